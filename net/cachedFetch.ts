@@ -1,0 +1,90 @@
+import type { DiagnosticConsole } from "@/platform/console";
+import type { HttpRequestInit } from "@/platform/http";
+import type { KeyValueStore } from "@/platform/storage";
+import { getResponseType, type PlainRequest } from "./http";
+
+export const DEFAULT_CACHE_LIFETIME = 21600000;
+
+export interface CacheEnv {
+  storage: KeyValueStore;
+  console: DiagnosticConsole;
+  now(): number;
+}
+
+interface InnerRecord {
+  time: number;
+  data: unknown;
+}
+
+async function readCached(env: CacheEnv, key: string): Promise<InnerRecord | null> {
+  let stored: string | null;
+  try {
+    stored = await env.storage.getItem(key);
+  } catch {
+    return null;
+  }
+  if (!stored) return null;
+  let outer: unknown;
+  try {
+    outer = JSON.parse(stored);
+  } catch {
+    return null;
+  }
+  const innerText = (outer as { data?: unknown } | null)?.data;
+  if (typeof innerText !== "string") return null;
+  try {
+    const inner = JSON.parse(innerText) as InnerRecord | null;
+    if (!inner || typeof inner.time !== "number" || !("data" in inner)) return null;
+    return inner;
+  } catch (error) {
+    env.console.log("Failed to parse cached value for", key, error);
+    return null;
+  }
+}
+
+function writeCached(env: CacheEnv, key: string, time: number, data: unknown): void {
+  const entry = JSON.stringify({ time: DEFAULT_CACHE_LIFETIME, data: JSON.stringify({ time, data }) });
+  env.storage.setItem(key, entry).catch((error: unknown) => env.console.log("cache write failed", key, error));
+}
+
+/**
+ * A catalogue request with a timed copy in the key-value store. A fresh copy saves the request; a
+ * stale one is served only when the request fails.
+ */
+export async function cachedFetch<T = unknown>(
+  env: CacheEnv,
+  key: string,
+  request: PlainRequest,
+  url: string,
+  options?: HttpRequestInit,
+  lifetime: number = DEFAULT_CACHE_LIFETIME,
+): Promise<T> {
+  const now = env.now();
+  const cached = await readCached(env, key);
+  if (cached && cached.time + lifetime > now) return cached.data as T;
+
+  try {
+    const response = await request(url, options);
+    const kind = getResponseType(response);
+    if (kind === "json") {
+      const body = await response.json();
+      if (response.ok) {
+        writeCached(env, key, now, body);
+        return body as T;
+      }
+      env.console.log(`Failed cachedfetch for ${url}: `, body);
+    } else if (kind === "text") {
+      const text = await response.text();
+      env.console.log("cached fetch failed. Text: ", text);
+    }
+  } catch (error) {
+    env.console.log(`Failed to fetch in cachedFetch ${url}`, error);
+  }
+
+  if (cached) {
+    env.console.log(`${key} returning last cached value`);
+    return cached.data as T;
+  }
+  env.console.log("cached fetch input: ", url);
+  throw new Error("CACHED_FETCH_FAILED");
+}

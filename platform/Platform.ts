@@ -1,0 +1,24 @@
+import type { AppInfo } from "./appInfo";
+import type { DiagnosticConsole } from "./console";
+import type { HttpClient } from "./http";
+import type { ScreenReader } from "./screenReader";
+import type { SplashScreen } from "./splash";
+import type { KeyValueStore } from "./storage";
+import type { InAppUpdates } from "./updates";
+
+/**
+ * Everything the app asks of the phone. The native build, the web build and the tests each hand in
+ * their own; nothing else in the app imports a platform library.
+ */
+export interface Platform {
+  storage: KeyValueStore;
+  secureStore: KeyValueStore;
+  http: HttpClient;
+  console: DiagnosticConsole;
+  splash: SplashScreen;
+  appInfo: AppInfo;
+  updates: InAppUpdates;
+  screenReader: ScreenReader;
+  /** The clock, in whole milliseconds since the epoch. */
+  now(): number;
+}

@@ -1,0 +1,6 @@
+import Constants from "expo-constants";
+import type { AppInfo } from "./appInfo";
+
+export const webAppInfo: AppInfo = {
+  versionName: () => Constants.expoConfig?.version ?? null,
+};

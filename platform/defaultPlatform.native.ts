@@ -1,0 +1,22 @@
+import { nativeAppInfo } from "./appInfo.native";
+import { systemConsole } from "./console";
+import { fetchHttpClient } from "./http";
+import type { Platform } from "./Platform";
+import { nativeScreenReader } from "./screenReader.native";
+import { expoSplashScreen } from "./splash.native";
+import { nativeKeyValueStore, nativeSecureStore } from "./storage.native";
+import { nativeInAppUpdates } from "./updates.native";
+
+export function createDefaultPlatform(): Platform {
+  return {
+    storage: nativeKeyValueStore,
+    secureStore: nativeSecureStore,
+    http: fetchHttpClient,
+    console: systemConsole,
+    splash: expoSplashScreen,
+    appInfo: nativeAppInfo,
+    updates: nativeInAppUpdates,
+    screenReader: nativeScreenReader,
+    now: () => Date.now(),
+  };
+}

@@ -1,0 +1,22 @@
+import { webAppInfo } from "./appInfo.web";
+import { systemConsole } from "./console";
+import { fetchHttpClient } from "./http";
+import type { Platform } from "./Platform";
+import { webScreenReader } from "./screenReader.web";
+import { webSplashScreen } from "./splash.web";
+import { webKeyValueStore, webSecureStore } from "./storage.web";
+import { webInAppUpdates } from "./updates.web";
+
+export function createDefaultPlatform(): Platform {
+  return {
+    storage: webKeyValueStore,
+    secureStore: webSecureStore,
+    http: fetchHttpClient,
+    console: systemConsole,
+    splash: webSplashScreen,
+    appInfo: webAppInfo,
+    updates: webInAppUpdates,
+    screenReader: webScreenReader,
+    now: () => Date.now(),
+  };
+}

@@ -1,0 +1,61 @@
+import type { Platform } from "../Platform";
+import { RecordingConsole } from "./console";
+import { FakeHttp } from "./http";
+import { FakeScreenReader } from "./screenReader";
+import { MemoryStore } from "./storage";
+
+export { RecordingConsole } from "./console";
+export { FakeHttp, jsonAnswer, textAnswer, makeResponse } from "./http";
+export { FakeScreenReader } from "./screenReader";
+export { MemoryStore } from "./storage";
+
+/** The doubles, typed as themselves so tests can drive them. */
+export interface TestPlatform extends Platform {
+  storage: MemoryStore;
+  secureStore: MemoryStore;
+  http: FakeHttp;
+  console: RecordingConsole;
+  screenReader: FakeScreenReader;
+  splash: Platform["splash"] & { shown: boolean; preventCalls: number };
+  updates: Platform["updates"] & { checks: number; started: number[]; answer: () => Promise<{ updateAvailable: boolean; immediateAllowed: boolean }> };
+}
+
+export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestPlatform {
+  const splash = {
+    shown: true,
+    preventCalls: 0,
+    preventAutoHide() {
+      splash.preventCalls += 1;
+    },
+    hide() {
+      splash.shown = false;
+    },
+  };
+  const updates: TestPlatform["updates"] = {
+    kinds: { FLEXIBLE: 0, IMMEDIATE: 1 },
+    checks: 0,
+    started: [],
+    answer: async () => ({ updateAvailable: false, immediateAllowed: false }),
+    async check() {
+      updates.checks += 1;
+      return updates.answer();
+    },
+    async start(kind: number) {
+      updates.started.push(kind);
+      return true;
+    },
+  };
+  return {
+    storage: new MemoryStore(),
+    secureStore: new MemoryStore(),
+    http: new FakeHttp(),
+    console: new RecordingConsole(),
+    splash,
+    appInfo: { versionName: () => "1.0.0" },
+    updates,
+    screenReader: new FakeScreenReader(),
+    // Date.now so that jest's fake timers move the clock too.
+    now: () => Date.now(),
+    ...overrides,
+  };
+}

@@ -1,0 +1,77 @@
+import type { DiagnosticConsole } from "@/platform/console";
+import type { KeyValueStore } from "@/platform/storage";
+
+export const LogTypes = ["INFO", "WARNING", "ERROR", "DEBUG"] as const;
+export type LogType = (typeof LogTypes)[number];
+
+export interface LogEntry {
+  msg: string;
+  time: number;
+  type: string;
+}
+
+export const LOGS_KEY = "logs";
+export const MAX_LOG_ENTRIES = 1000;
+const SAVE_DELAY = 1000;
+
+/** The log itself: newest first, capped, stamps strictly increasing, saved 1000 ms after the last entry. */
+export class LogStore {
+  logs: LogEntry[] = [];
+  private lastStamp = 0;
+  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly storage: KeyValueStore,
+    private readonly console: DiagnosticConsole,
+    private readonly now: () => number,
+  ) {}
+
+  log = (msg: string, type: LogType | string = "INFO"): void => {
+    try {
+      this.console.log(msg);
+      const clock = this.now();
+      const time = clock > this.lastStamp ? clock : this.lastStamp + 1;
+      this.lastStamp = time;
+      this.logs = [{ msg, time, type }, ...this.logs.slice(0, MAX_LOG_ENTRIES - 1)];
+      this.scheduleSave();
+    } catch {
+      // logging never fails towards its caller
+    }
+  };
+
+  clearLogs = async (): Promise<void> => {
+    this.logs = [];
+    await this.storage.removeItem(LOGS_KEY);
+  };
+
+  async load(): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = await this.storage.getItem(LOGS_KEY);
+    } catch (error) {
+      this.console.log("Failed to load logs", error);
+      return;
+    }
+    if (!stored) return;
+    try {
+      const parsed: unknown = JSON.parse(stored);
+      if (!Array.isArray(parsed)) throw new Error("stored logs are not a list");
+      this.logs = (parsed as LogEntry[]).slice(0, MAX_LOG_ENTRIES);
+    } catch (error) {
+      this.console.log("Failed to load logs", error);
+    }
+  }
+
+  dispose(): void {
+    if (this.saveTimer) clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+  }
+
+  private scheduleSave(): void {
+    if (this.saveTimer) clearTimeout(this.saveTimer);
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = null;
+      this.storage.setItem(LOGS_KEY, JSON.stringify(this.logs)).catch(() => undefined);
+    }, SAVE_DELAY);
+  }
+}
