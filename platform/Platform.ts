@@ -1,9 +1,11 @@
 import type { AppInfo } from "./appInfo";
 import type { DiagnosticConsole } from "./console";
+import type { Dialogs } from "./dialogs";
 import type { HttpClient } from "./http";
 import type { ScreenReader } from "./screenReader";
 import type { SplashScreen } from "./splash";
 import type { KeyValueStore } from "./storage";
+import type { Navigation } from "./navigation";
 import type { InAppUpdates } from "./updates";
 
 /**
@@ -19,6 +21,8 @@ export interface Platform {
   appInfo: AppInfo;
   updates: InAppUpdates;
   screenReader: ScreenReader;
+  dialogs: Dialogs;
+  navigation: Navigation;
   /** The clock, in whole milliseconds since the epoch. */
   now(): number;
 }

@@ -1,6 +1,8 @@
 import { nativeAppInfo } from "./appInfo.native";
 import { systemConsole } from "./console";
+import { nativeDialogs } from "./dialogs.native";
 import { fetchHttpClient } from "./http";
+import { routerNavigation } from "./navigation.native";
 import type { Platform } from "./Platform";
 import { nativeScreenReader } from "./screenReader.native";
 import { expoSplashScreen } from "./splash.native";
@@ -17,6 +19,8 @@ export function createDefaultPlatform(): Platform {
     appInfo: nativeAppInfo,
     updates: nativeInAppUpdates,
     screenReader: nativeScreenReader,
+    dialogs: nativeDialogs,
+    navigation: routerNavigation,
     now: () => Date.now(),
   };
 }

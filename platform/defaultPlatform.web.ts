@@ -1,6 +1,8 @@
 import { webAppInfo } from "./appInfo.web";
 import { systemConsole } from "./console";
+import { webDialogs } from "./dialogs.web";
 import { fetchHttpClient } from "./http";
+import { webNavigation } from "./navigation.web";
 import type { Platform } from "./Platform";
 import { webScreenReader } from "./screenReader.web";
 import { webSplashScreen } from "./splash.web";
@@ -17,6 +19,8 @@ export function createDefaultPlatform(): Platform {
     appInfo: webAppInfo,
     updates: webInAppUpdates,
     screenReader: webScreenReader,
+    dialogs: webDialogs,
+    navigation: webNavigation,
     now: () => Date.now(),
   };
 }

@@ -1,5 +1,7 @@
 import type { Platform } from "../Platform";
 import { RecordingConsole } from "./console";
+import { FakeDialogs } from "./dialogs";
+import { FakeNavigation } from "./navigation";
 import { FakeHttp } from "./http";
 import { FakeScreenReader } from "./screenReader";
 import { MemoryStore } from "./storage";
@@ -7,6 +9,8 @@ import { MemoryStore } from "./storage";
 export { RecordingConsole } from "./console";
 export { FakeHttp, jsonAnswer, textAnswer, makeResponse } from "./http";
 export { FakeScreenReader } from "./screenReader";
+export { FakeDialogs } from "./dialogs";
+export { FakeNavigation } from "./navigation";
 export { MemoryStore } from "./storage";
 
 /** The doubles, typed as themselves so tests can drive them. */
@@ -16,6 +20,8 @@ export interface TestPlatform extends Platform {
   http: FakeHttp;
   console: RecordingConsole;
   screenReader: FakeScreenReader;
+  dialogs: FakeDialogs;
+  navigation: FakeNavigation;
   splash: Platform["splash"] & { shown: boolean; preventCalls: number };
   updates: Platform["updates"] & { checks: number; started: number[]; answer: () => Promise<{ updateAvailable: boolean; immediateAllowed: boolean }> };
 }
@@ -54,6 +60,8 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     appInfo: { versionName: () => "1.0.0" },
     updates,
     screenReader: new FakeScreenReader(),
+    dialogs: new FakeDialogs(),
+    navigation: new FakeNavigation(),
     // Date.now so that jest's fake timers move the clock too.
     now: () => Date.now(),
     ...overrides,

@@ -1,0 +1,1 @@
+export { routerNavigation as webNavigation } from "./navigation.native";
