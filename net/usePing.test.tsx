@@ -1,0 +1,49 @@
+import { act, render } from "@testing-library/react-native";
+import { PlatformProvider } from "@/platform/PlatformContext";
+import { createTestPlatform, textAnswer } from "@/platform/testing";
+import { usePing } from "./usePing";
+
+function Pinger({ url, period }: { url: string; period?: number }) {
+  usePing(url, period);
+  return null;
+}
+
+describe("usePing", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("pings at once and then every period, and stops when its owner goes", async () => {
+    const platform = createTestPlatform();
+    platform.http.on("/health", textAnswer("ok"));
+    const view = await render(
+      <PlatformProvider platform={platform}>
+        <Pinger url="http://b/health" />
+      </PlatformProvider>,
+    );
+    expect(platform.http.requests).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(60000));
+    await act(async () => jest.advanceTimersByTime(60000));
+    expect(platform.http.requests).toHaveLength(3);
+    expect(platform.console.has("pinged http://b/health")).toBe(true);
+    await view.unmount();
+    await act(async () => jest.advanceTimersByTime(120000));
+    expect(platform.http.requests).toHaveLength(3);
+  });
+
+  it("reports an error status as a warning and a dead network without stopping", async () => {
+    const platform = createTestPlatform();
+    platform.http.on("/health", textAnswer("down for maintenance", 503));
+    await render(
+      <PlatformProvider platform={platform}>
+        <Pinger url="http://b/health" period={1000} />
+      </PlatformProvider>,
+    );
+    await act(async () => undefined);
+    expect(platform.console.lines.some((l) => l.level === "warn" && l.text === "URL_FETCHER down for maintenance")).toBe(true);
+    platform.http.reset();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(platform.console.has("URL_FETCHER http://b/health 1000")).toBe(true);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(platform.http.requests).toHaveLength(2);
+  });
+});

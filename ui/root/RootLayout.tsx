@@ -1,0 +1,44 @@
+import { useEffect, useMemo, type ReactNode } from "react";
+import type { Platform } from "@/platform/Platform";
+import { PlatformProvider } from "@/platform/PlatformContext";
+import { runStartupUpdateCheck } from "@/services/appUpdates";
+import { ProvidersLayout } from "@/services/ProvidersLayout";
+import { useStartupGate, type StartupReader } from "@/services/startupGate";
+import { startupReaders } from "@/services/startupReaders";
+
+export interface RootLayoutProps {
+  platform: Platform;
+  /** The stored-record readers; the app's own by default, tests hand in theirs. */
+  readers?: (platform: Platform) => StartupReader[];
+  children: ReactNode;
+}
+
+function Gate({ platform, readers, children }: Required<Omit<RootLayoutProps, "platform">> & { platform: Platform }) {
+  const list = useMemo(() => readers(platform), [platform, readers]);
+  useEffect(
+    function checkForStoreUpdate() {
+      runStartupUpdateCheck(platform.updates, platform.console);
+    },
+    [platform],
+  );
+  const values = useStartupGate(list);
+  useEffect(
+    function hideSplashOnceOpen() {
+      if (values) platform.splash.hide();
+    },
+    [platform, values],
+  );
+  if (!values) return null;
+  return <ProvidersLayout values={values}>{children}</ProvidersLayout>;
+}
+
+/** Holds the splash screen until the stored records are read, then builds the service chain. */
+export function RootLayout({ platform, readers = startupReaders, children }: RootLayoutProps) {
+  return (
+    <PlatformProvider platform={platform}>
+      <Gate platform={platform} readers={readers}>
+        {children}
+      </Gate>
+    </PlatformProvider>
+  );
+}
