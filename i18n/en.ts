@@ -1,0 +1,238 @@
+import type { TranslationTable } from "./lt";
+
+/** English texts, key for key the same as the Lithuanian table. */
+export const en: TranslationTable = {
+  version: "Version %{version}",
+  STATION: "Station",
+  MESSAGES_BY_VOICE: "Voice announcements",
+  SETTINGS: "Settings",
+  ANNOUNCE_TRANSPORT_TYPE: "Announce transport type",
+  ELEMENT_COUNT_IN_LIST: "Item count in the list",
+  KEEP_IN_THE_LIST_DURATION: "Keep in the list duration",
+  THEME: "Theme",
+  TRANSPORT_DETECTION_DISTANCE: "Transport detection distance",
+  SEARCHING_FOR_BUSSES: "Searching for buses",
+  NO_BUSSES_AT_STATION: "Currently there is no transport",
+  LANGUAGE: "Language",
+  APPLICATION_TUTORIAL: "How to use application",
+  BACK: "Back",
+  MISSING_DATA: "No transport",
+  STATION_SEARCH: "Station search",
+  INFO_MODAL_TITLE: "Instructions",
+  INFO_MODAL_TEXT:
+    'This is the new version of Kelmora. The application is made of four windows; you move between them with the menu buttons at the bottom of the screen. The first window, the main one, is split in two: the detected transport is at the top, and the arrivals at the selected or detected stop are at the bottom. The second window, Transport, shows only the transport detected near you. The third window, the stop, shows only the real-time arrivals at the detected or selected stop. The fourth window, Settings, is where you change the theme, the language, the detection distances and the other settings. You can hear this text again with the "How to use application" button in the Settings window.',
+  VEHICLE_ANNOUNCE_TYPE: "Station transport arrival messages",
+  STATION_SEARCH_EMPTY: "No stations found",
+  TEXT_ON: "on",
+  TEXT_OFF: "off",
+  NO_CLOSE_STOPS: "There are no close stops within %{distance} meters",
+  NO_STOP_DATA: "Missing stop data",
+  "Network request failed": {
+    "": "Missing internet connection",
+  },
+  ONLY_DETECT_STOP_BUSSES: "Only show transport arriving to the stop",
+  screen_titles: {
+    close_stop: {
+      label: "Close",
+      accessibility: "Close stops",
+    },
+    my_stops: {
+      label: "My stops",
+      accessibility: "My stops",
+    },
+    home: {
+      label: "Home",
+    },
+  },
+  settings: {
+    initial_screen: {
+      title: "Application starting screen",
+      home: "Main",
+      transport: "Transport",
+      close_stop: "Close stop",
+      station: "%{stopName} stop",
+      // Shown in Lithuanian in both languages.
+      searching: "Ieškoma artimos stotelės",
+      my_stops: "My stops",
+    },
+    options: {
+      not_selected: "Not selected",
+      initial_screen: {
+        index: "Home",
+        search: "My stops",
+        transport: "Transport",
+        closeStops: "Close stops",
+      },
+      announce: {
+        "1minless": "When it's less than one minute",
+        timechanges: "When arrival time changes",
+        off: "Off",
+      },
+      distance: {
+        very_far: "Very far",
+        far: "Far",
+        average: "Average",
+        close: "Close",
+        very_close: "Very close",
+      },
+      keep_list_time: {
+        very_long: "Very long",
+        long: "Long",
+        average: "Average",
+        short: "Short",
+        very_short: "Very short",
+      },
+      themes: {
+        system: "System",
+        light: "Light",
+        dark: "Dark",
+        "high-contrast": "High contrast",
+      },
+      language: {
+        lt: "Lietuvių",
+        en: "English",
+      },
+      stop_detection_distance: {
+        title: "Stop detection distance",
+        range: {
+          zero: "Stop detection distance %{count} meters",
+          one: "Stop detection distance %{count} meter",
+          few: "Stop detection distance %{count} meters",
+          other: "Stop detection distance %{count} meters",
+        },
+        meters: {
+          zero: "0 meters",
+          one: "%{count} meter",
+          few: "%{count} meters",
+          other: "%{count} meters",
+        },
+      },
+      elements_in_list: {
+        range: {
+          zero: "Element count in the list %{count} elements",
+          one: "Element count in the list %{count} element",
+          few: "Element count in the list %{count} elements",
+          other: "Element count in the list %{count} elements",
+        },
+      },
+      item_amount: {
+        "5": "5",
+        "6": "6",
+        "7": "7",
+        "8": "8",
+        "9": "9",
+        "10": "10",
+      },
+    },
+  },
+  busType: {
+    bus: "Bus",
+    trolleybus: "Trolleybus",
+    trol: "Trolleybus",
+    expressbus: "Express bus",
+  },
+  stop_time_minutes: {
+    zero: "in less than 1 minute",
+    one: "in %{time} minute",
+    few: "in %{time} minutes",
+    other: "in %{time} minutes",
+  },
+  speech: {
+    screen: {
+      transport: "Transport detection screen",
+      stop: "Stop information screen",
+      settings: "Settings screen",
+      close_stops: "Close stops screen",
+      my_stops: "My stops screen",
+    },
+  },
+  busses: {
+    nothing_at_stop: "Currently no transport detected at stop %{name}",
+    waiting_for_stop: "Searching for stop to detect transport",
+  },
+  bus: {
+    left: "Left",
+    arrived: "Arrived",
+  },
+  doors: {
+    opened: "Doors opened",
+  },
+  stops: {
+    current: "Current stop %{name}",
+  },
+  selectedBus: {
+    navbarTitle: "Selected transport",
+  },
+  stop: {
+    search: {
+      search_label: "Stop name",
+      selected_city: "Selected city",
+      failed_to_get_cities: "Failed to get cities",
+      no_cities: "No cities",
+    },
+    favorite: "Add to favorite stops",
+    unfavorite: "Remove from favorite stops",
+    unfavorited: "Removed from favorite stops",
+    favorited: "Added to favorite stops",
+    close_selected_stop: "Close selected stop",
+    waiting_for_data: "Waiting for stop data",
+    search_for_stops: "Search for other stops",
+    no_city_data: "Missing %{city} city data",
+  },
+  location: {
+    alert: {
+      enable_location: {
+        title: "Location is required",
+        description: "In order to detect stations location is required. Please turn it on.",
+        button: "Ok",
+      },
+      no_permission: {
+        title: "Location permission required",
+        description:
+          "In order to detect stations location is required. Please allow the application to use it.",
+        close: "Close",
+        enable: "Enable",
+      },
+    },
+    missing_permission: "Location permission required",
+    not_enabled: "Location is turned off",
+    give_permission: "Give permission",
+  },
+  bluetooth: {
+    android: {
+      alert: {
+        enable_bluetooth: {
+          title: "Bluetooth is required",
+          description: "To detect transport bluetooth is required. Please turn it on.",
+          close: "Close",
+          enable: "Enable",
+        },
+        no_permission: {
+          title: "Bluetooth permission required",
+          description:
+            "To detect transport bluetooth is required. Please allow the application to use it.",
+          button: "Ok",
+          enable: "Enable",
+        },
+      },
+      missing_permission: "Bluetooth permission required",
+      not_enabled: "Bluetooth is turned off",
+      give_permission: "Give permission",
+      enable_bluetooth: "Enable bluetooth",
+    },
+  },
+  network: {
+    alert: {
+      not_connected: {
+        title: "Internet required",
+        description:
+          "To get information about the buses at the stop and detected buses internet connection is required!",
+        button: "Ok",
+      },
+    },
+  },
+  auth: {
+    login_with_google: "Log in with google",
+    logout: "Log out",
+  },
+};

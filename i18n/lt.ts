@@ -1,0 +1,243 @@
+/**
+ * Lithuanian texts. Lithuanian is the default language and the fallback for any key the other
+ * language lacks, so every key the app looks up must be here.
+ */
+export const lt = {
+  version: "Versija %{version}",
+  STATION: "Stotelė",
+  MESSAGES_BY_VOICE: "Pranešimai balsu",
+  SETTINGS: "Nustatymai",
+  ANNOUNCE_TRANSPORT_TYPE: "Pranešti transporto priemonės tipą",
+  ELEMENT_COUNT_IN_LIST: "Elementų kiekis sąraše",
+  KEEP_IN_THE_LIST_DURATION: "Išlaikymo sąraše laikas",
+  THEME: "Spalvų derinys",
+  TRANSPORT_DETECTION_DISTANCE: "Transporto aptikimo atstumas",
+  SEARCHING_FOR_BUSSES: "Ieškoma transporto",
+  NO_BUSSES_AT_STATION: "Stotelėje transporto nėra",
+  LANGUAGE: "Kalba",
+  APPLICATION_TUTORIAL: "Kaip naudotis programėle",
+  BACK: "Atgal",
+  MISSING_DATA: "Šioje stotelėje artimiausiu metu transporto nėra",
+  STATION_SEARCH: "Stotelių paieška",
+  INFO_MODAL_TITLE: "Instrukcijos",
+  INFO_MODAL_TEXT:
+    "Tai nauja Kelmora programėlės versija. Programėlę sudaro keturi langai, tarp kurių judama meniu mygtukais ekrano apačioje. Pirmasis, pagrindinis, langas padalintas į dvi dalis: viršuje rodomas aptiktas transportas, o apačioje – pasirinktos arba aptiktos stotelės transporto atvykimo laikai. Antrasis langas, Transportas, rodo tik šalia jūsų aptiktą transportą. Trečiasis langas, Stotelė, rodo tik aptiktos arba pasirinktos stotelės transporto atvykimo laikus realiu laiku. Ketvirtajame lange, Nustatymuose, keičiamas spalvų derinys, kalba, aptikimo atstumai ir kiti nustatymai. Šį tekstą dar kartą išgirsite paspaudę mygtuką „Kaip naudotis programėle“ nustatymų lange.",
+  VEHICLE_ANNOUNCE_TYPE: "Stotelės transporto atvykimo pranešimai",
+  STATION_SEARCH_EMPTY: "Stotelių nerasta",
+  TEXT_ON: "įjungtas",
+  TEXT_OFF: "išjungtas",
+  NO_CLOSE_STOPS: "Nėra artimų stotelių %{distance} metrų atstumu",
+  NO_STOP_DATA: "Nerasta stotelės duomenų",
+  // The key is the platform's own error message, "Network request failed." with its final point;
+  // the engine splits keys at points, so the text sits under an empty last part.
+  "Network request failed": {
+    "": "Nėra interneto",
+  },
+  ONLY_DETECT_STOP_BUSSES: "Rodyti tik į stotelę atvykstantį transportą",
+  screen_titles: {
+    close_stop: {
+      label: "Artimos",
+      accessibility: "Artimos stotelės",
+    },
+    my_stops: {
+      label: "Mano stotelės",
+      accessibility: "Mano stotelės",
+    },
+    home: {
+      label: "Pagrindinis",
+    },
+  },
+  settings: {
+    initial_screen: {
+      title: "Aplikacijos startavimo ekranas",
+      home: "Pagrindinis",
+      transport: "Transportas",
+      close_stop: "Artimos Stotelės",
+      station: "Stotelė %{stopName}",
+      searching: "Ieškoma artimos stotelės",
+      my_stops: "Mano stotelės",
+    },
+    options: {
+      not_selected: "Nepasirinktas",
+      initial_screen: {
+        index: "Pagrindinis",
+        search: "Mano stotelės",
+        transport: "Transportas",
+        closeStops: "Artimos stotelės",
+      },
+      announce: {
+        "1minless": "Kai lieka minutė ir mažiau",
+        timechanges: "Kai atvykimo laikas pasikeičia",
+        off: "Išjungti",
+      },
+      distance: {
+        very_far: "Labai tolimas",
+        far: "Tolimas",
+        average: "Vidutinis",
+        close: "Artimas",
+        very_close: "Labai artimas",
+      },
+      keep_list_time: {
+        very_long: "Labai ilgas",
+        long: "Ilgas",
+        average: "Vidutinis",
+        short: "Trumpas",
+        very_short: "Labai trumpas",
+      },
+      themes: {
+        system: "Sisteminis",
+        light: "Šviesus",
+        dark: "Tamsus",
+        "high-contrast": "Didelio kontrasto",
+      },
+      language: {
+        lt: "Lietuvių",
+        en: "English",
+      },
+      stop_detection_distance: {
+        title: "Artimiausių stotelių aptikimo atstumas",
+        range: {
+          zero: "Artimiausių stotelių aptikimo atstumas %{count} metrų",
+          one: "Artimiausių stotelių aptikimo atstumas %{count} metras",
+          few: "Artimiausių stotelių aptikimo atstumas %{count} metrų",
+          other: "Artimiausių stotelių aptikimo atstumas %{count} metrų",
+        },
+        meters: {
+          zero: "0 metrų",
+          one: "%{count} metras",
+          few: "%{count} metrų",
+          other: "%{count} metrų",
+        },
+      },
+      elements_in_list: {
+        range: {
+          zero: "Elementų kiekis saraše %{count} elementų",
+          one: "Elementų kiekis saraše %{count} elementas",
+          few: "Elementų kiekis saraše %{count} elementai",
+          other: "Elementų kiekis saraše %{count} elementų",
+        },
+      },
+      item_amount: {
+        "5": "5",
+        "6": "6",
+        "7": "7",
+        "8": "8",
+        "9": "9",
+        "10": "10",
+      },
+    },
+  },
+  busType: {
+    bus: "Autobusas",
+    trolleybus: "Troleibusas",
+    trol: "Troleibusas",
+    expressbus: "Greitasis autobusas",
+  },
+  stop_time_minutes: {
+    zero: "už mažiau nei vienos minutės",
+    one: "už %{time} minutės",
+    few: "už %{time} minučių",
+    other: "už %{time} minučių",
+  },
+  speech: {
+    screen: {
+      transport: "Transporto aptikimo langas",
+      stop: "Stotelės informacijos langas",
+      settings: "Nustatymu langas",
+      close_stops: "Artimų stotelių langas",
+      my_stops: "Mano stotelių langas",
+    },
+  },
+  busses: {
+    nothing_at_stop: "Ieškoma transporto stotelėje %{name}",
+    waiting_for_stop: "Ieškoma stotelės, kurioje bus aptikinėjamas transportas",
+  },
+  bus: {
+    left: "Išvyko",
+    arrived: "Atvyko",
+  },
+  doors: {
+    opened: "Durys atidarytos",
+  },
+  stops: {
+    current: "Stotelė %{name}",
+  },
+  selectedBus: {
+    navbarTitle: "Pasirinktas transportas",
+  },
+  stop: {
+    search: {
+      search_label: "Stotelės pavadinimas",
+      selected_city: "Pasirinktas miestas",
+      failed_to_get_cities: "Nepavyko gauti miestų",
+      no_cities: "Nėra miestų",
+    },
+    favorite: "Pridėti prie mėgstamų stotelių",
+    unfavorite: "Ištrinti iš mėgstamų stotelių",
+    unfavorited: "Ištrinta iš mėgstamų stotelių",
+    favorited: "Pridėta prie mėgstamų stotelių",
+    close_selected_stop: "Uždaryti pasirinkta stotelę",
+    waiting_for_data: "Laukiama stotelės duomenų",
+    search_for_stops: "Ieškoti kitų stotelių",
+    no_city_data: "Nėra %{city} miesto duomenų",
+  },
+  location: {
+    alert: {
+      enable_location: {
+        title: "Reikalingas vietos aptikimas",
+        description: "Norint aptikti stoteles reikalingas vietos aptikimas. Prašome jį įjungti.",
+        button: "Gerai",
+      },
+      no_permission: {
+        title: "Reikalingas vietos aptikimo leidimas",
+        description:
+          "Norint aptikti stoteles reikalingas vietos aptikimas. Prašome leisti programėlei jį naudoti.",
+        close: "Uždaryti",
+        enable: "Įjungti",
+      },
+    },
+    missing_permission: "Reikalingas vietos aptikimo leidimas",
+    not_enabled: "Vietos aptikimas išjungtas",
+    give_permission: "Suteikti leidimą",
+  },
+  bluetooth: {
+    android: {
+      alert: {
+        enable_bluetooth: {
+          title: "Reikalingas bluetooth",
+          description: "Norint aptikti transportą reikalingas bluetooth. Prašome jį įjungti.",
+          close: "Uždaryti",
+          enable: "Įjungti",
+        },
+        no_permission: {
+          title: "Reikalingas bluetooth",
+          description:
+            "Norint aptikti transportą reikalingas bluetooth. Prašome leisti programėlei jį naudoti ir įjungti.",
+          button: "Gerai",
+          enable: "Įjungti",
+        },
+      },
+      missing_permission: "Reikalingas bluetooth leidimas",
+      not_enabled: "Bluetooth išjungtas",
+      give_permission: "Suteikti leidimą",
+      enable_bluetooth: "Įjungti bluetooth",
+    },
+  },
+  network: {
+    alert: {
+      not_connected: {
+        title: "Reikalingas internetas",
+        description:
+          "Norint gauti stotelės transporto informacija ir informacija apie autobusus reikalingas internetas!",
+        button: "Gerai",
+      },
+    },
+  },
+  auth: {
+    login_with_google: "Prisijungti su google",
+    logout: "Atsijungti",
+  },
+};
+
+/** The shape every language follows: the same nested keys, texts at the leaves. */
+export type TranslationTable = typeof lt;
