@@ -7,6 +7,7 @@ import type { SplashScreen } from "./splash";
 import type { KeyValueStore } from "./storage";
 import type { Navigation } from "./navigation";
 import type { InAppUpdates } from "./updates";
+import type { Vibrator } from "./vibrator";
 
 /**
  * Everything the app asks of the phone. The native build, the web build and the tests each hand in
@@ -23,6 +24,7 @@ export interface Platform {
   screenReader: ScreenReader;
   dialogs: Dialogs;
   navigation: Navigation;
+  vibrator: Vibrator;
   /** The clock, in whole milliseconds since the epoch. */
   now(): number;
 }

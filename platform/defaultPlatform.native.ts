@@ -8,6 +8,7 @@ import { nativeScreenReader } from "./screenReader.native";
 import { expoSplashScreen } from "./splash.native";
 import { nativeKeyValueStore, nativeSecureStore } from "./storage.native";
 import { nativeInAppUpdates } from "./updates.native";
+import { nativeVibrator } from "./vibrator.native";
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -21,6 +22,7 @@ export function createDefaultPlatform(): Platform {
     screenReader: nativeScreenReader,
     dialogs: nativeDialogs,
     navigation: routerNavigation,
+    vibrator: nativeVibrator,
     now: () => Date.now(),
   };
 }

@@ -8,6 +8,7 @@ import { webScreenReader } from "./screenReader.web";
 import { webSplashScreen } from "./splash.web";
 import { webKeyValueStore, webSecureStore } from "./storage.web";
 import { webInAppUpdates } from "./updates.web";
+import { webVibrator } from "./vibrator.web";
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -21,6 +22,7 @@ export function createDefaultPlatform(): Platform {
     screenReader: webScreenReader,
     dialogs: webDialogs,
     navigation: webNavigation,
+    vibrator: webVibrator,
     now: () => Date.now(),
   };
 }

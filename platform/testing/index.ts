@@ -5,6 +5,7 @@ import { FakeNavigation } from "./navigation";
 import { FakeHttp } from "./http";
 import { FakeScreenReader } from "./screenReader";
 import { MemoryStore } from "./storage";
+import { FakeVibrator } from "./vibrator";
 
 export { RecordingConsole } from "./console";
 export { FakeHttp, jsonAnswer, textAnswer, makeResponse } from "./http";
@@ -12,6 +13,7 @@ export { FakeScreenReader } from "./screenReader";
 export { FakeDialogs } from "./dialogs";
 export { FakeNavigation } from "./navigation";
 export { MemoryStore } from "./storage";
+export { FakeVibrator } from "./vibrator";
 
 /** The doubles, typed as themselves so tests can drive them. */
 export interface TestPlatform extends Platform {
@@ -22,6 +24,7 @@ export interface TestPlatform extends Platform {
   screenReader: FakeScreenReader;
   dialogs: FakeDialogs;
   navigation: FakeNavigation;
+  vibrator: FakeVibrator;
   splash: Platform["splash"] & { shown: boolean; preventCalls: number };
   updates: Platform["updates"] & { checks: number; started: number[]; answer: () => Promise<{ updateAvailable: boolean; immediateAllowed: boolean }> };
 }
@@ -62,6 +65,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     screenReader: new FakeScreenReader(),
     dialogs: new FakeDialogs(),
     navigation: new FakeNavigation(),
+    vibrator: new FakeVibrator(),
     // Date.now so that jest's fake timers move the clock too.
     now: () => Date.now(),
     ...overrides,
