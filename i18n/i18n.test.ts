@@ -1,5 +1,14 @@
 import * as fc from "fast-check";
 import { createI18n, en, enPluralForm, lt, ltPluralForm, PluralForms } from "@/i18n";
+import {
+  AnnounceTypeOptions,
+  DisplayItemsAmountOptions,
+  InitialScreenOptions,
+  KeepInListDurationOptions,
+  LanguageOptions,
+  ThemeOptions,
+  TransportDistanceOptions,
+} from "@/services/settings";
 
 type Table = { [key: string]: string | Table };
 
@@ -113,6 +122,22 @@ describe("translation table", () => {
       )
       .map(([key]) => key);
     expect(differing).toEqual([]);
+  });
+});
+
+describe("settings options", () => {
+  test.each([
+    ["TransportDistanceOptions", TransportDistanceOptions],
+    ["KeepInListDurationOptions", KeepInListDurationOptions],
+    ["DisplayItemsAmountOptions", DisplayItemsAmountOptions],
+    ["InitialScreenOptions", InitialScreenOptions],
+    ["AnnounceTypeOptions", AnnounceTypeOptions],
+    ["ThemeOptions", ThemeOptions],
+    ["LanguageOptions", LanguageOptions],
+  ])("every choice of %s names a text in both languages", (_name, options) => {
+    const known = [leaves(lt), leaves(en)];
+    const missing = options.filter((option) => known.some((texts) => !texts.has(option.text)));
+    expect(missing).toEqual([]);
   });
 });
 
