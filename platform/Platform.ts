@@ -7,6 +7,11 @@ import type { SplashScreen } from "./splash";
 import type { KeyValueStore } from "./storage";
 import type { Navigation } from "./navigation";
 import type { InAppUpdates } from "./updates";
+import type { GoogleSignIn } from "./googleSignIn";
+import type { IdentityPlatform } from "./identity";
+import type { AppleSignIn } from "./appleSignIn";
+import type { Connectivity } from "./connectivity";
+import type { KeepAwake } from "./keepAwake";
 import type { Vibrator } from "./vibrator";
 
 /**
@@ -25,6 +30,11 @@ export interface Platform {
   dialogs: Dialogs;
   navigation: Navigation;
   vibrator: Vibrator;
+  googleSignIn: GoogleSignIn;
+  identity: IdentityPlatform;
+  appleSignIn: AppleSignIn;
+  connectivity: Connectivity;
+  keepAwake: KeepAwake;
   /** The clock, in whole milliseconds since the epoch. */
   now(): number;
 }

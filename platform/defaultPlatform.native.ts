@@ -8,6 +8,12 @@ import { nativeScreenReader } from "./screenReader.native";
 import { expoSplashScreen } from "./splash.native";
 import { nativeKeyValueStore, nativeSecureStore } from "./storage.native";
 import { nativeInAppUpdates } from "./updates.native";
+import { buildSettings } from "@/config/buildSettings";
+import { createNativeGoogleSignIn } from "./googleSignIn.native";
+import { createNativeIdentity } from "./identity.native";
+import { nativeAppleSignIn } from "./appleSignIn.native";
+import { createNativeConnectivity } from "./connectivity.native";
+import { nativeKeepAwake } from "./keepAwake.native";
 import { nativeVibrator } from "./vibrator.native";
 
 export function createDefaultPlatform(): Platform {
@@ -23,6 +29,11 @@ export function createDefaultPlatform(): Platform {
     dialogs: nativeDialogs,
     navigation: routerNavigation,
     vibrator: nativeVibrator,
+    googleSignIn: createNativeGoogleSignIn(buildSettings.GOOGLE_WEB_CLIENT_ID),
+    identity: createNativeIdentity(),
+    appleSignIn: nativeAppleSignIn,
+    connectivity: createNativeConnectivity(),
+    keepAwake: nativeKeepAwake,
     now: () => Date.now(),
   };
 }

@@ -8,6 +8,12 @@ import { webScreenReader } from "./screenReader.web";
 import { webSplashScreen } from "./splash.web";
 import { webKeyValueStore, webSecureStore } from "./storage.web";
 import { webInAppUpdates } from "./updates.web";
+import { buildSettings } from "@/config/buildSettings";
+import { createWebGoogleSignIn } from "./googleSignIn.web";
+import { createWebIdentity } from "./identity.web";
+import { webAppleSignIn } from "./appleSignIn.web";
+import { createWebConnectivity } from "./connectivity.web";
+import { webKeepAwake } from "./keepAwake.web";
 import { webVibrator } from "./vibrator.web";
 
 export function createDefaultPlatform(): Platform {
@@ -23,6 +29,11 @@ export function createDefaultPlatform(): Platform {
     dialogs: webDialogs,
     navigation: webNavigation,
     vibrator: webVibrator,
+    googleSignIn: createWebGoogleSignIn(new URL(buildSettings.SANDBOX_STREET_URL).origin),
+    identity: createWebIdentity(),
+    appleSignIn: webAppleSignIn,
+    connectivity: createWebConnectivity(),
+    keepAwake: webKeepAwake,
     now: () => Date.now(),
   };
 }

@@ -5,6 +5,11 @@ import { FakeNavigation } from "./navigation";
 import { FakeHttp } from "./http";
 import { FakeScreenReader } from "./screenReader";
 import { MemoryStore } from "./storage";
+import { FakeGoogleSignIn } from "./googleSignIn";
+import { FakeIdentity } from "./identity";
+import { FakeAppleSignIn } from "./appleSignIn";
+import { FakeConnectivity } from "./connectivity";
+import { FakeKeepAwake } from "./keepAwake";
 import { FakeVibrator } from "./vibrator";
 
 export { RecordingConsole } from "./console";
@@ -13,6 +18,11 @@ export { FakeScreenReader } from "./screenReader";
 export { FakeDialogs } from "./dialogs";
 export { FakeNavigation } from "./navigation";
 export { MemoryStore } from "./storage";
+export { FakeGoogleSignIn, codedError } from "./googleSignIn";
+export { FakeIdentity } from "./identity";
+export { FakeAppleSignIn } from "./appleSignIn";
+export { FakeConnectivity } from "./connectivity";
+export { FakeKeepAwake } from "./keepAwake";
 export { FakeVibrator } from "./vibrator";
 
 /** The doubles, typed as themselves so tests can drive them. */
@@ -24,6 +34,11 @@ export interface TestPlatform extends Platform {
   screenReader: FakeScreenReader;
   dialogs: FakeDialogs;
   navigation: FakeNavigation;
+  googleSignIn: FakeGoogleSignIn;
+  identity: FakeIdentity;
+  appleSignIn: FakeAppleSignIn;
+  connectivity: FakeConnectivity;
+  keepAwake: FakeKeepAwake;
   vibrator: FakeVibrator;
   splash: Platform["splash"] & { shown: boolean; preventCalls: number };
   updates: Platform["updates"] & { checks: number; started: number[]; answer: () => Promise<{ updateAvailable: boolean; immediateAllowed: boolean }> };
@@ -65,6 +80,11 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     screenReader: new FakeScreenReader(),
     dialogs: new FakeDialogs(),
     navigation: new FakeNavigation(),
+    googleSignIn: new FakeGoogleSignIn(),
+    identity: new FakeIdentity(),
+    appleSignIn: new FakeAppleSignIn(),
+    connectivity: new FakeConnectivity(true),
+    keepAwake: new FakeKeepAwake(),
     vibrator: new FakeVibrator(),
     // Date.now so that jest's fake timers move the clock too.
     now: () => Date.now(),

@@ -1,0 +1,1 @@
+export { unavailableAppleSignIn as nativeAppleSignIn } from "./appleSignInUnavailable";

@@ -1,0 +1,1 @@
+export { unavailableAppleSignIn as webAppleSignIn } from "./appleSignInUnavailable";

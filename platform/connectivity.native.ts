@@ -1,0 +1,20 @@
+import NetInfo, { type NetInfoState } from "@react-native-community/netinfo";
+import { unknownConnectivity, type Connectivity, type ConnectivityState } from "./connectivity";
+
+function toState(state: NetInfoState): ConnectivityState {
+  return { isConnected: state.isConnected, type: state.type, details: state.details };
+}
+
+export function createNativeConnectivity(): Connectivity {
+  let last: ConnectivityState = unknownConnectivity;
+  return {
+    current: () => last,
+    subscribe(listener) {
+      // NetInfo reports the present state to every new listener.
+      return NetInfo.addEventListener((state) => {
+        last = toState(state);
+        listener(last);
+      });
+    },
+  };
+}

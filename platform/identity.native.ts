@@ -1,0 +1,1 @@
+export { createLocalIdentity as createNativeIdentity } from "./identityLocal";

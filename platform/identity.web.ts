@@ -1,0 +1,1 @@
+export { createLocalIdentity as createWebIdentity } from "./identityLocal";

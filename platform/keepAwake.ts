@@ -1,0 +1,5 @@
+/** Keeps the screen on while the application runs. */
+export interface KeepAwake {
+  activate(): Promise<void>;
+  deactivate(): Promise<void>;
+}
