@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { beaconIdentifier, bytesToHex, type BeaconPrefix } from "./beaconIdentity";
 
 const prefixes = (...values: string[]): BeaconPrefix[] => values.map((prefix) => ({ prefix }));
