@@ -13,6 +13,8 @@ import type { AppleSignIn } from "./appleSignIn";
 import type { Connectivity } from "./connectivity";
 import type { KeepAwake } from "./keepAwake";
 import type { Vibrator } from "./vibrator";
+import type { TextToSpeech } from "./tts";
+import type { SystemSettings } from "./systemSettings";
 
 /**
  * Everything the app asks of the phone. The native build, the web build and the tests each hand in
@@ -35,6 +37,8 @@ export interface Platform {
   appleSignIn: AppleSignIn;
   connectivity: Connectivity;
   keepAwake: KeepAwake;
+  tts: TextToSpeech;
+  systemSettings: SystemSettings;
   /** The clock, in whole milliseconds since the epoch. */
   now(): number;
 }

@@ -15,6 +15,8 @@ import { nativeAppleSignIn } from "./appleSignIn.native";
 import { createNativeConnectivity } from "./connectivity.native";
 import { nativeKeepAwake } from "./keepAwake.native";
 import { nativeVibrator } from "./vibrator.native";
+import { nativeTextToSpeech } from "./tts.native";
+import { nativeSystemSettings } from "./systemSettings.native";
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -34,6 +36,8 @@ export function createDefaultPlatform(): Platform {
     appleSignIn: nativeAppleSignIn,
     connectivity: createNativeConnectivity(),
     keepAwake: nativeKeepAwake,
+    tts: nativeTextToSpeech,
+    systemSettings: nativeSystemSettings,
     now: () => Date.now(),
   };
 }

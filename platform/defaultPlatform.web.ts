@@ -15,6 +15,8 @@ import { webAppleSignIn } from "./appleSignIn.web";
 import { createWebConnectivity } from "./connectivity.web";
 import { webKeepAwake } from "./keepAwake.web";
 import { webVibrator } from "./vibrator.web";
+import { webTextToSpeech } from "./tts.web";
+import { webSystemSettings } from "./systemSettings.web";
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -34,6 +36,8 @@ export function createDefaultPlatform(): Platform {
     appleSignIn: webAppleSignIn,
     connectivity: createWebConnectivity(),
     keepAwake: webKeepAwake,
+    tts: webTextToSpeech,
+    systemSettings: webSystemSettings,
     now: () => Date.now(),
   };
 }

@@ -11,6 +11,8 @@ import { FakeAppleSignIn } from "./appleSignIn";
 import { FakeConnectivity } from "./connectivity";
 import { FakeKeepAwake } from "./keepAwake";
 import { FakeVibrator } from "./vibrator";
+import { FakeTextToSpeech } from "./tts";
+import { FakeSystemSettings } from "./systemSettings";
 
 export { RecordingConsole } from "./console";
 export { FakeHttp, jsonAnswer, textAnswer, makeResponse } from "./http";
@@ -24,6 +26,8 @@ export { FakeAppleSignIn } from "./appleSignIn";
 export { FakeConnectivity } from "./connectivity";
 export { FakeKeepAwake } from "./keepAwake";
 export { FakeVibrator } from "./vibrator";
+export { FakeTextToSpeech, type SpokenText } from "./tts";
+export { FakeSystemSettings } from "./systemSettings";
 
 /** The doubles, typed as themselves so tests can drive them. */
 export interface TestPlatform extends Platform {
@@ -40,6 +44,8 @@ export interface TestPlatform extends Platform {
   connectivity: FakeConnectivity;
   keepAwake: FakeKeepAwake;
   vibrator: FakeVibrator;
+  tts: FakeTextToSpeech;
+  systemSettings: FakeSystemSettings;
   splash: Platform["splash"] & { shown: boolean; preventCalls: number };
   updates: Platform["updates"] & { checks: number; started: number[]; answer: () => Promise<{ updateAvailable: boolean; immediateAllowed: boolean }> };
 }
@@ -86,6 +92,8 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     connectivity: new FakeConnectivity(true),
     keepAwake: new FakeKeepAwake(),
     vibrator: new FakeVibrator(),
+    tts: new FakeTextToSpeech(),
+    systemSettings: new FakeSystemSettings(),
     // Date.now so that jest's fake timers move the clock too.
     now: () => Date.now(),
     ...overrides,

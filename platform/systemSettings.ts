@@ -1,0 +1,6 @@
+/** Pages of the phone's own settings app. Each completes when the launch request returns. */
+export interface SystemSettings {
+  openAccessibilitySettings(): Promise<void>;
+  /** This application's page (permissions and the like). */
+  openAppSettings(): Promise<void>;
+}

@@ -1,0 +1,7 @@
+import type { SystemSettings } from "./systemSettings";
+
+// A browser page cannot open the system's settings.
+export const webSystemSettings: SystemSettings = {
+  openAccessibilitySettings: async () => undefined,
+  openAppSettings: async () => undefined,
+};

@@ -1,0 +1,24 @@
+/** An installed voice of the text-to-speech engine. */
+export interface Voice {
+  identifier: string;
+  name: string;
+  /** Language tag, such as "lt-LT". */
+  language: string;
+}
+
+/** How one text handed to the engine ended. Exactly one of these is called for it, at most once. */
+export interface UtteranceEvents {
+  onDone?: () => void;
+  /** Cut short by `stop()`. */
+  onStopped?: () => void;
+  onError?: (error: unknown) => void;
+}
+
+/** The phone's text-to-speech engine. */
+export interface TextToSpeech {
+  /** Speaks the text in the language of the tag, after whatever the engine is still saying. */
+  speak(text: string, language: string, events?: UtteranceEvents): void;
+  /** Stops speaking and drops whatever the engine still holds. */
+  stop(): Promise<void>;
+  getVoices(): Promise<Voice[]>;
+}
