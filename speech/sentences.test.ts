@@ -1,0 +1,96 @@
+import { createI18n } from "@/i18n";
+import {
+  getStopBusText,
+  getStopBusTimeText,
+  getWholeBusTextSpeak,
+  speechLanguageTag,
+  type SentenceContext,
+  type SpokenDeparture,
+} from "./sentences";
+
+function context(language: "lt" | "en", shouldAnnounceVehicleType = false, warnings: string[] = []): SentenceContext {
+  const engine = createI18n();
+  engine.locale = language;
+  return { language, t: (key, options) => engine.t(key, options), shouldAnnounceVehicleType, warn: (m) => warnings.push(m) };
+}
+
+function departure(id: string, direction: string, durationStr: string, type = "bus"): SpokenDeparture {
+  return { id, direction, durationStr, type };
+}
+
+describe("vehicle sentence", () => {
+  test.each([
+    ["lt", "11", "bus", "Antakalnis", false, "vienuoliktas antakalnis."],
+    ["en", "11", "bus", "Antakalnis", false, "11 antakalnis."],
+    ["lt", "3G", "trolleybus", "Stotis", true, "trečias G Troleibusas stotis."],
+    ["en", "3G", "trolleybus", "Stotis", true, "3G Trolleybus stotis."],
+    ["lt", "11a", "bus", "Centras", false, "vienuoliktas A centras."],
+    ["en", "11a", "bus", "Centras", false, "11a centras."],
+    ["lt", "5", "expressbus", "Oro uostas", true, "penktas Greitasis autobusas oro uostas."],
+    ["lt", "7", "trol", "Stotis", true, "septintas Troleibusas stotis."],
+    ["lt", "7", "tram", "Stotis", true, "septintas Autobusas stotis."],
+    ["en", "7", "tram", "Stotis", true, "7 Bus stotis."],
+    ["en", "7", "", "Stotis", true, "7 Bus stotis."],
+    ["lt", "7", "trolleybus", "Stotis", false, "septintas stotis."],
+  ] as const)("%s: route %s, %s, %s, type announced %s: %j", (language, route, type, direction, announce, sentence) => {
+    expect(getWholeBusTextSpeak(context(language, announce), route, type, direction)).toBe(sentence);
+  });
+});
+
+describe("arrival sentence", () => {
+  test.each([
+    ["lt", departure("11", "Žirmūnai", "5"), false, "vienuoliktas žirmūnai. už penkių minučių"],
+    ["en", departure("11", "Žirmūnai", "5"), false, "11 žirmūnai. in 5 minutes"],
+    ["lt", departure("4g", "Kalvarijų g. (Centras)", "<1"), false, "ketvirtas G kalvarijų gatvė . už mažiau nei vienos minutės"],
+    ["en", departure("4g", "Kalvarijų g. (Centras)", "<1"), false, "4G kalvarijų gatvė . in less than 1 minute"],
+    ["lt", departure("7", "Stotis", "21"), false, "septintas stotis. už dvidešimt vienos minutės"],
+    ["en", departure("7", "Stotis", "21"), false, "7 stotis. in 21 minutes"],
+    ["lt", departure("11a", "Centras", "1"), false, "vienuoliktas A centras. už vienos minutės"],
+    ["en", departure("11a", "Centras", "1"), false, "11A centras. in 1 minute"],
+    ["lt", departure("2", "Stotis", "12"), false, "antras stotis. už dvylikos minučių"],
+    ["lt", departure("2", "Stotis", "101"), false, "antras stotis. už šimto vienos minutės"],
+    ["lt", departure("3", "Stotis", "7", "trolleybus"), true, "trečias Troleibusas stotis. už septynių minučių"],
+    ["en", departure("3", "Stotis", "7", "boat"), true, "3 Bus stotis. in 7 minutes"],
+  ] as const)("%s: %j (type announced %s) is %j", (language, dep, announce, sentence) => {
+    expect(getStopBusText(context(language, announce), dep)).toBe(sentence);
+  });
+
+  test.each([
+    ["lt", "vienuoliktas žirmūnai."],
+    ["en", "11 žirmūnai."],
+  ] as const)("%s without the time ends at the direction", (language, sentence) => {
+    expect(getStopBusText(context(language), departure("11", "Žirmūnai", "5"), false)).toBe(sentence);
+  });
+
+  test("a minute count that is no number gives no sentence and is reported", () => {
+    const warnings: string[] = [];
+    const ctx = context("lt", false, warnings);
+    expect(getStopBusText(ctx, departure("11", "Žirmūnai", "soon"))).toBeUndefined();
+    expect(getStopBusTimeText(ctx, departure("11", "Žirmūnai", ""))).toBeUndefined();
+    expect(warnings).toEqual(["Bus arrive time was NaN: soon", "Bus arrive time was NaN: "]);
+  });
+
+  test.each([
+    ["lt", "<1", "už mažiau nei vienos minutės"],
+    ["lt", "2", "už dvejų minučių"],
+    ["lt", "11", "už vienuolikos minučių"],
+    ["lt", "22", "už dvidešimt dvejų minučių"],
+    ["lt", "5 min", "už penkių minučių"],
+    ["en", "1", "in 1 minute"],
+    ["en", "<1", "in less than 1 minute"],
+  ] as const)("%s time phrase of %j is %j", (language, durationStr, phrase) => {
+    expect(getStopBusTimeText(context(language), { durationStr })).toBe(phrase);
+  });
+});
+
+describe("speech language tag", () => {
+  test.each([
+    ["en", "en-US"],
+    ["lt", "lt-LT"],
+    ["de", "lt-LT"],
+    ["", "lt-LT"],
+    ["toString", "lt-LT"],
+  ])("%j speaks as %s", (language, tag) => {
+    expect(speechLanguageTag(language)).toBe(tag);
+  });
+});
