@@ -1,0 +1,144 @@
+/** The followed vehicle's state, as plain steps the tracker hook runs on each change of its inputs. */
+
+/** Vibration patterns: alternating durations in ms, starting with a pause. */
+export const ARRIVAL_VIBRATION = [100, 500, 200, 500, 200, 500, 200, 1000] as const;
+export const LAST_MINUTE_VIBRATION = [100, 2000] as const;
+
+/** Door state is asked this often while the vehicle stands detected. */
+export const DOOR_POLL_MS = 1000;
+
+/** The only city whose door server we know. */
+export const DOOR_STATUS_CITY = "kaunas";
+
+export interface FollowedDeparture {
+  garageNum: string;
+  duration: number;
+  durationStr: string;
+}
+
+export interface DetectedVehicle {
+  uuid: string;
+  info: { beaconData: { internalId: string }; cityData: { name: string } };
+}
+
+export interface DepartureTrack<D> {
+  stopBusData: D | undefined;
+  hasLeft: boolean;
+}
+
+/**
+ * While the stop's departures are unknown nothing changes. Otherwise the vehicle's departure is
+ * taken, or, when it is no longer listed, the vehicle has left (its last departure stays shown).
+ */
+export function trackDeparture<D extends FollowedDeparture>(
+  departures: readonly D[] | undefined,
+  garageNum: string,
+  track: DepartureTrack<D>,
+): DepartureTrack<D> {
+  if (!departures) return track;
+  const found = departures.find((departure) => departure.garageNum === garageNum);
+  if (found) return { stopBusData: found, hasLeft: track.hasLeft };
+  return { stopBusData: track.stopBusData, hasLeft: true };
+}
+
+export interface ArrivalCheck<V> {
+  /** Undefined when the check did not look (no departure, or not due yet): the memory stays. */
+  remember?: { vehicle: V | undefined };
+  detectedBus: V | undefined;
+  /** The vehicle was detected last time and is gone now. */
+  left: boolean;
+}
+
+/**
+ * The vehicle counts as arrived while its departure is due within `maxMinutes` and its beacon is
+ * among the detected vehicles; losing the beacon after that counts as having left.
+ */
+export function checkArrival<V extends DetectedVehicle>(
+  stopBusData: FollowedDeparture | undefined,
+  busses: readonly V[],
+  garageNum: string,
+  maxMinutes: number,
+  previous: V | undefined,
+): ArrivalCheck<V> {
+  if (!stopBusData || stopBusData.duration > maxMinutes) return { detectedBus: undefined, left: false };
+  const found = busses.find((entry) => entry.info.beaconData.internalId === garageNum);
+  return { remember: { vehicle: found }, detectedBus: found, left: !found && previous !== undefined };
+}
+
+export function shouldPollDoors(detectedBus: DetectedVehicle | undefined): boolean {
+  return detectedBus?.info.cityData.name === DOOR_STATUS_CITY;
+}
+
+export interface AnnouncementParts {
+  /** The arrival sentence (with the time only while waiting), or none. */
+  sentence: string | undefined;
+  hasLeft: boolean;
+  arrived: boolean;
+  isDoorOpen: boolean;
+  t: (key: string) => string;
+}
+
+/** "11 Žirmūnai in 5 minutes." or "11 Žirmūnai. Arrived. Doors opened." — the screen's label. */
+export function announcementText({ sentence, hasLeft, arrived, isDoorOpen, t }: AnnouncementParts): string {
+  const parts = [`${sentence ?? ""}.`];
+  if (hasLeft) parts.push(`${t("bus.left")}.`);
+  else if (arrived) parts.push(`${t("bus.arrived")}.`);
+  if (isDoorOpen) parts.push(`${t("doors.opened")}.`);
+  return parts.join(" ");
+}
+
+export interface TrackerInputs<D, V> {
+  garageNum: string;
+  /** The current stop's departures, or none while they are unknown. */
+  departures: readonly D[] | undefined;
+  busses: readonly V[];
+  maxMinutes: number;
+}
+
+export interface TrackerState<D, V> {
+  stopBusData: D | undefined;
+  detectedBus: V | undefined;
+  hasLeft: boolean;
+  /** The detection of the last evaluation that looked for the vehicle. */
+  remembered: V | undefined;
+}
+
+export const initialTrackerState: TrackerState<never, never> = {
+  stopBusData: undefined,
+  detectedBus: undefined,
+  hasLeft: false,
+  remembered: undefined,
+};
+
+/**
+ * One step of the tracker after its inputs changed from `before` (none on the first step): the
+ * departure is followed when the departures or the garage number changed, and the arrival checked
+ * again when anything it reads changed.
+ */
+export function stepTracker<D extends FollowedDeparture, V extends DetectedVehicle>(
+  state: TrackerState<D, V>,
+  inputs: TrackerInputs<D, V>,
+  before: TrackerInputs<D, V> | undefined,
+): TrackerState<D, V> {
+  const garageChanged = !before || before.garageNum !== inputs.garageNum;
+  let next = state;
+  if (garageChanged || before.departures !== inputs.departures) {
+    const track = trackDeparture(inputs.departures, inputs.garageNum, state);
+    next = { ...next, stopBusData: track.stopBusData, hasLeft: track.hasLeft };
+  }
+  if (
+    garageChanged ||
+    before.busses !== inputs.busses ||
+    before.maxMinutes !== inputs.maxMinutes ||
+    next.stopBusData !== state.stopBusData
+  ) {
+    const check = checkArrival(next.stopBusData, inputs.busses, inputs.garageNum, inputs.maxMinutes, next.remembered);
+    next = {
+      ...next,
+      detectedBus: check.detectedBus,
+      remembered: check.remember ? check.remember.vehicle : next.remembered,
+      hasLeft: next.hasLeft || check.left,
+    };
+  }
+  return next;
+}
