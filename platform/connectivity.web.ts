@@ -7,12 +7,16 @@ function read(): ConnectivityState {
 }
 
 export function createWebConnectivity(): Connectivity {
+  // The same object until the flag changes, so readers can compare states.
+  let last = read();
   return {
-    current: read,
+    current: () => last,
     subscribe(listener) {
-      const tell = () => listener(read());
-      tell();
       if (typeof window === "undefined") return () => undefined;
+      const tell = () => {
+        last = read();
+        listener(last);
+      };
       window.addEventListener("online", tell);
       window.addEventListener("offline", tell);
       return () => {

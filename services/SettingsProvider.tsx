@@ -1,0 +1,190 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { usePlatform } from "@/platform/PlatformContext";
+import { GET_user, PATCH_user, type BackendUser } from "@/net/backend/user";
+import { useAuth } from "./AuthProvider";
+import { useAuthFetch } from "./AuthFetchProvider";
+import { createService } from "./createService";
+import { useLog } from "./LogProvider";
+import { useConnectivityState } from "./network/useConnectivityState";
+import { appVersion, settingsKey, type Settings } from "./settings";
+import { isServerCopy, mergeServerCopy, readStoredSettings } from "./settings/storedSettings";
+
+export * from "./settings";
+export { readStoredSettings } from "./settings/storedSettings";
+
+export interface SettingsService {
+  settings: Settings;
+  /** Lays `changes` over the record and writes it; a signed-in user's record is sent 1000 ms after the last change. */
+  updateSettings(changes: Partial<Settings>, saveToServer?: boolean): Promise<void>;
+}
+
+const [SettingsContext, useSettings] = createService<SettingsService>("Missing SettingProvider in the root");
+export { useSettings };
+
+const SERVER_SAVE_DELAY = 1000;
+const ADVANCED_OFF_DELAY = 1000;
+
+/** The settings for the start-up gate: undefined until "settings2" has been read (and migrated), then the record. */
+export function useLoadSettings(): Settings | undefined {
+  const { storage, console, appInfo } = usePlatform();
+  const [settings, setSettings] = useState<Settings | undefined>(undefined);
+  useEffect(
+    function readStoredRecord() {
+      let alive = true;
+      void readStoredSettings(storage, console, appVersion(appInfo.versionName())).then((value) => {
+        if (alive) setSettings(value);
+      });
+      return () => {
+        alive = false;
+      };
+    },
+    [storage, console, appInfo],
+  );
+  return settings;
+}
+
+export interface SettingsProviderProps {
+  initialSettings: Settings;
+  children: ReactNode;
+}
+
+function errorMessage(error: unknown): string | null {
+  return error instanceof Error && error.message ? error.message : null;
+}
+
+export function SettingsProvider({ initialSettings, children }: SettingsProviderProps) {
+  const platform = usePlatform();
+  const { log } = useLog();
+  const { data, dataRef, updateData } = useAuth();
+  const { authFetch } = useAuthFetch();
+  const [settings, setSettings] = useState<Settings>(initialSettings);
+  const settingsRef = useRef(initialSettings);
+  const saveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const saveToBackend = useCallback(
+    async (record: Settings) => {
+      try {
+        log("Saving current user settings");
+        await PATCH_user(authFetch, { settings: record });
+        log("Saved current user settings");
+      } catch (error) {
+        platform.console.log(error);
+        const message = errorMessage(error);
+        if (message) log(`Error saving settings: ${message}`, "ERROR");
+      }
+    },
+    [authFetch, log, platform],
+  );
+
+  const updateSettings = useCallback(
+    async (changes: Partial<Settings>, saveToServer = true) => {
+      const next = { ...settingsRef.current, ...changes };
+      settingsRef.current = next;
+      setSettings(next);
+      if (saveToServer && dataRef.current?.data?.user) {
+        if (saveTimer.current !== null) clearTimeout(saveTimer.current);
+        saveTimer.current = setTimeout(() => {
+          saveTimer.current = null;
+          void saveToBackend(next);
+        }, SERVER_SAVE_DELAY);
+      }
+      try {
+        await platform.storage.setItem(settingsKey, JSON.stringify(next));
+      } catch (error) {
+        platform.console.log(error, "Failed to save settings");
+      }
+    },
+    [dataRef, platform, saveToBackend],
+  );
+
+  useEffect(
+    () => () => {
+      if (saveTimer.current !== null) clearTimeout(saveTimer.current);
+    },
+    [],
+  );
+
+  // Not yet known counts as not connected here.
+  const connected = useConnectivityState().isConnected === true;
+  useEffect(
+    function fetchServerCopy() {
+      if (!connected || !dataRef.current) return;
+      void (async () => {
+        try {
+          log("Fetching user settings from server");
+          const user = await GET_user(authFetch);
+          if (typeof user !== "object" || user === null) throw new Error("The user record is not a record");
+          log(`Got settings from server: ${JSON.stringify(user.settings)}`);
+          const current = dataRef.current;
+          if (!current) throw new Error("Missing user data!");
+          await updateData({ ...current.data, user });
+        } catch (error) {
+          const message = errorMessage(error);
+          if (message) log(`Error fetching settings: ${message}`, "ERROR");
+        }
+      })();
+    },
+    // Runs at start and when the connection flag changes; a sign-in brings its own user record.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [connected],
+  );
+
+  const serverUser: BackendUser | undefined = data?.data?.user;
+  useEffect(
+    function mergeServerSettings() {
+      if (!serverUser) return;
+      const copy = serverUser.settings;
+      if (!isServerCopy(copy)) {
+        log("There were no saved settings in server, so saved current settings.", "INFO");
+        void saveToBackend(settingsRef.current);
+        return;
+      }
+      log("Got settings from server", "INFO");
+      const local = settingsRef.current;
+      void updateSettings(mergeServerCopy(local, copy), local.version !== copy.version);
+    },
+    // Only a new user record brings a new server copy.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [serverUser],
+  );
+
+  const signedOut = data === null;
+  useEffect(
+    function advancedModeOffWithoutUser() {
+      if (!signedOut) return;
+      const timer = setTimeout(() => {
+        // Already off: nothing to write, so a fresh install keeps its defaults unwritten.
+        if (settingsRef.current.isDeveloper !== false) void updateSettings({ isDeveloper: false });
+      }, ADVANCED_OFF_DELAY);
+      return () => clearTimeout(timer);
+    },
+    [signedOut, updateSettings],
+  );
+
+  useEffect(
+    function openStartTab() {
+      const route = settingsRef.current.initialRoute;
+      if (route === "index") return;
+      try {
+        platform.navigation.replace(`/${route}`);
+      } catch (error) {
+        platform.console.log("Could not open the start tab", error);
+      }
+    },
+    [platform],
+  );
+
+  const keepAwake = settings.shouldKeepAwake;
+  useEffect(
+    function applyKeepAwake() {
+      const { keepAwake: screen, console } = platform;
+      (keepAwake ? screen.activate() : screen.deactivate()).catch((error: unknown) =>
+        console.log("Keep-awake failed", error),
+      );
+    },
+    [keepAwake, platform],
+  );
+
+  const value = useMemo<SettingsService>(() => ({ settings, updateSettings }), [settings, updateSettings]);
+  return <SettingsContext.Provider value={value}>{children}</SettingsContext.Provider>;
+}

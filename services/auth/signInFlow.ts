@@ -1,0 +1,90 @@
+import type { AppleSignIn } from "@/platform/appleSignIn";
+import type { DiagnosticConsole } from "@/platform/console";
+import type { Dialogs } from "@/platform/dialogs";
+import { isCodedError, type GoogleSignIn } from "@/platform/googleSignIn";
+import type { IdentityPlatform, IdentityUser } from "@/platform/identity";
+import type { KeyValueStore } from "@/platform/storage";
+import { isLoginResult, loginApple, loginGoogle, type LoginResult } from "@/net/backend/auth";
+import { HttpError, type JsonRequest } from "@/net/http";
+import { describeError, SAVE_USER_KEY } from "./signInRecord";
+
+export interface SignInDeps {
+  google: GoogleSignIn;
+  apple: AppleSignIn;
+  identity: IdentityPlatform;
+  dialogs: Dialogs;
+  console: DiagnosticConsole;
+  secureStore: KeyValueStore;
+  jsonRequest: JsonRequest;
+  setUser(user: IdentityUser | null): void;
+  updateData(loginResult: LoginResult | null): Promise<void>;
+}
+
+/** The alert text for a failed Google sign-in, or null for the codes passed over silently. */
+export function signInFailureText(error: unknown, silentCodes: readonly string[]): string | null {
+  if (isCodedError(error)) {
+    return silentCodes.includes(error.code) ? null : `Unknown error code: ${error.code}. ${error.message}`;
+  }
+  if (error instanceof HttpError) return `Failed to sign up. ${error.message}`;
+  return "Something went wrong";
+}
+
+function checkedLoginResult(answer: unknown): LoginResult {
+  // A malformed answer must not become a sign-in record that later requests trip over.
+  if (!isLoginResult(answer)) throw new Error("The sign-in answer holds no token pair");
+  return answer;
+}
+
+export async function googleSignIn(deps: SignInDeps): Promise<void> {
+  try {
+    await deps.google.hasPlayServices();
+    const answer = await deps.google.signIn();
+    if (answer.type !== "success") return;
+    const idToken = answer.idToken;
+    if (!idToken) {
+      deps.dialogs.alert("Error", "Could not get ID token");
+      return;
+    }
+    deps.setUser(await deps.identity.signInWithGoogle(idToken));
+    const result = checkedLoginResult(await loginGoogle(deps.jsonRequest, { idToken }));
+    await deps.updateData(result);
+  } catch (error) {
+    const text = signInFailureText(error, deps.google.silentCodes);
+    if (text !== null) deps.dialogs.alert("Error", text);
+  }
+}
+
+export async function appleSignIn(deps: SignInDeps): Promise<void> {
+  try {
+    const answer = await deps.apple.signIn();
+    if (answer.type === "cancelled") {
+      deps.console.warn("User canceled Apple Sign in.");
+      return;
+    }
+    if (!answer.identityToken) throw new Error("Apple Sign-In failed - no identify token returned");
+    deps.setUser(await deps.identity.signInWithApple(answer.identityToken, answer.nonce));
+    const result = checkedLoginResult(
+      await loginApple(deps.jsonRequest, { fullName: answer.fullName, idToken: answer.identityToken }),
+    );
+    void deps.updateData(result);
+  } catch (error) {
+    deps.console.log(describeError(error));
+  }
+}
+
+/** Ends the sign-in everywhere; each step waits for the one before and the first failure ends it quietly. */
+export async function signOutSequence(deps: SignInDeps): Promise<void> {
+  try {
+    void deps.updateData(null);
+    await deps.identity.signOut();
+    await deps.secureStore.removeItem(SAVE_USER_KEY);
+    await deps.google.revokeAccess();
+    if (deps.apple.isSupported) {
+      const { authorizationCode } = await deps.apple.refresh();
+      if (!authorizationCode) throw new Error("Apple Revocation failed - no authorizationCode returned");
+      await deps.identity.revokeAppleToken(authorizationCode);
+    }
+  } catch (error) {
+    deps.console.log("Sign-out stopped early", describeError(error));
+  }
+}
