@@ -15,6 +15,7 @@ import type { KeepAwake } from "./keepAwake";
 import type { Vibrator } from "./vibrator";
 import type { TextToSpeech } from "./tts";
 import type { SystemSettings } from "./systemSettings";
+import type { LocationServices } from "./location";
 
 /**
  * Everything the app asks of the phone. The native build, the web build and the tests each hand in
@@ -39,6 +40,7 @@ export interface Platform {
   keepAwake: KeepAwake;
   tts: TextToSpeech;
   systemSettings: SystemSettings;
+  location: LocationServices;
   /** The clock, in whole milliseconds since the epoch. */
   now(): number;
 }

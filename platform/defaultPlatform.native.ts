@@ -1,3 +1,4 @@
+import { nativeLocation } from "./location.native";
 import { nativeAppInfo } from "./appInfo.native";
 import { systemConsole } from "./console";
 import { nativeDialogs } from "./dialogs.native";
@@ -38,6 +39,7 @@ export function createDefaultPlatform(): Platform {
     keepAwake: nativeKeepAwake,
     tts: nativeTextToSpeech,
     systemSettings: nativeSystemSettings,
+    location: nativeLocation,
     now: () => Date.now(),
   };
 }

@@ -1,3 +1,4 @@
+import { createWebLocation } from "./location.web";
 import { webAppInfo } from "./appInfo.web";
 import { systemConsole } from "./console";
 import { webDialogs } from "./dialogs.web";
@@ -38,6 +39,7 @@ export function createDefaultPlatform(): Platform {
     keepAwake: webKeepAwake,
     tts: webTextToSpeech,
     systemSettings: webSystemSettings,
+    location: createWebLocation(buildSettings.SANDBOX_STREET_URL),
     now: () => Date.now(),
   };
 }

@@ -1,5 +1,4 @@
 import * as ExpoLocation from "expo-location";
-import { Linking } from "react-native";
 import type { LocationPermission, LocationServices, Position, PositionOptions } from "./location";
 
 function toOptions(options: PositionOptions): ExpoLocation.LocationOptions {
@@ -36,5 +35,4 @@ export const nativeLocation: LocationServices = {
     );
     return { remove: () => subscription.remove() };
   },
-  openAppSettings: () => Linking.openSettings(),
 };

@@ -39,6 +39,4 @@ export interface LocationServices {
   /** One fix; fails when no position can be had (location services off, for one). */
   getCurrentPosition(options: PositionOptions): Promise<Position>;
   watchPosition(options: PositionOptions, onPosition: (position: Position) => void): Promise<PositionWatch>;
-  /** The application's page in the system settings, where the permission can be given. */
-  openAppSettings(): Promise<void>;
 }

@@ -46,8 +46,8 @@ function setUp(stored?: Stop[] | string) {
     storage,
     console,
     log: (msg, type = "INFO") => logs.push({ msg, type }),
-    backend: () => (signedIn ? server : null),
   });
+  store.setBackend(() => (signedIn ? server : null));
   const signIn = () => {
     signedIn = true;
     store.userChanged();

@@ -24,9 +24,10 @@ export interface FavoritesEnv {
   storage: KeyValueStore;
   console: DiagnosticConsole;
   log(msg: string, type?: string): void;
-  /** The backend for the user signed in now, or null when nobody is. */
-  backend(): FavoritesBackend | null;
 }
+
+/** The backend for the user signed in now, or null when nobody is. */
+export type FavoritesBackendLookup = () => FavoritesBackend | null;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -47,9 +48,16 @@ export class FavoritesStore {
   /** Bumped on every sign-in change, so a sync that started for an earlier user changes nothing. */
   private signInGeneration = 0;
   private uploads: Promise<void> = Promise.resolve();
-  private disposed = false;
+  private stopped = false;
+
+  private backend: FavoritesBackendLookup = () => null;
 
   constructor(private readonly env: FavoritesEnv) {}
+
+  /** Where the backend's copy is reached; read afresh at every sync and save. */
+  setBackend(lookup: FavoritesBackendLookup): void {
+    this.backend = lookup;
+  }
 
   get current(): Stop[] {
     return this.favorites;
@@ -87,7 +95,6 @@ export class FavoritesStore {
       this.env.log("Favorite stops have never been set", "INFO");
     }
     this.loaded = true;
-    if (this.disposed) return;
     const early = this.earlyToggles;
     this.earlyToggles = [];
     if (early.length === 0) {
@@ -120,14 +127,14 @@ export class FavoritesStore {
   }
 
   async sync(): Promise<void> {
-    const backend = this.env.backend();
-    if (!backend || this.disposed) return;
+    const backend = this.backend();
+    if (!backend || this.stopped) return;
     const generation = this.signInGeneration;
     try {
       // Never decide on an empty list that is only empty because the stored one is still being read.
       await this.load();
       const server = await backend.get();
-      if (generation !== this.signInGeneration || this.disposed) return;
+      if (generation !== this.signInGeneration || this.stopped) return;
       const decision = decideSync(server, this.favorites);
       if (decision.kind === "upload") {
         this.env.log("There was no favorite stops on server. Uploading current favorites (max 100)", "INFO");
@@ -145,7 +152,7 @@ export class FavoritesStore {
     this.env.storage
       .setItem(FAVORITES_KEY, JSON.stringify(list))
       .catch((error: unknown) => this.env.console.log("Failed to store favorite stops", error));
-    const backend = this.env.backend();
+    const backend = this.backend();
     if (!backend) return;
     const refs = toFavoriteRefs(list);
     this.uploads = this.uploads
@@ -155,10 +162,16 @@ export class FavoritesStore {
       });
   }
 
-  dispose(): void {
-    this.disposed = true;
+  /** Starts the service: reads the stored list (once). A service started again after a stop carries on. */
+  start(): Promise<void> {
+    this.stopped = false;
+    return this.load();
+  }
+
+  /** Cancels a pending sync; results that arrive later change nothing. */
+  stop(): void {
+    this.stopped = true;
     if (this.syncTimer !== null) clearTimeout(this.syncTimer);
     this.syncTimer = null;
-    this.listeners.clear();
   }
 }

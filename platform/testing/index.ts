@@ -13,6 +13,7 @@ import { FakeKeepAwake } from "./keepAwake";
 import { FakeVibrator } from "./vibrator";
 import { FakeTextToSpeech } from "./tts";
 import { FakeSystemSettings } from "./systemSettings";
+import { FakeLocation } from "./location";
 
 export { RecordingConsole } from "./console";
 export { FakeHttp, jsonAnswer, textAnswer, makeResponse } from "./http";
@@ -28,6 +29,7 @@ export { FakeKeepAwake } from "./keepAwake";
 export { FakeVibrator } from "./vibrator";
 export { FakeTextToSpeech, type SpokenText } from "./tts";
 export { FakeSystemSettings } from "./systemSettings";
+export { FakeLocation } from "./location";
 
 /** The doubles, typed as themselves so tests can drive them. */
 export interface TestPlatform extends Platform {
@@ -46,6 +48,7 @@ export interface TestPlatform extends Platform {
   vibrator: FakeVibrator;
   tts: FakeTextToSpeech;
   systemSettings: FakeSystemSettings;
+  location: FakeLocation;
   splash: Platform["splash"] & { shown: boolean; preventCalls: number };
   updates: Platform["updates"] & { checks: number; started: number[]; answer: () => Promise<{ updateAvailable: boolean; immediateAllowed: boolean }> };
 }
@@ -94,6 +97,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     vibrator: new FakeVibrator(),
     tts: new FakeTextToSpeech(),
     systemSettings: new FakeSystemSettings(),
+    location: new FakeLocation(),
     // Date.now so that jest's fake timers move the clock too.
     now: () => Date.now(),
     ...overrides,

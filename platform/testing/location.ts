@@ -12,7 +12,6 @@ export class FakeLocation implements LocationServices {
   readonly fixRequests: PositionOptions[] = [];
   readonly watchRequests: PositionOptions[] = [];
   serviceChecks = 0;
-  settingsOpened = 0;
   private watchers = new Set<(position: Position) => void>();
 
   /** Moves the phone; running watches are told at once. */
@@ -66,9 +65,5 @@ export class FakeLocation implements LocationServices {
     const watcher = (position: Position) => onPosition(position);
     this.watchers.add(watcher);
     return { remove: () => this.watchers.delete(watcher) };
-  }
-
-  async openAppSettings(): Promise<void> {
-    this.settingsOpened += 1;
   }
 }

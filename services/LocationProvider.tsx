@@ -1,0 +1,156 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import type { Position, PositionOptions, PositionWatch } from "@/platform/location";
+import { usePlatform } from "@/platform/PlatformContext";
+import { createService } from "./createService";
+import { useLocale } from "./LocaleProvider";
+import { useLog } from "./LogProvider";
+
+export type { Position } from "@/platform/location";
+
+/** For the single fix and the watch alike. */
+export const POSITION_OPTIONS: PositionOptions = { highAccuracy: true, timeInterval: 2000, distanceInterval: 3 };
+/** How often the switched-off location services are looked at again. */
+export const LOCATION_SERVICES_CHECK_PERIOD = 3000;
+
+export interface LocationService {
+  /** The last position, or null before the first fix. */
+  location: Position | null;
+  /** False after the permission was refused. */
+  isLocationGranted: boolean;
+  /** False while the phone's location services are off. */
+  isLocationEnabled: boolean;
+  /** Asks for the permission, checks the services, and starts following the position. */
+  initialize(): Promise<void>;
+  /** One fresh fix, kept as `location`. Fails when no position can be had. */
+  getLocation(): Promise<Position>;
+  /** Follows the position continuously, unless that is already under way. */
+  startLocationWatch(): void;
+}
+
+const [LocationContext, useLocation] = createService<LocationService>("Missing location provider in root");
+export { useLocation };
+
+function describe(position: Position): string {
+  return `${position.coords.latitude}, ${position.coords.longitude}`;
+}
+
+export function LocationProvider({ children }: { children: ReactNode }) {
+  const { location: services, dialogs, console, systemSettings } = usePlatform();
+  const { log } = useLog();
+  const { t } = useLocale();
+  const [location, setLocation] = useState<Position | null>(null);
+  const [isLocationGranted, setIsLocationGranted] = useState(true);
+  const [isLocationEnabled, setIsLocationEnabled] = useState(true);
+
+  const started = useRef(false);
+  /** Set as soon as a watch is asked for, so two callers in the same moment start one. */
+  const watch = useRef<{ subscription: PositionWatch | null; ended: boolean } | null>(null);
+
+  const getLocation = useCallback(async () => {
+    const position = await services.getCurrentPosition(POSITION_OPTIONS);
+    log(`Initial location: ${describe(position)}`, "DEBUG");
+    setLocation(position);
+    return position;
+  }, [services, log]);
+
+  const startLocationWatch = useCallback(() => {
+    if (watch.current) return;
+    const handle: { subscription: PositionWatch | null; ended: boolean } = { subscription: null, ended: false };
+    watch.current = handle;
+    console.log("STARTED_LOCATION_WATCH");
+    services
+      .watchPosition(POSITION_OPTIONS, (position) => {
+        if (handle.ended) return;
+        log(`Updated location: ${describe(position)}`, "DEBUG");
+        setLocation(position);
+      })
+      .then((subscription) => {
+        if (handle.ended) subscription.remove();
+        else handle.subscription = subscription;
+      })
+      .catch((error: unknown) => {
+        if (watch.current === handle) watch.current = null;
+        console.log("Failed to start the location watch", error);
+      });
+  }, [services, log, console]);
+
+  const initialize = useCallback(async () => {
+    const tr = t;
+    try {
+      const permission = await services.requestPermission();
+      if (!permission.granted) {
+        dialogs.alert(tr("location.alert.no_permission.title"), tr("location.alert.no_permission.description"), [
+          { text: tr("location.alert.no_permission.close"), style: "cancel" },
+          {
+            text: tr("location.alert.no_permission.enable"),
+            isPreferred: true,
+            onPress: () => {
+              systemSettings.openAppSettings().catch((error: unknown) => console.log("Failed to open settings", error));
+            },
+          },
+        ]);
+      }
+      setIsLocationGranted(permission.granted);
+      if (!permission.granted) return;
+
+      const enabled = await services.servicesEnabled();
+      setIsLocationEnabled(enabled);
+      if (!enabled) {
+        dialogs.alert(tr("location.alert.enable_location.title"), tr("location.alert.enable_location.description"), [
+          { text: tr("location.alert.enable_location.button") },
+        ]);
+      }
+
+      if (started.current) return;
+      // With the services off this fix fails; the run that follows their switching on starts everything.
+      await getLocation();
+      startLocationWatch();
+      started.current = true;
+    } catch (error) {
+      console.log("Location initialisation stopped:", error);
+    }
+  }, [services, dialogs, console, systemSettings, t, getLocation, startLocationWatch]);
+
+  // Runs at start and when the services come back on. Their going off is not a reason to run again:
+  // that run would only show the same dialog a second time.
+  const lastEnabled = useRef<boolean | null>(null);
+  useEffect(
+    function initializeAtStartAndWhenLocationTurnsOn() {
+      const before = lastEnabled.current;
+      lastEnabled.current = isLocationEnabled;
+      if (before === null || (before === false && isLocationEnabled)) void initialize();
+    },
+    [isLocationEnabled, initialize],
+  );
+
+  useEffect(
+    function waitForLocationServices() {
+      if (!isLocationGranted || isLocationEnabled) return;
+      const timer = setInterval(() => {
+        services
+          .servicesEnabled()
+          .then(setIsLocationEnabled)
+          .catch((error: unknown) => console.log("Failed to check location services", error));
+      }, LOCATION_SERVICES_CHECK_PERIOD);
+      return () => clearInterval(timer);
+    },
+    [isLocationGranted, isLocationEnabled, services, console],
+  );
+
+  useEffect(function endWatchWithService() {
+    return () => {
+      const handle = watch.current;
+      if (!handle) return;
+      handle.ended = true;
+      handle.subscription?.remove();
+      watch.current = null;
+      started.current = false;
+    };
+  }, []);
+
+  const value = useMemo<LocationService>(
+    () => ({ location, isLocationGranted, isLocationEnabled, initialize, getLocation, startLocationWatch }),
+    [location, isLocationGranted, isLocationEnabled, initialize, getLocation, startLocationWatch],
+  );
+  return <LocationContext.Provider value={value}>{children}</LocationContext.Provider>;
+}
