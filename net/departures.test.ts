@@ -1,0 +1,54 @@
+import { createTestPlatform, textAnswer } from "@/platform/testing";
+import type { City } from "@/stops/cities";
+import { departuresUrl, GET_departures } from "./departures";
+import { makePlainRequest } from "./http";
+
+const city: City = {
+  id: "kaunas",
+  name: "kaunas",
+  realTimeUrl: "",
+  departuresUrl: "http://city.test/departures/{stopId}?limit={limit}",
+};
+
+describe("departuresUrl", () => {
+  test.each([
+    ["a limit of 7 asks for 13", "15", 7, "http://city.test/departures/15?limit=13"],
+    ["a limit of 2 asks for 8", "15", 2, "http://city.test/departures/15?limit=8"],
+    ["a numeric stop id", 15, 5, "http://city.test/departures/15?limit=11"],
+    ["a stop id cannot climb the path", "12/../x", 5, "http://city.test/departures/12%2F..%2Fx?limit=11"],
+    ["a stop id cannot add a query", "1?limit=999&a=b", 5, "http://city.test/departures/1%3Flimit%3D999%26a%3Db?limit=11"],
+    ["a limit that is no number takes the default", "15", Number("seven"), "http://city.test/departures/15?limit=11"],
+  ])("%s", (_name, stopId, limit, expected) => {
+    expect(departuresUrl(city, stopId, limit)).toBe(expected);
+  });
+});
+
+describe("GET_departures", () => {
+  const setup = () => {
+    const platform = createTestPlatform();
+    const env = { request: makePlainRequest(platform.http), console: platform.console };
+    return { platform, env };
+  };
+
+  test("sends only the no-cache header and parses the body in the city's layout", async () => {
+    const { platform, env } = setup();
+    platform.http.on("/departures/15", textAnswer("stop,15\nbus,5,R1,36090,101,n,Centras\n"));
+    const parsed = await GET_departures(env, "15", city, 7);
+    expect(parsed.stop.id).toBe("15");
+    expect(parsed.busses[0]).toMatchObject({ id: "5", garageNum: "101", direction: "Centras" });
+    const [sent] = platform.http.requests;
+    expect(sent?.init.headers).toEqual({ "Cache-Control": "no-cache" });
+    expect(platform.console.has("http://city.test/departures/15?limit=13")).toBe(true);
+  });
+
+  test("reads the body of an error status too, so an error page reports NO_STOP_DATA", async () => {
+    const { platform, env } = setup();
+    platform.http.on("/departures/", textAnswer("<h1>Bad gateway</h1>", 502, "text/html"));
+    await expect(GET_departures(env, "15", city)).rejects.toThrow("NO_STOP_DATA");
+  });
+
+  test("a dead network fails with the platform's message", async () => {
+    const { env } = setup();
+    await expect(GET_departures(env, "15", city)).rejects.toThrow("Network request failed");
+  });
+});

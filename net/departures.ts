@@ -1,0 +1,39 @@
+import type { DiagnosticConsole } from "@/platform/console";
+import type { City } from "@/stops/cities";
+import { parseBusses, type StopDepartures } from "@/stops/departures";
+import type { StopId } from "@/stops/types";
+import { fillTemplate } from "./endpoints";
+import type { PlainRequest } from "./http";
+
+/** The city's services are asked for this many departures more than the caller shows. */
+export const EXTRA_DEPARTURES = 6;
+export const DEFAULT_DEPARTURES_LIMIT = 5;
+
+/**
+ * The departures address of a stop. Both values are percent-encoded, so a stop id such as
+ * "12/../x" stays one path segment; a limit that is no number falls back to the default.
+ */
+export function departuresUrl(city: Pick<City, "departuresUrl">, stopId: StopId, limit: number = DEFAULT_DEPARTURES_LIMIT): string {
+  const whole = Math.trunc(Number(limit));
+  const asked = (Number.isFinite(whole) ? whole : DEFAULT_DEPARTURES_LIMIT) + EXTRA_DEPARTURES;
+  return fillTemplate(String(city.departuresUrl ?? ""), { stopId: String(stopId), limit: asked });
+}
+
+export interface DeparturesEnv {
+  request: PlainRequest;
+  console: DiagnosticConsole;
+}
+
+/** Fetches and parses a stop's departures. The body is read whatever the status: the parser judges it. */
+export async function GET_departures(
+  env: DeparturesEnv,
+  stopId: StopId,
+  city: City,
+  limit: number = DEFAULT_DEPARTURES_LIMIT,
+): Promise<StopDepartures> {
+  const url = departuresUrl(city, stopId, limit);
+  env.console.log(url);
+  const response = await env.request(url, { method: "GET", headers: { "Cache-Control": "no-cache" } });
+  const text = await response.text();
+  return parseBusses(text, city, { warn: env.console.warn });
+}
