@@ -74,7 +74,7 @@ function Probe({ seen }: { seen: string[] }) {
   );
 }
 
-async function renderLocale(language: string, seen: string[] = []) {
+async function renderLocale(language: string | undefined, seen: string[] = []) {
   await render(
     <FakeSettingsProvider
       initial={{ ...defaultSettings("1.0.0"), language: language as Settings["language"] }}
@@ -94,6 +94,8 @@ describe("LocaleProvider", () => {
     ["lt", "lt", "Atgal", "už 5 minučių"],
     // A language the tables do not have reads as Lithuanian, with the Lithuanian plural rule.
     ["de", "lt", "Atgal", "už 5 minučių"],
+    // A current-version record may lack the field altogether.
+    [undefined, "lt", "Atgal", "už 5 minučių"],
   ])(
     "with the setting %p the first screen is drawn in %p",
     async (setting, language, back, minutes) => {
