@@ -16,6 +16,7 @@ import type { Vibrator } from "./vibrator";
 import type { TextToSpeech } from "./tts";
 import type { SystemSettings } from "./systemSettings";
 import type { LocationServices } from "./location";
+import type { AppStateWatcher } from "./appState";
 
 /**
  * Everything the app asks of the phone. The native build, the web build and the tests each hand in
@@ -41,6 +42,7 @@ export interface Platform {
   tts: TextToSpeech;
   systemSettings: SystemSettings;
   location: LocationServices;
+  appState: AppStateWatcher;
   /** The clock, in whole milliseconds since the epoch. */
   now(): number;
 }

@@ -18,6 +18,7 @@ import { nativeKeepAwake } from "./keepAwake.native";
 import { nativeVibrator } from "./vibrator.native";
 import { nativeTextToSpeech } from "./tts.native";
 import { nativeSystemSettings } from "./systemSettings.native";
+import { nativeAppState } from "./appState.native";
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -40,6 +41,7 @@ export function createDefaultPlatform(): Platform {
     tts: nativeTextToSpeech,
     systemSettings: nativeSystemSettings,
     location: nativeLocation,
+    appState: nativeAppState,
     now: () => Date.now(),
   };
 }

@@ -18,6 +18,7 @@ import { webKeepAwake } from "./keepAwake.web";
 import { webVibrator } from "./vibrator.web";
 import { webTextToSpeech } from "./tts.web";
 import { webSystemSettings } from "./systemSettings.web";
+import { webAppState } from "./appState.web";
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -40,6 +41,7 @@ export function createDefaultPlatform(): Platform {
     tts: webTextToSpeech,
     systemSettings: webSystemSettings,
     location: createWebLocation(buildSettings.SANDBOX_STREET_URL),
+    appState: webAppState,
     now: () => Date.now(),
   };
 }

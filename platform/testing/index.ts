@@ -14,6 +14,7 @@ import { FakeVibrator } from "./vibrator";
 import { FakeTextToSpeech } from "./tts";
 import { FakeSystemSettings } from "./systemSettings";
 import { FakeLocation } from "./location";
+import { FakeAppState } from "./appState";
 
 export { RecordingConsole } from "./console";
 export { FakeHttp, jsonAnswer, textAnswer, makeResponse } from "./http";
@@ -30,6 +31,7 @@ export { FakeVibrator } from "./vibrator";
 export { FakeTextToSpeech, type SpokenText } from "./tts";
 export { FakeSystemSettings } from "./systemSettings";
 export { FakeLocation } from "./location";
+export { FakeAppState } from "./appState";
 
 /** The doubles, typed as themselves so tests can drive them. */
 export interface TestPlatform extends Platform {
@@ -49,6 +51,7 @@ export interface TestPlatform extends Platform {
   tts: FakeTextToSpeech;
   systemSettings: FakeSystemSettings;
   location: FakeLocation;
+  appState: FakeAppState;
   splash: Platform["splash"] & { shown: boolean; preventCalls: number };
   updates: Platform["updates"] & { checks: number; started: number[]; answer: () => Promise<{ updateAvailable: boolean; immediateAllowed: boolean }> };
 }
@@ -98,6 +101,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     tts: new FakeTextToSpeech(),
     systemSettings: new FakeSystemSettings(),
     location: new FakeLocation(),
+    appState: new FakeAppState(),
     // Date.now so that jest's fake timers move the clock too.
     now: () => Date.now(),
     ...overrides,
