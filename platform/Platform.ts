@@ -16,6 +16,8 @@ import type { Vibrator } from "./vibrator";
 import type { TextToSpeech } from "./tts";
 import type { SystemSettings } from "./systemSettings";
 import type { LocationServices } from "./location";
+import type { BleCentral } from "./ble";
+import type { Permissions } from "./permissions";
 import type { AppStateWatcher } from "./appState";
 
 /**
@@ -42,6 +44,8 @@ export interface Platform {
   tts: TextToSpeech;
   systemSettings: SystemSettings;
   location: LocationServices;
+  ble: BleCentral;
+  permissions: Permissions;
   appState: AppStateWatcher;
   /** The clock, in whole milliseconds since the epoch. */
   now(): number;

@@ -18,6 +18,8 @@ import { nativeKeepAwake } from "./keepAwake.native";
 import { nativeVibrator } from "./vibrator.native";
 import { nativeTextToSpeech } from "./tts.native";
 import { nativeSystemSettings } from "./systemSettings.native";
+import { nativeBle } from "./ble.native";
+import { nativePermissions } from "./permissions.native";
 import { nativeAppState } from "./appState.native";
 
 export function createDefaultPlatform(): Platform {
@@ -41,6 +43,8 @@ export function createDefaultPlatform(): Platform {
     tts: nativeTextToSpeech,
     systemSettings: nativeSystemSettings,
     location: nativeLocation,
+    ble: nativeBle,
+    permissions: nativePermissions,
     appState: nativeAppState,
     now: () => Date.now(),
   };

@@ -18,6 +18,8 @@ import { webKeepAwake } from "./keepAwake.web";
 import { webVibrator } from "./vibrator.web";
 import { webTextToSpeech } from "./tts.web";
 import { webSystemSettings } from "./systemSettings.web";
+import { createWebBle } from "./ble.web";
+import { webPermissions } from "./permissions.web";
 import { webAppState } from "./appState.web";
 
 export function createDefaultPlatform(): Platform {
@@ -41,6 +43,8 @@ export function createDefaultPlatform(): Platform {
     tts: webTextToSpeech,
     systemSettings: webSystemSettings,
     location: createWebLocation(buildSettings.SANDBOX_STREET_URL),
+    ble: createWebBle(buildSettings.SANDBOX_STREET_URL),
+    permissions: webPermissions,
     appState: webAppState,
     now: () => Date.now(),
   };

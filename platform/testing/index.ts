@@ -14,6 +14,8 @@ import { FakeVibrator } from "./vibrator";
 import { FakeTextToSpeech } from "./tts";
 import { FakeSystemSettings } from "./systemSettings";
 import { FakeLocation } from "./location";
+import { FakeBle } from "./ble";
+import { FakePermissions } from "./permissions";
 import { FakeAppState } from "./appState";
 
 export { RecordingConsole } from "./console";
@@ -31,6 +33,8 @@ export { FakeVibrator } from "./vibrator";
 export { FakeTextToSpeech, type SpokenText } from "./tts";
 export { FakeSystemSettings } from "./systemSettings";
 export { FakeLocation } from "./location";
+export { FakeBle, advertisement } from "./ble";
+export { FakePermissions } from "./permissions";
 export { FakeAppState } from "./appState";
 
 /** The doubles, typed as themselves so tests can drive them. */
@@ -51,6 +55,8 @@ export interface TestPlatform extends Platform {
   tts: FakeTextToSpeech;
   systemSettings: FakeSystemSettings;
   location: FakeLocation;
+  ble: FakeBle;
+  permissions: FakePermissions;
   appState: FakeAppState;
   splash: Platform["splash"] & { shown: boolean; preventCalls: number };
   updates: Platform["updates"] & { checks: number; started: number[]; answer: () => Promise<{ updateAvailable: boolean; immediateAllowed: boolean }> };
@@ -101,6 +107,8 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     tts: new FakeTextToSpeech(),
     systemSettings: new FakeSystemSettings(),
     location: new FakeLocation(),
+    ble: new FakeBle(),
+    permissions: new FakePermissions(),
     appState: new FakeAppState(),
     // Date.now so that jest's fake timers move the clock too.
     now: () => Date.now(),

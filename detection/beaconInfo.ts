@@ -1,0 +1,63 @@
+/** What the backend and a city's real-time service say about one beacon. */
+
+/** The least of a city record that resolving a beacon reads. */
+export interface CityRef {
+  id: string;
+  name: string;
+  /** Template with "{vehicleId}"; shorter than 10 characters means the city has no real-time service. */
+  realTimeUrl?: string;
+}
+
+/** The tag endpoint's answer, kept whole. */
+export interface BeaconData {
+  /** "stop", or the vehicle's kind: "bus", "trolleybus", "trol", "expressbus". */
+  type: string;
+  /** A vehicle's garage number. */
+  internalId: string;
+  city: { id: string; name: string };
+  [field: string]: unknown;
+}
+
+export interface VehicleRoute {
+  number: string;
+  direction_name: string;
+  direction?: string;
+  [field: string]: unknown;
+}
+
+/** A city real-time service's answer, plus the moment it was received. */
+export interface VehicleGpsData {
+  status: string;
+  route?: VehicleRoute | null;
+  stops?: unknown[] | null;
+  vehicle_id?: string;
+  current_position?: unknown;
+  request_time?: string;
+  _fetchedAt: number;
+  [field: string]: unknown;
+}
+
+/**
+ * One shared record per resolved beacon: the resolver and the aggregation write into it after it was
+ * handed out, and every holder sees the change.
+ */
+export interface BeaconInfo<C extends CityRef = CityRef> {
+  beaconData: BeaconData;
+  cityData: C;
+  gpsData?: VehicleGpsData;
+  /** The direction name when the beacon was resolved; never changed afterwards. */
+  direction?: string;
+}
+
+/** The route's direction name, when the record has one. */
+export function directionNameOf(gps: VehicleGpsData | null | undefined): string | undefined {
+  const name = gps?.route?.direction_name;
+  return typeof name === "string" ? name : undefined;
+}
+
+/** A city without a real-time service has a template shorter than this. */
+export const MIN_REAL_TIME_URL_LENGTH = 10;
+
+export function hasRealTimeService(city: CityRef): boolean {
+  return typeof city.realTimeUrl === "string" && city.realTimeUrl.length >= MIN_REAL_TIME_URL_LENGTH;
+}

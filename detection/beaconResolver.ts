@@ -1,0 +1,124 @@
+import { directionNameOf, hasRealTimeService, type BeaconData, type BeaconInfo, type CityRef, type VehicleGpsData } from "./beaconInfo";
+import { attemptWithin, errorMessage } from "./timeLimit";
+
+/** Attempts per request before giving up. */
+export const REQUEST_ATTEMPTS = 10;
+/** Time limit of one attempt, ms. */
+export const ATTEMPT_TIME_LIMIT = 2000;
+/** No new look-up of an identifier for this long after its look-up failed, ms. */
+export const FAILURE_HOLD_OFF = 300000;
+
+export interface ResolverDeps<C extends CityRef> {
+  now(): number;
+  log(msg: string, type?: string): void;
+  debug(...args: unknown[]): void;
+  getCity(id: string): Promise<C | null | undefined>;
+  /** A record built from the current stop's departures when one has this garage number. */
+  getStopDataAsGPSService(garageNum: string): VehicleGpsData | null | undefined;
+  fetchBeaconData(uuid: string, signal: AbortSignal): Promise<BeaconData>;
+  fetchBusGps(vehicleId: string, city: C, signal: AbortSignal): Promise<VehicleGpsData>;
+}
+
+function isBeaconData(value: unknown): value is BeaconData {
+  if (!value || typeof value !== "object") return false;
+  const city = (value as { city?: unknown }).city;
+  return !!city && typeof city === "object" && typeof (city as { id?: unknown }).id === "string";
+}
+
+/**
+ * Finds out what a beacon is. One look-up per identifier at a time, and none for five minutes after
+ * one failed, so a beacon the backend does not know costs one request per five minutes.
+ */
+export class BeaconResolver<C extends CityRef = CityRef> {
+  private readonly inFlight = new Set<string>();
+  private readonly failures = new Map<string, number>();
+
+  constructor(private readonly deps: ResolverDeps<C>) {}
+
+  getInfo = async (uuid: string): Promise<BeaconInfo<C> | undefined> => {
+    const { deps } = this;
+    const failedAt = this.failures.get(uuid);
+    if (failedAt !== undefined && failedAt + FAILURE_HOLD_OFF > deps.now()) return undefined;
+    if (this.inFlight.has(uuid)) return undefined;
+    this.inFlight.add(uuid);
+    try {
+      deps.log(`Started request for data from Kelmora API ${uuid}`);
+      const started = deps.now();
+      const beaconData = await this.lookUpTag(uuid);
+      deps.log(`Finished request for data from Kelmora API ${uuid} in ${deps.now() - started} ms. ${JSON.stringify(beaconData)}`);
+      if (!isBeaconData(beaconData)) throw new Error("Missing city");
+      const city = await deps.getCity(beaconData.city.id);
+      if (!city) throw new Error("Missing city");
+      const info: BeaconInfo<C> = { beaconData, cityData: city };
+      if (beaconData.type === "stop") return info;
+
+      const vehicleId = String(beaconData.internalId);
+      const fromDepartures = deps.getStopDataAsGPSService(vehicleId);
+      const realTime = this.fetchInto(info, vehicleId, city);
+      if (!fromDepartures) {
+        await realTime;
+        info.direction = directionNameOf(info.gpsData);
+        return info;
+      }
+      // The real-time answer may replace gpsData later; it cannot fail, but nothing may escape.
+      realTime.catch((error: unknown) => deps.debug("GET_INFO_2", error));
+      deps.log(`Found bus with garage: ${vehicleId} in departures!`);
+      info.gpsData = fromDepartures;
+      info.direction = directionNameOf(fromDepartures);
+      return info;
+    } catch (error) {
+      deps.debug("GET_INFO_2", error);
+      deps.log(`Get beacon '${uuid}' info error: ${errorMessage(error)}`, "ERROR");
+      this.failures.set(uuid, deps.now());
+      return undefined;
+    } finally {
+      this.inFlight.delete(uuid);
+    }
+  };
+
+  /** The vehicle's real-time record, or undefined; never fails. Any status is passed on. */
+  getBusGPSService2 = async (vehicleId: string, city: C): Promise<VehicleGpsData | undefined> => {
+    const { deps } = this;
+    for (let n = 0; ; n += 1) {
+      if (n >= REQUEST_ATTEMPTS) {
+        deps.log(`Failed to get busGPSService in time after ${n} retries`, "ERROR");
+        return undefined;
+      }
+      if (!hasRealTimeService(city)) return undefined;
+      const started = deps.now();
+      const outcome = await attemptWithin(ATTEMPT_TIME_LIMIT, (signal) => deps.fetchBusGps(vehicleId, city, signal));
+      if (outcome.ok) {
+        deps.log(`Realtime server for bus ${vehicleId} in city ${city.name} responsed in ${deps.now() - started}ms`);
+        return outcome.value;
+      }
+      if (!outcome.cancelled) {
+        deps.debug(outcome.error);
+        deps.log(`getBusGPSService2: ${errorMessage(outcome.error)}`, "ERROR");
+        return undefined;
+      }
+      deps.log(`Aborted busGPSService fetch ${vehicleId} ${city.name}. retry=${n}`, "WARNING");
+    }
+  };
+
+  private async lookUpTag(uuid: string): Promise<BeaconData> {
+    const { deps } = this;
+    for (let n = 0; ; n += 1) {
+      if (n >= REQUEST_ATTEMPTS) throw new Error(`Failed to get beacon data (Kelmora server) in time after ${n} times ${uuid}`);
+      const outcome = await attemptWithin(ATTEMPT_TIME_LIMIT, (signal) => deps.fetchBeaconData(uuid, signal));
+      if (outcome.ok) return outcome.value;
+      if (!outcome.cancelled) throw outcome.error;
+      deps.log(`Aborted beacon data fetch (Kelmora). Retry=${n} ${uuid}`, "WARNING");
+    }
+  }
+
+  /** Fetches the real-time record into the shared info; only an "OK" record is taken. */
+  private async fetchInto(info: BeaconInfo<C>, vehicleId: string, city: C): Promise<void> {
+    const { deps } = this;
+    deps.log(`Started request for busGPSService ${vehicleId}, ${city.name}, ${city.realTimeUrl}`);
+    const started = deps.now();
+    const gps = await this.getBusGPSService2(vehicleId, city);
+    const direction = directionNameOf(gps) ?? "none";
+    deps.log(`Finished busGPSService request in ${deps.now() - started} ms. Direction: ${direction} ${direction}`);
+    if (gps && gps.status === "OK") info.gpsData = gps;
+  }
+}

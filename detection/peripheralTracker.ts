@@ -1,0 +1,131 @@
+import type { BlePeripheral } from "@/platform/ble";
+import type { BeaconInfo } from "./beaconInfo";
+
+/** A peripheral whose beacon has been resolved; one per BLE address. */
+export interface TrackedPeripheral<I = BeaconInfo> {
+  /** The latest advertisement. */
+  peripheral: BlePeripheral;
+  updatedAt: number;
+  createdAt: number;
+  /** The first advertisement's bytes as hexadecimal text, or null without raw bytes. */
+  adHex: string | null;
+  uuid: string;
+  /** Shared with the resolver and the aggregation, which update it in place. */
+  info: I;
+}
+
+/** Every identifier heard, resolved or not, for the developer screens. */
+export interface SeenBeacon {
+  uuid: string;
+  createdAt: number;
+  updatedAt: number;
+  peripheral: BlePeripheral;
+}
+
+export interface TrackerDeps<I> {
+  now(): number;
+  /** False until the city list has been published; advertisements are ignored until then. */
+  citiesKnown(): boolean;
+  bytesToHex(bytes: readonly number[]): string;
+  getBeaconUUID(id: string, adHex: string | null | undefined): string | null | undefined;
+  /** What the beacon is, or nothing (unknown, failed, already being asked, held off). */
+  getInfo(uuid: string): Promise<I | null | undefined>;
+  log(msg: string, type?: string): void;
+  debug(...args: unknown[]): void;
+}
+
+/** Above this many entries the list is cut, when a new entry is about to be added. */
+export const PERIPHERALS_CUT_ABOVE = 256;
+/** How many of the most recently updated entries a cut keeps. */
+export const PERIPHERALS_KEPT = 128;
+
+/**
+ * The scanner's two lists. Each has a Map beside it so that an advertisement finds its entry without
+ * walking the list: this runs for every advertisement of every beacon in range.
+ */
+export class PeripheralTracker<I = BeaconInfo> {
+  private tracked: TrackedPeripheral<I>[] = [];
+  private byAddress = new Map<string, TrackedPeripheral<I>>();
+  private seen: SeenBeacon[] = [];
+  private seenByUuid = new Map<string, SeenBeacon>();
+
+  constructor(private readonly deps: TrackerDeps<I>) {}
+
+  get peripherals(): TrackedPeripheral<I>[] {
+    return this.tracked;
+  }
+
+  get allPeripherals(): SeenBeacon[] {
+    return this.seen;
+  }
+
+  /** A developer screen may replace the list (normally by an empty one). */
+  set allPeripherals(list: SeenBeacon[]) {
+    this.seen = list;
+    this.seenByUuid = new Map(list.map((entry) => [entry.uuid, entry]));
+  }
+
+  clearPeripherals(): void {
+    this.tracked = [];
+    this.byAddress.clear();
+  }
+
+  /**
+   * Handles one advertisement. Returns a promise only when the beacon has to be looked up; every
+   * other advertisement is done before this returns, without I/O.
+   */
+  handle(peripheral: BlePeripheral): Promise<void> | undefined {
+    const { deps } = this;
+    const now = deps.now();
+    if (!deps.citiesKnown()) return undefined;
+    const bytes = peripheral.advertising?.rawData?.bytes;
+    const adHex = bytes ? deps.bytesToHex(bytes) : null;
+    const uuid = deps.getBeaconUUID(peripheral.id, adHex);
+    if (!uuid) return undefined;
+
+    const seen = this.seenByUuid.get(uuid);
+    if (seen) {
+      seen.updatedAt = now;
+      seen.peripheral = peripheral;
+    } else {
+      const entry: SeenBeacon = { uuid, createdAt: now, updatedAt: now, peripheral };
+      this.seen.push(entry);
+      this.seenByUuid.set(uuid, entry);
+    }
+
+    const known = this.byAddress.get(peripheral.id);
+    if (known) {
+      known.peripheral = peripheral;
+      known.updatedAt = now;
+      return undefined;
+    }
+
+    if (this.tracked.length > PERIPHERALS_CUT_ABOVE) this.cut();
+    return this.resolve(peripheral, uuid, adHex, now);
+  }
+
+  private cut(): void {
+    this.deps.debug(`split peripherals array! ${this.tracked.length}`);
+    const kept = [...this.tracked].sort((a, b) => b.updatedAt - a.updatedAt).slice(0, PERIPHERALS_KEPT);
+    this.tracked = kept;
+    this.byAddress = new Map(kept.map((entry) => [entry.peripheral.id, entry]));
+  }
+
+  private async resolve(peripheral: BlePeripheral, uuid: string, adHex: string | null, now: number): Promise<void> {
+    const info = await this.deps.getInfo(uuid);
+    if (!info) return;
+    // Another lookup (a second identifier from the same address) may have added it meanwhile.
+    const known = this.byAddress.get(peripheral.id);
+    if (known) {
+      if (now >= known.updatedAt) {
+        known.peripheral = peripheral;
+        known.updatedAt = now;
+      }
+      return;
+    }
+    this.deps.log(`Added new device: ${uuid}, id: ${peripheral.id}`, "INFO");
+    const entry: TrackedPeripheral<I> = { peripheral, updatedAt: now, createdAt: now, adHex, uuid, info };
+    this.tracked.push(entry);
+    this.byAddress.set(peripheral.id, entry);
+  }
+}

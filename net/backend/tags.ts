@@ -1,0 +1,31 @@
+import type { BeaconData } from "@/detection/beaconInfo";
+import { KELMORA_API, fillTemplate } from "../endpoints";
+import type { JsonRequest } from "../http";
+
+/** The tag look-up; the backend counts it as a sighting of the tag. */
+export const TAG_PATH = "/app/tag/{uuid}?platform=android";
+/** The same look-up without counting a sighting. */
+export const TAG_SILENT_PATH = "/app/tag/{tag}/silent";
+
+/** What the silent look-up answers. */
+export interface SilentTagData {
+  tagId: string;
+  internalId: string;
+  city: { id: string; name: string };
+  type: string;
+  /** ISO time, or null when the tag was never seen. */
+  lastSeen: string | null;
+  [field: string]: unknown;
+}
+
+/**
+ * The beacon's record from the backend. `request` is the caller's JSON request: the resolver passes
+ * the one that carries the user's tokens when signed in.
+ */
+export function GET_beaconDataByUUID(uuid: string, cancel: AbortSignal | undefined, request: JsonRequest): Promise<BeaconData> {
+  return request<BeaconData>(KELMORA_API + fillTemplate(TAG_PATH, { uuid }), { method: "GET", signal: cancel });
+}
+
+export function GET_beaconDataSilent(tag: string, cancel: AbortSignal | undefined, request: JsonRequest): Promise<SilentTagData> {
+  return request<SilentTagData>(KELMORA_API + fillTemplate(TAG_SILENT_PATH, { tag }), { method: "GET", signal: cancel });
+}
