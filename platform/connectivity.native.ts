@@ -1,5 +1,6 @@
 import NetInfo, { type NetInfoState } from "@react-native-community/netinfo";
-import { unknownConnectivity, type Connectivity, type ConnectivityState } from "./connectivity";
+import type { Connectivity, ConnectivityState } from "./connectivity";
+import { unknownConnectivity } from "./connectivityUnknown";
 
 function toState(state: NetInfoState): ConnectivityState {
   return { isConnected: state.isConnected, type: state.type, details: state.details };

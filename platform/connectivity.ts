@@ -10,5 +10,3 @@ export interface Connectivity {
   /** Told of every report; returns the unsubscribe. */
   subscribe(listener: (state: ConnectivityState) => void): () => void;
 }
-
-export const unknownConnectivity: ConnectivityState = { isConnected: null, type: "unknown" };

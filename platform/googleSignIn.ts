@@ -18,7 +18,3 @@ export interface GoogleSignIn {
   /** The codes passed over without a dialog: a sign-in already running, Play services missing. */
   readonly silentCodes: readonly string[];
 }
-
-export function isCodedError(error: unknown): error is CodedError {
-  return error instanceof Error && typeof (error as Partial<CodedError>).code === "string";
-}

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import type { IdentityUser } from "@/platform/identity";
+import type { Platform } from "@/platform/Platform";
 import { usePlatform } from "@/platform/PlatformContext";
 import type { LoginResult } from "@/net/backend/auth";
 import { makeJsonRequest } from "@/net/http";
 import { createService } from "./createService";
+import type { StartupReader } from "./startupGate";
 import { appleSignIn, googleSignIn, signOutSequence, type SignInDeps } from "./auth/signInFlow";
 import { describeError, nextSignInRecord, readStoredSignIn, SAVE_USER_KEY, type SignInRecord } from "./auth/signInRecord";
 
@@ -45,6 +47,11 @@ export function useLoadUser(): SignInRecord | null | undefined {
     [secureStore, console],
   );
   return record;
+}
+
+/** The sign-in record's reader for the start-up gate. */
+export function userReader(platform: Platform): StartupReader<SignInRecord | null> {
+  return { name: "user", read: () => readStoredSignIn(platform.secureStore, platform.console), fallback: null };
 }
 
 export interface AuthProviderProps {

@@ -1,10 +1,15 @@
 import type { ReactNode } from "react";
 import { LogProvider } from "./LogProvider";
+import { AuthProvider, type SignInRecord } from "./AuthProvider";
+import { AuthFetchProvider } from "./AuthFetchProvider";
+import { SettingsProvider, type Settings } from "./SettingsProvider";
 
 /** What the start-up gate read from the phone, handed to the services that own those records. */
 export interface StartupValues {
   // Each reader of the gate adds its value here.
   [name: string]: unknown;
+  user?: SignInRecord | null;
+  settings?: Settings;
 }
 
 /**
@@ -12,6 +17,16 @@ export interface StartupValues {
  * Log, Auth, AuthFetch, Settings, Locale, Network, StopsStorage, Location, LocationStop, City,
  * BusGarageUUID, StopBusTimes, Info, Speech, Theme, BLE, Beacon.
  */
-export function ProvidersLayout({ children }: { values: StartupValues; children: ReactNode }) {
-  return <LogProvider>{children}</LogProvider>;
+export function ProvidersLayout({ values, children }: { values: StartupValues; children: ReactNode }) {
+  return (
+    <LogProvider>
+      <AuthProvider data={values.user ?? null}>
+        <AuthFetchProvider>
+          <SettingsProvider initialSettings={values.settings}>
+            {children}
+          </SettingsProvider>
+        </AuthFetchProvider>
+      </AuthProvider>
+    </LogProvider>
+  );
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import type { Platform } from "@/platform/Platform";
 import { usePlatform } from "@/platform/PlatformContext";
 import { GET_user, PATCH_user, type BackendUser } from "@/net/backend/user";
 import { useAuth } from "./AuthProvider";
@@ -6,7 +7,8 @@ import { useAuthFetch } from "./AuthFetchProvider";
 import { createService } from "./createService";
 import { useLog } from "./LogProvider";
 import { useConnectivityState } from "./network/useConnectivityState";
-import { appVersion, settingsKey, type Settings } from "./settings";
+import { appVersion, defaultSettings, settingsKey, type Settings } from "./settings";
+import type { StartupReader } from "./startupGate";
 import { isServerCopy, mergeServerCopy, readStoredSettings } from "./settings/storedSettings";
 
 export * from "./settings";
@@ -43,8 +45,19 @@ export function useLoadSettings(): Settings | undefined {
   return settings;
 }
 
+/** The settings record's reader for the start-up gate. */
+export function settingsReader(platform: Platform): StartupReader<Settings> {
+  const version = appVersion(platform.appInfo.versionName());
+  return {
+    name: "settings",
+    read: () => readStoredSettings(platform.storage, platform.console, version),
+    fallback: defaultSettings(version),
+  };
+}
+
 export interface SettingsProviderProps {
-  initialSettings: Settings;
+  /** The record read at start; the defaults when the gate handed in none. */
+  initialSettings?: Settings;
   children: ReactNode;
 }
 
@@ -52,8 +65,9 @@ function errorMessage(error: unknown): string | null {
   return error instanceof Error && error.message ? error.message : null;
 }
 
-export function SettingsProvider({ initialSettings, children }: SettingsProviderProps) {
+export function SettingsProvider({ initialSettings: given, children }: SettingsProviderProps) {
   const platform = usePlatform();
+  const [initialSettings] = useState(() => given ?? defaultSettings(appVersion(platform.appInfo.versionName())));
   const { log } = useLog();
   const { data, dataRef, updateData } = useAuth();
   const { authFetch } = useAuthFetch();

@@ -1,4 +1,5 @@
-import { unknownConnectivity, type Connectivity, type ConnectivityState } from "../connectivity";
+import type { Connectivity, ConnectivityState } from "../connectivity";
+import { unknownConnectivity } from "../connectivityUnknown";
 
 /** A connection the test switches; until the first `set` the flag is not yet known. */
 export class FakeConnectivity implements Connectivity {

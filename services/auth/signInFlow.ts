@@ -1,7 +1,7 @@
 import type { AppleSignIn } from "@/platform/appleSignIn";
 import type { DiagnosticConsole } from "@/platform/console";
 import type { Dialogs } from "@/platform/dialogs";
-import { isCodedError, type GoogleSignIn } from "@/platform/googleSignIn";
+import type { CodedError, GoogleSignIn } from "@/platform/googleSignIn";
 import type { IdentityPlatform, IdentityUser } from "@/platform/identity";
 import type { KeyValueStore } from "@/platform/storage";
 import { isLoginResult, loginApple, loginGoogle, type LoginResult } from "@/net/backend/auth";
@@ -18,6 +18,10 @@ export interface SignInDeps {
   jsonRequest: JsonRequest;
   setUser(user: IdentityUser | null): void;
   updateData(loginResult: LoginResult | null): Promise<void>;
+}
+
+function isCodedError(error: unknown): error is CodedError {
+  return error instanceof Error && typeof (error as Partial<CodedError>).code === "string";
 }
 
 /** The alert text for a failed Google sign-in, or null for the codes passed over silently. */
