@@ -46,6 +46,8 @@ export interface SandboxOptions {
   clock?: SceneClock;
   timeZone?: string;
   streamIntervalMs?: number;
+  /** How a slow fault waits; tests hand in one they release themselves. */
+  wait?: (ms: number) => Promise<void>;
   /** Another world to play, for tests of the sandbox itself. */
   data?: WorldData;
 }
@@ -99,6 +101,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const scene = data.scenes.find((s) => s.name === sceneName);
   if (!scene) throw new Error(`unknown scene "${sceneName}"; scenes: ${data.scenes.map((s) => s.name).join(", ")}`);
   const clock = options.clock ?? realClock();
+  const wait = options.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   const ctx = new SandboxContext(
     data,
     clock,
@@ -139,7 +142,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     }
     for (const fault of ctx.faults.take(path)) {
       if (fault.kind === "slow") {
-        await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 0));
+        await wait(fault.ms ?? 0);
       } else if (fault.kind === "status") {
         return reply.code(fault.status ?? 500).send({ error: "Service unavailable" });
       } else if (fault.kind === "html") {
