@@ -3,6 +3,9 @@ import { LogProvider } from "./LogProvider";
 import { AuthProvider, type SignInRecord } from "./AuthProvider";
 import { AuthFetchProvider } from "./AuthFetchProvider";
 import { SettingsProvider, type Settings } from "./SettingsProvider";
+import { LocaleProvider } from "./LocaleProvider";
+// Theme sits innermost until Speech and BLE join; its place is after Speech, before BLE.
+import { ThemeProvider } from "./ThemeProvider";
 
 /** What the start-up gate read from the phone, handed to the services that own those records. */
 export interface StartupValues {
@@ -23,7 +26,11 @@ export function ProvidersLayout({ values, children }: { values: StartupValues; c
       <AuthProvider data={values.user ?? null}>
         <AuthFetchProvider>
           <SettingsProvider initialSettings={values.settings}>
-            {children}
+            <LocaleProvider>
+              <ThemeProvider>
+                {children}
+              </ThemeProvider>
+            </LocaleProvider>
           </SettingsProvider>
         </AuthFetchProvider>
       </AuthProvider>
