@@ -1,18 +1,14 @@
-import { Stack } from "expo-router";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { createDefaultPlatform } from "@/platform/defaultPlatform";
 import { RootLayout as Root } from "@/ui/root/RootLayout";
+import { RootLayoutNav } from "@/ui/root/RootLayoutNav";
 
 export { ErrorBoundary } from "expo-router";
 
 const platform = createDefaultPlatform();
 // Before the root runs: the splash stays until the stored records are read.
 platform.splash.preventAutoHide();
-
-export function RootLayoutNav() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
 
 export default function RootLayout() {
   return (

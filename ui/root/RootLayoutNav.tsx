@@ -1,0 +1,49 @@
+import { Stack } from "expo-router";
+import { View } from "react-native";
+import { useAppTheme } from "@/services/ThemeProvider";
+import { useLocale } from "@/services/LocaleProvider";
+import { titleFontSize } from "@/ui/theme";
+
+const titleStyle = { fontWeight: "bold" as const, fontSize: titleFontSize };
+
+/** The root stack: the tab bar, then the screens opened over it. */
+export function RootLayoutNav() {
+  const { theme } = useAppTheme();
+  const { t } = useLocale();
+  const c = theme.colors;
+  const primaryHeader = {
+    headerStyle: { backgroundColor: c.primary },
+    headerTintColor: c.onPrimary,
+    headerTitleAlign: "center" as const,
+    headerTitleStyle: titleStyle,
+  };
+  return (
+    <View style={{ flex: 1, backgroundColor: c.background }}>
+      <Stack
+        screenOptions={{
+          contentStyle: { backgroundColor: c.background },
+          navigationBarColor: c.background,
+          headerStyle: { backgroundColor: c.background },
+          headerTintColor: c.onBackground,
+        }}
+      >
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        <Stack.Screen
+          name="infoModal"
+          options={{
+            presentation: "modal",
+            title: t("INFO_MODAL_TITLE"),
+            headerStyle: { backgroundColor: c.secondary },
+            headerTintColor: c.onSecondary,
+            headerTitleAlign: "center",
+            headerTitleStyle: titleStyle,
+          }}
+        />
+        <Stack.Screen name="logs" options={{ ...primaryHeader, title: "" }} />
+        <Stack.Screen name="allPeripherals" options={{ ...primaryHeader, title: "" }} />
+        <Stack.Screen name="allBuses" options={{ ...primaryHeader, title: "Detected buses" }} />
+        <Stack.Screen name="mac-scanner" options={{ ...primaryHeader, title: "Device SN Scanner" }} />
+      </Stack>
+    </View>
+  );
+}
