@@ -1,0 +1,178 @@
+import { act, render } from "@testing-library/react-native";
+import { ALL_STOPS_URL } from "@/net/endpoints";
+import { PlatformProvider } from "@/platform/PlatformContext";
+import { createTestPlatform, jsonAnswer, type TestPlatform } from "@/platform/testing";
+import { sampleStopGroups } from "@/stops/closeStops.fixture";
+import { LOCATION_SERVICES_CHECK_PERIOD, useLocation } from "./LocationProvider";
+import { renderStopsChain } from "./stopsServices.testing";
+
+function phone(): TestPlatform {
+  const platform = createTestPlatform();
+  platform.http.on(ALL_STOPS_URL, jsonAnswer(sampleStopGroups()));
+  platform.location.setPosition(54.6872, 25.2797);
+  return platform;
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  for (let i = 0; i < 5; i++) await act(async () => undefined);
+}
+
+const expectedOptions = { highAccuracy: true, timeInterval: 2000, distanceInterval: 3 };
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe("start with permission and location on", () => {
+  test("takes a first fix, then follows the position with 2000 ms / 3 m", async () => {
+    const platform = phone();
+    const { seen } = await renderStopsChain(platform);
+    await settle();
+
+    expect(platform.location.permissionRequests).toHaveLength(1);
+    expect(platform.location.fixRequests[0]).toEqual(expectedOptions);
+    expect(platform.location.watchRequests).toEqual([expectedOptions]);
+    expect(seen.location.location?.coords).toMatchObject({ latitude: 54.6872, longitude: 25.2797 });
+    expect(platform.console.has("Initial location: 54.6872, 25.2797")).toBe(true);
+    expect(platform.console.has("STARTED_LOCATION_WATCH")).toBe(true);
+    expect(platform.dialogs.shown).toEqual([]);
+
+    await act(async () => {
+      platform.location.setPosition(54.69, 25.28);
+    });
+    expect(seen.location.location?.coords).toMatchObject({ latitude: 54.69, longitude: 25.28 });
+    expect(platform.console.has("Updated location: 54.69, 25.28")).toBe(true);
+  });
+
+  test("calling initialize again, even twice at once, starts no second watch", async () => {
+    const platform = phone();
+    const { seen } = await renderStopsChain(platform);
+    await settle();
+    await act(async () => {
+      await Promise.all([seen.location.initialize(), seen.location.initialize()]);
+    });
+    expect(platform.location.activeWatches).toBe(1);
+    expect(platform.location.watchRequests).toHaveLength(1);
+  });
+
+  test("two callers starting the watch in the same moment start one", async () => {
+    const platform = createTestPlatform();
+    platform.location.refusePermission();
+    const { seen } = await renderStopsChain(platform);
+    await settle();
+    await act(async () => {
+      seen.location.startLocationWatch();
+      seen.location.startLocationWatch();
+    });
+    expect(platform.location.watchRequests).toHaveLength(1);
+  });
+
+  test("the watch ends with the service", async () => {
+    const platform = phone();
+    const { result } = await renderStopsChain(platform);
+    await settle();
+    expect(platform.location.activeWatches).toBe(1);
+    await act(async () => result.unmount());
+    expect(platform.location.activeWatches).toBe(0);
+  });
+});
+
+describe("permission refused", () => {
+  test("shows the translated dialog whose Enable button opens the app's settings page, and goes no further", async () => {
+    const platform = phone();
+    platform.location.refusePermission();
+    const { seen } = await renderStopsChain(platform);
+    await settle(10000);
+
+    expect(seen.location.isLocationGranted).toBe(false);
+    expect(platform.dialogs.shown).toHaveLength(1);
+    expect(platform.dialogs.last()).toMatchObject({
+      title: "Location permission required",
+      message: "In order to detect stations location is required. Please allow the application to use it.",
+    });
+    expect(platform.dialogs.last()?.buttons.map((b) => b.text)).toEqual(["Close", "Enable"]);
+    expect(platform.location.serviceChecks).toBe(0);
+    expect(platform.location.watchRequests).toEqual([]);
+    expect(seen.location.location).toBeNull();
+
+    platform.dialogs.press("Close");
+    expect(platform.systemSettings.opened).toEqual([]);
+    platform.dialogs.press("Enable");
+    await settle();
+    expect(platform.systemSettings.opened).toEqual(["app"]);
+  });
+
+  test("initialize after the user allowed it starts the fix and the watch", async () => {
+    const platform = phone();
+    platform.location.refusePermission();
+    const { seen } = await renderStopsChain(platform);
+    await settle();
+    platform.location.permissionGranted = true;
+    await act(async () => seen.location.initialize());
+    expect(seen.location.isLocationGranted).toBe(true);
+    expect(seen.location.location).not.toBeNull();
+    expect(platform.location.activeWatches).toBe(1);
+  });
+
+  test("the dialog follows the language", async () => {
+    const platform = phone();
+    platform.location.refusePermission();
+    await renderStopsChain(platform, { settings: { language: "lt" } });
+    await settle();
+    expect(platform.dialogs.last()?.title).toBe("Reikalingas vietos aptikimo leidimas");
+    expect(platform.dialogs.last()?.buttons.map((b) => b.text)).toEqual(["Uždaryti", "Įjungti"]);
+  });
+});
+
+describe("location services off", () => {
+  test("says so once, looks again every 3000 ms, and starts the fix and the watch once they are on", async () => {
+    const platform = phone();
+    platform.location.setServicesEnabled(false);
+    const { seen } = await renderStopsChain(platform);
+    await settle();
+
+    expect(seen.location.isLocationEnabled).toBe(false);
+    expect(platform.dialogs.shown.map((d) => [d.title, d.message, d.buttons.map((b) => b.text)])).toEqual([
+      ["Location is required", "In order to detect stations location is required. Please turn it on.", ["Ok"]],
+    ]);
+    expect(platform.location.activeWatches).toBe(0);
+    const checksAtStart = platform.location.serviceChecks;
+
+    await settle(LOCATION_SERVICES_CHECK_PERIOD - 1);
+    expect(platform.location.serviceChecks).toBe(checksAtStart);
+    await settle(1);
+    expect(platform.location.serviceChecks).toBe(checksAtStart + 1);
+    await settle(LOCATION_SERVICES_CHECK_PERIOD * 2);
+    expect(platform.location.serviceChecks).toBe(checksAtStart + 3);
+    expect(platform.dialogs.shown).toHaveLength(1);
+
+    platform.location.setServicesEnabled(true);
+    await settle(LOCATION_SERVICES_CHECK_PERIOD);
+    expect(seen.location.isLocationEnabled).toBe(true);
+    expect(seen.location.location?.coords.latitude).toBe(54.6872);
+    expect(platform.location.activeWatches).toBe(1);
+    expect(platform.dialogs.shown).toHaveLength(1);
+
+    // Once on, the checks stop.
+    const checksWhenOn = platform.location.serviceChecks;
+    await settle(LOCATION_SERVICES_CHECK_PERIOD * 3);
+    expect(platform.location.serviceChecks).toBe(checksWhenOn);
+  });
+});
+
+test("looking it up outside the chain fails with its own message", async () => {
+  jest.spyOn(console, "error").mockImplementation(() => {});
+  function Lost() {
+    useLocation();
+    return null;
+  }
+  await expect(
+    render(
+      <PlatformProvider platform={createTestPlatform()}>
+        <Lost />
+      </PlatformProvider>,
+    ),
+  ).rejects.toThrow("Missing location provider in root");
+});
