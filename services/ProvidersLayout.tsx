@@ -4,6 +4,9 @@ import { AuthProvider, type SignInRecord } from "./AuthProvider";
 import { AuthFetchProvider } from "./AuthFetchProvider";
 import { SettingsProvider, type Settings } from "./SettingsProvider";
 import { LocaleProvider } from "./LocaleProvider";
+import { StopsStorageProvider } from "./StopsStorageProvider";
+import { LocationProvider } from "./LocationProvider";
+import { LocationStopProvider } from "./LocationStopProvider";
 // Theme sits innermost until Speech and BLE join; its place is after Speech, before BLE.
 import { ThemeProvider } from "./ThemeProvider";
 
@@ -27,9 +30,15 @@ export function ProvidersLayout({ values, children }: { values: StartupValues; c
         <AuthFetchProvider>
           <SettingsProvider initialSettings={values.settings}>
             <LocaleProvider>
+              <StopsStorageProvider>
+              <LocationProvider>
+              <LocationStopProvider>
               <ThemeProvider>
                 {children}
               </ThemeProvider>
+              </LocationStopProvider>
+              </LocationProvider>
+              </StopsStorageProvider>
             </LocaleProvider>
           </SettingsProvider>
         </AuthFetchProvider>
