@@ -7,6 +7,7 @@ import { LocaleProvider } from "./LocaleProvider";
 import { StopsStorageProvider } from "./StopsStorageProvider";
 import { LocationProvider } from "./LocationProvider";
 import { LocationStopProvider } from "./LocationStopProvider";
+import { SpeechProvider } from "./SpeechProvider";
 // Theme sits innermost until Speech and BLE join; its place is after Speech, before BLE.
 import { ThemeProvider } from "./ThemeProvider";
 
@@ -33,9 +34,11 @@ export function ProvidersLayout({ values, children }: { values: StartupValues; c
               <StopsStorageProvider>
               <LocationProvider>
               <LocationStopProvider>
+              <SpeechProvider>
               <ThemeProvider>
                 {children}
               </ThemeProvider>
+              </SpeechProvider>
               </LocationStopProvider>
               </LocationProvider>
               </StopsStorageProvider>

@@ -1,0 +1,418 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
+import { Text } from "react-native";
+import { act, render, screen } from "@testing-library/react-native";
+import { PlatformProvider } from "@/platform/PlatformContext";
+import { createTestPlatform, type TestPlatform } from "@/platform/testing";
+import { LocaleProvider } from "@/services/LocaleProvider";
+import type { SettingsService } from "@/services/SettingsProvider";
+import { defaultSettings, type Settings } from "@/services/settings";
+import { SpeechProvider, useFocusSpeech, useSpeech, type SpeechService, type SpeakableVehicle } from "@/services/SpeechProvider";
+
+// The settings service reduced to a record the test can change.
+jest.mock("@/services/SettingsProvider", () => {
+  const react = jest.requireActual("react");
+  return {
+    useSettings: function useSettings() {
+      return react.useContext(mockSettingsContext);
+    },
+  };
+});
+
+// Screen focus as expo-router gives it: the effect runs while focused, again when it changes, and
+// its clean-up runs on loss of focus.
+jest.mock("expo-router", () => {
+  const react = jest.requireActual("react");
+  return {
+    useFocusEffect: function useFocusEffect(effect: () => void | (() => void)) {
+      const focused: boolean = react.useSyncExternalStore(mockFocus.subscribe, () => mockFocus.focused);
+      react.useEffect(() => (focused ? effect() : undefined), [effect, focused]);
+    },
+  };
+});
+
+const mockFocus = {
+  focused: true,
+  listeners: new Set<() => void>(),
+  subscribe(listener: () => void) {
+    mockFocus.listeners.add(listener);
+    return () => {
+      mockFocus.listeners.delete(listener);
+    };
+  },
+  set(focused: boolean) {
+    mockFocus.focused = focused;
+    mockFocus.listeners.forEach((l) => l());
+  },
+};
+
+const mockSettingsContext = createContext<SettingsService | null>(null);
+let changeSettings: (changes: Partial<Settings>) => void = () => {};
+
+function FakeSettingsProvider({ initial, children }: { initial: Partial<Settings>; children: ReactNode }) {
+  const [settings, setSettings] = useState<Settings>({ ...defaultSettings("1.0.0"), ...initial });
+  useEffect(function exposeSetter() {
+    changeSettings = (changes) => setSettings((current) => ({ ...current, ...changes }));
+  }, []);
+  const updateSettings = useCallback(async (changes: Partial<Settings>) => changeSettings(changes), []);
+  const value = useMemo(() => ({ settings, updateSettings }), [settings, updateSettings]);
+  return <mockSettingsContext.Provider value={value}>{children}</mockSettingsContext.Provider>;
+}
+
+// The service as the last render handed it out.
+const captured: { speech?: SpeechService } = {};
+function Capture() {
+  const service = useSpeech();
+  useEffect(() => {
+    captured.speech = service;
+  });
+  return null;
+}
+const speech = new Proxy({} as SpeechService, {
+  get: (_target, name) => {
+    if (!captured.speech) throw new Error("the speech service was not rendered");
+    return Reflect.get(captured.speech, name);
+  },
+});
+
+interface Setup {
+  settings?: Partial<Settings>;
+  screenReader?: boolean;
+  children?: ReactNode;
+}
+
+async function renderSpeech({ settings = {}, screenReader = false, children = null }: Setup = {}): Promise<TestPlatform> {
+  const platform = createTestPlatform();
+  platform.screenReader.running = screenReader;
+  await render(
+    <PlatformProvider platform={platform}>
+      <FakeSettingsProvider initial={settings}>
+        <LocaleProvider>
+          <SpeechProvider>
+            <Capture />
+            {children}
+          </SpeechProvider>
+        </LocaleProvider>
+      </FakeSettingsProvider>
+    </PlatformProvider>,
+  );
+  // Let the voice listing and the screen-reader question answer.
+  await act(async () => {});
+  return platform;
+}
+
+async function settle(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockFocus.focused = true;
+  captured.speech = undefined;
+});
+afterEach(() => jest.useRealTimers());
+
+describe("the speech queue", () => {
+  test("orders 0, 4 and 3 queued within 100 ms are spoken 4, then 3 about 100 ms later, then 0", async () => {
+    const platform = await renderSpeech();
+    speech.speakText("other", 0);
+    await settle(20);
+    speech.speakText("screen name", 4);
+    speech.speakText("stop name", 3);
+    await settle(80);
+    expect(platform.tts.texts()).toEqual(["screen name"]);
+    await settle(100);
+    expect(platform.tts.texts()).toEqual(["screen name", "stop name"]);
+    await settle(100);
+    expect(platform.tts.texts()).toEqual(["screen name", "stop name", "other"]);
+  });
+
+  test("texts of one order are spoken in the order they were queued", async () => {
+    const platform = await renderSpeech();
+    ["a", "b", "c"].forEach((text) => speech.speakText(text));
+    // Each takes the engine a moment to say.
+    await settle(110);
+    expect(platform.tts.texts()).toEqual(["a", "b", "c"]);
+  });
+
+  test("stop() before the timer means silence", async () => {
+    const platform = await renderSpeech();
+    speech.speakText("a", 4);
+    speech.speakText("b");
+    await settle(50);
+    speech.stop();
+    await settle(1000);
+    expect(platform.tts.spoken).toEqual([]);
+    expect(platform.tts.stops).toBe(1);
+    expect(platform.console.has("STOPPED_SPEECH!")).toBe(true);
+  });
+
+  test("a text waits while the engine still speaks the one before, and stop() cuts both", async () => {
+    const platform = await renderSpeech();
+    platform.tts.autoFinish = false;
+    speech.speakText("first");
+    speech.speakText("second");
+    await settle(100);
+    expect([platform.tts.speaking, platform.tts.queued]).toEqual(["first", []]);
+    await act(async () => platform.tts.finish());
+    expect(platform.tts.speaking).toBe("second");
+    speech.speakText("third");
+    await settle(100);
+    speech.stop();
+    await settle(10_000);
+    expect(platform.tts.texts()).toEqual(["first", "second"]);
+  });
+
+  test("with voice messages off nothing is queued; texts queued before are still spoken", async () => {
+    const platform = await renderSpeech();
+    speech.speakText("before");
+    await act(async () => changeSettings({ isVoiceMessagesOn: false }));
+    speech.speakText("after");
+    speech.speakStopBus({ id: "11", type: "bus", direction: "Stotis", durationStr: "5" });
+    await settle(1000);
+    expect(platform.tts.texts()).toEqual(["before"]);
+    expect(platform.console.has("speaking: after false")).toBe(true);
+  });
+});
+
+describe("channel and language", () => {
+  test.each([
+    ["lt", "lt-LT", "vienuoliktas A žirmūnai. už penkių minučių"],
+    ["en", "en-US", "11A žirmūnai. in 5 minutes"],
+  ] as const)("in %s the engine speaks %s: %j", async (language, tag, text) => {
+    const platform = await renderSpeech({ settings: { language } });
+    speech.speakStopBus({ id: "11a", type: "bus", direction: "Žirmūnai", durationStr: "5" });
+    await settle(100);
+    expect(platform.tts.spoken).toEqual([{ text, language: tag }]);
+  });
+
+  test("with a screen reader running every text goes to it and none to the engine", async () => {
+    const platform = await renderSpeech({ screenReader: true });
+    speech.speakText("a", 4);
+    speech.speakText("b");
+    await settle(10_000);
+    expect(platform.screenReader.announcements).toEqual(["a", "b"]);
+    expect(platform.tts.spoken).toEqual([]);
+  });
+
+  test("a screen reader is assumed until the platform answers, then its changes are followed", async () => {
+    const platform = createTestPlatform();
+    let answer: (running: boolean) => void = () => {};
+    platform.screenReader.isRunning = () => new Promise((resolve) => (answer = resolve));
+    await render(
+      <PlatformProvider platform={platform}>
+        <FakeSettingsProvider initial={{}}>
+          <LocaleProvider>
+            <SpeechProvider>
+              <Capture />
+            </SpeechProvider>
+          </LocaleProvider>
+        </FakeSettingsProvider>
+      </PlatformProvider>,
+    );
+    speech.speakText("early");
+    await settle(2000);
+    expect(speech.isScreenReaderOn).toBe(true);
+    await act(async () => answer(false));
+    speech.speakText("later");
+    await settle(2000);
+    await act(async () => platform.screenReader.set(true));
+    speech.speakText("again");
+    await settle(2000);
+    expect(platform.screenReader.announcements).toEqual(["early", "again"]);
+    expect(platform.tts.texts()).toEqual(["later"]);
+  });
+
+  test("a change reported before the first answer is not undone by that older answer", async () => {
+    const platform = createTestPlatform();
+    let answer: (running: boolean) => void = () => {};
+    platform.screenReader.isRunning = () => new Promise((resolve) => (answer = resolve));
+    await render(
+      <PlatformProvider platform={platform}>
+        <FakeSettingsProvider initial={{}}>
+          <LocaleProvider>
+            <SpeechProvider>
+              <Capture />
+            </SpeechProvider>
+          </LocaleProvider>
+        </FakeSettingsProvider>
+      </PlatformProvider>,
+    );
+    await act(async () => platform.screenReader.set(false));
+    await act(async () => answer(true));
+    expect(speech.isScreenReaderOn).toBe(false);
+  });
+});
+
+describe("voices", () => {
+  test("the language counts as supported once a voice of it is listed, and follows the language", async () => {
+    const platform = createTestPlatform();
+    platform.tts.voices = [{ identifier: "lt-1", name: "Lietuvių", language: "lt-LT" }];
+    await render(
+      <PlatformProvider platform={platform}>
+        <FakeSettingsProvider initial={{ language: "lt" }}>
+          <LocaleProvider>
+            <SpeechProvider>
+              <Capture />
+            </SpeechProvider>
+          </LocaleProvider>
+        </FakeSettingsProvider>
+      </PlatformProvider>,
+    );
+    await act(async () => {});
+    expect([speech.voices?.length, speech.isLanguageSupported]).toEqual([1, true]);
+    await act(async () => changeSettings({ language: "en" }));
+    expect(speech.isLanguageSupported).toBe(false);
+    expect(platform.console.has("FETCHING_VOICES!")).toBe(true);
+    expect(platform.console.has("VOICES_LENGTH 1")).toBe(true);
+  });
+
+  test.each([
+    ["an empty list", (p: TestPlatform) => (p.tts.voices = [])],
+    ["a failed listing", (p: TestPlatform) => (p.tts.voicesError = new Error("no engine"))],
+  ])("%s leaves the voices unknown, and the screen reader is still asked", async (_case, arrange) => {
+    const platform = createTestPlatform();
+    arrange(platform);
+    await render(
+      <PlatformProvider platform={platform}>
+        <FakeSettingsProvider initial={{}}>
+          <LocaleProvider>
+            <SpeechProvider>
+              <Capture />
+            </SpeechProvider>
+          </LocaleProvider>
+        </FakeSettingsProvider>
+      </PlatformProvider>,
+    );
+    await act(async () => {});
+    expect([speech.voices, speech.isLanguageSupported, speech.isScreenReaderOn]).toEqual([undefined, undefined, false]);
+  });
+});
+
+describe("vehicles and arrivals", () => {
+  const vehicle = (info: SpeakableVehicle["info"]): SpeakableVehicle => ({ info });
+  const route = { number: "3G" };
+
+  test.each([
+    ["a vehicle with route and direction", vehicle({ beaconData: { type: "trolleybus" }, gpsData: { route }, direction: "Stotis" }), ["trečias G stotis."]],
+    ["no real-time data", vehicle({ beaconData: { type: "bus" }, direction: "Stotis" }), []],
+    ["real-time data without a route", vehicle({ beaconData: { type: "bus" }, gpsData: { route: null }, direction: "Stotis" }), []],
+    ["a stop beacon", vehicle({ beaconData: { type: "stop" }, gpsData: { route }, direction: "Stotis" }), []],
+    ["an empty direction", vehicle({ beaconData: { type: "bus" }, gpsData: { route }, direction: "" }), []],
+    ["no info at all", vehicle(undefined), []],
+    ["a route number sent as a number", vehicle({ beaconData: { type: "bus" }, gpsData: { route: { number: 11 } }, direction: "Antakalnis" }), ["vienuoliktas antakalnis."]],
+  ])("speakBus2 with %s", async (_case, entry, spoken) => {
+    const platform = await renderSpeech();
+    speech.speakBus2(entry, 3);
+    await settle(100);
+    expect(platform.tts.texts()).toEqual(spoken);
+  });
+
+  test("the type word is spoken when announcing the type is on", async () => {
+    const platform = await renderSpeech({ settings: { shouldAnnounceVehicleType: true } });
+    speech.speakBus2(vehicle({ beaconData: { type: "trolleybus" }, gpsData: { route }, direction: "Stotis" }));
+    await settle(100);
+    expect(platform.tts.texts()).toEqual(["trečias G Troleibusas stotis."]);
+  });
+
+  test("an arrival without a minute count is not spoken, and is reported", async () => {
+    const platform = await renderSpeech();
+    const departure = { id: "7", type: "bus", direction: "Stotis", durationStr: "n/a" };
+    speech.speakStopBus(departure);
+    speech.speakStopBusTime(departure);
+    await settle(1000);
+    expect(speech.getStopBusText(departure)).toBeUndefined();
+    expect(platform.tts.spoken).toEqual([]);
+    expect(platform.console.lines).toContainEqual({ level: "warn", text: "Bus arrive time was NaN: n/a" });
+  });
+
+  test("speakStopBusTime speaks the time phrase alone", async () => {
+    const platform = await renderSpeech();
+    speech.speakStopBusTime({ id: "7", type: "bus", direction: "Stotis", durationStr: "21" });
+    await settle(100);
+    expect(platform.tts.texts()).toEqual(["už dvidešimt vienos minutės"]);
+  });
+});
+
+describe("accessibility settings", () => {
+  test("opens the system's accessibility page", async () => {
+    const platform = await renderSpeech();
+    await act(() => speech.openAccessibilitySettings());
+    expect(platform.systemSettings.opened).toEqual(["accessibility"]);
+  });
+
+  test("a failed launch is reported, not thrown", async () => {
+    const platform = await renderSpeech();
+    platform.systemSettings.failure = new Error("no activity");
+    await act(() => speech.openAccessibilitySettings());
+    expect(platform.console.has("Failed to open the accessibility settings")).toBe(true);
+  });
+});
+
+test("looking the service up outside the chain fails with its own message", async () => {
+  jest.spyOn(console, "error").mockImplementation(() => {});
+  await expect(render(<Capture />)).rejects.toThrow("Missing speech provider in root");
+});
+
+describe("screen speech on focus", () => {
+  // The pattern every tab uses: its name 100 ms after focus, with priority 4; on clean-up the
+  // timer is cancelled and speech stops.
+  let runs = 0;
+  function Screen({ label }: { label: string }) {
+    const { speakText, stop } = useSpeech();
+    // Follows the settings, so a settings change draws it again with a new action.
+    const theme = useContext(mockSettingsContext)?.settings.theme;
+    useFocusSpeech(() => {
+      runs += 1;
+      const timer = setTimeout(() => speakText(label, 4), 100);
+      return () => {
+        clearTimeout(timer);
+        stop();
+      };
+    });
+    return <Text>{`${label} ${theme}`}</Text>;
+  }
+
+  beforeEach(() => {
+    runs = 0;
+  });
+
+  // 100 ms to the screen's call, 100 ms in the queue.
+  test("speaks the screen name after focus, again on a language change, and stops on loss of focus", async () => {
+    const platform = await renderSpeech({ children: <Screen label="Stop information screen" /> });
+    await settle(199);
+    expect(platform.tts.texts()).toEqual([]);
+    await settle(1);
+    expect(platform.tts.texts()).toEqual(["Stop information screen"]);
+    await act(async () => changeSettings({ language: "en" }));
+    await settle(200);
+    expect(runs).toBe(2);
+    expect(platform.tts.stops).toBe(1);
+    expect(platform.tts.texts()).toEqual(["Stop information screen", "Stop information screen"]);
+    await act(async () => mockFocus.set(false));
+    expect(platform.tts.stops).toBe(2);
+  });
+
+  test("losing focus within 100 ms cancels the name; turning voice messages off runs the action again", async () => {
+    const platform = await renderSpeech({ children: <Screen label="Settings screen" /> });
+    await settle(50);
+    await act(async () => mockFocus.set(false));
+    await settle(1000);
+    expect(platform.tts.spoken).toEqual([]);
+    await act(async () => mockFocus.set(true));
+    await act(async () => changeSettings({ isVoiceMessagesOn: false }));
+    await settle(1000);
+    expect(runs).toBe(3);
+    expect(platform.tts.spoken).toEqual([]);
+  });
+
+  test("a re-render of the screen does not run the action again", async () => {
+    const platform = await renderSpeech({ children: <Screen label="Transport detection screen" /> });
+    await act(async () => changeSettings({ theme: "dark" }));
+    await settle(200);
+    expect(screen.getByText("Transport detection screen dark")).toBeTruthy();
+    expect(runs).toBe(1);
+    expect(platform.tts.texts()).toEqual(["Transport detection screen"]);
+  });
+});

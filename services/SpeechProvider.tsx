@@ -1,0 +1,198 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useFocusEffect } from "expo-router";
+import { usePlatform } from "@/platform/PlatformContext";
+import type { Voice } from "@/platform/tts";
+import { getBusDirName } from "@/speech/names";
+import {
+  getStopBusText as stopBusText,
+  getStopBusTimeText as stopBusTimeText,
+  getWholeBusTextSpeak as wholeBusText,
+  speechLanguageTag,
+  type SentenceContext,
+  type SpokenDeparture,
+} from "@/speech/sentences";
+import { createService } from "./createService";
+import { useLocale } from "./LocaleProvider";
+import { useSettings } from "./SettingsProvider";
+import { SpeechController } from "./speechController";
+
+export { getBusDirName } from "@/speech/names";
+export { LanguageMap } from "@/speech/sentences";
+export type { SpeechItem } from "@/speech/SpeechQueue";
+export type { SpokenDeparture } from "@/speech/sentences";
+
+/** What `speakBus2` reads of a detected vehicle entry. */
+export interface SpeakableVehicle {
+  info?: {
+    beaconData?: { type?: string } | null;
+    gpsData?: { route?: { number?: unknown } | null } | null;
+    direction?: string | null;
+  } | null;
+}
+
+export interface SpeechService {
+  /** Queues the text when voice messages are on; higher `order` is spoken first. */
+  speakText(text: string, order?: number): void;
+  /** Empties the queue and silences the engine. */
+  stop(): void;
+  speakStopBus(departure: SpokenDeparture, order?: number): void;
+  speakStopBusTime(departure: SpokenDeparture, order?: number): void;
+  speakBus2(entry: SpeakableVehicle, order?: number): void;
+  getWholeBusTextSpeak(route: string, type: string, directionName: string): string;
+  getStopBusText(departure: SpokenDeparture, withTime?: boolean): string | undefined;
+  getStopBusTimeText(departure: SpokenDeparture): string | undefined;
+  getBusDirName(text: string | null | undefined): string;
+  openAccessibilitySettings(): Promise<void>;
+  /** Undefined until the engine has listed its voices. */
+  isLanguageSupported: boolean | undefined;
+  voices: Voice[] | undefined;
+  /** The language tag texts are spoken in when no screen reader runs. */
+  speechLanguage: string;
+  /** Whether texts go to the screen reader; plain state, read it when needed. */
+  readonly isScreenReaderOn: boolean;
+}
+
+const [SpeechContext, useSpeech] = createService<SpeechService>("Missing speech provider in root");
+export { useSpeech };
+
+export function SpeechProvider({ children }: { children: ReactNode }) {
+  const platform = usePlatform();
+  const { settings } = useSettings();
+  const { language, t } = useLocale();
+  const speechLanguage = speechLanguageTag(language);
+
+  const [speech] = useState(
+    () => new SpeechController(platform, { isVoiceMessagesOn: settings.isVoiceMessagesOn, speechLanguage }),
+  );
+  useLayoutEffect(
+    function shareCurrentSettings() {
+      speech.update({ isVoiceMessagesOn: settings.isVoiceMessagesOn, speechLanguage });
+    },
+    [speech, settings.isVoiceMessagesOn, speechLanguage],
+  );
+  const [voices, setVoices] = useState<Voice[] | undefined>(undefined);
+
+  useEffect(
+    function followScreenReaderAndListVoices() {
+      let alive = true;
+      let changed = false;
+      const unsubscribe = platform.screenReader.onChange((running) => {
+        changed = true;
+        speech.setScreenReaderOn(running);
+      });
+      const askScreenReader = async () => {
+        try {
+          const running = await platform.screenReader.isRunning();
+          // A change reported meanwhile is newer than this answer.
+          if (alive && !changed) speech.setScreenReaderOn(running);
+        } catch (error) {
+          platform.console.warn("Failed to ask whether a screen reader runs", error);
+        }
+      };
+      const listVoices = async () => {
+        platform.console.log("FETCHING_VOICES!");
+        try {
+          const list = await platform.tts.getVoices();
+          platform.console.log("VOICES_LENGTH", list.length);
+          if (alive && list.length > 0) setVoices(list);
+        } catch (error) {
+          platform.console.warn("Failed to list voices", error);
+        }
+      };
+      void listVoices().then(askScreenReader);
+      return () => {
+        alive = false;
+        unsubscribe();
+        speech.dispose();
+      };
+    },
+    [platform, speech],
+  );
+
+  const isLanguageSupported = useMemo(
+    () => (voices === undefined ? undefined : voices.some((v) => v.language === speechLanguage)),
+    [voices, speechLanguage],
+  );
+
+  const sentenceContext = useMemo<SentenceContext>(
+    () => ({
+      language,
+      t: (key, options) => t(key, options),
+      shouldAnnounceVehicleType: settings.shouldAnnounceVehicleType,
+      warn: (message) => platform.console.warn(message),
+    }),
+    [language, t, settings.shouldAnnounceVehicleType, platform],
+  );
+
+  const { speakText, stop } = speech;
+
+  const openAccessibilitySettings = useCallback(async () => {
+    try {
+      await platform.systemSettings.openAccessibilitySettings();
+    } catch (error) {
+      platform.console.warn("Failed to open the accessibility settings", error);
+    }
+  }, [platform]);
+
+  const value = useMemo<SpeechService>(() => {
+    const getWholeBusTextSpeak = (route: string, type: string, directionName: string) =>
+      wholeBusText(sentenceContext, route, type, directionName);
+    return {
+      speakText,
+      stop,
+      speakStopBus(departure, order = 0) {
+        if (!speech.isVoiceMessagesOn) return;
+        const text = stopBusText(sentenceContext, departure);
+        if (text !== undefined) speakText(text, order);
+      },
+      speakStopBusTime(departure, order = 0) {
+        const text = stopBusTimeText(sentenceContext, departure);
+        if (text !== undefined) speakText(text, order);
+      },
+      speakBus2(entry, order = 0) {
+        const info = entry.info;
+        const route = info?.gpsData?.route;
+        const type = info?.beaconData?.type;
+        const direction = info?.direction;
+        if (!route || route.number === undefined || route.number === null) return;
+        if (type === "stop" || !direction) return;
+        speakText(getWholeBusTextSpeak(String(route.number), type ?? "", direction), order);
+      },
+      getWholeBusTextSpeak,
+      getStopBusText: (departure, withTime = true) => stopBusText(sentenceContext, departure, withTime),
+      getStopBusTimeText: (departure) => stopBusTimeText(sentenceContext, departure),
+      getBusDirName,
+      openAccessibilitySettings,
+      isLanguageSupported,
+      voices,
+      speechLanguage,
+      get isScreenReaderOn() {
+        return speech.isScreenReaderOn;
+      },
+    };
+  }, [speech, sentenceContext, speakText, stop, openAccessibilitySettings, isLanguageSupported, voices, speechLanguage]);
+
+  return <SpeechContext.Provider value={value}>{children}</SpeechContext.Provider>;
+}
+
+/**
+ * Runs `action` each time the screen gains focus, and again when the language or the voice
+ * setting changes while it has focus; its clean-up runs before each new run and on loss of focus.
+ */
+export function useFocusSpeech(action: () => void | (() => void)): void {
+  const { settings } = useSettings();
+  const { language } = useLocale();
+  // The screen's newest action, without re-running it on every render of the screen.
+  const latest = useRef(action);
+  useLayoutEffect(() => {
+    latest.current = action;
+  });
+  const isVoiceMessagesOn = settings.isVoiceMessagesOn;
+  useFocusEffect(
+    useCallback(() => {
+      void language;
+      void isVoiceMessagesOn;
+      return latest.current();
+    }, [language, isVoiceMessagesOn]),
+  );
+}
