@@ -111,19 +111,20 @@ export function AuthProvider({ data: initialData, children }: AuthProviderProps)
     [deps, platform],
   );
 
+  // Listening before the start-up sign-out, so that its change of user is heard.
+  useEffect(
+    function followIdentityUser() {
+      return platform.identity.onUserChanged(setUser);
+    },
+    [platform],
+  );
+
   const signedOut = data === null;
   useEffect(
     function endLeftoverSignIns() {
       if (signedOut) void signOutSequence(deps);
     },
     [signedOut, deps],
-  );
-
-  useEffect(
-    function followIdentityUser() {
-      return platform.identity.onUserChanged(setUser);
-    },
-    [platform],
   );
 
   const value = useMemo<AuthService>(
