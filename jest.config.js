@@ -1,6 +1,6 @@
 /** Unit, component and integration tests. Browser tests live in e2e/ and run apart. */
 const transformIgnorePatterns = [
-  "node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-svg|react-native-paper|react-native-ble-manager|@react-native-google-signin|sp-react-native-in-app-updates|i18n-js|jose))",
+  "node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-svg|react-native-paper|react-native-ble-manager|@react-native-google-signin|sp-react-native-in-app-updates|i18n-js|jose|standard-navigation))",
 ];
 const moduleNameMapper = { "^@/(.*)$": "<rootDir>/$1" };
 

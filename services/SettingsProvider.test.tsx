@@ -1,0 +1,279 @@
+import { act, render } from "@testing-library/react-native";
+import * as fc from "fast-check";
+import { createTestPlatform, FakeConnectivity, jsonAnswer, MemoryStore, RecordingConsole, type TestPlatform } from "@/platform/testing";
+import {
+  defaultSettings,
+  DisplayItemsAmountOptions,
+  readStoredSettings,
+  settingsKey,
+  StopDetectionDistanceValues,
+  ThemeOptions,
+  useSettings,
+  type Settings,
+} from "./SettingsProvider";
+import { record, renderAccountChain } from "./auth/accountChain.testing";
+
+const VERSION = "1.0.0";
+const tick = () => act(async () => undefined);
+const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+function patchBodies(platform: TestPlatform): Settings[] {
+  return platform.http.requestsTo("/user", "PATCH").map((r) => (JSON.parse(r.init.body ?? "{}") as { settings: Settings }).settings);
+}
+
+function storedSettings(platform: TestPlatform): Settings {
+  return JSON.parse(platform.storage.data.get(settingsKey) ?? "null") as Settings;
+}
+
+/** Connection not yet known, so no fetch of the server copy runs unless a test switches it on. */
+function quiet(connectivity = new FakeConnectivity(null)) {
+  const platform = createTestPlatform({ connectivity });
+  platform.http.on("/user", jsonAnswer({}), "PATCH");
+  return platform;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date("2026-03-01T08:00:00Z"));
+});
+afterEach(() => jest.useRealTimers());
+
+describe("reading the stored record at start", () => {
+  it.each<[string, string | null, Partial<Settings> | null, boolean]>([
+    ["nothing stored: defaults, not written", null, {}, false],
+    ["the current version with a field missing: used unchanged", JSON.stringify({ version: VERSION, theme: "dark" }), null, false],
+    ["not JSON: defaults", "{oops", {}, false],
+    ["JSON that is not a record: defaults", "[1,2]", {}, false],
+  ])("%s", async (_name, text, expectedOverDefaults, written) => {
+    const store = new MemoryStore(text === null ? {} : { [settingsKey]: text });
+    const console = new RecordingConsole();
+    const settings = await readStoredSettings(store, console, VERSION);
+    const expected = expectedOverDefaults === null ? JSON.parse(text ?? "{}") : { ...defaultSettings(VERSION), ...expectedOverDefaults };
+    expect(settings).toEqual(expected);
+    expect(store.writes.length > 0).toBe(written);
+    if (text === "{oops" || text === "[1,2]") expect(console.has("Failed to parse settings")).toBe(true);
+  });
+
+  it("migrates a record of an older version: new fields get defaults, stored values stay, the version is stamped", async () => {
+    const old = { ...defaultSettings("0.9.0"), theme: "dark", displayItemLimit: 9, legacyField: "kept" } as Record<string, unknown>;
+    delete old.language;
+    const store = new MemoryStore({ [settingsKey]: JSON.stringify(old) });
+    const settings = await readStoredSettings(store, new RecordingConsole(), VERSION);
+    expect(settings).toEqual({ ...old, language: "lt", version: VERSION });
+    expect(JSON.parse(store.data.get(settingsKey) ?? "null")).toEqual(settings);
+  });
+
+  it("keeps every stored value of any older record through the migration", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.dictionary(fc.string({ minLength: 1 }).filter((k) => k !== "version" && k !== "__proto__"), fc.jsonValue()),
+        async (stored) => {
+          const store = new MemoryStore({ [settingsKey]: JSON.stringify({ ...stored, version: "0.1.0" }) });
+          const settings = (await readStoredSettings(store, new RecordingConsole(), VERSION)) as unknown as Record<string, unknown>;
+          for (const [key, value] of Object.entries(stored)) expect(settings[key]).toEqual(value);
+          expect(settings.version).toBe(VERSION);
+        },
+      ),
+      { numRuns: 50 },
+    );
+  });
+
+  it("starts with the defaults when the store cannot be read", async () => {
+    const store = new MemoryStore();
+    store.failReads = true;
+    await expect(readStoredSettings(store, new RecordingConsole(), VERSION)).resolves.toEqual(defaultSettings(VERSION));
+  });
+});
+
+describe("updateSettings", () => {
+  it("writes every change and sends one PATCH with the last record a second after a burst", async () => {
+    const platform = quiet();
+    const { seen } = await renderAccountChain(platform, { user: record(Date.now(), undefined, { version: VERSION }) });
+    await advance(2000);
+    platform.storage.writes.length = 0;
+
+    await act(() => seen.settings.updateSettings({ displayItemLimit: 5 }));
+    await advance(200);
+    await act(() => seen.settings.updateSettings({ theme: "dark" }));
+    await advance(200);
+    await act(() => seen.settings.updateSettings({ language: "en" }));
+
+    expect(platform.storage.writesOf(settingsKey)).toHaveLength(3);
+    await advance(999);
+    expect(patchBodies(platform)).toHaveLength(0);
+    await advance(1);
+    expect(patchBodies(platform)).toEqual([{ ...defaultSettings(VERSION), displayItemLimit: 5, theme: "dark", language: "en" }]);
+    expect(seen.log.logs.map((l) => l.msg)).toEqual(expect.arrayContaining(["Saving current user settings", "Saved current user settings"]));
+  });
+
+  it.each([
+    ["nobody signed in", null, true],
+    ["saveToServer false", record(Date.now(), undefined, { version: VERSION }), false],
+  ])("writes locally only when %s", async (_name, user, saveToServer) => {
+    const platform = quiet();
+    const { seen } = await renderAccountChain(platform, { user });
+    await act(() => seen.settings.updateSettings({ theme: "light" }, saveToServer));
+    await advance(5000);
+    expect(storedSettings(platform).theme).toBe("light");
+    expect(patchBodies(platform)).toHaveLength(0);
+  });
+
+  it("keeps the change in memory when the store cannot write", async () => {
+    const platform = quiet();
+    platform.storage.failWrites = true;
+    const { seen } = await renderAccountChain(platform);
+    await act(() => seen.settings.updateSettings({ theme: "dark" }));
+    expect(seen.settings.settings.theme).toBe("dark");
+    expect(platform.console.has("Failed to save settings")).toBe(true);
+  });
+
+  it("logs a failed server save as an error and does not retry", async () => {
+    const platform = quiet();
+    platform.http.on("/user", jsonAnswer({}, 500), "PATCH");
+    const { seen } = await renderAccountChain(platform, { user: record(Date.now(), undefined, { version: VERSION }) });
+    await act(() => seen.settings.updateSettings({ theme: "dark" }));
+    await advance(10000);
+    expect(platform.http.requestsTo("/user", "PATCH")).toHaveLength(1);
+    expect(seen.log.logs).toContainEqual(expect.objectContaining({ type: "ERROR", msg: expect.stringMatching(/^Error saving settings: PATCH .* 500$/) }));
+  });
+});
+
+describe("the server copy", () => {
+  it("from an older version wins field by field, keeps the local version and is refreshed a second later", async () => {
+    const platform = quiet();
+    const copy = { ...defaultSettings("0.9.0"), theme: "dark", extraFromServer: 1 };
+    const { seen } = await renderAccountChain(platform, { user: record(Date.now(), undefined, copy), settings: { theme: "light" } });
+    await tick();
+    const merged = { ...copy, version: VERSION };
+    expect(seen.settings.settings).toEqual(merged);
+    expect(seen.log.logs.map((l) => l.msg)).toContain("Got settings from server");
+    await advance(999);
+    expect(patchBodies(platform)).toHaveLength(0);
+    await advance(1);
+    expect(patchBodies(platform)).toEqual([merged]);
+  });
+
+  it("from the same version is applied locally only", async () => {
+    const platform = quiet();
+    const copy = { ...defaultSettings(VERSION), theme: "high-contrast" };
+    const { seen } = await renderAccountChain(platform, { user: record(Date.now(), undefined, copy) });
+    await advance(3000);
+    expect(seen.settings.settings.theme).toBe("high-contrast");
+    expect(storedSettings(platform).theme).toBe("high-contrast");
+    expect(patchBodies(platform)).toHaveLength(0);
+  });
+
+  it.each([
+    ["missing", undefined],
+    ["an empty record", {}],
+    ["not a record", "dark"],
+  ])("%s: the local record is sent at once and stays as it was", async (_name, copy) => {
+    const platform = quiet();
+    const local = { ...defaultSettings(VERSION), theme: "light" as const };
+    const { seen } = await renderAccountChain(platform, { user: record(Date.now(), undefined, copy), settings: local });
+    await tick();
+    expect(patchBodies(platform)).toEqual([local]);
+    expect(seen.settings.settings).toEqual(local);
+    expect(seen.log.logs.map((l) => l.msg)).toContain("There were no saved settings in server, so saved current settings.");
+  });
+
+  it("does not take a field of the wrong kind", async () => {
+    const platform = quiet();
+    const copy = { version: VERSION, displayItemLimit: "lots", city: "Kaunas", theme: "dark" };
+    const { seen } = await renderAccountChain(platform, { user: record(Date.now(), undefined, copy) });
+    await tick();
+    expect(seen.settings.settings).toMatchObject({ displayItemLimit: 7, city: { id: "", name: "" }, theme: "dark" });
+  });
+
+  it("is fetched when the phone connects, replaces the user in the record and is merged", async () => {
+    const connectivity = new FakeConnectivity(false);
+    const platform = quiet(connectivity);
+    const serverUser = { email: "rider@example.lt", settings: { ...defaultSettings(VERSION), announceType: "timechanges" } };
+    platform.http.on("/user", jsonAnswer(serverUser), "GET");
+    const user = record(Date.now(), undefined, { version: VERSION });
+    const { seen } = await renderAccountChain(platform, { user });
+    await tick();
+    expect(platform.http.requestsTo("/user", "GET")).toHaveLength(0);
+
+    await act(async () => connectivity.set(true));
+    await tick();
+    expect(platform.http.requestsTo("/user", "GET")).toHaveLength(1);
+    expect(seen.auth.data).toEqual({ data: { ...user.data, user: serverUser }, time: user.time });
+    expect(seen.settings.settings.announceType).toBe("timechanges");
+    expect(seen.log.logs.map((l) => l.msg)).toContain(`Got settings from server: ${JSON.stringify(serverUser.settings)}`);
+  });
+
+  it("logs a failed fetch as an error", async () => {
+    const platform = quiet(new FakeConnectivity(true));
+    platform.http.on("/user", jsonAnswer({}, 500), "GET");
+    const { seen } = await renderAccountChain(platform, { user: record(Date.now(), undefined, { version: VERSION }) });
+    await tick();
+    expect(seen.log.logs).toContainEqual(expect.objectContaining({ type: "ERROR", msg: expect.stringMatching(/^Error fetching settings: GET .*\/user failed with status 500$/) }));
+  });
+});
+
+describe("what the service applies itself", () => {
+  it("switches advanced mode off a second after start without a user, and a sign-in in time cancels it", async () => {
+    const platform = quiet();
+    const { seen } = await renderAccountChain(platform, { settings: { isDeveloper: true } });
+    await advance(999);
+    expect(seen.settings.settings.isDeveloper).toBe(true);
+    await advance(1);
+    expect(seen.settings.settings.isDeveloper).toBe(false);
+    expect(storedSettings(platform).isDeveloper).toBe(false);
+
+    await act(() => seen.settings.updateSettings({ isDeveloper: true }));
+    await act(() => seen.auth.updateData(record(Date.now(), undefined, { version: VERSION }).data));
+    await act(() => seen.auth.updateData(null));
+    await advance(500);
+    await act(() => seen.auth.updateData(record(Date.now(), undefined, { version: VERSION }).data));
+    await advance(2000);
+    expect(seen.settings.settings.isDeveloper).toBe(true);
+  });
+
+  it("leaves a fresh install's record unwritten", async () => {
+    const platform = quiet();
+    await renderAccountChain(platform);
+    await advance(5000);
+    expect(platform.storage.writesOf(settingsKey)).toEqual([]);
+  });
+
+  it.each([
+    ["transport", ["/transport"]],
+    ["search", ["/search"]],
+    ["index", []],
+  ] as const)("start tab %s", async (initialRoute, paths) => {
+    const platform = quiet();
+    await renderAccountChain(platform, { settings: { initialRoute } });
+    expect(platform.navigation.calls).toEqual(paths.map((path) => ({ kind: "replace", path })));
+  });
+
+  it("keeps the screen on while the setting says so", async () => {
+    const platform = quiet();
+    const { seen } = await renderAccountChain(platform);
+    expect(platform.keepAwake.active).toBe(true);
+    await act(() => seen.settings.updateSettings({ shouldKeepAwake: false }));
+    expect(platform.keepAwake.active).toBe(false);
+    await act(() => seen.settings.updateSettings({ displayItemLimit: 6 }));
+    expect(platform.keepAwake.calls).toEqual(["activate", "deactivate"]);
+  });
+});
+
+describe("option tables", () => {
+  it("offer ten stop distances from 200 to 2000", () => {
+    expect(StopDetectionDistanceValues).toEqual([200, 400, 600, 800, 1000, 1200, 1400, 1600, 1800, 2000]);
+  });
+  it("build their keys from the values", () => {
+    expect(ThemeOptions.map((o) => o.text)).toContain("settings.options.themes.high-contrast");
+    expect(DisplayItemsAmountOptions.map((o) => o.value)).toEqual([10, 9, 8, 7, 6, 5]);
+  });
+});
+
+it("fails outside the chain with its own message", async () => {
+  function Lost() {
+    useSettings();
+    return null;
+  }
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
+  await expect(render(<Lost />)).rejects.toThrow("Missing SettingProvider in the root");
+});
