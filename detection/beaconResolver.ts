@@ -33,7 +33,12 @@ export class BeaconResolver<C extends CityRef = CityRef> {
   private readonly inFlight = new Set<string>();
   private readonly failures = new Map<string, number>();
 
-  constructor(private readonly deps: ResolverDeps<C>) {}
+  constructor(private deps: ResolverDeps<C>) {}
+
+  /** Takes newer operations (the services around the resolver change them as they re-render). */
+  updateDeps(changes: Partial<ResolverDeps<C>>): void {
+    this.deps = { ...this.deps, ...changes };
+  }
 
   getInfo = async (uuid: string): Promise<BeaconInfo<C> | undefined> => {
     const { deps } = this;

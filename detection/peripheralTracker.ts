@@ -49,7 +49,12 @@ export class PeripheralTracker<I = BeaconInfo> {
   private seen: SeenBeacon[] = [];
   private seenByUuid = new Map<string, SeenBeacon>();
 
-  constructor(private readonly deps: TrackerDeps<I>) {}
+  constructor(private deps: TrackerDeps<I>) {}
+
+  /** Takes newer operations (the services around the scanner change them as they re-render). */
+  updateDeps(changes: Partial<TrackerDeps<I>>): void {
+    this.deps = { ...this.deps, ...changes };
+  }
 
   get peripherals(): TrackedPeripheral<I>[] {
     return this.tracked;

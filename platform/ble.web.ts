@@ -32,8 +32,8 @@ export function toPeripheral(message: unknown): BlePeripheral | null {
 }
 
 /**
- * The browser has no BLE central: it hears the sandbox's street instead, as a stream of server-sent
- * events, one advertisement per message. The adapter is always on; advertisements reach listeners
+ * The browser has no BLE central: it hears the sandbox's street instead, a stream of server-sent
+ * events in which each "advertisement" event is one advertisement. The adapter is always on; advertisements reach listeners
  * only while a scan runs.
  */
 export function createWebBle(streetUrl: string): BleCentral {
@@ -53,8 +53,8 @@ export function createWebBle(streetUrl: string): BleCentral {
     async scan() {
       if (typeof EventSource === "undefined") throw new Error("This browser cannot hear the street");
       close();
-      source = new EventSource(`${streetUrl}/advertisements`);
-      source.onmessage = (event: MessageEvent<string>) => {
+      source = new EventSource(`${streetUrl}/events`);
+      source.addEventListener("advertisement", (event: MessageEvent<string>) => {
         let parsed: unknown;
         try {
           parsed = JSON.parse(event.data);
@@ -63,7 +63,7 @@ export function createWebBle(streetUrl: string): BleCentral {
         }
         const peripheral = toPeripheral(parsed);
         if (peripheral) for (const l of [...adListeners]) l(peripheral);
-      };
+      });
     },
     async stopScan() {
       close();
