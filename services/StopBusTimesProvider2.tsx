@@ -1,0 +1,168 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import type { VehicleGpsData } from "@/detection/beaconInfo";
+import { GET_departures } from "@/net/departures";
+import { useRequests } from "@/net/useRequests";
+import { usePlatform } from "@/platform/PlatformContext";
+import { cityNames } from "@/stops/cities";
+import type { StopDepartures } from "@/stops/departures";
+import { departureAsGpsData, departureOfGarage, departuresBelongTo } from "@/stops/departures/asGpsRecord";
+import { stopDirectionOf, type Stop, type StopCity } from "@/stops/types";
+import { useCity } from "./CityProvider";
+import { createService } from "./createService";
+import { useLocation } from "./LocationProvider";
+import { useLog } from "./LogProvider";
+import { useUpdateCity } from "./useUpdateCity";
+
+export type { Departure, StopDepartures, BusType } from "@/stops/departures";
+
+/** How often the current stop's departures are asked for. */
+export const DEPARTURES_POLL_PERIOD = 5000;
+
+/** The request a screen sets: which stop, and how many departures it shows. */
+export interface StopState {
+  stop: Stop;
+  limit: number;
+  /** Set by the service when the stop's city is not among the known cities. */
+  missingCity?: StopCity;
+}
+
+export interface StopBusTimesService {
+  stopState: StopState | null;
+  /** Replaces the request; null stops polling and clears the data and the error at once. */
+  setStopState(state: StopState | null): void;
+  stopData: StopDepartures | null;
+  /** The latest departures, readable without waiting for a render. */
+  readonly stopDataRef: { readonly current: StopDepartures | null };
+  /** The message of the last failed poll; cleared by the next good one. */
+  error: string | null;
+  /** The stop's name and, when it has one, its direction. */
+  fullStopName: string | null;
+  /** A vehicle record built from the current departure of this vehicle, or null. */
+  getStopDataAsGPSService(garageNum: string): VehicleGpsData | null;
+}
+
+const [StopBusTimesContext, useStopBusTimes] = createService<StopBusTimesService>("Missing StopBusTimesProvider in root");
+export { useStopBusTimes, StopBusTimesContext };
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
+  const platform = usePlatform();
+  const { plainRequest } = useRequests();
+  const { log } = useLog();
+  const { cities, getCity } = useCity();
+  const { location } = useLocation();
+
+  const [stopState, setStopStateValue] = useState<StopState | null>(null);
+  const stopStateRef = useRef<StopState | null>(null);
+  const [stopData, setStopDataValue] = useState<StopDepartures | null>(null);
+  const stopDataRef = useRef<StopDepartures | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [foreground, setForeground] = useState(true);
+  const citiesRef = useRef(cities);
+
+  useEffect(() => {
+    citiesRef.current = cities;
+  }, [cities]);
+
+  const setStopData = useCallback((data: StopDepartures | null) => {
+    stopDataRef.current = data;
+    setStopDataValue(data);
+  }, []);
+
+  const replaceStopState = useCallback((state: StopState | null) => {
+    stopStateRef.current = state;
+    setStopStateValue(state);
+  }, []);
+
+  const setStopState = useCallback(
+    (state: StopState | null) => {
+      replaceStopState(state);
+      // Cleared in the same update, so no screen ever shows one stop with another stop's arrivals.
+      if (!state) {
+        setStopData(null);
+        setError(null);
+      } else if (stopDataRef.current && !departuresBelongTo(stopDataRef.current, state.stop)) {
+        setStopData(null);
+      }
+    },
+    [replaceStopState, setStopData],
+  );
+
+  useEffect(
+    function followForeground() {
+      return platform.appState.onChange((state) => setForeground(state === "active"));
+    },
+    [platform],
+  );
+
+  useEffect(
+    function pollDepartures() {
+      // Clearing the data of an old or absent stop is done by setStopState, in the same update.
+      const state = stopState;
+      if (!state) return;
+
+      // Polls are not serialised; one that ends after its stop state was replaced changes nothing.
+      const isCurrent = () => stopStateRef.current === state;
+      const poll = async () => {
+        const city = await getCity(state.stop.city?.id).catch(() => null);
+        if (!isCurrent()) return;
+        if (!city) {
+          if (state.missingCity) return;
+          replaceStopState({ ...state, missingCity: state.stop.city });
+          log(`City ${state.stop.city?.name} was not found among cities: ${cityNames(citiesRef.current)}`, "WARNING");
+          return;
+        }
+        const started = platform.now();
+        try {
+          const data = await GET_departures(
+            { request: plainRequest, console: platform.console },
+            state.stop.id,
+            city,
+            state.limit,
+          );
+          if (!isCurrent()) return;
+          log(`Departures for stop ${state.stop.id} ${state.stop.name} responded in: ${platform.now() - started}ms`, "DEBUG");
+          setStopData(data);
+          setError(null);
+        } catch (failure) {
+          platform.console.log(failure);
+          if (!isCurrent()) return;
+          setStopData(null);
+          setError(messageOf(failure));
+        }
+      };
+
+      void poll();
+      const timer = setInterval(() => void poll(), DEPARTURES_POLL_PERIOD);
+      return () => clearInterval(timer);
+    },
+    // The city list and the foreground flag are followed so that each change polls at once.
+    [stopState, cities, foreground, getCity, log, platform, plainRequest, replaceStopState, setStopData],
+  );
+
+  useUpdateCity(cities, location, stopState?.stop.id);
+
+  const getStopDataAsGPSService = useCallback(
+    (garageNum: string) => {
+      const departure = departureOfGarage(stopDataRef.current, garageNum);
+      return departure ? departureAsGpsData(departure, platform.now()) : null;
+    },
+    [platform],
+  );
+
+  const fullStopName = useMemo(() => {
+    if (!stopState) return null;
+    const direction = stopDirectionOf(stopState.stop);
+    return direction ? `${stopState.stop.name} ${direction}` : stopState.stop.name;
+  }, [stopState]);
+
+  const value = useMemo<StopBusTimesService>(
+    () => ({ stopState, setStopState, stopData, stopDataRef, error, fullStopName, getStopDataAsGPSService }),
+    [stopState, setStopState, stopData, error, fullStopName, getStopDataAsGPSService],
+  );
+  return <StopBusTimesContext.Provider value={value}>{children}</StopBusTimesContext.Provider>;
+}
