@@ -1,0 +1,5 @@
+import { TabsLayout } from "@/ui/navigation/TabsLayout";
+
+export default function TabLayout() {
+  return <TabsLayout />;
+}

@@ -1,0 +1,3 @@
+import { NotFoundScreen } from "@/ui/screens/NotFoundScreen";
+
+export default NotFoundScreen;

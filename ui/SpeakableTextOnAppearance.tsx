@@ -1,0 +1,38 @@
+import { useCallback } from "react";
+import { StyleSheet } from "react-native";
+import { useFocusEffect } from "expo-router";
+import { usePlatform } from "@/platform/PlatformContext";
+import { useSpeech } from "@/services/SpeechProvider";
+import { titleFontSize } from "./theme";
+import { Text } from "./Themed";
+
+/** A state sentence is spoken only once it has stayed on screen this long. */
+export const SPEAK_AFTER_MS = 4000;
+
+/** A large centred sentence, spoken when it has been on the focused screen for four seconds. */
+export function SpeakableTextOnAppearance({ text }: { text: string }) {
+  const { speakText } = useSpeech();
+  const { console, now } = usePlatform();
+
+  useFocusEffect(
+    useCallback(() => {
+      const shownAt = now();
+      console.log(text);
+      const timer = setTimeout(() => speakText(text), SPEAK_AFTER_MS);
+      return () => {
+        clearTimeout(timer);
+        console.log(`canceled ${text} diff: ${now() - shownAt}`);
+      };
+    }, [text, speakText, console, now]),
+  );
+
+  return (
+    <Text accessibilityRole="text" style={styles.text}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: titleFontSize, fontWeight: "bold", textAlign: "center", marginHorizontal: 16 },
+});

@@ -1,0 +1,45 @@
+import { StyleSheet } from "react-native";
+import { useSettings } from "@/services/SettingsProvider";
+import { useLocale } from "@/services/LocaleProvider";
+import { getStopNameSpeech } from "@/speech/names";
+import { stopDirectionOf, type Stop } from "@/stops/types";
+import { hiddenFromScreenReader } from "./a11y";
+import { Text, View } from "./Themed";
+
+/** The stop's spoken name: "Kalniečių stop Centro kryptimi", or the searching sentence. */
+export function stopHeaderLabel(stop: Stop | null | undefined, t: (key: string, options?: Record<string, unknown>) => string): string {
+  if (!stop) return t("settings.initial_screen.searching");
+  const label = t("settings.initial_screen.station", { stopName: getStopNameSpeech(stop.name) });
+  const direction = stopDirectionOf(stop);
+  return direction ? `${label} ${direction}` : label;
+}
+
+/** The stop screen's title: one header element whose label is the stop as spoken. */
+export function StopHeader({ stop, color }: { stop: Stop | null | undefined; color?: string }) {
+  const { t } = useLocale();
+  const { settings } = useSettings();
+  const direction = stop ? stopDirectionOf(stop) : "";
+  const textColor = color ? { color } : undefined;
+  return (
+    <View accessible accessibilityRole="header" aria-label={stopHeaderLabel(stop, t)} style={styles.box}>
+      <View style={styles.inner} {...hiddenFromScreenReader}>
+        <Text numberOfLines={1} style={[styles.name, textColor]}>
+          {stop ? stop.name : t("STATION")}
+        </Text>
+        {direction ? (
+          <Text numberOfLines={1} style={[styles.direction, textColor]}>
+            {direction}
+          </Text>
+        ) : null}
+        {settings.isDeveloper && stop ? <Text style={[styles.direction, textColor]}>{`ID: ${String(stop.id)}`}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: "center", justifyContent: "center", backgroundColor: "transparent" },
+  inner: { backgroundColor: "transparent" },
+  name: { fontSize: 28, fontWeight: "bold", textAlign: "center" },
+  direction: { fontSize: 16, textAlign: "center" },
+});

@@ -1,0 +1,63 @@
+import { StyleSheet, Pressable } from "react-native";
+import { useTheme, type MD3Theme } from "react-native-paper";
+import { useAppTheme } from "@/services/ThemeProvider";
+import { useSettings } from "@/services/SettingsProvider";
+import { useSpeech } from "@/services/SpeechProvider";
+import type { Departure } from "@/stops/departures/types";
+import { hiddenFromScreenReader, MIN_TOUCH_SIZE } from "./a11y";
+import { rowBackground } from "./rowStyle";
+import { titleFontSize } from "./theme";
+import { Text, View } from "./Themed";
+
+export interface StopItemProps {
+  index: number;
+  departure: Departure;
+  onPress(): void;
+}
+
+/** One arrival: a single button whose label is the whole spoken arrival sentence. */
+export function StopItem({ index, departure, onPress }: StopItemProps) {
+  const { colors } = useTheme<MD3Theme>();
+  const { colorScheme } = useAppTheme();
+  const { settings } = useSettings();
+  // Recomputed on every render, so a change of the departure or the language shows at once.
+  const label = useSpeech().getStopBusText(departure);
+  return (
+    <Pressable
+      accessible
+      accessibilityRole="button"
+      aria-label={label}
+      onPress={onPress}
+      style={[styles.row, rowBackground(index, colors, colorScheme === "dark")]}
+    >
+      <View style={styles.content} {...hiddenFromScreenReader}>
+        <Text style={styles.route}>{departure.id.toUpperCase()}</Text>
+        <Text numberOfLines={1} style={styles.direction}>
+          {departure.direction}
+        </Text>
+        <Text style={styles.minutes}>
+          {departure.durationStr}
+          <Text style={styles.unit}> min</Text>
+        </Text>
+      </View>
+      {settings.isDeveloper ? (
+        <View style={styles.overlay} pointerEvents="none" {...hiddenFromScreenReader}>
+          <Text style={styles.small}>{`Garage: ${departure.garageNum}`}</Text>
+          <Text style={styles.small}>{`Type: ${departure.type}`}</Text>
+          <Text style={styles.small}>{`Reis: ${departure.reisCode}`}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, minHeight: MIN_TOUCH_SIZE, justifyContent: "center" },
+  content: { flexDirection: "row", alignItems: "center", paddingHorizontal: 8, backgroundColor: "transparent" },
+  route: { width: 80, fontSize: titleFontSize, fontWeight: "bold" },
+  direction: { flex: 1, fontSize: 30 },
+  minutes: { fontSize: titleFontSize, fontWeight: "bold", textAlign: "right" },
+  unit: { fontSize: 14, fontWeight: "normal" },
+  overlay: { position: "absolute", right: 4, top: 0, flexDirection: "row", gap: 8, backgroundColor: "transparent" },
+  small: { fontSize: 12 },
+});

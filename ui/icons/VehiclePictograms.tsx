@@ -1,0 +1,38 @@
+import Svg, { Circle, Path, Rect } from "react-native-svg";
+import { hiddenFromScreenReader } from "../a11y";
+
+interface Props {
+  size: number;
+  color: string;
+}
+
+function BusBody({ color }: { color: string }) {
+  return (
+    <>
+      <Rect x="10" y="34" width="80" height="46" rx="8" fill={color} />
+      <Rect x="18" y="42" width="18" height="16" rx="2" fill="none" stroke="white" strokeWidth="3" />
+      <Rect x="41" y="42" width="18" height="16" rx="2" fill="none" stroke="white" strokeWidth="3" />
+      <Rect x="64" y="42" width="18" height="16" rx="2" fill="none" stroke="white" strokeWidth="3" />
+      <Circle cx="28" cy="82" r="8" fill={color} />
+      <Circle cx="72" cy="82" r="8" fill={color} />
+    </>
+  );
+}
+
+export function BusPictogram({ size, color }: Props) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 100 100" testID="bus-pictogram" {...hiddenFromScreenReader}>
+      <BusBody color={color} />
+    </Svg>
+  );
+}
+
+/** The bus with two trolley poles. */
+export function TrolleybusPictogram({ size, color }: Props) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 100 100" testID="trolleybus-pictogram" {...hiddenFromScreenReader}>
+      <BusBody color={color} />
+      <Path d="M40 34L66 6M52 34L78 6" stroke={color} strokeWidth="4" strokeLinecap="round" />
+    </Svg>
+  );
+}

@@ -1,0 +1,103 @@
+import { useState } from "react";
+import { StyleSheet } from "react-native";
+import { router } from "expo-router";
+import { usePlatform } from "@/platform/PlatformContext";
+import { useBeacons } from "@/services/BeaconProvider";
+import { useLocale } from "@/services/LocaleProvider";
+import { useLocation } from "@/services/LocationProvider";
+import { useNetwork } from "@/services/NetworkProvider";
+import { useSettings } from "@/services/SettingsProvider";
+import { useStopBusTimes } from "@/services/StopBusTimesProvider2";
+import type { Departure } from "@/stops/departures/types";
+import type { StopId } from "@/stops/types";
+import type { TrackedPeripheral } from "@/detection/peripheralTracker";
+import { Button } from "../Button";
+import { SpeakableTextOnAppearance } from "../SpeakableTextOnAppearance";
+import { Slots } from "../Slots";
+import { StopItem } from "../StopItem";
+import { View } from "../Themed";
+import { shownDepartures, updateSeenVehicles, type SeenVehicle } from "./seenVehicles";
+import { useArrivalAnnouncements } from "./useArrivalAnnouncements";
+
+interface SeenState {
+  busses: readonly TrackedPeripheral[];
+  stopId: StopId | undefined;
+  list: SeenVehicle<TrackedPeripheral>[];
+}
+
+/** Vehicles heard by beacon lately; emptied when the stop changes. */
+function useSeenVehicles(stopId: StopId | undefined): SeenVehicle<TrackedPeripheral>[] {
+  const { busses } = useBeacons();
+  const { now } = usePlatform();
+  const [seen, setSeen] = useState<SeenState>({ busses: [], stopId, list: [] });
+  // Follows each publication while rendering, so the rows never lag one pass behind.
+  if (seen.stopId !== stopId) {
+    setSeen({ busses, stopId, list: [] });
+  } else if (seen.busses !== busses) {
+    setSeen({ busses, stopId, list: updateSeenVehicles(seen.list, busses, now()) });
+  }
+  return seen.list;
+}
+
+export interface StopViewProps {
+  stopId: StopId | undefined;
+  /** How many rows; the displayItemLimit setting when not given. */
+  count?: number;
+}
+
+/** The state sentence, or the arrival rows of the current stop. */
+export function StopView({ stopId, count }: StopViewProps) {
+  const { settings } = useSettings();
+  const { t } = useLocale();
+  const { isConnected } = useNetwork();
+  const { isLocationGranted, isLocationEnabled, initialize } = useLocation();
+  const { stopState, stopData, error } = useStopBusTimes();
+  const rows = count ?? settings.displayItemLimit;
+  const seen = useSeenVehicles(stopId);
+  useArrivalAnnouncements(stopId, rows);
+
+  const errorText = error ? t(error, { defaultValue: error }) : undefined;
+  const sentence = (text: string) => (
+    <View style={styles.centre}>
+      <SpeakableTextOnAppearance text={text} />
+    </View>
+  );
+
+  if (!isConnected) return sentence(t("network.alert.not_connected.title"));
+  if (!isLocationGranted) {
+    return (
+      <View style={styles.centre}>
+        <SpeakableTextOnAppearance text={t("location.missing_permission")} />
+        <Button text={t("location.give_permission")} onPress={() => void initialize()} style={styles.action} />
+      </View>
+    );
+  }
+  if (!isLocationEnabled) return sentence(t("location.not_enabled"));
+  if (stopState?.missingCity) {
+    return sentence(errorText ?? t("stop.no_city_data", { city: stopState.missingCity.name }));
+  }
+  if (stopData) {
+    const shown = shownDepartures(stopData.busses, seen, settings.maxMinutesUntilArrivalForDetection);
+    if (shown.length === 0) return sentence(t("NO_BUSSES_AT_STATION"));
+    return (
+      <Slots
+        items={shown}
+        count={rows}
+        render={(departure: Departure, index) => (
+          <StopItem
+            index={index}
+            departure={departure}
+            onPress={() => router.push(`/SelectedBus/${encodeURIComponent(departure.garageNum)}`)}
+          />
+        )}
+      />
+    );
+  }
+  return sentence(errorText ?? t("stop.waiting_for_data"));
+}
+
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: "center", justifyContent: "center", gap: 24 },
+  action: { marginHorizontal: 24 },
+});
