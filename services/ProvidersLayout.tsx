@@ -8,8 +8,14 @@ import { StopsStorageProvider } from "./StopsStorageProvider";
 import { LocationProvider } from "./LocationProvider";
 import { LocationStopProvider } from "./LocationStopProvider";
 import { SpeechProvider } from "./SpeechProvider";
-// Theme sits innermost until Speech and BLE join; its place is after Speech, before BLE.
 import { ThemeProvider } from "./ThemeProvider";
+import { NetworkProvider } from "./NetworkProvider";
+import { CityProvider } from "./CityProvider";
+import { BusGarageUUIDProvider } from "./BusGarageUUIDProvider";
+import { StopBusTimesProvider2 } from "./StopBusTimesProvider2";
+import { InfoProvider2 } from "./InfoProvider2";
+import { BLE2Provider } from "./BLE2Provider";
+import { BeaconProvider } from "./BeaconProvider";
 
 /** What the start-up gate read from the phone, handed to the services that own those records. */
 export interface StartupValues {
@@ -31,17 +37,29 @@ export function ProvidersLayout({ values, children }: { values: StartupValues; c
         <AuthFetchProvider>
           <SettingsProvider initialSettings={values.settings}>
             <LocaleProvider>
-              <StopsStorageProvider>
-              <LocationProvider>
-              <LocationStopProvider>
-              <SpeechProvider>
-              <ThemeProvider>
-                {children}
-              </ThemeProvider>
-              </SpeechProvider>
-              </LocationStopProvider>
-              </LocationProvider>
-              </StopsStorageProvider>
+              <NetworkProvider>
+                <StopsStorageProvider>
+                  <LocationProvider>
+                    <LocationStopProvider>
+                      <CityProvider>
+                        <BusGarageUUIDProvider>
+                          <StopBusTimesProvider2>
+                            <InfoProvider2>
+                              <SpeechProvider>
+                                <ThemeProvider>
+                                  <BLE2Provider>
+                                    <BeaconProvider>{children}</BeaconProvider>
+                                  </BLE2Provider>
+                                </ThemeProvider>
+                              </SpeechProvider>
+                            </InfoProvider2>
+                          </StopBusTimesProvider2>
+                        </BusGarageUUIDProvider>
+                      </CityProvider>
+                    </LocationStopProvider>
+                  </LocationProvider>
+                </StopsStorageProvider>
+              </NetworkProvider>
             </LocaleProvider>
           </SettingsProvider>
         </AuthFetchProvider>
