@@ -1,0 +1,137 @@
+/**
+ * The account services against the sandbox over real HTTP: sign-in with the sandbox's Google, the settings
+ * copy fetched, merged and saved, the access token expiring and renewed, the refresh token revoked.
+ */
+import { act } from "@testing-library/react-native";
+import { GET_user } from "@/net/backend/user";
+import { createTestPlatform, FakeConnectivity, type TestPlatform } from "@/platform/testing";
+import { nodeHttpClient } from "@/platform/testing/nodeHttp";
+import { manualClock, startSandbox, type RunningSandbox } from "@/sandbox/server";
+import { everythingWritten, renderAccountChain, type AccountSeen } from "./auth/accountChain.testing";
+
+const ACCESS_LIFETIME = 5 * 60000;
+let sandbox: RunningSandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({
+    port: 0,
+    clock: manualClock(Date.parse("2026-03-10T10:00:00.000Z")),
+    signingKey: "account-integration-key-0123456789",
+    tokenLifetimeMs: ACCESS_LIFETIME,
+    streamIntervalMs: 0,
+  });
+});
+afterAll(() => sandbox.close());
+beforeEach(() => {
+  sandbox.control.reset();
+  // Real sockets need real ticks; only the app's own timers are faked.
+  jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+});
+afterEach(() => jest.useRealTimers());
+
+/** Lets the sockets answer, without moving the app's clock. */
+async function until(condition: () => boolean, what: string) {
+  for (let i = 0; i < 2000 && !condition(); i++) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+  if (!condition()) throw new Error(`never happened: ${what}`);
+}
+
+async function settle() {
+  for (let i = 0; i < 50; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+async function phoneSignedIn(email: string): Promise<{ platform: TestPlatform; seen: AccountSeen }> {
+  const platform = createTestPlatform({ http: nodeHttpClient(sandbox.url), connectivity: new FakeConnectivity(true) });
+  platform.googleSignIn.answer = { type: "success", idToken: await sandbox.idToken(email) };
+  const { seen } = await renderAccountChain(platform);
+  await act(async () => {
+    await seen.auth.signIn();
+  });
+  await until(() => seen.auth.data?.data.user.email === email, "signed in");
+  return { platform, seen };
+}
+
+/** The backend's own view of the user, asked with a fresh sign-in of the same account. */
+async function backendUser(email: string) {
+  const http = nodeHttpClient(sandbox.url);
+  const login = await http.request(`${sandbox.apiUrl}/auth/google`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ idToken: await sandbox.idToken(email) }),
+  });
+  const { tokens } = (await login.json()) as { tokens: { accessToken: string } };
+  const user = await http.request(`${sandbox.apiUrl}/user`, { headers: { Authorization: `Bearer ${tokens.accessToken}` } });
+  return (await user.json()) as { settings?: Record<string, unknown> };
+}
+
+describe("an account against the sandbox", () => {
+  test("sign-in takes the server's settings copy, and a later change reaches the backend", async () => {
+    const { platform, seen } = await phoneSignedIn("jonas@example.lt");
+    // Jonas's copy comes from an older release: its values win, the running version is kept and saved back.
+    await until(() => seen.settings.settings.theme === "dark", "server copy merged");
+    expect(seen.settings.settings.displayItemLimit).toBe(8);
+    expect(seen.settings.settings.version).toBe("1.0.0");
+    expect(platform.secureStore.data.get("user2")).toBeDefined();
+
+    await act(async () => {
+      await seen.settings.updateSettings({ displayItemLimit: 5 });
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    await settle();
+    const held = await backendUser("jonas@example.lt");
+    expect(held.settings).toMatchObject({ displayItemLimit: 5, theme: "dark", version: "1.0.0" });
+  });
+
+  test("an expired access token is renewed once and the request repeated; no token is ever written out", async () => {
+    const { platform, seen } = await phoneSignedIn("rider@example.lt");
+    await settle();
+    const first = seen.auth.dataRef.current?.data.tokens;
+    sandbox.control.step(ACCESS_LIFETIME + 1000);
+
+    let user: { email?: string } | undefined;
+    await act(async () => {
+      user = await GET_user(seen.authFetch.authFetch);
+    });
+    expect(user?.email).toBe("rider@example.lt");
+    const renewed = seen.auth.dataRef.current?.data.tokens;
+    expect(renewed?.accessToken).not.toBe(first?.accessToken);
+    expect(renewed?.refreshToken).not.toBe(first?.refreshToken);
+
+    const written = everythingWritten(platform, seen);
+    for (const token of [first?.accessToken, first?.refreshToken, renewed?.accessToken, renewed?.refreshToken]) {
+      expect(token).toBeTruthy();
+      expect(written).not.toContain(token);
+    }
+  });
+
+  test("a revoked refresh token signs the rider out: the record is deleted and advanced mode goes off", async () => {
+    const { platform, seen } = await phoneSignedIn("rider@example.lt");
+    await act(async () => {
+      await seen.settings.updateSettings({ isDeveloper: true });
+    });
+    await settle();
+    sandbox.control.revokeRefresh({ email: "rider@example.lt" });
+    sandbox.control.step(ACCESS_LIFETIME + 1000);
+
+    await act(async () => {
+      await GET_user(seen.authFetch.authFetch).catch(() => undefined);
+    });
+    await until(() => seen.auth.data === null, "signed out");
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1500);
+    });
+    await settle();
+    expect(platform.secureStore.data.has("user2")).toBe(false);
+    expect(seen.settings.settings.isDeveloper).toBe(false);
+    expect(platform.dialogs.shown).toEqual([]);
+  });
+});
