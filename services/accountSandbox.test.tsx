@@ -48,7 +48,7 @@ async function settle() {
 }
 
 async function phoneSignedIn(email: string): Promise<{ platform: TestPlatform; seen: AccountSeen }> {
-  const platform = createTestPlatform({ http: nodeHttpClient(sandbox.url), connectivity: new FakeConnectivity(true) });
+  const platform = createTestPlatform({ http: nodeHttpClient(sandbox.url) as TestPlatform["http"], connectivity: new FakeConnectivity(true) });
   platform.googleSignIn.answer = { type: "success", idToken: await sandbox.idToken(email) };
   const { seen } = await renderAccountChain(platform);
   await act(async () => {
