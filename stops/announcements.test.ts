@@ -14,10 +14,10 @@ const bus = (garageNum: string, durationStr: string): Departure => ({
   direction: "",
 });
 /** "g1:4 g2:<1" gives two departures of garages g1 and g2 with those minute texts. */
-const data = (spec: string): StopDepartures => ({
+const data = (list: string): StopDepartures => ({
   stop: { id: "77" },
   city,
-  busses: spec
+  busses: list
     .split(" ")
     .filter(Boolean)
     .map((item) => {
