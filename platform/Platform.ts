@@ -19,6 +19,7 @@ import type { LocationServices } from "./location";
 import type { BleCentral } from "./ble";
 import type { Permissions } from "./permissions";
 import type { AppStateWatcher } from "./appState";
+import type { Toast } from "./toast";
 
 /**
  * Everything the app asks of the phone. The native build, the web build and the tests each hand in
@@ -47,6 +48,7 @@ export interface Platform {
   ble: BleCentral;
   permissions: Permissions;
   appState: AppStateWatcher;
+  toast: Toast;
   /** The clock, in whole milliseconds since the epoch. */
   now(): number;
 }

@@ -21,6 +21,7 @@ import { nativeSystemSettings } from "./systemSettings.native";
 import { nativeBle } from "./ble.native";
 import { nativePermissions } from "./permissions.native";
 import { nativeAppState } from "./appState.native";
+import { nativeToast } from "./toast.native";
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -46,6 +47,7 @@ export function createDefaultPlatform(): Platform {
     ble: nativeBle,
     permissions: nativePermissions,
     appState: nativeAppState,
+    toast: nativeToast,
     now: () => Date.now(),
   };
 }

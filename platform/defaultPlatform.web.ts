@@ -21,6 +21,7 @@ import { webSystemSettings } from "./systemSettings.web";
 import { createWebBle } from "./ble.web";
 import { webPermissions } from "./permissions.web";
 import { webAppState } from "./appState.web";
+import { createWebToast } from "./toast.web";
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -46,6 +47,7 @@ export function createDefaultPlatform(): Platform {
     ble: createWebBle(buildSettings.SANDBOX_STREET_URL),
     permissions: webPermissions,
     appState: webAppState,
+    toast: createWebToast(),
     now: () => Date.now(),
   };
 }

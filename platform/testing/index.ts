@@ -17,6 +17,7 @@ import { FakeLocation } from "./location";
 import { FakeBle } from "./ble";
 import { FakePermissions } from "./permissions";
 import { FakeAppState } from "./appState";
+import { FakeToast } from "./toast";
 
 export { RecordingConsole } from "./console";
 export { FakeHttp, jsonAnswer, textAnswer, makeResponse } from "./http";
@@ -36,6 +37,7 @@ export { FakeLocation } from "./location";
 export { FakeBle, advertisement } from "./ble";
 export { FakePermissions } from "./permissions";
 export { FakeAppState } from "./appState";
+export { FakeToast } from "./toast";
 
 /** The doubles, typed as themselves so tests can drive them. */
 export interface TestPlatform extends Platform {
@@ -58,6 +60,7 @@ export interface TestPlatform extends Platform {
   ble: FakeBle;
   permissions: FakePermissions;
   appState: FakeAppState;
+  toast: FakeToast;
   splash: Platform["splash"] & { shown: boolean; preventCalls: number };
   updates: Platform["updates"] & { checks: number; started: number[]; answer: () => Promise<{ updateAvailable: boolean; immediateAllowed: boolean }> };
 }
@@ -110,6 +113,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     ble: new FakeBle(),
     permissions: new FakePermissions(),
     appState: new FakeAppState(),
+    toast: new FakeToast(),
     // Date.now so that jest's fake timers move the clock too.
     now: () => Date.now(),
     ...overrides,
