@@ -13,6 +13,7 @@ import type { AppleSignIn } from "./appleSignIn";
 import type { Connectivity } from "./connectivity";
 import type { KeepAwake } from "./keepAwake";
 import type { Vibrator } from "./vibrator";
+import type { BackButton } from "./backButton";
 import type { TextToSpeech } from "./tts";
 import type { SystemSettings } from "./systemSettings";
 import type { LocationServices } from "./location";
@@ -37,6 +38,7 @@ export interface Platform {
   dialogs: Dialogs;
   navigation: Navigation;
   vibrator: Vibrator;
+  backButton: BackButton;
   googleSignIn: GoogleSignIn;
   identity: IdentityPlatform;
   appleSignIn: AppleSignIn;

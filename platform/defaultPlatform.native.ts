@@ -16,6 +16,7 @@ import { nativeAppleSignIn } from "./appleSignIn.native";
 import { createNativeConnectivity } from "./connectivity.native";
 import { nativeKeepAwake } from "./keepAwake.native";
 import { nativeVibrator } from "./vibrator.native";
+import { nativeBackButton } from "./backButton.native";
 import { nativeTextToSpeech } from "./tts.native";
 import { nativeSystemSettings } from "./systemSettings.native";
 import { nativeBle } from "./ble.native";
@@ -36,6 +37,7 @@ export function createDefaultPlatform(): Platform {
     dialogs: nativeDialogs,
     navigation: routerNavigation,
     vibrator: nativeVibrator,
+    backButton: nativeBackButton,
     googleSignIn: createNativeGoogleSignIn(buildSettings.GOOGLE_WEB_CLIENT_ID),
     identity: createNativeIdentity(),
     appleSignIn: nativeAppleSignIn,

@@ -16,6 +16,7 @@ import { webAppleSignIn } from "./appleSignIn.web";
 import { createWebConnectivity } from "./connectivity.web";
 import { webKeepAwake } from "./keepAwake.web";
 import { webVibrator } from "./vibrator.web";
+import { webBackButton } from "./backButton.web";
 import { webTextToSpeech } from "./tts.web";
 import { webSystemSettings } from "./systemSettings.web";
 import { createWebBle } from "./ble.web";
@@ -36,6 +37,7 @@ export function createDefaultPlatform(): Platform {
     dialogs: webDialogs,
     navigation: webNavigation,
     vibrator: webVibrator,
+    backButton: webBackButton,
     googleSignIn: createWebGoogleSignIn(new URL(buildSettings.SANDBOX_STREET_URL).origin),
     identity: createWebIdentity(),
     appleSignIn: webAppleSignIn,

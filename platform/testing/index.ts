@@ -11,6 +11,7 @@ import { FakeAppleSignIn } from "./appleSignIn";
 import { FakeConnectivity } from "./connectivity";
 import { FakeKeepAwake } from "./keepAwake";
 import { FakeVibrator } from "./vibrator";
+import { FakeBackButton } from "./backButton";
 import { FakeTextToSpeech } from "./tts";
 import { FakeSystemSettings } from "./systemSettings";
 import { FakeLocation } from "./location";
@@ -31,6 +32,7 @@ export { FakeAppleSignIn } from "./appleSignIn";
 export { FakeConnectivity } from "./connectivity";
 export { FakeKeepAwake } from "./keepAwake";
 export { FakeVibrator } from "./vibrator";
+export { FakeBackButton } from "./backButton";
 export { FakeTextToSpeech, type SpokenText } from "./tts";
 export { FakeSystemSettings } from "./systemSettings";
 export { FakeLocation } from "./location";
@@ -54,6 +56,7 @@ export interface TestPlatform extends Platform {
   connectivity: FakeConnectivity;
   keepAwake: FakeKeepAwake;
   vibrator: FakeVibrator;
+  backButton: FakeBackButton;
   tts: FakeTextToSpeech;
   systemSettings: FakeSystemSettings;
   location: FakeLocation;
@@ -107,6 +110,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     connectivity: new FakeConnectivity(true),
     keepAwake: new FakeKeepAwake(),
     vibrator: new FakeVibrator(),
+    backButton: new FakeBackButton(),
     tts: new FakeTextToSpeech(),
     systemSettings: new FakeSystemSettings(),
     location: new FakeLocation(),
