@@ -1,0 +1,5 @@
+import { CloseStopsScreen } from "@/ui/closeStops/CloseStopsScreen";
+
+export default function CloseStops() {
+  return <CloseStopsScreen />;
+}

@@ -1,0 +1,5 @@
+import { CitySelectScreen } from "@/ui/search/CitySelectScreen";
+
+export default function CitySelect() {
+  return <CitySelectScreen />;
+}

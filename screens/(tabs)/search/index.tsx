@@ -1,0 +1,5 @@
+import { StopSearchComponent } from "@/ui/search/StopSearchComponent";
+
+export default function MyStops() {
+  return <StopSearchComponent />;
+}

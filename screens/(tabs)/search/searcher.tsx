@@ -1,0 +1,5 @@
+import { StopSearcher } from "@/ui/search/StopSearcher";
+
+export default function Searcher() {
+  return <StopSearcher />;
+}

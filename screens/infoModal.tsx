@@ -1,0 +1,5 @@
+import { InfoModal } from "@/ui/info/InfoModal";
+
+export default function InfoModalScreen() {
+  return <InfoModal />;
+}

@@ -1,0 +1,112 @@
+import type { ComponentProps } from "react";
+import { Pressable, StyleSheet } from "react-native";
+import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { useTheme, type MD3Theme } from "react-native-paper";
+import type { TranslateFunction } from "@/i18n";
+import { capitalize } from "@/net/utils";
+import { useLocale } from "@/services/LocaleProvider";
+import { getStopNameSpeech } from "@/speech/names";
+import { stopDirectionOf, type Stop } from "@/stops/types";
+import { hiddenFromScreenReader, MIN_TOUCH_SIZE } from "./a11y";
+import { Text, View } from "./Themed";
+
+/**
+ * How the row introduces itself to the screen reader: "withCity" reads the name, the city and the
+ * distance (my stops, close stops); "nameOnly" reads the name alone (search results, where the city
+ * is the one just chosen above them).
+ */
+export type StopLabelForm = "withCity" | "nameOnly";
+
+export type StopGlyph = ComponentProps<typeof MaterialCommunityIcons>["name"];
+
+export interface StopSelectButtonProps {
+  stop: Stop;
+  label: StopLabelForm;
+  icon?: StopGlyph;
+  /** Metres; 0 counts as none, since a stop is never exactly where the rider stands. */
+  distance?: number;
+  onPress(): void;
+}
+
+/** The stop's name, then its direction when it has one. */
+export function stopDisplayName(stop: Stop): string {
+  const direction = stopDirectionOf(stop);
+  return direction ? `${stop.name} ${direction}` : stop.name;
+}
+
+/** Whole metres of a distance worth showing, or null when there is none to show. */
+function shownMetres(distance: number | undefined): number | null {
+  if (distance === undefined || distance === 0 || !Number.isFinite(distance)) return null;
+  return Math.round(distance);
+}
+
+/** What the row shows on its right: the distance in whole metres, or else the city. */
+export function stopRightText(stop: Stop, distance?: number): string {
+  const metres = shownMetres(distance);
+  return metres === null ? capitalize(stop.city?.name ?? "") : `${metres} m`;
+}
+
+/** The row's whole spoken wording. */
+export function stopSelectLabel(stop: Stop, form: StopLabelForm, t: TranslateFunction, distance?: number): string {
+  const name = getStopNameSpeech(stopDisplayName(stop));
+  if (form === "nameOnly") return name;
+  const metres = shownMetres(distance);
+  const spokenDistance =
+    metres === null
+      ? ""
+      : t("settings.options.stop_detection_distance.meters", { count: metres, defaultValue: `${metres} m` });
+  return `${name}. ${stop.city?.name ?? ""}. ${spokenDistance}`;
+}
+
+/**
+ * Row keys: the stop's city and id, so a row keeps its identity (and the screen reader's focus)
+ * when the list reorders; a stop listed twice, as a server list may have it, gets a numbered key.
+ */
+export function stopKeys(stops: readonly Stop[]): string[] {
+  const seen = new Map<string, number>();
+  return stops.map((stop) => {
+    const key = `${String(stop.city?.id)}/${String(stop.id)}`;
+    const times = seen.get(key) ?? 0;
+    seen.set(key, times + 1);
+    return times === 0 ? key : `${key}#${times}`;
+  });
+}
+
+/** One stop as a single button: icon, name and direction, and the distance or the city. */
+export function StopSelectButton({ stop, label, icon, distance, onPress }: StopSelectButtonProps) {
+  const { colors } = useTheme<MD3Theme>();
+  const { t } = useLocale();
+  const textColor = { color: colors.onPrimary };
+  return (
+    <Pressable
+      accessible
+      accessibilityRole="button"
+      aria-label={stopSelectLabel(stop, label, t, distance)}
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: colors.primary }]}
+    >
+      <View style={styles.content} {...hiddenFromScreenReader}>
+        {icon ? <MaterialCommunityIcons name={icon} size={24} color={colors.onPrimary} /> : null}
+        <Text numberOfLines={2} style={[styles.name, textColor]}>
+          {stopDisplayName(stop)}
+        </Text>
+        <Text numberOfLines={1} style={[styles.right, textColor]}>
+          {stopRightText(stop, distance)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: MIN_TOUCH_SIZE + 16,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    justifyContent: "center",
+  },
+  content: { flexDirection: "row", alignItems: "center", gap: 10, backgroundColor: "transparent" },
+  name: { flex: 1, fontSize: 16 },
+  right: { fontSize: 16, fontWeight: "bold" },
+});

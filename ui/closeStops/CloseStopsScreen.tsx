@@ -1,0 +1,56 @@
+import { FlatList, StyleSheet } from "react-native";
+import { router } from "expo-router";
+import { useLocale } from "@/services/LocaleProvider";
+import { useLocationStop } from "@/services/LocationStopProvider";
+import { useSettings } from "@/services/SettingsProvider";
+import type { Stop } from "@/stops/types";
+import { StopSelectButton, stopKeys } from "../StopSelectButton";
+import { Text, View } from "../Themed";
+import { titleFontSize } from "../theme";
+import { useScreenNameSpeech } from "../search/useScreenNameSpeech";
+
+/** The stops within the detection distance, nearest first; picking one shows it on the home tab. */
+export function CloseStopsScreen() {
+  const { t } = useLocale();
+  const { settings } = useSettings();
+  const { stops, setSelectedStop } = useLocationStop();
+  useScreenNameSpeech("speech.screen.close_stops");
+
+  const choose = (stop: Stop) => {
+    setSelectedStop(stop);
+    router.navigate("/(tabs)");
+  };
+
+  const keys = stopKeys(stops);
+  if (stops.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text accessibilityRole="text" style={styles.empty}>
+          {t("NO_CLOSE_STOPS", { distance: settings.stopDetectionDistance })}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={stops}
+      keyExtractor={(_stop, index) => keys[index] ?? String(index)}
+      contentContainerStyle={styles.list}
+      renderItem={({ item }) => (
+        <StopSelectButton
+          stop={item}
+          label="withCity"
+          icon="map-marker"
+          distance={item.distance}
+          onPress={() => choose(item)}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
+  empty: { fontSize: titleFontSize, fontWeight: "bold", textAlign: "center", marginHorizontal: 16 },
+  list: { padding: 12, gap: 10 },
+});

@@ -1,0 +1,48 @@
+import { useEffect, useRef } from "react";
+import { ScrollView, StyleSheet } from "react-native";
+import { router } from "expo-router";
+import { useTheme, type MD3Theme } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { useLocale } from "@/services/LocaleProvider";
+import { useSpeech } from "@/services/SpeechProvider";
+import { Button } from "../Button";
+import { Text } from "../Themed";
+
+/**
+ * The usage instructions, read aloud once when the modal opens (cutting off whatever was being
+ * said) and silenced when it closes, however it is closed.
+ */
+export function InfoModal() {
+  const { t } = useLocale();
+  const { colors } = useTheme<MD3Theme>();
+  const insets = useSafeAreaInsets();
+  const speech = useSpeech();
+  const text = t("INFO_MODAL_TEXT");
+  // Opened straight from its address there is nothing under it; the tabs take its place then.
+  const close = () => (router.canGoBack() ? router.back() : router.replace("/"));
+
+  // The reading belongs to this opening: a later change of language or focus does not restart it.
+  const opening = useRef({ speech, text });
+  useEffect(function readOncePerOpening() {
+    const { speech: atOpening, text: instructions } = opening.current;
+    atOpening.stop();
+    atOpening.speakText(instructions);
+    return () => atOpening.stop();
+  }, []);
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
+    >
+      <Text style={[styles.text, { color: colors.onBackground }]}>{text}</Text>
+      <Button text={t("BACK")} onPress={close} style={styles.back} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 12, paddingTop: 12, gap: 24 },
+  text: { fontSize: 24 },
+  back: { marginHorizontal: 12 },
+});

@@ -1,0 +1,46 @@
+import { useMemo } from "react";
+import { StyleSheet } from "react-native";
+import { router } from "expo-router";
+import { capitalize } from "@/net/utils";
+import { useCity } from "@/services/CityProvider";
+import { useLocale } from "@/services/LocaleProvider";
+import { useSettings } from "@/services/SettingsProvider";
+import type { OptionItem } from "@/services/settings";
+import type { City } from "@/stops/cities";
+import { Text, View } from "../Themed";
+import { OptionList } from "../widgets/OptionList";
+
+/** One row per city, by name in the phone's alphabetical order; the value is the city's id. */
+export function cityOptions(cities: readonly City[]): OptionItem[] {
+  return cities
+    .map((city) => ({ text: capitalize(city.name), value: city.id }))
+    .sort((a, b) => a.text.localeCompare(b.text));
+}
+
+/** The choice of the city the stop search looks in. */
+export function CitySelectScreen() {
+  const { t } = useLocale();
+  const { cities } = useCity();
+  const { settings, updateSettings } = useSettings();
+  const options = useMemo(() => (cities ? cityOptions(cities) : []), [cities]);
+
+  const choose = (value: OptionItem["value"]) => {
+    const option = options.find((o) => o.value === value);
+    if (option) void updateSettings({ city: { id: String(option.value), name: option.text } });
+    if (router.canGoBack()) router.back();
+  };
+
+  if (!cities) return <Text style={styles.message}>{t("stop.search.failed_to_get_cities")}</Text>;
+  if (cities.length === 0) return <Text style={styles.message}>{t("stop.search.no_cities")}</Text>;
+  return (
+    <View style={styles.screen}>
+      <OptionList options={options} value={settings.city?.id} onSelect={choose} optionTextStyle={styles.cityName} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  message: { fontSize: 18, textAlign: "center", padding: 16 },
+  cityName: { textTransform: "capitalize" },
+});

@@ -1,0 +1,67 @@
+import { useState } from "react";
+import { KeyboardAvoidingView, Platform as RNPlatform, ScrollView, StyleSheet } from "react-native";
+import { router } from "expo-router";
+import { TextInput, useTheme, type MD3Theme } from "react-native-paper";
+import { useLocale } from "@/services/LocaleProvider";
+import { useLocationStop } from "@/services/LocationStopProvider";
+import { useSettings } from "@/services/SettingsProvider";
+import type { Stop } from "@/stops/types";
+import { StopSelectButton, stopKeys } from "../StopSelectButton";
+import { Text, View } from "../Themed";
+import { CitySelector } from "./CitySelector";
+import { useStopSearch } from "./useStopSearch";
+
+const NO_CITY = { id: "", name: "" };
+
+/** The stop search: the city, the name field, and the matching stops of that city. */
+export function StopSearcher() {
+  const { t } = useLocale();
+  const { colors } = useTheme<MD3Theme>();
+  const { settings } = useSettings();
+  const { setSelectedStop } = useLocationStop();
+  const [query, setQuery] = useState("");
+  const results = useStopSearch(query, settings.city ?? NO_CITY);
+
+  const choose = (stop: Stop) => {
+    setSelectedStop(stop);
+    // The search leaves the stack, so the next visit starts with an empty field.
+    if (router.canDismiss()) router.dismissAll();
+    router.replace("/(tabs)");
+  };
+  const label = t("stop.search.search_label");
+  const keys = results ? stopKeys(results) : [];
+
+  return (
+    <View style={styles.screen}>
+      <CitySelector />
+      <TextInput
+        mode="outlined"
+        label={label}
+        aria-label={label}
+        accessibilityRole="search"
+        value={query}
+        onChangeText={setQuery}
+        autoCorrect={false}
+        style={styles.field}
+      />
+      <KeyboardAvoidingView style={styles.screen} behavior={RNPlatform.OS === "ios" ? "padding" : "height"}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.results}>
+          {results === null ? null : results.length === 0 ? (
+            <Text style={[styles.empty, { color: colors.onBackground }]}>{t("STATION_SEARCH_EMPTY")}</Text>
+          ) : (
+            results.map((stop, index) => (
+              <StopSelectButton key={keys[index]} stop={stop} label="nameOnly" onPress={() => choose(stop)} />
+            ))
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  field: { marginHorizontal: 12, marginBottom: 8 },
+  results: { padding: 12, gap: 10 },
+  empty: { fontSize: 20, textAlign: "center", padding: 16 },
+});
