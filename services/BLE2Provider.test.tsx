@@ -1,0 +1,424 @@
+import { act } from "@testing-library/react-native";
+import { createTestPlatform, type TestPlatform } from "@/platform/testing";
+import type { PermissionAnswer, PermissionName } from "@/platform/permissions";
+import {
+  address,
+  ALYTUS,
+  after,
+  beaconAd,
+  beaconId,
+  renderDetectionChain,
+  renderScanning,
+  serveBackend,
+  settle,
+  stopBeacon,
+  vehicle,
+} from "./BeaconProvider.testing";
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const STOP = beaconId(1);
+const BUS = beaconId(2);
+const STRANGER = beaconId(99);
+
+function phone(): TestPlatform {
+  const platform = createTestPlatform();
+  serveBackend(platform, { [STOP]: stopBeacon("0708"), [BUS]: vehicle("2304", "bus", ALYTUS) });
+  return platform;
+}
+
+function tagRequests(platform: TestPlatform, uuid?: string) {
+  return platform.http.requestsTo(uuid ? `/app/tag/${uuid}` : "/app/tag/");
+}
+
+async function hear(platform: TestPlatform, id: string, rssi: number, uuid: string) {
+  await act(async () => {
+    platform.ble.advertise(beaconAd(id, rssi, uuid));
+  });
+  await settle();
+}
+
+describe("the scanning permission", () => {
+  const all = (answer: PermissionAnswer): Record<PermissionName, PermissionAnswer> => ({
+    bluetoothScan: answer,
+    bluetoothConnect: answer,
+    fineLocation: answer,
+  });
+
+  test.each<[string, number | undefined, Partial<Record<PermissionName, PermissionAnswer>>, boolean, PermissionName[]]>([
+    ["before Android 12, location alone", 30, {}, true, ["fineLocation"]],
+    ["without an API level, location alone", undefined, {}, true, ["fineLocation"]],
+    ["before Android 12, location refused", 30, { fineLocation: "denied" }, false, ["fineLocation"]],
+    ["on Android 12, scan, connect and location", 31, {}, true, ["bluetoothScan", "bluetoothConnect", "fineLocation"]],
+    ["on Android 12, only connect refused", 31, { bluetoothConnect: "denied" }, false, ["bluetoothScan", "bluetoothConnect", "fineLocation"]],
+    ["on Android 14, scan refused for good, the rest still asked", 34, { bluetoothScan: "never_ask_again" }, false, ["bluetoothScan", "bluetoothConnect", "fineLocation"]],
+  ])("%s", async (_case, level, refused, granted, asked) => {
+    const platform = phone();
+    platform.permissions.level = level;
+    Object.assign(platform.permissions.answers, all("granted"), refused);
+    const { seen } = await renderDetectionChain(platform);
+    await settle();
+    expect(platform.permissions.requests).toHaveLength(0);
+
+    await after(1000);
+    await settle();
+    expect(platform.permissions.requests.map((r) => r.permission)).toEqual(asked);
+    expect(seen.ble.isPermissionGranted).toBe(granted);
+    expect(platform.console.has(`BLE permission granted status was: ${granted}`)).toBe(true);
+    expect(seen.ble.currentState).toBe(granted ? "started" : "stopped");
+    expect(platform.ble.starts).toEqual(granted ? [{ showAlert: false }] : []);
+  });
+
+  test("asks with each permission's own rationale", async () => {
+    const platform = phone();
+    platform.permissions.level = 33;
+    await renderDetectionChain(platform);
+    await after(1000);
+    await settle();
+    expect(platform.permissions.requests.map((r) => r.rationale)).toEqual([
+      { title: "Scan permission", message: "App requires Bluetooth scanning", buttonPositive: "OK" },
+      { title: "Connect permission", message: "App requires Bluetooth connecting", buttonPositive: "OK" },
+      { title: "Fine location", message: "App requires fine location", buttonPositive: "OK" },
+    ]);
+  });
+
+  test("a refusal says so, offers the app's settings page, and starts nothing", async () => {
+    const platform = phone();
+    platform.permissions.answers.bluetoothConnect = "denied";
+    const { seen } = await renderDetectionChain(platform);
+    await after(1000);
+    await settle();
+
+    const dialog = platform.dialogs.last();
+    expect(dialog?.title).toBe("Bluetooth permission required");
+    expect(dialog?.message).toBe("To detect transport bluetooth is required. Please allow the application to use it.");
+    expect(dialog?.buttons.map((b) => [b.text, b.isPreferred === true])).toEqual([
+      ["Ok", false],
+      ["Enable", true],
+    ]);
+    expect(seen.log.logs.some((l) => l.msg === "Bluetooth permission was not granted!" && l.type === "ERROR")).toBe(true);
+
+    platform.dialogs.press("Ok");
+    expect(platform.systemSettings.opened).toEqual([]);
+    platform.dialogs.press("Enable");
+    await settle();
+    expect(platform.systemSettings.opened).toEqual(["app"]);
+    expect(platform.ble.scans).toHaveLength(0);
+    expect(seen.ble.currentState).toBe("stopped");
+  });
+
+  // Left alone, a refused start would scan only after the next adapter change: a dead button for a blind rider.
+  test("granted later through the transport screen's button, scanning starts", async () => {
+    const platform = phone();
+    platform.permissions.setAll("denied");
+    const { seen } = await renderDetectionChain(platform);
+    await after(1000);
+    await settle();
+    expect(seen.ble.isPermissionGranted).toBe(false);
+
+    platform.permissions.setAll("granted");
+    let answer: boolean | undefined;
+    await act(async () => {
+      answer = await seen.ble.requestPermissionsAsync();
+    });
+    await settle();
+    expect(answer).toBe(true);
+    expect(seen.ble.isPermissionGranted).toBe(true);
+    expect(platform.ble.starts).toHaveLength(1);
+    expect(seen.ble.currentState).toBe("started");
+    expect(platform.ble.scans).toHaveLength(1);
+  });
+
+  test("granted meanwhile in the system settings, scanning starts on return to the foreground", async () => {
+    const platform = phone();
+    platform.permissions.setAll("denied");
+    const { seen } = await renderDetectionChain(platform);
+    await after(1000);
+    await settle();
+    const asked = platform.permissions.requests.length;
+
+    // Back without granting: nothing is asked again and no dialog comes up.
+    const dialogs = platform.dialogs.shown.length;
+    await act(async () => platform.appState.set("background"));
+    await act(async () => platform.appState.set("active"));
+    await settle();
+    expect(seen.ble.currentState).toBe("stopped");
+    expect(platform.dialogs.shown).toHaveLength(dialogs);
+
+    platform.permissions.setAll("granted");
+    await act(async () => platform.appState.set("background"));
+    await act(async () => platform.appState.set("active"));
+    await settle();
+    expect(platform.permissions.requests).toHaveLength(asked);
+    expect(seen.ble.isPermissionGranted).toBe(true);
+    expect(seen.ble.currentState).toBe("started");
+  });
+});
+
+describe("the adapter", () => {
+  test("off and on while scanning: the scan state stays, the list is emptied each time, the next restart scans again", async () => {
+    const platform = phone();
+    const { seen } = await renderScanning(platform);
+    await hear(platform, address(1), -70, STOP);
+    expect(seen.ble.peripherals).toHaveLength(1);
+
+    await act(async () => platform.ble.setState("off"));
+    expect(seen.ble.bluetoothState).toBe("off");
+    expect(seen.ble.currentState).toBe("started");
+    expect(seen.ble.peripherals).toHaveLength(0);
+    expect(seen.ble.allPeripherals).toHaveLength(1);
+
+    // An advertisement that was still on its way.
+    await hear(platform, address(1), -70, STOP);
+    expect(seen.ble.peripherals).toHaveLength(1);
+    await act(async () => platform.ble.setState("on"));
+    expect(seen.ble.peripherals).toHaveLength(0);
+    await after(1000);
+    await settle();
+    expect(seen.ble.currentState).toBe("started");
+    expect(platform.ble.scans).toHaveLength(1);
+    expect(platform.console.has("BLE state updated to: off")).toBe(true);
+    expect(platform.console.has("BLE state updated to: on")).toBe(true);
+
+    await after(240000 - 2000);
+    await settle();
+    expect(platform.ble.scans).toHaveLength(1);
+    await after(2000);
+    await settle();
+    expect(platform.ble.stopCalls).toBe(1);
+    expect(platform.ble.scans).toHaveLength(2);
+    expect(seen.ble.currentState).toBe("started");
+  });
+
+  test("off: 1000 ms later a dialog asks to switch it on, and its preferred button does", async () => {
+    const platform = phone();
+    const { seen } = await renderScanning(platform);
+    await act(async () => platform.ble.setState("off"));
+    await after(999);
+    expect(platform.dialogs.shown).toHaveLength(0);
+    await after(1);
+    const dialog = platform.dialogs.last();
+    expect(dialog?.title).toBe("Bluetooth is required");
+    expect(dialog?.message).toBe("To detect transport bluetooth is required. Please turn it on.");
+    expect(dialog?.buttons.map((b) => [b.text, b.isPreferred === true])).toEqual([
+      ["Close", false],
+      ["Enable", true],
+    ]);
+
+    platform.dialogs.press("Close", dialog);
+    await settle();
+    expect(platform.ble.enableCalls).toBe(0);
+    platform.dialogs.press("Enable", dialog);
+    await settle();
+    expect(platform.ble.enableCalls).toBe(1);
+
+    platform.ble.failEnable = "adapter busy";
+    await act(async () => seen.ble.enableBluetoothAndroid());
+    expect(seen.log.logs.some((l) => l.msg === "Failed to enable bluetooth adapter busy" && l.type === "ERROR")).toBe(true);
+  });
+
+  test("off at start: no scan until it is switched on", async () => {
+    const platform = phone();
+    platform.ble.state = "off";
+    const { seen } = await renderDetectionChain(platform);
+    await after(1000);
+    await settle();
+    expect(platform.console.has("Initial bluetooth state: off")).toBe(true);
+    expect(seen.ble.currentState).toBe("stopped");
+    expect(platform.ble.scans).toHaveLength(0);
+
+    await act(async () => platform.ble.setState("on"));
+    await after(1000);
+    await settle();
+    expect(seen.ble.currentState).toBe("started");
+    expect(platform.ble.starts).toHaveLength(1);
+  });
+});
+
+describe("stop-scan events", () => {
+  test.each([
+    [10, 1, 2],
+    [1, 0, 1],
+  ])("status %i: %i stop and %i scan(s)", async (status, stops, scans) => {
+    const platform = phone();
+    const { seen } = await renderScanning(platform);
+    await act(async () => platform.ble.stopped(status));
+    await settle();
+    expect(platform.console.has(`BLE stop status: ${status}`)).toBe(true);
+    expect(platform.ble.stopCalls).toBe(stops);
+    expect(platform.ble.scans).toHaveLength(scans);
+    expect(seen.ble.currentState).toBe("started");
+  });
+
+  test("after a status 10 the next scheduled restart counts from then", async () => {
+    const platform = phone();
+    await renderScanning(platform);
+    await after(100000);
+    await act(async () => platform.ble.stopped(10));
+    await settle();
+    await after(239999);
+    expect(platform.ble.scans).toHaveLength(2);
+    await after(1001);
+    await settle();
+    expect(platform.ble.scans).toHaveLength(3);
+  });
+});
+
+describe("scan control", () => {
+  test("a failed start says why and leaves scanning off until startScan()", async () => {
+    const platform = phone();
+    platform.ble.failScan = "Scanning too frequently";
+    const { seen } = await renderDetectionChain(platform);
+    await after(1000);
+    await settle();
+    expect(platform.dialogs.last()).toMatchObject({ title: "Error", message: "Failed to start scan! Scanning too frequently" });
+    expect(seen.ble.currentState).toBe("stopped");
+    await after(240000 + 1000);
+    expect(platform.ble.scans).toHaveLength(1);
+
+    platform.ble.failScan = null;
+    await act(async () => seen.ble.startScan());
+    await settle();
+    expect(seen.ble.currentState).toBe("started");
+    expect(platform.console.has("start ble scan called!")).toBe(true);
+  });
+
+  test("stopScan() stops a running scan and no restart brings it back", async () => {
+    const platform = phone();
+    const { seen } = await renderScanning(platform);
+    await act(async () => seen.ble.stopScan());
+    await settle();
+    expect(seen.ble.currentState).toBe("stopped");
+    expect(platform.console.has("stopped ble scan called!")).toBe(true);
+    await after(250000);
+    expect(platform.ble.scans).toHaveLength(1);
+  });
+
+  test("a failed stop says why", async () => {
+    const platform = phone();
+    const { seen } = await renderScanning(platform);
+    platform.ble.failStop = "not scanning";
+    await act(async () => seen.ble.stopScan());
+    await settle();
+    expect(platform.dialogs.last()).toMatchObject({ title: "Error", message: "Failed to end scan! not scanning" });
+    expect(seen.ble.currentState).toBe("stopped");
+  });
+});
+
+describe("advertisements", () => {
+  test("none reaches either list before the city list exists", async () => {
+    const platform = createTestPlatform();
+    // The catalogue cannot be fetched and nothing is cached: no city list.
+    const { seen } = await renderScanning(platform);
+    expect(seen.city.cities).toBeNull();
+    await hear(platform, address(1), -60, STOP);
+    await hear(platform, "C3:00:12:AB:CD:EF", -60, STOP);
+    expect(seen.ble.allPeripherals).toEqual([]);
+    expect(seen.ble.peripherals).toEqual([]);
+    expect(tagRequests(platform)).toHaveLength(0);
+  });
+
+  test("a device of nobody's beacons is passed over", async () => {
+    const platform = phone();
+    const { seen } = await renderScanning(platform);
+    await act(async () => platform.ble.advertise({ id: address(5), rssi: -50, advertising: { rawData: { bytes: [2, 1, 26, 11, 255] } } }));
+    await act(async () => platform.ble.advertise({ id: address(6), rssi: -50, advertising: {} }));
+    await settle();
+    expect(seen.ble.allPeripherals).toEqual([]);
+    expect(tagRequests(platform)).toHaveLength(0);
+  });
+
+  test("a beacon the backend does not know is only seen, and asked about at most once per 300000 ms", async () => {
+    const platform = phone();
+    const { seen } = await renderScanning(platform);
+    const at = (time: string) => jest.setSystemTime(Date.parse(`2026-03-10T${time}Z`));
+
+    at("10:00:00.000");
+    await hear(platform, address(9), -60, STRANGER);
+    expect(tagRequests(platform, STRANGER)).toHaveLength(1);
+    expect(seen.log.logs.some((l) => l.msg.startsWith(`Get beacon '${STRANGER}' info error`) && l.type === "ERROR")).toBe(true);
+
+    for (const time of ["10:00:00.300", "10:02:30.000", "10:04:59.999"]) {
+      at(time);
+      await hear(platform, address(9), -61, STRANGER);
+    }
+    expect(tagRequests(platform, STRANGER)).toHaveLength(1);
+    expect(seen.ble.peripherals).toEqual([]);
+    expect(seen.ble.allPeripherals).toHaveLength(1);
+    expect(seen.ble.allPeripherals[0]).toMatchObject({
+      uuid: STRANGER,
+      createdAt: Date.parse("2026-03-10T10:00:00.000Z"),
+      updatedAt: Date.parse("2026-03-10T10:04:59.999Z"),
+      peripheral: { rssi: -61 },
+    });
+
+    at("10:05:00.000");
+    await hear(platform, address(9), -60, STRANGER);
+    expect(tagRequests(platform, STRANGER)).toHaveLength(2);
+    expect(seen.ble.peripherals).toEqual([]);
+  });
+
+  test("a change of signal updates only the peripheral and the time of the entry", async () => {
+    const platform = phone();
+    const { seen } = await renderScanning(platform);
+    await hear(platform, address(1), -80, STOP);
+    const entry = seen.ble.peripherals[0];
+    const before = { ...entry };
+    expect(before).toMatchObject({ uuid: STOP, adHex: `020106${STOP}`, info: { beaconData: { type: "stop" } } });
+    expect(before.createdAt).toBe(before.updatedAt);
+    expect(platform.console.has(`Added new device: ${STOP}, id: ${address(1)}`)).toBe(true);
+
+    await after(500);
+    await hear(platform, address(1), -62, STOP);
+    expect(seen.ble.peripherals).toEqual([entry]);
+    expect(entry?.peripheral.rssi).toBe(-62);
+    expect(entry?.updatedAt).toBe(before.updatedAt + 500);
+    expect(entry?.createdAt).toBe(before.createdAt);
+    expect(entry?.adHex).toBe(before.adHex);
+    expect(entry?.uuid).toBe(before.uuid);
+    expect(entry?.info).toBe(before.info);
+    expect(tagRequests(platform)).toHaveLength(1);
+  });
+
+  test("256 entries take a 257th; the next new address cuts them to the 128 most recently heard, then makes 129", async () => {
+    const platform = createTestPlatform();
+    serveBackend(platform, () => stopBeacon("0708"));
+    const { seen } = await renderScanning(platform);
+    for (let n = 1; n <= 257; n++) {
+      await after(1);
+      await hear(platform, address(n), -70, beaconId(n));
+    }
+    expect(seen.ble.peripherals).toHaveLength(257);
+    expect(platform.console.has("split peripherals array!")).toBe(false);
+    // The very first peripheral is heard again, so it is among the newest.
+    await after(1);
+    await hear(platform, address(1), -70, beaconId(1));
+
+    await after(1);
+    await hear(platform, address(258), -70, beaconId(258));
+    expect(platform.console.has("split peripherals array! 257")).toBe(true);
+    const kept = seen.ble.peripherals.map((p) => p.peripheral.id);
+    expect(kept).toHaveLength(129);
+    expect(kept.slice(0, 1)).toEqual([address(1)]);
+    expect(kept.slice(1, 128)).toEqual(Array.from({ length: 127 }, (_, i) => address(257 - i)));
+    expect(kept[128]).toBe(address(258));
+    expect(seen.ble.allPeripherals).toHaveLength(258);
+
+    // A dropped peripheral is a new one again: looked up once more and appended.
+    const asked = tagRequests(platform, beaconId(2)).length;
+    await hear(platform, address(2), -70, beaconId(2));
+    expect(tagRequests(platform, beaconId(2))).toHaveLength(asked + 1);
+    expect(seen.ble.peripherals).toHaveLength(130);
+  });
+
+  test("a screen may empty the seen list; it fills again from then on", async () => {
+    const platform = phone();
+    const { seen } = await renderScanning(platform);
+    await hear(platform, address(1), -70, STOP);
+    seen.ble.allPeripherals = [];
+    expect(seen.ble.allPeripherals).toEqual([]);
+    await hear(platform, address(1), -70, STOP);
+    expect(seen.ble.allPeripherals.map((s) => s.uuid)).toEqual([STOP]);
+  });
+});
