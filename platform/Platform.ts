@@ -21,6 +21,8 @@ import type { BleCentral } from "./ble";
 import type { Permissions } from "./permissions";
 import type { AppStateWatcher } from "./appState";
 import type { Toast } from "./toast";
+import type { Camera } from "./camera";
+import type { SystemBrowser } from "./browser";
 
 /**
  * Everything the app asks of the phone. The native build, the web build and the tests each hand in
@@ -51,6 +53,8 @@ export interface Platform {
   permissions: Permissions;
   appState: AppStateWatcher;
   toast: Toast;
+  camera: Camera;
+  browser: SystemBrowser;
   /** The clock, in whole milliseconds since the epoch. */
   now(): number;
 }

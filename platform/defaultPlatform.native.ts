@@ -23,6 +23,8 @@ import { nativeBle } from "./ble.native";
 import { nativePermissions } from "./permissions.native";
 import { nativeAppState } from "./appState.native";
 import { nativeToast } from "./toast.native";
+import { nativeCamera } from "./camera.native";
+import { nativeBrowser } from "./browser.native";
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -50,6 +52,8 @@ export function createDefaultPlatform(): Platform {
     permissions: nativePermissions,
     appState: nativeAppState,
     toast: nativeToast,
+    camera: nativeCamera,
+    browser: nativeBrowser,
     now: () => Date.now(),
   };
 }

@@ -23,6 +23,8 @@ import { createWebBle } from "./ble.web";
 import { webPermissions } from "./permissions.web";
 import { webAppState } from "./appState.web";
 import { createWebToast } from "./toast.web";
+import { webCamera } from "./camera.web";
+import { webBrowser } from "./browser.web";
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -50,6 +52,8 @@ export function createDefaultPlatform(): Platform {
     permissions: webPermissions,
     appState: webAppState,
     toast: createWebToast(),
+    camera: webCamera,
+    browser: webBrowser,
     now: () => Date.now(),
   };
 }

@@ -19,6 +19,8 @@ import { FakeBle } from "./ble";
 import { FakePermissions } from "./permissions";
 import { FakeAppState } from "./appState";
 import { FakeToast } from "./toast";
+import { FakeCamera } from "./camera";
+import { FakeBrowser } from "./browser";
 
 export { RecordingConsole } from "./console";
 export { FakeHttp, jsonAnswer, textAnswer, makeResponse } from "./http";
@@ -40,6 +42,8 @@ export { FakeBle, advertisement } from "./ble";
 export { FakePermissions } from "./permissions";
 export { FakeAppState } from "./appState";
 export { FakeToast } from "./toast";
+export { FakeCamera } from "./camera";
+export { FakeBrowser } from "./browser";
 
 /** The doubles, typed as themselves so tests can drive them. */
 export interface TestPlatform extends Platform {
@@ -64,6 +68,8 @@ export interface TestPlatform extends Platform {
   permissions: FakePermissions;
   appState: FakeAppState;
   toast: FakeToast;
+  camera: FakeCamera;
+  browser: FakeBrowser;
   splash: Platform["splash"] & { shown: boolean; preventCalls: number };
   updates: Platform["updates"] & { checks: number; started: number[]; answer: () => Promise<{ updateAvailable: boolean; immediateAllowed: boolean }> };
 }
@@ -118,6 +124,8 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     permissions: new FakePermissions(),
     appState: new FakeAppState(),
     toast: new FakeToast(),
+    camera: new FakeCamera(),
+    browser: new FakeBrowser(),
     // Date.now so that jest's fake timers move the clock too.
     now: () => Date.now(),
     ...overrides,
