@@ -1,0 +1,229 @@
+import { act } from "@testing-library/react-native";
+import { createTestPlatform, jsonAnswer, type TestPlatform } from "@/platform/testing";
+import type { FakeAnswer } from "@/platform/testing/http";
+import {
+  address,
+  after,
+  beaconAd,
+  beaconId,
+  onTrip,
+  renderScanning,
+  serveBackend,
+  serveRealTime,
+  settle,
+  stopBeacon,
+  vehicle,
+  type DetectionSeen,
+} from "./BeaconProvider.testing";
+import { GatedHttp } from "./departuresServices.testing";
+import type { Settings } from "./settings";
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const BUS = beaconId(0x2304);
+const TROLLEY = beaconId(0x1712);
+const STOP = beaconId(0x708);
+const BUS_AT = address(0x2304);
+const TROLLEY_AT = address(0x1712);
+const STOP_AT = address(0x708);
+
+/** What the city's real-time service says about each vehicle; tests change it as the vehicles move. */
+type Board = Record<string, FakeAnswer>;
+
+function phone(board: Board, http = new GatedHttp()): TestPlatform {
+  const platform = createTestPlatform({ http });
+  serveBackend(platform, { [BUS]: vehicle("2304"), [TROLLEY]: vehicle("1712", "trolleybus"), [STOP]: stopBeacon("0708") });
+  serveRealTime(platform, (id) => board[id] ?? jsonAnswer({ status: "NOT_FOUND", route: null, stops: null }, 404));
+  return platform;
+}
+
+const onRoute = (id: string, route: string, direction: string) => jsonAnswer(onTrip(id, route, direction));
+const noTrip = (id: string) => jsonAnswer({ status: "NO_TRIP", route: null, stops: null, vehicle_id: id });
+
+async function hear(platform: TestPlatform, id: string, rssi: number, uuid: string) {
+  await act(async () => {
+    platform.ble.advertise(beaconAd(id, rssi, uuid));
+  });
+  await settle();
+}
+
+const uuids = (list: { uuid: string }[]) => list.map((e) => e.uuid);
+
+/** Keeps a beacon heard every `every` ms for `ms` ms. */
+async function keepHearing(platform: TestPlatform, ms: number, every: number, id: string, rssi: number, uuid: string) {
+  for (let t = 0; t < ms; t += every) {
+    await hear(platform, id, rssi, uuid);
+    await after(Math.min(every, ms - t));
+  }
+}
+
+async function scanning(board: Board, settings: Partial<Settings> = {}, http?: GatedHttp) {
+  const platform = phone(board, http);
+  // The service starts now, and with it the first restart timer.
+  const startedAt = Date.now();
+  const { seen } = await renderScanning(platform, settings);
+  return { platform, seen, startedAt };
+}
+
+describe("the lists of a pass", () => {
+  test("with the default threshold a vehicle with a direction is shown at the next pass; one without is only among all vehicles", async () => {
+    const { platform, seen } = await scanning({ "2304": onRoute("2304", "11A", "Saulėtekis"), "1712": noTrip("1712") });
+    await hear(platform, BUS_AT, -99, BUS);
+    await hear(platform, TROLLEY_AT, -50, TROLLEY);
+    await hear(platform, STOP_AT, -50, STOP);
+    expect(seen.beacons.busses).toEqual([]);
+
+    await after(300);
+    expect(uuids(seen.beacons.busses)).toEqual([BUS]);
+    expect(uuids(seen.beacons.allBuses)).toEqual([BUS, TROLLEY]);
+    expect(uuids(seen.beacons.stops)).toEqual([STOP]);
+    // The very records the scanner holds, not copies.
+    expect(seen.beacons.busses[0]).toBe(seen.ble.peripherals[0]);
+  });
+
+  describe("a threshold of -90 dBm", () => {
+    test.each([
+      [-92, false],
+      [-90, false],
+      [-89, true],
+    ])("a new vehicle heard at %i dBm is shown: %s", async (rssi, shown) => {
+      const { platform, seen } = await scanning({ "2304": onRoute("2304", "11A", "Saulėtekis") }, { transportDetectionDistance: -90 });
+      await hear(platform, BUS_AT, rssi, BUS);
+      await after(300);
+      expect(uuids(seen.beacons.busses)).toEqual(shown ? [BUS] : []);
+      expect(uuids(seen.beacons.allBuses)).toEqual([BUS]);
+    });
+
+    test("a shown vehicle stays at -98 dBm; once it dropped out it must pass the threshold again", async () => {
+      const { platform, seen } = await scanning({ "2304": onRoute("2304", "11A", "Saulėtekis") }, { transportDetectionDistance: -90 });
+      await hear(platform, BUS_AT, -89, BUS);
+      await after(300);
+      await keepHearing(platform, 5000, 1000, BUS_AT, -98, BUS);
+      expect(uuids(seen.beacons.busses)).toEqual([BUS]);
+
+      // Not heard for the keep time: out of every list.
+      await after(10000);
+      expect(seen.beacons.allBuses).toEqual([]);
+      await hear(platform, BUS_AT, -98, BUS);
+      await after(300);
+      expect(uuids(seen.beacons.allBuses)).toEqual([BUS]);
+      expect(seen.beacons.busses).toEqual([]);
+      await hear(platform, BUS_AT, -80, BUS);
+      await after(300);
+      expect(uuids(seen.beacons.busses)).toEqual([BUS]);
+    });
+  });
+
+  test.each([5, 10])("with a keep time of %i s a vehicle and a stop last heard that long ago are gone from every list", async (seconds) => {
+    const { platform, seen } = await scanning({ "2304": onRoute("2304", "11A", "Saulėtekis") }, { secondsToKeepInTheList: seconds });
+    await hear(platform, BUS_AT, -70, BUS);
+    await hear(platform, STOP_AT, -70, STOP);
+    await after(seconds * 1000 - 300);
+    expect(uuids(seen.beacons.busses)).toEqual([BUS]);
+    expect(uuids(seen.beacons.stops)).toEqual([STOP]);
+    await after(600);
+    expect(seen.beacons.busses).toEqual([]);
+    expect(seen.beacons.allBuses).toEqual([]);
+    expect(seen.beacons.stops).toEqual([]);
+    // The scanner keeps its entry; the pass only stops listing it.
+    expect(seen.ble.peripherals).toHaveLength(2);
+  });
+});
+
+describe("the real-time refresh", () => {
+  async function shownBus(board: Board) {
+    const http = new GatedHttp();
+    const { platform, seen } = await scanning(board, {}, http);
+    await hear(platform, BUS_AT, -70, BUS);
+    await after(300);
+    expect(uuids(seen.beacons.busses)).toEqual([BUS]);
+    return { platform, seen, http };
+  }
+  const realTimeRequests = (platform: TestPlatform) => platform.http.requestsTo("vehicles/2304").length;
+
+  test("data older than 60000 ms is fetched again, once at a time; a record without a route takes the vehicle out of busses", async () => {
+    const board: Board = { "2304": onRoute("2304", "11A", "Saulėtekis") };
+    const { platform, seen, http } = await shownBus(board);
+    expect(realTimeRequests(platform)).toBe(1);
+    const fetchedAt = seen.beacons.busses[0]?.info.gpsData?._fetchedAt ?? 0;
+
+    const refreshes = () => platform.console.lines.filter((l) => l.text === `Updating bus GPS data for ${BUS}`).length;
+    await keepHearing(platform, 59000, 3000, BUS_AT, -70, BUS);
+    expect(refreshes()).toBe(0);
+
+    // The vehicle ended its trip; the answer is held so that passes go on meanwhile.
+    board["2304"] = noTrip("2304");
+    const release = http.hold("vehicles/2304");
+    await keepHearing(platform, 2000, 500, BUS_AT, -70, BUS);
+    expect(refreshes()).toBe(1);
+    expect(uuids(seen.beacons.busses)).toEqual([BUS]);
+
+    release();
+    await settle();
+    expect(realTimeRequests(platform)).toBe(2);
+    expect(seen.beacons.busses[0]?.info.gpsData).toMatchObject({ status: "NO_TRIP", route: null });
+    expect(seen.beacons.busses[0]?.info.gpsData?._fetchedAt).toBeGreaterThan(fetchedAt);
+    await after(300);
+    expect(seen.beacons.busses).toEqual([]);
+    expect(uuids(seen.beacons.allBuses)).toEqual([BUS]);
+    expect(seen.beacons.allBuses[0]?.info.direction).toBe("Saulėtekis");
+
+    // Out of busses, it is no longer refreshed.
+    await keepHearing(platform, 65000, 3000, BUS_AT, -70, BUS);
+    expect(realTimeRequests(platform)).toBe(2);
+  });
+
+  test("a refresh that gets no answer keeps the old data, and the vehicle is due again", async () => {
+    const board: Board = { "2304": onRoute("2304", "11A", "Saulėtekis") };
+    const { platform, seen } = await shownBus(board);
+    board["2304"] = { networkError: true };
+    await keepHearing(platform, 60600, 3000, BUS_AT, -70, BUS);
+    const asked = realTimeRequests(platform);
+    expect(asked).toBeGreaterThan(1);
+    expect(uuids(seen.beacons.busses)).toEqual([BUS]);
+    expect(seen.beacons.busses[0]?.info.gpsData?.route?.number).toBe("11A");
+    await keepHearing(platform, 900, 300, BUS_AT, -70, BUS);
+    expect(realTimeRequests(platform)).toBeGreaterThan(asked);
+  });
+});
+
+describe("while the scan is not running", () => {
+  async function oneBusHeard(seen: DetectionSeen, platform: TestPlatform) {
+    await hear(platform, BUS_AT, -70, BUS);
+    await after(300);
+    expect(uuids(seen.beacons.busses)).toEqual([BUS]);
+  }
+
+  test("the lists are frozen during the restart pause and the passes resume after it", async () => {
+    const { platform, seen, startedAt } = await scanning({ "2304": onRoute("2304", "11A", "Saulėtekis") });
+    const restartAt = startedAt + 240000;
+    await oneBusHeard(seen, platform);
+    // Heard for the last time 9500 ms before the restart, so it runs out of keep time during the pause.
+    await keepHearing(platform, restartAt - 9500 - Date.now(), 4000, BUS_AT, -70, BUS);
+    await hear(platform, BUS_AT, -70, BUS);
+    await after(9500);
+    expect(seen.ble.currentState).toBe("stopped");
+    const frozen = seen.beacons;
+
+    await after(999);
+    expect(seen.ble.currentState).toBe("stopped");
+    expect(seen.beacons).toBe(frozen);
+    expect(uuids(seen.beacons.busses)).toEqual([BUS]);
+
+    await after(1);
+    await settle();
+    expect(seen.ble.currentState).toBe("started");
+    expect(seen.beacons.busses).toEqual([]);
+    expect(seen.beacons.allBuses).toEqual([]);
+  });
+
+  test("after stopScan() the lists keep their last content", async () => {
+    const { platform, seen } = await scanning({ "2304": onRoute("2304", "11A", "Saulėtekis") });
+    await oneBusHeard(seen, platform);
+    await act(async () => seen.ble.stopScan());
+    await settle();
+    await after(60000);
+    expect(uuids(seen.beacons.busses)).toEqual([BUS]);
+  });
+});
