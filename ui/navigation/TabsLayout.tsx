@@ -30,36 +30,47 @@ export function TabsLayout({ tabs = builtTabs }: { tabs?: readonly TabEntry[] })
         sceneStyle: { backgroundColor: colors.background },
       }}
     >
-      {tabs.map((tab) => (
-        <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
-          options={{
-            title: t(tab.title ?? tab.label),
-            tabBarLabel: t(tab.label),
-            headerShown: tab.title !== undefined,
-            tabBarIcon: ({ color }) => <TabIcon glyph={tab.glyph} color={String(color)} />,
-            ...(tab.stack ? { tabBarButton: stackTabButton(tab.stack.href, t(tab.stack.accessibilityLabel)) } : null),
-          }}
-        />
-      ))}
+      {tabs.map((tab) => {
+        const label = t(tab.label);
+        const stack = tab.stack;
+        return (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            options={{
+              title: t(tab.title ?? tab.label),
+              tabBarLabel: label,
+              headerShown: tab.title !== undefined,
+              tabBarIcon: ({ color }) => <TabIcon glyph={tab.glyph} color={String(color)} />,
+              tabBarButton: stack
+                ? tabButton(t(stack.accessibilityLabel), () => router.navigate(stack.href))
+                : tabButton(label),
+            }}
+          />
+        );
+      })}
     </Tabs>
   );
 }
 
-
-/** A stack tab's button goes to the stack's first screen, whatever was open in it before. */
-function stackTabButton(href: "/search" | "/settings", label: string) {
-  return function StackTabButton({ children, style, accessibilityState, testID }: BottomTabBarButtonProps) {
+/**
+ * Every tab is one button named by its label, like every other control of the app. A stack tab's
+ * button goes to the stack's first screen, whatever was open in it before; the others keep the tab
+ * bar's own press.
+ */
+function tabButton(label: string, goTo?: () => void) {
+  return function TabButton({ children, style, onPress, onLongPress, testID, "aria-selected": selected }: BottomTabBarButtonProps) {
     return (
       <Pressable
         accessible
         accessibilityRole="button"
         aria-label={label}
-        accessibilityState={accessibilityState}
+        aria-selected={selected}
+        accessibilityState={{ selected: selected === true }}
         testID={testID}
         style={[style, styles.button]}
-        onPress={() => router.navigate(href)}
+        onPress={goTo ? () => goTo() : onPress}
+        onLongPress={onLongPress}
       >
         {children}
       </Pressable>

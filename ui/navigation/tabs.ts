@@ -49,8 +49,5 @@ export const settingsTab: TabEntry = {
   stack: { href: "/settings", accessibilityLabel: "SETTINGS" },
 };
 
-/**
- * The tabs in bar order. A tab joins the bar when its screens exist; the close stops, my stops and
- * settings screens are not built yet, so their entries wait above.
- */
-export const builtTabs: readonly TabEntry[] = [homeTab, transportTab];
+/** The tabs in bar order. */
+export const builtTabs: readonly TabEntry[] = [homeTab, closeStopsTab, transportTab, searchTab, settingsTab];

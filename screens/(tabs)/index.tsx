@@ -1,0 +1,5 @@
+import { StopScreen } from "@/ui/stop/StopScreen";
+
+export default function HomeTab() {
+  return <StopScreen />;
+}

@@ -1,0 +1,5 @@
+import { SearchStackLayout } from "@/ui/navigation/StackLayouts";
+
+export default function SearchLayout() {
+  return <SearchStackLayout />;
+}

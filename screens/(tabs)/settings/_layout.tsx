@@ -1,0 +1,5 @@
+import { SettingsStackLayout } from "@/ui/navigation/StackLayouts";
+
+export default function SettingsLayout() {
+  return <SettingsStackLayout />;
+}

@@ -1,0 +1,5 @@
+import { TransportScreen } from "@/ui/transport/TransportScreen";
+
+export default function TransportTab() {
+  return <TransportScreen />;
+}

@@ -1,0 +1,234 @@
+/**
+ * The whole app under expo-router's test renderer: the real service chain on the platform doubles,
+ * the root stack, the tab bar and the rider's screens, with a small street the test drives
+ * (departures of each stop, vehicles and their beacons, Kaunas door states).
+ */
+import { act } from "@testing-library/react-native";
+import { renderRouter } from "expo-router/testing-library";
+import { Text } from "react-native";
+import type { HttpRequestInit } from "@/platform/http";
+import { PlatformProvider } from "@/platform/PlatformContext";
+import { advertisement, createTestPlatform, jsonAnswer, textAnswer, type TestPlatform } from "@/platform/testing";
+import { ProvidersLayout } from "@/services/ProvidersLayout";
+import { defaultSettings, type Settings } from "@/services/settings";
+import { getMidnightTimestamp } from "@/stops/midnight";
+import { RootLayoutNav } from "@/ui/root/RootLayoutNav";
+import TabLayout from "@/screens/(tabs)/_layout";
+import HomeTab from "@/screens/(tabs)/index";
+import TransportTab from "@/screens/(tabs)/transport";
+import SearchLayout from "@/screens/(tabs)/search/_layout";
+import SettingsLayout from "@/screens/(tabs)/settings/_layout";
+import SelectedBusRoute from "@/screens/SelectedBus/[garageNum]";
+import NotFound from "@/screens/+not-found";
+
+export const CITY_VILNIUS = {
+  id: "vilnius",
+  name: "vilnius",
+  centerLat: 54.6872,
+  centerLon: 25.2797,
+  departuresUrl: "http://departures.test/vilnius/{stopId}?limit={limit}",
+  realTimeUrl: "http://realtime.test/vilnius/{vehicleId}",
+};
+export const CITY_KAUNAS = {
+  id: "kaunas",
+  name: "kaunas",
+  centerLat: 54.8985,
+  centerLon: 23.9036,
+  departuresUrl: "http://departures.test/kaunas/{stopId}?limit={limit}",
+  realTimeUrl: "http://realtime.test/kaunas/{vehicleId}",
+};
+
+/** The rider's stops; a Panevėžys stop whose city the catalogue does not list. */
+export const STOP_ZIRMUNU = { id: "0708", name: "Žirmūnų g.", stopDirection: "į Centrą", lat: 54.7103, lon: 25.2985 };
+export const STOP_STOTIS = { id: "0301", name: "Stotis", stopDirection: "", lat: 54.6705, lon: 25.2845 };
+export const STOP_VYTAUTO = { id: "1201", name: "Vytauto pr.", stopDirection: "į Senamiestį", lat: 54.893, lon: 23.923 };
+export const STOP_PANEVEZYS = { id: "3001", name: "Respublikos g.", stopDirection: "", lat: 55.7347, lon: 24.3575 };
+
+const allStopsFile = [
+  { id: "vilnius", name: "Vilnius", stops: [STOP_ZIRMUNU, STOP_STOTIS] },
+  { id: "kaunas", name: "Kaunas", stops: [STOP_VYTAUTO] },
+  { id: "panevezys", name: "Panevėžys", stops: [STOP_PANEVEZYS] },
+];
+
+const PREFIX = "4B4C4D52";
+
+export interface WorldDeparture {
+  route: string;
+  garageNum: string;
+  direction: string;
+  /** "bus", "trol" or "expressbus", as the departures services write it. */
+  type?: string;
+  /** When it arrives, ms since the epoch. */
+  arriveAt: number;
+}
+
+export interface WorldVehicle {
+  garageNum: string;
+  route: string;
+  direction: string;
+  cityId: "vilnius" | "kaunas";
+  type?: string;
+  /** The BLE address its beacon advertises from. */
+  address: string;
+}
+
+/** A moment `minutes` from now, half a minute inside that minute so a poll a few seconds later reads the same. */
+export function inMinutes(minutes: number): number {
+  return Date.now() + minutes * 60000 + 30000;
+}
+
+function tagOf(garageNum: string): string {
+  return (PREFIX + "4C540001" + garageNum.padStart(16, "0")).slice(0, 32).toUpperCase();
+}
+
+/** The street as the app's servers see it: what each stop's board says, what each vehicle is. */
+export class RiderWorld {
+  readonly departures = new Map<string, WorldDeparture[]>();
+  readonly vehicles = new Map<string, WorldVehicle>();
+  readonly doors = new Map<string, boolean>();
+
+  constructor(readonly platform: TestPlatform) {
+    const http = platform.http;
+    http.on("/app/cities", jsonAnswer([CITY_VILNIUS, CITY_KAUNAS]));
+    http.on("/app/prefixes", jsonAnswer([{ prefix: PREFIX }]));
+    http.on("/health", textAnswer("ok"));
+    http.on("all_stops", jsonAnswer(allStopsFile));
+    http.on("bus_garage_uuid", jsonAnswer([]));
+    http.on("departures.test/", (url) => this.departuresAnswer(url));
+    http.on("realtime.test/", (url) => this.realTimeAnswer(url));
+    http.on("/app/tag/", (url) => this.tagAnswer(url));
+    http.on("/Vehicles/", (url: string, _init: HttpRequestInit) => {
+      const garage = decodeURIComponent(url.split("/Vehicles/")[1]?.replace(/\.txt$/, "") ?? "");
+      return textAnswer(`${garage},0,0,0,0,0,${this.doors.get(garage) ? "1" : "0"}\n`);
+    });
+  }
+
+  setDepartures(stopId: string, list: WorldDeparture[]): void {
+    this.departures.set(stopId, list);
+  }
+
+  addVehicle(vehicle: WorldVehicle): void {
+    this.vehicles.set(vehicle.garageNum, vehicle);
+  }
+
+  /** The phone stands at this stop. */
+  standAt(stop: { lat: number; lon: number }): void {
+    this.platform.location.setPosition(stop.lat, stop.lon);
+  }
+
+  /** Every known vehicle's beacon heard once, at this signal. */
+  hear(garageNums: readonly string[], rssi = -60): void {
+    for (const garage of garageNums) {
+      const vehicle = this.vehicles.get(garage);
+      if (!vehicle) throw new Error(`no vehicle ${garage}`);
+      this.platform.ble.advertise(advertisement(vehicle.address, rssi, "0201061AFF" + tagOf(garage)));
+    }
+  }
+
+  private departuresAnswer(url: string) {
+    const match = /departures\.test\/(\w+)\/([^?]+)/.exec(url);
+    const city = match?.[1] ?? "";
+    const stopId = decodeURIComponent(match?.[2] ?? "");
+    const list = this.departures.get(stopId);
+    if (!list) return textAnswer("");
+    const midnight = getMidnightTimestamp(Date.now());
+    const lines = list.map((d) => {
+      const seconds = Math.round((d.arriveAt - midnight) / 1000);
+      const type = d.type ?? "bus";
+      return city === "kaunas"
+        ? `${type},${d.route},T${d.garageNum},${seconds},${d.garageNum},x,${d.direction}`
+        : `${type},${d.route},T${d.garageNum},${seconds},${d.garageNum},${d.direction},0,x`;
+    });
+    return textAnswer([`stop,${stopId},name`, ...lines].join("\n"));
+  }
+
+  private realTimeAnswer(url: string) {
+    const garage = decodeURIComponent(url.split("/").pop() ?? "");
+    const vehicle = this.vehicles.get(garage);
+    if (!vehicle) return jsonAnswer({ status: "NOT_FOUND", route: null, stops: null, vehicle_id: garage }, 404);
+    return jsonAnswer({
+      status: "OK",
+      route: { number: vehicle.route, direction_name: vehicle.direction },
+      stops: [{ id: "x" }],
+      vehicle_id: garage,
+    });
+  }
+
+  private tagAnswer(url: string) {
+    const uuid = decodeURIComponent(url.split("/app/tag/")[1]?.split("?")[0] ?? "");
+    const vehicle = [...this.vehicles.values()].find((v) => tagOf(v.garageNum) === uuid);
+    if (!vehicle) return jsonAnswer({ message: "Not found" }, 404);
+    const city = vehicle.cityId === "kaunas" ? CITY_KAUNAS : CITY_VILNIUS;
+    return jsonAnswer({ type: vehicle.type ?? "bus", internalId: vehicle.garageNum, city: { id: city.id, name: city.name } });
+  }
+}
+
+/** The screens of the other tabs are not what these tests look at; each stands in as its name. */
+function standIn(name: string) {
+  return function StandIn() {
+    return <Text>{name}</Text>;
+  };
+}
+
+export interface RiderAppOptions {
+  initialUrl?: string;
+  settings?: Partial<Settings>;
+}
+
+/** A fresh platform and street; the phone at Žirmūnų g. unless the test moves it. */
+export function riderWorld(): RiderWorld {
+  const world = new RiderWorld(createTestPlatform());
+  world.standAt(STOP_ZIRMUNU);
+  return world;
+}
+
+export async function renderRiderApp(world: RiderWorld, { initialUrl = "/", settings = {} }: RiderAppOptions = {}) {
+  const values = { user: null, settings: { ...defaultSettings("1.0.0"), language: "en" as const, ...settings } };
+  function Root() {
+    return (
+      <PlatformProvider platform={world.platform}>
+        <ProvidersLayout values={values}>
+          <RootLayoutNav />
+        </ProvidersLayout>
+      </PlatformProvider>
+    );
+  }
+  const view = renderRouter(
+    {
+      _layout: Root,
+      "(tabs)/_layout": TabLayout,
+      "(tabs)/index": HomeTab,
+      "(tabs)/closeStops": standIn("Close stops list"),
+      "(tabs)/transport": TransportTab,
+      "(tabs)/search/_layout": SearchLayout,
+      "(tabs)/search/index": standIn("My stops list"),
+      "(tabs)/search/searcher": standIn("Stop search form"),
+      "(tabs)/settings/_layout": SettingsLayout,
+      "(tabs)/settings/index": standIn("Settings list"),
+      "SelectedBus/[garageNum]": SelectedBusRoute,
+      "+not-found": NotFound,
+      infoModal: standIn("Instructions text"),
+      logs: standIn("Log list"),
+      allPeripherals: standIn("Beacon list"),
+      allBuses: standIn("Vehicle list"),
+      "mac-scanner": standIn("Label scanner"),
+    },
+    { initialUrl },
+  );
+  await view;
+  return view;
+}
+
+/** Lets timers and the answers they wait for run, in steps, as the phone's clock would. */
+export async function advance(ms: number, step = 100): Promise<void> {
+  for (let passed = 0; passed < ms; passed += step) {
+    await act(async () => {
+      jest.advanceTimersByTime(Math.min(step, ms - passed));
+    });
+  }
+}
+
+/** What the app said through the speech engine (no screen reader runs on the test phone), in order. */
+export function spokenTexts(platform: TestPlatform): string[] {
+  return platform.tts.spoken.map((s) => s.text);
+}

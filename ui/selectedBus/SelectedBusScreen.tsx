@@ -1,0 +1,167 @@
+import { router, useFocusEffect, useNavigation } from "expo-router";
+import { useCallback, useLayoutEffect, useRef } from "react";
+import { Pressable, StyleSheet, type View as NativeView } from "react-native";
+import { useTheme, type MD3Theme } from "react-native-paper";
+import { setFocus } from "@/net/setFocus";
+import { usePlatform } from "@/platform/PlatformContext";
+import { useLocale } from "@/services/LocaleProvider";
+import { useSpeech } from "@/services/SpeechProvider";
+import { hiddenFromScreenReader } from "../a11y";
+import { Button } from "../Button";
+import { DoorOpen } from "../icons/DoorOpen";
+import { Text, View } from "../Themed";
+import { ARRIVAL_VIBRATION, LAST_MINUTE_VIBRATION, announcementText } from "./busStatus";
+import { useBusStatus, useStopSpeechWhenLeft } from "./useBusStatus";
+
+/** The screen reader's focus goes to the screen's button this long after focus. */
+export const FOCUS_DELAY_MS = 100;
+
+/** One followed vehicle: waiting, arrived (with the doors, in Kaunas), left; every change spoken. */
+export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
+  const navigation = useNavigation();
+  const { colors } = useTheme<MD3Theme>();
+  const { screenReader, vibrator } = usePlatform();
+  const { t, language } = useLocale();
+  const { getStopBusText, speakStopBus, speakStopBusTime, speakText, stop } = useSpeech();
+  const { stopBusData, detectedBus, hasLeft, isDoorOpen } = useBusStatus(garageNum);
+  const detectedUuid = detectedBus?.uuid;
+  const durationStr = stopBusData?.durationStr;
+  const waiting = !hasLeft && !detectedBus;
+
+  const text = stopBusData
+    ? announcementText({
+        sentence: getStopBusText(stopBusData, waiting),
+        hasLeft,
+        arrived: detectedBus !== undefined,
+        isDoorOpen,
+        t,
+      })
+    : "";
+
+  const button = useRef<NativeView>(null);
+  const firstAnnounced = useRef(false);
+  // The reactions below read the rest of the state as it is when their own inputs change.
+  const latest = useRef({ stopBusData, hasLeft, detectedBus, waiting });
+  useLayoutEffect(() => {
+    latest.current = { stopBusData, hasLeft, detectedBus, waiting };
+  });
+
+  useStopSpeechWhenLeft();
+
+  // Declared in the order they must run when the screen gains focus.
+  useFocusEffect(
+    useCallback(() => {
+      const timer = setTimeout(() => setFocus(screenReader, button.current), FOCUS_DELAY_MS);
+      return () => clearTimeout(timer);
+    }, [screenReader]),
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      void language;
+      if (firstAnnounced.current && hasLeft) speakText(t("bus.left"));
+    }, [hasLeft, language, speakText, t]),
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      void language;
+      void detectedUuid;
+      if (!firstAnnounced.current || !latest.current.detectedBus || hasLeft) return;
+      speakText(t("bus.arrived"));
+      vibrator.vibrate(ARRIVAL_VIBRATION);
+    }, [detectedUuid, language, hasLeft, speakText, t, vibrator]),
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      void language;
+      if (firstAnnounced.current && isDoorOpen) speakText(t("doors.opened"));
+    }, [isDoorOpen, language, speakText, t]),
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      void language;
+      void durationStr;
+      const now = latest.current;
+      if (!now.stopBusData) return;
+      if (!firstAnnounced.current) {
+        firstAnnounced.current = true;
+        speakStopBus(now.stopBusData);
+      } else if (now.waiting) {
+        speakStopBusTime(now.stopBusData);
+      }
+    }, [durationStr, language, speakStopBus, speakStopBusTime]),
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      if (durationStr === "<1" && latest.current.waiting) vibrator.vibrate(LAST_MINUTE_VIBRATION);
+    }, [durationStr, vibrator]),
+  );
+
+  const found = stopBusData !== undefined;
+  useLayoutEffect(() => {
+    if (!found) return;
+    navigation.setOptions({
+      title: t("selectedBus.navbarTitle"),
+      headerTitleAlign: "center",
+      headerTitleStyle: { fontWeight: "bold", fontSize: 20 },
+      headerStyle: { backgroundColor: colors.primary },
+      headerTintColor: colors.onPrimary,
+      headerBackTitle: t("BACK"),
+    });
+  }, [navigation, found, t, colors.primary, colors.onPrimary]);
+
+  const onTap = () => {
+    const now = latest.current;
+    if (!now.stopBusData) return;
+    stop();
+    if (now.hasLeft) speakText(`${text} ${t("bus.left")}`);
+    else if (now.detectedBus) speakText(`${text} ${t("bus.arrived")}`);
+    else speakStopBus(now.stopBusData);
+  };
+
+  if (!stopBusData) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.status}>BUS_NOT_FOUND</Text>
+      </View>
+    );
+  }
+
+  const status = hasLeft ? t("bus.left") : detectedBus ? t("bus.arrived") : `${stopBusData.durationStr} min`;
+  // The back button sits under the big one, not inside it: TalkBack cannot reach a button inside another.
+  return (
+    <View style={styles.screen}>
+      <Pressable ref={button} accessible accessibilityRole="button" aria-label={text} onPress={onTap} style={styles.tap}>
+        <View style={styles.clear} {...hiddenFromScreenReader}>
+          <Text style={styles.route}>{stopBusData.id.toUpperCase()}</Text>
+          <Text numberOfLines={1} style={styles.direction}>
+            {stopBusData.direction}
+          </Text>
+          <Text style={styles.status}>{status}</Text>
+          {isDoorOpen && !hasLeft ? (
+            <View style={styles.door}>
+              <DoorOpen width={150} height={150} />
+            </View>
+          ) : null}
+        </View>
+      </Pressable>
+      <Button text={t("BACK")} onPress={() => router.back()} style={styles.back} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, padding: 16, gap: 16 },
+  tap: { flex: 1, alignItems: "center", justifyContent: "center" },
+  empty: { flex: 1, alignItems: "center", justifyContent: "center" },
+  clear: { backgroundColor: "transparent", alignSelf: "stretch" },
+  route: { fontSize: 120, fontWeight: "bold", textAlign: "center" },
+  direction: { fontSize: 40, textAlign: "center" },
+  status: { fontSize: 40, fontWeight: "bold", textAlign: "center" },
+  back: { alignSelf: "center", minWidth: 160, marginBottom: 16 },
+  door: { alignItems: "center", marginTop: 16, backgroundColor: "transparent" },
+});

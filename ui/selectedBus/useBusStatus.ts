@@ -1,0 +1,42 @@
+import { useCallback } from "react";
+import { useFocusEffect } from "expo-router";
+import type { TrackedPeripheral } from "@/detection/peripheralTracker";
+import { GET_kaunasBusDoorStatus } from "@/net/doorStatus";
+import { useRequests } from "@/net/useRequests";
+import { usePlatform } from "@/platform/PlatformContext";
+import { useBeacons } from "@/services/BeaconProvider";
+import type { BeaconInfo } from "@/services/InfoProvider2";
+import { useSettings } from "@/services/SettingsProvider";
+import { useSpeech } from "@/services/SpeechProvider";
+import { useStopBusTimes } from "@/services/StopBusTimesProvider2";
+import type { Departure } from "@/stops/departures/types";
+import { useBusStatusOf, type BusStatus as GenericBusStatus } from "./useBusStatusOf";
+
+export type BusStatus = GenericBusStatus<Departure, TrackedPeripheral<BeaconInfo>>;
+
+/**
+ * The followed vehicle at the current stop: its departure, whether it stands detected, whether it
+ * has left, and (in Kaunas) whether its doors are open.
+ */
+export function useBusStatus(garageNum: string): BusStatus {
+  const { stopData } = useStopBusTimes();
+  const { busses } = useBeacons();
+  const { settings } = useSettings();
+  const { plainRequest } = useRequests();
+  const { console } = usePlatform();
+  const fetchDoorStatus = useCallback((garage: string) => GET_kaunasBusDoorStatus(plainRequest, garage), [plainRequest]);
+  const debug = useCallback((...args: unknown[]) => console.log(...args), [console]);
+  return useBusStatusOf(garageNum, {
+    departures: stopData?.busses,
+    busses,
+    maxMinutes: settings.maxMinutesUntilArrivalForDetection,
+    fetchDoorStatus,
+    debug,
+  });
+}
+
+/** Silences speech when the screen loses focus or is closed; queued announcements are dropped. */
+export function useStopSpeechWhenLeft(): void {
+  const { stop } = useSpeech();
+  useFocusEffect(useCallback(() => () => stop(), [stop]));
+}

@@ -1,0 +1,143 @@
+import { router, useFocusEffect, useNavigation } from "expo-router";
+import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
+import { Pressable, StyleSheet } from "react-native";
+import { useTheme, type MD3Theme } from "react-native-paper";
+import type { TrackedPeripheral } from "@/detection/peripheralTracker";
+import { useBeacons } from "@/services/BeaconProvider";
+import { useBLE } from "@/services/BLE2Provider";
+import { useLocale } from "@/services/LocaleProvider";
+import { useLocationStop } from "@/services/LocationStopProvider";
+import { useNetwork } from "@/services/NetworkProvider";
+import { useSettings } from "@/services/SettingsProvider";
+import { useSpeech } from "@/services/SpeechProvider";
+import { useStopBusTimes } from "@/services/StopBusTimesProvider2";
+import { MIN_TOUCH_SIZE } from "../a11y";
+import { Bus } from "../Bus";
+import { Button } from "../Button";
+import { useScreenNameSpeech } from "../navigation/useScreenNameSpeech";
+import { Slots } from "../Slots";
+import { SpeakableTextOnAppearance } from "../SpeakableTextOnAppearance";
+import { stopKey } from "../stop/StopScreen";
+import { titleFontSize } from "../theme";
+import { Text, View } from "../Themed";
+import { newlyShown, shownTransport } from "./shownTransport";
+
+/** The transport tab follows the nearest stop's departures, this many of them. */
+export const TRANSPORT_STOP_LIMIT = 2;
+/** Newly shown vehicles are spoken before ordinary texts, after the screen's name. */
+export const NEW_VEHICLE_ORDER = 3;
+
+/** The developer's count of every vehicle heard, opening their list. */
+function DeveloperCounter({ count, color }: { count: number; color: string }) {
+  return (
+    <Pressable
+      accessible
+      accessibilityRole="button"
+      aria-label={`Detected buses ${count}`}
+      onPress={() => router.push("/allBuses")}
+      style={styles.counter}
+    >
+      <Text style={[styles.counterText, { color }]}>{count}</Text>
+    </Pressable>
+  );
+}
+
+/** The vehicles heard nearby, each announced once as it comes into the list. */
+export function TransportScreen() {
+  const navigation = useNavigation();
+  const { colors } = useTheme<MD3Theme>();
+  const { t } = useLocale();
+  const { settings } = useSettings();
+  const { isConnected } = useNetwork();
+  const { busses, allBuses } = useBeacons();
+  const { isPermissionGranted, bluetoothState, requestPermissionsAsync, enableBluetoothAndroid } = useBLE();
+  const { closeStop } = useLocationStop();
+  const { setStopState, stopData, fullStopName } = useStopBusTimes();
+  const { speakBus2 } = useSpeech();
+  const { displayItemLimit, onlyDetectStopTransport, isDeveloper } = settings;
+
+  useScreenNameSpeech("speech.screen.transport");
+
+  // A new position gives a new record of the same nearest stop; only another stop is a change.
+  const nearest = useRef(closeStop);
+  useLayoutEffect(() => {
+    nearest.current = closeStop;
+  });
+  const nearestKey = stopKey(closeStop);
+  useFocusEffect(
+    useCallback(() => {
+      const stop = nearest.current;
+      setStopState(stop ? { stop, limit: TRANSPORT_STOP_LIMIT } : null);
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [nearestKey, setStopState]),
+  );
+
+  const stopGarages = useMemo(() => stopData?.busses.map((departure) => departure.garageNum), [stopData]);
+  const rows = useMemo(
+    () => shownTransport(busses, onlyDetectStopTransport, stopGarages, displayItemLimit),
+    [busses, onlyDetectStopTransport, stopGarages, displayItemLimit],
+  );
+
+  const announced = useRef<TrackedPeripheral[]>([]);
+  useFocusEffect(
+    useCallback(() => {
+      for (const entry of newlyShown(rows, announced.current)) speakBus2(entry, NEW_VEHICLE_ORDER);
+      announced.current = rows;
+    }, [rows, speakBus2]),
+  );
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        // Back on this tab, every vehicle on it is announced again.
+        announced.current = [];
+      },
+      [],
+    ),
+  );
+
+  const count = allBuses.length;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: isDeveloper ? () => <DeveloperCounter count={count} color={colors.onSecondary} /> : () => null,
+    });
+  }, [navigation, isDeveloper, count, colors.onSecondary]);
+
+  let body;
+  if (!isConnected) {
+    body = <SpeakableTextOnAppearance text={t("network.alert.not_connected.title")} />;
+  } else if (!isPermissionGranted) {
+    body = (
+      <>
+        <SpeakableTextOnAppearance text={t("bluetooth.android.missing_permission")} />
+        <Button text={t("bluetooth.android.give_permission")} onPress={() => void requestPermissionsAsync()} />
+      </>
+    );
+  } else if (bluetoothState === "off") {
+    body = (
+      <>
+        <SpeakableTextOnAppearance text={t("bluetooth.android.not_enabled")} />
+        <Button text={t("bluetooth.android.enable_bluetooth")} onPress={() => void enableBluetoothAndroid()} />
+      </>
+    );
+  } else if (rows.length > 0) {
+    return (
+      <View style={styles.screen}>
+        <Slots items={rows} count={displayItemLimit} render={(entry, index) => <Bus entry={entry} index={index} />} />
+      </View>
+    );
+  } else if (!onlyDetectStopTransport) {
+    body = <SpeakableTextOnAppearance text={t("SEARCHING_FOR_BUSSES")} />;
+  } else if (fullStopName) {
+    body = <SpeakableTextOnAppearance text={t("busses.nothing_at_stop", { name: fullStopName })} />;
+  } else {
+    body = <SpeakableTextOnAppearance text={t("busses.waiting_for_stop")} />;
+  }
+  return <View style={[styles.screen, styles.centre]}>{body}</View>;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { alignItems: "center", justifyContent: "center", gap: 24, paddingHorizontal: 16 },
+  counter: { minWidth: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE, marginHorizontal: 8, alignItems: "center", justifyContent: "center" },
+  counterText: { fontSize: titleFontSize, fontWeight: "bold" },
+});
