@@ -1,0 +1,5 @@
+import { AnnounceTypeSetting } from "@/ui/settings/OptionScreens";
+
+export default function AnnounceTypeRoute() {
+  return <AnnounceTypeSetting />;
+}

@@ -1,0 +1,5 @@
+import { ElementsInListSetting } from "@/ui/settings/OptionScreens";
+
+export default function ElementsInListRoute() {
+  return <ElementsInListSetting />;
+}

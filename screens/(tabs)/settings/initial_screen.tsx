@@ -1,0 +1,5 @@
+import { InitialScreenSetting } from "@/ui/settings/OptionScreens";
+
+export default function InitialScreenRoute() {
+  return <InitialScreenSetting />;
+}

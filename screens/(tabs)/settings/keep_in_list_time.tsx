@@ -1,0 +1,5 @@
+import { KeepInListTimeSetting } from "@/ui/settings/OptionScreens";
+
+export default function KeepInListTimeRoute() {
+  return <KeepInListTimeSetting />;
+}

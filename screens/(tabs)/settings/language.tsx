@@ -1,0 +1,5 @@
+import { LanguageSetting } from "@/ui/settings/OptionScreens";
+
+export default function LanguageRoute() {
+  return <LanguageSetting />;
+}

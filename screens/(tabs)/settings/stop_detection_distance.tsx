@@ -1,0 +1,5 @@
+import { StopDetectionDistanceSetting } from "@/ui/settings/OptionScreens";
+
+export default function StopDetectionDistanceRoute() {
+  return <StopDetectionDistanceSetting />;
+}

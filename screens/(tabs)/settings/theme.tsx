@@ -1,0 +1,5 @@
+import { ThemeSetting } from "@/ui/settings/OptionScreens";
+
+export default function ThemeRoute() {
+  return <ThemeSetting />;
+}

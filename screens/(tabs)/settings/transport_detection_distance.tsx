@@ -1,0 +1,5 @@
+import { TransportDetectionDistanceSetting } from "@/ui/settings/OptionScreens";
+
+export default function TransportDetectionDistanceRoute() {
+  return <TransportDetectionDistanceSetting />;
+}
