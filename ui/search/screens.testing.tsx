@@ -110,6 +110,8 @@ export async function renderScreens(platform: TestPlatform, options: ScreensOpti
   );
   const result = renderRouter(routes, { initialUrl: options.initialUrl ?? "/search", wrapper });
   await result;
+  // The stored favourites, the catalogue and the all-stops file each take a few rounds to arrive.
+  await settle();
   await settle();
   return { result, seen };
 }
