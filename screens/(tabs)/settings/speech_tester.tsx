@@ -1,0 +1,5 @@
+import { SpeechTesterScreen } from "@/ui/developer/SpeechTesterScreen";
+
+export default function SpeechTesterRoute() {
+  return <SpeechTesterScreen />;
+}

@@ -1,0 +1,5 @@
+import { AllBusesScreen } from "@/ui/developer/AllBusesScreen";
+
+export default function AllBusesRoute() {
+  return <AllBusesScreen />;
+}

@@ -1,0 +1,5 @@
+import { AllPeripheralsScreen } from "@/ui/developer/AllPeripheralsScreen";
+
+export default function AllPeripheralsRoute() {
+  return <AllPeripheralsScreen />;
+}

@@ -1,0 +1,5 @@
+import { LogScreen } from "@/ui/developer/LogScreen";
+
+export default function LogsRoute() {
+  return <LogScreen />;
+}

@@ -1,0 +1,5 @@
+import { MacScannerScreen } from "@/ui/developer/MacScannerScreen";
+
+export default function MacScannerRoute() {
+  return <MacScannerScreen />;
+}

@@ -1,0 +1,127 @@
+import { useEffect, useState } from "react";
+import { FlatList, Pressable, StyleSheet } from "react-native";
+import { useTheme, type MD3Theme } from "react-native-paper";
+import { LogTypes, useLog, type LogEntry } from "@/services/LogProvider";
+import { useSettings } from "@/services/SettingsProvider";
+import { MIN_TOUCH_SIZE } from "../a11y";
+import { Button } from "../Button";
+import { rowBackground } from "../rowStyle";
+import { Text, View } from "../Themed";
+import { formatDate } from "./formatting";
+
+/** The shown copy of the log is taken again this often. */
+export const LOG_REFRESH_INTERVAL = 15000;
+
+function LevelToggle({ level, shown, onPress }: { level: string; shown: boolean; onPress(): void }) {
+  const { colors } = useTheme<MD3Theme>();
+  return (
+    <Pressable
+      accessible
+      accessibilityRole="button"
+      aria-label={level}
+      accessibilityState={{ selected: shown }}
+      aria-selected={shown}
+      onPress={onPress}
+      style={[
+        styles.toggle,
+        { borderColor: colors.primary },
+        shown ? { backgroundColor: colors.primary } : { backgroundColor: colors.background },
+      ]}
+    >
+      <Text style={[styles.toggleText, { color: shown ? colors.onPrimary : colors.onBackground }]}>{level}</Text>
+    </Pressable>
+  );
+}
+
+function LogRow({ entry, index }: { entry: LogEntry; index: number }) {
+  const { colors } = useTheme<MD3Theme>();
+  const { settings } = useSettings();
+  return (
+    <View accessible style={[styles.row, rowBackground(index, colors, settings.theme === "dark")]}>
+      <View style={styles.rowHead}>
+        <Text style={styles.bold}>{entry.type}</Text>
+        <Text style={styles.bold}>{formatDate(entry.time, "yyyy-MM-dd HH:mm:ss.SSS")}</Text>
+      </View>
+      <Text style={styles.message}>{entry.msg}</Text>
+    </View>
+  );
+}
+
+/** The app's own log, newest first, filtered by level. */
+export function LogScreen() {
+  const { colors } = useTheme<MD3Theme>();
+  // `logs` is read through the service each time, so every tick sees the live list.
+  const logService = useLog();
+  const [copy, setCopy] = useState<LogEntry[]>(() => [...logService.logs]);
+  const [levels, setLevels] = useState<string[]>(() => [...LogTypes]);
+
+  useEffect(
+    function refreshCopy() {
+      const timer = setInterval(() => setCopy([...logService.logs]), LOG_REFRESH_INTERVAL);
+      return () => clearInterval(timer);
+    },
+    [logService],
+  );
+
+  const toggle = (level: string) =>
+    setLevels((current) => (current.includes(level) ? current.filter((l) => l !== level) : [...current, level]));
+
+  const clear = () => {
+    setCopy([]);
+    logService.clearLogs().catch(() => undefined);
+  };
+
+  const shown = copy.filter((entry) => levels.includes(entry.type));
+  return (
+    <View style={styles.screen}>
+      <View style={styles.toggles}>
+        {LogTypes.map((level) => (
+          <LevelToggle key={level} level={level} shown={levels.includes(level)} onPress={() => toggle(level)} />
+        ))}
+      </View>
+      {shown.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>No logs</Text>
+        </View>
+      ) : (
+        <FlatList
+          style={styles.list}
+          data={shown}
+          keyExtractor={(entry) => String(entry.time)}
+          renderItem={({ item, index }) => <LogRow entry={item} index={index} />}
+          ItemSeparatorComponent={() => <View style={[styles.separator, { backgroundColor: colors.outline }]} />}
+        />
+      )}
+      <View style={styles.buttons}>
+        <Button text="Clear" onPress={clear} style={styles.button} />
+        {/* Nothing to download to yet. */}
+        <Button text="Download" onPress={() => undefined} style={styles.button} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  toggles: { flexDirection: "row", flexWrap: "wrap", gap: 8, padding: 8, justifyContent: "center" },
+  toggle: {
+    minHeight: MIN_TOUCH_SIZE,
+    minWidth: MIN_TOUCH_SIZE,
+    paddingHorizontal: 12,
+    borderWidth: 2,
+    borderRadius: 8,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  toggleText: { fontSize: 16, fontWeight: "bold" },
+  list: { flex: 1 },
+  row: { paddingHorizontal: 12, paddingVertical: 8 },
+  rowHead: { flexDirection: "row", justifyContent: "space-between", gap: 8, backgroundColor: "transparent" },
+  bold: { fontWeight: "bold" },
+  message: { fontSize: 16 },
+  separator: { height: StyleSheet.hairlineWidth },
+  empty: { flex: 1, alignItems: "center", justifyContent: "center" },
+  emptyText: { fontSize: 24, textAlign: "center" },
+  buttons: { flexDirection: "row", gap: 8, padding: 8 },
+  button: { flex: 1 },
+});
