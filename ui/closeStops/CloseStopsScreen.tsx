@@ -7,7 +7,7 @@ import type { Stop } from "@/stops/types";
 import { StopSelectButton, stopKeys } from "../StopSelectButton";
 import { Text, View } from "../Themed";
 import { titleFontSize } from "../theme";
-import { useScreenNameSpeech } from "../search/useScreenNameSpeech";
+import { useScreenNameSpeech } from "../navigation/useScreenNameSpeech";
 
 /** The stops within the detection distance, nearest first; picking one shows it on the home tab. */
 export function CloseStopsScreen() {

@@ -8,7 +8,7 @@ import type { Stop } from "@/stops/types";
 import { MIN_TOUCH_SIZE } from "../a11y";
 import { StopSelectButton, stopKeys } from "../StopSelectButton";
 import { Text } from "../Themed";
-import { useScreenNameSpeech } from "./useScreenNameSpeech";
+import { useScreenNameSpeech } from "../navigation/useScreenNameSpeech";
 
 /** My stops: the favourites, then the way into the stop search. */
 export function StopSearchComponent() {
