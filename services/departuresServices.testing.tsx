@@ -10,22 +10,32 @@ import { AuthProvider } from "./AuthProvider";
 import { CityProvider, useCity, type CityService } from "./CityProvider";
 import { LocaleProvider } from "./LocaleProvider";
 import { LocationProvider } from "./LocationProvider";
+import { LocationStopProvider, useLocationStop, type LocationStopService } from "./LocationStopProvider";
 import { LogProvider } from "./LogProvider";
 import { SettingsProvider, useSettings, type SettingsService } from "./SettingsProvider";
 import { defaultSettings, type Settings } from "./settings";
 import { StopBusTimesProvider2, useStopBusTimes, type StopBusTimesService } from "./StopBusTimesProvider2";
+import { StopsStorageProvider, useStopsStorage, type StopsStorageService } from "./StopsStorageProvider";
 
 /** The services as the last render saw them. */
 export interface DeparturesSeen {
   settings: SettingsService;
   city: CityService;
   stopBusTimes?: StopBusTimesService;
+  /** Only with `withStops`. */
+  stops?: StopsStorageService;
+  locationStop?: LocationStopService;
 }
 
 type Report = (part: Partial<DeparturesSeen>) => void;
 
 function CityProbe({ report }: { report: Report }) {
   report({ settings: useSettings(), city: useCity() });
+  return null;
+}
+
+function StopsProbe({ report }: { report: Report }) {
+  report({ stops: useStopsStorage(), locationStop: useLocationStop() });
   return null;
 }
 
@@ -95,6 +105,8 @@ export interface DeparturesChainOptions {
   settings?: Partial<Settings>;
   /** Render the departures service too (otherwise only up to the city service). */
   withStopBusTimes?: boolean;
+  /** Install the stops store and the close stops too, where the app has them (they ask for the all-stops file). */
+  withStops?: boolean;
   children?: ReactNode;
 }
 
@@ -106,8 +118,21 @@ export async function renderDeparturesChain(platform: TestPlatform, options: Dep
   const inner = (
     <>
       <CityProbe report={report} />
+      {options.withStops ? <StopsProbe report={report} /> : null}
       {options.children}
     </>
+  );
+  const services = (
+    <CityProvider>
+      {options.withStopBusTimes === false ? (
+        inner
+      ) : (
+        <StopBusTimesProvider2>
+          <TimesProbe report={report} />
+          {inner}
+        </StopBusTimesProvider2>
+      )}
+    </CityProvider>
   );
   const result = await render(
     <PlatformProvider platform={platform}>
@@ -116,18 +141,15 @@ export async function renderDeparturesChain(platform: TestPlatform, options: Dep
           <AuthFetchProvider>
             <SettingsProvider initialSettings={settings}>
               <LocaleProvider>
-                <LocationProvider>
-                  <CityProvider>
-                    {options.withStopBusTimes === false ? (
-                      inner
-                    ) : (
-                      <StopBusTimesProvider2>
-                        <TimesProbe report={report} />
-                        {inner}
-                      </StopBusTimesProvider2>
-                    )}
-                  </CityProvider>
-                </LocationProvider>
+                {options.withStops ? (
+                  <StopsStorageProvider>
+                    <LocationProvider>
+                      <LocationStopProvider>{services}</LocationStopProvider>
+                    </LocationProvider>
+                  </StopsStorageProvider>
+                ) : (
+                  <LocationProvider>{services}</LocationProvider>
+                )}
               </LocaleProvider>
             </SettingsProvider>
           </AuthFetchProvider>
