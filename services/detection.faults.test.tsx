@@ -1,0 +1,256 @@
+/**
+ * Detection when its peers and the phone misbehave: the backend down or slow, a tag it does not know,
+ * a real-time service that stalls or answers a page, Bluetooth switched off mid-scan, the permission
+ * refused, the scan failing to start. Each ends in the handled outcome, nothing escapes, and the
+ * catalogue copy in storage survives.
+ */
+import { act } from "@testing-library/react-native";
+import { createTestPlatform, jsonAnswer, textAnswer, type TestPlatform } from "@/platform/testing";
+import type { FakeAnswer } from "@/platform/testing/http";
+import {
+  ALYTUS,
+  PREFIX,
+  VILNIUS,
+  address,
+  after,
+  beaconAd,
+  beaconId,
+  onTrip,
+  renderDetectionChain,
+  renderScanning,
+  serveBackend,
+  serveRealTime,
+  settle,
+  vehicle,
+  type DetectionSeen,
+} from "./BeaconProvider.testing";
+
+const BUS = beaconId(0x2304);
+const BUS_AT = address(0x2304);
+const HOLD_OFF = 300000;
+
+let escaped: unknown[] = [];
+const onUnhandled = (reason: unknown) => escaped.push(reason);
+beforeAll(() => process.on("unhandledRejection", onUnhandled));
+afterAll(() => process.off("unhandledRejection", onUnhandled));
+beforeEach(() => {
+  escaped = [];
+  jest.useFakeTimers();
+});
+afterEach(async () => {
+  // Let anything left over reject now, inside the test that caused it.
+  await act(async () => {
+    await Promise.resolve();
+  });
+  jest.useRealTimers();
+  expect(escaped).toEqual([]);
+});
+
+function logged(seen: DetectionSeen, type: string): string[] {
+  return seen.log.logs.filter((e) => e.type === type).map((e) => e.msg);
+}
+
+async function hear(platform: TestPlatform, uuid = BUS, id = BUS_AT, rssi = -60) {
+  await act(async () => {
+    platform.ble.advertise(beaconAd(id, rssi, uuid));
+  });
+  await settle();
+}
+
+const tagRequests = (platform: TestPlatform) => platform.http.requestsTo("/app/tag/");
+const uuids = (list: { uuid: string }[]) => list.map((e) => e.uuid);
+
+/** A cache entry as cachedFetch writes it, made `ageMs` ago. */
+function cacheEntry(data: unknown, ageMs: number): string {
+  return JSON.stringify({ time: 21600000, data: JSON.stringify({ time: Date.now() - ageMs, data }) });
+}
+
+describe("the backend", () => {
+  test("down: the catalogue comes from the stored copy, the beacon is held off five minutes, then found once the backend is back", async () => {
+    const platform = createTestPlatform();
+    // An hour-old copy: too old to use without asking, good enough when asking fails.
+    const storedCities = cacheEntry([VILNIUS, ALYTUS], 3600000);
+    const storedPrefixes = cacheEntry([{ prefix: PREFIX }], 3600000);
+    platform.storage.data.set("cities2", storedCities);
+    platform.storage.data.set("prefixes", storedPrefixes);
+    serveRealTime(platform, (id) => jsonAnswer(onTrip(id, "11A", "Stotis")));
+    const { seen } = await renderScanning(platform);
+    expect(seen.city.cities?.map((c) => c.id)).toEqual(["vilnius", "alytus"]);
+
+    await hear(platform);
+    await after(0);
+    expect(tagRequests(platform)).toHaveLength(1);
+    expect(logged(seen, "ERROR")).toContain(`Get beacon '${BUS}' info error: Network request failed`);
+    expect(uuids(seen.ble.allPeripherals)).toEqual([BUS]);
+    expect(seen.ble.peripherals).toEqual([]);
+
+    // Heard every few seconds while held off: no further request.
+    for (let t = 20000; t < HOLD_OFF; t += 20000) {
+      await after(20000);
+      await hear(platform);
+    }
+    expect(tagRequests(platform)).toHaveLength(1);
+
+    serveBackend(platform, { [BUS]: vehicle("2304") });
+    await after(20000);
+    await hear(platform);
+    await after(300);
+    expect(tagRequests(platform)).toHaveLength(2);
+    expect(uuids(seen.beacons.busses)).toEqual([BUS]);
+    // The stored catalogue was not overwritten by the failed requests.
+    expect(platform.storage.data.get("cities2")).toBe(storedCities);
+    expect(platform.storage.data.get("prefixes")).toBe(storedPrefixes);
+  });
+
+  test("a tag look-up slower than 2000 ms: ten attempts, then the identifier is held off", async () => {
+    const platform = createTestPlatform();
+    serveBackend(platform, { [BUS]: { hang: true } });
+    const { seen } = await renderScanning(platform);
+    await hear(platform);
+
+    for (let n = 0; n < 10; n++) await after(2000);
+    expect(tagRequests(platform)).toHaveLength(10);
+    expect(logged(seen, "WARNING").filter((m) => m.startsWith("Aborted beacon data fetch (Kelmora)"))).toEqual(
+      Array.from({ length: 10 }, (_, n) => `Aborted beacon data fetch (Kelmora). Retry=${n} ${BUS}`).reverse(),
+    );
+    expect(logged(seen, "ERROR")).toContain(
+      `Get beacon '${BUS}' info error: Failed to get beacon data (Kelmora server) in time after 10 times ${BUS}`,
+    );
+
+    await after(HOLD_OFF - 30000);
+    await hear(platform);
+    expect(tagRequests(platform)).toHaveLength(10);
+    expect(seen.ble.peripherals).toEqual([]);
+  });
+
+  test("a tag the backend does not know is kept among the beacons heard, never tracked, and asked about once per five minutes", async () => {
+    const platform = createTestPlatform();
+    serveBackend(platform, {});
+    const { seen } = await renderScanning(platform);
+    for (let i = 0; i < 20; i++) {
+      await hear(platform);
+      await after(1000);
+    }
+    expect(tagRequests(platform)).toHaveLength(1);
+    expect(logged(seen, "ERROR").some((m) => m.startsWith(`Get beacon '${BUS}' info error:`) && m.includes("404"))).toBe(true);
+    expect(uuids(seen.ble.allPeripherals)).toEqual([BUS]);
+    expect(seen.ble.peripherals).toEqual([]);
+    expect(seen.beacons.allBuses).toEqual([]);
+
+    await after(HOLD_OFF);
+    await hear(platform);
+    expect(tagRequests(platform)).toHaveLength(2);
+  });
+});
+
+describe("the city's real-time service", () => {
+  test.each<[string, FakeAnswer, number, string]>([
+    ["never answering in time", { hang: true }, 20000, "Failed to get busGPSService in time after 10 retries"],
+    ["answering an error page", textAnswer("<html><body>502 Bad Gateway</body></html>", 502, "text/html"), 0, "getBusGPSService2: Failed to parse: <html>"],
+    ["answering a cut-off body", { status: 200, headers: { "Content-Type": "application/json" }, body: '{"status":"OK","route":{"num' }, 0, "getBusGPSService2: Failed to parse:"],
+  ])("%s: a vehicle not in the departures is heard but not shown", async (_case, answer, wait, line) => {
+    const platform = createTestPlatform();
+    serveBackend(platform, { [BUS]: vehicle("2304") });
+    serveRealTime(platform, () => answer);
+    const { seen } = await renderScanning(platform);
+    await hear(platform);
+    await after(wait);
+    // Still in range once the look-up has given up.
+    await hear(platform);
+    await after(300);
+
+    expect(logged(seen, "ERROR").some((m) => m.startsWith(line))).toBe(true);
+    expect(uuids(seen.ble.peripherals)).toEqual([BUS]);
+    expect(uuids(seen.beacons.allBuses)).toEqual([BUS]);
+    expect(seen.beacons.busses).toEqual([]);
+    expect(seen.ble.peripherals[0]?.info.gpsData).toBeUndefined();
+    expect(seen.ble.peripherals[0]?.info.direction).toBeUndefined();
+  });
+});
+
+describe("the phone", () => {
+  function phoneWithBus(): TestPlatform {
+    const platform = createTestPlatform();
+    serveBackend(platform, { [BUS]: vehicle("2304") });
+    serveRealTime(platform, (id) => jsonAnswer(onTrip(id, "11A", "Stotis")));
+    return platform;
+  }
+
+  test("Bluetooth off and on during a scan: the lists empty, the rider is asked to switch it on, and the bus is found again", async () => {
+    const platform = phoneWithBus();
+    const { seen } = await renderScanning(platform);
+    await hear(platform);
+    await after(300);
+    expect(uuids(seen.beacons.busses)).toEqual([BUS]);
+
+    await act(async () => platform.ble.setState("off"));
+    await after(300);
+    expect(seen.ble.peripherals).toEqual([]);
+    expect(seen.beacons.busses).toEqual([]);
+    expect(seen.ble.currentState).toBe("started");
+    await after(1000);
+    expect(platform.dialogs.last()?.title).toBe("Bluetooth is required");
+
+    await act(async () => platform.ble.setState("on"));
+    await after(1000);
+    // The platform reports the dead scan; the scanner starts a new one.
+    await act(async () => platform.ble.stopped(10));
+    await settle();
+    expect(seen.ble.currentState).toBe("started");
+    expect(platform.ble.scanning).toBe(true);
+    await hear(platform);
+    await after(300);
+    expect(uuids(seen.beacons.busses)).toEqual([BUS]);
+    expect(uuids(seen.ble.allPeripherals)).toEqual([BUS]);
+  });
+
+  test("the permission refused: a dialog and no scan; granted later from the transport tab, the scan starts", async () => {
+    const platform = phoneWithBus();
+    platform.permissions.setAll("denied");
+    const { seen } = await renderDetectionChain(platform);
+    await after(1000);
+    await settle();
+    expect(seen.ble.isPermissionGranted).toBe(false);
+    expect(seen.ble.currentState).toBe("stopped");
+    expect(platform.ble.scans).toHaveLength(0);
+    expect(platform.dialogs.last()?.title).toBe("Bluetooth permission required");
+    // Advertisements before the scanner is set up go nowhere.
+    await hear(platform);
+    expect(seen.ble.allPeripherals).toEqual([]);
+
+    platform.permissions.setAll("granted");
+    let granted = false;
+    await act(async () => {
+      granted = await seen.ble.requestPermissionsAsync();
+    });
+    await settle();
+    expect(granted).toBe(true);
+    expect(seen.ble.isPermissionGranted).toBe(true);
+    expect(seen.ble.currentState).toBe("started");
+    await hear(platform);
+    await after(300);
+    expect(uuids(seen.beacons.busses)).toEqual([BUS]);
+  });
+
+  test("the scan failing to start: the error dialog, scanning stays off without retrying, and starts when asked again", async () => {
+    const platform = phoneWithBus();
+    platform.ble.failScan = "Scan failed: 2";
+    const { seen } = await renderDetectionChain(platform);
+    await after(1000);
+    await settle();
+    expect(platform.dialogs.last()).toMatchObject({ title: "Error", message: "Failed to start scan! Scan failed: 2" });
+    expect(seen.ble.currentState).toBe("stopped");
+
+    await after(240000 + 1000);
+    expect(platform.ble.scans).toHaveLength(1);
+    expect(platform.dialogs.shown.filter((d) => d.title === "Error")).toHaveLength(1);
+
+    platform.ble.failScan = null;
+    await act(async () => seen.ble.startScan());
+    await settle();
+    expect(seen.ble.currentState).toBe("started");
+    await hear(platform);
+    await after(300);
+    expect(uuids(seen.beacons.busses)).toEqual([BUS]);
+  });
+});
