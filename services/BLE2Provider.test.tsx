@@ -364,6 +364,7 @@ describe("advertisements", () => {
     const { seen } = await renderScanning(platform);
     await hear(platform, address(1), -80, STOP);
     const entry = seen.ble.peripherals[0];
+    if (!entry) throw new Error("no entry");
     const before = { ...entry };
     expect(before).toMatchObject({ uuid: STOP, adHex: `020106${STOP}`, info: { beaconData: { type: "stop" } } });
     expect(before.createdAt).toBe(before.updatedAt);
@@ -372,12 +373,12 @@ describe("advertisements", () => {
     await after(500);
     await hear(platform, address(1), -62, STOP);
     expect(seen.ble.peripherals).toEqual([entry]);
-    expect(entry?.peripheral.rssi).toBe(-62);
-    expect(entry?.updatedAt).toBe(before.updatedAt + 500);
-    expect(entry?.createdAt).toBe(before.createdAt);
-    expect(entry?.adHex).toBe(before.adHex);
-    expect(entry?.uuid).toBe(before.uuid);
-    expect(entry?.info).toBe(before.info);
+    expect(entry.peripheral.rssi).toBe(-62);
+    expect(entry.updatedAt).toBe(before.updatedAt + 500);
+    expect(entry.createdAt).toBe(before.createdAt);
+    expect(entry.adHex).toBe(before.adHex);
+    expect(entry.uuid).toBe(before.uuid);
+    expect(entry.info).toBe(before.info);
     expect(tagRequests(platform)).toHaveLength(1);
   });
 

@@ -98,7 +98,6 @@ describe("resolving without departures", () => {
     const platform = createTestPlatform();
     serveBackend(platform, { [BUS]: vehicle(...beacon) });
     serveRealTime(platform, (id) => jsonAnswer(onTrip(id, "11A", "Saulėtekis")));
-    platform.http.on("/vehicles/", (url) => (url.includes("city.test/vilnius") ? undefined : jsonAnswer({})));
     const { seen } = await renderDetectionChain(platform);
     await settle();
     const info = await lookUp(seen, BUS);
