@@ -1,0 +1,64 @@
+import { act, fireEvent, screen } from "expo-router/testing-library";
+import { metresAsLatitude } from "@/stops/closeStops.fixture";
+import { phone, renderScreens, settle } from "../search/screens.testing";
+
+// Stops of the sample file: Katedros aikštė and Žvėrynas, about 1.9 km apart.
+const KATEDROS = { latitude: 54.6856, longitude: 25.2866 };
+const ZVERYNAS = { latitude: 54.6929, longitude: 25.2589 };
+
+function phoneNear(at: { latitude: number; longitude: number }, metresNorth: number) {
+  const platform = phone();
+  platform.location.setPosition(at.latitude + metresAsLatitude(metresNorth), at.longitude);
+  return platform;
+}
+
+const rows = () => screen.queryAllByRole("button", { name: /\. Vilnius\. / }).map((row) => String(row.props.accessibilityLabel));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe("the close stops screen", () => {
+  test("lists a stop 152.6 m away as 153 m, its label ending with the spoken distance", async () => {
+    await renderScreens(phoneNear(KATEDROS, 152.6), { initialUrl: "/closeStops" });
+    expect(rows()).toEqual(["katedros aikštė. Vilnius. 153 meters"]);
+    expect(screen.getByText("153 m", { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test.each([
+    ["no position yet", null, {}, "There are no close stops within 400 meters"],
+    ["no stop within the distance", 450, {}, "There are no close stops within 400 meters"],
+    ["no stop within a shorter distance", 300, { stopDetectionDistance: 250 }, "There are no close stops within 250 meters"],
+  ])("with %s says so as one text", async (_case, metres, settings, sentence) => {
+    const platform = metres === null ? phone() : phoneNear(KATEDROS, metres);
+    await renderScreens(platform, { initialUrl: "/closeStops", settings });
+    expect(rows()).toEqual([]);
+    expect(screen.getByRole("text", { name: sentence })).toBeTruthy();
+  });
+
+  test("follows the rider: walking to another stop replaces the list without any action", async () => {
+    const platform = phoneNear(KATEDROS, 100);
+    await renderScreens(platform, { initialUrl: "/closeStops" });
+    expect(rows()).toEqual(["katedros aikštė. Vilnius. 100 meters"]);
+    await act(async () => {
+      platform.location.setPosition(ZVERYNAS.latitude + metresAsLatitude(40), ZVERYNAS.longitude);
+    });
+    await settle();
+    expect(rows()).toEqual(["žvėrynas. Vilnius. 40 meters"]);
+  });
+
+  test("picking a stop selects it with its city and distance and opens the home tab", async () => {
+    const { result, seen } = await renderScreens(phoneNear(KATEDROS, 152.6), { initialUrl: "/closeStops" });
+    await fireEvent.press(screen.getByRole("button", { name: /katedros aikštė/ }));
+    await settle();
+    expect(seen.selectedStop).toMatchObject({ id: 102, city: { id: "vilnius", name: "Vilnius" } });
+    expect(seen.selectedStop?.distance).toBeCloseTo(152.6, 1);
+    expect(result.getPathname()).toBe("/");
+  });
+
+  test("says its name 100 ms after gaining focus, but not the empty-list sentence", async () => {
+    const platform = phone();
+    await renderScreens(platform, { initialUrl: "/closeStops" });
+    await settle(5000);
+    expect(platform.tts.texts()).toEqual(["Close stops screen"]);
+  });
+});
