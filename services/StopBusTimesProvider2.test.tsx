@@ -1,0 +1,333 @@
+import { act, render } from "@testing-library/react-native";
+import { createTestPlatform, textAnswer, type TestPlatform } from "@/platform/testing";
+import { getMidnightTimestamp } from "@/stops/midnight";
+import { GatedHttp, renderDeparturesChain, serveCatalogue, testStop } from "./departuresServices.testing";
+import { useLog, type LogService } from "./LogProvider";
+import { DEPARTURES_POLL_PERIOD, useStopBusTimes, type StopState } from "./StopBusTimesProvider2";
+
+const NOW = Date.parse("2026-01-15T10:00:00.000Z");
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+});
+afterEach(() => jest.useRealTimers());
+
+async function after(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Lets pending promises settle without moving the clock. */
+const settle = () => after(0);
+
+/** A Vilnius departures line for a vehicle `minutes` from now (seconds after the Vilnius midnight). */
+function line(route: string, garage: string, minutes: number, direction = "Antakalnis"): string {
+  const seconds = Math.round((Date.now() + minutes * 60000 - getMidnightTimestamp(Date.now())) / 1000);
+  return `bus,${route},${route}-001,${seconds},V${garage},${direction},,x`;
+}
+
+const answer = (stopId: string | number, ...lines: string[]) => textAnswer([`stop,${stopId},x`, ...lines, ""].join("\n"));
+
+const departuresOf = (platform: TestPlatform, stopId: string) =>
+  platform.http.requestsTo(`/departures?stop=${encodeURIComponent(stopId)}&`);
+
+async function chain(platform: TestPlatform = createTestPlatform(), { catalogue = true } = {}) {
+  if (catalogue) serveCatalogue(platform);
+  const logged: { service?: LogService } = {};
+  function LogProbe() {
+    logged.service = useLog();
+    return null;
+  }
+  const { seen, result } = await renderDeparturesChain(platform, { children: <LogProbe /> });
+  await settle();
+  const times = () => seen.stopBusTimes!;
+  const select = async (state: StopState | null) => {
+    await act(async () => times().setStopState(state));
+  };
+  /** Log entries holding the fragment, oldest first. */
+  const logLines = (fragment: string) => [...logged.service!.logs].reverse().filter((l) => l.msg.includes(fragment));
+  return { platform, seen, times, select, result, logLines };
+}
+
+describe("polling", () => {
+  test("asks at once, then every 5000 ms, for the limit plus six, and logs how long the answer took", async () => {
+    const { platform, times, select, logLines } = await chain();
+    platform.http.on("/vilnius/departures", answer("0708", line("11A", "2304", 3)));
+    await select({ stop: testStop("0708"), limit: 7 });
+    await settle();
+
+    expect(departuresOf(platform, "0708").map((r) => r.url)).toEqual([
+      "http://city.test/vilnius/departures?stop=0708&limit=13",
+    ]);
+    expect(departuresOf(platform, "0708")[0]?.init.headers).toEqual({ "Cache-Control": "no-cache" });
+    expect(times().stopData?.busses).toEqual([expect.objectContaining({ id: "11A", garageNum: "2304", duration: 3, durationStr: "3" })]);
+    expect(times().error).toBeNull();
+    expect(logLines("Departures for stop")).toEqual([
+      expect.objectContaining({ msg: "Departures for stop 0708 Stop 0708 responded in: 0ms", type: "DEBUG" }),
+    ]);
+
+    await after(DEPARTURES_POLL_PERIOD - 1);
+    expect(departuresOf(platform, "0708")).toHaveLength(1);
+    await after(1);
+    expect(departuresOf(platform, "0708")).toHaveLength(2);
+    await after(DEPARTURES_POLL_PERIOD);
+    expect(departuresOf(platform, "0708")).toHaveLength(3);
+  });
+
+  test("a stop identifier cannot change the path or the query of the departures address", async () => {
+    const { platform, select } = await chain();
+    await select({ stop: testStop("12/../x&limit=999"), limit: 2 });
+    await settle();
+    expect(platform.http.requestsTo("/departures").map((r) => r.url)).toEqual([
+      "http://city.test/vilnius/departures?stop=12%2F..%2Fx%26limit%3D999&limit=8",
+    ]);
+  });
+
+  test("a new stop clears the old stop's departures at once, before its own first answer", async () => {
+    const http = new GatedHttp();
+    const { platform, times, select } = await chain(createTestPlatform({ http }));
+    http.on("stop=0708", answer("0708", line("11A", "2304", 3)));
+    http.on("stop=0709", answer("0709", line("17", "1555", 5)));
+    await select({ stop: testStop("0708"), limit: 5 });
+    await settle();
+    expect(times().stopData?.stop.id).toBe("0708");
+
+    const release = http.hold("stop=0709");
+    await select({ stop: testStop("0709"), limit: 5 });
+    expect(times().stopData).toBeNull();
+    await settle();
+    expect(times().stopData).toBeNull();
+
+    release();
+    await settle();
+    expect(departuresOf(platform, "0709")).toHaveLength(1);
+    expect(times().stopData?.busses.map((b) => b.id)).toEqual(["17"]);
+  });
+
+  test("the same stop set again (a screen gaining focus) keeps its departures while the next answer comes", async () => {
+    const http = new GatedHttp();
+    const { times, select } = await chain(createTestPlatform({ http }));
+    // The all-stops file has numbers where the departures answer has text.
+    http.on("stop=708", answer("708", line("11A", "2304", 3)));
+    await select({ stop: testStop(708), limit: 5 });
+    await settle();
+    const shown = times().stopData;
+    expect(shown?.stop.id).toBe("708");
+
+    http.hold("stop=708");
+    await select({ stop: testStop(708), limit: 2 });
+    expect(times().stopData).toBe(shown);
+  });
+
+  test("none stops polling and clears the departures and the error at once", async () => {
+    const { platform, times, select } = await chain();
+    await select({ stop: testStop("0708"), limit: 5 });
+    await settle();
+    expect(times().error).toBe("Network request failed");
+
+    await select(null);
+    expect(times().stopState).toBeNull();
+    expect(times().error).toBeNull();
+    expect(times().stopData).toBeNull();
+    expect(times().fullStopName).toBeNull();
+    await after(4 * DEPARTURES_POLL_PERIOD);
+    expect(platform.http.requestsTo("/departures")).toHaveLength(1);
+  });
+
+  test("the poller ends with the service", async () => {
+    const { platform, select, result } = await chain();
+    await select({ stop: testStop("0708"), limit: 5 });
+    await settle();
+    await result.unmount();
+    await after(3 * DEPARTURES_POLL_PERIOD);
+    expect(platform.http.requestsTo("/departures")).toHaveLength(1);
+  });
+});
+
+describe("late answers", () => {
+  test.each([
+    ["good departures", answer("0708", line("11A", "2304", 3))],
+    ["a failure", textAnswer("")],
+  ])("%s for a stop that was replaced meanwhile change nothing", async (_name, lateAnswer) => {
+    const http = new GatedHttp();
+    const { times, select } = await chain(createTestPlatform({ http }));
+    http.on("stop=0708", lateAnswer);
+    http.on("stop=0709", answer("0709", line("17", "1555", 5)));
+    const release = http.hold("stop=0708");
+    await select({ stop: testStop("0708"), limit: 5 });
+    await select({ stop: testStop("0709"), limit: 5 });
+    await settle();
+    const current = times().stopData;
+    expect(current?.stop.id).toBe("0709");
+
+    release();
+    await settle();
+    expect(times().stopData).toBe(current);
+    expect(times().error).toBeNull();
+    expect(times().stopState?.stop.id).toBe("0709");
+  });
+
+  test("an answer for a stop that was cleared meanwhile brings nothing back", async () => {
+    const http = new GatedHttp();
+    const { times, select } = await chain(createTestPlatform({ http }));
+    http.on("stop=0708", answer("0708", line("11A", "2304", 3)));
+    const release = http.hold("stop=0708");
+    await select({ stop: testStop("0708"), limit: 5 });
+    await select(null);
+    release();
+    await settle();
+    expect(times().stopData).toBeNull();
+  });
+});
+
+describe("foreground flag", () => {
+  test("each change polls at once and restarts the 5000 ms timer; the background keeps polling", async () => {
+    const { platform, select } = await chain();
+    await select({ stop: testStop("0708"), limit: 5 });
+    await settle();
+    const polls = () => departuresOf(platform, "0708").length;
+    expect(polls()).toBe(1);
+
+    await after(3000);
+    await act(async () => platform.appState.set("background"));
+    await settle();
+    expect(polls()).toBe(2);
+    await after(DEPARTURES_POLL_PERIOD - 1);
+    expect(polls()).toBe(2);
+    await after(1);
+    expect(polls()).toBe(3);
+
+    // Still not in the foreground: the flag does not change, so nothing extra happens.
+    await act(async () => platform.appState.set("inactive"));
+    await settle();
+    expect(polls()).toBe(3);
+
+    await act(async () => platform.appState.set("active"));
+    await settle();
+    expect(polls()).toBe(4);
+  });
+});
+
+describe("failures", () => {
+  test.each([
+    ["an empty body", "MISSING_DATA", textAnswer("")],
+    ["an error page", "NO_STOP_DATA", textAnswer("<html>Bad gateway</html>", 502, "text/html")],
+    ["a dead network", "Network request failed", { networkError: true }],
+  ])("%s gives the error %s, and the old departures are gone until the next good poll", async (_name, message, bad) => {
+    const { platform, times, select } = await chain();
+    platform.http.on("/departures", answer("0708", line("11A", "2304", 3)));
+    await select({ stop: testStop("0708"), limit: 5 });
+    await settle();
+    expect(times().stopData).not.toBeNull();
+
+    platform.http.on("/departures", bad);
+    await after(DEPARTURES_POLL_PERIOD);
+    expect(times().error).toBe(message);
+    expect(times().stopData).toBeNull();
+
+    platform.http.on("/departures", answer("0708", line("11A", "2304", 2)));
+    await after(DEPARTURES_POLL_PERIOD);
+    expect(times().error).toBeNull();
+    expect(times().stopData?.busses[0]?.durationStr).toBe("1");
+  });
+});
+
+describe("a stop whose city is not in the catalogue", () => {
+  test("is marked missingCity with one warning, and no departures are asked for", async () => {
+    const { platform, times, select, logLines } = await chain();
+    const stop = testStop("5", "nowhere", { city: { id: "nowhere", name: "Nowhere" } });
+    await select({ stop, limit: 5 });
+    await settle();
+
+    expect(times().stopState).toEqual({ stop, limit: 5, missingCity: { id: "nowhere", name: "Nowhere" } });
+    expect(platform.http.requestsTo("/departures")).toEqual([]);
+    await after(3 * DEPARTURES_POLL_PERIOD);
+    expect(logLines("was not found among cities")).toEqual([
+      expect.objectContaining({ msg: "City Nowhere was not found among cities: vilnius, Kaunas", type: "WARNING" }),
+    ]);
+    expect(platform.http.requestsTo("/departures")).toEqual([]);
+  });
+
+  test("a catalogue that cannot be had is asked for again at each poll; once it answers the departures come", async () => {
+    const platform = createTestPlatform();
+    platform.http.on("/app/cities", { networkError: true });
+    const { times, select } = await chain(platform, { catalogue: false });
+    await select({ stop: testStop("0708"), limit: 5 });
+    await settle();
+    expect(times().stopState?.missingCity).toEqual({ id: "vln", name: "vilnius" });
+    expect(platform.console.has("City vilnius was not found among cities: ")).toBe(true);
+    const asked = platform.http.requestsTo("/app/cities").length;
+
+    serveCatalogue(platform);
+    platform.http.on("/departures", answer("0708", line("11A", "2304", 3)));
+    await after(DEPARTURES_POLL_PERIOD);
+    expect(platform.http.requestsTo("/app/cities").length).toBeGreaterThan(asked);
+    expect(times().stopData?.busses.map((b) => b.id)).toEqual(["11A"]);
+    // The mark stays until a screen sets the stop again.
+    expect(times().stopState?.missingCity).toBeDefined();
+  });
+});
+
+describe("getStopDataAsGPSService", () => {
+  test("builds a vehicle record from the vehicle's first departure", async () => {
+    const { platform, times, select } = await chain();
+    platform.http.on("/departures", answer("0708", line("11A", "2304", 3, "Antakalnis"), line("11A", "2304", 9, "Later")));
+    await select({ stop: testStop("0708"), limit: 5 });
+    await settle();
+
+    expect(times().getStopDataAsGPSService("2304")).toEqual({
+      _fetchedAt: NOW,
+      current_position: null,
+      request_time: "2026-01-15T10:00:00.000Z",
+      route: {
+        number: "11A",
+        direction: "11A-001",
+        direction_name: "Antakalnis",
+        date: "2025-01-14",
+        title: "mock",
+        track_id: "mock",
+        driver: "mock",
+        run: "mock",
+        trip_code: "mock",
+      },
+      stops: [],
+      vehicle_id: "2304",
+      status: "OK",
+    });
+    expect(times().getStopDataAsGPSService("9999")).toBeNull();
+  });
+
+  test.each([
+    ["no departures yet", null],
+    ["an empty departures list", answer("0708")],
+  ])("gives none with %s", async (_name, reply) => {
+    const { platform, times, select } = await chain();
+    if (reply) platform.http.on("/departures", reply);
+    await select({ stop: testStop("0708"), limit: 5 });
+    await settle();
+    expect(times().getStopDataAsGPSService("2304")).toBeNull();
+  });
+});
+
+describe("fullStopName", () => {
+  test.each([
+    ["with a direction", { stopDirection: "Centro link" }, "Stop 1 Centro link"],
+    ["with an empty direction", { stopDirection: "" }, "Stop 1"],
+    ["without a direction field", { stopDirection: undefined }, "Stop 1"],
+  ])("%s", async (_name, fields, expected) => {
+    const { times, select } = await chain();
+    await select({ stop: testStop("1", "vln", fields), limit: 5 });
+    expect(times().fullStopName).toBe(expected);
+  });
+});
+
+test("looking it up outside the chain fails with its own message", async () => {
+  function Orphan() {
+    useStopBusTimes();
+    return null;
+  }
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
+  await expect(render(<Orphan />)).rejects.toThrow("Missing StopBusTimesProvider in root");
+});
