@@ -1,5 +1,6 @@
 import { act } from "@testing-library/react-native";
 import { createTestPlatform, type TestPlatform } from "@/platform/testing";
+import { GatedHttp } from "./departuresServices.testing";
 import type { PermissionAnswer, PermissionName } from "@/platform/permissions";
 import {
   address,
@@ -411,6 +412,26 @@ describe("advertisements", () => {
     await hear(platform, address(2), -70, beaconId(2));
     expect(tagRequests(platform, beaconId(2))).toHaveLength(asked + 1);
     expect(seen.ble.peripherals).toHaveLength(130);
+  });
+
+  test("advertisements that come while the beacon is being looked up ask nothing more and make one entry", async () => {
+    const http = new GatedHttp();
+    const platform = createTestPlatform({ http });
+    serveBackend(platform, { [STOP]: stopBeacon("0708") });
+    const { seen } = await renderScanning(platform);
+    const release = http.hold("/app/tag/");
+    for (const rssi of [-80, -75, -70]) {
+      await hear(platform, address(1), rssi, STOP);
+      await after(100);
+    }
+    expect(seen.ble.peripherals).toEqual([]);
+    release();
+    await settle();
+    expect(tagRequests(platform)).toHaveLength(1);
+    expect(seen.ble.peripherals).toHaveLength(1);
+    // The entry is the first advertisement's, the one that led to it.
+    expect(seen.ble.peripherals[0]?.peripheral.rssi).toBe(-80);
+    expect(seen.ble.allPeripherals[0]?.peripheral.rssi).toBe(-70);
   });
 
   test("a screen may empty the seen list; it fills again from then on", async () => {
