@@ -5,14 +5,18 @@
  */
 import { act } from "@testing-library/react-native";
 import { renderRouter } from "expo-router/testing-library";
-import { Text } from "react-native";
+import { router } from "expo-router";
+import { Pressable, Text } from "react-native";
 import type { HttpRequestInit } from "@/platform/http";
 import { PlatformProvider } from "@/platform/PlatformContext";
 import { advertisement, createTestPlatform, jsonAnswer, textAnswer, type TestPlatform } from "@/platform/testing";
+import { useLocationStop } from "@/services/LocationStopProvider";
 import { ProvidersLayout } from "@/services/ProvidersLayout";
 import { defaultSettings, type Settings } from "@/services/settings";
 import { getMidnightTimestamp } from "@/stops/midnight";
+import type { Stop } from "@/stops/types";
 import { RootLayoutNav } from "@/ui/root/RootLayoutNav";
+import { searchStackScreens, settingsStackScreens } from "./stackScreens";
 import TabLayout from "@/screens/(tabs)/_layout";
 import HomeTab from "@/screens/(tabs)/index";
 import TransportTab from "@/screens/(tabs)/transport";
@@ -86,6 +90,9 @@ export class RiderWorld {
   readonly departures = new Map<string, WorldDeparture[]>();
   readonly vehicles = new Map<string, WorldVehicle>();
   readonly doors = new Map<string, boolean>();
+  /** Vehicles whose beacons the phone keeps hearing while time moves on. */
+  readonly heard = new Set<string>();
+  private sinceHeard = Infinity;
 
   constructor(readonly platform: TestPlatform) {
     const http = platform.http;
@@ -122,6 +129,23 @@ export class RiderWorld {
       const vehicle = this.vehicles.get(garage);
       if (!vehicle) throw new Error(`no vehicle ${garage}`);
       this.platform.ble.advertise(advertisement(vehicle.address, rssi, "0201061AFF" + tagOf(garage)));
+    }
+  }
+
+  /**
+   * Lets the clock run: timers fire and the answers they wait for arrive, in small steps; the beacons
+   * of the vehicles in `heard` are heard once a second.
+   */
+  async advance(ms: number, step = 100): Promise<void> {
+    for (let passed = 0; passed < ms; passed += step) {
+      if (this.sinceHeard >= 1000 && this.heard.size > 0) {
+        this.hear([...this.heard]);
+        this.sinceHeard = 0;
+      }
+      await act(async () => {
+        jest.advanceTimersByTime(Math.min(step, ms - passed));
+      });
+      this.sinceHeard += step;
     }
   }
 
@@ -163,6 +187,35 @@ export class RiderWorld {
   }
 }
 
+/** Stops a test can pick as the rider would from the close stops list. */
+export const PICKABLE_STOPS: Stop[] = [
+  { ...STOP_STOTIS, city: { id: "vilnius", name: "Vilnius" } },
+  { ...STOP_VYTAUTO, city: { id: "kaunas", name: "Kaunas" } },
+  { ...STOP_PANEVEZYS, city: { id: "panevezys", name: "Panevėžys" } },
+];
+
+/** Stands in for the close stops list: one button per pickable stop, which picks it and goes home. */
+function PickStops() {
+  const { setSelectedStop } = useLocationStop();
+  return (
+    <>
+      {PICKABLE_STOPS.map((stop) => (
+        <Pressable
+          key={stop.id}
+          accessibilityRole="button"
+          aria-label={`Pick ${stop.name}`}
+          onPress={() => {
+            setSelectedStop(stop);
+            router.navigate("/(tabs)");
+          }}
+        >
+          <Text>{stop.name}</Text>
+        </Pressable>
+      ))}
+    </>
+  );
+}
+
 /** The screens of the other tabs are not what these tests look at; each stands in as its name. */
 function standIn(name: string) {
   return function StandIn() {
@@ -193,16 +246,21 @@ export async function renderRiderApp(world: RiderWorld, { initialUrl = "/", sett
       </PlatformProvider>
     );
   }
+  // The other helpers' screens of the two stacks, each standing in as its name.
+  const stackStandIns = Object.fromEntries([
+    ...searchStackScreens.filter((e) => e.name !== "index").map((e) => [`(tabs)/search/${e.name}`, standIn(e.name)]),
+    ...settingsStackScreens.filter((e) => e.name !== "index").map((e) => [`(tabs)/settings/${e.name}`, standIn(e.name)]),
+  ]);
   const view = renderRouter(
     {
+      ...stackStandIns,
       _layout: Root,
       "(tabs)/_layout": TabLayout,
       "(tabs)/index": HomeTab,
-      "(tabs)/closeStops": standIn("Close stops list"),
+      "(tabs)/closeStops": PickStops,
       "(tabs)/transport": TransportTab,
       "(tabs)/search/_layout": SearchLayout,
       "(tabs)/search/index": standIn("My stops list"),
-      "(tabs)/search/searcher": standIn("Stop search form"),
       "(tabs)/settings/_layout": SettingsLayout,
       "(tabs)/settings/index": standIn("Settings list"),
       "SelectedBus/[garageNum]": SelectedBusRoute,
@@ -216,16 +274,8 @@ export async function renderRiderApp(world: RiderWorld, { initialUrl = "/", sett
     { initialUrl },
   );
   await view;
-  return view;
-}
-
-/** Lets timers and the answers they wait for run, in steps, as the phone's clock would. */
-export async function advance(ms: number, step = 100): Promise<void> {
-  for (let passed = 0; passed < ms; passed += step) {
-    await act(async () => {
-      jest.advanceTimersByTime(Math.min(step, ms - passed));
-    });
-  }
+  // The router's own read-outs sit on the render's promise, not on what it resolves to.
+  return { getPathname: () => view.getPathname(), getSegments: () => view.getSegments() };
 }
 
 /** What the app said through the speech engine (no screen reader runs on the test phone), in order. */
