@@ -14,7 +14,10 @@ after(async () => {
 
 test("a stop found by search is picked, made a favourite on the home tab and listed under My stops", async () => {
   const page = await harness.newPage("/");
-  const myStopsTab = page.getByRole("button", { name: lt.screen_titles.my_stops.accessibility, exact: true });
+  const myStopsTab = page.getByRole("button", {
+    name: lt.screen_titles.my_stops.accessibility,
+    exact: true,
+  });
   await myStopsTab.click();
   await page.getByRole("button", { name: lt.stop.search_for_stops }).click();
 

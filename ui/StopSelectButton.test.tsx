@@ -50,11 +50,15 @@ describe("the stop row", () => {
 
   test("writes the distance as metres when the distance text has no translation", () => {
     const bare: TranslateFunction = (key, options) => String(options?.defaultValue ?? key);
-    expect(stopSelectLabel(zirmunu, "withCity", bare, 152.6)).toBe("žirmūnų gatvė centro link. vilnius. 153 m");
+    expect(stopSelectLabel(zirmunu, "withCity", bare, 152.6)).toBe(
+      "žirmūnų gatvė centro link. vilnius. 153 m",
+    );
   });
 
   test("reads the name alone in the name-only form, whatever the distance", () => {
-    expect(stopSelectLabel(zirmunu, "nameOnly", translator("en"), 152.6)).toBe("žirmūnų gatvė centro link");
+    expect(stopSelectLabel(zirmunu, "nameOnly", translator("en"), 152.6)).toBe(
+      "žirmūnų gatvė centro link",
+    );
     expect(stopSelectLabel(noDirection, "nameOnly", translator("en"))).toBe("katedros aikštė");
   });
 

@@ -47,14 +47,22 @@ export function stopRightText(stop: Stop, distance?: number): string {
 }
 
 /** The row's whole spoken wording. */
-export function stopSelectLabel(stop: Stop, form: StopLabelForm, t: TranslateFunction, distance?: number): string {
+export function stopSelectLabel(
+  stop: Stop,
+  form: StopLabelForm,
+  t: TranslateFunction,
+  distance?: number,
+): string {
   const name = getStopNameSpeech(stopDisplayName(stop));
   if (form === "nameOnly") return name;
   const metres = shownMetres(distance);
   const spokenDistance =
     metres === null
       ? ""
-      : t("settings.options.stop_detection_distance.meters", { count: metres, defaultValue: `${metres} m` });
+      : t("settings.options.stop_detection_distance.meters", {
+          count: metres,
+          defaultValue: `${metres} m`,
+        });
   return `${name}. ${stop.city?.name ?? ""}. ${spokenDistance}`;
 }
 

@@ -12,7 +12,10 @@ function phoneNear(at: { latitude: number; longitude: number }, metresNorth: num
   return platform;
 }
 
-const rows = () => screen.queryAllByRole("button", { name: /\. Vilnius\. / }).map((row) => String(row.props.accessibilityLabel));
+const rows = () =>
+  screen
+    .queryAllByRole("button", { name: /\. Vilnius\. / })
+    .map((row) => String(row.props.accessibilityLabel));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -27,7 +30,12 @@ describe("the close stops screen", () => {
   test.each([
     ["no position yet", null, {}, "There are no close stops within 400 meters"],
     ["no stop within the distance", 450, {}, "There are no close stops within 400 meters"],
-    ["no stop within a shorter distance", 300, { stopDetectionDistance: 250 }, "There are no close stops within 250 meters"],
+    [
+      "no stop within a shorter distance",
+      300,
+      { stopDetectionDistance: 250 },
+      "There are no close stops within 250 meters",
+    ],
   ])("with %s says so as one text", async (_case, metres, settings, sentence) => {
     const platform = metres === null ? phone() : phoneNear(KATEDROS, metres);
     await renderScreens(platform, { initialUrl: "/closeStops", settings });
@@ -47,7 +55,9 @@ describe("the close stops screen", () => {
   });
 
   test("picking a stop selects it with its city and distance and opens the home tab", async () => {
-    const { result, seen } = await renderScreens(phoneNear(KATEDROS, 152.6), { initialUrl: "/closeStops" });
+    const { result, seen } = await renderScreens(phoneNear(KATEDROS, 152.6), {
+      initialUrl: "/closeStops",
+    });
     await fireEvent.press(screen.getByRole("button", { name: /katedros aikštė/ }));
     await settle();
     expect(seen.selectedStop).toMatchObject({ id: 102, city: { id: "vilnius", name: "Vilnius" } });

@@ -6,7 +6,10 @@ import { phone, renderScreens, settle } from "../search/screens.testing";
 const INSTRUCTIONS = en.INFO_MODAL_TEXT;
 
 /** Starts an arrival announcement and holds the engine in the middle of it. */
-async function speakingArrival(seen: Awaited<ReturnType<typeof renderScreens>>["seen"], platform: ReturnType<typeof phone>) {
+async function speakingArrival(
+  seen: Awaited<ReturnType<typeof renderScreens>>["seen"],
+  platform: ReturnType<typeof phone>,
+) {
   platform.tts.autoFinish = false;
   await act(async () => seen.speech.speakText("vienuoliktas antakalnis. už penkių minučių"));
   await settle(100);
@@ -60,7 +63,10 @@ describe("the instructions modal", () => {
 
   test("with voice messages off shows the text and stays silent", async () => {
     const platform = phone();
-    await renderScreens(platform, { initialUrl: "/elsewhere", settings: { isVoiceMessagesOn: false } });
+    await renderScreens(platform, {
+      initialUrl: "/elsewhere",
+      settings: { isVoiceMessagesOn: false },
+    });
     await act(async () => router.push("/infoModal"));
     await settle(1000);
     expect(screen.getByText(INSTRUCTIONS)).toBeTruthy();

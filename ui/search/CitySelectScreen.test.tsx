@@ -6,7 +6,10 @@ import { catalogue, phone, renderScreens, settle } from "./screens.testing";
 const ROW = /^(radio|button)$/;
 const rows = () => screen.getAllByRole(ROW, { name: /\.\s*$/ });
 const labels = () => rows().map((row) => String(row.props.accessibilityLabel));
-const checkedLabels = () => screen.queryAllByRole(ROW, { name: /\.\s*$/, checked: true }).map((row) => String(row.props.accessibilityLabel));
+const checkedLabels = () =>
+  screen
+    .queryAllByRole(ROW, { name: /\.\s*$/, checked: true })
+    .map((row) => String(row.props.accessibilityLabel));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -24,7 +27,10 @@ describe("the city options", () => {
 
 describe("the city selection screen", () => {
   test("lists the cities in order with the current city checked", async () => {
-    await renderScreens(phone(), { initialUrl: "/search/city_select", settings: { city: { id: "kaunas", name: "Kaunas" } } });
+    await renderScreens(phone(), {
+      initialUrl: "/search/city_select",
+      settings: { city: { id: "kaunas", name: "Kaunas" } },
+    });
     expect(labels()).toEqual(["alytus. ", "kaunas. ", "siauliai. ", "vilnius. "]);
     expect(checkedLabels()).toEqual(["kaunas. "]);
     // Shown with its letters, heard by its id.
@@ -32,7 +38,10 @@ describe("the city selection screen", () => {
   });
 
   test("checks no row when the stored city is not in the catalogue", async () => {
-    await renderScreens(phone(), { initialUrl: "/search/city_select", settings: { city: { id: "riga", name: "Riga" } } });
+    await renderScreens(phone(), {
+      initialUrl: "/search/city_select",
+      settings: { city: { id: "riga", name: "Riga" } },
+    });
     expect(rows()).toHaveLength(4);
     expect(checkedLabels()).toEqual([]);
   });
@@ -45,7 +54,9 @@ describe("the city selection screen", () => {
     expect(platform.screenReader.focused).toHaveLength(start);
     await settle(50);
     expect(platform.screenReader.focused).toHaveLength(start + 1);
-    const focused = platform.screenReader.focused.at(-1) as { props: { accessibilityLabel?: string } };
+    const focused = platform.screenReader.focused.at(-1) as {
+      props: { accessibilityLabel?: string };
+    };
     expect(focused.props.accessibilityLabel).toBe("alytus. ");
     await settle(5000);
     expect(platform.screenReader.focused).toHaveLength(start + 1);

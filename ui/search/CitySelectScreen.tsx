@@ -34,7 +34,12 @@ export function CitySelectScreen() {
   if (cities.length === 0) return <Text style={styles.message}>{t("stop.search.no_cities")}</Text>;
   return (
     <View style={styles.screen}>
-      <OptionList options={options} value={settings.city?.id} onSelect={choose} optionTextStyle={styles.cityName} />
+      <OptionList
+        options={options}
+        value={settings.city?.id}
+        onSelect={choose}
+        optionTextStyle={styles.cityName}
+      />
     </View>
   );
 }

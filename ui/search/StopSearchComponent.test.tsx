@@ -4,8 +4,22 @@ import type { Stop } from "@/stops/types";
 import { phone, renderScreens, settle } from "./screens.testing";
 
 const favourites: Stop[] = [
-  { id: 101, name: "Žirmūnų žiedas", lat: 54.7126, lon: 25.3006, stopDirection: "Centro link", city: { id: "vilnius", name: "vilnius" } },
-  { id: 101, name: "Rotušės aikštė", lat: 54.8969, lon: 23.8864, stopDirection: "", city: { id: "kaunas", name: "kaunas" } },
+  {
+    id: 101,
+    name: "Žirmūnų žiedas",
+    lat: 54.7126,
+    lon: 25.3006,
+    stopDirection: "Centro link",
+    city: { id: "vilnius", name: "vilnius" },
+  },
+  {
+    id: 101,
+    name: "Rotušės aikštė",
+    lat: 54.8969,
+    lon: 23.8864,
+    stopDirection: "",
+    city: { id: "kaunas", name: "kaunas" },
+  },
 ];
 
 function phoneWith(stops: Stop[]) {
@@ -25,7 +39,11 @@ afterEach(() => jest.useRealTimers());
 describe("my stops", () => {
   test("lists the favourites in their order with city labels, then the search button", async () => {
     await renderScreens(phoneWith(favourites), { initialUrl: "/search" });
-    expect(buttons()).toEqual(["žirmūnų žiedas centro link. vilnius. ", "rotušės aikštė. kaunas. ", "Search for other stops"]);
+    expect(buttons()).toEqual([
+      "žirmūnų žiedas centro link. vilnius. ",
+      "rotušės aikštė. kaunas. ",
+      "Search for other stops",
+    ]);
     // The right-hand side shows the city, capitalised.
     expect(screen.getByText("Kaunas", { includeHiddenElements: true })).toBeTruthy();
   });

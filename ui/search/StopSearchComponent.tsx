@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet } from "react-native";
-import { router } from "expo-router";
+import { router, Stack } from "expo-router";
 import { useTheme, type MD3Theme } from "react-native-paper";
 import { useLocale } from "@/services/LocaleProvider";
 import { useLocationStop } from "@/services/LocationStopProvider";
@@ -26,20 +26,32 @@ export function StopSearchComponent() {
   const keys = stopKeys(favoriteStops);
 
   return (
-    <ScrollView contentContainerStyle={styles.list} style={{ backgroundColor: colors.background }}>
-      {favoriteStops.map((stop, index) => (
-        <StopSelectButton key={keys[index]} stop={stop} label="withCity" icon="star" onPress={() => choose(stop)} />
-      ))}
-      <Pressable
-        accessible
-        accessibilityRole="button"
-        aria-label={searchText}
-        onPress={() => router.navigate("/search/searcher")}
-        style={[styles.search, { backgroundColor: colors.primary }]}
+    <>
+      <Stack.Screen options={{ headerBackTitle: t("BACK") }} />
+      <ScrollView
+        contentContainerStyle={styles.list}
+        style={{ backgroundColor: colors.background }}
       >
-        <Text style={[styles.searchText, { color: colors.onPrimary }]}>{searchText}</Text>
-      </Pressable>
-    </ScrollView>
+        {favoriteStops.map((stop, index) => (
+          <StopSelectButton
+            key={keys[index]}
+            stop={stop}
+            label="withCity"
+            icon="star"
+            onPress={() => choose(stop)}
+          />
+        ))}
+        <Pressable
+          accessible
+          accessibilityRole="button"
+          aria-label={searchText}
+          onPress={() => router.navigate("/search/searcher")}
+          style={[styles.search, { backgroundColor: colors.primary }]}
+        >
+          <Text style={[styles.searchText, { color: colors.onPrimary }]}>{searchText}</Text>
+        </Pressable>
+      </ScrollView>
+    </>
   );
 }
 

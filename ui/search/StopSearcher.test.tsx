@@ -91,7 +91,11 @@ describe("the stop search", () => {
     await settle(500);
     await fireEvent.press(screen.getByRole("button", { name: "katedros aikštė" }));
     await settle();
-    expect(seen.selectedStop).toMatchObject({ id: 102, name: "Katedros aikštė", city: { id: "vilnius" } });
+    expect(seen.selectedStop).toMatchObject({
+      id: 102,
+      name: "Katedros aikštė",
+      city: { id: "vilnius" },
+    });
     expect(result.getPathname()).toBe("/");
     expect(screen.getByText("home: Katedros aikštė")).toBeTruthy();
   });
@@ -100,7 +104,10 @@ describe("the stop search", () => {
     const platform = phone();
     const [vilnius, kaunas] = ["vilnius", "kaunas"].map((id) => catalogue.find((c) => c.id === id));
     platform.location.setPosition(Number(vilnius?.centerLat), Number(vilnius?.centerLon));
-    const { seen } = await renderScreens(platform, { initialUrl: "/search", settings: { city: { id: "alytus", name: "Alytus" } } });
+    const { seen } = await renderScreens(platform, {
+      initialUrl: "/search",
+      settings: { city: { id: "alytus", name: "Alytus" } },
+    });
     await settle(100);
     // The app picked the nearest city once at start; the rider travels and then opens the search.
     expect(seen.settings.settings.city).toMatchObject({ id: "vilnius" });
@@ -121,19 +128,25 @@ describe("the city selector", () => {
   test.each([
     ["the catalogue cannot be had", null, "Failed to get cities"],
     ["the catalogue is empty", [], "No cities"],
-  ])("says so when %s, and the search still works in the stored city", async (_case, cities, text) => {
-    const platform = phone(cities);
-    await renderScreens(platform, { initialUrl: "/search/searcher" });
-    await settle(1000);
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByRole("button", { name: /Selected city/ })).toBeNull();
-    await type("žirm");
-    await settle(500);
-    expect(results()).toHaveLength(1);
-  });
+  ])(
+    "says so when %s, and the search still works in the stored city",
+    async (_case, cities, text) => {
+      const platform = phone(cities);
+      await renderScreens(platform, { initialUrl: "/search/searcher" });
+      await settle(1000);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByRole("button", { name: /Selected city/ })).toBeNull();
+      await type("žirm");
+      await settle(500);
+      expect(results()).toHaveLength(1);
+    },
+  );
 
   test("shows the city with each word capitalised", async () => {
-    await renderScreens(phone(), { initialUrl: "/search/searcher", settings: { city: { id: "x", name: "naujoji vilnia" } } });
+    await renderScreens(phone(), {
+      initialUrl: "/search/searcher",
+      settings: { city: { id: "x", name: "naujoji vilnia" } },
+    });
     expect(screen.getByRole("button", { name: /Selected city Naujoji Vilnia$/ })).toBeTruthy();
   });
 });

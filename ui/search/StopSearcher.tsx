@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { KeyboardAvoidingView, Platform as RNPlatform, ScrollView, StyleSheet } from "react-native";
-import { router } from "expo-router";
+import { router, Stack } from "expo-router";
 import { TextInput, useTheme, type MD3Theme } from "react-native-paper";
 import { useLocale } from "@/services/LocaleProvider";
 import { useLocationStop } from "@/services/LocationStopProvider";
@@ -33,6 +33,7 @@ export function StopSearcher() {
 
   return (
     <View style={styles.screen}>
+      <Stack.Screen options={{ headerBackTitle: t("BACK") }} />
       <CitySelector />
       <TextInput
         mode="outlined"
@@ -44,13 +45,23 @@ export function StopSearcher() {
         autoCorrect={false}
         style={styles.field}
       />
-      <KeyboardAvoidingView style={styles.screen} behavior={RNPlatform.OS === "ios" ? "padding" : "height"}>
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={RNPlatform.OS === "ios" ? "padding" : "height"}
+      >
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.results}>
           {results === null ? null : results.length === 0 ? (
-            <Text style={[styles.empty, { color: colors.onBackground }]}>{t("STATION_SEARCH_EMPTY")}</Text>
+            <Text style={[styles.empty, { color: colors.onBackground }]}>
+              {t("STATION_SEARCH_EMPTY")}
+            </Text>
           ) : (
             results.map((stop, index) => (
-              <StopSelectButton key={keys[index]} stop={stop} label="nameOnly" onPress={() => choose(stop)} />
+              <StopSelectButton
+                key={keys[index]}
+                stop={stop}
+                label="nameOnly"
+                onPress={() => choose(stop)}
+              />
             ))
           )}
         </ScrollView>

@@ -22,10 +22,38 @@ import { StopSearcher } from "./StopSearcher";
 
 /** The catalogue, in an order that is not the alphabetical one. */
 export const catalogue: City[] = [
-  { id: "vilnius", name: "vilnius", realTimeUrl: "", departuresUrl: "", centerLat: 54.6872, centerLon: 25.2797 },
-  { id: "siauliai", name: "šiauliai", realTimeUrl: "", departuresUrl: "", centerLat: 55.9349, centerLon: 23.3137 },
-  { id: "kaunas", name: "kaunas", realTimeUrl: "", departuresUrl: "", centerLat: 54.8985, centerLon: 23.9036 },
-  { id: "alytus", name: "alytus", realTimeUrl: "", departuresUrl: "", centerLat: 54.3963, centerLon: 24.0459 },
+  {
+    id: "vilnius",
+    name: "vilnius",
+    realTimeUrl: "",
+    departuresUrl: "",
+    centerLat: 54.6872,
+    centerLon: 25.2797,
+  },
+  {
+    id: "siauliai",
+    name: "šiauliai",
+    realTimeUrl: "",
+    departuresUrl: "",
+    centerLat: 55.9349,
+    centerLon: 23.3137,
+  },
+  {
+    id: "kaunas",
+    name: "kaunas",
+    realTimeUrl: "",
+    departuresUrl: "",
+    centerLat: 54.8985,
+    centerLon: 23.9036,
+  },
+  {
+    id: "alytus",
+    name: "alytus",
+    realTimeUrl: "",
+    departuresUrl: "",
+    centerLat: 54.3963,
+    centerLon: 24.0459,
+  },
 ];
 
 /** A phone answering the catalogue (none: unreachable) and the all-stops file, with no position yet. */
@@ -48,7 +76,10 @@ export interface ScreenSeen {
 const seen = {} as ScreenSeen;
 
 function Probe() {
-  Object.assign(seen, { settings: useSettings(), stops: useStopsStorage(), selectedStop: useLocationStop().selectedStop,
+  Object.assign(seen, {
+    settings: useSettings(),
+    stops: useStopsStorage(),
+    selectedStop: useLocationStop().selectedStop,
     speech: useSpeech(),
   });
   return null;

@@ -6,7 +6,11 @@ import type { Stop, StopCity } from "@/stops/types";
 import { useStopSearch } from "./useStopSearch";
 
 // A store whose searches the test answers one by one, to let them finish out of order.
-const pending: { query: string; resolve: (stops: Stop[]) => void; reject: (error: Error) => void }[] = [];
+const pending: {
+  query: string;
+  resolve: (stops: Stop[]) => void;
+  reject: (error: Error) => void;
+}[] = [];
 jest.mock("@/services/StopsStorageProvider", () => ({
   useStopsStorage: () => ({
     searchForStops: (query: string) =>
@@ -27,7 +31,9 @@ afterEach(() => jest.useRealTimers());
 
 async function setup() {
   const platform = createTestPlatform();
-  const wrapper = ({ children }: { children: ReactNode }) => <PlatformProvider platform={platform}>{children}</PlatformProvider>;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <PlatformProvider platform={platform}>{children}</PlatformProvider>
+  );
   const hook = await renderHook((props: { query: string }) => useStopSearch(props.query, VILNIUS), {
     initialProps: { query: "" },
     wrapper,
@@ -73,7 +79,10 @@ describe("searching while answers come late", () => {
     await act(async () => pending[0]?.resolve([stop("Katedros aikštė")]));
     await typeAndWait("kate");
     await act(async () => pending[1]?.reject(new Error("store broke")));
-    expect(platform.dialogs.last()).toMatchObject({ title: "Search error!", message: "store broke" });
+    expect(platform.dialogs.last()).toMatchObject({
+      title: "Search error!",
+      message: "store broke",
+    });
     expect(hook.result.current?.map((s) => s.name)).toEqual(["Katedros aikštė"]);
   });
 });
