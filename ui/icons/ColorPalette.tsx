@@ -6,7 +6,13 @@ import { line, useInk } from "./pictogramInk";
 export function ColorPalette() {
   const ink = useInk();
   return (
-    <Svg width={24} height={24} viewBox="0 0 24 24" testID="pictogram-palette" {...hiddenFromScreenReader}>
+    <Svg
+      width={24}
+      height={24}
+      viewBox="0 0 24 24"
+      testID="pictogram-palette"
+      {...hiddenFromScreenReader}
+    >
       <Path
         {...line}
         stroke={ink}

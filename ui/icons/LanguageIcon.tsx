@@ -6,7 +6,13 @@ import { line, useInk } from "./pictogramInk";
 export function LanguageIcon() {
   const ink = useInk();
   return (
-    <Svg width={24} height={24} viewBox="0 0 24 24" testID="pictogram-language" {...hiddenFromScreenReader}>
+    <Svg
+      width={24}
+      height={24}
+      viewBox="0 0 24 24"
+      testID="pictogram-language"
+      {...hiddenFromScreenReader}
+    >
       {/* the other script's character, upper left */}
       <Path {...line} stroke={ink} d="M3 5h8M7 3v2M5 5c.5 3 2.5 5 5 6M9 5c-.5 3-2.5 5-5 6" />
       {/* the letter A, lower right */}

@@ -12,7 +12,13 @@ export interface RadarProps {
 export function Radar({ width = 24, height = 24, color }: RadarProps) {
   const ink = useInk(color);
   return (
-    <Svg width={width} height={height} viewBox="0 0 24 24" testID="pictogram-radar" {...hiddenFromScreenReader}>
+    <Svg
+      width={width}
+      height={height}
+      viewBox="0 0 24 24"
+      testID="pictogram-radar"
+      {...hiddenFromScreenReader}
+    >
       <Circle {...line} stroke={ink} cx={12} cy={12} r={10} />
       <Circle {...line} stroke={ink} cx={12} cy={12} r={6} />
       <Circle cx={12} cy={12} r={1.5} fill={ink} />

@@ -6,7 +6,13 @@ import { line, useInk } from "./pictogramInk";
 export function SettingBus() {
   const ink = useInk();
   return (
-    <Svg width={24} height={24} viewBox="0 0 24 24" testID="pictogram-bus" {...hiddenFromScreenReader}>
+    <Svg
+      width={24}
+      height={24}
+      viewBox="0 0 24 24"
+      testID="pictogram-bus"
+      {...hiddenFromScreenReader}
+    >
       <Rect {...line} stroke={ink} x={2} y={5} width={20} height={12} rx={2} />
       <Path {...line} stroke={ink} d="M2 11h20M7 5v6M12 5v6M17 5v6" />
       <Circle {...line} stroke={ink} cx={7} cy={18.5} r={1.8} />

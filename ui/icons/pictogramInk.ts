@@ -10,4 +10,9 @@ export function useInk(color?: string): string {
 }
 
 /** Stroke settings of the line drawings. */
-export const line = { strokeWidth: 2, strokeLinecap: "round", strokeLinejoin: "round", fill: "none" } as const;
+export const line = {
+  strokeWidth: 2,
+  strokeLinecap: "round",
+  strokeLinejoin: "round",
+  fill: "none",
+} as const;

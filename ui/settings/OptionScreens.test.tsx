@@ -18,31 +18,78 @@ async function open(rowName: string) {
 
 describe("choosing on an option screen", () => {
   test.each<[string, string, string, keyof Settings, unknown, string]>([
-    ["Application starting screen Home", "/settings/initial_screen", "My stops", "initialRoute", "search", "Application starting screen My stops"],
+    [
+      "Application starting screen Home",
+      "/settings/initial_screen",
+      "My stops",
+      "initialRoute",
+      "search",
+      "Application starting screen My stops",
+    ],
     ["Theme System", "/settings/theme", "Dark", "theme", "dark", "Theme Dark"],
-    ["Station transport arrival messages When it's less than one minute", "/settings/announce_type", "Off", "announceType", "off", "Station transport arrival messages Off"],
-    ["Stop detection distance 400 meters", "/settings/stop_detection_distance", "1200 meters", "stopDetectionDistance", 1200, "Stop detection distance 1200 meters"],
-    ["Transport detection distance Very far", "/settings/transport_detection_distance", "Very close", "transportDetectionDistance", -85, "Transport detection distance Very close"],
-    ["Keep in the list duration Average", "/settings/keep_in_list_time", "Very short", "secondsToKeepInTheList", 5, "Keep in the list duration Very short"],
-    ["Item count in the list 7", "/settings/elements_in_list", "10", "displayItemLimit", 10, "Item count in the list 10"],
-  ])("from the row %s to %s, a choice of %s is stored and the list comes back", async (opener, path, option, field, stored, shownAfter) => {
-    const platform = settingsPlatform();
-    const view = await renderSettingsApp(platform);
-    await open(opener);
-    expect(view.pathname()).toBe(path);
-    await fireEvent.press(screen.getByRole("radio", { name: `${option}.` }));
-    // Heard as checked at once; the choice itself follows 100 ms later.
-    expect(screen.getByRole("radio", { name: `${option}.` })).toBeChecked();
-    expect((await storedSettings(platform))[field]).not.toBe(stored);
-    await advance(150);
-    expect((await storedSettings(platform))[field]).toBe(stored);
-    expect(view.pathname()).toBe("/settings");
-    expect(screen.getByRole("button", { name: row(shownAfter) })).toBeTruthy();
-  });
+    [
+      "Station transport arrival messages When it's less than one minute",
+      "/settings/announce_type",
+      "Off",
+      "announceType",
+      "off",
+      "Station transport arrival messages Off",
+    ],
+    [
+      "Stop detection distance 400 meters",
+      "/settings/stop_detection_distance",
+      "1200 meters",
+      "stopDetectionDistance",
+      1200,
+      "Stop detection distance 1200 meters",
+    ],
+    [
+      "Transport detection distance Very far",
+      "/settings/transport_detection_distance",
+      "Very close",
+      "transportDetectionDistance",
+      -85,
+      "Transport detection distance Very close",
+    ],
+    [
+      "Keep in the list duration Average",
+      "/settings/keep_in_list_time",
+      "Very short",
+      "secondsToKeepInTheList",
+      5,
+      "Keep in the list duration Very short",
+    ],
+    [
+      "Item count in the list 7",
+      "/settings/elements_in_list",
+      "10",
+      "displayItemLimit",
+      10,
+      "Item count in the list 10",
+    ],
+  ])(
+    "from the row %s to %s, a choice of %s is stored and the list comes back",
+    async (opener, path, option, field, stored, shownAfter) => {
+      const platform = settingsPlatform();
+      const view = await renderSettingsApp(platform);
+      await open(opener);
+      expect(view.pathname()).toBe(path);
+      await fireEvent.press(screen.getByRole("radio", { name: `${option}.` }));
+      // Heard as checked at once; the choice itself follows 100 ms later.
+      expect(screen.getByRole("radio", { name: `${option}.` })).toBeChecked();
+      expect((await storedSettings(platform))[field]).not.toBe(stored);
+      await advance(150);
+      expect((await storedSettings(platform))[field]).toBe(stored);
+      expect(view.pathname()).toBe("/settings");
+      expect(screen.getByRole("button", { name: row(shownAfter) })).toBeTruthy();
+    },
+  );
 
   it("checks the stored choice, and none for a stored value outside the table", async () => {
     const platform = settingsPlatform();
-    await renderSettingsApp(platform, { settings: { transportDetectionDistance: -70, theme: "dark" } });
+    await renderSettingsApp(platform, {
+      settings: { transportDetectionDistance: -70, theme: "dark" },
+    });
     await open("Transport detection distance -70");
     const radios = screen.getAllByRole("radio");
     expect(radios).toHaveLength(5);
@@ -58,9 +105,9 @@ describe("choosing on an option screen", () => {
   it("words the distances in the language of the moment, as they stand", async () => {
     await renderSettingsApp(settingsPlatform(), { settings: { language: "lt" } });
     await open("Artimiausių stotelių aptikimo atstumas 400 metrų");
-    expect(screen.getAllByRole("radio").map((r) => r.props.accessibilityLabel ?? r.props["aria-label"])).toEqual(
-      [200, 400, 600, 800, 1000, 1200, 1400, 1600, 1800, 2000].map((d) => `${d} metrų. `),
-    );
+    expect(
+      screen.getAllByRole("radio").map((r) => r.props.accessibilityLabel ?? r.props["aria-label"]),
+    ).toEqual([200, 400, 600, 800, 1000, 1200, 1400, 1600, 1800, 2000].map((d) => `${d} metrų. `));
     expect(screen.getByRole("radio", { name: "400 metrų." })).toBeChecked();
   });
 });
@@ -85,6 +132,8 @@ describe("the language screen", () => {
     expect(screen.getByRole("switch", { name: "Voice announcements" })).toBeTruthy();
     await advance(400);
     expect(platform.tts.spoken.map((s) => s.text)).toContain("Settings screen");
-    expect(platform.tts.spoken.at(-1)).toEqual(expect.objectContaining({ text: "Settings screen" }));
+    expect(platform.tts.spoken.at(-1)).toEqual(
+      expect.objectContaining({ text: "Settings screen" }),
+    );
   });
 });

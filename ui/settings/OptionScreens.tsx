@@ -98,7 +98,9 @@ export function StopDetectionDistanceSetting() {
   const [options] = useState<OptionItem[]>(() =>
     StopDetectionDistanceValues.map((distance) => ({
       value: distance,
-      text: translationOf(t, "settings.options.stop_detection_distance.meters", { count: distance }) ?? `${distance} m`,
+      text:
+        translationOf(t, "settings.options.stop_detection_distance.meters", { count: distance }) ??
+        `${distance} m`,
     })),
   );
   return <SettingChoice field="stopDetectionDistance" options={options} translate={false} />;

@@ -16,17 +16,37 @@ function row(name: string): RegExp {
 describe("each row shows the stored value", () => {
   test.each<[string, Partial<Settings>, string]>([
     ["the start screen", { initialRoute: "transport" }, "Application starting screen Transport"],
-    ["a record without a start screen", { initialRoute: undefined }, "Application starting screen Home"],
+    [
+      "a record without a start screen",
+      { initialRoute: undefined },
+      "Application starting screen Home",
+    ],
     ["the theme", { theme: "high-contrast" }, "Theme High contrast"],
     ["a theme no table knows", { theme: "purple" as Settings["theme"] }, "Theme purple"],
     ["the language", { language: "en" }, "Language English"],
-    ["the announcements", { announceType: "timechanges" }, "Station transport arrival messages When arrival time changes"],
+    [
+      "the announcements",
+      { announceType: "timechanges" },
+      "Station transport arrival messages When arrival time changes",
+    ],
     ["the stop distance", { stopDetectionDistance: 400 }, "Stop detection distance 400 meters"],
     ["one metre", { stopDetectionDistance: 1 }, "Stop detection distance 1 meter"],
-    ["the transport distance", { transportDetectionDistance: -90 }, "Transport detection distance Close"],
-    ["a transport distance outside the table", { transportDetectionDistance: -70 }, "Transport detection distance -70"],
+    [
+      "the transport distance",
+      { transportDetectionDistance: -90 },
+      "Transport detection distance Close",
+    ],
+    [
+      "a transport distance outside the table",
+      { transportDetectionDistance: -70 },
+      "Transport detection distance -70",
+    ],
     ["the keep time", { secondsToKeepInTheList: 15 }, "Keep in the list duration Long"],
-    ["a keep time outside the table", { secondsToKeepInTheList: 12 }, "Keep in the list duration 12"],
+    [
+      "a keep time outside the table",
+      { secondsToKeepInTheList: 12 },
+      "Keep in the list duration 12",
+    ],
     ["the item count", { displayItemLimit: 8 }, "Item count in the list 8"],
     ["an item count outside the table", { displayItemLimit: 11 }, "Item count in the list 11"],
   ])("%s", async (_case, settings, name) => {
@@ -35,9 +55,15 @@ describe("each row shows the stored value", () => {
   });
 
   it("words the rows in Lithuanian", async () => {
-    await renderSettingsApp(settingsPlatform(), { settings: { language: "lt", stopDetectionDistance: 400, transportDetectionDistance: -70 } });
-    expect(screen.getByRole("button", { name: row("Artimiausių stotelių aptikimo atstumas 400 metrų") })).toBeTruthy();
-    expect(screen.getByRole("button", { name: row("Transporto aptikimo atstumas -70") })).toBeTruthy();
+    await renderSettingsApp(settingsPlatform(), {
+      settings: { language: "lt", stopDetectionDistance: 400, transportDetectionDistance: -70 },
+    });
+    expect(
+      screen.getByRole("button", { name: row("Artimiausių stotelių aptikimo atstumas 400 metrų") }),
+    ).toBeTruthy();
+    expect(
+      screen.getByRole("button", { name: row("Transporto aptikimo atstumas -70") }),
+    ).toBeTruthy();
     expect(screen.getByRole("button", { name: "Kalba Lietuvių" })).toBeTruthy();
   });
 });
@@ -48,7 +74,9 @@ describe("the switch rows", () => {
     ["Announce transport type", "shouldAnnounceVehicleType"],
   ])("%s turns its setting over and is heard in its new state", async (name, field) => {
     const platform = settingsPlatform();
-    await renderSettingsApp(platform, { settings: { isVoiceMessagesOn: true, shouldAnnounceVehicleType: false } });
+    await renderSettingsApp(platform, {
+      settings: { isVoiceMessagesOn: true, shouldAnnounceVehicleType: false },
+    });
     const before = field === "isVoiceMessagesOn";
     expect(screen.getByRole("switch", { name, checked: before })).toBeTruthy();
     await fireEvent.press(screen.getByRole("switch", { name }));
@@ -63,7 +91,10 @@ describe("rows that open screens", () => {
     ["Application starting screen Home", "/settings/initial_screen"],
     ["Theme System", "/settings/theme"],
     ["Language English", "/settings/language"],
-    ["Station transport arrival messages When it's less than one minute", "/settings/announce_type"],
+    [
+      "Station transport arrival messages When it's less than one minute",
+      "/settings/announce_type",
+    ],
     ["Stop detection distance 400 meters", "/settings/stop_detection_distance"],
     ["Transport detection distance Very far", "/settings/transport_detection_distance"],
     ["Keep in the list duration Average", "/settings/keep_in_list_time"],

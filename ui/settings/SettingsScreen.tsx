@@ -35,7 +35,12 @@ export function SettingsScreen() {
     const props = { size: GLYPH_SIZE, color: ink, ...hiddenFromScreenReader };
     switch (set) {
       case "mci":
-        return <MaterialCommunityIcons name={name as keyof typeof MaterialCommunityIcons.glyphMap} {...props} />;
+        return (
+          <MaterialCommunityIcons
+            name={name as keyof typeof MaterialCommunityIcons.glyphMap}
+            {...props}
+          />
+        );
       case "mi":
         return <MaterialIcons name={name as keyof typeof MaterialIcons.glyphMap} {...props} />;
       case "fa":
@@ -55,7 +60,12 @@ export function SettingsScreen() {
         description={values.initialScreen}
         onPress={open("/settings/initial_screen")}
       />
-      <SettingButton icon={<ColorPalette />} title={t("THEME")} description={values.theme} onPress={open("/settings/theme")} />
+      <SettingButton
+        icon={<ColorPalette />}
+        title={t("THEME")}
+        description={values.theme}
+        onPress={open("/settings/theme")}
+      />
       <SettingButton
         icon={<LanguageIcon />}
         title={t("LANGUAGE")}
@@ -73,7 +83,9 @@ export function SettingsScreen() {
         icon={<SettingBus />}
         text={t("ANNOUNCE_TRANSPORT_TYPE")}
         value={settings.shouldAnnounceVehicleType}
-        update={() => void updateSettings({ shouldAnnounceVehicleType: !settings.shouldAnnounceVehicleType })}
+        update={() =>
+          void updateSettings({ shouldAnnounceVehicleType: !settings.shouldAnnounceVehicleType })
+        }
       />
       <SettingButton
         icon={glyph("mi", "announcement")}
@@ -105,7 +117,13 @@ export function SettingsScreen() {
         description={values.itemCount}
         onPress={open("/settings/elements_in_list")}
       />
-      <Pressable accessible accessibilityRole="button" aria-label={tutorial} onPress={open("/infoModal")} style={styles.link}>
+      <Pressable
+        accessible
+        accessibilityRole="button"
+        aria-label={tutorial}
+        onPress={open("/infoModal")}
+        style={styles.link}
+      >
         <View style={styles.linkContent} {...hiddenFromScreenReader}>
           <View style={styles.iconSlot}>{glyph("ant", "info-circle")}</View>
           <Text style={[styles.linkText, { color: ink }]}>{tutorial}</Text>
@@ -121,7 +139,12 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   list: { paddingBottom: 24 },
   link: { height: 64, justifyContent: "center", paddingHorizontal: 16 },
-  linkContent: { flexDirection: "row", alignItems: "center", gap: 16, backgroundColor: "transparent" },
+  linkContent: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 16,
+    backgroundColor: "transparent",
+  },
   iconSlot: { width: 24, alignItems: "center", backgroundColor: "transparent" },
   linkText: { fontSize: 18 },
 });

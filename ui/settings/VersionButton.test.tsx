@@ -14,7 +14,8 @@ async function tap(times: number, gap = 100) {
   }
 }
 
-const advancedMenuShown = () => screen.queryByText("Advanced settings", { includeHiddenElements: true }) !== null;
+const advancedMenuShown = () =>
+  screen.queryByText("Advanced settings", { includeHiddenElements: true }) !== null;
 
 async function isDeveloper(platform: TestPlatform) {
   return (await storedSettings(platform)).isDeveloper;
@@ -29,7 +30,10 @@ describe("unlocking advanced mode on the version line", () => {
     await tap(1);
     expect(platform.toast.shown).toEqual(["Enable advanced mode in 3 clicks"]);
     await tap(1);
-    expect(platform.toast.shown).toEqual(["Enable advanced mode in 3 clicks", "Enable advanced mode in 2 clicks"]);
+    expect(platform.toast.shown).toEqual([
+      "Enable advanced mode in 3 clicks",
+      "Enable advanced mode in 2 clicks",
+    ]);
     await tap(1);
     expect(platform.toast.shown).toHaveLength(2);
     expect(advancedMenuShown()).toBe(false);

@@ -42,7 +42,8 @@ export function VersionButton() {
         setTaps(0);
         return;
       }
-      if (taps === 6 || taps === 7) toast.show(`Enable advanced mode in ${UNLOCK_TAPS - taps} clicks`);
+      if (taps === 6 || taps === 7)
+        toast.show(`Enable advanced mode in ${UNLOCK_TAPS - taps} clicks`);
       const reset = setTimeout(() => setTaps(0), UNLOCK_TAP_WINDOW);
       return () => clearTimeout(reset);
     },
@@ -50,13 +51,23 @@ export function VersionButton() {
   );
 
   return (
-    <Pressable onPress={() => setTaps((n) => n + 1)} focusable={false} style={styles.line} {...hiddenFromScreenReader}>
+    <Pressable
+      onPress={() => setTaps((n) => n + 1)}
+      focusable={false}
+      style={styles.line}
+      {...hiddenFromScreenReader}
+    >
       <Text style={styles.text}>{t("version", { version: settings.version })}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { minHeight: MIN_TOUCH_SIZE, justifyContent: "center", alignItems: "center", paddingVertical: 12 },
+  line: {
+    minHeight: MIN_TOUCH_SIZE,
+    justifyContent: "center",
+    alignItems: "center",
+    paddingVertical: 12,
+  },
   text: { textAlign: "center", fontSize: 14 },
 });

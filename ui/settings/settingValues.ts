@@ -31,7 +31,11 @@ function fromTable(t: TranslateFunction, table: readonly OptionItem[], value: un
 }
 
 /** The value texts of the settings list, in the current language; raw values outside the tables show as they are. */
-export function settingsRowValues(settings: Settings, language: string, t: TranslateFunction): SettingsRowValues {
+export function settingsRowValues(
+  settings: Settings,
+  language: string,
+  t: TranslateFunction,
+): SettingsRowValues {
   // Records from older versions may lack the start screen; it then is the home tab.
   const initialRoute: unknown = settings.initialRoute ?? "index";
   return {
@@ -39,8 +43,14 @@ export function settingsRowValues(settings: Settings, language: string, t: Trans
     theme: composed(t, "settings.options.themes.", settings.theme),
     language: composed(t, "settings.options.language.", language),
     announceType: composed(t, "settings.options.announce.", settings.announceType),
-    stopDetectionDistance: t("settings.options.stop_detection_distance.meters", { count: settings.stopDetectionDistance }),
-    transportDetectionDistance: fromTable(t, TransportDistanceOptions, settings.transportDetectionDistance),
+    stopDetectionDistance: t("settings.options.stop_detection_distance.meters", {
+      count: settings.stopDetectionDistance,
+    }),
+    transportDetectionDistance: fromTable(
+      t,
+      TransportDistanceOptions,
+      settings.transportDetectionDistance,
+    ),
     keepInList: fromTable(t, KeepInListDurationOptions, settings.secondsToKeepInTheList),
     itemCount: fromTable(t, DisplayItemsAmountOptions, settings.displayItemLimit),
   };

@@ -58,6 +58,14 @@ const styles = StyleSheet.create({
   content: { flexDirection: "row", alignItems: "center", gap: 16, backgroundColor: "transparent" },
   iconSlot: { width: 24, alignItems: "center", backgroundColor: "transparent" },
   text: { fontSize: 18, maxWidth: "80%", flexShrink: 1 },
-  track: { marginLeft: "auto", width: 52, height: 32, borderRadius: 16, borderWidth: 2, padding: 4, justifyContent: "center" },
+  track: {
+    marginLeft: "auto",
+    width: 52,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 2,
+    padding: 4,
+    justifyContent: "center",
+  },
   thumb: { width: 20, height: 20, borderRadius: 10 },
 });

@@ -26,7 +26,13 @@ export function selectedOption(options: readonly OptionItem[], value: unknown): 
 }
 
 /** A scrolling single-choice list; the first row gets the screen reader's focus once, shortly after it appears. */
-export function OptionList({ options, value, onSelect, translate, optionTextStyle }: OptionListProps) {
+export function OptionList({
+  options,
+  value,
+  onSelect,
+  translate,
+  optionTextStyle,
+}: OptionListProps) {
   const { screenReader } = usePlatform();
   const selected = selectedOption(options, value);
   const firstRow = useRef<NativeView>(null);

@@ -1,5 +1,11 @@
 import { useState, type Ref } from "react";
-import { Pressable, StyleSheet, type StyleProp, type TextStyle, type View as NativeView } from "react-native";
+import {
+  Pressable,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  type View as NativeView,
+} from "react-native";
 import { RadioButton, useTheme, type MD3Theme } from "react-native-paper";
 import type { OptionItem } from "@/services/settings";
 import { useLocale } from "@/services/LocaleProvider";
@@ -25,24 +31,32 @@ export interface OptionRadioButtonProps {
  * One choice of a single-choice list: the whole row is a single radio element, the radio glyph and
  * text inside stay out of the accessibility tree.
  */
-export function OptionRadioButton({ option, selectedValue, onSelect, translate, textStyle, ref }: OptionRadioButtonProps) {
+export function OptionRadioButton({
+  option,
+  selectedValue,
+  onSelect,
+  translate,
+  textStyle,
+  ref,
+}: OptionRadioButtonProps) {
   const { colors } = useTheme<MD3Theme>();
   const { t } = useLocale();
   const isSelected = option.value === selectedValue;
   // What the screen reader hears: set at once on a tap, so the rider hears "checked" before the
   // choice has gone round the settings and back.
   const [checked, setChecked] = useState(isSelected);
-  // Reset from the selection whenever it changes (adjusted while rendering, not in an effect).
-  const [seenSelected, setSeenSelected] = useState(isSelected);
-  if (seenSelected !== isSelected) {
-    setSeenSelected(isSelected);
+  // Every row is reset whenever the list's selection changes (adjusted while rendering, not in an effect).
+  const [seenSelection, setSeenSelection] = useState(selectedValue);
+  if (seenSelection !== selectedValue) {
+    setSeenSelection(selectedValue);
     setChecked(isSelected);
   }
 
   const translated = translate === false ? undefined : translationOf(t, option.text);
   const shown = translated ?? option.text;
   // A row whose text is no key (a city's name) is announced by its value instead.
-  const label = translate === false ? `${option.text}. ` : `${translated ?? String(option.value)}. `;
+  const label =
+    translate === false ? `${option.text}. ` : `${translated ?? String(option.value)}. `;
 
   const press = () => {
     setChecked(true);
@@ -76,6 +90,12 @@ export function OptionRadioButton({ option, selectedValue, onSelect, translate, 
 
 const styles = StyleSheet.create({
   row: { minHeight: 56, justifyContent: "center", paddingHorizontal: 8 },
-  content: { flexDirection: "row", alignItems: "center", gap: 8, minHeight: MIN_TOUCH_SIZE, backgroundColor: "transparent" },
+  content: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 8,
+    minHeight: MIN_TOUCH_SIZE,
+    backgroundColor: "transparent",
+  },
   text: { flex: 1, fontSize: 18 },
 });

@@ -16,7 +16,13 @@ export interface SettingButtonProps {
  * A titled row button. It carries no label of its own: the screen reader reads the title and the
  * description, so the row is heard as, say, "Theme, System, button".
  */
-export function SettingButton({ icon, title, description, descriptionStyle, onPress }: SettingButtonProps) {
+export function SettingButton({
+  icon,
+  title,
+  description,
+  descriptionStyle,
+  onPress,
+}: SettingButtonProps) {
   const { colors } = useTheme<MD3Theme>();
   return (
     <Pressable accessible accessibilityRole="button" onPress={onPress} style={styles.row}>
@@ -26,7 +32,9 @@ export function SettingButton({ icon, title, description, descriptionStyle, onPr
       <View style={styles.texts}>
         <Text style={[styles.title, { color: colors.onBackground }]}>{title}</Text>
         {description !== undefined ? (
-          <Text style={[styles.description, { color: colors.onSurface }, descriptionStyle]}>{description}</Text>
+          <Text style={[styles.description, { color: colors.onSurface }, descriptionStyle]}>
+            {description}
+          </Text>
         ) : null}
       </View>
     </Pressable>
@@ -43,7 +51,12 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 16,
   },
-  iconSlot: { width: 24, alignItems: "center", justifyContent: "center", backgroundColor: "transparent" },
+  iconSlot: {
+    width: 24,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "transparent",
+  },
   texts: { flex: 1, backgroundColor: "transparent" },
   title: { fontSize: 18 },
   description: { fontSize: 14 },

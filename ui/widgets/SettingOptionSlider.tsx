@@ -24,7 +24,15 @@ export interface SettingOptionSliderProps {
 }
 
 /** A slider that steps through an option list, one step per option. */
-export function SettingOptionSlider({ title, value, onChange, options, icon, devText, translate }: SettingOptionSliderProps) {
+export function SettingOptionSlider({
+  title,
+  value,
+  onChange,
+  options,
+  icon,
+  devText,
+  translate,
+}: SettingOptionSliderProps) {
   const { colors } = useTheme<MD3Theme>();
   const { t, language } = useLocale();
   const { settings } = useSettings();

@@ -24,7 +24,15 @@ export interface SettingSliderProps {
 }
 
 /** A slider over a numeric range; only the slider itself is seen by the screen reader. */
-export function SettingSlider({ title, value, onChange, step, range, translationString, icon }: SettingSliderProps) {
+export function SettingSlider({
+  title,
+  value,
+  onChange,
+  step,
+  range,
+  translationString,
+  icon,
+}: SettingSliderProps) {
   const { colors } = useTheme<MD3Theme>();
   const { t, language } = useLocale();
   const { speakText, stop } = useSpeech();

@@ -1,0 +1,106 @@
+import { fireEvent, screen } from "@testing-library/react-native";
+import { createTestPlatform } from "@/platform/testing";
+import { ThemeOptions, type OptionItem } from "@/services/settings";
+import { OptionList } from "./OptionList";
+import { advance, renderInServices } from "./widgets.testing";
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const cities: OptionItem[] = [
+  { text: "Kaunas", value: "kaunas" },
+  { text: "Vilnius", value: "vilnius" },
+];
+
+describe("OptionList", () => {
+  it("moves the screen reader to the first row 500 ms after it appears, and only once", async () => {
+    const platform = createTestPlatform();
+    const view = await renderInServices(
+      platform,
+      <OptionList options={ThemeOptions} value="dark" onSelect={() => undefined} />,
+    );
+    await advance(450);
+    expect(platform.screenReader.focused).toHaveLength(0);
+    await advance(100);
+    expect(platform.screenReader.focused).toHaveLength(1);
+    await view.rerender(<OptionList options={cities} value="kaunas" onSelect={() => undefined} />);
+    await advance(1000);
+    expect(platform.screenReader.focused).toHaveLength(1);
+  });
+
+  it("does not move the focus for an empty list", async () => {
+    const platform = createTestPlatform();
+    await renderInServices(
+      platform,
+      <OptionList options={[]} value="x" onSelect={() => undefined} />,
+    );
+    await advance(1000);
+    expect(platform.screenReader.focused).toHaveLength(0);
+  });
+
+  it("reads and shows translated rows in the current language", async () => {
+    await renderInServices(
+      createTestPlatform(),
+      <OptionList options={ThemeOptions} value="dark" onSelect={() => undefined} />,
+      { language: "lt" },
+    );
+    for (const name of ["Sisteminis.", "Šviesus.", "Tamsus.", "Didelio kontrasto."])
+      expect(screen.getByRole("radio", { name })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "Tamsus.", checked: true })).toBeTruthy();
+    expect(screen.getByText("Didelio kontrasto", { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it("reads a row whose text is no key by its value, but shows the text", async () => {
+    await renderInServices(
+      createTestPlatform(),
+      <OptionList options={cities} value="vilnius" onSelect={() => undefined} />,
+    );
+    expect(screen.getByRole("radio", { name: "vilnius.", checked: true })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "kaunas.", checked: false })).toBeTruthy();
+    expect(screen.getByText("Vilnius", { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it("reads the texts as they stand when not translated", async () => {
+    await renderInServices(
+      createTestPlatform(),
+      <OptionList options={cities} value="none" onSelect={() => undefined} translate={false} />,
+    );
+    expect(screen.getByRole("radio", { name: "Vilnius.", checked: false })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "Kaunas.", checked: false })).toBeTruthy();
+  });
+
+  it("checks a pressed row at once and hands its value on 100 ms later", async () => {
+    const chosen: unknown[] = [];
+    await renderInServices(
+      createTestPlatform(),
+      <OptionList options={ThemeOptions} value="dark" onSelect={(v) => chosen.push(v)} />,
+    );
+    await fireEvent.press(screen.getByRole("radio", { name: "Light." }));
+    expect(screen.getByRole("radio", { name: "Light." })).toBeChecked();
+    await advance(50);
+    expect(chosen).toEqual([]);
+    await advance(100);
+    expect(chosen).toEqual(["light"]);
+  });
+
+  it("follows a change of the selected value", async () => {
+    const platform = createTestPlatform();
+    const view = await renderInServices(
+      platform,
+      <OptionList options={ThemeOptions} value="dark" onSelect={() => undefined} />,
+    );
+    await fireEvent.press(screen.getByRole("radio", { name: "Light." }));
+    await view.rerender(
+      <OptionList options={ThemeOptions} value="system" onSelect={() => undefined} />,
+    );
+    expect(
+      screen
+        .getAllByRole("radio", { checked: true })
+        .map((r) => r.props.accessibilityLabel ?? r.props["aria-label"]),
+    ).toEqual(["System. "]);
+  });
+});
