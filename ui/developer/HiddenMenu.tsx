@@ -36,29 +36,28 @@ export function HiddenMenu() {
   const { settings, updateSettings } = useSettings();
   const ink = colors.onBackground;
 
-  const glyph = (set: "mci" | "mi" | "fa", name: string): ReactNode => {
-    const props = { size: GLYPH_SIZE, color: ink, ...hiddenFromScreenReader };
-    if (set === "mi") return <MaterialIcons name={name as keyof typeof MaterialIcons.glyphMap} {...props} />;
-    if (set === "fa") return <FontAwesome name={name as keyof typeof FontAwesome.glyphMap} {...props} />;
-    return <MaterialCommunityIcons name={name as keyof typeof MaterialCommunityIcons.glyphMap} {...props} />;
-  };
+  const shown = { size: GLYPH_SIZE, color: ink, ...hiddenFromScreenReader };
+  const community = (name: keyof typeof MaterialCommunityIcons.glyphMap): ReactNode => (
+    <MaterialCommunityIcons name={name} {...shown} />
+  );
   const open = (path: Href) => () => router.navigate(path);
 
   return (
     <View style={styles.menu}>
       <Heading text="Advanced settings" />
       <SettingButton icon={<Radar color={ink} />} title="All devices scan" onPress={open("/allPeripherals")} />
-      <SettingButton icon={glyph("mci", "camera")} title="Device SN scanner" onPress={open("/mac-scanner")} />
-      <SettingButton icon={glyph("mci", "bus-alert")} title="All transport scanner" onPress={open("/allBuses")} />
+      <SettingButton icon={community("camera")} title="Device SN scanner" onPress={open("/mac-scanner")} />
+      <SettingButton icon={community("bus-alert")} title="All transport scanner" onPress={open("/allBuses")} />
       <ButtonSwitch
-        icon={glyph("mci", "bus-stop")}
+        icon={community("bus-stop")}
         text={t("ONLY_DETECT_STOP_BUSSES")}
         value={settings.onlyDetectStopTransport}
         update={(value) => void updateSettings({ onlyDetectStopTransport: value })}
       />
-      <SettingButton icon={glyph("mi", "error-outline")} title="LOGS" onPress={open("/logs")} />
+      <SettingButton icon={<MaterialIcons name="error-outline" {...shown} />} title="LOGS" onPress={open("/logs")} />
       <SettingButton
-        icon={glyph("mci", "text-to-speech")}
+        icon={// The glyph font has no text-to-speech sign; a speaking head reads the same.
+        community("account-voice")}
         title="SPEECH TESTER"
         onPress={open("/settings/speech_tester")}
       />
@@ -70,7 +69,7 @@ export function HiddenMenu() {
       />
       <Heading text="Sliders" />
       <SettingSlider
-        icon={glyph("mci", "signal-distance-variant")}
+        icon={community("signal-distance-variant")}
         title={t("settings.options.stop_detection_distance.range", { count: settings.stopDetectionDistance })}
         translationString="settings.options.stop_detection_distance.range"
         value={settings.stopDetectionDistance}
@@ -79,7 +78,7 @@ export function HiddenMenu() {
         onChange={(value) => void updateSettings({ stopDetectionDistance: value })}
       />
       <SettingOptionSlider
-        icon={glyph("mci", "signal")}
+        icon={community("signal")}
         title={t("TRANSPORT_DETECTION_DISTANCE")}
         devText={`${settings.transportDetectionDistance} RSSI`}
         options={distanceChoices}
@@ -87,7 +86,7 @@ export function HiddenMenu() {
         onChange={(option) => void updateSettings({ transportDetectionDistance: Number(option.value) })}
       />
       <SettingOptionSlider
-        icon={glyph("mci", "timer-outline")}
+        icon={community("timer-outline")}
         title={t("KEEP_IN_THE_LIST_DURATION")}
         devText={`${settings.secondsToKeepInTheList} s`}
         options={keepTimeChoices}
@@ -95,7 +94,7 @@ export function HiddenMenu() {
         onChange={(option) => void updateSettings({ secondsToKeepInTheList: Number(option.value) })}
       />
       <SettingSlider
-        icon={glyph("fa", "list-ul")}
+        icon={<FontAwesome name="list-ul" {...shown} />}
         title={t("settings.options.elements_in_list.range", { count: settings.displayItemLimit })}
         translationString="settings.options.elements_in_list.range"
         value={settings.displayItemLimit}

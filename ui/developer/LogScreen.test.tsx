@@ -1,0 +1,77 @@
+import { fireEvent, screen } from "@testing-library/react-native";
+import { createTestPlatform, type TestPlatform } from "@/platform/testing";
+import { LOGS_KEY } from "@/services/logStore";
+import { after, named, renderDeveloperApp } from "./developerApp.testing";
+import { formatDate } from "./formatting";
+
+beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 2, 10, 8, 5, 3, 7) }));
+afterEach(() => jest.useRealTimers());
+
+const stored = [
+  { msg: "Scan failed", time: new Date(2026, 2, 10, 8, 4, 0, 250).getTime(), type: "ERROR" },
+  { msg: "Slow answer", time: new Date(2026, 2, 10, 8, 3, 0, 5).getTime(), type: "WARNING" },
+  { msg: "Added new device", time: new Date(2026, 2, 10, 8, 2, 0, 0).getTime(), type: "INFO" },
+];
+
+/** The stored log is read in the background at start; the screen is opened from the menu after that. */
+async function openLog(platform: TestPlatform = createTestPlatform()) {
+  await platform.storage.setItem(LOGS_KEY, JSON.stringify(stored));
+  const app = await renderDeveloperApp(platform);
+  await fireEvent.press(screen.getByRole("button", { name: named("LOGS") }));
+  await after(0);
+  expect(app.getPathname()).toBe("/logs");
+  return { platform, ...app };
+}
+
+const toggle = (level: string) => screen.getByRole("button", { name: level });
+const messages = () => screen.queryAllByText(/^(Scan failed|Slow answer|Added new device|Fresh entry)$/).map((t) => t.props.children);
+
+describe("the log screen", () => {
+  test("shows the stored entries newest first with their level and local time", async () => {
+    await openLog();
+    expect(messages()).toEqual(["Scan failed", "Slow answer", "Added new device"]);
+    expect(screen.getByText("2026-03-10 08:04:00.250")).toBeTruthy();
+    // The toggle and the entry.
+    expect(screen.getAllByText("WARNING")).toHaveLength(2);
+  });
+
+  test("every level toggled off shows No logs, and one back on shows its entries again", async () => {
+    await openLog();
+    for (const level of ["INFO", "WARNING", "ERROR", "DEBUG"]) await fireEvent.press(toggle(level));
+    expect(screen.getByText("No logs")).toBeTruthy();
+    expect(messages()).toEqual([]);
+    expect(toggle("ERROR").props.accessibilityState).toMatchObject({ selected: false });
+
+    await fireEvent.press(toggle("ERROR"));
+    expect(messages()).toEqual(["Scan failed"]);
+    expect(toggle("ERROR").props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  test("takes a fresh copy of the log every 15000 ms, not before", async () => {
+    const { seen } = await openLog();
+    seen.log.log("Fresh entry", "DEBUG");
+    await after(14999);
+    expect(messages()).not.toContain("Fresh entry");
+    await after(1);
+    expect(messages()[0]).toBe("Fresh entry");
+  });
+
+  test("Clear empties the list at once and deletes the stored log", async () => {
+    const { platform, seen } = await openLog();
+    await fireEvent.press(screen.getByRole("button", { name: "Clear" }));
+    await after(0);
+    expect(screen.getByText("No logs")).toBeTruthy();
+    expect(seen.log.logs).toEqual([]);
+    expect(await platform.storage.getItem(LOGS_KEY)).toBeNull();
+  });
+});
+
+describe("formatDate", () => {
+  test.each([
+    ["yyyy-MM-dd HH:mm:ss.SSS", "2026-03-10 08:05:03.007"],
+    ["HH:mm:ss", "08:05:03"],
+    ["yyyy-MM-dd HH:mm:ss", "2026-03-10 08:05:03"],
+  ])("%s", (pattern, expected) => {
+    expect(formatDate(new Date(2026, 2, 10, 8, 5, 3, 7).getTime(), pattern)).toBe(expected);
+  });
+});
