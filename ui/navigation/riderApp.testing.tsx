@@ -11,6 +11,7 @@ import type { HttpRequestInit } from "@/platform/http";
 import { PlatformProvider } from "@/platform/PlatformContext";
 import { advertisement, createTestPlatform, jsonAnswer, textAnswer, type TestPlatform } from "@/platform/testing";
 import { useLocationStop } from "@/services/LocationStopProvider";
+import type { SignInRecord } from "@/services/AuthProvider";
 import { ProvidersLayout } from "@/services/ProvidersLayout";
 import { defaultSettings, type Settings } from "@/services/settings";
 import { getMidnightTimestamp } from "@/stops/midnight";
@@ -226,6 +227,8 @@ function standIn(name: string) {
 export interface RiderAppOptions {
   initialUrl?: string;
   settings?: Partial<Settings>;
+  /** Signed in (the developer mode needs an account), or not. */
+  user?: SignInRecord | null;
 }
 
 /** A fresh platform and street; the phone at Žirmūnų g. unless the test moves it. */
@@ -235,8 +238,8 @@ export function riderWorld(): RiderWorld {
   return world;
 }
 
-export async function renderRiderApp(world: RiderWorld, { initialUrl = "/", settings = {} }: RiderAppOptions = {}) {
-  const values = { user: null, settings: { ...defaultSettings("1.0.0"), language: "en" as const, ...settings } };
+export async function renderRiderApp(world: RiderWorld, { initialUrl = "/", settings = {}, user = null }: RiderAppOptions = {}) {
+  const values = { user, settings: { ...defaultSettings("1.0.0"), language: "en" as const, ...settings } };
   function Root() {
     return (
       <PlatformProvider platform={world.platform}>
