@@ -20,7 +20,7 @@ export const en: TranslationTable = {
   STATION_SEARCH: "Station search",
   INFO_MODAL_TITLE: "Instructions",
   INFO_MODAL_TEXT:
-    'This is the new version of Kelmora. The application is made of four windows; you move between them with the menu buttons at the bottom of the screen. The first window, the main one, is split in two: the detected transport is at the top, and the arrivals at the selected or detected stop are at the bottom. The second window, Transport, shows only the transport detected near you. The third window, the stop, shows only the real-time arrivals at the detected or selected stop. The fourth window, Settings, is where you change the theme, the language, the detection distances and the other settings. You can hear this text again with the "How to use application" button in the Settings window.',
+    'This is the new version of "Kelmora". The application is made of four windows; you move between them with the menu buttons at the bottom of the screen. The first window, the main one, is split in two: the detected transport is at the top, and the arrivals at the selected or detected stop are at the bottom. The second window, Transport, shows only the transport detected near you. The third window, the stop, shows only the real-time arrivals at the detected or selected stop. The fourth window, Settings, is where you change the theme, the language, the detection distances and the other settings. You can hear this text again with the "How to use application" button in the Settings window.',
   VEHICLE_ANNOUNCE_TYPE: "Station transport arrival messages",
   STATION_SEARCH_EMPTY: "No stations found",
   TEXT_ON: "on",
