@@ -134,7 +134,9 @@ function Probe({ report }: { report: (seen: Seen) => void }) {
     city: useCity(),
     garages: useBusGarageUUID(),
   };
-  useEffect(() => report(latest));
+  useEffect(() => {
+    report(latest);
+  });
   return <Text>started</Text>;
 }
 
