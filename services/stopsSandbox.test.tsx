@@ -264,6 +264,26 @@ describe("departures against the sandbox", () => {
     expect(seen.stopBusTimes!.fullStopName).toBe("Žirmūnų g. į Centrą");
   });
 
+  test("at half past one at night in Vilnius, the minutes agree with the service's own count past midnight", async () => {
+    // The UTC day is still the previous one: the service counts from yesterday's midnight, past 86400 s.
+    const night = Date.parse("2026-03-10T23:30:00.000Z");
+    sandbox.control.step(night - sandbox.clock.now());
+    sandbox.control.reset();
+    jest.setSystemTime(night);
+    const { platform } = phone();
+    const { seen } = await renderDeparturesChain(platform, { withStops: true });
+    await until(() => !!seen.stops?.allStops && seen.city.cities !== null, "all stops and the catalogue");
+    await act(async () => seen.stopBusTimes!.setStopState({ stop: pick(seen.stops, "vilnius", "0708"), limit: 5 }));
+    await until(() => seen.stopBusTimes!.stopData !== null, "departures");
+
+    const busses = seen.stopBusTimes!.stopData!.busses;
+    expect(busses.length).toBeGreaterThan(0);
+    for (const bus of busses) {
+      expect(bus.duration).toBeGreaterThanOrEqual(-1);
+      expect(bus.duration).toBeLessThan(90);
+    }
+  });
+
   test("an error page from the city's service becomes NO_STOP_DATA, and the next good poll clears it", async () => {
     const { platform } = phone();
     const { seen } = await renderDeparturesChain(platform, { withStops: true });

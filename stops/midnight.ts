@@ -1,6 +1,8 @@
 /** The departures services count arrival times in seconds after midnight in this zone. */
 export const DEPARTURES_TIME_ZONE = "Europe/Vilnius";
 
+const DAY_MS = 86400000;
+
 const partsFormat = new Intl.DateTimeFormat("en-GB", {
   timeZone: DEPARTURES_TIME_ZONE,
   hourCycle: "h23",
@@ -45,17 +47,23 @@ function zoneAheadOfUtc(instant: number): number {
 }
 
 /**
- * Midnight at the start of today's date in Vilnius, in ms since the epoch, whatever zone the phone
- * is set to and also in the first hours after midnight, when the UTC date is still yesterday.
- * `trace` receives the zone offset, counted as UTC minus Vilnius time (-120 in winter).
+ * The Vilnius midnight (or the one before it) the departures services count arrival seconds from:
+ * the start of the current UTC day, shifted by the Vilnius offset in force at 04:00 on today's Vilnius
+ * date (after any clock change of that night). In the first two (winter) or three (summer) hours after
+ * Vilnius midnight the UTC day is still the previous one, so the reference is the previous day's
+ * midnight and those hours' arrivals count past 86400 seconds.
+ *
+ * The offset is always the Vilnius one, not the phone's: a phone set to another zone still reads the
+ * services' times as the services mean them. `trace` receives the offset, counted as UTC minus Vilnius
+ * time (-120 in winter, -180 in summer).
  */
 export function getMidnightTimestamp(now: number = Date.now(), trace?: (...args: unknown[]) => void): number {
   const today = zonedParts(now);
-  const midnightAsUtc = Date.UTC(today.year, today.month - 1, today.day);
-  // Vilnius changes its clocks at 03:00 or 04:00, never near midnight, so the offset read at
-  // the first estimate is the one in force at midnight.
-  const estimate = midnightAsUtc - zoneAheadOfUtc(midnightAsUtc) * 60000;
-  const ahead = zoneAheadOfUtc(estimate);
+  // 04:00 on today's Vilnius date: first as if it were UTC, then moved by the offset found there.
+  const fourAsUtc = Date.UTC(today.year, today.month - 1, today.day, 4);
+  const fourLocal = fourAsUtc - zoneAheadOfUtc(fourAsUtc) * 60000;
+  const ahead = zoneAheadOfUtc(fourLocal);
   trace?.("Timezone offset: ", -ahead);
-  return midnightAsUtc - ahead * 60000;
+  const utcDayStart = Math.floor(now / DAY_MS) * DAY_MS;
+  return utcDayStart - ahead * 60000;
 }
