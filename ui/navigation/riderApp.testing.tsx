@@ -3,7 +3,7 @@
  * the root stack, the tab bar and the rider's screens, with a small street the test drives
  * (departures of each stop, vehicles and their beacons, Kaunas door states).
  */
-import { act } from "@testing-library/react-native";
+import { act, screen } from "@testing-library/react-native";
 import { renderRouter } from "expo-router/testing-library";
 import { router } from "expo-router";
 import { Pressable, Text } from "react-native";
@@ -284,4 +284,23 @@ export async function renderRiderApp(world: RiderWorld, { initialUrl = "/", sett
 /** What the app said through the speech engine (no screen reader runs on the test phone), in order. */
 export function spokenTexts(platform: TestPlatform): string[] {
   return platform.tts.spoken.map((s) => s.text);
+}
+
+interface JsonNode {
+  type?: string;
+  props?: Record<string, unknown>;
+  children?: (JsonNode | string)[] | null;
+}
+
+/** The titles of the native stack headers on screen (they are drawn natively, not as text elements). */
+export function stackHeaderTitles(): string[] {
+  const titles: string[] = [];
+  const walk = (node: JsonNode | JsonNode[] | string | null | undefined) => {
+    if (!node || typeof node === "string") return;
+    if (Array.isArray(node)) return node.forEach(walk);
+    if (node.type === "RNSScreenStackHeaderConfig" && typeof node.props?.title === "string") titles.push(node.props.title);
+    node.children?.forEach(walk);
+  };
+  walk(screen.toJSON() as JsonNode | JsonNode[] | null);
+  return titles;
 }
