@@ -153,7 +153,7 @@ afterEach(() => jest.useRealTimers());
 async function startWith(spoiledKey: string, value: string): Promise<{ platform: TestPlatform; seen: Seen; before: Record<string, string> }> {
   // No network at all: everything must come from the phone.
   const platform = createTestPlatform({ connectivity: new FakeConnectivity(false) });
-  const before = { ...goodRecords(), user2: JSON.stringify(record()) };
+  const before: Record<string, string> = { ...goodRecords(), user2: JSON.stringify(record()) };
   before[spoiledKey] = value;
   for (const [key, text] of Object.entries(before)) {
     (key === "user2" ? platform.secureStore : platform.storage).data.set(key, text);
