@@ -6,7 +6,7 @@ import {
   type TextStyle,
   type View as NativeView,
 } from "react-native";
-import { RadioButton, useTheme, type MD3Theme } from "react-native-paper";
+import { useTheme, type MD3Theme } from "react-native-paper";
 import type { OptionItem } from "@/services/settings";
 import { useLocale } from "@/services/LocaleProvider";
 import { hiddenFromScreenReader, MIN_TOUCH_SIZE } from "../a11y";
@@ -28,8 +28,9 @@ export interface OptionRadioButtonProps {
 }
 
 /**
- * One choice of a single-choice list: the whole row is a single radio element, the radio glyph and
- * text inside stay out of the accessibility tree.
+ * One choice of a single-choice list: the whole row is a single radio element, the radio mark and
+ * text inside stay out of the accessibility tree. The mark is only drawn, so every touch lands on
+ * the row and nothing focusable hides inside it.
  */
 export function OptionRadioButton({
   option,
@@ -75,13 +76,12 @@ export function OptionRadioButton({
       style={styles.row}
     >
       <View style={styles.content} {...hiddenFromScreenReader}>
-        <RadioButton.Android
-          value={String(option.value)}
-          status={isSelected ? "checked" : "unchecked"}
-          onPress={press}
-          color={colors.primary}
-          uncheckedColor={colors.onBackground}
-        />
+        <View
+          testID="radio-mark"
+          style={[styles.ring, { borderColor: isSelected ? colors.primary : colors.onBackground }]}
+        >
+          {isSelected ? <View style={[styles.dot, { backgroundColor: colors.primary }]} /> : null}
+        </View>
         <Text style={[styles.text, textStyle]}>{shown}</Text>
       </View>
     </Pressable>
@@ -98,4 +98,15 @@ const styles = StyleSheet.create({
     backgroundColor: "transparent",
   },
   text: { flex: 1, fontSize: 18 },
+  ring: {
+    width: 22,
+    height: 22,
+    margin: 8,
+    borderRadius: 11,
+    borderWidth: 2,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "transparent",
+  },
+  dot: { width: 12, height: 12, borderRadius: 6 },
 });
