@@ -10,6 +10,7 @@ import { Pressable, Text } from "react-native";
 import type { HttpRequestInit } from "@/platform/http";
 import { PlatformProvider } from "@/platform/PlatformContext";
 import { advertisement, createTestPlatform, jsonAnswer, textAnswer, type TestPlatform } from "@/platform/testing";
+import { useLocale } from "@/services/LocaleProvider";
 import { useLocationStop } from "@/services/LocationStopProvider";
 import type { SignInRecord } from "@/services/AuthProvider";
 import { ProvidersLayout } from "@/services/ProvidersLayout";
@@ -217,6 +218,34 @@ function PickStops() {
   );
 }
 
+/** Stands in for the settings list: its name, a language switch and a way into the speech tester. */
+function SettingsList() {
+  const { setLanguage } = useLocale();
+  return (
+    <>
+      <Text>Settings list</Text>
+      <Pressable accessibilityRole="button" aria-label="Switch to Lithuanian" onPress={() => void setLanguage("lt")}>
+        <Text>lt</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" aria-label="Open speech tester" onPress={() => router.push("/settings/speech_tester")}>
+        <Text>tester</Text>
+      </Pressable>
+    </>
+  );
+}
+
+/** Stands in for my stops: its name and a way into the stop search. */
+function MyStops() {
+  return (
+    <>
+      <Text>My stops list</Text>
+      <Pressable accessibilityRole="button" aria-label="Open stop search" onPress={() => router.push("/search/searcher")}>
+        <Text>search</Text>
+      </Pressable>
+    </>
+  );
+}
+
 /** The screens of the other tabs are not what these tests look at; each stands in as its name. */
 function standIn(name: string) {
   return function StandIn() {
@@ -263,9 +292,9 @@ export async function renderRiderApp(world: RiderWorld, { initialUrl = "/", sett
       "(tabs)/closeStops": PickStops,
       "(tabs)/transport": TransportTab,
       "(tabs)/search/_layout": SearchLayout,
-      "(tabs)/search/index": standIn("My stops list"),
+      "(tabs)/search/index": MyStops,
       "(tabs)/settings/_layout": SettingsLayout,
-      "(tabs)/settings/index": standIn("Settings list"),
+      "(tabs)/settings/index": SettingsList,
       "SelectedBus/[garageNum]": SelectedBusRoute,
       "+not-found": NotFound,
       infoModal: standIn("Instructions text"),

@@ -16,7 +16,7 @@ export function NotFoundScreen() {
           This screen doesn&apos;t exist.
         </Text>
         <Text style={styles.path}>{pathname}</Text>
-        <Link href="/" accessibilityRole="button" style={[styles.link, { color: colors.primary }]}>
+        <Link href="/" role="button" style={[styles.link, { color: colors.primary }]}>
           Go to home screen!
         </Link>
       </View>

@@ -1,0 +1,99 @@
+import { fireEvent, screen } from "@testing-library/react-native";
+import { renderRiderApp, riderWorld, stackHeaderTitles, STOP_ZIRMUNU } from "./riderApp.testing";
+
+afterEach(() => jest.useRealTimers());
+
+const tabNames = () =>
+  screen
+    .getAllByRole("button")
+    .map((b) => String(b.props.accessibilityLabel))
+    .slice(-5);
+
+async function openApp(language: "en" | "lt" = "en", initialUrl = "/") {
+  const world = riderWorld();
+  world.setDepartures(STOP_ZIRMUNU.id, []);
+  const view = await renderRiderApp(world, { settings: { language }, initialUrl });
+  await world.advance(1000);
+  return { world, view };
+}
+
+describe("the tab bar", () => {
+  test.each([
+    ["en", ["Home", "Close", "Transport", "My stops", "Settings"]],
+    ["lt", ["Pagrindinis", "Artimos", "Transportas", "Mano stotelės", "Nustatymai"]],
+  ] as const)("in %s: five buttons named by their labels, the open one marked selected", async (language, names) => {
+    await openApp(language);
+    expect(tabNames()).toEqual(names);
+    expect(screen.getByRole("button", { name: names[0] }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole("button", { name: names[2] }).props.accessibilityState).toMatchObject({ selected: false });
+  });
+
+  test.each([
+    ["Close", "/closeStops", "Close stops"],
+    ["Transport", "/transport", "Transport"],
+  ])("%s opens %s under its own title", async (tab, path, title) => {
+    const { world, view } = await openApp();
+    await fireEvent.press(screen.getByRole("button", { name: tab }));
+    await world.advance(300);
+    expect(view.getPathname()).toBe(path);
+    expect(screen.getByRole("heading", { name: title })).toBeTruthy();
+  });
+
+  test("switching the language renames every tab and stack title at once; the speech tester keeps its English title", async () => {
+    const { world } = await openApp();
+    await fireEvent.press(screen.getByRole("button", { name: "Settings" }));
+    await world.advance(300);
+    expect(stackHeaderTitles()).toContain("Settings");
+    await fireEvent.press(screen.getByRole("button", { name: "Switch to Lithuanian" }));
+    await world.advance(300);
+    expect(tabNames()).toEqual(["Pagrindinis", "Artimos", "Transportas", "Mano stotelės", "Nustatymai"]);
+    expect(stackHeaderTitles()).toContain("Nustatymai");
+    await fireEvent.press(screen.getByRole("button", { name: "Open speech tester" }));
+    await world.advance(300);
+    expect(stackHeaderTitles()).toContain("Speech tester");
+  });
+});
+
+describe("the stack tabs", () => {
+  test("pressing My stops while the stop search is open returns to the my-stops list", async () => {
+    const { world, view } = await openApp();
+    await fireEvent.press(screen.getByRole("button", { name: "My stops" }));
+    await world.advance(300);
+    expect(stackHeaderTitles()).toContain("My stops");
+    await fireEvent.press(screen.getByRole("button", { name: "Open stop search" }));
+    await world.advance(300);
+    expect(view.getPathname()).toBe("/search/searcher");
+    expect(stackHeaderTitles()).toContain("Station search");
+
+    await fireEvent.press(screen.getByRole("button", { name: "Home" }));
+    await world.advance(300);
+    await fireEvent.press(screen.getByRole("button", { name: "My stops" }));
+    await world.advance(300);
+    expect(view.getPathname()).toBe("/search");
+    expect(screen.getByText("My stops list")).toBeTruthy();
+  });
+
+  test("pressing Settings from a settings screen returns to the settings list", async () => {
+    const { world, view } = await openApp();
+    await fireEvent.press(screen.getByRole("button", { name: "Settings" }));
+    await world.advance(300);
+    await fireEvent.press(screen.getByRole("button", { name: "Open speech tester" }));
+    await world.advance(300);
+    expect(view.getPathname()).toBe("/settings/speech_tester");
+    await fireEvent.press(screen.getByRole("button", { name: "Settings" }));
+    await world.advance(300);
+    expect(view.getPathname()).toBe("/settings");
+  });
+});
+
+describe("an address without a route", () => {
+  test("shows what was asked for and leads home", async () => {
+    const { world, view } = await openApp("lt", "/nowhere");
+    expect(screen.getByText("This screen doesn't exist.")).toBeTruthy();
+    expect(screen.getByText("/nowhere")).toBeTruthy();
+    expect(stackHeaderTitles()).toContain("Oops!");
+    await fireEvent.press(screen.getByRole("button", { name: "Go to home screen!" }));
+    await world.advance(500);
+    expect(view.getPathname()).toBe("/");
+  });
+});
