@@ -51,7 +51,7 @@ function VehicleEntry({ entry, index }: { entry: TrackedPeripheral<BeaconInfo>; 
   // The row is drawn by the transport screen's vehicle row; this wrapper takes its touches and is the
   // one element the screen reader sees, since a press here opens the dashboard instead of speaking.
   return (
-    <Pressable accessible accessibilityRole="button" aria-label={`${spoken}, open in the dashboard`} onPress={open} style={styles.entry}>
+    <Pressable accessible accessibilityRole="button" aria-label={`${spoken.replace(/[.\s]+$/, "")}, open in the dashboard`} onPress={open} style={styles.entry}>
       <View style={styles.drawn} pointerEvents="none" {...hiddenFromScreenReader}>
         <Bus entry={entry} index={index} />
       </View>
