@@ -41,6 +41,13 @@ describe("sign-in with Google", () => {
     });
   });
 
+  test("Google signs in the first sample account when none is chosen, as the web build asks", async () => {
+    const issued = await call<{ idToken: string }>(`${sandbox.url}/google/token`, { method: "POST" });
+    const login = await call<{ user: { email: string } }>(`${sandbox.apiUrl}/auth/google`, { method: "POST", body: { idToken: issued.body.idToken } });
+    expect(login.body.user.email).toBe("rider@example.lt");
+    expect((await call(`${sandbox.url}/google/token`, { method: "POST", body: { account: 7 } })).status).toBe(400);
+  });
+
   test("Google has no token for an unknown account", async () => {
     const answer = await call(`${sandbox.url}/google/token`, { method: "POST", body: { account: "stranger@example.lt" } });
     expect(answer.status).toBe(404);

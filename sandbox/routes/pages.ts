@@ -33,7 +33,9 @@ export function pageRoutes(ctx: SandboxContext) {
     );
 
     app.post("/google/token", async (request, reply) => {
-      const email = isRecord(request.body) ? request.body.account : undefined;
+      // Like a phone with one Google account: no choice made means the first sample account.
+      const chosen = isRecord(request.body) ? request.body.account : undefined;
+      const email = chosen === undefined ? ctx.data.accounts[0]?.email : chosen;
       if (typeof email !== "string") return reply.code(400).send({ error: "expected { account: e-mail }" });
       const account = ctx.data.accounts.find((a) => a.email === email);
       if (!account) return reply.code(404).send({ error: "no such account" });
