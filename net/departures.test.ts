@@ -1,6 +1,6 @@
 import { createTestPlatform, textAnswer } from "@/platform/testing";
 import type { City } from "@/stops/cities";
-import { departuresUrl, GET_departures } from "./departures";
+import { departuresUrl, GET_departures, UNUSABLE_STOP_ID } from "./departures";
 import { makePlainRequest } from "./http";
 
 const city: City = {
@@ -20,6 +20,16 @@ describe("departuresUrl", () => {
     ["a limit that is no number takes the default", "15", Number("seven"), "http://city.test/departures/15?limit=11"],
   ])("%s", (_name, stopId, limit, expected) => {
     expect(departuresUrl(city, stopId, limit)).toBe(expected);
+  });
+
+  test.each([".", ".."])("a stop id of %s is refused, since the address would climb out of its segment", (stopId) => {
+    expect(new URL(`http://city.test/departures/${encodeURIComponent(stopId)}?limit=11`).pathname).not.toContain(stopId);
+    expect(() => departuresUrl(city, stopId, 5)).toThrow(UNUSABLE_STOP_ID);
+  });
+
+  test.each(["...", ".x", "%2e%2e"])("a stop id of %s is no step up and is sent encoded", (stopId) => {
+    const url = new URL(departuresUrl(city, stopId, 5));
+    expect(url.pathname).toBe(`/departures/${encodeURIComponent(stopId)}`);
   });
 });
 
@@ -45,6 +55,12 @@ describe("GET_departures", () => {
     const { platform, env } = setup();
     platform.http.on("/departures/", textAnswer("<h1>Bad gateway</h1>", 502, "text/html"));
     await expect(GET_departures(env, "15", city)).rejects.toThrow("NO_STOP_DATA");
+  });
+
+  test("a refused stop id sends nothing", async () => {
+    const { platform, env } = setup();
+    await expect(GET_departures(env, "..", city)).rejects.toThrow(UNUSABLE_STOP_ID);
+    expect(platform.http.requests).toEqual([]);
   });
 
   test("a dead network fails with the platform's message", async () => {

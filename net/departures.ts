@@ -9,14 +9,20 @@ import type { PlainRequest } from "./http";
 export const EXTRA_DEPARTURES = 6;
 export const DEFAULT_DEPARTURES_LIMIT = 5;
 
+export const UNUSABLE_STOP_ID = "Stop id cannot be put into an address";
+
 /**
  * The departures address of a stop. Both values are percent-encoded, so a stop id such as
  * "12/../x" stays one path segment; a limit that is no number falls back to the default.
+ * A stop id of "." or ".." is refused: no encoding keeps an address parser from reading it as a step
+ * up the path.
  */
 export function departuresUrl(city: Pick<City, "departuresUrl">, stopId: StopId, limit: number = DEFAULT_DEPARTURES_LIMIT): string {
+  const id = String(stopId);
+  if (id === "." || id === "..") throw new Error(UNUSABLE_STOP_ID);
   const whole = Math.trunc(Number(limit));
   const asked = (Number.isFinite(whole) ? whole : DEFAULT_DEPARTURES_LIMIT) + EXTRA_DEPARTURES;
-  return fillTemplate(String(city.departuresUrl ?? ""), { stopId: String(stopId), limit: asked });
+  return fillTemplate(String(city.departuresUrl ?? ""), { stopId: id, limit: asked });
 }
 
 export interface DeparturesEnv {
