@@ -62,21 +62,6 @@ test("switching the language in settings turns every tab label and the list into
 
 test("a rider signs in through the sandbox's Google and unlocks advanced mode with nine taps", async () => {
   const page = await harness.newPage("/settings", { storage: { settings2: { language: "en" } } });
-  // The sandbox's Google hands out a token for the account named in the request; the web build's
-  // adapter names none yet, so the test picks the sample rider on its way.
-  await page.route("**/google/token", async (route) => {
-    const request = route.request();
-    const body: unknown = request.postDataJSON();
-    const named = typeof body === "object" && body !== null && "account" in body;
-    await route.continue(
-      named
-        ? {}
-        : {
-            postData: JSON.stringify({ account: RIDER }),
-            headers: { ...request.headers(), "content-type": "application/json" },
-          },
-    );
-  });
   await page.getByRole("button", { name: en.auth.login_with_google, exact: true }).click();
   await page.getByRole("button", { name: en.auth.logout, exact: true }).waitFor();
   assert.ok(await page.getByText(RIDER).isVisible());
