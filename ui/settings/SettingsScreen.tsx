@@ -11,7 +11,7 @@ import { LanguageIcon } from "../icons/LanguageIcon";
 import { SettingBus } from "../icons/SettingBus";
 import { Voice } from "../icons/Voice";
 import { hiddenFromScreenReader } from "../a11y";
-import { useScreenNameSpeech } from "../search/useScreenNameSpeech";
+import { useScreenNameSpeech } from "../navigation/useScreenNameSpeech";
 import { Text, View } from "../Themed";
 import { ButtonSwitch } from "../widgets/ButtonSwitch";
 import { SettingButton } from "../widgets/SettingButton";
