@@ -48,11 +48,12 @@ test("the log screen, reached from the advanced menu, filters by level and clear
   // Signing in leaves its lines in the log.
   await page.getByText(/ server/).first().waitFor();
   const levels = ["INFO", "WARNING", "ERROR", "DEBUG"];
-  for (const level of levels) await page.getByRole("button", { name: level, exact: true }).click();
+  for (const level of levels) await page.getByRole("switch", { name: level, exact: true }).click();
   await page.getByText("No logs", { exact: true }).waitFor();
   assert.equal(await page.getByText(/ server/).count(), 0);
+  assert.equal(await page.getByRole("switch", { name: "ERROR", exact: true }).getAttribute("aria-checked"), "false");
 
-  await page.getByRole("button", { name: "INFO", exact: true }).click();
+  await page.getByRole("switch", { name: "INFO", exact: true }).click();
   await page.getByText(/ server/).first().waitFor();
 
   await page.getByRole("button", { name: "Clear", exact: true }).click();

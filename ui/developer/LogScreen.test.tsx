@@ -23,7 +23,7 @@ async function openLog(platform: TestPlatform = createTestPlatform()) {
   return { platform, ...app };
 }
 
-const toggle = (level: string) => screen.getByRole("button", { name: level });
+const toggle = (level: string) => screen.getByRole("switch", { name: level });
 const messages = () => screen.queryAllByText(/^(Scan failed|Slow answer|Added new device|Fresh entry)$/).map((t) => t.props.children);
 
 describe("the log screen", () => {
@@ -40,11 +40,11 @@ describe("the log screen", () => {
     for (const level of ["INFO", "WARNING", "ERROR", "DEBUG"]) await fireEvent.press(toggle(level));
     expect(screen.getByText("No logs")).toBeTruthy();
     expect(messages()).toEqual([]);
-    expect(toggle("ERROR").props.accessibilityState).toMatchObject({ selected: false });
+    expect(toggle("ERROR")).not.toBeChecked();
 
     await fireEvent.press(toggle("ERROR"));
     expect(messages()).toEqual(["Scan failed"]);
-    expect(toggle("ERROR").props.accessibilityState).toMatchObject({ selected: true });
+    expect(toggle("ERROR")).toBeChecked();
   });
 
   test("takes a fresh copy of the log every 15000 ms, not before", async () => {

@@ -12,15 +12,16 @@ import { formatDate } from "./formatting";
 /** The shown copy of the log is taken again this often. */
 export const LOG_REFRESH_INTERVAL = 15000;
 
+/** Shows or hides one level; heard as a switch, which says plainly whether the level is shown. */
 function LevelToggle({ level, shown, onPress }: { level: string; shown: boolean; onPress(): void }) {
   const { colors } = useTheme<MD3Theme>();
   return (
     <Pressable
       accessible
-      accessibilityRole="button"
+      accessibilityRole="switch"
       aria-label={level}
-      accessibilityState={{ selected: shown }}
-      aria-selected={shown}
+      accessibilityState={{ checked: shown }}
+      aria-checked={shown}
       onPress={onPress}
       style={[
         styles.toggle,
