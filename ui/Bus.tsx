@@ -59,7 +59,7 @@ export function Bus({ entry, index }: BusProps) {
         <Text numberOfLines={1} style={styles.direction}>
           {data.direction}
         </Text>
-        <Pictogram size={36} color={colors.onBackground} />
+        <Pictogram size={36} color={colors.onBackground} windowColor={colors.background} />
       </View>
       {overlay}
     </Pressable>

@@ -5,6 +5,7 @@ import { useTheme, type MD3Theme } from "react-native-paper";
 import { useLocale } from "@/services/LocaleProvider";
 import { MIN_TOUCH_SIZE } from "../a11y";
 import { titleFontSize } from "../theme";
+import { Text } from "../Themed";
 import { TabIcon } from "./TabIcon";
 import { builtTabs, type TabEntry } from "./tabs";
 
@@ -24,9 +25,8 @@ export function TabsLayout({ tabs = builtTabs }: { tabs?: readonly TabEntry[] })
         tabBarActiveTintColor: colors.onPrimary,
         tabBarInactiveBackgroundColor: colors.background,
         tabBarInactiveTintColor: colors.onBackground,
-        tabBarStyle: { backgroundColor: colors.background, minHeight: 64 },
+        tabBarStyle: { backgroundColor: colors.background, height: TAB_BAR_HEIGHT },
         tabBarItemStyle: { minHeight: MIN_TOUCH_SIZE },
-        tabBarLabelStyle: { fontSize: 13 },
         sceneStyle: { backgroundColor: colors.background },
       }}
     >
@@ -39,7 +39,12 @@ export function TabsLayout({ tabs = builtTabs }: { tabs?: readonly TabEntry[] })
             name={tab.name}
             options={{
               title: t(tab.title ?? tab.label),
-              tabBarLabel: label,
+              // Two lines rather than a cut word: "Mano stotelės" does not fit a fifth of a phone.
+              tabBarLabel: ({ color }) => (
+                <Text numberOfLines={2} style={[styles.label, { color: String(color) }]}>
+                  {label}
+                </Text>
+              ),
               headerShown: tab.title !== undefined,
               tabBarIcon: ({ color }) => <TabIcon glyph={tab.glyph} color={String(color)} />,
               tabBarButton: stack
@@ -78,6 +83,9 @@ function tabButton(label: string, goTo?: () => void) {
   };
 }
 
+const TAB_BAR_HEIGHT = 72;
+
 const styles = StyleSheet.create({
+  label: { fontSize: 12, lineHeight: 14, textAlign: "center" },
   button: { minHeight: MIN_TOUCH_SIZE, alignItems: "center", justifyContent: "center" },
 });
