@@ -64,6 +64,9 @@ test("the tab bar is five buttons named in the rider's language", async () => {
     // The glyphs are not part of any name.
     const names = await page.getByRole("button").evaluateAll((nodes) => nodes.map((n) => n.getAttribute("aria-label") ?? ""));
     for (const name of tabNames(table)) assert.ok(names.includes(name), `${name} among ${names.join(", ")}`);
+    // The open tab is marked as the current page.
+    const home = page.getByRole("button", { name: table.screen_titles.home.label, exact: true });
+    assert.equal(await home.getAttribute("aria-current"), "page");
     await page.close();
   }
 });

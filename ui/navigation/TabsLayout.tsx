@@ -70,8 +70,9 @@ function tabButton(label: string, goTo?: () => void) {
         accessible
         accessibilityRole="button"
         aria-label={label}
-        aria-selected={selected}
+        // TalkBack says "selected"; on the web a button may not carry aria-selected, so it is the current page.
         accessibilityState={{ selected: selected === true }}
+        {...(selected ? currentPage : null)}
         testID={testID}
         style={[style, styles.button]}
         onPress={goTo ? () => goTo() : onPress}
@@ -84,6 +85,8 @@ function tabButton(label: string, goTo?: () => void) {
 }
 
 const TAB_BAR_HEIGHT = 72;
+/** The web's mark of the open tab; React Native's own prop types do not list the attribute. */
+const currentPage: object = { "aria-current": "page" };
 
 const styles = StyleSheet.create({
   label: { fontSize: 12, lineHeight: 14, textAlign: "center" },
