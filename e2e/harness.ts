@@ -1,8 +1,8 @@
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContextOptions, type Page } from "playwright-core";
 import type { Server } from "node:http";
 import { resolve } from "node:path";
 import { serveStatic } from "../scripts/staticServer";
-import { startSandbox, type RunningSandbox } from "../sandbox/server";
+import { startSandbox, type RunningSandbox, type SandboxOptions } from "../sandbox/server";
 import { findChromium } from "./chromium";
 
 export interface SpokenText {
@@ -10,12 +10,36 @@ export interface SpokenText {
   lang: string;
 }
 
+/** Something the rider was told: spoken through the speech engine, or put in a live region for a screen reader. */
+export interface SaidText {
+  text: string;
+  via: "speech" | "live";
+  lang?: string;
+}
+
+export interface PageOptions {
+  /** Records stored before the app starts, by key ("settings2" takes a partial record: the rest are defaults). */
+  storage?: Record<string, unknown>;
+  /** Hands the page's clock to the test, so `step` moves the app and the street together. */
+  clock?: boolean;
+  colorScheme?: BrowserContextOptions["colorScheme"];
+  offline?: boolean;
+}
+
 export interface Harness {
   appUrl: string;
   sandbox: RunningSandbox;
   browser: Browser;
-  newPage(path?: string): Promise<Page>;
+  newPage(path?: string, options?: PageOptions): Promise<Page>;
   spoken(page: Page): Promise<SpokenText[]>;
+  /** Everything the rider was told, spoken or announced in a live region, in order. */
+  said(page: Page): Promise<SaidText[]>;
+  /** Alert and confirm texts the page showed, in order; each is accepted. */
+  dialogs(page: Page): string[];
+  /** Vibration patterns the app played, as the browser got them. */
+  vibrations(page: Page): Promise<number[][]>;
+  /** Moves the street's clock and, for pages opened with `clock`, the page's clock by the same amount. */
+  step(page: Page, ms: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -32,6 +56,7 @@ const recordSpeech = () => {
   Object.defineProperty(synth, "speaking", { get: () => speaking, configurable: true });
   synth.speak = (utterance: SpeechSynthesisUtterance) => {
     spoken.push({ text: utterance.text, lang: utterance.lang });
+    (window as unknown as { __said?: unknown[] }).__said?.push({ text: utterance.text, lang: utterance.lang, via: "speech" });
     speaking = true;
     setTimeout(() => {
       speaking = false;
@@ -44,14 +69,58 @@ const recordSpeech = () => {
   synth.getVoices = () => [];
 };
 
-export async function startHarness(options: { scene?: string } = {}): Promise<Harness> {
+/** Records what live regions announce, the way a screen reader would read them out. */
+const recordLiveRegions = () => {
+  const said: { text: string; via: string }[] = [];
+  (window as unknown as { __said: typeof said }).__said = said;
+  const observer = new MutationObserver((mutations) => {
+    const changed = new Set<Element>();
+    for (const m of mutations) {
+      const node = m.target.nodeType === Node.ELEMENT_NODE ? (m.target as Element) : m.target.parentElement;
+      const region = node?.closest("[aria-live]");
+      if (region && region.getAttribute("aria-live") !== "off") changed.add(region);
+    }
+    for (const region of changed) {
+      const text = (region.textContent ?? "").trim();
+      if (text) said.push({ text, via: "live" });
+    }
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+};
+
+/** Records vibration patterns; the browser's own call may refuse without a user gesture. */
+const recordVibration = () => {
+  const played: number[][] = [];
+  (window as unknown as { __vibrations: typeof played }).__vibrations = played;
+  Object.defineProperty(navigator, "vibrate", {
+    configurable: true,
+    value: (pattern: number | number[]) => {
+      played.push(Array.isArray(pattern) ? [...pattern] : [pattern]);
+      return true;
+    },
+  });
+};
+
+const seedStorage = (records: Record<string, string>) => {
+  // Only on the first load of the page: later reloads keep what the app stored itself.
+  if (sessionStorage.getItem("__seeded") === "1") return;
+  sessionStorage.setItem("__seeded", "1");
+  for (const [key, value] of Object.entries(records)) localStorage.setItem(key, value);
+};
+
+/** The exported web build the tests serve; KELMORA_WEB_DIST points elsewhere (a build of one's own). */
+export function webBuildDir(): string {
+  return resolve(process.env.KELMORA_WEB_DIST ?? resolve(__dirname, "../dist"));
+}
+
+export async function startHarness(options: { scene?: string; sandbox?: Omit<SandboxOptions, "port" | "scene"> } = {}): Promise<Harness> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("chromium not found: install Debian's chromium (apt-get install -y chromium)");
-  const sandbox = await startSandbox({ port: SANDBOX_PORT, scene: options.scene });
+  const sandbox = await startSandbox({ ...options.sandbox, port: SANDBOX_PORT, scene: options.scene });
   let server: Server | null = null;
   let browser: Browser | null = null;
   try {
-    const served = await serveStatic(resolve(__dirname, "../dist"), 0);
+    const served = await serveStatic(webBuildDir(), 0);
     server = served.server;
     browser = await chromium.launch({
       executablePath,
@@ -68,22 +137,62 @@ export async function startHarness(options: { scene?: string } = {}): Promise<Ha
     });
     const openBrowser = browser;
     const openServer = server;
+    const clocked = new WeakSet<Page>();
+    const shownDialogs = new WeakMap<Page, string[]>();
     return {
       appUrl: served.url,
       sandbox,
       browser: openBrowser,
-      async newPage(path = "/") {
-        const context = await openBrowser.newContext({ viewport: { width: 412, height: 915 } });
+      async newPage(path = "/", pageOptions: PageOptions = {}) {
+        const context = await openBrowser.newContext({
+          viewport: { width: 412, height: 915 },
+          ...(pageOptions.colorScheme ? { colorScheme: pageOptions.colorScheme } : {}),
+        });
+        // tsx names functions through a helper of its own, which the page does not have.
+        await context.addInitScript({ content: "globalThis.__name = globalThis.__name || ((f) => f);" });
         const page = await context.newPage();
+        const texts: string[] = [];
+        shownDialogs.set(page, texts);
+        page.on("dialog", (dialog) => {
+          texts.push(dialog.message());
+          void dialog.accept().catch(() => undefined);
+        });
+        await page.addInitScript(recordLiveRegions);
         await page.addInitScript(recordSpeech);
+        await page.addInitScript(recordVibration);
+        if (pageOptions.storage) {
+          const records = Object.fromEntries(Object.entries(pageOptions.storage).map(([k, v]) => [k, typeof v === "string" ? v : JSON.stringify(v)]));
+          await page.addInitScript(seedStorage, records);
+        }
+        if (pageOptions.clock) {
+          // The page starts at the street's time and then runs on; `step` jumps both.
+          await page.clock.install({ time: sandbox.clock.now() });
+          clocked.add(page);
+        }
+        if (pageOptions.offline) await context.setOffline(true);
         await page.goto(served.url + path);
         return page;
       },
       spoken: (page) => page.evaluate(() => (window as unknown as { __spoken: SpokenText[] }).__spoken ?? []),
+      said: (page) => page.evaluate(() => (window as unknown as { __said?: SaidText[] }).__said ?? []),
+      dialogs: (page) => shownDialogs.get(page) ?? [],
+      vibrations: (page) => page.evaluate(() => (window as unknown as { __vibrations?: number[][] }).__vibrations ?? []),
+      async step(page, ms) {
+        sandbox.control.step(ms);
+        if (clocked.has(page)) await page.clock.fastForward(ms);
+      },
       async close() {
-        await openBrowser.close();
-        await new Promise((ok) => openServer.close(ok));
-        await sandbox.close();
+        // Each part is closed even when another fails, so a run leaves nothing behind.
+        try {
+          await openBrowser.close();
+        } finally {
+          try {
+            openServer.closeAllConnections();
+            await new Promise((ok) => openServer.close(ok));
+          } finally {
+            await sandbox.close();
+          }
+        }
       },
     };
   } catch (error) {

@@ -1,0 +1,68 @@
+// Waiting helpers for the journeys: what a rider hears and sees, while the street's clock moves on.
+import type { Page } from "playwright-core";
+import type { Harness, SaidText } from "./harness";
+
+export async function eventually<T>(what: string, probe: () => Promise<T | undefined | false>, timeoutMs = 15000, everyMs = 150): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((ok) => setTimeout(ok, everyMs));
+  }
+}
+
+function matches(text: string, wanted: string | RegExp): boolean {
+  return typeof wanted === "string" ? text === wanted : wanted.test(text);
+}
+
+/**
+ * Texts the rider was told so far that match, in order. Told means spoken, or announced in a live
+ * region: the web build takes a screen reader to be running until it has looked for voices.
+ */
+export async function saidMatching(harness: Harness, page: Page, wanted: string | RegExp): Promise<SaidText[]> {
+  return (await harness.said(page)).filter((s) => matches(s.text, wanted));
+}
+
+/** Waits (in real time) until the rider has been told the text; gives its index in what was told. */
+export async function heard(harness: Harness, page: Page, wanted: string | RegExp, timeoutMs = 15000): Promise<number> {
+  try {
+    return await eventually(`speech ${String(wanted)}`, async () => {
+      const at = (await harness.said(page)).findIndex((s) => matches(s.text, wanted));
+      return at >= 0 ? at : undefined;
+    }, timeoutMs);
+  } catch (error) {
+    const said = (await harness.said(page)).map((s) => s.text).join(" | ");
+    throw new Error(`${(error as Error).message}; spoken: ${said || "nothing"}`);
+  }
+}
+
+/**
+ * Moves the street and the page on in small steps until the probe holds, giving the page a moment of
+ * real time after each step to hear the street and poll. Small steps keep a heard vehicle inside
+ * the app's keep-in-list time between two advertisements.
+ */
+export async function advanceUntil<T>(
+  harness: Harness,
+  page: Page,
+  what: string,
+  probe: () => Promise<T | undefined | false>,
+  { stepMs = 2000, realMs = 200, maxMs = 600000 }: { stepMs?: number; realMs?: number; maxMs?: number } = {},
+): Promise<T> {
+  let moved = 0;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined && value !== false) return value;
+    if (moved >= maxMs) throw new Error(`${what}: not seen within ${maxMs} ms of street time`);
+    await harness.step(page, stepMs);
+    moved += stepMs;
+    await page.waitForTimeout(realMs);
+  }
+}
+
+/** The accessible name of the first element of that role whose name matches, if any. */
+export async function nameOf(page: Page, role: "button" | "heading" | "switch", wanted: RegExp): Promise<string | undefined> {
+  const found = page.getByRole(role, { name: wanted });
+  if ((await found.count()) === 0) return undefined;
+  return (await found.first().getAttribute("aria-label")) ?? (await found.first().innerText());
+}

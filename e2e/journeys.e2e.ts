@@ -1,0 +1,125 @@
+// A rider's journeys in the browser build against the sandbox's street. Only what a screen-reader
+// user gets is read: roles, accessible names, live text, and what the app asks the browser to speak.
+import { after, before, describe, test } from "node:test";
+import assert from "node:assert/strict";
+import { lt } from "../i18n/lt";
+import type { Page } from "playwright-core";
+import { startHarness, type Harness } from "./harness";
+import { advanceUntil, eventually, heard, saidMatching } from "./journeyKit";
+
+let harness: Harness;
+before(async () => {
+  // Advertisements come often, so the clock can be stepped briskly without the app losing a vehicle.
+  harness = await startHarness({ scene: "vilnius-stop", sandbox: { streamIntervalMs: 200 } });
+});
+after(async () => {
+  await harness?.close();
+});
+
+describe("a rider at Žirmūnų g. in Vilnius", () => {
+  test("hears the stop, then route 11A in Lithuanian words as its minutes fall, only at one minute or less", async () => {
+    harness.sandbox.control.setScene("vilnius-stop");
+    const page = await harness.newPage("/", { clock: true });
+    try {
+      await page.getByRole("heading", { name: "Stotelė žirmūnų gatvė į Centrą" }).waitFor();
+      const stopAt = await heard(harness, page, "Stotelė žirmūnų gatvė. į Centrą");
+      const oneMinute = "vienuoliktas A stotis. už vienos minutės";
+      await page.getByRole("button", { name: oneMinute, exact: true }).waitFor();
+      const arrivalAt = await heard(harness, page, oneMinute);
+      assert.ok(stopAt < arrivalAt, "the stop's name comes before its arrivals");
+
+      // Later polls with the same minute say nothing again; farther arrivals are not spoken at all.
+      for (let i = 0; i < 3; i++) {
+        await harness.step(page, 5000);
+        await page.waitForTimeout(300);
+      }
+      assert.equal((await saidMatching(harness, page, oneMinute)).length, 1);
+      assert.deepEqual(await saidMatching(harness, page, /^septynioliktas/), []);
+      assert.deepEqual(await saidMatching(harness, page, /^trečias G/), []);
+
+      await advanceUntil(harness, page, "11A in under a minute", async () =>
+        (await saidMatching(harness, page, "vienuoliktas A stotis. už mažiau nei vienos minutės")).length > 0,
+      { stepMs: 5000 });
+      await advanceUntil(harness, page, "17 in one minute", async () =>
+        (await saidMatching(harness, page, "septynioliktas centras. už vienos minutės")).length > 0,
+      { stepMs: 5000 });
+      const all = await harness.spoken(page);
+      assert.ok(all.every((s) => s.lang === "lt-LT"), "everything is spoken in Lithuanian");
+      assert.deepEqual(await saidMatching(harness, page, /už (dviejų|trijų|keturių) minučių/), [], "arrivals farther than a minute stay silent");
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+describe("the transport tab", () => {
+  for (const withType of [false, true]) {
+    test(`announces the bus and the trolleybus once each${withType ? ", with their kind" : ""}`, async () => {
+      harness.sandbox.control.setScene("vilnius-stop");
+      const page = await harness.newPage("/", { clock: true, storage: { settings2: { shouldAnnounceVehicleType: withType } } });
+      try {
+        await page.getByRole("button", { name: lt.settings.initial_screen.transport, exact: true }).click();
+        await heard(harness, page, lt.speech.screen.transport);
+        // The bus is out of hearing for its first minute or so.
+        await harness.step(page, 50000);
+        const bus = withType ? "vienuoliktas A Autobusas stotis." : "vienuoliktas A stotis.";
+        const trolleybus = withType ? "septynioliktas Troleibusas centras." : "septynioliktas centras.";
+
+        await advanceUntil(harness, page, "the bus shown", async () =>
+          (await page.getByRole("button", { name: bus, exact: true }).count()) > 0,
+        );
+        await heard(harness, page, bus, 5000);
+        await advanceUntil(harness, page, "the trolleybus shown", async () =>
+          (await page.getByRole("button", { name: trolleybus, exact: true }).count()) > 0,
+        { stepMs: 3000 });
+        await heard(harness, page, trolleybus, 5000);
+        // A little longer, while both are still about: neither is announced again.
+        for (let i = 0; i < 5; i++) {
+          await harness.step(page, 1000);
+          await page.waitForTimeout(200);
+        }
+        assert.equal((await saidMatching(harness, page, bus)).length, 1);
+        assert.equal((await saidMatching(harness, page, trolleybus)).length, 1);
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+});
+
+describe("following a Kaunas bus from its departure row", () => {
+  let page: Page | undefined;
+  after(async () => {
+    await page?.context().close();
+  });
+
+  test("speaks the time, then arrived with the vibration, then the doors opened", async () => {
+    harness.sandbox.control.setScene("kaunas-doors");
+    page = await harness.newPage("/", { clock: true });
+    const row = page.getByRole("button", { name: /^dvidešimt devintas senamiestis\. už/ });
+    await row.first().click();
+    await page.getByRole("heading", { name: lt.selectedBus.navbarTitle }).waitFor();
+    await heard(harness, page, /^dvidešimt devintas senamiestis\. už (dviejų minučių|vienos minutės)$/);
+    const screen = page.getByRole("button", { name: /^dvidešimt devintas senamiestis/ });
+
+    const followed = page;
+    await advanceUntil(harness, followed, "arrived", async () => (await saidMatching(harness, followed, lt.bus.arrived)).length > 0);
+    assert.deepEqual((await harness.vibrations(page)).at(-1), [0, 100, 500, 200, 500, 200, 500, 200, 1000]);
+    assert.match((await screen.getAttribute("aria-label")) ?? "", new RegExp(`${lt.bus.arrived}\\.`));
+
+    await advanceUntil(harness, followed, "doors opened", async () => (await saidMatching(harness, followed, lt.doors.opened)).length > 0, { stepMs: 1000 });
+    assert.match((await screen.getAttribute("aria-label")) ?? "", new RegExp(`${lt.doors.opened}\\.$`));
+    const order = (await harness.said(page)).map((s) => s.text);
+    assert.ok(order.indexOf(lt.bus.arrived) < order.indexOf(lt.doors.opened), order.join(" | "));
+  });
+
+  // The board lists this bus's next trip 25 minutes on, and the screen follows the garage number
+  // alone, so it goes back to waiting for that trip instead of saying the bus has left.
+  test("then says it left, once, when the bus drives off", { todo: "the selected-vehicle tracker takes the same bus's next trip for this one" }, async () => {
+    assert.ok(page, "the bus is followed");
+    const followed = page;
+    await advanceUntil(harness, followed, "left", async () => (await saidMatching(harness, followed, lt.bus.left)).length > 0, { stepMs: 1000, maxMs: 90000 });
+    await eventually("the status line", async () => (await followed.getByText(lt.bus.left, { exact: true }).count()) > 0);
+    assert.equal((await saidMatching(harness, followed, lt.bus.left)).length, 1);
+  });
+});
