@@ -43,6 +43,8 @@ export function RootLayoutNav() {
         <Stack.Screen name="allPeripherals" options={{ ...primaryHeader, title: "" }} />
         <Stack.Screen name="allBuses" options={{ ...primaryHeader, title: "Detected buses" }} />
         <Stack.Screen name="mac-scanner" options={{ ...primaryHeader, title: "Device SN Scanner" }} />
+        {/* The screen sets its title once it knows the vehicle; until then the route's pattern must not show. */}
+        <Stack.Screen name="SelectedBus/[garageNum]" options={{ title: "" }} />
       </Stack>
     </View>
   );

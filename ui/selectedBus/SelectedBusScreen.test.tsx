@@ -154,7 +154,8 @@ describe("a garage number the stop does not list", () => {
     await world.advance(6000);
     expect(view.getPathname()).toBe("/SelectedBus/9999");
     expect(screen.getByText("BUS_NOT_FOUND")).toBeTruthy();
-    expect(stackHeaderTitles()).not.toContain("Selected transport");
+    // No title of its own, and not the route's pattern either.
+    expect(stackHeaderTitles().slice(-1)).toEqual([""]);
     expect(spokenTexts(world.platform).slice(before)).toEqual([]);
     expect(world.platform.vibrator.patterns).toEqual([]);
   });
