@@ -2,6 +2,7 @@
 // user gets is read: roles, accessible names, live text, and what the app asks the browser to speak.
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
+import { en } from "../i18n/en";
 import { lt } from "../i18n/lt";
 import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "./harness";
@@ -121,5 +122,47 @@ describe("following a Kaunas bus from its departure row", () => {
     await advanceUntil(harness, followed, "left", async () => (await saidMatching(harness, followed, lt.bus.left)).length > 0, { stepMs: 1000, maxMs: 90000 });
     await eventually("the status line", async () => (await followed.getByText(lt.bus.left, { exact: true }).count()) > 0);
     assert.equal((await saidMatching(harness, followed, lt.bus.left)).length, 1);
+  });
+});
+
+describe("switching to English", () => {
+  test("turns every tab, title and spoken text to English, and stays so after a reload", async () => {
+    harness.sandbox.control.setScene("vilnius-stop");
+    const page = await harness.newPage("/settings", { clock: true });
+    try {
+      const ltTabs = [lt.screen_titles.home.label, lt.screen_titles.close_stop.label, lt.settings.initial_screen.transport, lt.screen_titles.my_stops.accessibility, lt.SETTINGS];
+      const enTabs = [en.screen_titles.home.label, en.screen_titles.close_stop.label, en.settings.initial_screen.transport, en.screen_titles.my_stops.accessibility, en.SETTINGS];
+      const tabNames = async () => page.getByRole("tablist").getByRole("button").evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label")));
+      await eventually("Lithuanian tabs", async () => JSON.stringify(await tabNames()) === JSON.stringify(ltTabs));
+
+      await page.getByRole("button", { name: new RegExp(`^${lt.LANGUAGE}`) }).click();
+      await page.getByRole("radio", { name: /^English/ }).click();
+      await page.getByRole("heading", { name: en.SETTINGS }).waitFor();
+      await eventually("English tabs", async () => JSON.stringify(await tabNames()) === JSON.stringify(enTabs));
+      const switchedAt = (await harness.said(page)).length;
+
+      await page.getByRole("button", { name: en.screen_titles.home.label, exact: true }).click();
+      await page.getByRole("heading", { name: /^žirmūnų gatvė stop/i }).waitFor();
+      await heard(harness, page, en.speech.screen.stop);
+      await heard(harness, page, /^11A stotis\. in 1 minute$/i);
+
+      await page.getByRole("button", { name: en.settings.initial_screen.transport, exact: true }).click();
+      await page.getByRole("heading", { name: en.settings.initial_screen.transport }).waitFor();
+      await heard(harness, page, en.speech.screen.transport);
+
+      const since = (await harness.said(page)).slice(switchedAt);
+      assert.ok(since.length > 0);
+      for (const said of since) {
+        if (said.via === "speech") assert.equal(said.lang, "en-US", said.text);
+        assert.ok(!/Stotelės|langas|minut(ės|ių)/.test(said.text), `still Lithuanian: ${said.text}`);
+      }
+
+      await page.reload();
+      await eventually("English tabs after the reload", async () => JSON.stringify(await tabNames()) === JSON.stringify(enTabs));
+      await page.getByRole("button", { name: en.SETTINGS, exact: true }).click();
+      await page.getByRole("button", { name: new RegExp(`^${en.LANGUAGE}.*English`) }).waitFor();
+    } finally {
+      await page.context().close();
+    }
   });
 });
