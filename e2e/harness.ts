@@ -43,6 +43,17 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/** Chromium looks nothing up outside this machine. */
+export const CHROMIUM_ARGS = [
+  "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-sync",
+] as const;
+
 // The web build's settings point at the sandbox on this port.
 export const SANDBOX_PORT = 8787;
 
@@ -125,15 +136,7 @@ export async function startHarness(options: { scene?: string; sandbox?: Omit<San
     browser = await chromium.launch({
       executablePath,
       headless: true,
-      args: [
-        "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-sync",
-      ],
+      args: [...CHROMIUM_ARGS],
     });
     const openBrowser = browser;
     const openServer = server;
