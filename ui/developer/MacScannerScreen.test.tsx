@@ -170,6 +170,31 @@ describe("pausing the camera", () => {
     expect(silentLookups(platform)).toHaveLength(2);
   });
 
+  test("a lookup that ends after the rider paused leaves the camera paused, even in lock mode", async () => {
+    const platform = createTestPlatform();
+    serveTags(platform);
+    let open = () => undefined as void;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const answer = platform.http.request.bind(platform.http);
+    platform.http.request = async (url, init) => {
+      await gate;
+      return answer(url, init);
+    };
+    await openScanner(platform);
+    await fireEvent.press(lockSwitch());
+    await scan(platform, LABEL);
+    await fireEvent.press(screen.getByRole("button", { name: "PAUSE" }));
+    await after(0);
+    await act(async () => open());
+    await after(0);
+    expect(screen.getByText("Client ID: 2304")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "RESUME" })).toBeTruthy();
+    expect(platform.camera.previewsShown).toBe(0);
+    expect(platform.camera.pictures).toHaveLength(1);
+  });
+
   test("with lock mode off a good lookup keeps the camera running", async () => {
     const platform = createTestPlatform();
     serveTags(platform);

@@ -179,7 +179,8 @@ export function MacScannerScreen() {
         const data = toScanData(await GET_beaconDataSilent(tagIdentifier(text), undefined, jsonRequest));
         const peripheral = ble.allPeripherals.find((seen) => seen.uuid === data.tag);
         setResult({ mac: text, data, peripheral });
-        if (lockModeRef.current) await togglePause();
+        // Lock mode freezes the picture; a camera the rider already paused stays paused.
+        if (lockModeRef.current && cameraActiveRef.current) await togglePause();
       } catch (failure) {
         const message = errorText(failure);
         setError({ mac: text, error: message });
