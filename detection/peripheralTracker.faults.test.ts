@@ -30,10 +30,9 @@ function tracker() {
 }
 
 describe("a burst of new beacons at the list's bound", () => {
-  // Known fault: the cut is made before each look-up starts, so beacons heard together while the list
-  // holds 256 entries all pass the test and are all appended when their look-ups end. The list
-  // should be cut again, if it has grown past the bound, when an entry is appended.
-  test.failing("six beacons first heard together while the list holds 256 entries leave it at no more than 257", async () => {
+  // The cut made before each look-up starts is passed by every beacon heard together while the list
+  // holds 256 entries; the list is checked again as each one is appended.
+  test("six beacons first heard together while the list holds 256 entries leave it at no more than 257", async () => {
     const { t, hold, answerAll } = tracker();
     for (let n = 0; n < PERIPHERALS_CUT_ABOVE; n++) await t.handle(advertisement(address(n), -60));
     expect(t.peripherals).toHaveLength(256);

@@ -128,6 +128,8 @@ export class PeripheralTracker<I = BeaconInfo> {
       }
       return;
     }
+    // Look-ups started together all passed the cut above; check again so a burst cannot grow the list.
+    if (this.tracked.length > PERIPHERALS_CUT_ABOVE) this.cut();
     this.deps.log(`Added new device: ${uuid}, id: ${peripheral.id}`, "INFO");
     const entry: TrackedPeripheral<I> = { peripheral, updatedAt: now, createdAt: now, adHex, uuid, info };
     this.tracked.push(entry);
