@@ -2,24 +2,22 @@ import type { DiagnosticConsole } from "@/platform/console";
 import type { City } from "@/stops/cities";
 import { parseBusses, type StopDepartures } from "@/stops/departures";
 import type { StopId } from "@/stops/types";
-import { fillTemplate } from "./endpoints";
+import { fillTemplate, UNUSABLE_ADDRESS_VALUE } from "./endpoints";
 import type { PlainRequest } from "./http";
 
 /** The city's services are asked for this many departures more than the caller shows. */
 export const EXTRA_DEPARTURES = 6;
 export const DEFAULT_DEPARTURES_LIMIT = 5;
 
-export const UNUSABLE_STOP_ID = "Stop id cannot be put into an address";
+export const UNUSABLE_STOP_ID = UNUSABLE_ADDRESS_VALUE;
 
 /**
  * The departures address of a stop. Both values are percent-encoded, so a stop id such as
  * "12/../x" stays one path segment; a limit that is no number falls back to the default.
- * A stop id of "." or ".." is refused: no encoding keeps an address parser from reading it as a step
- * up the path.
+ * A stop id of "." or ".." is refused.
  */
 export function departuresUrl(city: Pick<City, "departuresUrl">, stopId: StopId, limit: number = DEFAULT_DEPARTURES_LIMIT): string {
   const id = String(stopId);
-  if (id === "." || id === "..") throw new Error(UNUSABLE_STOP_ID);
   const whole = Math.trunc(Number(limit));
   const asked = (Number.isFinite(whole) ? whole : DEFAULT_DEPARTURES_LIMIT) + EXTRA_DEPARTURES;
   return fillTemplate(String(city.departuresUrl ?? ""), { stopId: id, limit: asked });

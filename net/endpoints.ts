@@ -10,9 +10,21 @@ export const ADMIN_DASHBOARD_URL = buildSettings.ADMIN_DASHBOARD_URL;
 /** The BLE scan is stopped and started again after this long. */
 export const bluetoothRestartTimer = 240000;
 
-/** Builds an address from a template and values; every value is percent-encoded so it cannot change the path or the query. */
+export const UNUSABLE_ADDRESS_VALUE = "Value cannot be put into an address";
+
+/**
+ * Percent-encodes one outside value for an address, so it cannot change the path or the query. "." and
+ * ".." are refused: every address parser reads them as steps of the path, however they are encoded.
+ */
+export function encodeAddressValue(value: string | number): string {
+  const text = String(value);
+  if (text === "." || text === "..") throw new Error(UNUSABLE_ADDRESS_VALUE);
+  return encodeURIComponent(text);
+}
+
+/** Builds an address from a template and values, each encoded by `encodeAddressValue`. */
 export function fillTemplate(template: string, values: Record<string, string | number>): string {
   return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in values ? encodeURIComponent(String(values[name])) : whole,
+    name in values ? encodeAddressValue(values[name] as string | number) : whole,
   );
 }

@@ -155,15 +155,12 @@ describe("addresses built from outside values", () => {
     expect(http.urls).toEqual([]);
   });
 
-  // Known fault: fillTemplate and the real-time address encode with encodeURIComponent, which leaves
-  // "." and ".." as they are, and the address parser then climbs out of the segment: the tag look-up
-  // of ".." goes to /app/ and the departures of ".." to /stops/. A dot-only value should be refused.
-  // (The door status is safe: its segment ends in ".txt".)
-  const dots = builders.filter((b) => b.name !== "the door status").flatMap((builder) => dotSegments.map(([what, value]) => [builder.name, what, builder, value] as const));
-  test.failing.each(dots)("%s with %s stays in its one segment", async (_name, _what, builder, value) => {
-    const urls = await whereItWent(builder, value);
-    expect(urls).not.toEqual([]);
-    for (const url of urls) expectInPlace(builder, url, value);
+  // "." and ".." climb out of their segment however they are encoded, so they are refused before anything leaves.
+  const dots = builders.flatMap((builder) => dotSegments.map(([what, value]) => [builder.name, what, builder, value] as const));
+  test.each(dots)("%s with %s is refused, and no request leaves", async (_name, _what, builder, value) => {
+    const http = new RecordingHttp();
+    await expect(builder.send(value, http)).rejects.toThrow("Value cannot be put into an address");
+    expect(http.urls).toEqual([]);
   });
 });
 

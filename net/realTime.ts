@@ -1,9 +1,10 @@
 import type { CityRef, VehicleGpsData } from "@/detection/beaconInfo";
+import { encodeAddressValue } from "./endpoints";
 import type { PlainRequest } from "./http";
 
 /** The city's real-time address for one vehicle: the first "{vehicleId}" only, the id percent-encoded. */
 export function realTimeAddress(template: string, vehicleId: string): string {
-  const encoded = encodeURIComponent(vehicleId);
+  const encoded = encodeAddressValue(vehicleId);
   // A function, so that "$&" and the like in the id are not read as replacement patterns.
   return template.replace("{vehicleId}", () => encoded);
 }

@@ -22,10 +22,10 @@ export interface SilentTagData {
  * The beacon's record from the backend. `request` is the caller's JSON request: the resolver passes
  * the one that carries the user's tokens when signed in.
  */
-export function GET_beaconDataByUUID(uuid: string, cancel: AbortSignal | undefined, request: JsonRequest): Promise<BeaconData> {
+export async function GET_beaconDataByUUID(uuid: string, cancel: AbortSignal | undefined, request: JsonRequest): Promise<BeaconData> {
   return request<BeaconData>(KELMORA_API + fillTemplate(TAG_PATH, { uuid }), { method: "GET", signal: cancel });
 }
 
-export function GET_beaconDataSilent(tag: string, cancel: AbortSignal | undefined, request: JsonRequest): Promise<SilentTagData> {
+export async function GET_beaconDataSilent(tag: string, cancel: AbortSignal | undefined, request: JsonRequest): Promise<SilentTagData> {
   return request<SilentTagData>(KELMORA_API + fillTemplate(TAG_SILENT_PATH, { tag }), { method: "GET", signal: cancel });
 }
