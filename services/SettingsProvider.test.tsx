@@ -41,7 +41,8 @@ afterEach(() => jest.useRealTimers());
 describe("reading the stored record at start", () => {
   it.each<[string, string | null, Partial<Settings> | null, boolean]>([
     ["nothing stored: defaults, not written", null, {}, false],
-    ["the current version with a field missing: used unchanged", JSON.stringify({ version: VERSION, theme: "dark" }), null, false],
+    ["the current version with fields missing: they take their defaults, not written", JSON.stringify({ version: VERSION, theme: "dark" }), { theme: "dark" }, false],
+    ["the current version with a field of the wrong kind: it takes its default", JSON.stringify({ ...defaultSettings(VERSION), displayItemLimit: "7" }), {}, false],
     ["not JSON: defaults", "{oops", {}, false],
     ["JSON that is not a record: defaults", "[1,2]", {}, false],
   ])("%s", async (_name, text, expectedOverDefaults, written) => {
@@ -63,10 +64,11 @@ describe("reading the stored record at start", () => {
     expect(JSON.parse(store.data.get(settingsKey) ?? "null")).toEqual(settings);
   });
 
-  it("keeps every stored value of any older record through the migration", async () => {
+  it("keeps every stored value of a field it does not know through the migration", async () => {
+    const known = Object.keys(defaultSettings(VERSION));
     await fc.assert(
       fc.asyncProperty(
-        fc.dictionary(fc.string({ minLength: 1 }).filter((k) => k !== "version" && k !== "__proto__"), fc.jsonValue()),
+        fc.dictionary(fc.string({ minLength: 1 }).filter((k) => !known.includes(k) && k !== "__proto__"), fc.jsonValue()),
         async (stored) => {
           const store = new MemoryStore({ [settingsKey]: JSON.stringify({ ...stored, version: "0.1.0" }) });
           const settings = (await readStoredSettings(store, new RecordingConsole(), VERSION)) as unknown as Record<string, unknown>;

@@ -11,6 +11,12 @@ export interface LogEntry {
 }
 
 export const LOGS_KEY = "logs";
+
+function isLogEntry(value: unknown): value is LogEntry {
+  if (typeof value !== "object" || value === null) return false;
+  const entry = value as Record<string, unknown>;
+  return typeof entry.msg === "string" && typeof entry.time === "number" && typeof entry.type === "string";
+}
 export const MAX_LOG_ENTRIES = 1000;
 const SAVE_DELAY = 1000;
 
@@ -56,7 +62,8 @@ export class LogStore {
     try {
       const parsed: unknown = JSON.parse(stored);
       if (!Array.isArray(parsed)) throw new Error("stored logs are not a list");
-      this.logs = (parsed as LogEntry[]).slice(0, MAX_LOG_ENTRIES);
+      // A spoiled item would reach the log screen, which reads every entry's text and stamp.
+      this.logs = parsed.filter(isLogEntry).slice(0, MAX_LOG_ENTRIES);
     } catch (error) {
       this.console.log("Failed to load logs", error);
     }

@@ -192,17 +192,15 @@ describe("a stored record holding garbage at start", () => {
     }
   });
 
-  // Known fault: the log keeps a stored list whatever its items are, so a null item reaches the log
-  // screen, which reads its text and stamp. Such items should be dropped when the log is loaded.
-  test.failing("logs holding a list whose items are not entries", async () => {
+  // A null item would reach the log screen, which reads its text and stamp: such items are dropped on load.
+  test("logs holding a list whose items are not entries", async () => {
     const { seen } = await startWith("logs", NOT_ENTRIES);
     loaded.logs!.spoiled(seen, createTestPlatform());
   });
 
-  // Known fault: a record stamped with the running version is taken whole, so one with a field lost or
-  // spoiled leaves that setting without a usable value (here no keep time, so no vehicle is ever listed,
-  // and no voice setting). Each such field should take its default.
-  test.failing("settings2 holding a record of this version with fields missing or of the wrong type", async () => {
+  // A field lost or spoiled would leave that setting without a usable value (here no keep time, so no
+  // vehicle would ever be listed, and no voice setting): each such field takes its default.
+  test("settings2 holding a record of this version with fields missing or of the wrong type", async () => {
     const { seen } = await startWith("settings2", JSON.stringify({ version: "1.0.0", secondsToKeepInTheList: "ten" }));
     const defaults = defaultSettings("1.0.0");
     expect(seen.settings.settings).toMatchObject({

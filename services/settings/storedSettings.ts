@@ -6,9 +6,26 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** Defaults, overlaid with every stored field, stamped with this version. */
+/**
+ * Defaults, overlaid with every stored field, stamped with this version. A known field that is missing or
+ * holds a value of the wrong kind (a text where a number belongs) takes its default, so a spoiled record
+ * cannot leave a setting without a usable value; fields this version does not know are carried along.
+ */
 export function migrateSettings(stored: Record<string, unknown>, version: string): Settings {
-  return { ...defaultSettings(version), ...stored, version } as Settings;
+  const defaults = defaultSettings(version) as unknown as Record<string, unknown>;
+  const merged: Record<string, unknown> = { ...defaults };
+  for (const [field, value] of Object.entries(stored)) {
+    if (Object.hasOwn(defaults, field) && !sameKind(defaults[field], value)) continue;
+    merged[field] = value;
+  }
+  merged.version = version;
+  return merged as unknown as Settings;
+}
+
+/** Whether a stored record of this version has every known field, each of its kind. */
+function isWhole(stored: Record<string, unknown>, version: string): boolean {
+  const defaults = defaultSettings(version) as unknown as Record<string, unknown>;
+  return Object.entries(defaults).every(([field, value]) => Object.hasOwn(stored, field) && sameKind(value, stored[field]));
 }
 
 /**
@@ -31,7 +48,12 @@ export async function readStoredSettings(
     console.log(error instanceof Error ? error.message : String(error), "Failed to parse settings");
     return defaultSettings(version);
   }
-  if (stored.version === version) return stored as unknown as Settings;
+  if (stored.version === version) {
+    if (isWhole(stored, version)) return stored as unknown as Settings;
+    // Spoiled, not older: repaired in memory; the next change writes the whole record.
+    console.log("Stored settings were incomplete; missing values take their defaults");
+    return migrateSettings(stored, version);
+  }
   const migrated = migrateSettings(stored, version);
   try {
     await storage.setItem(settingsKey, JSON.stringify(migrated));
