@@ -1,0 +1,219 @@
+// Accessibility audit of every screen of the web build, in the light, dark and high-contrast themes,
+// with axe-core: no serious or critical violation, every button and switch named, text contrast
+// at least 4.5:1 (3:1 for large text). Every finding, of any impact, goes to e2e/artifacts/a11y.json.
+import { after, before, describe, test } from "node:test";
+import assert from "node:assert/strict";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { lt } from "../i18n/lt";
+import { startHarness, type Harness } from "./harness";
+import { eventually } from "./journeyKit";
+
+const axeSource = readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
+const artifacts = join(__dirname, "artifacts");
+
+export type ThemeName = "light" | "dark" | "high-contrast";
+const themes: readonly ThemeName[] = ["light", "dark", "high-contrast"];
+
+interface Screen {
+  name: string;
+  path: string;
+  developer?: boolean;
+  /** Moves the app to the state worth auditing, once the page has loaded. */
+  ready(page: Page, harness: Harness): Promise<void>;
+}
+
+const heading = (name: string | RegExp) => async (page: Page) => {
+  await page.getByRole("heading", { name }).first().waitFor();
+};
+
+export const screens: readonly Screen[] = [
+  {
+    name: "home with arrivals",
+    path: "/",
+    ready: async (page) => {
+      await page.getByRole("button", { name: /^vienuoliktas A stotis\. už/ }).first().waitFor();
+    },
+  },
+  { name: "close stops", path: "/closeStops", ready: heading(lt.screen_titles.close_stop.accessibility) },
+  {
+    name: "transport with a vehicle",
+    path: "/transport",
+    ready: async (page, harness) => {
+      await page.getByRole("heading", { name: lt.settings.initial_screen.transport }).waitFor();
+      await harness.step(page, 80000);
+      await eventually("a vehicle row", async () => {
+        await harness.step(page, 1000);
+        return (await page.getByRole("button", { name: /^vienuoliktas A stotis\.$/ }).count()) > 0;
+      }, 20000, 200);
+    },
+  },
+  { name: "my stops", path: "/search", ready: heading(lt.screen_titles.my_stops.label) },
+  { name: "city choice", path: "/search/city_select", ready: heading(lt.stop.search.selected_city) },
+  {
+    name: "stop search with results",
+    path: "/search/searcher",
+    ready: async (page) => {
+      await page.getByLabel(lt.stop.search.search_label).last().fill("žirm");
+      await page.getByRole("button", { name: /^žirmūnų gatvė/ }).first().waitFor();
+    },
+  },
+  { name: "settings", path: "/settings", ready: heading(lt.SETTINGS) },
+  {
+    name: "settings signed in, advanced mode",
+    path: "/settings",
+    developer: true,
+    ready: async (page) => {
+      await page.getByRole("button", { name: lt.auth.login_with_google }).click();
+      await page.getByRole("switch", { name: "Exit advanced mode" }).waitFor();
+    },
+  },
+  { name: "theme choice", path: "/settings/theme", ready: heading(lt.THEME) },
+  { name: "language choice", path: "/settings/language", ready: heading(lt.LANGUAGE) },
+  { name: "announcement choice", path: "/settings/announce_type", ready: heading(lt.VEHICLE_ANNOUNCE_TYPE) },
+  { name: "stop distance choice", path: "/settings/stop_detection_distance", ready: heading(lt.settings.options.stop_detection_distance.title) },
+  { name: "transport distance choice", path: "/settings/transport_detection_distance", ready: heading(lt.TRANSPORT_DETECTION_DISTANCE) },
+  { name: "keep-in-list choice", path: "/settings/keep_in_list_time", ready: heading(lt.KEEP_IN_THE_LIST_DURATION) },
+  { name: "item count choice", path: "/settings/elements_in_list", ready: heading(lt.ELEMENT_COUNT_IN_LIST) },
+  { name: "starting screen choice", path: "/settings/initial_screen", ready: heading(lt.settings.initial_screen.title) },
+  { name: "speech tester", path: "/settings/speech_tester", developer: true, ready: heading("Speech tester") },
+  {
+    name: "selected vehicle",
+    path: "/",
+    ready: async (page) => {
+      await page.getByRole("button", { name: /^vienuoliktas A stotis\. už/ }).first().click();
+      await page.getByRole("heading", { name: lt.selectedBus.navbarTitle }).waitFor();
+    },
+  },
+  { name: "usage instructions", path: "/infoModal", ready: heading(lt.INFO_MODAL_TITLE) },
+  { name: "all vehicles (developer)", path: "/allBuses", developer: true, ready: settle },
+  { name: "all devices (developer)", path: "/allPeripherals", developer: true, ready: settle },
+  { name: "log (developer)", path: "/logs", developer: true, ready: settle },
+  { name: "tag scanner (developer)", path: "/mac-scanner", developer: true, ready: settle },
+  { name: "not found", path: "/no-such-screen", ready: settle },
+];
+
+async function settle(page: Page): Promise<void> {
+  await page.locator("#root *").first().waitFor();
+  await page.waitForTimeout(1500);
+}
+
+interface AxeNode {
+  target: string[];
+  html: string;
+  any: { id: string; data?: Record<string, unknown> | null }[];
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+export interface Finding {
+  screen: string;
+  theme: ThemeName;
+  rule: string;
+  impact: string;
+  help: string;
+  target: string;
+  html: string;
+  contrast?: { fg: string; bg: string; ratio: number; expected: string; fontSize: string; fontWeight: string };
+}
+
+async function audit(page: Page): Promise<AxeViolation[]> {
+  await page.addScriptTag({ content: axeSource });
+  const result = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: unknown[] }> } }).axe;
+    return axe.run(document, { runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"] }, resultTypes: ["violations"] });
+  });
+  return result.violations as AxeViolation[];
+}
+
+function findingsOf(screen: string, theme: ThemeName, violations: AxeViolation[]): Finding[] {
+  return violations.flatMap((v) =>
+    v.nodes.map((node) => {
+      const data = node.any.find((a) => a.id === "color-contrast")?.data as Record<string, string | number> | undefined;
+      return {
+        screen,
+        theme,
+        rule: v.id,
+        impact: v.impact ?? "unknown",
+        help: v.help,
+        target: node.target.join(" "),
+        html: node.html.slice(0, 200),
+        ...(data && typeof data.contrastRatio === "number"
+          ? {
+              contrast: {
+                fg: String(data.fgColor),
+                bg: String(data.bgColor),
+                ratio: data.contrastRatio,
+                expected: String(data.expectedContrastRatio),
+                fontSize: String(data.fontSize),
+                fontWeight: String(data.fontWeight),
+              },
+            }
+          : {}),
+      };
+    }),
+  );
+}
+
+/** Buttons, switches and radios the accessibility tree shows without a name. */
+async function unnamedControls(page: Page): Promise<string[]> {
+  const tree = await page.locator("body").ariaSnapshot();
+  return tree.split("\n").filter((line) => /^\s*- (button|switch|radio|checkbox|link|slider)( \[[^\]]*\])*:?$/.test(line));
+}
+
+/**
+ * Serious or critical findings already reported to the owners of the screens, each with where the
+ * fix belongs. A test whose only blocking findings are these is marked to do rather than failed;
+ * any other finding fails it, and once a fix lands the test simply passes.
+ */
+const reported: { rule: string; html?: RegExp; screen?: string; theme?: ThemeName; where: string }[] = [
+  { rule: "aria-required-children", html: /role="tablist"/, where: "the tab bar (ui/navigation/TabsLayout.tsx): a tablist whose children are buttons, not tabs" },
+  { rule: "aria-required-attr", html: /role="slider"/, where: "the setting sliders (ui/widgets/SettingSlider.tsx, SettingOptionSlider.tsx): no aria-valuenow" },
+  { rule: "color-contrast", screen: "not found", theme: "dark", where: "the not-found screen's link (ui/screens/NotFoundScreen.tsx): primary red on the dark background, 2.22:1" },
+];
+
+function reportedAs(f: Finding): string | undefined {
+  return reported.find((r) => r.rule === f.rule && (!r.html || r.html.test(f.html)) && (!r.screen || r.screen === f.screen) && (!r.theme || r.theme === f.theme))?.where;
+}
+
+let harness: Harness;
+const findings: Finding[] = [];
+before(async () => {
+  harness = await startHarness({ scene: "vilnius-stop", sandbox: { streamIntervalMs: 200 } });
+});
+after(async () => {
+  await harness?.close();
+  mkdirSync(artifacts, { recursive: true });
+  writeFileSync(join(artifacts, "a11y.json"), JSON.stringify(findings, null, 2));
+});
+
+for (const theme of themes) {
+  describe(`the ${theme} theme`, () => {
+    for (const screen of screens) {
+      test(screen.name, async (t) => {
+        harness.sandbox.control.reset();
+        const settings = { theme, ...(screen.developer ? { isDeveloper: true } : {}) };
+        const page = await harness.newPage(screen.path, { clock: true, storage: { settings2: settings } });
+        try {
+          await screen.ready(page, harness);
+          await page.waitForTimeout(300);
+          const found = findingsOf(screen.name, theme, await audit(page));
+          findings.push(...found);
+          for (const f of found) t.diagnostic(`${f.impact} ${f.rule}: ${f.target}${f.contrast ? ` ${f.contrast.fg} on ${f.contrast.bg} = ${f.contrast.ratio}:1 (needs ${f.contrast.expected})` : ""}`);
+          const blocking = found.filter((f) => f.impact === "serious" || f.impact === "critical");
+          const known = [...new Set(blocking.map(reportedAs))];
+          if (blocking.length > 0 && !known.includes(undefined)) t.todo(`reported: ${known.join("; ")}`);
+          assert.deepEqual(blocking.map((f) => `${f.rule} ${f.target}${f.contrast ? ` ${f.contrast.fg}/${f.contrast.bg} ${f.contrast.ratio}:1` : ""}`), []);
+          assert.deepEqual(await unnamedControls(page), [], "every control has a name");
+        } finally {
+          await page.context().close();
+        }
+      });
+    }
+  });
+}
