@@ -12,6 +12,7 @@ import { useSpeech } from "@/services/SpeechProvider";
 import { hiddenFromScreenReader } from "../a11y";
 import { Bus } from "../Bus";
 import { Text, View } from "../Themed";
+import { keyboardScrollable } from "./keyboardScroll";
 
 export const TAG_DASHBOARD_PATH = "/dashboard/tags/{uuid}";
 
@@ -42,10 +43,13 @@ function VehicleEntry({ entry, index }: { entry: TrackedPeripheral<BeaconInfo>; 
       : `${entry.info.beaconData?.internalId ?? entry.uuid}, no route data`;
 
   const open = () => {
-    const url = tagDashboardUrl(entry.uuid);
-    browser.open(url).catch((error: unknown) => {
-      log(`Could not open ${url}: ${error instanceof Error ? error.message : String(error)}`, "ERROR");
-    });
+    const fail = (error: unknown) =>
+      log(`Could not open the dashboard of ${entry.uuid}: ${error instanceof Error ? error.message : String(error)}`, "ERROR");
+    try {
+      browser.open(tagDashboardUrl(entry.uuid)).catch(fail);
+    } catch (error) {
+      fail(error);
+    }
   };
 
   // The row is drawn by the transport screen's vehicle row; this wrapper takes its touches and is the
@@ -76,6 +80,7 @@ export function AllBusesScreen() {
   return (
     <View style={styles.screen}>
       <FlatList
+        {...keyboardScrollable}
         data={allBuses}
         keyExtractor={(entry) => entry.uuid}
         renderItem={({ item, index }) => <VehicleEntry entry={item} index={index} />}

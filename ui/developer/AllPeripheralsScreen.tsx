@@ -8,6 +8,7 @@ import { useSettings } from "@/services/SettingsProvider";
 import { Button } from "../Button";
 import { rowBackground } from "../rowStyle";
 import { Text, View } from "../Themed";
+import { keyboardScrollable } from "./keyboardScroll";
 import { formatAge, formatDate } from "./formatting";
 
 /** The list and each entry's age are taken again this often. */
@@ -106,6 +107,7 @@ export function AllPeripheralsScreen() {
         </View>
       ) : (
         <FlatList
+          {...keyboardScrollable}
           style={styles.list}
           data={copy}
           // The identifier too: two beacons first heard in the same millisecond would share a stamp.

@@ -7,6 +7,7 @@ import { MIN_TOUCH_SIZE } from "../a11y";
 import { Button } from "../Button";
 import { rowBackground } from "../rowStyle";
 import { Text, View } from "../Themed";
+import { keyboardScrollable } from "./keyboardScroll";
 import { formatDate } from "./formatting";
 
 /** The shown copy of the log is taken again this often. */
@@ -86,6 +87,7 @@ export function LogScreen() {
         </View>
       ) : (
         <FlatList
+          {...keyboardScrollable}
           style={styles.list}
           data={shown}
           keyExtractor={(entry) => String(entry.time)}

@@ -12,6 +12,7 @@ import { hiddenFromScreenReader, MIN_TOUCH_SIZE } from "../a11y";
 import { Button } from "../Button";
 import { Text, View } from "../Themed";
 import { formatDate } from "./formatting";
+import { keyboardScrollable } from "./keyboardScroll";
 import {
   errorText,
   isLookedUp,
@@ -280,7 +281,7 @@ export function MacScannerScreen() {
           style={styles.pauseButton}
         />
       </View>
-      <ScrollView style={styles.lower} contentContainerStyle={styles.lowerContent}>
+      <ScrollView {...keyboardScrollable} style={styles.lower} contentContainerStyle={styles.lowerContent}>
         {result || error ? (
           <Pressable accessible accessibilityRole="button" aria-label="Close result" onPress={close} style={styles.close}>
             <MaterialCommunityIcons name="close" size={24} color={colors.onBackground} {...hiddenFromScreenReader} />
