@@ -122,6 +122,8 @@ test("a row of the home tab opens the selected-vehicle screen", async () => {
   await page.getByText(en.selectedBus.navbarTitle).first().waitFor();
   const big = page.getByRole("button", { name: /^17 .* in \d+ minutes?\.$/ });
   await big.waitFor();
+  // The screen reader's focus (the browser's, here) is moved to the screen's one big button.
+  await page.waitForFunction(() => /^17 .* in \d+ minutes?\.$/.test(document.activeElement?.getAttribute("aria-label") ?? ""));
   await page.getByRole("button", { name: en.BACK, exact: true }).last().click();
   await page.waitForURL((url) => url.pathname === "/");
   await page.close();
