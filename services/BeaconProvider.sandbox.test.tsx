@@ -7,7 +7,7 @@ import { act } from "@testing-library/react-native";
 import { toPeripheral } from "@/platform/ble.web";
 import { createTestPlatform, type TestPlatform } from "@/platform/testing";
 import { nodeHttpClient } from "@/platform/testing/nodeHttp";
-import { manualClock, startSandbox, type RunningSandbox } from "@/sandbox/server";
+import { settleSockets, until, sandboxPerFile } from "./sandbox.testing";
 import { after, renderScanning, type DetectionSeen } from "./BeaconProvider.testing";
 
 /** Bus 11A (garage 2304) of the vilnius-stop scene, and the beacon of the rider's stop. */
@@ -15,40 +15,11 @@ const BUS_TAG = "4B4C4D524C540001000000000002304A";
 const STOP_TAG = "4B4C4D524C5400020000000000000708";
 const STRANGER = "5A:1B:9C:44:02:E7";
 
-let sandbox: RunningSandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, clock: manualClock(Date.parse("2026-03-10T10:00:00.000Z")), streamIntervalMs: 0, scene: "vilnius-stop" });
-});
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  sandbox.control.reset();
-  // Real sockets need real ticks; only the app's own timers are faked.
-  jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
-});
-afterEach(() => jest.useRealTimers());
-
-/** Lets the sockets answer, without moving the app's clock. */
-async function until(condition: () => boolean, what: string) {
-  for (let i = 0; i < 2000 && !condition(); i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-  if (!condition()) throw new Error(`never happened: ${what}`);
-}
-
-async function settleSockets(rounds = 30) {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
+const sandbox = sandboxPerFile({ scene: "vilnius-stop" });
 
 /** What the street's phone hears at this moment of the scene, handed to the scanner as advertisements. */
 async function hearTheStreet(platform: TestPlatform): Promise<string[]> {
-  const response = await nodeHttpClient(sandbox.url).request(`${sandbox.url}/street/advertisements`);
+  const response = await nodeHttpClient(sandbox().url).request(`${sandbox().url}/street/advertisements`);
   const heard = (await response.json()) as unknown[];
   const ids: string[] = [];
   await act(async () => {
@@ -65,7 +36,7 @@ async function hearTheStreet(platform: TestPlatform): Promise<string[]> {
 
 /** One second of the scene and of the phone. */
 async function second(platform: TestPlatform) {
-  sandbox.control.step(1000);
+  sandbox().control.step(1000);
   await after(1000);
   return hearTheStreet(platform);
 }
@@ -73,12 +44,12 @@ async function second(platform: TestPlatform) {
 const shown = (seen: DetectionSeen) => seen.beacons.busses.map((b) => b.uuid);
 
 test("a bus that approaches is resolved through the backend and the real-time service, shown, and dropped after it has gone", async () => {
-  const platform = createTestPlatform({ http: nodeHttpClient(sandbox.url) as TestPlatform["http"] });
+  const platform = createTestPlatform({ http: nodeHttpClient(sandbox().url) as TestPlatform["http"] });
   const { seen } = await renderScanning(platform);
   await until(() => seen.city.cities !== null, "the city list");
 
   // The bus is still far away: only the stop and a stranger's earbuds are heard.
-  sandbox.control.step(80000);
+  sandbox().control.step(80000);
   const heardFar = await hearTheStreet(platform);
   expect(heardFar).toContain(STRANGER);
   await until(() => seen.ble.peripherals.length === 1, "the stop beacon resolved");
@@ -104,7 +75,7 @@ test("a bus that approaches is resolved through the backend and the real-time se
   expect(platform.console.has("Realtime server for bus 2304 in city vilnius responsed in")).toBe(true);
   expect(platform.console.has("in departures!")).toBe(false);
   // The backend counted the look-up as a sighting of the tag; nothing was looked up for the stranger.
-  expect(sandbox.lastSeen(BUS_TAG)).toBeDefined();
+  expect(sandbox().lastSeen(BUS_TAG)).toBeDefined();
   expect(seen.ble.allPeripherals.map((s) => s.uuid).sort()).toEqual([BUS_TAG, STOP_TAG].sort());
 
   // It stops, leaves, and is not heard any more; the keep time later it is gone.

@@ -6,50 +6,15 @@ import { act } from "@testing-library/react-native";
 import { GET_user } from "@/net/backend/user";
 import { createTestPlatform, FakeConnectivity, type TestPlatform } from "@/platform/testing";
 import { nodeHttpClient } from "@/platform/testing/nodeHttp";
-import { manualClock, startSandbox, type RunningSandbox } from "@/sandbox/server";
+import { sandboxPerFile, settleSockets as settle, until } from "./sandbox.testing";
 import { everythingWritten, renderAccountChain, type AccountSeen } from "./auth/accountChain.testing";
 
 const ACCESS_LIFETIME = 5 * 60000;
-let sandbox: RunningSandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({
-    port: 0,
-    clock: manualClock(Date.parse("2026-03-10T10:00:00.000Z")),
-    signingKey: "account-integration-key-0123456789",
-    tokenLifetimeMs: ACCESS_LIFETIME,
-    streamIntervalMs: 0,
-  });
-});
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  sandbox.control.reset();
-  // Real sockets need real ticks; only the app's own timers are faked.
-  jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
-});
-afterEach(() => jest.useRealTimers());
-
-/** Lets the sockets answer, without moving the app's clock. */
-async function until(condition: () => boolean, what: string) {
-  for (let i = 0; i < 2000 && !condition(); i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-  if (!condition()) throw new Error(`never happened: ${what}`);
-}
-
-async function settle() {
-  for (let i = 0; i < 50; i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
+const sandbox = sandboxPerFile({ signingKey: "account-integration-key-0123456789", tokenLifetimeMs: ACCESS_LIFETIME });
 
 async function phoneSignedIn(email: string): Promise<{ platform: TestPlatform; seen: AccountSeen }> {
-  const platform = createTestPlatform({ http: nodeHttpClient(sandbox.url) as TestPlatform["http"], connectivity: new FakeConnectivity(true) });
-  platform.googleSignIn.answer = { type: "success", idToken: await sandbox.idToken(email) };
+  const platform = createTestPlatform({ http: nodeHttpClient(sandbox().url) as TestPlatform["http"], connectivity: new FakeConnectivity(true) });
+  platform.googleSignIn.answer = { type: "success", idToken: await sandbox().idToken(email) };
   const { seen } = await renderAccountChain(platform);
   await act(async () => {
     await seen.auth.signIn();
@@ -60,14 +25,14 @@ async function phoneSignedIn(email: string): Promise<{ platform: TestPlatform; s
 
 /** The backend's own view of the user, asked with a fresh sign-in of the same account. */
 async function backendUser(email: string) {
-  const http = nodeHttpClient(sandbox.url);
-  const login = await http.request(`${sandbox.apiUrl}/auth/google`, {
+  const http = nodeHttpClient(sandbox().url);
+  const login = await http.request(`${sandbox().apiUrl}/auth/google`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ idToken: await sandbox.idToken(email) }),
+    body: JSON.stringify({ idToken: await sandbox().idToken(email) }),
   });
   const { tokens } = (await login.json()) as { tokens: { accessToken: string } };
-  const user = await http.request(`${sandbox.apiUrl}/user`, { headers: { Authorization: `Bearer ${tokens.accessToken}` } });
+  const user = await http.request(`${sandbox().apiUrl}/user`, { headers: { Authorization: `Bearer ${tokens.accessToken}` } });
   return (await user.json()) as { settings?: Record<string, unknown> };
 }
 
@@ -95,7 +60,7 @@ describe("an account against the sandbox", () => {
     const { platform, seen } = await phoneSignedIn("rider@example.lt");
     await settle();
     const first = seen.auth.dataRef.current?.data.tokens;
-    sandbox.control.step(ACCESS_LIFETIME + 1000);
+    sandbox().control.step(ACCESS_LIFETIME + 1000);
 
     let user: { email?: string } | undefined;
     await act(async () => {
@@ -119,8 +84,8 @@ describe("an account against the sandbox", () => {
       await seen.settings.updateSettings({ isDeveloper: true });
     });
     await settle();
-    sandbox.control.revokeRefresh({ email: "rider@example.lt" });
-    sandbox.control.step(ACCESS_LIFETIME + 1000);
+    sandbox().control.revokeRefresh({ email: "rider@example.lt" });
+    sandbox().control.step(ACCESS_LIFETIME + 1000);
 
     await act(async () => {
       await GET_user(seen.authFetch.authFetch).catch(() => undefined);

@@ -10,35 +10,18 @@ import { createWebLocation } from "@/platform/location.web";
 import { createTestPlatform, type TestPlatform } from "@/platform/testing";
 import { nodeHttpClient } from "@/platform/testing/nodeHttp";
 import { worldData } from "@/sandbox/data";
-import { manualClock, startSandbox, type RunningSandbox } from "@/sandbox/server";
 import type { Departure } from "@/stops/departures";
 import type { Stop } from "@/stops/types";
 import { FAVORITES_KEY } from "./favoritesStore";
+import { SANDBOX_T0, sandboxPerFile, until } from "./sandbox.testing";
 import { renderDeparturesChain } from "./departuresServices.testing";
 import { renderStopsChain, type Seen } from "./stopsServices.testing";
 
-const T0 = Date.parse("2026-03-10T10:00:00.000Z");
-let sandbox: RunningSandbox;
+const T0 = SANDBOX_T0;
+const sandbox = sandboxPerFile({ signingKey: "stops-integration-key-0123456789" });
 
-beforeAll(async () => {
-  sandbox = await startSandbox({
-    port: 0,
-    clock: manualClock(T0),
-    signingKey: "stops-integration-key-0123456789",
-    streamIntervalMs: 0,
-  });
-});
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  // Every test starts from the same moment of the same scene.
-  sandbox.control.step(T0 - sandbox.clock.now());
-  sandbox.control.reset();
-  // Real sockets need real ticks; only the app's own timers are faked.
-  jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
-  // The phone's clock reads the scene's time, so minutes until arrival come out as the street has them.
-  jest.setSystemTime(T0);
-});
-afterEach(() => jest.useRealTimers());
+// The phone's clock reads the scene's time, so minutes until arrival come out as the street has them.
+beforeEach(() => jest.setSystemTime(T0));
 
 /** What one phone has asked the sandbox, and how many of its requests are still on the way. */
 interface Traffic {
@@ -51,7 +34,7 @@ interface Traffic {
  * optionally standing where the street's rider stands, as the web build does.
  */
 function phone({ onTheStreet = false } = {}): { platform: TestPlatform; traffic: Traffic } {
-  const node = nodeHttpClient(sandbox.url);
+  const node = nodeHttpClient(sandbox().url);
   const traffic: Traffic = { urls: [], inFlight: 0 };
   const http: HttpClient = {
     request: async (url, init) => {
@@ -71,15 +54,6 @@ function phone({ onTheStreet = false } = {}): { platform: TestPlatform; traffic:
   return { platform, traffic };
 }
 
-/** Lets the sockets answer, without moving the app's clock. */
-async function until(condition: () => boolean, what: string) {
-  for (let i = 0; i < 2000 && !condition(); i++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-  if (!condition()) throw new Error(`never happened: ${what}`);
-}
 async function after(ms: number) {
   await act(async () => {
     jest.advanceTimersByTime(ms);
@@ -87,21 +61,21 @@ async function after(ms: number) {
 }
 
 async function signIn(platform: TestPlatform, seen: Seen, email: string) {
-  platform.googleSignIn.answer = { type: "success", idToken: await sandbox.idToken(email) };
+  platform.googleSignIn.answer = { type: "success", idToken: await sandbox().idToken(email) };
   await act(async () => seen.auth.signIn());
   await until(() => seen.auth.data !== null, "signed in");
 }
 
 async function serverFavorites(email: string): Promise<{ id: string; city: { id: string } }[]> {
-  const idToken = await sandbox.idToken(email);
-  const http = nodeHttpClient(sandbox.url);
-  const login = await http.request(`${sandbox.apiUrl}/auth/google`, {
+  const idToken = await sandbox().idToken(email);
+  const http = nodeHttpClient(sandbox().url);
+  const login = await http.request(`${sandbox().apiUrl}/auth/google`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ idToken }),
   });
   const { tokens } = (await login.json()) as { tokens: { accessToken: string } };
-  const answer = await http.request(`${sandbox.apiUrl}/user/stops`, { headers: { Authorization: `Bearer ${tokens.accessToken}` } });
+  const answer = await http.request(`${sandbox().apiUrl}/user/stops`, { headers: { Authorization: `Bearer ${tokens.accessToken}` } });
   return (await answer.json()) as { id: string; city: { id: string } }[];
 }
 
@@ -234,7 +208,7 @@ describe("departures against the sandbox", () => {
 
     // A minute later on both clocks, the next poll brings every vehicle still listed a minute closer.
     const first = new Map(data.busses.map((b) => [`${b.id}/${b.garageNum}`, b.duration]));
-    sandbox.control.step(60000);
+    sandbox().control.step(60000);
     jest.setSystemTime(Date.now() + 55000);
     await after(4999);
     expect(traffic.urls.filter((u) => u.includes("/departures/"))).toHaveLength(1);
@@ -267,8 +241,8 @@ describe("departures against the sandbox", () => {
   test("at half past one at night in Vilnius, the minutes agree with the service's own count past midnight", async () => {
     // The UTC day is still the previous one: the service counts from yesterday's midnight, past 86400 s.
     const night = Date.parse("2026-03-10T23:30:00.000Z");
-    sandbox.control.step(night - sandbox.clock.now());
-    sandbox.control.reset();
+    sandbox().control.step(night - sandbox().clock.now());
+    sandbox().control.reset();
     jest.setSystemTime(night);
     const { platform } = phone();
     const { seen } = await renderDeparturesChain(platform, { withStops: true });
@@ -288,7 +262,7 @@ describe("departures against the sandbox", () => {
     const { platform } = phone();
     const { seen } = await renderDeparturesChain(platform, { withStops: true });
     await until(() => !!seen.stops?.allStops && seen.city.cities !== null, "all stops and the catalogue");
-    sandbox.control.html("/cities/kaunas/departures", 1);
+    sandbox().control.html("/cities/kaunas/departures", 1);
     await act(async () => seen.stopBusTimes!.setStopState({ stop: pick(seen.stops, "kaunas", "1201"), limit: 5 }));
     await until(() => seen.stopBusTimes!.error !== null, "the error");
     expect(seen.stopBusTimes!.error).toBe("NO_STOP_DATA");
