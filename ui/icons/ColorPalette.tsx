@@ -1,18 +1,12 @@
-import Svg, { Circle, Path } from "react-native-svg";
-import { hiddenFromScreenReader } from "../a11y";
+import { Circle, Path } from "react-native-svg";
+import { PictogramFrame } from "./PictogramFrame";
 import { line, useInk } from "./pictogramInk";
 
 /** A painter's palette with four paint dots. */
 export function ColorPalette() {
   const ink = useInk();
   return (
-    <Svg
-      width={24}
-      height={24}
-      viewBox="0 0 24 24"
-      testID="pictogram-palette"
-      {...hiddenFromScreenReader}
-    >
+    <PictogramFrame testID="pictogram-palette">
       <Path
         {...line}
         stroke={ink}
@@ -22,6 +16,6 @@ export function ColorPalette() {
       <Circle cx={10} cy={7} r={1.2} fill={ink} stroke={ink} strokeWidth={1} />
       <Circle cx={14.5} cy={7} r={1.2} fill={ink} stroke={ink} strokeWidth={1} />
       <Circle cx={17} cy={10.5} r={1.2} fill={ink} stroke={ink} strokeWidth={1} />
-    </Svg>
+    </PictogramFrame>
   );
 }

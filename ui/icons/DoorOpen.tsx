@@ -14,7 +14,13 @@ export function DoorOpen({ width, height, color }: PictogramProps) {
   const { colors } = useTheme<MD3Theme>();
   const fill = color ?? colors.onBackground;
   return (
-    <Svg width={width} height={height} viewBox="0 0 100 100" testID="door-open" {...hiddenFromScreenReader}>
+    <Svg
+      width={width}
+      height={height}
+      viewBox="0 0 100 100"
+      testID="door-open"
+      {...hiddenFromScreenReader}
+    >
       {/* frame */}
       <Path fill={fill} d="M40 6h52v88h-8V14H48v80h-8z" />
       {/* the open leaf, seen at an angle */}

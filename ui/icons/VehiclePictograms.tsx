@@ -12,9 +12,36 @@ function BusBody({ color, windowColor }: { color: string; windowColor: string })
   return (
     <>
       <Rect x="10" y="34" width="80" height="46" rx="8" fill={color} />
-      <Rect x="18" y="42" width="18" height="16" rx="2" fill="none" stroke={windowColor} strokeWidth="3" />
-      <Rect x="41" y="42" width="18" height="16" rx="2" fill="none" stroke={windowColor} strokeWidth="3" />
-      <Rect x="64" y="42" width="18" height="16" rx="2" fill="none" stroke={windowColor} strokeWidth="3" />
+      <Rect
+        x="18"
+        y="42"
+        width="18"
+        height="16"
+        rx="2"
+        fill="none"
+        stroke={windowColor}
+        strokeWidth="3"
+      />
+      <Rect
+        x="41"
+        y="42"
+        width="18"
+        height="16"
+        rx="2"
+        fill="none"
+        stroke={windowColor}
+        strokeWidth="3"
+      />
+      <Rect
+        x="64"
+        y="42"
+        width="18"
+        height="16"
+        rx="2"
+        fill="none"
+        stroke={windowColor}
+        strokeWidth="3"
+      />
       <Circle cx="28" cy="82" r="8" fill={color} />
       <Circle cx="72" cy="82" r="8" fill={color} />
     </>
@@ -23,7 +50,13 @@ function BusBody({ color, windowColor }: { color: string; windowColor: string })
 
 export function BusPictogram({ size, color, windowColor }: Props) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 100 100" testID="bus-pictogram" {...hiddenFromScreenReader}>
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 100 100"
+      testID="bus-pictogram"
+      {...hiddenFromScreenReader}
+    >
       <BusBody color={color} windowColor={windowColor} />
     </Svg>
   );
@@ -32,7 +65,13 @@ export function BusPictogram({ size, color, windowColor }: Props) {
 /** The bus with two trolley poles. */
 export function TrolleybusPictogram({ size, color, windowColor }: Props) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 100 100" testID="trolleybus-pictogram" {...hiddenFromScreenReader}>
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 100 100"
+      testID="trolleybus-pictogram"
+      {...hiddenFromScreenReader}
+    >
       <BusBody color={color} windowColor={windowColor} />
       <Path d="M40 34L66 6M52 34L78 6" stroke={color} strokeWidth="4" strokeLinecap="round" />
     </Svg>

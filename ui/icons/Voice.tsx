@@ -1,18 +1,12 @@
-import Svg, { Path } from "react-native-svg";
-import { hiddenFromScreenReader } from "../a11y";
+import { Path } from "react-native-svg";
+import { PictogramFrame } from "./PictogramFrame";
 import { line, useInk } from "./pictogramInk";
 
 /** A loudspeaker with two sound waves, filled. */
 export function Voice() {
   const ink = useInk();
   return (
-    <Svg
-      width={24}
-      height={24}
-      viewBox="0 0 24 24"
-      testID="pictogram-voice"
-      {...hiddenFromScreenReader}
-    >
+    <PictogramFrame testID="pictogram-voice">
       <Path
         fill={ink}
         stroke={ink}
@@ -22,6 +16,6 @@ export function Voice() {
       />
       <Path {...line} stroke={ink} d="M15.5 9.5a3.5 3.5 0 0 1 0 5" />
       <Path {...line} stroke={ink} d="M18 7a7 7 0 0 1 0 10" />
-    </Svg>
+    </PictogramFrame>
   );
 }
