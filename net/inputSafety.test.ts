@@ -4,7 +4,8 @@
  * identifiers heard over the air or read from a server are handled where they arrive; and no token
  * is ever written where a person or a log collector could read it.
  */
-import { act } from "@testing-library/react-native";
+import { createElement } from "react";
+import { act, screen } from "@testing-library/react-native";
 import { beaconIdentifier, bytesToHex } from "@/detection/beaconIdentity";
 import type { BeaconData } from "@/detection/beaconInfo";
 import { BeaconResolver } from "@/detection/beaconResolver";
@@ -12,8 +13,10 @@ import type { HttpRequestInit, HttpResponse } from "@/platform/http";
 import { createTestPlatform, FakeConnectivity, jsonAnswer, makeResponse, textAnswer } from "@/platform/testing";
 import { everythingWritten, firstPair, renderAccountChain, secondPair } from "@/services/auth/accountChain.testing";
 import { renderDeparturesChain } from "@/services/departuresServices.testing";
+import { LocaleProvider } from "@/services/LocaleProvider";
 import type { City } from "@/stops/cities";
 import type { Stop } from "@/stops/types";
+import { Auth } from "@/ui/settings/Auth";
 import { GET_beaconDataByUUID, GET_beaconDataSilent } from "./backend/tags";
 import { GET_departures } from "./departures";
 import { GET_kaunasBusDoorStatus } from "./doorStatus";
@@ -233,7 +236,7 @@ describe("identifiers a server sends", () => {
 });
 
 describe("tokens", () => {
-  test("no token, ID token or Authorization value reaches the console, the log, the stored log or a dialog", async () => {
+  test("no token, ID token or Authorization value reaches the console, the log, the stored log, a dialog or the screen", async () => {
     jest.useFakeTimers();
     try {
       const platform = createTestPlatform({ connectivity: new FakeConnectivity(true) });
@@ -249,12 +252,16 @@ describe("tokens", () => {
           ? jsonAnswer({ email: "rider@example.lt", settings: {} })
           : jsonAnswer({ message: `token ${init.headers?.Authorization ?? ""} refused` }, 401),
       );
-      const { seen } = await renderAccountChain(platform, { user: null });
+      // The settings tab's account row, the one screen that shows the signed-in user.
+      const { seen } = await renderAccountChain(platform, { user: null, children: createElement(LocaleProvider, null, createElement(Auth)) });
       await act(() => seen.auth.signIn());
       await act(async () => {
         await jest.advanceTimersByTimeAsync(2000);
       });
       expect(refreshes).toBe(1);
+      // Drawn beside the sign-out button, whose label speaks for it.
+      expect(screen.getByText("rider@example.lt", { includeHiddenElements: true })).toBeTruthy();
+      const shown = [JSON.stringify(screen.toJSON())];
       // Later the backend stops taking the renewed token too.
       accepted = "nothing";
       await act(async () => {
@@ -269,7 +276,8 @@ describe("tokens", () => {
 
       expect(refreshes).toBeGreaterThanOrEqual(2);
       expect(seen.auth.data).toBeNull();
-      const written = everythingWritten(platform, seen);
+      shown.push(JSON.stringify(screen.toJSON()));
+      const written = [everythingWritten(platform, seen), ...shown].join("\n");
       for (const secret of [idToken, firstPair.accessToken, firstPair.refreshToken, secondPair.accessToken, secondPair.refreshToken]) {
         expect(written).not.toContain(secret);
       }
