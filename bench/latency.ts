@@ -7,9 +7,8 @@
  * requests (net/), the 300 ms aggregation pass (detection/aggregation), the transport tab's choice of newly
  * shown rows (ui/transport/shownTransport), the vehicle sentence (speech/sentences) and the speech
  * controller with its 100 ms batches and output line (services/speechController). The pass and the batch
- * are real timers. What is not here is React's render between a published list and the tab's reaction;
- * the services publish synchronously into that render, so it adds one commit, well under a millisecond
- * for a list of this size.
+ * are real timers. What is not here is React's render between a published list and the tab's reaction:
+ * one render of the transport tab, not measured here.
  *
  * Vehicles appear one after another, ADVERTISE_GAP_MS apart with a random offset, so each first
  * advertisement falls at a random point of the pass period, as on a street.
