@@ -181,13 +181,11 @@ describe("two hours at a busy stop", () => {
     expect(run.maxLog).toBe(1000);
   });
 
-  // The bound is 257 one beacon at a time. Beacons first heard together while the list holds 256
-  // entries are all appended when their look-ups end (a known fault, kept as a failing case in
-  // detection/peripheralTracker.faults.test.ts), so here it is 256 plus the vehicles that can arrive at once.
-  test("the scanner cut its list along the way, and kept it within its bound", () => {
+  // Six vehicles often arrive together while the list is at its bound; each is checked against it as it is appended.
+  test("the scanner cut its list along the way and never held more than 257 peripherals", () => {
     expect(run.platform.console.has("split peripherals array!")).toBe(true);
     expect(run.maxPeripherals).toBeGreaterThan(200);
-    expect(run.maxPeripherals).toBeLessThanOrEqual(256 + LANES);
+    expect(run.maxPeripherals).toBeLessThanOrEqual(257);
   });
 
   test("the scan was restarted on schedule, every 240 s", () => {
