@@ -108,7 +108,7 @@ after(async () => {
 for (const theme of themes) {
   describe(`the ${theme} theme`, () => {
     for (const screen of screens) {
-      test(screen.name, async (t) => {
+      test(screen.name, { timeout: 60000 }, async (t) => {
         harness.sandbox.control.reset();
         const settings = { theme, ...(screen.developer ? { isDeveloper: true } : {}) };
         const page = await harness.newPage(screen.path, { clock: true, storage: { settings2: settings } });

@@ -23,7 +23,7 @@ const scenes = [
 ];
 
 for (const scene of scenes) {
-  test(`the demo${scene.flags.length ? ` with ${scene.flags.join(" ")}` : ""} prints one address, serves the app against the sandbox, and stops cleanly on Ctrl+C`, async () => {
+  test(`the demo${scene.flags.length ? ` with ${scene.flags.join(" ")}` : ""} prints one address, serves the app against the sandbox, and stops cleanly on Ctrl+C`, { timeout: 200000 }, async () => {
     await runDemo(scene.flags, async (page) => {
       await page.getByRole("heading", { name: scene.stop }).waitFor({ timeout: 20000 });
       await page.getByRole("button", { name: scene.arrival }).first().waitFor({ timeout: 20000 });

@@ -28,7 +28,7 @@ async function textShown(page: Page, text: string): Promise<void> {
 }
 
 describe("faults", () => {
-  test("with the backend down at start, the stored catalogues still give the stop and its arrivals", async () => {
+  test("with the backend down at start, the stored catalogues still give the stop and its arrivals", { timeout: 60000 }, async () => {
     const page = await open();
     try {
       await page.getByRole("button", { name: arrivalRow }).first().waitFor();
@@ -43,7 +43,7 @@ describe("faults", () => {
     }
   });
 
-  test("departures failing say so, and the arrivals come back when the service does", async () => {
+  test("departures failing say so, and the arrivals come back when the service does", { timeout: 60000 }, async () => {
     const page = await open({ clock: true });
     try {
       await page.getByRole("button", { name: arrivalRow }).first().waitFor();
@@ -62,7 +62,7 @@ describe("faults", () => {
     }
   });
 
-  test("the network lost: the dialog after three seconds, and Internet required on both tabs", async () => {
+  test("the network lost: the dialog after three seconds, and Internet required on both tabs", { timeout: 60000 }, async () => {
     const page = await open({ clock: true });
     try {
       await page.getByRole("button", { name: arrivalRow }).first().waitFor();
@@ -87,7 +87,7 @@ describe("faults", () => {
     }
   });
 
-  test("a refresh token refused signs the rider out and turns advanced mode off", async () => {
+  test("a refresh token refused signs the rider out and turns advanced mode off", { timeout: 60000 }, async () => {
     const page = await open({ clock: true, storage: { settings2: { isDeveloper: true } } });
     try {
       await page.getByRole("button", { name: lt.SETTINGS, exact: true }).click();

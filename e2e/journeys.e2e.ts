@@ -8,6 +8,9 @@ import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "./harness";
 import { advanceUntil, eventually, heard, saidMatching } from "./journeyKit";
 
+// A journey that hangs fails alone; the file's after-hook still closes everything.
+const JOURNEY_MS = 150000;
+
 let harness: Harness;
 before(async () => {
   // Advertisements come often, so the clock can be stepped briskly without the app losing a vehicle.
@@ -18,7 +21,7 @@ after(async () => {
 });
 
 describe("a rider at Žirmūnų g. in Vilnius", () => {
-  test("hears the stop, then route 11A in Lithuanian words as its minutes fall, only at one minute or less", async () => {
+  test("hears the stop, then route 11A in Lithuanian words as its minutes fall, only at one minute or less", { timeout: JOURNEY_MS }, async () => {
     harness.sandbox.control.setScene("vilnius-stop");
     const page = await harness.newPage("/", { clock: true });
     try {
@@ -55,7 +58,7 @@ describe("a rider at Žirmūnų g. in Vilnius", () => {
 
 describe("the transport tab", () => {
   for (const withType of [false, true]) {
-    test(`announces the bus and the trolleybus once each${withType ? ", with their kind" : ""}`, async () => {
+    test(`announces the bus and the trolleybus once each${withType ? ", with their kind" : ""}`, { timeout: JOURNEY_MS }, async () => {
       harness.sandbox.control.setScene("vilnius-stop");
       const page = await harness.newPage("/", { clock: true, storage: { settings2: { shouldAnnounceVehicleType: withType } } });
       try {
@@ -94,7 +97,7 @@ describe("following a Kaunas bus from its departure row", () => {
     await page?.context().close();
   });
 
-  test("speaks the time, then arrived with the vibration, then the doors opened", async () => {
+  test("speaks the time, then arrived with the vibration, then the doors opened", { timeout: JOURNEY_MS }, async () => {
     harness.sandbox.control.setScene("kaunas-doors");
     page = await harness.newPage("/", { clock: true });
     const row = page.getByRole("button", { name: /^dvidešimt devintas senamiestis\. už/ });
@@ -116,7 +119,7 @@ describe("following a Kaunas bus from its departure row", () => {
 
   // The board lists this bus's next trip 25 minutes on, and the screen follows the garage number
   // alone, so it goes back to waiting for that trip instead of saying the bus has left.
-  test("then says it left, once, when the bus drives off", { todo: "the selected-vehicle tracker takes the same bus's next trip for this one" }, async () => {
+  test("then says it left, once, when the bus drives off", { timeout: JOURNEY_MS, todo: "the selected-vehicle tracker takes the same bus's next trip for this one" }, async () => {
     assert.ok(page, "the bus is followed");
     const followed = page;
     await advanceUntil(harness, followed, "left", async () => (await saidMatching(harness, followed, lt.bus.left)).length > 0, { stepMs: 1000, maxMs: 90000 });
@@ -126,7 +129,7 @@ describe("following a Kaunas bus from its departure row", () => {
 });
 
 describe("switching to English", () => {
-  test("turns every tab, title and spoken text to English, and stays so after a reload", async () => {
+  test("turns every tab, title and spoken text to English, and stays so after a reload", { timeout: JOURNEY_MS }, async () => {
     harness.sandbox.control.setScene("vilnius-stop");
     const page = await harness.newPage("/settings", { clock: true });
     try {

@@ -26,9 +26,8 @@ const files = readdirSync(join(root, "e2e"))
   .filter((f) => f.endsWith(".e2e.ts"))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .map((f) => join("e2e", f));
-// A test that hangs is ended (and its file's after-hooks close the browser, the server and the
-// sandbox) instead of holding the run.
-const run = spawnSync("node", ["--import", "tsx", "--test", "--test-concurrency=1", "--test-timeout=180000", ...files], {
+// No --test-timeout here: node applies it to each whole file as well. The tests set their own.
+const run = spawnSync("node", ["--import", "tsx", "--test", "--test-concurrency=1", ...files], {
   cwd: root,
   env,
   stdio: "inherit",

@@ -65,7 +65,7 @@ const shots: Shot[] = [
 ];
 
 for (const shot of shots) {
-  test(`screenshot ${shot.file}`, async () => {
+  test(`screenshot ${shot.file}`, { timeout: 90000 }, async () => {
     harness.sandbox.control.reset();
     if (shot.scene) harness.sandbox.control.setScene(shot.scene);
     const settings = { theme: shot.theme ?? "light", language: shot.language ?? "lt" };
