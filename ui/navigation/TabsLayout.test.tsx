@@ -24,6 +24,8 @@ describe("the tab bar", () => {
   ] as const)("in %s: five buttons named by their labels, the open one marked selected", async (language, names) => {
     await openApp(language);
     expect(tabNames()).toEqual(names);
+    // Buttons in a tablist would be heard as a broken list of tabs.
+    expect(screen.queryByRole("tablist")).toBeNull();
     expect(screen.getByRole("button", { name: names[0] }).props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByRole("button", { name: names[2] }).props.accessibilityState).toMatchObject({ selected: false });
   });
