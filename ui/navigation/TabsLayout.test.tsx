@@ -25,7 +25,8 @@ describe("the tab bar", () => {
     await openApp(language);
     expect(tabNames()).toEqual(names);
     // Buttons in a tablist would be heard as a broken list of tabs.
-    expect(screen.queryByRole("tablist")).toBeNull();
+    const tablists = screen.container.queryAll((node) => node.props.role === "tablist" || node.props.accessibilityRole === "tablist");
+    expect(tablists).toHaveLength(0);
     expect(screen.getByRole("button", { name: names[0] }).props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByRole("button", { name: names[2] }).props.accessibilityState).toMatchObject({ selected: false });
   });
