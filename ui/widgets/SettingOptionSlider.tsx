@@ -9,7 +9,7 @@ import { useSpeech } from "@/services/SpeechProvider";
 import { hiddenFromScreenReader, MIN_TOUCH_SIZE } from "../a11y";
 import { Text, View } from "../Themed";
 import { notSelectedOption } from "./OptionList";
-import { SLIDER_SETTLE_DELAY, SLIDER_SPEAK_DELAY } from "./SettingSlider";
+import { SLIDER_SETTLE_DELAY, SLIDER_SPEAK_DELAY, sliderValue } from "./SettingSlider";
 
 export interface SettingOptionSliderProps {
   title: string;
@@ -88,16 +88,16 @@ export function SettingOptionSlider({
           </Text>
         </View>
       </View>
-      {/* eslint-disable-next-line react-native-a11y/has-accessibility-hint, react-native-a11y/has-valid-accessibility-value */}
+      {/* eslint-disable-next-line react-native-a11y/has-accessibility-hint */}
       <Slider
         accessible
         accessibilityRole="adjustable"
-        // The native slider takes no aria props, hence the label in both forms; TalkBack says how to
-        // move a slider by itself, so there is no hint. The value carries the option's text (what is
-        // read) and the range (what lets the screen reader step).
+        // The native slider takes no aria props, hence the label and the value in both forms; TalkBack
+        // says how to move a slider by itself, so there is no hint. The value carries the option's
+        // text (what is read) and the range (what lets the screen reader step).
         accessibilityLabel={label}
         aria-label={label}
-        accessibilityValue={{ min: 0, max, now: position, text: currentText }}
+        {...sliderValue({ min: 0, max, now: position, text: currentText })}
         style={styles.slider}
         minimumValue={0}
         maximumValue={max}

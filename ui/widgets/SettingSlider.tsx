@@ -23,6 +23,20 @@ export interface SettingSliderProps {
   icon?: ReactNode;
 }
 
+/**
+ * A slider's range and position, for TalkBack (accessibilityValue) and for the web, whose slider
+ * passes aria attributes through but ignores accessibilityValue.
+ */
+export function sliderValue(value: { min: number; max: number; now: number; text?: string }) {
+  return {
+    accessibilityValue: value,
+    "aria-valuemin": value.min,
+    "aria-valuemax": value.max,
+    "aria-valuenow": value.now,
+    ...(value.text !== undefined ? { "aria-valuetext": value.text } : {}),
+  };
+}
+
 /** A slider over a numeric range; only the slider itself is seen by the screen reader. */
 export function SettingSlider({
   title,
@@ -77,11 +91,11 @@ export function SettingSlider({
       <Slider
         accessible
         accessibilityRole="adjustable"
-        // The native slider takes no aria props, hence the label in both forms; TalkBack says how to
-        // move a slider by itself, so there is no hint.
+        // The native slider takes no aria props, hence the label and the value in both forms; TalkBack
+        // says how to move a slider by itself, so there is no hint.
         accessibilityLabel={label}
         aria-label={label}
-        accessibilityValue={{ min: range[0], max: range[1], now: shown }}
+        {...sliderValue({ min: range[0], max: range[1], now: shown })}
         style={styles.slider}
         minimumValue={range[0]}
         maximumValue={range[1]}

@@ -50,6 +50,14 @@ async function stored(platform: TestPlatform) {
 
 const spoken = (platform: TestPlatform) => platform.tts.spoken.map((s) => s.text);
 
+/** The value as the web build's slider puts it on the page. */
+const webValue = (slider: ReturnType<typeof screen.getByRole>) => ({
+  min: slider.props["aria-valuemin"] as unknown,
+  max: slider.props["aria-valuemax"] as unknown,
+  now: slider.props["aria-valuenow"] as unknown,
+  text: slider.props["aria-valuetext"] as unknown,
+});
+
 describe("SettingSlider", () => {
   it("stores every value of a drag and speaks only the last, 300 ms after it", async () => {
     const platform = createTestPlatform();
@@ -98,6 +106,8 @@ describe("SettingSlider", () => {
     await advance(150);
     expect(slider()).toHaveAccessibilityValue({ min: 5, max: 12, now: 10 });
     expect(slider()).toHaveAccessibleName("Elementų kiekis saraše 10 elementų");
+    // The web's slider reads only the aria form of the value.
+    expect(webValue(slider())).toEqual({ min: 5, max: 12, now: 10, text: undefined });
     // An outside change is not the rider's move: nothing is spoken for it.
     expect(spoken(platform)).not.toContain("Elementų kiekis saraše 10 elementų");
   });
@@ -121,9 +131,9 @@ describe("SettingOptionSlider", () => {
     await advance(300);
     expect(spoken(platform)).toEqual(["Close"]);
     await advance(100);
-    expect(
-      screen.getByRole("adjustable", { name: "Transport detection distance - Close" }),
-    ).toHaveAccessibilityValue({ min: 0, max: 4, now: 3, text: "Close" });
+    const moved = screen.getByRole("adjustable", { name: "Transport detection distance - Close" });
+    expect(moved).toHaveAccessibilityValue({ min: 0, max: 4, now: 3, text: "Close" });
+    expect(webValue(moved)).toEqual({ min: 0, max: 4, now: 3, text: "Close" });
   });
 
   it("stands at the start for a stored value outside its options, and reads it as not selected", async () => {
