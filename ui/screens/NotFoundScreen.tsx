@@ -16,7 +16,8 @@ export function NotFoundScreen() {
           This screen doesn&apos;t exist.
         </Text>
         <Text style={styles.path}>{pathname}</Text>
-        <Link href="/" role="button" style={[styles.link, { color: colors.primary }]}>
+        {/* The text colour, underlined: the primary red is too faint on the dark background. */}
+        <Link href="/" role="button" style={[styles.link, { color: colors.onBackground }]}>
           Go to home screen!
         </Link>
       </View>
