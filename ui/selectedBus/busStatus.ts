@@ -12,6 +12,10 @@ export const DOOR_STATUS_CITY = "kaunas";
 
 export interface FollowedDeparture {
   garageNum: string;
+  /** Route number. */
+  id: string;
+  /** Trip code; empty where the city's service gives none. */
+  reisCode: string;
   duration: number;
   durationStr: string;
 }
@@ -21,24 +25,65 @@ export interface DetectedVehicle {
   info: { beaconData: { internalId: string }; cityData: { name: string } };
 }
 
+/**
+ * A bus runs the same route through the stop again on its next trip, and the board lists that trip
+ * under the same garage number. Where there is no trip code, an arrival this much later than the one
+ * being followed is that next trip, not a delay.
+ */
+export const NEXT_TRIP_GAP_MS = 10 * 60000;
+
+/** What tells the followed trip from the same vehicle's other trips on the board. */
+export interface TripIdentity {
+  garageNum: string;
+  route: string;
+  reisCode: string;
+  /** Expected arrival as last seen, ms since the epoch; NaN when the board gave no time. */
+  arrivesAt: number;
+}
+
+function identify(departure: FollowedDeparture, now: number, before: TripIdentity | undefined): TripIdentity {
+  const arrivesAt = now + departure.duration * 60000;
+  return {
+    garageNum: departure.garageNum,
+    route: departure.id,
+    reisCode: departure.reisCode,
+    arrivesAt: Number.isFinite(arrivesAt) ? arrivesAt : (before?.arrivesAt ?? NaN),
+  };
+}
+
+function isTrip(trip: TripIdentity, departure: FollowedDeparture, now: number): boolean {
+  if (departure.garageNum !== trip.garageNum || departure.id !== trip.route) return false;
+  if (trip.reisCode !== "") return departure.reisCode === trip.reisCode;
+  // No code: only a much later arrival is another trip (an unknown time cannot tell, so it is this one).
+  return !(now + departure.duration * 60000 - trip.arrivesAt > NEXT_TRIP_GAP_MS);
+}
+
 export interface DepartureTrack<D> {
   stopBusData: D | undefined;
   hasLeft: boolean;
+  /** The trip being followed, fixed when the vehicle is first found on the board. */
+  trip: TripIdentity | undefined;
 }
 
 /**
- * While the stop's departures are unknown nothing changes. Otherwise the vehicle's departure is
- * taken, or, when it is no longer listed, the vehicle has left (its last departure stays shown).
+ * While the stop's departures are unknown nothing changes. The first departure with the garage
+ * number is the trip the rider chose; from then on only that trip is followed, and when it is no
+ * longer listed the vehicle has left (its last departure stays shown), even though the same vehicle
+ * may be listed again for a later trip.
  */
 export function trackDeparture<D extends FollowedDeparture>(
   departures: readonly D[] | undefined,
   garageNum: string,
   track: DepartureTrack<D>,
+  now: number,
 ): DepartureTrack<D> {
   if (!departures) return track;
-  const found = departures.find((departure) => departure.garageNum === garageNum);
-  if (found) return { stopBusData: found, hasLeft: track.hasLeft };
-  return { stopBusData: track.stopBusData, hasLeft: true };
+  const trip = track.trip?.garageNum === garageNum ? track.trip : undefined;
+  const found = trip
+    ? departures.find((departure) => isTrip(trip, departure, now))
+    : departures.find((departure) => departure.garageNum === garageNum);
+  if (found) return { stopBusData: found, hasLeft: track.hasLeft, trip: identify(found, now, trip) };
+  return { stopBusData: track.stopBusData, hasLeft: true, trip };
 }
 
 export interface ArrivalCheck<V> {
@@ -99,6 +144,7 @@ export interface TrackerState<D, V> {
   stopBusData: D | undefined;
   detectedBus: V | undefined;
   hasLeft: boolean;
+  trip: TripIdentity | undefined;
   /** The detection of the last evaluation that looked for the vehicle. */
   remembered: V | undefined;
 }
@@ -107,6 +153,7 @@ export const initialTrackerState: TrackerState<never, never> = {
   stopBusData: undefined,
   detectedBus: undefined,
   hasLeft: false,
+  trip: undefined,
   remembered: undefined,
 };
 
@@ -119,12 +166,13 @@ export function stepTracker<D extends FollowedDeparture, V extends DetectedVehic
   state: TrackerState<D, V>,
   inputs: TrackerInputs<D, V>,
   before: TrackerInputs<D, V> | undefined,
+  now: number,
 ): TrackerState<D, V> {
   const garageChanged = !before || before.garageNum !== inputs.garageNum;
   let next = state;
   if (garageChanged || before.departures !== inputs.departures) {
-    const track = trackDeparture(inputs.departures, inputs.garageNum, state);
-    next = { ...next, stopBusData: track.stopBusData, hasLeft: track.hasLeft };
+    const track = trackDeparture(inputs.departures, inputs.garageNum, state, now);
+    next = { ...next, stopBusData: track.stopBusData, hasLeft: track.hasLeft, trip: track.trip };
   }
   if (
     garageChanged ||

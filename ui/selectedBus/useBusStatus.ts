@@ -23,7 +23,7 @@ export function useBusStatus(garageNum: string): BusStatus {
   const { busses } = useBeacons();
   const { settings } = useSettings();
   const { plainRequest } = useRequests();
-  const { console } = usePlatform();
+  const { console, now } = usePlatform();
   const fetchDoorStatus = useCallback((garage: string) => GET_kaunasBusDoorStatus(plainRequest, garage), [plainRequest]);
   const debug = useCallback((...args: unknown[]) => console.log(...args), [console]);
   return useBusStatusOf(garageNum, {
@@ -32,6 +32,7 @@ export function useBusStatus(garageNum: string): BusStatus {
     maxMinutes: settings.maxMinutesUntilArrivalForDetection,
     fetchDoorStatus,
     debug,
+    now,
   });
 }
 

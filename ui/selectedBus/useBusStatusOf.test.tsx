@@ -1,13 +1,15 @@
 import { act, renderHook } from "@testing-library/react-native";
-import type { DetectedVehicle } from "./busStatus";
+import type { DetectedVehicle, FollowedDeparture } from "./busStatus";
 import { useBusStatusOf, type BusStatusInputs } from "./useBusStatusOf";
 
-interface Dep {
-  garageNum: string;
-  duration: number;
-  durationStr: string;
-}
-const dep = (duration: number, garageNum = "771"): Dep => ({ garageNum, duration, durationStr: duration > 0 ? String(duration) : "<1" });
+type Dep = FollowedDeparture;
+const dep = (duration: number, garageNum = "771", reisCode = "R1"): Dep => ({
+  garageNum,
+  id: "29",
+  reisCode,
+  duration,
+  durationStr: duration > 0 ? String(duration) : "<1",
+});
 // A fresh record each time, as the scanner gives one on every refresh.
 const bus = (city = "kaunas", internalId = "771"): DetectedVehicle => ({
   uuid: "u771",
@@ -23,6 +25,7 @@ async function setup(initial: Partial<BusStatusInputs<Dep, DetectedVehicle>> = {
     maxMinutes: 2,
     fetchDoorStatus,
     debug,
+    now: () => Date.now(),
     ...initial,
   };
   const hook = await renderHook((props: BusStatusInputs<Dep, DetectedVehicle>) => useBusStatusOf("771", props), {
@@ -62,6 +65,14 @@ describe("useBusStatusOf", () => {
     expect(result.current.hasLeft).toBe(false);
     await update({ departures: [dep(6, "900")] });
     expect(result.current).toMatchObject({ hasLeft: true, stopBusData: { garageNum: "771", duration: 4 } });
+  });
+
+  test("the bus's next trip taking the place of the followed one on the board means left, not waiting again", async () => {
+    const { result, update } = await setup({ departures: [dep(1, "771", "R1")], busses: [bus()] });
+    expect(result.current.detectedBus?.uuid).toBe("u771");
+    await act(async () => jest.advanceTimersByTime(5000));
+    await update({ departures: [dep(25, "771", "R2")] });
+    expect(result.current).toMatchObject({ hasLeft: true, stopBusData: { reisCode: "R1", duration: 1 } });
   });
 
   test("polls a Kaunas vehicle's doors every second while it is detected and keeps the last answer", async () => {

@@ -23,6 +23,8 @@ export interface BusStatusInputs<D, V> {
   busses: readonly V[];
   maxMinutes: number;
   fetchDoorStatus(garageNum: string): Promise<boolean>;
+  /** The clock, ms since the epoch: places the followed trip's arrival in time. */
+  now(): number;
   debug(...args: unknown[]): void;
 }
 
@@ -38,17 +40,17 @@ function sameInputs<D, V>(a: TrackerInputs<D, V>, b: TrackerInputs<D, V>): boole
 /** The tracker itself, fed with plain inputs; `useBusStatus` feeds it from the services. */
 export function useBusStatusOf<D extends FollowedDeparture, V extends DetectedVehicle>(
   garageNum: string,
-  { departures, busses, maxMinutes, fetchDoorStatus, debug }: BusStatusInputs<D, V>,
+  { departures, busses, maxMinutes, fetchDoorStatus, debug, now }: BusStatusInputs<D, V>,
 ): BusStatus<D, V> {
   const inputs: TrackerInputs<D, V> = { garageNum, departures, busses, maxMinutes };
   const [stepped, setStepped] = useState<Stepped<D, V>>(() => ({
     inputs,
-    state: stepTracker<D, V>(initialTrackerState, inputs, undefined),
+    state: stepTracker<D, V>(initialTrackerState, inputs, undefined, now()),
   }));
   // The state follows the inputs while rendering, so the screen never draws a stale step.
   let current = stepped;
   if (!sameInputs(stepped.inputs, inputs)) {
-    current = { inputs, state: stepTracker(stepped.state, inputs, stepped.inputs) };
+    current = { inputs, state: stepTracker(stepped.state, inputs, stepped.inputs, now()) };
     setStepped(current);
   }
   const { stopBusData, detectedBus, hasLeft } = current.state;
