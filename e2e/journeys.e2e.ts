@@ -117,14 +117,26 @@ describe("following a Kaunas bus from its departure row", () => {
     assert.ok(order.indexOf(lt.bus.arrived) < order.indexOf(lt.doors.opened), order.join(" | "));
   });
 
-  // The board lists this bus's next trip 25 minutes on, and the screen follows the garage number
-  // alone, so it goes back to waiting for that trip instead of saying the bus has left.
-  test("then says it left, once, when the bus drives off", { timeout: JOURNEY_MS, todo: "the selected-vehicle tracker takes the same bus's next trip for this one" }, async () => {
+  // Once it drives off, the board lists the same bus for its next trip 25 minutes on: that is not
+  // the trip being followed, so the screen says it left rather than waiting again.
+  test("then says it left, once, when the bus drives off", { timeout: JOURNEY_MS }, async () => {
     assert.ok(page, "the bus is followed");
     const followed = page;
     await advanceUntil(harness, followed, "left", async () => (await saidMatching(harness, followed, lt.bus.left)).length > 0, { stepMs: 1000, maxMs: 90000 });
     await eventually("the status line", async () => (await followed.getByText(lt.bus.left, { exact: true }).count()) > 0);
+    const screen = followed.getByRole("button", { name: /^dvidešimt devintas senamiestis/ });
+    const label = (await screen.getAttribute("aria-label")) ?? "";
+    assert.match(label, new RegExp(`${lt.bus.left}\\.`));
+    assert.doesNotMatch(label, /už/, "no time for the bus's next trip");
+    // Left is final: a little later still nothing more is said, not even the next trip's minutes.
+    const saidAtLeft = (await harness.said(followed)).length;
+    for (let i = 0; i < 6; i++) {
+      await harness.step(followed, 5000);
+      await followed.waitForTimeout(200);
+    }
     assert.equal((await saidMatching(harness, followed, lt.bus.left)).length, 1);
+    assert.deepEqual((await harness.said(followed)).slice(saidAtLeft).map((s) => s.text), []);
+    assert.equal(await screen.getByText(/ min$/).count(), 0, "the status line shows no minutes again");
   });
 });
 
@@ -135,7 +147,10 @@ describe("switching to English", () => {
     try {
       const ltTabs = [lt.screen_titles.home.label, lt.screen_titles.close_stop.label, lt.settings.initial_screen.transport, lt.screen_titles.my_stops.accessibility, lt.SETTINGS];
       const enTabs = [en.screen_titles.home.label, en.screen_titles.close_stop.label, en.settings.initial_screen.transport, en.screen_titles.my_stops.accessibility, en.SETTINGS];
-      const tabNames = async () => page.getByRole("tablist").getByRole("button").evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label")));
+      // The tab bar is a plain row of buttons: its buttons are the ones named as tabs, in page order.
+      const tabLabels = new Set([...ltTabs, ...enTabs]);
+      const tabNames = async () =>
+        (await page.getByRole("button").evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label") ?? ""))).filter((name) => tabLabels.has(name));
       await eventually("Lithuanian tabs", async () => JSON.stringify(await tabNames()) === JSON.stringify(ltTabs));
 
       await page.getByRole("button", { name: new RegExp(`^${lt.LANGUAGE}`) }).click();

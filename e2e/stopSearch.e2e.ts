@@ -12,7 +12,7 @@ after(async () => {
   await harness?.close();
 });
 
-test("a stop found by search is picked, made a favourite on the home tab and listed under My stops", async () => {
+test("a stop found by search is picked, made a favourite on the home tab and listed under My stops, also after a reload", async () => {
   const page = await harness.newPage("/");
   const myStopsTab = page.getByRole("button", {
     name: lt.screen_titles.my_stops.accessibility,
@@ -38,6 +38,12 @@ test("a stop found by search is picked, made a favourite on the home tab and lis
   await favourite.waitFor();
   assert.equal(await favourite.count(), 1);
   assert.ok(await page.getByRole("button", { name: lt.stop.search_for_stops }).isVisible());
+
+  // The favourite is stored: after a reload it is still under My stops.
+  await page.reload();
+  await myStopsTab.click();
+  await favourite.waitFor();
+  assert.equal(await favourite.count(), 1);
 
   // Picking the favourite leads back to the home tab with that stop.
   await favourite.click();
