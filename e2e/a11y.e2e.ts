@@ -84,11 +84,7 @@ async function unnamedControls(page: Page): Promise<string[]> {
  * fix belongs. A test whose only blocking findings are these is marked to do rather than failed;
  * any other finding fails it, and once a fix lands the test simply passes.
  */
-const reported: { rule: string; html?: RegExp; screen?: string; theme?: ThemeName; where: string }[] = [
-  { rule: "aria-required-children", html: /role="tablist"/, where: "the tab bar (ui/navigation/TabsLayout.tsx): a tablist whose children are buttons, not tabs" },
-  { rule: "aria-required-attr", html: /role="slider"/, where: "the setting sliders (ui/widgets/SettingSlider.tsx, SettingOptionSlider.tsx): no aria-valuenow" },
-  { rule: "color-contrast", screen: "not found", theme: "dark", where: "the not-found screen's link (ui/screens/NotFoundScreen.tsx): primary red on the dark background, 2.22:1" },
-];
+const reported: { rule: string; html?: RegExp; screen?: string; theme?: ThemeName; where: string }[] = [];
 
 function reportedAs(f: Finding): string | undefined {
   return reported.find((r) => r.rule === f.rule && (!r.html || r.html.test(f.html)) && (!r.screen || r.screen === f.screen) && (!r.theme || r.theme === f.theme))?.where;
