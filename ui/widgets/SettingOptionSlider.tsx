@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { StyleSheet } from "react-native";
-import Slider from "@react-native-community/slider";
 import { useTheme, type MD3Theme } from "react-native-paper";
 import type { OptionItem } from "@/services/settings";
 import { useLocale } from "@/services/LocaleProvider";
 import { useSettings } from "@/services/SettingsProvider";
 import { useSpeech } from "@/services/SpeechProvider";
-import { hiddenFromScreenReader, MIN_TOUCH_SIZE } from "../a11y";
+import { hiddenFromScreenReader } from "../a11y";
 import { Text, View } from "../Themed";
 import { notSelectedOption } from "./OptionList";
-import { SLIDER_SETTLE_DELAY, SLIDER_SPEAK_DELAY, sliderValue } from "./SettingSlider";
+import { AdjustableSlider, sliderLayout } from "./AdjustableSlider";
+import { SLIDER_SETTLE_DELAY, SLIDER_SPEAK_DELAY } from "./SettingSlider";
 
 export interface SettingOptionSliderProps {
   title: string;
@@ -88,38 +88,23 @@ export function SettingOptionSlider({
           </Text>
         </View>
       </View>
-      {/* eslint-disable-next-line react-native-a11y/has-accessibility-hint */}
-      <Slider
-        accessible
-        accessibilityRole="adjustable"
-        // The native slider takes no aria props, hence the label and the value in both forms; TalkBack
-        // says how to move a slider by itself, so there is no hint. The value carries the option's
-        // text (what is read) and the range (what lets the screen reader step).
-        accessibilityLabel={label}
-        aria-label={label}
-        {...sliderValue({ min: 0, max, now: position, text: currentText })}
-        style={styles.slider}
-        minimumValue={0}
-        maximumValue={max}
+      <AdjustableSlider
+        label={label}
+        min={0}
+        max={max}
         step={1}
-        tapToSeek
         value={position}
+        valueText={currentText}
+        tapToSeek
         onSlidingComplete={release}
-        minimumTrackTintColor={colors.primary}
-        thumbTintColor={colors.primary}
-        maximumTrackTintColor={colors.outline}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: "transparent" },
-  heading: { flexDirection: "row", alignItems: "center", gap: 16, backgroundColor: "transparent" },
-  iconSlot: { width: 24, alignItems: "center", backgroundColor: "transparent" },
+  ...sliderLayout,
   texts: { flex: 1, backgroundColor: "transparent" },
-  title: { fontSize: 18 },
   value: { fontSize: 14 },
   dev: { fontWeight: "bold" },
-  slider: { height: MIN_TOUCH_SIZE },
 });

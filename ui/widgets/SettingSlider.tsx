@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { StyleSheet } from "react-native";
-import Slider from "@react-native-community/slider";
-import { useTheme, type MD3Theme } from "react-native-paper";
 import { useLocale } from "@/services/LocaleProvider";
 import { useSpeech } from "@/services/SpeechProvider";
-import { hiddenFromScreenReader, MIN_TOUCH_SIZE } from "../a11y";
+import { hiddenFromScreenReader } from "../a11y";
 import { Text, View } from "../Themed";
+import { AdjustableSlider, sliderLayout } from "./AdjustableSlider";
+
 
 /** Outside changes of the value reach the slider this long after the last one. */
 export const SLIDER_SETTLE_DELAY = 400;
@@ -23,20 +22,6 @@ export interface SettingSliderProps {
   icon?: ReactNode;
 }
 
-/**
- * A slider's range and position, for TalkBack (accessibilityValue) and for the web, whose slider
- * passes aria attributes through but ignores accessibilityValue.
- */
-export function sliderValue(value: { min: number; max: number; now: number; text?: string }) {
-  return {
-    accessibilityValue: value,
-    "aria-valuemin": value.min,
-    "aria-valuemax": value.max,
-    "aria-valuenow": value.now,
-    ...(value.text !== undefined ? { "aria-valuetext": value.text } : {}),
-  };
-}
-
 /** A slider over a numeric range; only the slider itself is seen by the screen reader. */
 export function SettingSlider({
   title,
@@ -47,7 +32,6 @@ export function SettingSlider({
   translationString,
   icon,
 }: SettingSliderProps) {
-  const { colors } = useTheme<MD3Theme>();
   const { t, language } = useLocale();
   const { speakText, stop } = useSpeech();
   // Without a translation key the title names the slider, so it is never heard unlabelled.
@@ -87,34 +71,16 @@ export function SettingSlider({
         {icon ? <View style={styles.iconSlot}>{icon}</View> : null}
         <Text style={styles.title}>{title}</Text>
       </View>
-      {/* eslint-disable-next-line react-native-a11y/has-accessibility-hint */}
-      <Slider
-        accessible
-        accessibilityRole="adjustable"
-        // The native slider takes no aria props, hence the label and the value in both forms; TalkBack
-        // says how to move a slider by itself, so there is no hint.
-        accessibilityLabel={label}
-        aria-label={label}
-        {...sliderValue({ min: range[0], max: range[1], now: shown })}
-        style={styles.slider}
-        minimumValue={range[0]}
-        maximumValue={range[1]}
+      <AdjustableSlider
+        label={label}
+        min={range[0]}
+        max={range[1]}
         step={step}
         value={shown}
         onValueChange={change}
-        minimumTrackTintColor={colors.primary}
-        thumbTintColor={colors.primary}
-        maximumTrackTintColor={colors.outline}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  box: { paddingHorizontal: 16, paddingVertical: 8, backgroundColor: "transparent" },
-  heading: { flexDirection: "row", alignItems: "center", gap: 16, backgroundColor: "transparent" },
-  iconSlot: { width: 24, alignItems: "center", backgroundColor: "transparent" },
-  title: { fontSize: 18 },
-  // Taller than the drawn track so that a finger finds it.
-  slider: { height: MIN_TOUCH_SIZE },
-});
+const styles = sliderLayout;
