@@ -72,7 +72,9 @@ describe("reading the stored record at start", () => {
         async (stored) => {
           const store = new MemoryStore({ [settingsKey]: JSON.stringify({ ...stored, version: "0.1.0" }) });
           const settings = (await readStoredSettings(store, new RecordingConsole(), VERSION)) as unknown as Record<string, unknown>;
-          for (const [key, value] of Object.entries(stored)) expect(settings[key]).toEqual(value);
+          // The record goes through JSON, so a value is kept as JSON gives it back (-0 comes back as 0).
+          const asStored = JSON.parse(JSON.stringify(stored)) as Record<string, unknown>;
+          for (const [key, value] of Object.entries(asStored)) expect(settings[key]).toEqual(value);
           expect(settings.version).toBe(VERSION);
         },
       ),
