@@ -102,6 +102,7 @@ export async function renderDeveloperApp(
       allPeripherals: AllPeripheralsRoute,
       allBuses: AllBusesRoute,
       "mac-scanner": MacScannerRoute,
+      "SelectedBus/[garageNum]": standIn("Selected vehicle"),
     },
     { initialUrl },
   );

@@ -100,6 +100,7 @@ export async function renderSettingsApp(platform: TestPlatform, options: Setting
       allPeripherals: standIn("Beacon list"),
       allBuses: standIn("Vehicle list"),
       "mac-scanner": standIn("Label scanner"),
+      "SelectedBus/[garageNum]": standIn("Selected vehicle"),
     },
     { initialUrl },
   );
