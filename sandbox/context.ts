@@ -20,6 +20,8 @@ export interface SandboxSettings {
 /** Everything the routes share. The world (backend memory, faults, scene) can be reset to how it started. */
 export class SandboxContext {
   origin = "";
+  /** Pages whose requests may use the switches: the sandbox's own and the demo app's. */
+  readonly trustedOrigins = new Set<string>();
   backend: BackendState;
   readonly faults: Faults;
   street: Street;

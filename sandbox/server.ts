@@ -10,11 +10,14 @@
  *   sandbox.clock      // the scene clock; pass `clock: manualClock(t)` to move time only by stepping it
  *   await sandbox.close()
  *
+ * The switches (/control) answer only requests with a loopback Host and, from a browser, the sandbox's own origin or
+ * the demo app's (`appOrigins`, or `trustOrigin` later); `localOnly` of localGuard.ts guards any other such route.
+ *
  * Options: port (default 8787), host (127.0.0.1), tokenLifetimeMs (access tokens, default 1 hour),
  * refreshLifetimeMs (30 days), idTokenLifetimeMs (10 minutes), signingKey (text or bytes; a random key per start
  * when absent), googleClientId, scene (default "vilnius-stop"), clock, timeZone (whose midnight the departures
  * count from, default "Europe/Vilnius"), streamIntervalMs (street events period, default 1000; 0 sends only on
- * connect and on changes). Every address is in README.md.
+ * connect and on changes), appOrigins. Every address is in README.md.
  */
 import Fastify, { type FastifyError } from "fastify";
 import { randomBytes } from "node:crypto";
@@ -23,6 +26,7 @@ import { SandboxContext } from "./context";
 import { corsHeaders } from "./cors";
 import { worldData, type WorldData } from "./data";
 import { issueIdToken } from "./identity";
+import { DEFAULT_APP_PORT, loopbackOrigins } from "./localGuard";
 import { backendRoutes } from "./routes/backend";
 import { cityServiceRoutes } from "./routes/cityServices";
 import { controlRoutes } from "./routes/control";
@@ -50,6 +54,8 @@ export interface SandboxOptions {
   wait?: (ms: number) => Promise<void>;
   /** Another world to play, for tests of the sandbox itself. */
   data?: WorldData;
+  /** Origins of the demo app's pages, which may use /control besides the sandbox's own; default the demo's port 8081. */
+  appOrigins?: string[];
 }
 
 export interface SandboxControl {
@@ -82,6 +88,8 @@ export interface RunningSandbox {
   idToken(email: string): Promise<string>;
   /** When a tag was last sighted (ms), if ever. */
   lastSeen(tagId: string): number | undefined;
+  /** Lets pages of this origin use /control too (the demo app on a port chosen at start). */
+  trustOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
@@ -173,6 +181,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const host = options.host ?? "127.0.0.1";
   const url = `http://${host}:${port}`;
   ctx.origin = url;
+  for (const origin of [...loopbackOrigins(port), ...(options.appOrigins ?? loopbackOrigins(DEFAULT_APP_PORT))]) ctx.trustedOrigins.add(origin);
 
   const control: SandboxControl = {
     slow: (path, ms, times) => ctx.faults.add({ kind: "slow", path, ms, ...(times ? { times } : {}) }),
@@ -205,6 +214,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       return issueIdToken(account, ctx.identity, ctx.absolute(account.picture));
     },
     lastSeen: (tagId) => ctx.backend.lastSeen.get(tagId),
+    trustOrigin: (origin) => ctx.trustedOrigins.add(origin),
     close: async () => {
       await app.close();
     },

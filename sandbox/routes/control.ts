@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { SandboxContext } from "../context";
 import type { FaultKind } from "../faults";
+import { localOnly } from "../localGuard";
 import { isRecord, normaliseTagId } from "../validate";
 
 /** Switches for tests: faults, the scene clock, tags and tokens, and a reset to the world as it started. */
 export function controlRoutes(ctx: SandboxContext) {
   return async (app: FastifyInstance): Promise<void> => {
+    app.addHook("onRequest", localOnly(() => ctx.trustedOrigins));
     const bad = (reply: FastifyReply, error: string) => reply.code(400).send({ error });
     const summary = () => ({
       now: ctx.clock.now(),
