@@ -6,11 +6,14 @@
 
 export type Gender = "masculine" | "feminine";
 
-/** Genitive cardinals 0 to 20, as they agree with "minutė". */
+/**
+ * Genitive cardinals 0 to 20, as they agree with "minutė" and "stotelė". Two is "dviejų": "dvejų"
+ * belongs to nouns that have only a plural.
+ */
 export const GenitiveNumbers = [
   "nulio",
   "vienos",
-  "dvejų",
+  "dviejų",
   "trijų",
   "keturių",
   "penkių",
@@ -145,30 +148,31 @@ const NominativeNumbers = [
   "devyniolika",
 ] as const;
 
-// Whole hundreds and thousands as ordinals are single compound words: "dušimtas", "penktūkstantas".
+// Whole hundreds and thousands as ordinals are single compound words, the count joined to the
+// noun with its linking vowel: "dušimtas", "trisšimtas", "penkiašimtas", "penkiatūkstantas".
 const OrdinalHundredsMasculine = [
   "",
   "šimtas",
   "dušimtas",
-  "trišimtas",
-  "keturšimtas",
-  "penkšimtas",
-  "šeššimtas",
-  "septynšimtas",
-  "aštuonšimtas",
-  "devynšimtas",
+  "trisšimtas",
+  "keturiašimtas",
+  "penkiašimtas",
+  "šešiašimtas",
+  "septyniašimtas",
+  "aštuoniašimtas",
+  "devyniašimtas",
 ] as const;
 const OrdinalThousandsMasculine = [
   "",
   "tūkstantas",
   "dutūkstantas",
   "tritūkstantas",
-  "keturtūkstantas",
-  "penktūkstantas",
-  "šeštūkstantas",
-  "septyntūkstantas",
-  "aštuontūkstantas",
-  "devyntūkstantas",
+  "keturiatūkstantas",
+  "penkiatūkstantas",
+  "šešiatūkstantas",
+  "septyniatūkstantas",
+  "aštuoniatūkstantas",
+  "devyniatūkstantas",
 ] as const;
 
 /** Words for numbers this big are not worth having; their digits are named one by one instead. */
@@ -214,7 +218,7 @@ function genitiveBelow1000(n: number): string {
 // Genitive of a count of thousands ("tūkstantis" is masculine, so one is "vieno").
 function genitiveThousands(t: number): string {
   if (t === 1) return "tūkstančio";
-  const words = genitiveBelow1000(t).replace(/vienos$/, "vieno").replace(/dvejų$/, "dviejų");
+  const words = genitiveBelow1000(t).replace(/vienos$/, "vieno");
   return `${words} ${countForm(t) === "one" ? "tūkstančio" : "tūkstančių"}`;
 }
 

@@ -72,9 +72,9 @@ describe("arrival sentence", () => {
 
   test.each([
     ["lt", "<1", "už mažiau nei vienos minutės"],
-    ["lt", "2", "už dvejų minučių"],
+    ["lt", "2", "už dviejų minučių"],
     ["lt", "11", "už vienuolikos minučių"],
-    ["lt", "22", "už dvidešimt dvejų minučių"],
+    ["lt", "22", "už dvidešimt dviejų minučių"],
     ["lt", "5 min", "už penkių minučių"],
     ["en", "1", "in 1 minute"],
     ["en", "<1", "in less than 1 minute"],

@@ -1,7 +1,7 @@
 /**
  * A second, older family of number words: route ordinals and minute phrases built from stems.
- * Kept apart from lithuanianNumbers.ts because its tables differ on purpose ("dviejų" here,
- * "dvejų" there; "aštuonesdešimt" here, "aštuoniasdešimt" there).
+ * Kept apart from lithuanianNumbers.ts because its tables differ on purpose ("aštuonesdešimt"
+ * here, "aštuoniasdešimt" there). The app itself speaks with lithuanianNumbers.ts only.
  */
 
 const RoundTens: Readonly<Record<number, string>> = {
