@@ -8,6 +8,8 @@ export interface JsonRequestOptions {
   /** A record sent as JSON with the content type application/json. */
   body?: unknown;
   signal?: AbortSignal;
+  /** A shorter time limit than the default one, in milliseconds. */
+  timeoutMs?: number;
 }
 
 export type JsonRequest = <T = unknown>(url: string, options?: JsonRequestOptions) => Promise<T>;
@@ -29,8 +31,90 @@ function stripQuery(url: string): string {
   return q < 0 ? url : url.slice(0, q);
 }
 
+/** The longest any request may wait, for its answer and again for its body. */
+export const DEFAULT_TIMEOUT_MS = 15000;
+
+/**
+ * A request that took too long. It is a network failure to every caller (the same message as the
+ * platform's own), so stored copies are served and retries run as when the link is down.
+ */
+export class RequestTimeoutError extends TypeError {
+  readonly timeoutMs: number;
+  constructor(timeoutMs: number) {
+    super("Network request failed");
+    this.name = "RequestTimeoutError";
+    this.timeoutMs = timeoutMs;
+  }
+}
+
+function limitOf(requested: number | undefined): number {
+  if (requested === undefined || !Number.isFinite(requested) || requested <= 0) return DEFAULT_TIMEOUT_MS;
+  return Math.min(requested, DEFAULT_TIMEOUT_MS);
+}
+
+/** Settles like `work`, or fails with a RequestTimeoutError after `limit` ms and calls `onTimeout`. */
+function within<T>(work: Promise<T>, limit: number, onTimeout: () => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      onTimeout();
+      reject(new RequestTimeoutError(limit));
+    }, limit);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * Sends through the platform with a time limit on the answer and another on reading its body. On a connected
+ * but dead link neither ever settles by itself; when a limit passes the request is aborted as well.
+ */
+export async function requestWithTimeLimit(http: HttpClient, url: string, init: HttpRequestInit = {}): Promise<HttpResponse> {
+  const { timeoutMs, signal, ...rest } = init;
+  const limit = limitOf(timeoutMs);
+  const controller = new AbortController();
+  const passAbort = () => controller.abort();
+  if (signal?.aborted) controller.abort();
+  else signal?.addEventListener("abort", passAbort, { once: true });
+  const stop = () => {
+    signal?.removeEventListener("abort", passAbort);
+    controller.abort();
+  };
+  let response: HttpResponse;
+  try {
+    response = await within(http.request(url, { ...rest, signal: controller.signal }), limit, stop);
+  } catch (error) {
+    signal?.removeEventListener("abort", passAbort);
+    throw error;
+  }
+  const read = <T,>(body: () => Promise<T>) => () => {
+    const reading = within(body(), limit, stop);
+    reading.then(
+      () => signal?.removeEventListener("abort", passAbort),
+      () => signal?.removeEventListener("abort", passAbort),
+    );
+    return reading;
+  };
+  // Copied field by field: a fetch Response keeps these as getters, which a spread would drop.
+  return {
+    status: response.status,
+    ok: response.ok,
+    headers: response.headers,
+    url: response.url,
+    text: read(() => response.text()),
+    json: read(() => response.json()),
+  };
+}
+
 export function makePlainRequest(http: HttpClient): PlainRequest {
-  return (url, options) => http.request(url, options);
+  return (url, options) => requestWithTimeLimit(http, url, options);
 }
 
 export function makeJsonRequest(http: HttpClient): JsonRequest {
@@ -42,7 +126,13 @@ export function makeJsonRequest(http: HttpClient): JsonRequest {
       body = JSON.stringify(options.body);
       headers["Content-Type"] = "application/json";
     }
-    const response = await http.request(url, { method, headers, body, signal: options.signal });
+    const response = await requestWithTimeLimit(http, url, {
+      method,
+      headers,
+      body,
+      signal: options.signal,
+      timeoutMs: options.timeoutMs,
+    });
     if (!response.ok) throw new HttpError(method, url, response);
     const text = await response.text();
     return (text.length === 0 ? null : JSON.parse(text)) as T;

@@ -17,6 +17,11 @@ export interface HttpRequestInit {
   headers?: Record<string, string>;
   body?: string;
   signal?: AbortSignal;
+  /**
+   * Milliseconds the whole exchange may take, body included, before it fails as a network error.
+   * Read by the request styles in `net/http.ts`; a value above the default limit is not honoured.
+   */
+  timeoutMs?: number;
 }
 
 export interface HttpClient {
@@ -24,5 +29,8 @@ export interface HttpClient {
 }
 
 export const fetchHttpClient: HttpClient = {
-  request: (url, init) => fetch(url, init),
+  request: (url, init = {}) => {
+    const { timeoutMs: _limit, ...fetchInit } = init;
+    return fetch(url, fetchInit);
+  },
 };

@@ -8,6 +8,8 @@ export interface FakeAnswer {
   networkError?: boolean;
   /** Never answer (until aborted). */
   hang?: boolean;
+  /** Answer the status and headers, then never deliver the body (until aborted). */
+  hangBody?: boolean;
 }
 
 export interface RecordedRequest {
@@ -79,6 +81,13 @@ export class FakeHttp implements HttpClient {
       return new Promise((_, reject) => {
         init.signal?.addEventListener("abort", () => reject(new Error("Aborted")));
       });
+    }
+    if (answer.hangBody) {
+      const never = () =>
+        new Promise<never>((_, reject) => {
+          init.signal?.addEventListener("abort", () => reject(new Error("Aborted")));
+        });
+      return { ...makeResponse(url, answer), text: never, json: never };
     }
     return makeResponse(url, answer);
   }
