@@ -1,3 +1,4 @@
+import { addressForLog } from "./httpLog";
 import type { HttpClient, HttpRequestInit, HttpResponse } from "@/platform/http";
 
 export type PlainRequest = (url: string, options?: HttpRequestInit) => Promise<HttpResponse>;
@@ -19,17 +20,13 @@ export class HttpError extends Error {
   readonly response: HttpResponse;
   readonly status: number;
   constructor(method: string, url: string, response: HttpResponse) {
-    super(`${method} ${stripQuery(url)} failed with status ${response.status}`);
+    super(`${method} ${addressForLog(url)} failed with status ${response.status}`);
     this.name = "HttpError";
     this.response = response;
     this.status = response.status;
   }
 }
 
-function stripQuery(url: string): string {
-  const q = url.indexOf("?");
-  return q < 0 ? url : url.slice(0, q);
-}
 
 /** The longest any request may wait, for its answer and again for its body. */
 export const DEFAULT_TIMEOUT_MS = 15000;
