@@ -1,6 +1,6 @@
 import Constants from "expo-constants";
 
-/** The fixed addresses of this build. They come from app.json's `expo.extra`; the defaults are the local sandbox. */
+/** The fixed addresses of this build. app.config.ts reads them from the environment into `expo.extra`; the defaults are the local sandbox. */
 export interface BuildSettings {
   KELMORA_API: string;
   ALL_STOPS_URL: string;

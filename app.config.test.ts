@@ -1,0 +1,93 @@
+import type { ExpoConfig } from "expo/config";
+import appConfig, { isLocalHost, settingsFromEnvironment } from "./app.config";
+import { defaultBuildSettings } from "./config/buildSettings";
+
+const staticConfig: ExpoConfig = { name: "Kelmora", slug: "kelmora", extra: { router: { root: "./screens" } } };
+
+const realSettings = {
+  KELMORA_API: "https://api.kelmora.lt/api/v1/",
+  ALL_STOPS_URL: "https://static.kelmora.lt/all_stops.json",
+  BUS_GARAGE_UUID_URL: "https://static.kelmora.lt/bus_garage_uuid.json",
+  DOOR_STATUS_API: "https://doors.kelmora.lt",
+  ADMIN_DASHBOARD_URL: "https://admin.kelmora.lt/tags",
+  GOOGLE_WEB_CLIENT_ID: "123456789012-abcdefghij0123456789klmnopqrstuv.apps.googleusercontent.com",
+};
+
+const saved = process.env;
+function configWith(env: Record<string, string>): ExpoConfig {
+  process.env = { NODE_ENV: saved.NODE_ENV, PATH: saved.PATH, ...env };
+  return appConfig({ config: staticConfig, projectRoot: __dirname, staticConfigPath: null, packageJsonPath: null });
+}
+afterEach(() => {
+  process.env = saved;
+});
+
+describe("the build settings of app.config.ts", () => {
+  test("development gets the sandbox, the same values the app falls back to", () => {
+    const { extra } = configWith({});
+    expect(extra).toEqual({ router: { root: "./screens" }, ...defaultBuildSettings, APP_VARIANT: "development" });
+  });
+
+  test("each setting comes from the variable of its name; a blank one keeps the sandbox", () => {
+    const settings = settingsFromEnvironment({ KELMORA_API: " http://192.168.1.20:8787/api/v1/ ", DOOR_STATUS_API: "  " });
+    expect(settings.KELMORA_API).toBe("http://192.168.1.20:8787/api/v1");
+    expect(settings.DOOR_STATUS_API).toBe(defaultBuildSettings.DOOR_STATUS_API);
+  });
+
+  test("production with the sandbox's values is refused, with every offending setting named", () => {
+    expect(() => configWith({ APP_VARIANT: "production", KELMORA_API: realSettings.KELMORA_API })).toThrow(
+      [
+        "APP_VARIANT=production refuses these build settings (set each as an environment variable of the same name):",
+        "  - ALL_STOPS_URL=http://127.0.0.1:8787/static/all_stops.json is not https:// and points at a loopback or private address",
+        "  - BUS_GARAGE_UUID_URL=http://127.0.0.1:8787/static/bus_garage_uuid.json is not https:// and points at a loopback or private address",
+        "  - DOOR_STATUS_API=http://127.0.0.1:8787/doors is not https:// and points at a loopback or private address",
+        "  - ADMIN_DASHBOARD_URL=http://127.0.0.1:8787/admin/tags is not https:// and points at a loopback or private address",
+        "  - GOOGLE_WEB_CLIENT_ID=kelmora-sandbox.apps.googleusercontent.com is a placeholder, not a Google OAuth client id",
+      ].join("\n"),
+    );
+  });
+
+  test.each([
+    ["plain HTTP to a public host", "DOOR_STATUS_API", "http://doors.kelmora.lt", "DOOR_STATUS_API=http://doors.kelmora.lt is not https://"],
+    ["HTTPS to the emulator's host", "KELMORA_API", "https://10.0.2.2:8787/api/v1", "points at a loopback or private address"],
+    ["not an address", "ALL_STOPS_URL", "static/all_stops.json", "ALL_STOPS_URL=static/all_stops.json is not an address"],
+    ["a made-up client id", "GOOGLE_WEB_CLIENT_ID", "YOUR_WEB_CLIENT_ID.apps.googleusercontent.com", "is a placeholder"],
+  ])("production refuses %s", (_case, name, value, message) => {
+    expect(() => configWith({ ...realSettings, APP_VARIANT: "production", [name]: value })).toThrow(message);
+  });
+
+  test("production with HTTPS addresses and a real client id is carried into expo.extra, without the street", () => {
+    const { extra } = configWith({ ...realSettings, APP_VARIANT: "production" });
+    expect(extra).toEqual({
+      router: { root: "./screens" },
+      ...realSettings,
+      KELMORA_API: "https://api.kelmora.lt/api/v1",
+      APP_VARIANT: "production",
+    });
+  });
+});
+
+describe("addresses a phone cannot use as the backend", () => {
+  test.each([
+    ["localhost", true],
+    ["tablet.local", true],
+    ["127.0.0.1", true],
+    ["10.0.2.2", true],
+    ["172.16.0.1", true],
+    ["172.31.255.255", true],
+    ["192.168.1.20", true],
+    ["169.254.10.1", true],
+    ["100.64.0.1", true],
+    ["0.0.0.0", true],
+    ["[::1]", true],
+    ["[fd12:3456::1]", true],
+    ["[fe80::1]", true],
+    ["[::ffff:7f00:1]", true],
+    ["172.32.0.1", false],
+    ["8.8.8.8", false],
+    ["api.kelmora.lt", false],
+    ["[2001:db8::1]", false],
+  ])("%s is local: %s", (host, local) => {
+    expect(isLocalHost(new URL(`https://${host}/`).hostname)).toBe(local);
+  });
+});
