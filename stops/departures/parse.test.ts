@@ -3,6 +3,7 @@ import type { City } from "../cities";
 import {
   DEPARTURES_PARSE_MESSAGES,
   getBusType,
+  MISSING_GARAGE_NUMBER,
   parseBusses,
   parseDruskininkaiBusses,
   parseKaunasBusses,
@@ -10,6 +11,7 @@ import {
   parseSiauliaiBusses,
   parseVilniusBusses,
 } from "./parse";
+import { getMidnightTimestamp } from "../midnight";
 import type { Departure, DeparturesClock } from "./types";
 
 // 10:00 after the reference midnight: an arrival at 36090 s is 90 s away.
@@ -19,6 +21,7 @@ const clock: DeparturesClock = { midnight, now: midnight + 36000 * 1000 };
 const city = (name: string): City => ({ id: name, name, realTimeUrl: "", departuresUrl: "" });
 const body = (...lines: string[]) => ["stop,1234,Stotis", ...lines].join("\n");
 
+// The layouts' lines below arrive at 36090 s, 90 s from the clock's now.
 const departure = (fields: Partial<Departure>): Departure => ({
   type: "bus",
   id: "",
@@ -28,6 +31,7 @@ const departure = (fields: Partial<Departure>): Departure => ({
   garageNum: "",
   numb: "",
   direction: "",
+  arrivesAt: midnight + 36090 * 1000,
   ...fields,
 });
 
@@ -87,7 +91,7 @@ describe("per-city layouts", () => {
 
   test("a Vilnius line without a garage column fails the whole body", () => {
     expect(() => parseVilniusBusses(body("bus,7,R3,36090", "bus,8,R4,36090,V1,Stotis").split("\n"), clock)).toThrow(
-      "Departures line without a garage number",
+      MISSING_GARAGE_NUMBER,
     );
   });
 
@@ -114,16 +118,11 @@ describe("minutes until arrival", () => {
     ["two minutes ago", "35880", -2, "<1"],
     ["exactly ten minutes away", "36600", 10, "10"],
     ["leading digits only", "36600abc", 10, "10"],
-    ["no digits", "soon", NaN, "<1"],
+    ["a day ahead, to the second", "122400", 1440, "1440"],
   ])("%s", (_name, seconds, duration, durationStr) => {
     const [bus] = parseDruskininkaiBusses(body(`bus,1,R,${seconds},101,Stotis`).split("\n"), clock);
     expect(bus?.duration).toBe(duration);
     expect(bus?.durationStr).toBe(durationStr);
-  });
-
-  test("an arrival without digits never counts as later than a limit", () => {
-    const [bus] = parseDruskininkaiBusses(body("bus,1,R,--,101,Stotis").split("\n"), clock);
-    expect((bus?.duration ?? 0) > 2).toBe(false);
   });
 });
 
@@ -211,5 +210,129 @@ describe("parseBusses", () => {
       }),
       { numRuns: 500 },
     );
+  });
+});
+
+describe("arrival times that cannot be read", () => {
+  // Left in, each would read as "<1" (empty, words), as 1 (the exponent text of 22 digits) or as Infinity.
+  test.each([
+    ["empty", ""],
+    ["words", "soon"],
+    ["dashes", "--"],
+    ["an exponent", "1e+21"],
+    ["22 digits", "1".repeat(22)],
+    ["400 digits", "9".repeat(400)],
+    ["more than a day ahead", String(36000 + 86400 + 1)],
+  ])("%s: the line is left out and reported with its route, once for the body", (_name, value) => {
+    const onUnreadable = jest.fn();
+    const parsed = parseBusses(
+      body(`bus,5,R1,${value},101,Stotis`, "bus,7,R2,36600,102,Centras", `bus,9,R3,${value},103,Stotis`),
+      city("alytus"),
+      { clock, onUnreadable },
+    );
+    expect(parsed.busses.map((d) => [d.id, d.durationStr])).toEqual([["7", "10"]]);
+    expect(onUnreadable).toHaveBeenCalledTimes(1);
+    expect(onUnreadable).toHaveBeenCalledWith([
+      { route: "5", value },
+      { route: "9", value },
+    ]);
+  });
+
+  test("a body whose times all read says nothing", () => {
+    const onUnreadable = jest.fn();
+    parseBusses(body("bus,7,R2,36600,102,Centras"), city("vilnius"), { clock, onUnreadable });
+    expect(onUnreadable).not.toHaveBeenCalled();
+  });
+
+  test("whatever the arrival column holds, a kept line has a minute count within a day and its own text", () => {
+    const digits = fc.stringMatching(/^[0-9]{0,400}$/);
+    const column = fc.oneof(fc.string(), digits, fc.tuple(digits, fc.constantFrom("e+21", "e5", ".5", "abc")).map(([d, tail]) => d + tail));
+    fc.assert(
+      fc.property(column, (value) => {
+        fc.pre(!value.includes(",") && !value.includes("\n"));
+        const parsed = parseDruskininkaiBusses(body(`bus,5,R1,${value},101,Stotis`).split("\n"), clock);
+        for (const bus of parsed) {
+          expect(Number.isInteger(bus.duration)).toBe(true);
+          expect(Math.abs(bus.duration)).toBeLessThanOrEqual(1440);
+          expect(bus.durationStr).toBe(bus.duration > 0 ? String(bus.duration) : "<1");
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe("times after midnight", () => {
+  /** The clock the parser takes at this instant, with the reference midnight as the app works it out. */
+  const clockAt = (iso: string): DeparturesClock => {
+    const now = Date.parse(iso);
+    return { now, midnight: getMidnightTimestamp(now) };
+  };
+  const minutesOf = (seconds: number, at: DeparturesClock) =>
+    parseDruskininkaiBusses(body(`bus,5,R1,${seconds},101,Stotis`).split("\n"), at)[0]?.duration;
+
+  // Vilnius is UTC+2 in winter and UTC+3 in summer.
+  test.each([
+    ["00:30 in winter, 2400 s", "2026-01-14T22:30:00Z", 2400, 10],
+    ["00:30 in summer, 2400 s", "2026-07-14T21:30:00Z", 2400, 10],
+    ["00:30 in winter, the same time counted past 86400", "2026-01-14T22:30:00Z", 86400 + 2400, 10],
+    ["23:50 in winter, 300 s", "2026-01-15T21:50:00Z", 300, 15],
+    ["23:50 in summer, 300 s", "2026-07-15T20:50:00Z", 300, 15],
+    ["23:50 in winter, a bus five minutes late", "2026-01-15T21:50:00Z", 85500, -5],
+  ])("%s", (_name, iso, seconds, minutes) => {
+    expect(minutesOf(seconds, clockAt(iso))).toBe(minutes);
+  });
+
+  const vilniusTime = new Intl.DateTimeFormat("en-GB", { timeZone: "Europe/Vilnius", hourCycle: "h23", hour: "2-digit", minute: "2-digit", second: "2-digit" });
+  const secondsOfDay = (instant: number) => {
+    const [h, m, s] = vilniusTime.format(new Date(instant)).split(":").map(Number);
+    return (h ?? 0) * 3600 + (m ?? 0) * 60 + (s ?? 0);
+  };
+
+  test("at any hour, a Vilnius time of day up to eleven hours ahead or five minutes past reads as that moment", () => {
+    // Days away from the clock changes, whose nights have 23 or 25 hours.
+    const day = fc.constantFrom("2025-01-20", "2025-07-08", "2026-02-11", "2026-06-23", "2027-12-01");
+    fc.assert(
+      fc.property(day, fc.integer({ min: 0, max: 86399 }), fc.integer({ min: -300, max: 11 * 3600 }), (date, second, ahead) => {
+        const now = Date.parse(`${date}T00:00:00Z`) + second * 1000;
+        const arrival = now + ahead * 1000;
+        const at: DeparturesClock = { now, midnight: getMidnightTimestamp(now) };
+        const [bus] = parseDruskininkaiBusses(body(`bus,5,R1,${secondsOfDay(arrival)},101,Stotis`).split("\n"), at);
+        expect(bus?.arrivesAt).toBe(arrival);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe("lines without a garage number", () => {
+  test("two timetable trips of one route stay apart by time; the same trip written twice is one", () => {
+    const lines = body(
+      "bus,5,R1,36600,,First",
+      "bus,5,R2,36840,,Second",
+      "bus,5,R1,36600,,First again",
+      "bus,5,R3,36600,,Same route and time",
+    ).split("\n");
+    expect(parseDruskininkaiBusses(lines, clock).map((d) => [d.direction, d.durationStr])).toEqual([
+      ["First", "10"],
+      ["Second", "14"],
+    ]);
+  });
+
+  test("a Vilnius column of letters only is a line without a garage number, not a repeat of another", () => {
+    const lines = body("bus,5,R1,36600,V,A", "bus,5,R2,36900,V,B", "bus,5,R3,36900,V7,C").split("\n");
+    expect(parseVilniusBusses(lines, clock).map((d) => [d.direction, d.garageNum])).toEqual([
+      ["A", ""],
+      ["B", ""],
+      ["C", "7"],
+    ]);
+  });
+});
+
+describe("many lines", () => {
+  test("twenty thousand distinct lines all come through, and repeats of them are dropped", () => {
+    const rows = Array.from({ length: 20000 }, (_, i) => `bus,${i % 50},R${i},${36000 + (i % 3000)},${i},Stotis`);
+    const parsed = parseDruskininkaiBusses(body(...rows, ...rows.slice(0, 1000)).split("\n"), clock);
+    expect(parsed).toHaveLength(20000);
   });
 });

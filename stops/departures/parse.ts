@@ -5,7 +5,7 @@ import type { BusType, Departure, DeparturesClock, StopDepartures } from "./type
 /** The failures `parseBusses` can end with; the message is also the translation key shown to the user. */
 export const MISSING_DATA = "MISSING_DATA";
 export const NO_STOP_DATA = "NO_STOP_DATA";
-export const MISSING_GARAGE_NUMBER = "Departures line without a garage number";
+export const MISSING_GARAGE_NUMBER = "MISSING_GARAGE_NUMBER";
 export const DEPARTURES_PARSE_MESSAGES: readonly string[] = [MISSING_DATA, NO_STOP_DATA, MISSING_GARAGE_NUMBER];
 
 export class DeparturesParseError extends Error {
@@ -54,24 +54,72 @@ function currentClock(): DeparturesClock {
   return { now, midnight: getMidnightTimestamp(now) };
 }
 
-function parseWithLayout(lines: readonly string[], layout: Layout, clock: DeparturesClock): Departure[] {
+const DAY_MS = 86400000;
+/** An arrival further in the past than this is a time after midnight written from the new day. */
+const HALF_DAY_MS = DAY_MS / 2;
+
+/** A departure line dropped because its arrival time could not be read. */
+export interface UnreadableArrival {
+  route: string;
+  /** The arrival column as the service wrote it. */
+  value: string;
+}
+
+/**
+ * The expected arrival in ms since the epoch, or null when the column is no time: no leading
+ * digits, an exponent ("1e+21" would read as 1), or a moment more than a day away from now.
+ * Times over twelve hours in the past are the next day's (a service that restarts its count at
+ * midnight while the reference is still the previous day's midnight).
+ */
+export function arrivalTime(column: string, clock: DeparturesClock): number | null {
+  if (/^\s*[+-]?\d+(?:\.\d*)?[eE]/.test(column)) return null;
+  const seconds = parseInt(column, 10);
+  if (!Number.isFinite(seconds)) return null;
+  let at = clock.midnight + seconds * 1000;
+  if (at - clock.now < -HALF_DAY_MS) at += DAY_MS;
+  return Math.abs(at - clock.now) <= DAY_MS ? at : null;
+}
+
+/**
+ * The key under which a line counts as a repeat of one already taken: route and vehicle, or, for a
+ * line without a garage number (a trip known only from the timetable), route and arrival time, so
+ * two such trips of one route stay apart.
+ */
+function repeatKey(route: string, garageNum: string, arrivesAt: number): string {
+  return garageNum === "" ? `${route}\u0000t${arrivesAt}` : `${route}\u0000g${garageNum}`;
+}
+
+function parseWithLayout(
+  lines: readonly string[],
+  layout: Layout,
+  clock: DeparturesClock,
+  onUnreadable?: (rows: UnreadableArrival[]) => void,
+): Departure[] {
   const busses: Departure[] = [];
+  const taken = new Set<string>();
+  const unreadable: UnreadableArrival[] = [];
   for (let i = 1; i < lines.length; i++) {
     const raw = lines[i] ?? "";
     if (raw.length < MIN_LINE_LENGTH) continue;
     const fields = raw.trim().split(",");
     const column = (index: number) => fields[index] ?? "";
 
-    const seconds = parseInt(column(ARRIVAL), 10);
-    const duration = Math.floor((clock.midnight + seconds * 1000 - clock.now) / 1000 / 60);
     const garageColumn = fields[layout.garageNum];
     if (garageColumn === undefined && layout.garageDigitsOnly) {
       throw new DeparturesParseError(MISSING_GARAGE_NUMBER);
     }
-    const garageNum = layout.garageDigitsOnly ? (garageColumn ?? "").replace(/\D/g, "") : (garageColumn ?? "");
     const id = column(ROUTE);
-    if (busses.some((bus) => bus.id === id && bus.garageNum === garageNum)) continue;
+    const arrivesAt = arrivalTime(column(ARRIVAL), clock);
+    if (arrivesAt === null) {
+      unreadable.push({ route: id, value: column(ARRIVAL) });
+      continue;
+    }
+    const garageNum = layout.garageDigitsOnly ? (garageColumn ?? "").replace(/\D/g, "") : (garageColumn ?? "");
+    const key = repeatKey(id, garageNum, arrivesAt);
+    if (taken.has(key)) continue;
+    taken.add(key);
 
+    const duration = Math.floor((arrivesAt - clock.now) / 60000);
     busses.push({
       type: getBusType(column(TYPE)),
       id,
@@ -81,25 +129,32 @@ function parseWithLayout(lines: readonly string[], layout: Layout, clock: Depart
       garageNum,
       numb: "column" in layout.numb ? column(layout.numb.column) : layout.numb.text,
       direction: column(layout.direction),
+      arrivesAt,
     });
   }
+  if (unreadable.length > 0) onUnreadable?.(unreadable);
   return busses;
 }
 
 // Each parser takes every line of the body, header included.
-export const parseVilniusBusses = (lines: readonly string[], clock = currentClock()) =>
-  parseWithLayout(lines, vilniusLayout, clock);
-export const parseKaunasBusses = (lines: readonly string[], clock = currentClock()) =>
-  parseWithLayout(lines, kaunasLayout, clock);
-export const parseKlaipedaBusses = (lines: readonly string[], clock = currentClock()) =>
-  parseWithLayout(lines, klaipedaLayout, clock);
-export const parseSiauliaiBusses = (lines: readonly string[], clock = currentClock()) =>
-  parseWithLayout(lines, siauliaiLayout, clock);
-/** The generic layout: Alytus, Tauragė, Panevėžys, Druskininkai and any other city. */
-export const parseDruskininkaiBusses = (lines: readonly string[], clock = currentClock()) =>
-  parseWithLayout(lines, genericLayout, clock);
+// Lines whose arrival time cannot be read are left out and handed, all at once, to `onUnreadable`.
+type Parser = (
+  lines: readonly string[],
+  clock?: DeparturesClock,
+  onUnreadable?: (rows: UnreadableArrival[]) => void,
+) => Departure[];
 
-type Parser = (lines: readonly string[], clock?: DeparturesClock) => Departure[];
+const parserOf =
+  (layout: Layout): Parser =>
+  (lines, clock = currentClock(), onUnreadable) =>
+    parseWithLayout(lines, layout, clock, onUnreadable);
+
+export const parseVilniusBusses = parserOf(vilniusLayout);
+export const parseKaunasBusses = parserOf(kaunasLayout);
+export const parseKlaipedaBusses = parserOf(klaipedaLayout);
+export const parseSiauliaiBusses = parserOf(siauliaiLayout);
+/** The generic layout: Alytus, Tauragė, Panevėžys, Druskininkai and any other city. */
+export const parseDruskininkaiBusses = parserOf(genericLayout);
 
 const parsersByCity = new Map<string, Parser>([
   ["šiauliai", parseSiauliaiBusses],
@@ -116,6 +171,8 @@ export interface ParseOptions {
   clock?: DeparturesClock;
   /** Receives the warning about a city without a layout of its own. */
   warn?: (...args: unknown[]) => void;
+  /** Told once per body of the lines left out for an arrival time that cannot be read. */
+  onUnreadable?: (rows: UnreadableArrival[]) => void;
 }
 
 /** The parser for a city's name, in any case; null when the name has no layout of its own. */
@@ -140,5 +197,5 @@ export function parseBusses(text: string | null | undefined, city: City, options
     options.warn?.(`Unknown city: ${city?.name ?? String(city)}`);
     parser = parseDruskininkaiBusses;
   }
-  return { stop: { id: stopId }, city, busses: parser(lines, options.clock ?? currentClock()) };
+  return { stop: { id: stopId }, city, busses: parser(lines, options.clock ?? currentClock(), options.onUnreadable) };
 }

@@ -7,7 +7,7 @@ export interface Departure {
   type: BusType;
   /** Route number as written by the service; may carry letters (11A). */
   id: string;
-  /** Whole minutes until arrival, rounded down; negative when passed; NaN when the service gave no time. */
+  /** Whole minutes until arrival, rounded down; negative when passed. */
   duration: number;
   /** `duration` in digits when above 0, otherwise "<1". */
   durationStr: string;
@@ -16,6 +16,11 @@ export interface Departure {
   /** An extra column of some cities; "klaipeda" for Klaipėda, empty for the generic layout. */
   numb: string;
   direction: string;
+  /**
+   * The expected arrival, ms since the epoch, as the parser read it; it tells apart trips that
+   * have neither a garage number nor a trip code. Absent on departures made elsewhere.
+   */
+  arrivesAt?: number;
 }
 
 /** The parsed departures answer of one stop. */
