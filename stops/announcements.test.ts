@@ -27,6 +27,16 @@ const data = (list: string): StopDepartures => ({
 });
 const garages = (list: Departure[]) => list.map((d) => d.garageNum).join(" ");
 
+/** A trip of route 5 without a garage number, known by its trip code or, without one, by its time. */
+const timetableTrip = (reisCode: string, arrivesAt: number, durationStr: string): Departure => ({
+  ...bus("", durationStr),
+  id: "5",
+  reisCode,
+  arrivesAt,
+});
+const board = (...busses: Departure[]): StopDepartures => ({ stop: { id: "77" }, city, busses });
+const spoken = (list: Departure[]) => list.map((d) => `${d.reisCode || d.arrivesAt}:${d.durationStr}`);
+
 describe("getTimeChangedBusses", () => {
   test.each([
     ["without a previous record, every one of the first max", "a:9 b:8 c:7", null, 2, "a b"],
@@ -38,6 +48,28 @@ describe("getTimeChangedBusses", () => {
     ["a vehicle matches its first previous departure", "a:4", "a:5 a:4", 7, "a"],
   ])("%s", (_name, current, previous, max, expected) => {
     expect(garages(getTimeChangedBusses(data(current), previous ? data(previous) : null, max))).toBe(expected);
+  });
+});
+
+describe("trips without a garage number", () => {
+  test.each([
+    ["by trip code", "A", "B"],
+    ["by time, without trip codes", "", ""],
+  ])("matched %s: the later trip's change from 9 to 5 is spoken, the earlier one's steady minutes are not", (_name, codeA, codeB) => {
+    const previous = board(timetableTrip(codeA, 1000, "5"), timetableTrip(codeB, 2000, "9"));
+    const current = board(timetableTrip(codeA, 1000, "5"), timetableTrip(codeB, 2000, "5"));
+    expect(spoken(getTimeChangedBusses(current, previous, 7))).toEqual([`${codeB || 2000}:5`]);
+  });
+
+  test("the earlier trip gone, the later one at the minutes the earlier had is still a change", () => {
+    const previous = board(timetableTrip("A", 1000, "5"), timetableTrip("B", 2000, "9"));
+    expect(spoken(getTimeChangedBusses(board(timetableTrip("B", 2000, "5")), previous, 7))).toEqual(["B:5"]);
+  });
+
+  test("one vehicle on two routes is two trips", () => {
+    const previous = board({ ...bus("g1", "4"), id: "3" }, { ...bus("g1", "8"), id: "3G" });
+    const current = board({ ...bus("g1", "4"), id: "3" }, { ...bus("g1", "4"), id: "3G" });
+    expect(getTimeChangedBusses(current, previous, 7).map((d) => d.id)).toEqual(["3G"]);
   });
 });
 

@@ -1,17 +1,23 @@
+import { tripKey } from "./departures/trip";
 import type { Departure, StopDepartures } from "./departures/types";
 
 /**
- * The first `max` current departures whose minute text is new: no departure of the same vehicle
- * among the first `max` previous ones, or one with a different `durationStr`.
+ * The first `max` current departures whose minute text is new: no departure of the same trip
+ * among the first `max` previous ones, or one with a different `durationStr`. Trips, not garage
+ * numbers, are matched, since timetable trips have no garage number and would all pair with one.
  */
 export function getTimeChangedBusses(
   current: StopDepartures,
   previous: StopDepartures | null | undefined,
   max: number,
 ): Departure[] {
-  const before = previous ? previous.busses.slice(0, max) : [];
+  const before = new Map<string, Departure>();
+  for (const old of previous ? previous.busses.slice(0, max) : []) {
+    const key = tripKey(old);
+    if (!before.has(key)) before.set(key, old);
+  }
   return current.busses.slice(0, max).filter((bus) => {
-    const earlier = before.find((old) => old.garageNum === bus.garageNum);
+    const earlier = before.get(tripKey(bus));
     return !earlier || earlier.durationStr !== bus.durationStr;
   });
 }

@@ -1,2 +1,3 @@
 export * from "./types";
 export * from "./parse";
+export * from "./trip";
