@@ -9,8 +9,11 @@ import { Text } from "./Themed";
 /** A state sentence is spoken only once it has stayed on screen this long. */
 export const SPEAK_AFTER_MS = 4000;
 
-/** A large centred sentence, spoken when it has been on the focused screen for four seconds. */
-export function SpeakableTextOnAppearance({ text }: { text: string }) {
+/**
+ * A large centred sentence, spoken when it has been on the focused screen for four seconds.
+ * `spoken`, when given, is what the rider hears instead of the shown text (a stop name written out).
+ */
+export function SpeakableTextOnAppearance({ text, spoken }: { text: string; spoken?: string }) {
   const { speakText } = useSpeech();
   const { console, now } = usePlatform();
 
@@ -18,16 +21,16 @@ export function SpeakableTextOnAppearance({ text }: { text: string }) {
     useCallback(() => {
       const shownAt = now();
       console.log(text);
-      const timer = setTimeout(() => speakText(text), SPEAK_AFTER_MS);
+      const timer = setTimeout(() => speakText(spoken ?? text), SPEAK_AFTER_MS);
       return () => {
         clearTimeout(timer);
         console.log(`canceled ${text} diff: ${now() - shownAt}`);
       };
-    }, [text, speakText, console, now]),
+    }, [text, spoken, speakText, console, now]),
   );
 
   return (
-    <Text accessibilityRole="text" style={styles.text}>
+    <Text accessibilityRole="text" aria-label={spoken} style={styles.text}>
       {text}
     </Text>
   );

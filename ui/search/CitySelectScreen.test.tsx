@@ -31,9 +31,9 @@ describe("the city selection screen", () => {
       initialUrl: "/search/city_select",
       settings: { city: { id: "kaunas", name: "Kaunas" } },
     });
-    expect(labels()).toEqual(["alytus. ", "kaunas. ", "siauliai. ", "vilnius. "]);
-    expect(checkedLabels()).toEqual(["kaunas. "]);
-    // Shown with its letters, heard by its id.
+    // Heard as shown, with its letters, not by its id.
+    expect(labels()).toEqual(["Alytus. ", "Kaunas. ", "Šiauliai. ", "Vilnius. "]);
+    expect(checkedLabels()).toEqual(["Kaunas. "]);
     expect(screen.getByText("Šiauliai", { includeHiddenElements: true })).toBeTruthy();
   });
 
@@ -57,7 +57,7 @@ describe("the city selection screen", () => {
     const focused = platform.screenReader.focused.at(-1) as {
       props: { accessibilityLabel?: string };
     };
-    expect(focused.props.accessibilityLabel).toBe("alytus. ");
+    expect(focused.props.accessibilityLabel).toBe("Alytus. ");
     await settle(5000);
     expect(platform.screenReader.focused).toHaveLength(start + 1);
   });
@@ -70,7 +70,7 @@ describe("the city selection screen", () => {
     await settle();
     expect(result.getPathname()).toBe("/search/city_select");
 
-    await fireEvent.press(screen.getByRole(ROW, { name: "siauliai. " }));
+    await fireEvent.press(screen.getByRole(ROW, { name: "Šiauliai. " }));
     await settle(100);
     expect(seen.settings.settings.city).toEqual({ id: "siauliai", name: "Šiauliai" });
     expect(result.getPathname()).toBe("/search/searcher");

@@ -38,6 +38,8 @@ export function CitySelectScreen() {
         options={options}
         value={settings.city?.id}
         onSelect={choose}
+        // City names are no keys: each row is heard as it is shown, with its letters.
+        translate={false}
         optionTextStyle={styles.cityName}
       />
     </View>

@@ -134,7 +134,12 @@ describe("only the stop's transport", () => {
     const [due, other] = addVehicles(world, 2);
     world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: due!, direction: "Kryptis 0", arriveAt: inMinutes(3) }]);
     await openTransport(world, { onlyDetectStopTransport: true });
-    expect(screen.getByText("Currently no transport detected at stop Žirmūnų g. į Centrą")).toBeTruthy();
+    // Shown as written, read and spoken with the street written out.
+    const spoken = "Currently no transport detected at stop žirmūnų gatvė į Centrą";
+    expect(screen.getByText("Currently no transport detected at stop Žirmūnų g. į Centrą")).toHaveAccessibleName(spoken);
+    await world.advance(4000);
+    expect(spokenTexts(world.platform)).toContain(spoken);
+    expect(spokenTexts(world.platform).join(" ")).not.toContain("g.");
 
     world.heard.add(other!);
     await world.advance(3000);

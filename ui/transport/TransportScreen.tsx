@@ -3,6 +3,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
 import { Pressable, StyleSheet } from "react-native";
 import { useTheme, type MD3Theme } from "react-native-paper";
 import type { TrackedPeripheral } from "@/detection/peripheralTracker";
+import type { TranslateFunction } from "@/i18n";
 import { useBeacons } from "@/services/BeaconProvider";
 import { useBLE } from "@/services/BLE2Provider";
 import { useLocale } from "@/services/LocaleProvider";
@@ -11,6 +12,8 @@ import { useNetwork } from "@/services/NetworkProvider";
 import { useSettings } from "@/services/SettingsProvider";
 import { useSpeech } from "@/services/SpeechProvider";
 import { useStopBusTimes } from "@/services/StopBusTimesProvider2";
+import { getStopNameSpeech } from "@/speech/names";
+import { stopDirectionOf, type Stop } from "@/stops/types";
 import { MIN_TOUCH_SIZE } from "../a11y";
 import { Bus } from "../Bus";
 import { Button } from "../Button";
@@ -42,6 +45,19 @@ function DeveloperCounter({ count, color }: { count: number; color: string }) {
   );
 }
 
+/**
+ * The sentence for a stop where nothing is heard: the stop as written on screen, and as spoken
+ * (abbreviations written out, as the stop header says it).
+ */
+export function nothingAtStopSentence(t: TranslateFunction, stop: Stop): { shown: string; spoken: string } {
+  const direction = stopDirectionOf(stop);
+  const withDirection = (name: string) => (direction ? `${name} ${direction}` : name);
+  return {
+    shown: t("busses.nothing_at_stop", { name: withDirection(stop.name) }),
+    spoken: t("busses.nothing_at_stop", { name: withDirection(getStopNameSpeech(stop.name)) }),
+  };
+}
+
 /** The vehicles heard nearby, each announced once as it comes into the list. */
 export function TransportScreen() {
   const navigation = useNavigation();
@@ -52,7 +68,7 @@ export function TransportScreen() {
   const { busses, allBuses } = useBeacons();
   const { isPermissionGranted, bluetoothState, requestPermissionsAsync, enableBluetoothAndroid } = useBLE();
   const { closeStop } = useLocationStop();
-  const { setStopState, stopData, fullStopName } = useStopBusTimes();
+  const { setStopState, stopData, stopState } = useStopBusTimes();
   const { speakBus2 } = useSpeech();
   const { displayItemLimit, onlyDetectStopTransport, isDeveloper } = settings;
 
@@ -127,8 +143,9 @@ export function TransportScreen() {
     );
   } else if (!onlyDetectStopTransport) {
     body = <SpeakableTextOnAppearance text={t("SEARCHING_FOR_BUSSES")} />;
-  } else if (fullStopName) {
-    body = <SpeakableTextOnAppearance text={t("busses.nothing_at_stop", { name: fullStopName })} />;
+  } else if (stopState) {
+    const sentence = nothingAtStopSentence(t, stopState.stop);
+    body = <SpeakableTextOnAppearance text={sentence.shown} spoken={sentence.spoken} />;
   } else {
     body = <SpeakableTextOnAppearance text={t("busses.waiting_for_stop")} />;
   }
