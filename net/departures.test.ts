@@ -1,6 +1,6 @@
-import { createTestPlatform, textAnswer } from "@/platform/testing";
+import { createTestPlatform, makeResponse, textAnswer } from "@/platform/testing";
 import type { City } from "@/stops/cities";
-import { departuresUrl, GET_departures, UNUSABLE_STOP_ID } from "./departures";
+import { DEPARTURES_TIME_LIMIT_MS, DEPARTURES_TIMED_OUT, departuresUrl, GET_departures, UNUSABLE_STOP_ID } from "./departures";
 import { makePlainRequest } from "./http";
 
 const city: City = {
@@ -67,4 +67,58 @@ describe("GET_departures", () => {
     const { env } = setup();
     await expect(GET_departures(env, "15", city)).rejects.toThrow("Network request failed");
   });
+});
+
+describe("the time limit of a departures request", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Whether the promise has settled once pending work has run. */
+  async function settled(promise: Promise<unknown>): Promise<boolean> {
+    let done = false;
+    promise.then(
+      () => (done = true),
+      () => (done = true),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    return done;
+  }
+
+  test("an answer that never comes fails the request after 8 s, and the request is aborted", async () => {
+    const platform = createTestPlatform();
+    platform.http.on("/departures/", { hang: true });
+    const env = { request: makePlainRequest(platform.http), console: platform.console };
+    const pending = GET_departures(env, "15", city);
+    const outcome = pending.catch((error: Error) => error);
+
+    await jest.advanceTimersByTimeAsync(DEPARTURES_TIME_LIMIT_MS - 1);
+    expect(await settled(pending)).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect((await outcome).message).toBe(DEPARTURES_TIMED_OUT);
+    expect(platform.http.requests[0]?.init.signal?.aborted).toBe(true);
+  });
+
+  test("a body that never ends counts too, even where the request cannot be aborted", async () => {
+    const platform = createTestPlatform();
+    const stalledBody = async (url: string) => ({ ...makeResponse(url, textAnswer("")), text: () => new Promise<string>(() => undefined) });
+    const pending = GET_departures({ request: stalledBody, console: platform.console }, "15", city).catch((error: Error) => error);
+    await jest.advanceTimersByTimeAsync(DEPARTURES_TIME_LIMIT_MS);
+    expect((await pending).message).toBe(DEPARTURES_TIMED_OUT);
+  });
+
+  test("an answer in time leaves no timer behind", async () => {
+    const platform = createTestPlatform();
+    platform.http.on("/departures/15", textAnswer("stop,15\n"));
+    await GET_departures({ request: makePlainRequest(platform.http), console: platform.console }, "15", city);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+test("the lines whose arrival cannot be read are handed on with their routes", async () => {
+  const platform = createTestPlatform();
+  platform.http.on("/departures/15", textAnswer("stop,15\nbus,5,R1,,101,n,Centras\n"));
+  const onUnreadable = jest.fn();
+  const parsed = await GET_departures({ request: makePlainRequest(platform.http), console: platform.console, onUnreadable }, "15", city);
+  expect(parsed.busses).toEqual([]);
+  expect(onUnreadable).toHaveBeenCalledWith([{ route: "5", value: "" }]);
 });

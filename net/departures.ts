@@ -1,6 +1,6 @@
 import type { DiagnosticConsole } from "@/platform/console";
 import type { City } from "@/stops/cities";
-import { parseBusses, type StopDepartures } from "@/stops/departures";
+import { parseBusses, type StopDepartures, type UnreadableArrival } from "@/stops/departures";
 import type { StopId } from "@/stops/types";
 import { fillTemplate, UNUSABLE_ADDRESS_VALUE } from "./endpoints";
 import type { PlainRequest } from "./http";
@@ -26,6 +26,21 @@ export function departuresUrl(city: Pick<City, "departuresUrl">, stopId: StopId,
 export interface DeparturesEnv {
   request: PlainRequest;
   console: DiagnosticConsole;
+  /** Told once per answer of the lines left out for an arrival time that cannot be read. */
+  onUnreadable?: (rows: UnreadableArrival[]) => void;
+}
+
+/** A poll waits this long for the answer and its body; then it has failed and the request is dropped. */
+export const DEPARTURES_TIME_LIMIT_MS = 8000;
+
+/** The message of a departures request that outlived its time limit; also its translation key. */
+export const DEPARTURES_TIMED_OUT = "DEPARTURES_TIMED_OUT";
+
+export class DeparturesTimeoutError extends Error {
+  constructor() {
+    super(DEPARTURES_TIMED_OUT);
+    this.name = "DeparturesTimeoutError";
+  }
 }
 
 /** Fetches and parses a stop's departures. The body is read whatever the status: the parser judges it. */
@@ -37,7 +52,27 @@ export async function GET_departures(
 ): Promise<StopDepartures> {
   const url = departuresUrl(city, stopId, limit);
   env.console.log(url);
-  const response = await env.request(url, { method: "GET", headers: { "Cache-Control": "no-cache" } });
-  const text = await response.text();
-  return parseBusses(text, city, { warn: env.console.warn });
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A race, so the limit holds even where a platform cannot abort a request that hangs.
+  const timeUp = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new DeparturesTimeoutError());
+    }, DEPARTURES_TIME_LIMIT_MS);
+  });
+  const fetchText = async () => {
+    const response = await env.request(url, {
+      method: "GET",
+      headers: { "Cache-Control": "no-cache" },
+      signal: controller.signal,
+    });
+    return response.text();
+  };
+  try {
+    const text = await Promise.race([fetchText(), timeUp]);
+    return parseBusses(text, city, { warn: env.console.warn, onUnreadable: env.onUnreadable });
+  } finally {
+    clearTimeout(timer);
+  }
 }
