@@ -38,6 +38,7 @@ function backend(platform: TestPlatform, valid: { current: string }) {
   platform.http.on("/user/stops", (_url, init) =>
     bearer(init) === `Bearer ${valid.current}` ? jsonAnswer({ email: "rider@example.lt" }) : jsonAnswer({}, 401),
   );
+  return used;
 }
 
 const tick = () => act(async () => undefined);
@@ -112,6 +113,59 @@ describe("authFetch renews the token pair once for every caller", () => {
   });
 });
 
+describe("a 401 that comes after the pair was renewed", () => {
+  /** The record renewed while a request was on its way, by a renewal the service no longer remembers. */
+  async function renewedMeanwhile() {
+    const platform = quiet();
+    const valid = { current: secondPair.accessToken };
+    // The renewal meanwhile spent the first refresh token.
+    backend(platform, valid).add(firstPair.refreshToken);
+    // Sent with the first token, refused slowly: by then the pair has been renewed.
+    platform.http.on("/user/stops", (_url, init) =>
+      bearer(init) === `Bearer ${valid.current}` ? jsonAnswer({ email: "rider@example.lt" }) : { ...jsonAnswer({}, 401), delayMs: 5000 },
+    );
+    const { seen } = await renderAccountChain(platform, { user: record() });
+    const pending = seen.authFetch.authFetch(userUrl).catch((error: unknown) => error);
+    await tick();
+    await act(() => seen.auth.updateData({ ...seen.auth.dataRef.current!.data, tokens: secondPair }));
+    return { platform, seen, pending };
+  }
+
+  it("is repeated with the newer access token; the spent refresh token is not sent again", async () => {
+    const { platform, seen, pending } = await renewedMeanwhile();
+    await act(async () => jest.advanceTimersByTimeAsync(10000));
+
+    expect(await pending).toEqual({ email: "rider@example.lt" });
+    expect(platform.http.requestsTo("/auth/refresh")).toHaveLength(0);
+    expect(platform.http.requestsTo("/user/stops").map((r) => bearer(r.init))).toEqual(["Bearer access-token-1", "Bearer access-token-2"]);
+    expect(seen.auth.data?.data.tokens).toEqual(secondPair);
+  });
+
+  it("renews the current record, not the one it was sent with, when the newer token is refused too", async () => {
+    const { platform, seen, pending } = await renewedMeanwhile();
+    await act(async () => jest.advanceTimersByTimeAsync(10000));
+    await pending;
+    // The second token goes bad as well: the renewal spends the second refresh token, never the first.
+    await act(async () => jest.advanceTimersByTimeAsync(60000));
+    platform.http.on("/user/stops", (_url, init) => (bearer(init) === "Bearer access-token-3" ? jsonAnswer({ email: "rider@example.lt" }) : jsonAnswer({}, 401)));
+    await act(() => seen.authFetch.authFetch(userUrl));
+    expect(platform.http.requestsTo("/auth/refresh").map((r) => bearer(r.init))).toEqual(["Bearer refresh-token-2"]);
+    expect(seen.auth.data?.data.tokens).toEqual(thirdPair);
+  });
+
+  it("fails without a renewal when the rider signed out meanwhile", async () => {
+    const platform = quiet();
+    platform.http.on("/user/stops", { ...jsonAnswer({}, 401), delayMs: 5000 });
+    platform.http.on("/auth/refresh", jsonAnswer(secondPair), "POST");
+    const { seen } = await renderAccountChain(platform, { user: record() });
+    const pending = seen.authFetch.authFetch(userUrl).catch((error: unknown) => error);
+    await act(() => seen.auth.signOut(true));
+    await act(async () => jest.advanceTimersByTimeAsync(10000));
+    expect(await pending).toMatchObject({ message: "Missing user data" });
+    expect(platform.http.requestsTo("/auth/refresh")).toHaveLength(0);
+  });
+});
+
 describe("a refused renewal ends the sign-in", () => {
   it.each([
     [403, "Token reused"],
@@ -182,8 +236,8 @@ describe("renewal by age", () => {
     await renderAccountChain(platform, { user: record(Date.now() - 23 * HOUR) });
     await act(async () => jest.advanceTimersByTime(HOUR - 1));
     expect(platform.http.requestsTo("/auth/refresh")).toHaveLength(0);
-    // The pair is exactly 24 hours old: renewed once it is older.
-    await act(async () => jest.advanceTimersByTime(180001));
+    // The timer fires when the pair is exactly 24 hours old, and that is old enough.
+    await act(async () => jest.advanceTimersByTime(1));
     expect(platform.http.requestsTo("/auth/refresh")).toHaveLength(1);
   });
 

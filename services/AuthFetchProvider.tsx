@@ -58,8 +58,15 @@ export function AuthFetchProvider({ children }: { children: ReactNode }) {
         if (!(error instanceof HttpError && error.status === 401)) throw error;
       }
       try {
-        const tokens = await renewal().refresh(record);
-        return await jsonRequest<T>(url, withToken(options, tokens.accessToken));
+        // The answer may come long after it was sent. If the pair was renewed meanwhile, the refresh token we
+        // started with is spent (the backend would answer 403 and end the sign-in): try the newer access
+        // token, and renew only the current record.
+        const current = dataRef.current;
+        if (!current) throw new Error("Missing user data");
+        const used = record.data.tokens.accessToken;
+        const accessToken =
+          current.data.tokens.accessToken !== used ? current.data.tokens.accessToken : (await renewal().refresh(current)).accessToken;
+        return await jsonRequest<T>(url, withToken(options, accessToken));
       } catch (error) {
         // Method, address and status only: never the headers, which hold the token.
         platform.console.log("Error after refresh", describeError(error));

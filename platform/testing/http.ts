@@ -10,6 +10,8 @@ export interface FakeAnswer {
   hang?: boolean;
   /** Answer the status and headers, then never deliver the body (until aborted). */
   hangBody?: boolean;
+  /** Answer only after this many milliseconds (of the timers in use, fake or real). */
+  delayMs?: number;
 }
 
 export interface RecordedRequest {
@@ -77,6 +79,16 @@ export class FakeHttp implements HttpClient {
       if (answer) break;
     }
     if (!answer || answer.networkError) throw new TypeError("Network request failed");
+    if (answer.delayMs) {
+      const delay = answer.delayMs;
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(resolve, delay);
+        init.signal?.addEventListener("abort", () => {
+          clearTimeout(timer);
+          reject(new Error("Aborted"));
+        });
+      });
+    }
     if (answer.hang) {
       return new Promise((_, reject) => {
         init.signal?.addEventListener("abort", () => reject(new Error("Aborted")));

@@ -76,7 +76,10 @@ export class TokenRenewal {
 export const DAY_MS = 86400000;
 export const MIN_AGE_CHECK_MS = 180000;
 
-/** When the age watcher looks again, and whether the pair is old enough to renew now. */
+/**
+ * When the age watcher looks again, and whether the pair is old enough to renew now. At exactly 24 hours it
+ * is: the timer set for that moment would otherwise find nothing to do and wait three more minutes.
+ */
 export function renewalByAgePlan(age: number): { delay: number; renewNow: boolean } {
-  return { delay: Math.max(DAY_MS - age, MIN_AGE_CHECK_MS), renewNow: age > DAY_MS };
+  return { delay: Math.max(DAY_MS - age, MIN_AGE_CHECK_MS), renewNow: age >= DAY_MS };
 }
