@@ -31,11 +31,32 @@ const STOP_AT = address(0x708);
 /** What the city's real-time service says about each vehicle; tests change it as the vehicles move. */
 type Board = Record<string, FakeAnswer>;
 
+/** When the real-time service was asked about bus 2304, on the fake clock. */
+let busAskedAt: number[] = [];
+beforeEach(() => {
+  busAskedAt = [];
+});
+
 function phone(board: Board, http = new GatedHttp()): TestPlatform {
   const platform = createTestPlatform({ http });
   serveBackend(platform, { [BUS]: vehicle("2304"), [TROLLEY]: vehicle("1712", "trolleybus"), [STOP]: stopBeacon("0708") });
-  serveRealTime(platform, (id) => board[id] ?? jsonAnswer({ status: "NOT_FOUND", route: null, stops: null }, 404));
+  serveRealTime(platform, (id) => {
+    if (id === "2304") busAskedAt.push(Date.now());
+    return board[id] ?? jsonAnswer({ status: "NOT_FOUND", route: null, stops: null }, 404);
+  });
   return platform;
+}
+
+/** The waits between the requests from the `from`-th on; each may run late by up to one pass. */
+function gapsFrom(from: number): number[] {
+  return busAskedAt.slice(from + 1).map((at, i) => at - (busAskedAt[from + i] ?? 0));
+}
+function expectBackOff(gaps: number[], delays: number[]) {
+  expect(gaps).toHaveLength(delays.length);
+  gaps.forEach((gap, i) => {
+    expect(gap).toBeGreaterThanOrEqual(delays[i] ?? 0);
+    expect(gap).toBeLessThanOrEqual((delays[i] ?? 0) + 300);
+  });
 }
 
 const onRoute = (id: string, route: string, direction: string) => jsonAnswer(onTrip(id, route, direction));
@@ -169,22 +190,41 @@ describe("the real-time refresh", () => {
     expect(uuids(seen.beacons.allBuses)).toEqual([BUS]);
     expect(seen.beacons.allBuses[0]?.info.direction).toBe("Saulėtekis");
 
-    // Out of busses, it is no longer refreshed.
+    // Out of busses and off its trip: asked again while it is heard, backing off, and kept out.
     await keepHearing(platform, 65000, 3000, BUS_AT, -70, BUS);
-    expect(realTimeRequests(platform)).toBe(2);
+    expect(realTimeRequests(platform)).toBe(6);
+    expectBackOff(gapsFrom(2), [5000, 15000, 30000]);
+    expect(seen.beacons.busses).toEqual([]);
+
+    // Back on a trip: the next retry shows it again, with the direction it was first resolved with.
+    board["2304"] = onRoute("2304", "11A", "Antakalnis");
+    await keepHearing(platform, 30300, 3000, BUS_AT, -70, BUS);
+    expect(uuids(seen.beacons.busses)).toEqual([BUS]);
+    expect(seen.beacons.busses[0]?.info.gpsData?.route?.direction_name).toBe("Antakalnis");
+    expect(seen.beacons.busses[0]?.info.direction).toBe("Saulėtekis");
   });
 
-  test("a refresh that gets no answer keeps the old data, and the vehicle is due again", async () => {
+  test("a refresh that fails keeps the old data and backs off (2 s, 5 s, 15 s, then every 30 s) until the service answers again", async () => {
     const board: Board = { "2304": onRoute("2304", "11A", "Saulėtekis") };
     const { platform, seen } = await shownBus(board);
+    // Fails at once, as a network error or a maintenance page does: no storm of one request per pass.
     board["2304"] = { networkError: true };
     await keepHearing(platform, 60600, 3000, BUS_AT, -70, BUS);
-    const asked = realTimeRequests(platform);
-    expect(asked).toBeGreaterThan(1);
+    expect(realTimeRequests(platform)).toBe(2);
+    await keepHearing(platform, 90000, 3000, BUS_AT, -70, BUS);
+    expectBackOff(gapsFrom(1), [2000, 5000, 15000, 30000, 30000]);
     expect(uuids(seen.beacons.busses)).toEqual([BUS]);
     expect(seen.beacons.busses[0]?.info.gpsData?.route?.number).toBe("11A");
-    await keepHearing(platform, 900, 300, BUS_AT, -70, BUS);
-    expect(realTimeRequests(platform)).toBeGreaterThan(asked);
+
+    board["2304"] = onRoute("2304", "11A", "Saulėtekis");
+    const asked = realTimeRequests(platform);
+    await keepHearing(platform, 30300, 3000, BUS_AT, -70, BUS);
+    expect(realTimeRequests(platform)).toBe(asked + 1);
+    const fetchedAt = seen.beacons.busses[0]?.info.gpsData?._fetchedAt ?? 0;
+    expect(Date.now() - fetchedAt).toBeLessThan(30300);
+    // Fresh data: nothing more for a minute after it was fetched.
+    await keepHearing(platform, fetchedAt + 59000 - Date.now(), 3000, BUS_AT, -70, BUS);
+    expect(realTimeRequests(platform)).toBe(asked + 1);
   });
 });
 

@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { aggregate, dueForRefresh, PASS_PERIOD, type DetectedLists } from "@/detection/aggregation";
+import { aggregate, PASS_PERIOD, type DetectedLists } from "@/detection/aggregation";
 import type { TrackedPeripheral } from "@/detection/peripheralTracker";
-import { errorMessage } from "@/detection/timeLimit";
+import { VehicleDataRefresh } from "@/detection/vehicleRefresh";
 import { usePlatform } from "@/platform/PlatformContext";
 import { useBLE } from "./BLE2Provider";
+import type { City } from "./CityProvider";
 import { createService } from "./createService";
 import { useInfo, type BeaconInfo } from "./InfoProvider2";
 import { useLog } from "./LogProvider";
@@ -31,12 +32,27 @@ export function BeaconProvider({ children }: { children: ReactNode }) {
   const { getBusGPSService2 } = useInfo();
   const [lists, setLists] = useState(empty);
 
-  const latest = useRef({ ble, log, getBusGPSService2 });
+  const latest = useRef({ ble });
   useEffect(() => {
-    latest.current = { ble, log, getBusGPSService2 };
+    latest.current = { ble };
   });
   const shownBefore = useRef<TrackedPeripheral<BeaconInfo>[]>([]);
-  const refreshing = useRef(new Set<string>());
+  // Lives as long as the service: its back-off outlasts a scan restart or a change of settings.
+  const [refresh] = useState(
+    () =>
+      new VehicleDataRefresh<City>({
+        now: () => platform.now(),
+        getBusGPSService2,
+        log,
+        debug: (...args) => platform.console.log(...args),
+      }),
+  );
+  useEffect(
+    function refreshWithLatestServices() {
+      refresh.updateDeps({ now: () => platform.now(), getBusGPSService2, log, debug: (...args) => platform.console.log(...args) });
+    },
+    [refresh, platform, getBusGPSService2, log],
+  );
 
   const scanning = ble.currentState === "started";
   const { secondsToKeepInTheList, transportDetectionDistance } = settings;
@@ -44,25 +60,6 @@ export function BeaconProvider({ children }: { children: ReactNode }) {
   useEffect(
     function passWhileScanning() {
       if (!scanning) return;
-      // Refreshes write into the shared info record, so the next pass sees the new data.
-      const refresh = (busses: TrackedPeripheral<BeaconInfo>[], now: number) => {
-        for (const entry of dueForRefresh(busses, now)) {
-          const { uuid, info } = entry;
-          if (refreshing.current.has(uuid)) continue;
-          platform.console.log(`Updating bus GPS data for ${uuid}`);
-          refreshing.current.add(uuid);
-          latest.current
-            .getBusGPSService2(String(info.beaconData.internalId), info.cityData)
-            .then((gps) => {
-              if (gps) info.gpsData = gps;
-            })
-            .catch((error: unknown) => {
-              platform.console.log(`Failed to update bus GPS data for ${uuid}`);
-              latest.current.log(`Failed to update bus GPS data for ${uuid}. ${errorMessage(error)}.`, "ERROR");
-            })
-            .finally(() => refreshing.current.delete(uuid));
-        }
-      };
       const pass = () => {
         const now = platform.now();
         const next = aggregate(latest.current.ble.peripherals, shownBefore.current, now, {
@@ -71,13 +68,13 @@ export function BeaconProvider({ children }: { children: ReactNode }) {
         });
         shownBefore.current = next.busses;
         setLists(next);
-        refresh(next.busses, now);
+        refresh.afterPass(next, now);
       };
       pass();
       const timer = setInterval(pass, PASS_PERIOD);
       return () => clearInterval(timer);
     },
-    [scanning, secondsToKeepInTheList, transportDetectionDistance, platform],
+    [scanning, secondsToKeepInTheList, transportDetectionDistance, platform, refresh],
   );
 
   const value = useMemo<BeaconService>(() => ({ ...lists }), [lists]);

@@ -144,20 +144,34 @@ describe("the backend", () => {
 });
 
 describe("the city's real-time service", () => {
-  test.each<[string, FakeAnswer, number, string]>([
-    ["never answering in time", { hang: true }, 20000, "Failed to get busGPSService in time after 10 retries"],
-    ["answering an error page", textAnswer("<html><body>502 Bad Gateway</body></html>", 502, "text/html"), 0, "getBusGPSService2: Failed to parse: <html>"],
-    ["answering a cut-off body", { status: 200, headers: { "Content-Type": "application/json" }, body: '{"status":"OK","route":{"num' }, 0, "getBusGPSService2: Failed to parse:"],
-  ])("%s: a vehicle not in the departures is heard but not shown", async (_case, answer, wait, line) => {
+  /** Serves the bus's real-time answers from `answer`, which the test swaps; returns when each request came. */
+  function realTimeBoard(platform: TestPlatform, answer: { now: FakeAnswer }) {
+    const askedAt: number[] = [];
+    serveRealTime(platform, () => {
+      askedAt.push(Date.now());
+      return answer.now;
+    });
+    return askedAt;
+  }
+  async function keepHearing(platform: TestPlatform, ms: number) {
+    for (let t = 0; t < ms; t += 3000) {
+      await hear(platform);
+      await after(Math.min(3000, ms - t));
+    }
+  }
+
+  test.each<[string, FakeAnswer, string]>([
+    ["never answering in time", { hang: true }, "Failed to get busGPSService in time after 10 retries"],
+    ["answering an error page", textAnswer("<html><body>502 Bad Gateway</body></html>", 502, "text/html"), "getBusGPSService2: Failed to parse: <html>"],
+    ["answering a cut-off body", { status: 200, headers: { "Content-Type": "application/json" }, body: '{"status":"OK","route":{"num' }, "getBusGPSService2: Failed to parse:"],
+  ])("%s: the vehicle is heard but not shown, and is shown once the service answers again", async (_case, failure, line) => {
     const platform = createTestPlatform();
     serveBackend(platform, { [BUS]: vehicle("2304") });
-    serveRealTime(platform, () => answer);
+    const answer = { now: failure };
+    realTimeBoard(platform, answer);
     const { seen } = await renderScanning(platform);
-    await hear(platform);
-    await after(wait);
-    // Still in range once the look-up has given up.
-    await hear(platform);
-    await after(300);
+    // Long enough for ten attempts of 2000 ms to give up, and to be heard once more after.
+    await keepHearing(platform, 24000);
 
     expect(logged(seen, "ERROR").some((m) => m.startsWith(line))).toBe(true);
     expect(uuids(seen.ble.peripherals)).toEqual([BUS]);
@@ -165,6 +179,36 @@ describe("the city's real-time service", () => {
     expect(seen.beacons.busses).toEqual([]);
     expect(seen.ble.peripherals[0]?.info.gpsData).toBeUndefined();
     expect(seen.ble.peripherals[0]?.info.direction).toBeUndefined();
+
+    answer.now = jsonAnswer(onTrip("2304", "11A", "Stotis"));
+    await keepHearing(platform, 30300);
+    expect(uuids(seen.beacons.busses)).toEqual([BUS]);
+    expect(seen.beacons.busses[0]?.info.direction).toBe("Stotis");
+    expect(seen.beacons.busses[0]?.info.gpsData?.route?.number).toBe("11A");
+  });
+
+  test("a service down for ten minutes is asked 2 s, 5 s and 15 s after the first failure, then every 30 s, while the bus is heard", async () => {
+    const platform = createTestPlatform();
+    serveBackend(platform, { [BUS]: vehicle("2304") });
+    const askedAt = realTimeBoard(platform, { now: textAnswer("<html>maintenance</html>", 503, "text/html") });
+    const { seen } = await renderScanning(platform);
+    await keepHearing(platform, 600000);
+
+    const gaps = askedAt.slice(1).map((at, i) => at - (askedAt[i] ?? 0));
+    const wanted = [2000, 5000, 15000, ...Array.from({ length: gaps.length - 3 }, () => 30000)];
+    // The first wait is counted from the pass that finds the bus without a route; each is late by a pass at most.
+    gaps.forEach((gap, i) => {
+      expect(gap).toBeGreaterThanOrEqual(wanted[i] ?? 0);
+      expect(gap).toBeLessThanOrEqual((wanted[i] ?? 0) + 600);
+    });
+    expect(askedAt.length).toBeGreaterThan(20);
+    expect(askedAt.length).toBeLessThan(25);
+    expect(logged(seen, "ERROR").length).toBe(askedAt.length);
+
+    // Gone out of range: nothing more is asked about it.
+    const asked = askedAt.length;
+    await after(120000);
+    expect(askedAt).toHaveLength(asked);
   });
 });
 

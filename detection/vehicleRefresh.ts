@@ -1,0 +1,88 @@
+import { dueForRefresh, hasDirection, type DetectedLists } from "./aggregation";
+import { directionNameOf, hasRealTimeService, type BeaconInfo, type CityRef, type VehicleGpsData } from "./beaconInfo";
+import type { TrackedPeripheral } from "./peripheralTracker";
+import { RetryBackoff } from "./retryBackoff";
+import { errorMessage } from "./timeLimit";
+
+export interface RefreshDeps<C extends CityRef> {
+  now(): number;
+  /** The city's real-time record, or undefined; never fails (a failure inside is logged there). */
+  getBusGPSService2(vehicleId: string, city: C): Promise<VehicleGpsData | undefined>;
+  log(msg: string, type?: string): void;
+  debug(...args: unknown[]): void;
+}
+
+type Entry<C extends CityRef> = TrackedPeripheral<BeaconInfo<C>>;
+
+/**
+ * Keeps the real-time data of heard vehicles useful, after every pass:
+ * - a shown vehicle's data older than a minute is fetched again;
+ * - a vehicle heard without a route (its first real-time look-up failed, or it was not on a trip) is
+ *   asked again, or it would never be announced however long it stays in range.
+ * Both back off per vehicle after a failure (2 s, 5 s, 15 s, then every 30 s), so a real-time service
+ * that answers errors fast gets a few requests a minute instead of one every pass. At most one request
+ * per vehicle runs at a time. Everything is written into the shared info record, which the next pass reads.
+ */
+export class VehicleDataRefresh<C extends CityRef = CityRef> {
+  private readonly inFlight = new Set<string>();
+  private readonly backoff = new RetryBackoff();
+
+  constructor(private deps: RefreshDeps<C>) {}
+
+  updateDeps(changes: Partial<RefreshDeps<C>>): void {
+    this.deps = { ...this.deps, ...changes };
+  }
+
+  /** Vehicles waiting after a failure; only those still heard are remembered. */
+  get waiting(): number {
+    return this.backoff.size;
+  }
+
+  afterPass(lists: DetectedLists<BeaconInfo<C>>, now: number): void {
+    this.backoff.keepOnly(new Set(lists.allBuses.map((entry) => entry.uuid)));
+    for (const entry of dueForRefresh(lists.busses, now)) {
+      if (this.inFlight.has(entry.uuid) || !this.backoff.due(entry.uuid, now)) continue;
+      this.deps.debug(`Updating bus GPS data for ${entry.uuid}`);
+      this.start(entry, (gps) => {
+        // Whatever its status: a vehicle that left its trip leaves the shown list at the next pass.
+        if (!gps) return false;
+        entry.info.gpsData = gps;
+        return true;
+      });
+    }
+    for (const entry of lists.allBuses) {
+      if (hasDirection(entry.info) || !hasRealTimeService(entry.info.cityData) || this.inFlight.has(entry.uuid)) continue;
+      // The look-up that gave no route counts as the first failure: the first retry comes 2 s after it is seen.
+      if (!this.backoff.has(entry.uuid)) {
+        this.backoff.failed(entry.uuid, now);
+        continue;
+      }
+      if (!this.backoff.due(entry.uuid, now)) continue;
+      this.deps.debug(`Retrying bus GPS data for ${entry.uuid}`);
+      this.start(entry, (gps) => {
+        if (gps?.status !== "OK") return false;
+        entry.info.gpsData = gps;
+        // Its direction was never known; this is the first answer that can give it one.
+        if (!entry.info.direction) entry.info.direction = directionNameOf(gps);
+        return hasDirection(entry.info);
+      });
+    }
+  }
+
+  /** Asks once for the entry; `take` writes the answer and says whether it counts as a success. */
+  private start(entry: Entry<C>, take: (gps: VehicleGpsData | undefined) => boolean): void {
+    const { uuid, info } = entry;
+    this.inFlight.add(uuid);
+    this.deps
+      .getBusGPSService2(String(info.beaconData.internalId), info.cityData)
+      .then(
+        (gps) => (take(gps) ? this.backoff.succeeded(uuid) : this.backoff.failed(uuid, this.deps.now())),
+        (error: unknown) => {
+          this.backoff.failed(uuid, this.deps.now());
+          this.deps.debug(`Failed to update bus GPS data for ${uuid}`);
+          this.deps.log(`Failed to update bus GPS data for ${uuid}. ${errorMessage(error)}.`, "ERROR");
+        },
+      )
+      .finally(() => this.inFlight.delete(uuid));
+  }
+}
