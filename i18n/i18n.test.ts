@@ -160,19 +160,19 @@ describe("look-up", () => {
       "lt",
       "settings.options.elements_in_list.range",
       { count: 7 },
-      "Elementų kiekis saraše 7 elementai",
+      "Elementų kiekis sąraše 7 elementai",
     ],
     [
       "lt",
       "settings.options.elements_in_list.range",
       { count: 1 },
-      "Elementų kiekis saraše 1 elementas",
+      "Elementų kiekis sąraše 1 elementas",
     ],
     [
       "lt",
       "settings.options.elements_in_list.range",
       { count: 11 },
-      "Elementų kiekis saraše 11 elementų",
+      "Elementų kiekis sąraše 11 elementų",
     ],
     [
       "en",

@@ -99,22 +99,22 @@ export const lt = {
         range: {
           zero: "Artimiausių stotelių aptikimo atstumas %{count} metrų",
           one: "Artimiausių stotelių aptikimo atstumas %{count} metras",
-          few: "Artimiausių stotelių aptikimo atstumas %{count} metrų",
+          few: "Artimiausių stotelių aptikimo atstumas %{count} metrai",
           other: "Artimiausių stotelių aptikimo atstumas %{count} metrų",
         },
         meters: {
           zero: "0 metrų",
           one: "%{count} metras",
-          few: "%{count} metrų",
+          few: "%{count} metrai",
           other: "%{count} metrų",
         },
       },
       elements_in_list: {
         range: {
-          zero: "Elementų kiekis saraše %{count} elementų",
-          one: "Elementų kiekis saraše %{count} elementas",
-          few: "Elementų kiekis saraše %{count} elementai",
-          other: "Elementų kiekis saraše %{count} elementų",
+          zero: "Elementų kiekis sąraše %{count} elementų",
+          one: "Elementų kiekis sąraše %{count} elementas",
+          few: "Elementų kiekis sąraše %{count} elementai",
+          other: "Elementų kiekis sąraše %{count} elementų",
         },
       },
       item_amount: {
@@ -143,14 +143,14 @@ export const lt = {
     screen: {
       transport: "Transporto aptikimo langas",
       stop: "Stotelės informacijos langas",
-      settings: "Nustatymu langas",
+      settings: "Nustatymų langas",
       close_stops: "Artimų stotelių langas",
       my_stops: "Mano stotelių langas",
     },
   },
   busses: {
     nothing_at_stop: "Ieškoma transporto stotelėje %{name}",
-    waiting_for_stop: "Ieškoma stotelės, kurioje bus aptikinėjamas transportas",
+    waiting_for_stop: "Ieškoma stotelės, kurioje bus aptinkamas transportas",
   },
   bus: {
     left: "Išvyko",
@@ -234,7 +234,7 @@ export const lt = {
     },
   },
   auth: {
-    login_with_google: "Prisijungti su google",
+    login_with_google: "Prisijungti su Google",
     logout: "Atsijungti",
   },
 };

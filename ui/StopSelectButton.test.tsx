@@ -40,7 +40,8 @@ describe("the stop row", () => {
   test.each([
     ["en", 152.6, "žirmūnų gatvė centro link. vilnius. 153 meters"],
     ["en", 1, "žirmūnų gatvė centro link. vilnius. 1 meter"],
-    ["lt", 152.6, "žirmūnų gatvė centro link. vilnius. 153 metrų"],
+    ["lt", 152.6, "žirmūnų gatvė centro link. vilnius. 153 metrai"],
+    ["lt", 12, "žirmūnų gatvė centro link. vilnius. 12 metrų"],
     ["lt", 21.2, "žirmūnų gatvė centro link. vilnius. 21 metras"],
     ["en", 0, "žirmūnų gatvė centro link. vilnius. "],
     ["lt", undefined, "žirmūnų gatvė centro link. vilnius. "],

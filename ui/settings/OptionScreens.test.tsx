@@ -117,7 +117,7 @@ describe("the language screen", () => {
     const platform = settingsPlatform();
     const view = await renderSettingsApp(platform, { settings: { language: "lt" } });
     await advance(400);
-    expect(platform.tts.spoken.map((s) => s.text)).toEqual(["Nustatymu langas"]);
+    expect(platform.tts.spoken.map((s) => s.text)).toEqual(["Nustatymų langas"]);
     await open("Kalba Lietuvių");
     expect(view.pathname()).toBe("/settings/language");
     await fireEvent.press(screen.getByRole("radio", { name: "English." }));

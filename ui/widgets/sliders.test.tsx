@@ -97,7 +97,7 @@ describe("SettingSlider", () => {
     );
     const slider = () => screen.getByRole("adjustable");
     expect(slider()).toHaveAccessibilityValue({ min: 5, max: 12, now: 7 });
-    expect(slider()).toHaveAccessibleName("Elementų kiekis saraše 7 elementai");
+    expect(slider()).toHaveAccessibleName("Elementų kiekis sąraše 7 elementai");
     await act(async () => seen.update?.(9));
     await advance(300);
     await act(async () => seen.update?.(10));
@@ -105,11 +105,11 @@ describe("SettingSlider", () => {
     expect(slider()).toHaveAccessibilityValue({ min: 5, max: 12, now: 7 });
     await advance(150);
     expect(slider()).toHaveAccessibilityValue({ min: 5, max: 12, now: 10 });
-    expect(slider()).toHaveAccessibleName("Elementų kiekis saraše 10 elementų");
+    expect(slider()).toHaveAccessibleName("Elementų kiekis sąraše 10 elementų");
     // The web's slider reads only the aria form of the value.
     expect(webValue(slider())).toEqual({ min: 5, max: 12, now: 10, text: undefined });
     // An outside change is not the rider's move: nothing is spoken for it.
-    expect(spoken(platform)).not.toContain("Elementų kiekis saraše 10 elementų");
+    expect(spoken(platform)).not.toContain("Elementų kiekis sąraše 10 elementų");
   });
 });
 
