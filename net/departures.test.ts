@@ -89,21 +89,24 @@ describe("the time limit of a departures request", () => {
     platform.http.on("/departures/", { hang: true });
     const env = { request: makePlainRequest(platform.http), console: platform.console };
     const pending = GET_departures(env, "15", city);
-    const outcome = pending.catch((error: Error) => error);
+    const outcome = pending.then(() => "answered", (error: Error) => error.message);
 
     await jest.advanceTimersByTimeAsync(DEPARTURES_TIME_LIMIT_MS - 1);
     expect(await settled(pending)).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    expect((await outcome).message).toBe(DEPARTURES_TIMED_OUT);
+    expect(await outcome).toBe(DEPARTURES_TIMED_OUT);
     expect(platform.http.requests[0]?.init.signal?.aborted).toBe(true);
   });
 
   test("a body that never ends counts too, even where the request cannot be aborted", async () => {
     const platform = createTestPlatform();
     const stalledBody = async (url: string) => ({ ...makeResponse(url, textAnswer("")), text: () => new Promise<string>(() => undefined) });
-    const pending = GET_departures({ request: stalledBody, console: platform.console }, "15", city).catch((error: Error) => error);
+    const pending = GET_departures({ request: stalledBody, console: platform.console }, "15", city).then(
+      () => "answered",
+      (error: Error) => error.message,
+    );
     await jest.advanceTimersByTimeAsync(DEPARTURES_TIME_LIMIT_MS);
-    expect((await pending).message).toBe(DEPARTURES_TIMED_OUT);
+    expect(await pending).toBe(DEPARTURES_TIMED_OUT);
   });
 
   test("an answer in time leaves no timer behind", async () => {
