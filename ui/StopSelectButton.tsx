@@ -1,6 +1,6 @@
 import type { ComponentProps } from "react";
 import { Pressable, StyleSheet } from "react-native";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useTheme, type MD3Theme } from "react-native-paper";
 import type { TranslateFunction } from "@/i18n";
 import { capitalize } from "@/net/utils";

@@ -1,7 +1,9 @@
 import type { ReactNode } from "react";
 import { StyleSheet } from "react-native";
 import { useRouter, type Href } from "expo-router";
-import { FontAwesome, MaterialCommunityIcons, MaterialIcons } from "@expo/vector-icons";
+import FontAwesome from "@expo/vector-icons/FontAwesome";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useTheme, type MD3Theme } from "react-native-paper";
 import { useLocale } from "@/services/LocaleProvider";
 import { KeepInListDurationOptions, TransportDistanceOptions, useSettings } from "@/services/SettingsProvider";

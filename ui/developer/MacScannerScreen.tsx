@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Image, Pressable, ScrollView, StyleSheet } from "react-native";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { ActivityIndicator, useTheme, type MD3Theme } from "react-native-paper";
 import { GET_beaconDataByUUID, GET_beaconDataSilent } from "@/net/backend/tags";
 import { useRequests } from "@/net/useRequests";

@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
 import { router } from "expo-router";
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useTheme, type MD3Theme } from "react-native-paper";
 import { useCity, useUpdateCity } from "@/services/CityProvider";
 import { useLocale } from "@/services/LocaleProvider";

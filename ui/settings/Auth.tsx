@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet } from "react-native";
-import { FontAwesome } from "@expo/vector-icons";
+import FontAwesome from "@expo/vector-icons/FontAwesome";
 import Svg, { Path } from "react-native-svg";
 import { useTheme, type MD3Theme } from "react-native-paper";
 import { useAuth } from "@/services/AuthProvider";

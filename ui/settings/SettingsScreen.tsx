@@ -1,7 +1,10 @@
 import type { ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet } from "react-native";
 import { useRouter, type Href } from "expo-router";
-import { AntDesign, FontAwesome, MaterialCommunityIcons, MaterialIcons } from "@expo/vector-icons";
+import AntDesign from "@expo/vector-icons/AntDesign";
+import FontAwesome from "@expo/vector-icons/FontAwesome";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useTheme, type MD3Theme } from "react-native-paper";
 import { useLocale } from "@/services/LocaleProvider";
 import { useSettings } from "@/services/SettingsProvider";
