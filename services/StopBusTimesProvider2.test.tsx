@@ -3,7 +3,8 @@ import { createTestPlatform, textAnswer, type TestPlatform } from "@/platform/te
 import { getMidnightTimestamp } from "@/stops/midnight";
 import { GatedHttp, renderDeparturesChain, serveCatalogue, testStop } from "./departuresServices.testing";
 import { useLog, type LogService } from "./LogProvider";
-import { DEPARTURES_POLL_PERIOD, useStopBusTimes, type StopState } from "./StopBusTimesProvider2";
+import { DEPARTURES_TIMED_OUT } from "@/net/departures";
+import { DEPARTURES_POLL_PERIOD, STALE_AFTER_MS, useStopBusTimes, type StopState } from "./StopBusTimesProvider2";
 
 const NOW = Date.parse("2026-01-15T10:00:00.000Z");
 
@@ -231,6 +232,95 @@ describe("failures", () => {
     await after(DEPARTURES_POLL_PERIOD);
     expect(times().error).toBeNull();
     expect(times().stopData?.busses[0]?.durationStr).toBe("1");
+  });
+});
+
+describe("a departures service that does not answer", () => {
+  test("fails the poll after 8 s, while the next polls go on every 5 s", async () => {
+    const { platform, times, select } = await chain();
+    platform.http.on("/departures", { hang: true });
+    await select({ stop: testStop("0708"), limit: 5 });
+    await after(7999);
+    expect(times().error).toBeNull();
+    await after(1);
+    expect(times().error).toBe(DEPARTURES_TIMED_OUT);
+    expect(departuresOf(platform, "0708")).toHaveLength(2);
+    expect(departuresOf(platform, "0708")[0]?.init.signal?.aborted).toBe(true);
+  });
+});
+
+describe("arrival times that cannot be read", () => {
+  test("leave their lines out, with one warning per poll naming the stop and the routes", async () => {
+    const { platform, times, select, logLines } = await chain();
+    platform.http.on("/departures", answer("0708", "bus,5,R1,,V101,Centras,,x", line("11A", "2304", 3), `bus,7,R2,${"9".repeat(400)},V102,Centras,,x`));
+    await select({ stop: testStop("0708"), limit: 5 });
+    await settle();
+    expect(times().stopData?.busses.map((b) => b.id)).toEqual(["11A"]);
+    await after(DEPARTURES_POLL_PERIOD);
+    const warnings = logLines("arrival time unreadable");
+    expect(warnings).toHaveLength(2);
+    expect(warnings[0]).toMatchObject({ type: "WARNING" });
+    expect(warnings[0]?.msg).toBe(
+      `Departures for stop 0708 Stop 0708 left out, arrival time unreadable: route 5 (""), route 7 ("${"9".repeat(24)}…")`,
+    );
+  });
+});
+
+describe("old departures", () => {
+  async function failingAfterOneAnswer() {
+    const ctx = await chain();
+    ctx.platform.http.on("/departures", answer("0708", line("11A", "2304", 9)));
+    await ctx.select({ stop: testStop("0708"), limit: 5 });
+    await settle();
+    const first = ctx.times().stopData;
+    ctx.platform.http.on("/departures", { networkError: true });
+    return { ...ctx, first };
+  }
+
+  test("are kept through failed polls and marked old once the failure has lasted past 30 s, with their age in minutes", async () => {
+    const { times, first } = await failingAfterOneAnswer();
+    await after(STALE_AFTER_MS);
+    expect(times().stopData).toBeNull();
+    expect(times().error).toBe("Network request failed");
+    expect(times().lastDepartures).toEqual({ data: first, receivedAt: NOW });
+    expect(times().staleMinutes).toBeNull();
+
+    await after(DEPARTURES_POLL_PERIOD);
+    expect(times().staleMinutes).toBe(1);
+    await after(85000);
+    expect(times().staleMinutes).toBe(2);
+  });
+
+  test("a good poll makes them fresh again", async () => {
+    const { platform, times } = await failingAfterOneAnswer();
+    await after(60000);
+    expect(times().staleMinutes).toBe(1);
+    platform.http.on("/departures", answer("0708", line("11A", "2304", 8)));
+    await after(DEPARTURES_POLL_PERIOD);
+    expect(times().staleMinutes).toBeNull();
+    expect(times().lastDepartures?.receivedAt).toBe(Date.now());
+    expect(times().stopData?.busses[0]?.durationStr).toBe("7");
+  });
+
+  test("belong to their stop: another stop, or none, forgets them", async () => {
+    const { times, select } = await failingAfterOneAnswer();
+    await after(60000);
+    await select({ stop: testStop("0708"), limit: 2 });
+    expect(times().staleMinutes).toBe(1);
+    await select({ stop: testStop("0709"), limit: 5 });
+    expect(times().lastDepartures).toBeNull();
+    expect(times().staleMinutes).toBeNull();
+    await after(60000);
+    expect(times().staleMinutes).toBeNull();
+  });
+
+  test("a stop that never answered has nothing to mark old", async () => {
+    const { times, select } = await chain();
+    await select({ stop: testStop("0708"), limit: 5 });
+    await after(60000);
+    expect(times().error).toBe("Network request failed");
+    expect(times().lastDepartures).toBeNull();
+    expect(times().staleMinutes).toBeNull();
   });
 });
 

@@ -4,7 +4,7 @@ import { GET_departures } from "@/net/departures";
 import { useRequests } from "@/net/useRequests";
 import { usePlatform } from "@/platform/PlatformContext";
 import { cityNames } from "@/stops/cities";
-import type { StopDepartures } from "@/stops/departures";
+import type { StopDepartures, UnreadableArrival } from "@/stops/departures";
 import { departureAsGpsData, departureOfGarage, departuresBelongTo } from "@/stops/departures/asGpsRecord";
 import { stopDirectionOf, type Stop, type StopCity } from "@/stops/types";
 import { useCity } from "./CityProvider";
@@ -17,6 +17,15 @@ export type { Departure, StopDepartures, BusType } from "@/stops/departures";
 
 /** How often the current stop's departures are asked for. */
 export const DEPARTURES_POLL_PERIOD = 5000;
+
+/** Departures this old, with the latest poll failed, are shown as old. */
+export const STALE_AFTER_MS = 30000;
+
+/** The last departures a poll brought for the current stop, and when. */
+export interface ReceivedDepartures {
+  data: StopDepartures;
+  receivedAt: number;
+}
 
 /** The request a screen sets: which stop, and how many departures it shows. */
 export interface StopState {
@@ -35,6 +44,13 @@ export interface StopBusTimesService {
   readonly stopDataRef: { readonly current: StopDepartures | null };
   /** The message of the last failed poll; cleared by the next good one. */
   error: string | null;
+  /** The last good departures of the current stop, kept through failed polls; none after a change of stop. */
+  lastDepartures: ReceivedDepartures | null;
+  /**
+   * Whole minutes (at least 1) since the last good departures, once a poll has failed with them
+   * more than STALE_AFTER_MS old; none while they are fresh or there are none.
+   */
+  staleMinutes: number | null;
   /** The stop's name and, when it has one, its direction. */
   fullStopName: string | null;
   /** A vehicle record built from the current departure of this vehicle, or null. */
@@ -43,6 +59,19 @@ export interface StopBusTimesService {
 
 const [StopBusTimesContext, useStopBusTimes] = createService<StopBusTimesService>("Missing StopBusTimesProvider in root");
 export { useStopBusTimes, StopBusTimesContext };
+
+/** Longest arrival text quoted in the log: a service may write hundreds of digits. */
+const QUOTED_VALUE_LENGTH = 24;
+
+/** "route 5 (\"\"), route 9 (\"soon\")" */
+function describeUnreadable(rows: readonly UnreadableArrival[]): string {
+  return rows
+    .map(({ route, value }) => {
+      const shown = value.length > QUOTED_VALUE_LENGTH ? `${value.slice(0, QUOTED_VALUE_LENGTH)}…` : value;
+      return `route ${route} (${JSON.stringify(shown)})`;
+    })
+    .join(", ");
+}
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -61,6 +90,9 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
   const [stopData, setStopDataValue] = useState<StopDepartures | null>(null);
   const stopDataRef = useRef<StopDepartures | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const [lastDepartures, setLastDeparturesValue] = useState<ReceivedDepartures | null>(null);
+  const lastDeparturesRef = useRef<ReceivedDepartures | null>(null);
+  const [staleMinutes, setStaleMinutes] = useState<number | null>(null);
   const [foreground, setForeground] = useState(true);
   const citiesRef = useRef(cities);
 
@@ -71,6 +103,11 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
   const setStopData = useCallback((data: StopDepartures | null) => {
     stopDataRef.current = data;
     setStopDataValue(data);
+  }, []);
+
+  const setLastDepartures = useCallback((received: ReceivedDepartures | null) => {
+    lastDeparturesRef.current = received;
+    setLastDeparturesValue(received);
   }, []);
 
   const replaceStopState = useCallback((state: StopState | null) => {
@@ -88,8 +125,13 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
       } else if (stopDataRef.current && !departuresBelongTo(stopDataRef.current, state.stop)) {
         setStopData(null);
       }
+      const kept = lastDeparturesRef.current;
+      if (kept && (!state || !departuresBelongTo(kept.data, state.stop))) {
+        setLastDepartures(null);
+        setStaleMinutes(null);
+      }
     },
-    [replaceStopState, setStopData],
+    [replaceStopState, setStopData, setLastDepartures],
   );
 
   useEffect(
@@ -117,22 +159,32 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
           return;
         }
         const started = platform.now();
+        let unreadable: UnreadableArrival[] = [];
         try {
           const data = await GET_departures(
-            { request: plainRequest, console: platform.console },
+            { request: plainRequest, console: platform.console, onUnreadable: (rows) => (unreadable = rows) },
             state.stop.id,
             city,
             state.limit,
           );
           if (!isCurrent()) return;
-          log(`Departures for stop ${state.stop.id} ${state.stop.name} responded in: ${platform.now() - started}ms`, "DEBUG");
+          const at = platform.now();
+          log(`Departures for stop ${state.stop.id} ${state.stop.name} responded in: ${at - started}ms`, "DEBUG");
+          if (unreadable.length > 0) {
+            log(`Departures for stop ${state.stop.id} ${state.stop.name} left out, arrival time unreadable: ${describeUnreadable(unreadable)}`, "WARNING");
+          }
           setStopData(data);
           setError(null);
+          setLastDepartures({ data, receivedAt: at });
+          setStaleMinutes(null);
         } catch (failure) {
           platform.console.log(failure);
           if (!isCurrent()) return;
           setStopData(null);
           setError(messageOf(failure));
+          const kept = lastDeparturesRef.current;
+          const age = kept ? platform.now() - kept.receivedAt : 0;
+          if (kept && age > STALE_AFTER_MS) setStaleMinutes(Math.max(1, Math.floor(age / 60000)));
         }
       };
 
@@ -141,7 +193,7 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
       return () => clearInterval(timer);
     },
     // The city list and the foreground flag are followed so that each change polls at once.
-    [stopState, cities, foreground, getCity, log, platform, plainRequest, replaceStopState, setStopData],
+    [stopState, cities, foreground, getCity, log, platform, plainRequest, replaceStopState, setStopData, setLastDepartures],
   );
 
   useUpdateCity(cities, location, stopState?.stop.id);
@@ -161,8 +213,18 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
   }, [stopState]);
 
   const value = useMemo<StopBusTimesService>(
-    () => ({ stopState, setStopState, stopData, stopDataRef, error, fullStopName, getStopDataAsGPSService }),
-    [stopState, setStopState, stopData, error, fullStopName, getStopDataAsGPSService],
+    () => ({
+      stopState,
+      setStopState,
+      stopData,
+      stopDataRef,
+      error,
+      lastDepartures,
+      staleMinutes,
+      fullStopName,
+      getStopDataAsGPSService,
+    }),
+    [stopState, setStopState, stopData, error, lastDepartures, staleMinutes, fullStopName, getStopDataAsGPSService],
   );
   return <StopBusTimesContext.Provider value={value}>{children}</StopBusTimesContext.Provider>;
 }
