@@ -31,6 +31,7 @@ import { backendRoutes } from "./routes/backend";
 import { cityServiceRoutes } from "./routes/cityServices";
 import { controlRoutes } from "./routes/control";
 import { pageRoutes } from "./routes/pages";
+import { sceneEventRoutes } from "./routes/sceneEvents";
 import { streetRoutes } from "./routes/street";
 
 export { manualClock, realClock, type SceneClock } from "./clock";
@@ -173,6 +174,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   await app.register(cityServiceRoutes(ctx));
   await app.register(pageRoutes(ctx));
   await app.register(streetRoutes(ctx));
+  await app.register(sceneEventRoutes(ctx));
   await app.register(controlRoutes(ctx));
 
   await app.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? "127.0.0.1" });

@@ -54,6 +54,31 @@ interface Plan {
   firstStart: number;
 }
 
+/** One vehicle or stop the rider's phone hears, as the demo's street panel shows it. */
+export interface HeardBeacon {
+  address: string;
+  kind: "vehicle" | "stop";
+  type: BeaconData["type"];
+  /** Garage number of a vehicle, stop id of a stop. */
+  internalId: string;
+  route: string | null;
+  direction: string | null;
+  rssi: number;
+  distanceMetres: number;
+  doorsOpen: boolean;
+  atStopId: string | null;
+}
+
+/** A scene event the evaluator can set off: one of the scene's vehicles comes to the rider's stop now. */
+export interface SceneEvent {
+  garageNum: string;
+  label: string;
+}
+
+const TYPE_WORDS: Record<VehicleData["type"], string> = { bus: "bus", trolleybus: "trolleybus", expressbus: "express bus" };
+/** How far ahead of the rider's stop an approaching vehicle is put: inside hearing range, still moving. */
+export const APPROACH_LEAD_MS = 5000;
+
 const DOOR_MARGIN_MS = 2000;
 const HORIZON_MS = 2 * 3600000;
 /** Signal at one metre and how fast it falls off; weaker than this is not heard. */
@@ -119,6 +144,7 @@ export class Street {
   readonly startedAt: number;
   private readonly plans: Plan[];
   private readonly riderSpot: LatLon;
+  private readonly riderStop: StopData;
 
   constructor(
     private readonly data: WorldData,
@@ -131,6 +157,7 @@ export class Street {
     this.plans = duties.map((d) => planDuty(data, d, startedAt));
     const stop = findStop(data, scene.rider.cityId, scene.rider.stopId);
     if (!stop) throw new Error(`scene ${scene.name}: no rider stop`);
+    this.riderStop = stop;
     // The rider stands a few metres from the pole.
     this.riderSpot = offsetMetres(stop, 3, 0);
   }
@@ -210,6 +237,55 @@ export class Street {
   private beaconSpot(beacon: BeaconData, now: number): LatLon | undefined {
     if (beacon.type === "stop") return findStop(this.data, beacon.cityId, beacon.internalId);
     return this.vehicle(beacon.cityId, beacon.internalId, now)?.position;
+  }
+
+  /** The scene's vehicles that serve the rider's stop, each as an event that brings it there now. */
+  sceneEvents(): SceneEvent[] {
+    return this.scene.duties.flatMap((duty) => {
+      const plan = this.planOf(this.scene.rider.cityId, duty.garageNum);
+      if (!plan || !plan.route.stops.includes(this.riderStop.id)) return [];
+      return [{ garageNum: duty.garageNum, label: `${TYPE_WORDS[plan.route.type]} ${plan.route.number} approaches now` }];
+    });
+  }
+
+  /**
+   * Moves a scene vehicle's timetable so that it reaches the rider's stop `leadMs` from now: it is heard at
+   * once and the board, the real-time answers and the doors follow. False when the scene has no such vehicle.
+   */
+  approachNow(garageNum: string, now: number, leadMs = APPROACH_LEAD_MS): boolean {
+    if (!this.sceneEvents().some((e) => e.garageNum === garageNum)) return false;
+    const plan = this.planOf(this.scene.rider.cityId, garageNum);
+    if (!plan) return false;
+    const at = plan.route.stops.indexOf(this.riderStop.id);
+    plan.firstStart = now + leadMs - (plan.arrivals[at] as number);
+    return true;
+  }
+
+  /** The rider's stop and every beacon of ours the phone hears now, nearest first. */
+  heard(now: number): { stop: StopData & { cityId: string }; beacons: HeardBeacon[] } {
+    const beacons: HeardBeacon[] = [];
+    for (const beacon of this.data.beacons) {
+      const spot = this.beaconSpot(beacon, now);
+      if (!spot) continue;
+      const distance = distanceMetres(spot, this.riderSpot);
+      const rssi = rssiAt(distance, beacon.address, now);
+      if (rssi < RSSI_FLOOR) continue;
+      const vehicle = beacon.type === "stop" ? undefined : this.vehicle(beacon.cityId, beacon.internalId, now);
+      beacons.push({
+        address: beacon.address,
+        kind: beacon.type === "stop" ? "stop" : "vehicle",
+        type: beacon.type,
+        internalId: beacon.internalId,
+        route: vehicle?.trip?.route.number ?? null,
+        direction: vehicle?.trip?.route.direction ?? null,
+        rssi,
+        distanceMetres: Math.round(distance),
+        doorsOpen: vehicle?.doorsOpen ?? false,
+        atStopId: beacon.type === "stop" ? beacon.internalId : (vehicle?.atStopId ?? null),
+      });
+    }
+    beacons.sort((a, b) => a.distanceMetres - b.distanceMetres);
+    return { stop: { ...this.riderStop, cityId: this.scene.rider.cityId }, beacons };
   }
 
   /** What the rider's phone hears now: our beacons in range, with RSSI from distance and a little noise, and a stranger or two. */
