@@ -15,7 +15,8 @@ export function tokenSubject(token: string): string {
 
 /**
  * An identity session kept in the app itself. Android offers Google alone and the Kelmora backend checks
- * the Google token, so no hosted identity service is needed to hold who is signed in.
+ * the Google token, so no hosted identity service is needed to hold who is signed in. It lives in memory:
+ * after a restart the app resumes it from the stored sign-in record.
  */
 export function createLocalIdentity(): IdentityPlatform {
   let current: IdentityUser | null = null;
@@ -37,6 +38,7 @@ export function createLocalIdentity(): IdentityPlatform {
     },
     async revokeAppleToken() {},
     currentUser: () => current,
+    resume: (user) => current ?? (set(user) as IdentityUser),
     onUserChanged(listener) {
       listeners.add(listener);
       return () => {

@@ -67,6 +67,35 @@ describe("Google sign-in", () => {
     expect(platform.dialogs.shown.map((d) => [d.title, d.message])).toEqual(alert === null ? [] : [["Error", alert]]);
     expect(seen.auth.data).toBeNull();
     expect(platform.secureStore.data.has(SAVE_USER_KEY)).toBe(false);
+    // No account, so no identity user either: it alone would unlock advanced mode.
+    expect(seen.auth.user).toBeNull();
+    expect(platform.identity.user).toBeNull();
+  });
+});
+
+describe("the identity user agrees with the sign-in record", () => {
+  it("is taken up again from a stored record after a restart", async () => {
+    const platform = platformWithBackend();
+    const { seen } = await renderAccountChain(platform, { user: record() });
+    expect(seen.auth.user).not.toBeNull();
+    expect(platform.identity.currentUser()).toEqual(seen.auth.user);
+  });
+
+  it("keeps a session the identity platform restored itself", async () => {
+    const platform = platformWithBackend();
+    platform.identity.change({ uid: "kept", provider: "google" });
+    const { seen } = await renderAccountChain(platform, { user: record() });
+    expect(seen.auth.user).toEqual({ uid: "kept", provider: "google" });
+  });
+
+  it("is cleared when the backend refuses an Apple sign-in", async () => {
+    const platform = platformWithBackend(jsonAnswer({ message: "no" }, 500));
+    const { seen } = await renderAccountChain(platform);
+    await act(() => seen.auth.onAppleButtonPress());
+    expect(platform.identity.credentials).toHaveLength(1);
+    expect(seen.auth.user).toBeNull();
+    expect(platform.identity.user).toBeNull();
+    expect(seen.auth.data).toBeNull();
   });
 });
 

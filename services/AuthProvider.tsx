@@ -7,7 +7,14 @@ import { makeJsonRequest } from "@/net/http";
 import { createService } from "./createService";
 import type { StartupReader } from "./startupGate";
 import { appleSignIn, googleSignIn, signOutSequence, type SignInDeps } from "./auth/signInFlow";
-import { describeError, nextSignInRecord, readStoredSignIn, SAVE_USER_KEY, type SignInRecord } from "./auth/signInRecord";
+import {
+  describeError,
+  nextSignInRecord,
+  readStoredSignIn,
+  resumedIdentity,
+  SAVE_USER_KEY,
+  type SignInRecord,
+} from "./auth/signInRecord";
 
 export type { LoginResult, TokenPair } from "@/net/backend/auth";
 export type { BackendUser } from "@/net/backend/user";
@@ -64,7 +71,10 @@ export function AuthProvider({ data: initialData, children }: AuthProviderProps)
   const platform = usePlatform();
   const [data, setData] = useState<SignInRecord | null>(initialData);
   const dataRef = useRef<SignInRecord | null>(initialData);
-  const [user, setUser] = useState<IdentityUser | null>(() => platform.identity.currentUser());
+  // The identity session does not outlive the app; a stored sign-in takes it up again, so the two agree.
+  const [user, setUser] = useState<IdentityUser | null>(() =>
+    initialData ? platform.identity.resume(resumedIdentity(initialData)) : platform.identity.currentUser(),
+  );
 
   const updateData = useCallback(
     async (loginResult: LoginResult | null) => {

@@ -1,6 +1,9 @@
 import type { IdentityPlatform, IdentityUser } from "../identity";
 
-/** An identity platform that signs in whatever it is given, records the credentials and can be told to fail. */
+/**
+ * An identity platform that signs in whatever it is given, records the credentials and can be told to fail.
+ * Like the app's own session it starts empty on every run.
+ */
 export class FakeIdentity implements IdentityPlatform {
   user: IdentityUser | null = null;
   readonly credentials: { provider: "google" | "apple"; token: string; nonce?: string | null }[] = [];
@@ -41,6 +44,11 @@ export class FakeIdentity implements IdentityPlatform {
     this.revokedAppleCodes.push(code);
   }
   currentUser = () => this.user;
+  resume = (user: IdentityUser) => {
+    if (this.user) return this.user;
+    this.set(user);
+    return user;
+  };
   onUserChanged = (listener: (user: IdentityUser | null) => void) => {
     this.listeners.add(listener);
     return () => {

@@ -39,6 +39,23 @@ function checkedLoginResult(answer: unknown): LoginResult {
   return answer;
 }
 
+/**
+ * The backend's answer to a sign-in the identity platform already took. When the backend refuses (or its
+ * answer is unusable) the identity sign-in is ended too: without a sign-in record there is no account, and
+ * an identity user left behind would still unlock advanced mode.
+ */
+async function backendLogin(deps: SignInDeps, login: () => Promise<unknown>): Promise<LoginResult> {
+  try {
+    return checkedLoginResult(await login());
+  } catch (error) {
+    deps.setUser(null);
+    await deps.identity.signOut().catch((signOutError: unknown) => {
+      deps.console.log("Identity sign-out after a refused sign-in failed", describeError(signOutError));
+    });
+    throw error;
+  }
+}
+
 export async function googleSignIn(deps: SignInDeps): Promise<void> {
   try {
     await deps.google.hasPlayServices();
@@ -50,7 +67,7 @@ export async function googleSignIn(deps: SignInDeps): Promise<void> {
       return;
     }
     deps.setUser(await deps.identity.signInWithGoogle(idToken));
-    const result = checkedLoginResult(await loginGoogle(deps.jsonRequest, { idToken }));
+    const result = await backendLogin(deps, () => loginGoogle(deps.jsonRequest, { idToken }));
     await deps.updateData(result);
   } catch (error) {
     const text = signInFailureText(error, deps.google.silentCodes);
@@ -67,9 +84,8 @@ export async function appleSignIn(deps: SignInDeps): Promise<void> {
     }
     if (!answer.identityToken) throw new Error("Apple Sign-In failed - no identify token returned");
     deps.setUser(await deps.identity.signInWithApple(answer.identityToken, answer.nonce));
-    const result = checkedLoginResult(
-      await loginApple(deps.jsonRequest, { fullName: answer.fullName, idToken: answer.identityToken }),
-    );
+    const identityToken = answer.identityToken;
+    const result = await backendLogin(deps, () => loginApple(deps.jsonRequest, { fullName: answer.fullName, idToken: identityToken }));
     void deps.updateData(result);
   } catch (error) {
     deps.console.log(describeError(error));

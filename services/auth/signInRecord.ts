@@ -1,4 +1,5 @@
 import type { DiagnosticConsole } from "@/platform/console";
+import type { IdentityUser } from "@/platform/identity";
 import type { KeyValueStore } from "@/platform/storage";
 import { isLoginResult, type LoginResult } from "@/net/backend/auth";
 
@@ -16,6 +17,12 @@ export function nextSignInRecord(current: SignInRecord | null, loginResult: Logi
   if (!loginResult) return null;
   const sameToken = current !== null && current.data.tokens.accessToken === loginResult.tokens.accessToken;
   return { data: loginResult, time: sameToken ? current.time : now };
+}
+
+/** The identity user a stored record stands for. Only Google signs in on Android; the app tests presence alone. */
+export function resumedIdentity(record: SignInRecord): IdentityUser {
+  const email = record.data.user?.email;
+  return { uid: typeof email === "string" && email ? email : "signed-in", provider: "google" };
 }
 
 /** Age of the access token; a record without a usable `time` counts as obtained at 0. */
