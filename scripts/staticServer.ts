@@ -1,6 +1,7 @@
-import { createReadStream, existsSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
+import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -32,14 +33,74 @@ export function fileFor(base: string, url: string | undefined): string | null {
   return existsSync(candidate) && statSync(candidate).isFile() ? candidate : null;
 }
 
-/** Serves the exported web build; every unknown path gets index.html so the router can take it. */
+// Text and fonts shrink to a quarter or less; images and woff2 are compressed already.
+const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".svg", ".map", ".ttf", ".ico"]);
+
+export type Encoding = "br" | "gzip";
+
+/** The encoding to send for an Accept-Encoding header: brotli first, then gzip; null for none. */
+export function pickEncoding(accept: IncomingHttpHeaders["accept-encoding"]): Encoding | null {
+  const offered = new Map<string, number>();
+  for (const part of (Array.isArray(accept) ? accept.join(",") : (accept ?? "")).split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    offered.set(name, q === undefined ? 1 : Number(q));
+  }
+  const allowed = (name: Encoding) => (offered.get(name) ?? offered.get("*") ?? 0) > 0;
+  if (allowed("br")) return "br";
+  if (allowed("gzip")) return "gzip";
+  return null;
+}
+
+/** Compressed copies, made once per file version: brotli at quality 9 takes a moment for the 3 MB bundle. */
+const compressed = new Map<string, { version: string; body: Buffer }>();
+
+function compressedFile(file: string, encoding: Encoding): Buffer {
+  const stat = statSync(file);
+  const key = `${encoding}:${file}`;
+  const version = `${stat.size}:${stat.mtimeMs}`;
+  const cached = compressed.get(key);
+  if (cached?.version === version) return cached.body;
+  const raw = readFileSync(file);
+  const body =
+    encoding === "br"
+      ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+      : gzipSync(raw, { level: 9 });
+  compressed.set(key, { version, body });
+  return body;
+}
+
+/** Serves the exported web build, compressed where the browser takes it; every unknown path gets index.html so the router can take it. */
 export function serveStatic(root: string, port: number, host = "127.0.0.1"): Promise<{ server: Server; url: string }> {
   const base = resolve(root);
   const server = createServer((req, res) => {
     const file = fileFor(base, req.url) ?? join(base, "index.html");
+    const type = TYPES[extname(file)] ?? "application/octet-stream";
+    const encoding = COMPRESSIBLE.has(extname(file)) ? pickEncoding(req.headers["accept-encoding"]) : null;
+    if (encoding) {
+      let body: Buffer;
+      try {
+        body = compressedFile(file, encoding);
+      } catch {
+        res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
+        res.end("not found (is the web build exported?)\n");
+        return;
+      }
+      res.writeHead(200, {
+        "Content-Type": type,
+        "Content-Encoding": encoding,
+        "Content-Length": body.length,
+        Vary: "Accept-Encoding",
+        "Cache-Control": "no-cache",
+      });
+      res.end(body);
+      return;
+    }
     const stream = createReadStream(file);
     stream.once("open", () => {
-      res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream", "Cache-Control": "no-cache" });
+      const vary = COMPRESSIBLE.has(extname(file)) ? { Vary: "Accept-Encoding" } : {};
+      res.writeHead(200, { "Content-Type": type, "Cache-Control": "no-cache", ...vary });
       stream.pipe(res);
     });
     stream.once("error", () => {
