@@ -1,12 +1,15 @@
 import { createElement, useEffect, useImperativeHandle, useRef } from "react";
 import { View } from "react-native";
 import type { Camera, CameraPermission, CameraPreviewProps } from "../camera";
+import { FakePermissionDialog } from "./permissionDialog";
 
 /**
  * A camera for tests: `permission` is what it reports, `afterRequest` what asking turns it into;
  * `show(text)` makes every preview on screen decode that text; pictures are counted.
  */
 export class FakeCamera implements Camera {
+  /** Asking shows the phone's one permission dialog. */
+  constructor(readonly dialog: FakePermissionDialog = new FakePermissionDialog()) {}
   permission: CameraPermission = { granted: true };
   afterRequest: CameraPermission = { granted: true };
   requests = 0;
@@ -17,9 +20,10 @@ export class FakeCamera implements Camera {
 
   getPermission = async () => ({ ...this.permission });
 
-  requestPermission = async () => {
+  requestPermission = async (): Promise<CameraPermission> => {
     this.requests += 1;
-    this.permission = { ...this.afterRequest };
+    const answer = await this.dialog.ask("camera", () => (this.afterRequest.granted ? "granted" : "denied"));
+    this.permission = { granted: answer === "granted" };
     return { ...this.permission };
   };
 

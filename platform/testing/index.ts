@@ -21,6 +21,7 @@ import { FakeAppState } from "./appState";
 import { FakeToast } from "./toast";
 import { FakeCamera } from "./camera";
 import { FakeBrowser } from "./browser";
+import { FakePermissionDialog } from "./permissionDialog";
 
 export { RecordingConsole } from "./console";
 export { FakeHttp, jsonAnswer, textAnswer, makeResponse } from "./http";
@@ -44,6 +45,7 @@ export { FakeAppState } from "./appState";
 export { FakeToast } from "./toast";
 export { FakeCamera } from "./camera";
 export { FakeBrowser } from "./browser";
+export { FakePermissionDialog } from "./permissionDialog";
 
 /** The doubles, typed as themselves so tests can drive them. */
 export interface TestPlatform extends Platform {
@@ -70,11 +72,14 @@ export interface TestPlatform extends Platform {
   toast: FakeToast;
   camera: FakeCamera;
   browser: FakeBrowser;
+  /** The phone's one permission dialog, which the permission, location and camera doubles share. */
+  permissionDialog: FakePermissionDialog;
   splash: Platform["splash"] & { shown: boolean; preventCalls: number };
   updates: Platform["updates"] & { checks: number; started: number[]; answer: () => Promise<{ updateAvailable: boolean; immediateAllowed: boolean }> };
 }
 
 export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestPlatform {
+  const permissionDialog = overrides.permissionDialog ?? new FakePermissionDialog();
   const splash = {
     shown: true,
     preventCalls: 0,
@@ -119,13 +124,14 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     backButton: new FakeBackButton(),
     tts: new FakeTextToSpeech(),
     systemSettings: new FakeSystemSettings(),
-    location: new FakeLocation(),
+    location: new FakeLocation(permissionDialog),
     ble: new FakeBle(),
-    permissions: new FakePermissions(),
+    permissions: new FakePermissions(permissionDialog),
     appState: new FakeAppState(),
     toast: new FakeToast(),
-    camera: new FakeCamera(),
+    camera: new FakeCamera(permissionDialog),
     browser: new FakeBrowser(),
+    permissionDialog,
     // Date.now so that jest's fake timers move the clock too.
     now: () => Date.now(),
     ...overrides,

@@ -1,10 +1,14 @@
 import type { LocationPermission, LocationServices, Position, PositionOptions, PositionWatch } from "../location";
+import { FakePermissionDialog } from "./permissionDialog";
 
 /**
  * A phone whose position, permission and location switch the test sets. Fixes fail while the services are
- * off or no position was set; watchers hear every position set while they are subscribed.
+ * off or no position was set; watchers hear every position set while they are subscribed. Asking for
+ * the permission shows the phone's one permission dialog.
  */
 export class FakeLocation implements LocationServices {
+  constructor(readonly dialog: FakePermissionDialog = new FakePermissionDialog()) {}
+
   position: Position | null = null;
   permissionGranted = true;
   enabled = true;
@@ -40,6 +44,8 @@ export class FakeLocation implements LocationServices {
 
   async requestPermission(): Promise<LocationPermission> {
     this.permissionRequests.push(Date.now());
+    const answer = await this.dialog.ask("location", () => (this.permissionGranted ? "granted" : "denied"));
+    this.permissionGranted = answer === "granted";
     return this.answer();
   }
 
