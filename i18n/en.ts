@@ -27,6 +27,8 @@ export const en: TranslationTable = {
   TEXT_OFF: "off",
   NO_CLOSE_STOPS: "There are no close stops within %{distance} meters",
   NO_STOP_DATA: "Missing stop data",
+  MISSING_GARAGE_NUMBER: "The stop's data could not be read",
+  DEPARTURES_TIMED_OUT: "The stop's data did not come in time",
   "Network request failed": {
     "": "Missing internet connection",
   },
@@ -178,6 +180,18 @@ export const en: TranslationTable = {
     waiting_for_data: "Waiting for stop data",
     search_for_stops: "Search for other stops",
     no_city_data: "Missing %{city} city data",
+    departures_failed: "Could not get the stop's data",
+    stale: {
+      shown: "Arrivals not updated for %{count} min",
+      spoken: {
+        zero: "Arrivals not updated for %{count} minutes",
+        one: "Arrivals not updated for %{count} minute",
+        few: "Arrivals not updated for %{count} minutes",
+        other: "Arrivals not updated for %{count} minutes",
+      },
+      row: "old data",
+      fresh: "Arrivals are up to date again",
+    },
   },
   location: {
     alert: {

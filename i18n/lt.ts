@@ -28,6 +28,8 @@ export const lt = {
   TEXT_OFF: "išjungtas",
   NO_CLOSE_STOPS: "Nėra artimų stotelių %{distance} metrų atstumu",
   NO_STOP_DATA: "Nerasta stotelės duomenų",
+  MISSING_GARAGE_NUMBER: "Nepavyko perskaityti stotelės duomenų",
+  DEPARTURES_TIMED_OUT: "Stotelės duomenys negauti laiku",
   // The key is the platform's own error message, "Network request failed." with its final point;
   // the engine splits keys at points, so the text sits under an empty last part.
   "Network request failed": {
@@ -180,6 +182,18 @@ export const lt = {
     waiting_for_data: "Laukiama stotelės duomenų",
     search_for_stops: "Ieškoti kitų stotelių",
     no_city_data: "Nėra %{city} miesto duomenų",
+    departures_failed: "Nepavyko gauti stotelės duomenų",
+    stale: {
+      shown: "Duomenys neatnaujinti %{count} min.",
+      spoken: {
+        zero: "Duomenys neatnaujinti %{time} minučių",
+        one: "Duomenys neatnaujinti %{time} minutę",
+        few: "Duomenys neatnaujinti %{time} minutes",
+        other: "Duomenys neatnaujinti %{time} minučių",
+      },
+      row: "seni duomenys",
+      fresh: "Duomenys vėl atnaujinami",
+    },
   },
   location: {
     alert: {
