@@ -1,4 +1,5 @@
 import { directionNameOf, hasRealTimeService, type BeaconData, type BeaconInfo, type CityRef, type VehicleGpsData } from "./beaconInfo";
+import { TaskLimiter } from "./taskLimiter";
 import { attemptWithin, errorMessage } from "./timeLimit";
 
 /** Attempts per request before giving up. */
@@ -7,6 +8,9 @@ export const REQUEST_ATTEMPTS = 10;
 export const ATTEMPT_TIME_LIMIT = 2000;
 /** No new look-up of an identifier for this long after its look-up failed, ms. */
 export const FAILURE_HOLD_OFF = 300000;
+/** Tag look-ups sent at once; more wait in a queue of TAG_LOOK_UPS_WAITING, and beyond that are skipped. */
+export const TAG_LOOK_UPS_AT_ONCE = 4;
+export const TAG_LOOK_UPS_WAITING = 64;
 
 export interface ResolverDeps<C extends CityRef> {
   now(): number;
@@ -27,11 +31,15 @@ function isBeaconData(value: unknown): value is BeaconData {
 
 /**
  * Finds out what a beacon is. One look-up per identifier at a time, and none for five minutes after
- * one failed, so a beacon the backend does not know costs one request per five minutes.
+ * one failed, so a beacon the backend does not know costs one request per five minutes. Under a flood
+ * of new identifiers (spoofed advertisements) only a few tag look-ups run at once and a bounded number
+ * wait; the rest are skipped, and asked about again when they are heard again.
  */
 export class BeaconResolver<C extends CityRef = CityRef> {
   private readonly inFlight = new Set<string>();
+  /** Identifier to the time of its last failure, oldest first, so outdated entries are dropped from the front. */
   private readonly failures = new Map<string, number>();
+  private readonly tagLookUps = new TaskLimiter(TAG_LOOK_UPS_AT_ONCE, TAG_LOOK_UPS_WAITING);
 
   constructor(private deps: ResolverDeps<C>) {}
 
@@ -42,15 +50,22 @@ export class BeaconResolver<C extends CityRef = CityRef> {
 
   getInfo = async (uuid: string): Promise<BeaconInfo<C> | undefined> => {
     const { deps } = this;
+    const now = deps.now();
+    this.dropOutdatedFailures(now);
     const failedAt = this.failures.get(uuid);
-    if (failedAt !== undefined && failedAt + FAILURE_HOLD_OFF > deps.now()) return undefined;
+    if (failedAt !== undefined && failedAt + FAILURE_HOLD_OFF > now) return undefined;
     if (this.inFlight.has(uuid)) return undefined;
-    this.inFlight.add(uuid);
-    try {
+    const lookUp = this.tagLookUps.tryRun(async () => {
       deps.log(`Started request for data from Kelmora API ${uuid}`);
       const started = deps.now();
-      const beaconData = await this.lookUpTag(uuid);
-      deps.log(`Finished request for data from Kelmora API ${uuid} in ${deps.now() - started} ms. ${JSON.stringify(beaconData)}`);
+      const data = await this.lookUpTag(uuid);
+      deps.log(`Finished request for data from Kelmora API ${uuid} in ${deps.now() - started} ms. ${JSON.stringify(data)}`);
+      return data;
+    });
+    if (!lookUp) return undefined;
+    this.inFlight.add(uuid);
+    try {
+      const beaconData = await lookUp;
       if (!isBeaconData(beaconData)) throw new Error("Missing city");
       const city = await deps.getCity(beaconData.city.id);
       if (!city) throw new Error("Missing city");
@@ -74,12 +89,27 @@ export class BeaconResolver<C extends CityRef = CityRef> {
     } catch (error) {
       deps.debug("GET_INFO_2", error);
       deps.log(`Get beacon '${uuid}' info error: ${errorMessage(error)}`, "ERROR");
+      // Moved to the end, so the map stays in the order of failure.
+      this.failures.delete(uuid);
       this.failures.set(uuid, deps.now());
       return undefined;
     } finally {
       this.inFlight.delete(uuid);
     }
   };
+
+  /** Failures whose hold-off has passed leave the map; they are the oldest, at its front. */
+  private dropOutdatedFailures(now: number): void {
+    for (const [uuid, failedAt] of this.failures) {
+      if (failedAt + FAILURE_HOLD_OFF > now) return;
+      this.failures.delete(uuid);
+    }
+  }
+
+  /** How many identifiers are held off after a failure, and how many tag look-ups run and wait. */
+  get load(): { heldOff: number; running: number; waiting: number } {
+    return { heldOff: this.failures.size, ...this.tagLookUps.counts };
+  }
 
   /** The vehicle's real-time record, or undefined; never fails. Any status is passed on. */
   getBusGPSService2 = async (vehicleId: string, city: C): Promise<VehicleGpsData | undefined> => {

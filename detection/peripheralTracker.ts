@@ -38,6 +38,8 @@ export interface TrackerDeps<I> {
 export const PERIPHERALS_CUT_ABOVE = 256;
 /** How many of the most recently updated entries a cut keeps. */
 export const PERIPHERALS_KEPT = 128;
+/** The list of every identifier heard keeps this many, the most recently heard: spoofed identifiers are endless. */
+export const SEEN_KEPT = 1000;
 
 /**
  * The scanner's two lists. Each has a Map beside it so that an advertisement finds its entry without
@@ -46,8 +48,12 @@ export const PERIPHERALS_KEPT = 128;
 export class PeripheralTracker<I = BeaconInfo> {
   private tracked: TrackedPeripheral<I>[] = [];
   private byAddress = new Map<string, TrackedPeripheral<I>>();
-  private seen: SeenBeacon[] = [];
+  /** In the order first heard, as the developer screen lists them. */
   private seenByUuid = new Map<string, SeenBeacon>();
+  /** The same entries, least recently heard first: each advertisement moves its entry to the end. */
+  private seenByRecency = new Map<string, SeenBeacon>();
+  /** The list handed out, made again only after an entry came or went. */
+  private seenList: SeenBeacon[] | null = [];
 
   constructor(private deps: TrackerDeps<I>) {}
 
@@ -61,13 +67,17 @@ export class PeripheralTracker<I = BeaconInfo> {
   }
 
   get allPeripherals(): SeenBeacon[] {
-    return this.seen;
+    this.seenList ??= [...this.seenByUuid.values()];
+    return this.seenList;
   }
 
   /** A developer screen may replace the list (normally by an empty one). */
   set allPeripherals(list: SeenBeacon[]) {
-    this.seen = list;
-    this.seenByUuid = new Map(list.map((entry) => [entry.uuid, entry]));
+    const kept = [...list].sort((a, b) => a.updatedAt - b.updatedAt).slice(-SEEN_KEPT);
+    const keptSet = new Set(kept);
+    this.seenByUuid = new Map(list.filter((entry) => keptSet.has(entry)).map((entry) => [entry.uuid, entry]));
+    this.seenByRecency = new Map(kept.map((entry) => [entry.uuid, entry]));
+    this.seenList = null;
   }
 
   clearPeripherals(): void {
@@ -88,15 +98,7 @@ export class PeripheralTracker<I = BeaconInfo> {
     const uuid = deps.getBeaconUUID(peripheral.id, adHex);
     if (!uuid) return undefined;
 
-    const seen = this.seenByUuid.get(uuid);
-    if (seen) {
-      seen.updatedAt = now;
-      seen.peripheral = peripheral;
-    } else {
-      const entry: SeenBeacon = { uuid, createdAt: now, updatedAt: now, peripheral };
-      this.seen.push(entry);
-      this.seenByUuid.set(uuid, entry);
-    }
+    this.noteSeen(uuid, peripheral, now);
 
     const known = this.byAddress.get(peripheral.id);
     if (known) {
@@ -107,6 +109,28 @@ export class PeripheralTracker<I = BeaconInfo> {
 
     if (this.tracked.length > PERIPHERALS_CUT_ABOVE) this.cut();
     return this.resolve(peripheral, uuid, adHex, now);
+  }
+
+  private noteSeen(uuid: string, peripheral: BlePeripheral, now: number): void {
+    const seen = this.seenByUuid.get(uuid);
+    if (seen) {
+      seen.updatedAt = now;
+      seen.peripheral = peripheral;
+      this.seenByRecency.delete(uuid);
+      this.seenByRecency.set(uuid, seen);
+      return;
+    }
+    if (this.seenByRecency.size >= SEEN_KEPT) {
+      const stalest = this.seenByRecency.keys().next();
+      if (!stalest.done) {
+        this.seenByRecency.delete(stalest.value);
+        this.seenByUuid.delete(stalest.value);
+      }
+    }
+    const entry: SeenBeacon = { uuid, createdAt: now, updatedAt: now, peripheral };
+    this.seenByUuid.set(uuid, entry);
+    this.seenByRecency.set(uuid, entry);
+    this.seenList = null;
   }
 
   private cut(): void {
