@@ -1,5 +1,6 @@
 // The demo: the sandbox plays the backend, the city services and the street; the web build is
-// exported when it is missing or older than the code, and served next to it.
+// exported when it is missing or older than the code, and served next to it with the demo page around
+// it (what the rider hears, the street, buttons that make things happen).
 //
 //   npm start                          scene vilnius-stop, app on port 8081
 //   npm start -- --scene kaunas-doors  another scene (quiet, kaunas-doors, vilnius-stop)
@@ -8,7 +9,10 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import type { Server } from "node:http";
 import { join } from "node:path";
+import { loopbackOrigins } from "../sandbox/localGuard";
 import { DEFAULT_PORT, startSandbox, type RunningSandbox } from "../sandbox/server";
+import { addDemoPage, DEMO_PATH } from "./demoPage";
+import { describeExportLine, lineSplitter } from "./demoOutput";
 import { serveStatic } from "./staticServer";
 
 const root = join(__dirname, "..");
@@ -50,11 +54,13 @@ let exporting: ChildProcess | null = null;
 let sandbox: RunningSandbox | null = null;
 let server: Server | null = null;
 let stopping = false;
+let health: ReturnType<typeof setInterval> | undefined;
 
-/** Closes whatever has started, the export included, then leaves with that code. */
-async function shutdown(code: number): Promise<void> {
+/** Closes whatever has started, the export included, then leaves with that code (and says so once). */
+async function shutdown(code: number, farewell = "Kelmora demo stopped."): Promise<void> {
   if (stopping) return;
   stopping = true;
+  if (health) clearInterval(health);
   // The export runs in a process group of its own (npx, expo and their workers): end all of it.
   if (exporting?.pid) {
     try {
@@ -69,24 +75,83 @@ async function shutdown(code: number): Promise<void> {
     await new Promise((ok) => open.close(ok));
   }
   await sandbox?.close().catch(() => undefined);
+  console.log(farewell);
   process.exit(code);
 }
 
+/** Ends the demo with a plain reason when a part of it fails while it runs. */
+function died(what: string): void {
+  if (stopping) return;
+  console.error(`\n${what} The demo cannot go on; start it again with npm start.`);
+  void shutdown(1, "Kelmora demo stopped after a failure.");
+}
+
+const HEALTH_EVERY_MS = 5000;
+
+/** The sandbox runs in this process, but its port can still be lost: ask it now and then. */
+function watchSandbox(url: string): void {
+  let misses = 0;
+  health = setInterval(() => {
+    // The street answers even while a test fault makes the backend unreachable.
+    fetch(`${url}/street/scene`, { signal: AbortSignal.timeout(3000) }).then(
+      () => (misses = 0),
+      () => {
+        misses += 1;
+        if (misses >= 2) died(`The sandbox at ${url} stopped answering.`);
+      },
+    );
+  }, HEALTH_EVERY_MS);
+  (health as unknown as { unref?: () => void }).unref?.();
+}
+
+/** Silence longer than this during the export gets a line saying it still runs. */
+const QUIET_MS = 4000;
+
 function exportWebBuild(): Promise<void> {
-  const env = { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", EXPO_UNSTABLE_HEADLESS: "1", CI: "1" };
+  const env = { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", EXPO_UNSTABLE_HEADLESS: "1", EXPO_NO_WEB_SETUP: "1", CI: "1" };
+  const started = Date.now();
+  let lastSaid = started;
+  const say = (text: string) => {
+    lastSaid = Date.now();
+    console.log(text);
+  };
+  // Everything expo printed, for the failure message; the plain-words lines are said as they come.
+  const kept: string[] = [];
+  const onLine = (line: string) => {
+    kept.push(line);
+    if (kept.length > 60) kept.shift();
+    const plain = describeExportLine(line);
+    if (plain) say(plain);
+  };
   return new Promise((resolve, reject) => {
     const child = spawn("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist"], {
       cwd: root,
       env,
-      stdio: ["ignore", "ignore", "inherit"],
+      stdio: ["ignore", "pipe", "pipe"],
       detached: true,
     });
     exporting = child;
-    child.on("error", reject);
+    const out = lineSplitter(onLine);
+    const err = lineSplitter(onLine);
+    child.stdout.setEncoding("utf8").on("data", (chunk: string) => out.push(chunk));
+    child.stderr.setEncoding("utf8").on("data", (chunk: string) => err.push(chunk));
+    say("  bundling the app's code (the first time takes longest)…");
+    const ticker = setInterval(() => {
+      if (Date.now() - lastSaid >= QUIET_MS) say(`  still exporting, ${Math.round((Date.now() - started) / 1000)} s so far…`);
+    }, 1000);
+    child.on("error", (error) => {
+      clearInterval(ticker);
+      reject(error);
+    });
     child.on("exit", (code, signal) => {
+      clearInterval(ticker);
+      out.end();
+      err.end();
       exporting = null;
-      if (code === 0) resolve();
-      else reject(new Error(signal ? `expo export stopped by ${signal}` : `expo export failed (exit ${code})`));
+      if (code === 0) return resolve();
+      if (stopping) return reject(new Error("the export was stopped"));
+      const tail = kept.filter((line) => line.trim() !== "").slice(-25).join("\n");
+      reject(new Error(`${signal ? `The web build's export was stopped by ${signal}` : `The web build's export failed (exit ${code})`}. What expo said last:\n${tail}`));
     });
   });
 }
@@ -96,6 +161,7 @@ async function main(): Promise<void> {
   const appPort = Number(flag("port") ?? 8081);
   if (!Number.isInteger(appPort) || appPort < 0 || appPort > 65535) throw new Error(`--port must be a port number, got "${flag("port")}"`);
 
+  process.on("uncaughtException", (error) => died(`The demo failed: ${error instanceof Error ? error.message : String(error)}.`));
   process.on("SIGINT", () => void shutdown(0));
   process.on("SIGTERM", () => void shutdown(0));
   process.on("SIGHUP", () => void shutdown(0));
@@ -118,8 +184,16 @@ async function main(): Promise<void> {
 
   try {
     const served = await serveStatic(distDir, appPort);
-    server = served.server;
-    console.log(`\nKelmora demo, scene "${scene}": open ${served.url} in a browser. Ctrl+C stops.`);
+    const open = served.server;
+    server = open;
+    addDemoPage(open, sandbox.url);
+    const port = Number(new URL(served.url).port);
+    // The demo page sets off scene events from the app's origin, whatever port it got.
+    for (const origin of loopbackOrigins(port)) sandbox.trustOrigin(origin);
+    open.on("error", (error) => died(`The app's web server failed: ${error.message}.`));
+    open.on("close", () => died("The app's web server closed."));
+    watchSandbox(sandbox.url);
+    console.log(`\nKelmora demo, scene "${scene}": open ${served.url}${DEMO_PATH} in a browser (the app alone is at /). Ctrl+C stops.`);
   } catch (error) {
     if ((error as { code?: string }).code === "EADDRINUSE") throw new Error(`port ${appPort} is taken; try npm start -- --port <another>`);
     throw error;
