@@ -147,6 +147,13 @@ export const en: TranslationTable = {
       close_stops: "Close stops screen",
       my_stops: "My stops screen",
     },
+    no_voice: {
+      title: "No voice for the language",
+      description:
+        "The phone has no voice for the app's language, so announcements are read with a voice of another language. Install one in the phone's text-to-speech settings.",
+      open_settings: "Open settings",
+      close: "Close",
+    },
   },
   busses: {
     nothing_at_stop: "Currently no transport detected at stop %{name}",

@@ -149,6 +149,13 @@ export const lt = {
       close_stops: "Artimų stotelių langas",
       my_stops: "Mano stotelių langas",
     },
+    no_voice: {
+      title: "Neįdiegtas kalbos balsas",
+      description:
+        "Telefone neįdiegtas balsas, kuriuo pranešimai būtų skaitomi pasirinkta kalba, todėl jie skaitomi kitos kalbos balsu. Įdiekite balsą telefono teksto į kalbą nustatymuose.",
+      open_settings: "Atidaryti nustatymus",
+      close: "Uždaryti",
+    },
   },
   busses: {
     nothing_at_stop: "Ieškoma transporto stotelėje %{name}",

@@ -3,4 +3,7 @@ export interface SystemSettings {
   openAccessibilitySettings(): Promise<void>;
   /** This application's page (permissions and the like). */
   openAppSettings(): Promise<void>;
+  /** Whether there is a text-to-speech settings page to open (where voices are installed). */
+  readonly canOpenTextToSpeechSettings: boolean;
+  openTextToSpeechSettings(): Promise<void>;
 }

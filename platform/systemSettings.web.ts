@@ -4,4 +4,6 @@ import type { SystemSettings } from "./systemSettings";
 export const webSystemSettings: SystemSettings = {
   openAccessibilitySettings: async () => undefined,
   openAppSettings: async () => undefined,
+  canOpenTextToSpeechSettings: false,
+  openTextToSpeechSettings: async () => undefined,
 };

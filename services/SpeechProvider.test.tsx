@@ -3,7 +3,9 @@ import { Text } from "react-native";
 import { act, render, screen } from "@testing-library/react-native";
 import { PlatformProvider } from "@/platform/PlatformContext";
 import { createTestPlatform, type TestPlatform } from "@/platform/testing";
+import type { Voice } from "@/platform/tts";
 import { LocaleProvider } from "@/services/LocaleProvider";
+import { LogProvider } from "@/services/LogProvider";
 import type { SettingsService } from "@/services/SettingsProvider";
 import { defaultSettings, type Settings } from "@/services/settings";
 import { SpeechProvider, useFocusSpeech, useSpeech, type SpeechService, type SpeakableVehicle } from "@/services/SpeechProvider";
@@ -78,26 +80,42 @@ interface Setup {
   settings?: Partial<Settings>;
   screenReader?: boolean;
   children?: ReactNode;
+  /** A platform the test has arranged; a fresh one otherwise. */
+  platform?: TestPlatform;
 }
 
-async function renderSpeech({ settings = {}, screenReader = false, children = null }: Setup = {}): Promise<TestPlatform> {
-  const platform = createTestPlatform();
+async function renderSpeech({ settings = {}, screenReader = false, children = null, platform = createTestPlatform() }: Setup = {}): Promise<TestPlatform> {
   platform.screenReader.running = screenReader;
   await render(
     <PlatformProvider platform={platform}>
-      <FakeSettingsProvider initial={settings}>
-        <LocaleProvider>
-          <SpeechProvider>
-            <Capture />
-            {children}
-          </SpeechProvider>
-        </LocaleProvider>
-      </FakeSettingsProvider>
+      <LogProvider>
+        <FakeSettingsProvider initial={settings}>
+          <LocaleProvider>
+            <SpeechProvider>
+              <Capture />
+              {children}
+            </SpeechProvider>
+          </LocaleProvider>
+        </FakeSettingsProvider>
+      </LogProvider>
     </PlatformProvider>,
   );
   // Let the voice listing and the screen-reader question answer.
   await act(async () => {});
   return platform;
+}
+
+/** A platform whose screen-reader question waits for the test's answer. */
+function platformAskedLater() {
+  const platform = createTestPlatform();
+  const asked = { count: 0, answer: (_running: boolean) => {}, fail: (_error: Error) => {} };
+  platform.screenReader.isRunning = () =>
+    new Promise((resolve, reject) => {
+      asked.count += 1;
+      asked.answer = resolve;
+      asked.fail = reject;
+    });
+  return { platform, asked };
 }
 
 async function settle(ms: number) {
@@ -196,31 +214,17 @@ describe("channel and language", () => {
     expect(platform.tts.spoken).toEqual([]);
   });
 
-  test("a screen reader is assumed until the platform answers, then its changes are followed", async () => {
-    const platform = createTestPlatform();
-    let answer: (running: boolean) => void = () => {};
-    platform.screenReader.isRunning = () => new Promise((resolve) => (answer = resolve));
-    await render(
-      <PlatformProvider platform={platform}>
-        <FakeSettingsProvider initial={{}}>
-          <LocaleProvider>
-            <SpeechProvider>
-              <Capture />
-            </SpeechProvider>
-          </LocaleProvider>
-        </FakeSettingsProvider>
-      </PlatformProvider>,
-    );
+  test("a change reported while the first answer is awaited is followed", async () => {
+    const { platform, asked } = platformAskedLater();
+    await renderSpeech({ platform });
+    await act(async () => platform.screenReader.set(true));
     speech.speakText("early");
-    await settle(2000);
-    expect(speech.isScreenReaderOn).toBe(true);
-    await act(async () => answer(false));
+    await settle(100);
+    await act(async () => asked.answer(false));
+    await act(async () => platform.screenReader.set(false));
     speech.speakText("later");
     await settle(2000);
-    await act(async () => platform.screenReader.set(true));
-    speech.speakText("again");
-    await settle(2000);
-    expect(platform.screenReader.announcements).toEqual(["early", "again"]);
+    expect(platform.screenReader.announcements).toEqual(["early"]);
     expect(platform.tts.texts()).toEqual(["later"]);
   });
 
@@ -228,20 +232,100 @@ describe("channel and language", () => {
     const platform = createTestPlatform();
     let answer: (running: boolean) => void = () => {};
     platform.screenReader.isRunning = () => new Promise((resolve) => (answer = resolve));
-    await render(
-      <PlatformProvider platform={platform}>
-        <FakeSettingsProvider initial={{}}>
-          <LocaleProvider>
-            <SpeechProvider>
-              <Capture />
-            </SpeechProvider>
-          </LocaleProvider>
-        </FakeSettingsProvider>
-      </PlatformProvider>,
-    );
+    await renderSpeech({ platform, settings: {} });
     await act(async () => platform.screenReader.set(false));
     await act(async () => answer(true));
     expect(speech.isScreenReaderOn).toBe(false);
+  });
+});
+
+describe("at start-up, before the screen reader's state is known", () => {
+  // What the home screen queues as it opens: its name, the stop, and the first arrival.
+  function queueHomeScreen() {
+    speech.speakText("Pagrindinis", 4);
+    speech.speakText("Stotelė žirmūnų gatvė", 3);
+    speech.speakText("vienuoliktas antakalnis. už penkių minučių");
+  }
+  const HOME = ["Pagrindinis", "Stotelė žirmūnų gatvė", "vienuoliktas antakalnis. už penkių minučių"];
+
+  test.each([
+    [false, "the engine"],
+    [true, "the screen reader"],
+  ])("texts wait for the answer, then all of them go where it says (screen reader %s: %s)", async (running) => {
+    const { platform, asked } = platformAskedLater();
+    await renderSpeech({ platform });
+    queueHomeScreen();
+    await settle(500);
+    expect([platform.tts.texts(), platform.screenReader.announcements]).toEqual([[], []]);
+    await act(async () => asked.answer(running));
+    await settle(10_000);
+    expect(running ? platform.screenReader.announcements : platform.tts.texts()).toEqual(HOME);
+    expect(running ? platform.tts.texts() : platform.screenReader.announcements).toEqual([]);
+  });
+
+  test("with no answer, texts go to the engine after one second; a late answer still counts", async () => {
+    const { platform, asked } = platformAskedLater();
+    await renderSpeech({ platform });
+    speech.speakText("Pagrindinis", 4);
+    await settle(999);
+    expect(platform.tts.texts()).toEqual([]);
+    await settle(1);
+    expect(platform.tts.texts()).toEqual(["Pagrindinis"]);
+    expect(platform.screenReader.announcements).toEqual([]);
+    await act(async () => asked.answer(true));
+    speech.speakText("Stotelė žirmūnų gatvė");
+    await settle(3000);
+    expect(platform.screenReader.announcements).toEqual(["Stotelė žirmūnų gatvė"]);
+  });
+
+  test("a failed question sends texts to the engine at once", async () => {
+    const { platform, asked } = platformAskedLater();
+    await renderSpeech({ platform });
+    speech.speakText("Pagrindinis", 4);
+    await act(async () => asked.fail(new Error("no accessibility service")));
+    await settle(100);
+    expect(platform.tts.texts()).toEqual(["Pagrindinis"]);
+    expect(platform.console.has("Failed to ask whether a screen reader runs")).toBe(true);
+  });
+
+  test("the screen reader is asked at once, not after a voice list that takes its time", async () => {
+    const { platform, asked } = platformAskedLater();
+    platform.tts.getVoices = () => new Promise(() => {});
+    await renderSpeech({ platform });
+    expect(asked.count).toBe(1);
+    await act(async () => asked.answer(false));
+    speech.speakText("Pagrindinis", 4);
+    await settle(100);
+    expect(platform.tts.texts()).toEqual(["Pagrindinis"]);
+  });
+
+  // The rider taps a stop row three seconds in: stop() and the row's own text. Everything queued
+  // before it must have been said by then.
+  test.each([
+    [
+      "a voice list that takes a second, as in a browser",
+      (platform: TestPlatform) => {
+        platform.tts.getVoices = () => new Promise((resolve) => setTimeout(() => resolve([]), 1000));
+      },
+    ],
+    [
+      "no answer about the screen reader",
+      (platform: TestPlatform) => {
+        platform.screenReader.isRunning = () => new Promise(() => {});
+      },
+    ],
+  ])("a tap at 3 s loses nothing queued at start, with %s", async (_case, arrange) => {
+    const platform = createTestPlatform();
+    arrange(platform);
+    platform.tts.speechMs = 600;
+    await renderSpeech({ platform });
+    queueHomeScreen();
+    await settle(3000);
+    speech.stop();
+    speech.speakText("Stotis");
+    await settle(1000);
+    expect(platform.tts.texts()).toEqual([...HOME, "Stotis"]);
+    expect(platform.screenReader.announcements).toEqual([]);
   });
 });
 
@@ -249,17 +333,7 @@ describe("voices", () => {
   test("the language counts as supported once a voice of it is listed, and follows the language", async () => {
     const platform = createTestPlatform();
     platform.tts.voices = [{ identifier: "lt-1", name: "Lietuvių", language: "lt-LT" }];
-    await render(
-      <PlatformProvider platform={platform}>
-        <FakeSettingsProvider initial={{ language: "lt" }}>
-          <LocaleProvider>
-            <SpeechProvider>
-              <Capture />
-            </SpeechProvider>
-          </LocaleProvider>
-        </FakeSettingsProvider>
-      </PlatformProvider>,
-    );
+    await renderSpeech({ platform, settings: { language: "lt" } });
     await act(async () => {});
     expect([speech.voices?.length, speech.isLanguageSupported]).toEqual([1, true]);
     await act(async () => changeSettings({ language: "en" }));
@@ -274,19 +348,92 @@ describe("voices", () => {
   ])("%s leaves the voices unknown, and the screen reader is still asked", async (_case, arrange) => {
     const platform = createTestPlatform();
     arrange(platform);
-    await render(
-      <PlatformProvider platform={platform}>
-        <FakeSettingsProvider initial={{}}>
-          <LocaleProvider>
-            <SpeechProvider>
-              <Capture />
-            </SpeechProvider>
-          </LocaleProvider>
-        </FakeSettingsProvider>
-      </PlatformProvider>,
-    );
+    await renderSpeech({ platform, settings: {} });
     await act(async () => {});
     expect([speech.voices, speech.isLanguageSupported, speech.isScreenReaderOn]).toEqual([undefined, undefined, false]);
+  });
+});
+
+describe("no voice for the rider's language", () => {
+  const ENGLISH = [{ identifier: "en-1", name: "English", language: "en-US" }];
+
+  test("the rider is told once, the text is still spoken, and the dialog opens the text-to-speech settings", async () => {
+    const platform = createTestPlatform();
+    platform.tts.voices = ENGLISH;
+    await renderSpeech({ platform, settings: { language: "lt" } });
+    speech.speakText("Pagrindinis", 4);
+    speech.speakText("Stotelė stotis");
+    await settle(5000);
+    expect(platform.dialogs.shown).toHaveLength(1);
+    const dialog = platform.dialogs.last();
+    expect([dialog?.title, dialog?.buttons.map((b) => b.text)]).toEqual([
+      "Neįdiegtas kalbos balsas",
+      ["Uždaryti", "Atidaryti nustatymus"],
+    ]);
+    expect(platform.tts.texts()).toEqual([
+      "Pagrindinis",
+      "Stotelė stotis",
+      `Neįdiegtas kalbos balsas. ${dialog?.message ?? ""}`,
+    ]);
+    expect(platform.console.has("No speech voice for lt-LT")).toBe(true);
+
+    await act(async () => platform.dialogs.press("Atidaryti nustatymus"));
+    expect(platform.systemSettings.opened).toEqual(["textToSpeech"]);
+  });
+
+  test("switching to a language that has a voice, and back, tells nothing more", async () => {
+    const platform = createTestPlatform();
+    platform.tts.voices = ENGLISH;
+    await renderSpeech({ platform, settings: { language: "lt" } });
+    speech.speakText("vienas");
+    await settle(5000);
+    await act(async () => changeSettings({ language: "en" }));
+    speech.speakText("two");
+    await settle(5000);
+    await act(async () => changeSettings({ language: "lt" }));
+    speech.speakText("trys");
+    await settle(5000);
+    expect(platform.dialogs.shown).toHaveLength(1);
+  });
+
+  interface Quiet {
+    screenReader?: boolean;
+    voices: Voice[];
+    settings?: Partial<Settings>;
+  }
+  test.each<[string, Quiet]>([
+    ["a screen reader runs", { screenReader: true, voices: ENGLISH }],
+    ["a Lithuanian voice with another way of writing its tag", { voices: [{ identifier: "lt", name: "Lina", language: "lt_lt" }] }],
+    ["the voices are not known", { voices: [] }],
+    ["voice messages are off", { voices: ENGLISH, settings: { isVoiceMessagesOn: false } }],
+  ])("nothing is told when %s", async (_case, { screenReader = false, voices, settings = {} }) => {
+    const platform = createTestPlatform();
+    platform.tts.voices = voices;
+    await renderSpeech({ platform, screenReader, settings: { language: "lt", ...settings } });
+    speech.speakText("Pagrindinis");
+    await settle(5000);
+    expect(platform.dialogs.shown).toEqual([]);
+  });
+
+  test("where no settings page can be opened, the dialog only closes", async () => {
+    const platform = createTestPlatform();
+    platform.tts.voices = ENGLISH;
+    platform.systemSettings.canOpenTextToSpeechSettings = false;
+    await renderSpeech({ platform, settings: { language: "lt" } });
+    speech.speakText("Pagrindinis");
+    await settle(5000);
+    expect(platform.dialogs.last()?.buttons.map((b) => b.text)).toEqual(["Uždaryti"]);
+  });
+
+  test("a failed launch of the settings page is reported", async () => {
+    const platform = createTestPlatform();
+    platform.tts.voices = ENGLISH;
+    platform.systemSettings.failure = new Error("no activity");
+    await renderSpeech({ platform, settings: { language: "lt" } });
+    speech.speakText("Pagrindinis");
+    await settle(5000);
+    await act(async () => platform.dialogs.press("Atidaryti nustatymus"));
+    expect(platform.console.has("Failed to open the text-to-speech settings")).toBe(true);
   });
 });
 

@@ -3,6 +3,7 @@ import { useFocusEffect } from "expo-router";
 import { usePlatform } from "@/platform/PlatformContext";
 import type { Voice } from "@/platform/tts";
 import { getBusDirName } from "@/speech/names";
+import { hasVoiceFor } from "@/speech/voices";
 import {
   getStopBusText as stopBusText,
   getStopBusTimeText as stopBusTimeText,
@@ -13,6 +14,7 @@ import {
 } from "@/speech/sentences";
 import { createService } from "./createService";
 import { useLocale } from "./LocaleProvider";
+import { useLog } from "./LogProvider";
 import { useSettings } from "./SettingsProvider";
 import { SpeechController } from "./speechController";
 
@@ -59,6 +61,7 @@ export function SpeechProvider({ children }: { children: ReactNode }) {
   const platform = usePlatform();
   const { settings } = useSettings();
   const { language, t } = useLocale();
+  const { log } = useLog();
   const speechLanguage = speechLanguageTag(language);
 
   const [speech] = useState(
@@ -87,6 +90,8 @@ export function SpeechProvider({ children }: { children: ReactNode }) {
           if (alive && !changed) speech.setScreenReaderOn(running);
         } catch (error) {
           platform.console.warn("Failed to ask whether a screen reader runs", error);
+          // Not known, and not going to be: the speech engine at least is heard without one.
+          if (alive && !changed && !speech.isChannelKnown) speech.setScreenReaderOn(false);
         }
       };
       const listVoices = async () => {
@@ -94,12 +99,18 @@ export function SpeechProvider({ children }: { children: ReactNode }) {
         try {
           const list = await platform.tts.getVoices();
           platform.console.log("VOICES_LENGTH", list.length);
-          if (alive && list.length > 0) setVoices(list);
+          if (alive && list.length > 0) {
+            speech.setVoices(list);
+            setVoices(list);
+          }
         } catch (error) {
           platform.console.warn("Failed to list voices", error);
         }
       };
-      void listVoices().then(askScreenReader);
+      // Both at once: texts wait for the screen reader's answer, and the voices may take a second.
+      speech.start();
+      void askScreenReader();
+      void listVoices();
       return () => {
         alive = false;
         unsubscribe();
@@ -110,9 +121,31 @@ export function SpeechProvider({ children }: { children: ReactNode }) {
   );
 
   const isLanguageSupported = useMemo(
-    () => (voices === undefined ? undefined : voices.some((v) => v.language === speechLanguage)),
+    () => (voices === undefined ? undefined : hasVoiceFor(voices, speechLanguage)),
     [voices, speechLanguage],
   );
+
+  // Told once per language, in the words of the moment it happens.
+  useLayoutEffect(function keepMissingVoiceNoticeCurrent() {
+    speech.setMissingVoiceHandler((tag) => {
+      log(`No speech voice for ${tag}: the phone reads the texts with a voice of another language`, "WARNING");
+      const title = t("speech.no_voice.title");
+      const description = t("speech.no_voice.description");
+      const close = { text: t("speech.no_voice.close"), style: "cancel" as const };
+      const open = {
+        text: t("speech.no_voice.open_settings"),
+        isPreferred: true,
+        onPress: () => {
+          platform.systemSettings
+            .openTextToSpeechSettings()
+            .catch((error: unknown) => platform.console.warn("Failed to open the text-to-speech settings", error));
+        },
+      };
+      platform.dialogs.alert(title, description, platform.systemSettings.canOpenTextToSpeechSettings ? [close, open] : [close]);
+      // No screen reader reads the dialog out, so it is said as well, in whatever voice there is.
+      speech.speakText(`${title}. ${description}`);
+    });
+  });
 
   const sentenceContext = useMemo<SentenceContext>(
     () => ({

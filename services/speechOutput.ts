@@ -7,6 +7,8 @@ export interface SpeechOutputChannels {
   /** Read when a text's turn comes, so a screen reader turned on mid-line takes the rest. */
   isScreenReaderOn(): boolean;
   languageTag(): string;
+  /** Called with the language tag each time a text goes to the engine, just before it does. */
+  beforeEngine?(languageTag: string): void;
   warn(message: string, error?: unknown): void;
 }
 
@@ -24,10 +26,12 @@ export function estimateSpeechMs(text: string): number {
 /**
  * Hands texts to the screen reader or the speech engine one at a time, each when the one before
  * has been said, so that the listener hears them all and in order. `stop()` drops the rest.
+ * While held (until it is known which of the two the rider hears), texts wait in line.
  */
 export class SpeechOutput {
   private line: string[] = [];
   private speaking = false;
+  private held = false;
   private turn = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -35,6 +39,17 @@ export class SpeechOutput {
 
   say(text: string): void {
     this.line.push(text);
+    if (!this.speaking) this.next();
+  }
+
+  /** Texts wait in line from now on, until `release()`. */
+  hold(): void {
+    this.held = true;
+  }
+
+  /** Lets the waiting texts go, in order. */
+  release(): void {
+    this.held = false;
     if (!this.speaking) this.next();
   }
 
@@ -61,7 +76,7 @@ export class SpeechOutput {
   }
 
   private next() {
-    const text = this.line.shift();
+    const text = this.held ? undefined : this.line.shift();
     if (text === undefined) {
       this.speaking = false;
       return;
@@ -91,8 +106,14 @@ export class SpeechOutput {
       this.channels.warn("Speech failed", error);
       done();
     };
+    const language = this.channels.languageTag();
     try {
-      tts.speak(text, this.channels.languageTag(), { onDone: done, onStopped: done, onError: failed });
+      this.channels.beforeEngine?.(language);
+    } catch (error) {
+      this.channels.warn("Voice check failed", error);
+    }
+    try {
+      tts.speak(text, language, { onDone: done, onStopped: done, onError: failed });
     } catch (error) {
       failed(error);
     }

@@ -1,12 +1,16 @@
 import type { SystemSettings } from "../systemSettings";
 
+export type SettingsPage = "accessibility" | "app" | "textToSpeech";
+
 /** Records which settings pages were opened; `failure` makes the next launches fail. */
 export class FakeSystemSettings implements SystemSettings {
-  readonly opened: ("accessibility" | "app")[] = [];
+  readonly opened: SettingsPage[] = [];
   failure: Error | undefined;
+  canOpenTextToSpeechSettings = true;
   openAccessibilitySettings = async () => this.open("accessibility");
   openAppSettings = async () => this.open("app");
-  private open(page: "accessibility" | "app") {
+  openTextToSpeechSettings = async () => this.open("textToSpeech");
+  private open(page: SettingsPage) {
     if (this.failure) throw this.failure;
     this.opened.push(page);
   }
