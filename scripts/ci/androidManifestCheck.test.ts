@@ -1,0 +1,61 @@
+import { androidProblems, type PrebuiltAndroid } from "./androidManifestCheck";
+
+// The parts of a prebuilt project the checks read, as the native template and the app's plugins write them.
+const goodMain = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+  <uses-permission android:name="android.permission.BLUETOOTH_CONNECT"/>
+  <uses-permission android:name="android.permission.BLUETOOTH_SCAN" tools:remove="android:usesPermissionFlags"/>
+  <uses-permission android:name="android.permission.CAMERA"/>
+  <uses-permission android:name="android.permission.VIBRATE"/>
+  <uses-permission-sdk-23 android:name="android.permission.ACCESS_FINE_LOCATION"/>
+  <application android:name=".MainApplication" android:usesCleartextTraffic="false" tools:replace="android:usesCleartextTraffic"/>
+</manifest>`;
+const debug = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+  <application android:usesCleartextTraffic="true" tools:replace="android:usesCleartextTraffic"/>
+</manifest>`;
+const bleLibrary = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+  <uses-permission android:name="android.permission.BLUETOOTH_SCAN" android:usesPermissionFlags="neverForLocation" tools:targetApi="s"/>
+</manifest>`;
+const audioLibrary = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+  <uses-permission android:name="android.permission.RECORD_AUDIO"/>
+</manifest>`;
+
+const good: PrebuiltAndroid = {
+  mainManifest: goodMain,
+  variantManifests: { debug, debugOptimized: debug },
+  buildGradle: "android { defaultConfig { applicationId 'lt.kelmora.app' } }",
+  libraryManifests: { "react-native-ble-manager": bleLibrary },
+};
+
+const edit = (from: string, to: string): PrebuiltAndroid => ({ ...good, mainManifest: goodMain.replace(from, to) });
+
+describe("the prebuilt Android project", () => {
+  test("the app's own project passes, debug cleartext and the BLE library's flag included", async () => {
+    await expect(androidProblems(good)).resolves.toEqual([]);
+  });
+
+  test.each<[string, PrebuiltAndroid, string]>([
+    ["scan entry without the removal", edit(' tools:remove="android:usesPermissionFlags"', ""), "lacks tools:remove"],
+    ["scan entry with the flag", edit('tools:remove="android:usesPermissionFlags"', 'android:usesPermissionFlags="neverForLocation" tools:remove="android:usesPermissionFlags"'), "carries usesPermissionFlags"],
+    ["no scan entry", edit('<uses-permission android:name="android.permission.BLUETOOTH_SCAN" tools:remove="android:usesPermissionFlags"/>', ""), "declared 0 times"],
+    ["no fine location", edit('<uses-permission-sdk-23 android:name="android.permission.ACCESS_FINE_LOCATION"/>', ""), "ACCESS_FINE_LOCATION is missing"],
+    ["no vibration", edit('<uses-permission android:name="android.permission.VIBRATE"/>', ""), "VIBRATE is missing"],
+    ["audio asked for", edit("<application", '<uses-permission android:name="android.permission.RECORD_AUDIO"/><application'), "RECORD_AUDIO is declared"],
+    ["audio from a library", { ...good, libraryManifests: { "expo-av": audioLibrary } }, "RECORD_AUDIO comes in from expo-av"],
+    ["cleartext left to the default", edit(' android:usesCleartextTraffic="false" tools:replace="android:usesCleartextTraffic"', ""), 'does not set android:usesCleartextTraffic="false"'],
+    ["cleartext off but not over the libraries", edit(' tools:replace="android:usesCleartextTraffic"', ""), "does not override"],
+    ["a release manifest with cleartext", { ...good, variantManifests: { ...good.variantManifests, release: debug } }, "the release manifest turns cleartext traffic on"],
+    ["a cleartext placeholder", { ...good, buildGradle: 'manifestPlaceholders = [usesCleartextTraffic: "true"]' }, "build.gradle sets usesCleartextTraffic"],
+  ])("%s is caught", async (_case, project, problem) => {
+    const problems = await androidProblems(project);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(problem);
+  });
+
+  test("a library's audio permission removed by the app is accepted", async () => {
+    const project = {
+      ...edit("<application", '<uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/><application'),
+      libraryManifests: { "expo-av": audioLibrary },
+    };
+    await expect(androidProblems(project)).resolves.toEqual([]);
+  });
+});

@@ -1,0 +1,92 @@
+import { XML } from "expo/config-plugins";
+
+/** What the prebuilt native project holds, as text, for the checks below. */
+export interface PrebuiltAndroid {
+  /** android/app/src/main/AndroidManifest.xml: what every build, release included, starts from. */
+  mainManifest: string;
+  /** Manifests of other source sets by name (debug, debugOptimized, release...), which overlay the main one. */
+  variantManifests: Record<string, string>;
+  /** android/app/build.gradle */
+  buildGradle: string;
+  /** The main manifests of the native libraries, which the merger folds in under the app's own. */
+  libraryManifests: Record<string, string>;
+}
+
+type Attributes = Record<string, string>;
+interface Element {
+  $?: Attributes;
+  [child: string]: unknown;
+}
+
+function children(element: Element | undefined, name: string): Element[] {
+  const list = element?.[name];
+  return Array.isArray(list) ? (list as Element[]) : [];
+}
+
+async function manifestOf(xml: string): Promise<Element> {
+  const parsed = (await XML.parseXMLAsync(xml)) as { manifest?: Element };
+  if (!parsed.manifest) throw new Error("not an Android manifest");
+  return parsed.manifest;
+}
+
+function permissions(manifest: Element): Attributes[] {
+  return [...children(manifest, "uses-permission"), ...children(manifest, "uses-permission-sdk-23")].map((p) => p.$ ?? {});
+}
+
+function names(list: string | undefined): string[] {
+  return (list ?? "").split(",").map((n) => n.trim()).filter(Boolean);
+}
+
+const REQUIRED = [
+  "android.permission.BLUETOOTH_CONNECT",
+  "android.permission.ACCESS_FINE_LOCATION",
+  "android.permission.CAMERA",
+  "android.permission.VIBRATE",
+];
+const SCAN = "android.permission.BLUETOOTH_SCAN";
+const RECORD_AUDIO = "android.permission.RECORD_AUDIO";
+const CLEARTEXT = "android:usesCleartextTraffic";
+
+/** Everything wrong with the prebuilt project for a release a rider installs; empty when it is right. */
+export async function androidProblems(project: PrebuiltAndroid): Promise<string[]> {
+  const problems: string[] = [];
+  const main = await manifestOf(project.mainManifest);
+  const declared = permissions(main);
+  const byName = (name: string) => declared.filter((p) => p["android:name"] === name);
+
+  const scan = byName(SCAN);
+  if (scan.length !== 1) problems.push(`${SCAN} is declared ${scan.length} times, not once`);
+  for (const entry of scan) {
+    if (!names(entry["tools:remove"]).includes("android:usesPermissionFlags"))
+      problems.push(`${SCAN} lacks tools:remove="android:usesPermissionFlags": the merged neverForLocation flag would filter beacons out`);
+    if (entry["android:usesPermissionFlags"]) problems.push(`${SCAN} carries usesPermissionFlags="${entry["android:usesPermissionFlags"]}"`);
+  }
+  if (main.$?.["xmlns:tools"] !== "http://schemas.android.com/tools") problems.push("the tools namespace is not declared");
+  for (const name of REQUIRED) if (byName(name).length === 0) problems.push(`${name} is missing`);
+
+  // The merger keeps a library's RECORD_AUDIO unless the app's entry removes it.
+  const audio = byName(RECORD_AUDIO);
+  const audioRemoved = audio.length > 0 && audio.every((p) => p["tools:node"] === "remove");
+  if (audio.length > 0 && !audioRemoved) problems.push(`${RECORD_AUDIO} is declared: the app records no audio`);
+  if (!audioRemoved) {
+    for (const [library, xml] of Object.entries(project.libraryManifests)) {
+      const asked = permissions(await manifestOf(xml)).some((p) => p["android:name"] === RECORD_AUDIO);
+      if (asked) problems.push(`${RECORD_AUDIO} comes in from ${library}`);
+    }
+  }
+
+  // A release build is the main manifest and the libraries' (plus a release source set, if any).
+  const application = children(main, "application")[0]?.$ ?? {};
+  if (application[CLEARTEXT] !== "false") problems.push(`the main manifest does not set ${CLEARTEXT}="false"`);
+  else if (!names(application["tools:replace"]).includes(CLEARTEXT))
+    problems.push(`the main manifest does not override the libraries' ${CLEARTEXT} (tools:replace)`);
+  if (application["android:networkSecurityConfig"])
+    problems.push(`the main manifest names a network security config (${application["android:networkSecurityConfig"]}): check it allows no cleartext`);
+  for (const [variant, xml] of Object.entries(project.variantManifests)) {
+    if (/debug/i.test(variant)) continue; // development builds may reach the sandbox over HTTP
+    const app = children(await manifestOf(xml), "application")[0]?.$ ?? {};
+    if (app[CLEARTEXT] && app[CLEARTEXT] !== "false") problems.push(`the ${variant} manifest turns cleartext traffic on`);
+  }
+  if (/usesCleartextTraffic/.test(project.buildGradle)) problems.push("build.gradle sets usesCleartextTraffic (a manifest placeholder?)");
+  return problems;
+}
