@@ -40,13 +40,14 @@ describe("scene events", () => {
   });
 
   test("trolleybus 17, four minutes away, is heard at once, tops the board and stands at the stop seconds later", async () => {
-    expect(await vehicle("1712")).toBeUndefined();
+    expect((await vehicle("1712"))!.rssi).toBeNull();
     expect((await approach("1712")).status).toBe(200);
 
     const near = await vehicle("1712");
     expect(near).toMatchObject({ route: "17", type: "trolleybus", direction: "Centras", atStopId: null, doorsOpen: false });
     expect(near!.distanceMetres).toBeGreaterThan(10);
     expect(near!.rssi).toBeGreaterThanOrEqual(-100);
+    expect(near!.distanceMetres).toBeLessThan(80);
     const first = (await boardRows("vilnius", "0708"))[0]!;
     expect([first[1], first[4]]).toEqual(["17", "V1712"]);
 
@@ -78,7 +79,7 @@ describe("scene events", () => {
   test("a page of another site cannot set off an event", async () => {
     const answer = await approach("1712", { Origin: "http://evil.example" });
     expect(answer.status).toBe(403);
-    expect(await vehicle("1712")).toBeUndefined();
+    expect((await vehicle("1712"))!.rssi).toBeNull();
   });
 
   test("the demo app's page may set it off", async () => {
@@ -88,11 +89,20 @@ describe("scene events", () => {
   test("a reset undoes the event", async () => {
     await approach("1712");
     sandbox.control.reset();
-    expect(await vehicle("1712")).toBeUndefined();
+    expect((await vehicle("1712"))!.rssi).toBeNull();
   });
 });
 
 describe("the street panel", () => {
+  test.each([
+    ["vilnius-stop", ["1712", "2304", "3101"]],
+    ["kaunas-doors", ["255", "422"]],
+  ])("%s: at the start every vehicle of the scene is listed though none is heard yet; background vehicles only when heard", async (scene, garages) => {
+    await choose(scene);
+    const street = await heard();
+    expect(street.beacons.filter((b) => b.kind === "vehicle" && b.rssi === null).map((b) => b.internalId).sort()).toEqual(garages);
+  });
+
   test("names the rider's stop and lists what is heard nearest first, the stop's own beacon among them", async () => {
     await approach("2304");
     const street = await heard();

@@ -63,7 +63,8 @@ export interface HeardBeacon {
   internalId: string;
   route: string | null;
   direction: string | null;
-  rssi: number;
+  /** Null for a vehicle of the scene that is out of hearing. */
+  rssi: number | null;
   distanceMetres: number;
   doorsOpen: boolean;
   atStopId: string | null;
@@ -261,15 +262,21 @@ export class Street {
     return true;
   }
 
-  /** The rider's stop and every beacon of ours the phone hears now, nearest first. */
+  /**
+   * The rider's stop and every beacon of ours the phone hears now, nearest first; the scene's own vehicles
+   * are listed too while out of hearing (no signal), so that the evaluator sees what is coming.
+   */
   heard(now: number): { stop: StopData & { cityId: string }; beacons: HeardBeacon[] } {
     const beacons: HeardBeacon[] = [];
+    const sceneVehicles = new Set(this.scene.duties.map((d) => d.garageNum));
     for (const beacon of this.data.beacons) {
       const spot = this.beaconSpot(beacon, now);
       if (!spot) continue;
       const distance = distanceMetres(spot, this.riderSpot);
-      const rssi = rssiAt(distance, beacon.address, now);
-      if (rssi < RSSI_FLOOR) continue;
+      const signal = rssiAt(distance, beacon.address, now);
+      const inScene = beacon.type !== "stop" && beacon.cityId === this.scene.rider.cityId && sceneVehicles.has(beacon.internalId);
+      if (signal < RSSI_FLOOR && !inScene) continue;
+      const rssi = signal < RSSI_FLOOR ? null : signal;
       const vehicle = beacon.type === "stop" ? undefined : this.vehicle(beacon.cityId, beacon.internalId, now);
       beacons.push({
         address: beacon.address,

@@ -161,8 +161,9 @@
       const what = beacon.kind === "stop" ? "stop " + beacon.internalId : (VEHICLE_WORDS[beacon.type] || beacon.type) + " " + beacon.internalId;
       cell(row, what);
       cell(row, beacon.route ? beacon.route + " → " + beacon.direction : beacon.kind === "stop" ? "this stop" : "out of service");
-      cell(row, beacon.rssi + " dBm");
-      cell(row, beacon.distanceMetres + " m");
+      row.dataset.heard = beacon.rssi === null ? "no" : "yes";
+      cell(row, beacon.rssi === null ? "not heard" : beacon.rssi + " dBm");
+      cell(row, beacon.distanceMetres >= 1000 ? (beacon.distanceMetres / 1000).toFixed(1) + " km" : beacon.distanceMetres + " m");
       cell(row, beacon.kind === "stop" ? "" : (beacon.doorsOpen ? "open" : "closed") + (beacon.atStopId ? ", at a stop" : ""));
       streetRows.appendChild(row);
     }
