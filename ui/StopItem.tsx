@@ -13,15 +13,18 @@ export interface StopItemProps {
   index: number;
   departure: Departure;
   onPress(): void;
+  /** Said after the arrival sentence, such as that the arrival is old. */
+  note?: string;
 }
 
 /** One arrival: a single button whose label is the whole spoken arrival sentence. */
-export function StopItem({ index, departure, onPress }: StopItemProps) {
+export function StopItem({ index, departure, onPress, note }: StopItemProps) {
   const { colors } = useTheme<MD3Theme>();
   const { colorScheme } = useAppTheme();
   const { settings } = useSettings();
   // Recomputed on every render, so a change of the departure or the language shows at once.
-  const label = useSpeech().getStopBusText(departure);
+  const sentence = useSpeech().getStopBusText(departure);
+  const label = sentence !== undefined && note ? `${sentence}, ${note}` : sentence;
   return (
     <Pressable
       accessible

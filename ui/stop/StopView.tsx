@@ -9,15 +9,18 @@ import { useNetwork } from "@/services/NetworkProvider";
 import { useSettings } from "@/services/SettingsProvider";
 import { useStopBusTimes } from "@/services/StopBusTimesProvider2";
 import type { Departure } from "@/stops/departures/types";
-import type { StopId } from "@/stops/types";
+import { sameStopId, type StopId } from "@/stops/types";
 import type { TrackedPeripheral } from "@/detection/peripheralTracker";
 import { Button } from "../Button";
 import { SpeakableTextOnAppearance } from "../SpeakableTextOnAppearance";
 import { Slots } from "../Slots";
 import { StopItem } from "../StopItem";
-import { View } from "../Themed";
+import { Text, View } from "../Themed";
+import { titleFontSize } from "../theme";
+import { departuresErrorKey } from "./departuresError";
 import { shownDepartures, updateSeenVehicles, type SeenVehicle } from "./seenVehicles";
 import { useArrivalAnnouncements } from "./useArrivalAnnouncements";
+import { useStaleNotice } from "./useStaleNotice";
 
 interface SeenState {
   busses: readonly TrackedPeripheral[];
@@ -51,12 +54,20 @@ export function StopView({ stopId, count }: StopViewProps) {
   const { t } = useLocale();
   const { isConnected } = useNetwork();
   const { isLocationGranted, isLocationEnabled, initialize } = useLocation();
-  const { stopState, stopData, error } = useStopBusTimes();
+  const { stopState, stopData, error, lastDepartures, staleMinutes } = useStopBusTimes();
   const rows = count ?? settings.displayItemLimit;
   const seen = useSeenVehicles(stopId);
   useArrivalAnnouncements(stopId, rows);
+  useStaleNotice(stopId);
 
-  const errorText = error ? t(error, { defaultValue: error }) : undefined;
+  const errorText = error ? t(departuresErrorKey(error)) : undefined;
+  // After a failed poll the last good arrivals stay; past the grace period they are marked old.
+  const kept =
+    error !== null && lastDepartures && stopId !== undefined && sameStopId(lastDepartures.data.stop.id, stopId)
+      ? lastDepartures.data
+      : null;
+  const shownData = stopData ?? kept;
+  const isOld = !stopData && kept !== null && staleMinutes !== null;
   const sentence = (text: string) => (
     <View style={styles.centre}>
       <SpeakableTextOnAppearance text={text} />
@@ -76,21 +87,34 @@ export function StopView({ stopId, count }: StopViewProps) {
   if (stopState?.missingCity) {
     return sentence(errorText ?? t("stop.no_city_data", { city: stopState.missingCity.name }));
   }
-  if (stopData) {
-    const shown = shownDepartures(stopData.busses, seen, settings.maxMinutesUntilArrivalForDetection);
-    if (shown.length === 0) return sentence(t("NO_BUSSES_AT_STATION"));
+  if (shownData) {
+    const shown = shownDepartures(shownData.busses, seen, settings.maxMinutesUntilArrivalForDetection);
+    const rowNote = isOld ? t("stop.stale.row") : undefined;
+    const body =
+      shown.length === 0 ? (
+        sentence(t("NO_BUSSES_AT_STATION"))
+      ) : (
+        <Slots
+          items={shown}
+          count={rows}
+          render={(departure: Departure, index) => (
+            <StopItem
+              index={index}
+              departure={departure}
+              note={rowNote}
+              onPress={() => router.push(`/SelectedBus/${encodeURIComponent(departure.garageNum)}`)}
+            />
+          )}
+        />
+      );
+    if (!isOld) return body;
     return (
-      <Slots
-        items={shown}
-        count={rows}
-        render={(departure: Departure, index) => (
-          <StopItem
-            index={index}
-            departure={departure}
-            onPress={() => router.push(`/SelectedBus/${encodeURIComponent(departure.garageNum)}`)}
-          />
-        )}
-      />
+      <View style={styles.board}>
+        <Text accessibilityRole="text" style={styles.notice}>
+          {t("stop.stale.shown", { count: staleMinutes })}
+        </Text>
+        <View style={styles.oldRows}>{body}</View>
+      </View>
     );
   }
   return sentence(errorText ?? t("stop.waiting_for_data"));
@@ -100,4 +124,8 @@ export function StopView({ stopId, count }: StopViewProps) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: "center", justifyContent: "center", gap: 24 },
   action: { marginHorizontal: 24 },
+  board: { flex: 1 },
+  notice: { fontSize: titleFontSize, fontWeight: "bold", textAlign: "center", marginHorizontal: 16, marginVertical: 8 },
+  // Dimmed, so old arrivals are not read at a glance as current ones.
+  oldRows: { flex: 1, opacity: 0.55, backgroundColor: "transparent" },
 });

@@ -1,0 +1,144 @@
+/**
+ * The home tab when the stop's departures service misbehaves: arrivals that cannot be read, a
+ * service that stops answering, and failures whose messages have no text of their own.
+ */
+import { screen } from "@testing-library/react-native";
+import {
+  inMinutes,
+  renderRiderApp,
+  riderWorld,
+  spokenTexts,
+  STOP_ZIRMUNU,
+  type RiderWorld,
+} from "@/ui/navigation/riderApp.testing";
+import type { FakeAnswer } from "@/platform/testing";
+
+afterEach(() => jest.useRealTimers());
+
+const rowLabels = () =>
+  screen
+    .getAllByRole("button")
+    .map((b) => String(b.props.accessibilityLabel ?? ""))
+    .filter((label) => / (in|už) /.test(label));
+
+function board(world: RiderWorld, minutes: number[]) {
+  world.setDepartures(
+    STOP_ZIRMUNU.id,
+    minutes.map((m, i) => ({ route: String(11 + i), garageNum: String(2300 + i), direction: "Stotis", arriveAt: inMinutes(m) })),
+  );
+}
+
+/** Lets the test break the departures service; while it is not broken the world answers. */
+function breakable(world: RiderWorld) {
+  let failure: FakeAnswer | (() => never) | undefined;
+  world.platform.http.on("departures.test/", () => {
+    if (typeof failure === "function") failure();
+    return failure;
+  });
+  return {
+    fail: (how: FakeAnswer | (() => never)) => (failure = how),
+    mend: () => (failure = undefined),
+  };
+}
+
+describe("arrivals that cannot be read", () => {
+  test("are neither listed nor spoken as due now; the readable ones are", async () => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, [
+      { route: "11", garageNum: "2300", direction: "Stotis", arriveAt: Number.NaN },
+      { route: "17", garageNum: "2301", direction: "Stotis", arriveAt: inMinutes(1) },
+    ]);
+    await renderRiderApp(world);
+    await world.advance(6500);
+    expect(rowLabels()).toEqual(["17 stotis. in 1 minute"]);
+    expect(spokenTexts(world.platform).filter((text) => /minute/.test(text))).toEqual(["17 stotis. in 1 minute"]);
+  });
+});
+
+describe("old arrivals", () => {
+  test.each([
+    [
+      "en",
+      "Arrivals not updated for 1 min",
+      "Arrivals not updated for 1 minute",
+      "Arrivals not updated for 2 min",
+      "11 stotis. in 5 minutes, old data",
+      "Arrivals are up to date again",
+    ],
+    [
+      "lt",
+      "Duomenys neatnaujinti 1 min.",
+      "Duomenys neatnaujinti vieną minutę",
+      "Duomenys neatnaujinti 2 min.",
+      "vienuoliktas stotis. už penkių minučių, seni duomenys",
+      "Duomenys vėl atnaujinami",
+    ],
+  ] as const)("in %s: after 30 s of failed polls they stay, marked old, said once; fresh again said once", async (language, shown, spoken, later, oldRow, fresh) => {
+    const world = riderWorld();
+    board(world, [5]);
+    const service = breakable(world);
+    await renderRiderApp(world, { settings: { language } });
+    await world.advance(1500);
+    const freshRow = rowLabels();
+    service.fail({ networkError: true });
+
+    // A short failure changes nothing the rider sees.
+    await world.advance(29000);
+    expect(rowLabels()).toEqual(freshRow);
+    expect(screen.queryByText(shown)).toBeNull();
+
+    await world.advance(6000);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(rowLabels()).toEqual([oldRow]);
+    expect(spokenTexts(world.platform).filter((text) => text === spoken)).toHaveLength(1);
+
+    await world.advance(90000);
+    expect(screen.getByText(later)).toBeTruthy();
+    expect(spokenTexts(world.platform).filter((text) => text.startsWith(spoken.slice(0, 12)))).toEqual([spoken]);
+
+    board(world, [4]);
+    service.mend();
+    await world.advance(5000);
+    expect(screen.queryByText(later)).toBeNull();
+    expect(rowLabels()).toHaveLength(1);
+    expect(rowLabels()[0]).not.toMatch(/old data|seni duomenys/);
+    await world.advance(10000);
+    expect(spokenTexts(world.platform).filter((text) => text === fresh)).toHaveLength(1);
+  });
+
+  test("a stop that never answered shows the failure, with nothing marked old", async () => {
+    const world = riderWorld();
+    board(world, [5]);
+    breakable(world).fail({ networkError: true });
+    await renderRiderApp(world);
+    await world.advance(40000);
+    expect(screen.getByText("Missing internet connection")).toBeTruthy();
+    expect(screen.queryByText(/not updated/)).toBeNull();
+  });
+});
+
+describe("failures have a Lithuanian text", () => {
+  const departuresLine = (line: string): FakeAnswer => ({ status: 200, headers: { "Content-Type": "text/plain" }, body: `stop,${STOP_ZIRMUNU.id},x\n${line}\n` });
+
+  test.each([
+    ["a Vilnius line without a garage column", departuresLine("bus,11,T1,36000"), 1500, "Nepavyko perskaityti stotelės duomenų"],
+    ["no answer within 8 s", { hang: true } as FakeAnswer, 9000, "Stotelės duomenys negauti laiku"],
+    ["a dead network", { networkError: true } as FakeAnswer, 1500, "Nėra interneto"],
+    [
+      "a failure worded by a library",
+      () => {
+        throw new Error("socket hang up");
+      },
+      1500,
+      "Nepavyko gauti stotelės duomenų",
+    ],
+  ])("%s", async (_name, failure, wait, text) => {
+    const world = riderWorld();
+    breakable(world).fail(failure);
+    await renderRiderApp(world, { settings: { language: "lt" } });
+    await world.advance(wait);
+    expect(screen.getByText(text)).toBeTruthy();
+    await world.advance(4500);
+    expect(spokenTexts(world.platform)).toContain(text);
+  });
+});
