@@ -1,30 +1,29 @@
+import { nativeInAppUpdates } from "./updates.native";
 import { compareVersionCodes } from "./updatesVersionCode";
 
 // The store side as the library's native module answers: 2 is UPDATE_AVAILABLE, 1 UPDATE_NOT_AVAILABLE.
-const store = { updateAvailability: 2, versionCode: 42 as number | undefined, isImmediateUpdateAllowed: true };
-const installed = { code: "41" as string | null, name: "2.3.0" };
+const mockStore = { updateAvailability: 2, versionCode: 42 as number | undefined, isImmediateUpdateAllowed: true };
+const mockInstalled = { code: "41" as string | null, name: "2.3.0" };
 
 jest.mock("sp-react-native-in-app-updates/lib/commonjs/NativeSpInAppUpdates", () => ({
   __esModule: true,
   default: {
-    checkNeedsUpdate: () => Promise.resolve({ ...store }),
+    checkNeedsUpdate: () => Promise.resolve({ ...mockStore }),
     startUpdate: jest.fn(() => Promise.resolve()),
     setStatusUpdateSubscription: jest.fn(),
     addListener: jest.fn(),
     removeListeners: jest.fn(),
   },
 }));
-jest.mock("react-native-device-info", () => ({ getVersion: () => installed.name }));
+jest.mock("react-native-device-info", () => ({ getVersion: () => mockInstalled.name }));
 jest.mock("expo-application", () => ({
   get nativeBuildVersion() {
-    return installed.code;
+    return mockInstalled.code;
   },
   get nativeApplicationVersion() {
-    return installed.name;
+    return mockInstalled.name;
   },
 }));
-
-import { nativeInAppUpdates } from "./updates.native";
 
 describe("version codes", () => {
   test.each([
@@ -49,8 +48,8 @@ describe("the native update check", () => {
     [undefined, "41", false],
     [42, null, false],
   ])("store build %j, installed build %j: update %s", async (storeCode, installedCode, update) => {
-    store.versionCode = storeCode;
-    installed.code = installedCode;
+    mockStore.versionCode = storeCode;
+    mockInstalled.code = installedCode;
     await expect(nativeInAppUpdates.check()).resolves.toEqual({ updateAvailable: update, immediateAllowed: true });
   });
 });
