@@ -1,4 +1,5 @@
 /** What the backend and a city's real-time service say about one beacon. */
+import type { Identifier } from "@/stops/ids";
 
 /** The least of a city record that resolving a beacon reads. */
 export interface CityRef {
@@ -14,7 +15,8 @@ export interface BeaconData {
   type: string;
   /** A vehicle's garage number. */
   internalId: string;
-  city: { id: string; name: string };
+  /** The id may come as a number; it is compared as a value. */
+  city: { id: Identifier; name: string };
   [field: string]: unknown;
 }
 

@@ -1,4 +1,5 @@
 import { directionNameOf, hasRealTimeService, type BeaconData, type BeaconInfo, type CityRef, type VehicleGpsData } from "./beaconInfo";
+import { idKey, type Identifier } from "@/stops/ids";
 import { TaskLimiter } from "./taskLimiter";
 import { attemptWithin, errorMessage } from "./timeLimit";
 
@@ -16,7 +17,7 @@ export interface ResolverDeps<C extends CityRef> {
   now(): number;
   log(msg: string, type?: string): void;
   debug(...args: unknown[]): void;
-  getCity(id: string): Promise<C | null | undefined>;
+  getCity(id: Identifier): Promise<C | null | undefined>;
   /** A record built from the current stop's departures when one has this garage number. */
   getStopDataAsGPSService(garageNum: string): VehicleGpsData | null | undefined;
   fetchBeaconData(uuid: string, signal: AbortSignal): Promise<BeaconData>;
@@ -26,7 +27,7 @@ export interface ResolverDeps<C extends CityRef> {
 function isBeaconData(value: unknown): value is BeaconData {
   if (!value || typeof value !== "object") return false;
   const city = (value as { city?: unknown }).city;
-  return !!city && typeof city === "object" && typeof (city as { id?: unknown }).id === "string";
+  return !!city && typeof city === "object" && idKey((city as { id?: unknown }).id) !== undefined;
 }
 
 /**

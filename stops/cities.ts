@@ -1,4 +1,5 @@
 import { distanceBetweenCoordinates2 } from "./distance";
+import { sameId } from "./ids";
 
 /** One city of the backend's catalogue. The whole record is kept as received; these fields are read. */
 export interface City {
@@ -14,11 +15,10 @@ export interface City {
   [field: string]: unknown;
 }
 
-/** Identifiers compare as text, so a city id written as a number in a file still finds its city. */
+/** Identifiers compare as values, so a city id written as a number in a file still finds its city. */
 export function findCity(cities: readonly City[] | null | undefined, id: string | number | null | undefined): City | null {
   if (!cities || id === null || id === undefined) return null;
-  const wanted = String(id);
-  return cities.find((city) => String(city.id) === wanted) ?? null;
+  return cities.find((city) => sameId(city.id, id)) ?? null;
 }
 
 /** The names of the cities joined by ", ", for log lines. */

@@ -1,4 +1,5 @@
 /** Stop records shared by the stops store, the close stops, the departures and the screens. */
+import { sameId } from "./ids";
 
 /** A stop identifier as the all-stops file or a server gives it: the file has numbers, answers often have text. */
 export type StopId = string | number;
@@ -40,10 +41,9 @@ export interface FavoriteStopRef {
   cityId: string;
 }
 
-/** Identifiers compare as text, so the number 12 from the all-stops file equals "12" from a server answer. */
+/** Identifiers compare as values, so the number 708 from the all-stops file equals "0708" from a server answer. */
 export function sameStopId(a: StopId | null | undefined, b: StopId | null | undefined): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  return String(a) === String(b);
+  return sameId(a, b);
 }
 
 /** The same stop of the same city. */

@@ -1,5 +1,6 @@
 import type { VehicleGpsData } from "@/detection/beaconInfo";
 import type { StopCity, StopId } from "../types";
+import { sameId } from "../ids";
 import { sameStopId } from "../types";
 import type { Departure, StopDepartures } from "./types";
 
@@ -36,8 +37,7 @@ export function departureAsGpsData(departure: Departure, now: number): VehicleGp
 /** The first departure of this vehicle, or null. */
 export function departureOfGarage(data: StopDepartures | null | undefined, garageNum: string | number): Departure | null {
   if (!data || data.busses.length === 0) return null;
-  const wanted = String(garageNum);
-  return data.busses.find((bus) => bus.garageNum === wanted) ?? null;
+  return data.busses.find((bus) => sameId(bus.garageNum, garageNum)) ?? null;
 }
 
 /**
@@ -52,5 +52,5 @@ export function departuresBelongTo(
   if (!sameStopId(data.stop.id, stop.id)) return false;
   const dataCity = data.city?.id;
   const stopCity = stop.city?.id;
-  return dataCity === undefined || stopCity === undefined || String(dataCity) === String(stopCity);
+  return dataCity === undefined || stopCity === undefined || sameId(dataCity, stopCity);
 }

@@ -1,4 +1,5 @@
 /** The followed vehicle's state, as plain steps the tracker hook runs on each change of its inputs. */
+import { sameId } from "@/stops/ids";
 
 /** Vibration patterns: alternating durations in ms, starting with a pause. */
 export const ARRIVAL_VIBRATION = [100, 500, 200, 500, 200, 500, 200, 1000] as const;
@@ -106,7 +107,7 @@ export function checkArrival<V extends DetectedVehicle>(
   previous: V | undefined,
 ): ArrivalCheck<V> {
   if (!stopBusData || stopBusData.duration > maxMinutes) return { detectedBus: undefined, left: false };
-  const found = busses.find((entry) => entry.info.beaconData.internalId === garageNum);
+  const found = busses.find((entry) => sameId(entry.info.beaconData.internalId, garageNum));
   return { remember: { vehicle: found }, detectedBus: found, left: !found && previous !== undefined };
 }
 

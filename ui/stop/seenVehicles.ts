@@ -1,4 +1,5 @@
 /** Which arrivals the stop view lists, given the vehicles its beacons have seen lately. */
+import { idKey } from "@/stops/ids";
 
 /** How long a vehicle heard by beacon keeps hiding its own arrival. */
 export const SEEN_VEHICLE_MEMORY_MS = 120000;
@@ -52,6 +53,8 @@ export function shownDepartures<D extends ListedDeparture>(
   seen: readonly SeenVehicle[],
   maxMinutes: number,
 ): D[] {
-  const seenGarages = new Set(seen.map((entry) => entry.vehicle.info.beaconData.internalId));
-  return departures.filter((departure) => departure.duration > maxMinutes || !seenGarages.has(departure.garageNum));
+  // Compared as values: the backend may give the garage number as a number.
+  const seenGarages = new Set(seen.map((entry) => idKey(entry.vehicle.info.beaconData.internalId)));
+  seenGarages.delete(undefined);
+  return departures.filter((departure) => departure.duration > maxMinutes || !seenGarages.has(idKey(departure.garageNum)));
 }

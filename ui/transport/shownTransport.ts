@@ -1,4 +1,5 @@
 /** Which detected vehicles the transport tab lists, and which of them are new to the rider. */
+import { idKey } from "@/stops/ids";
 
 export interface ListedVehicle {
   peripheral: { id: string };
@@ -17,11 +18,10 @@ export function shownTransport<V extends ListedVehicle>(
 ): V[] {
   let rows = busses.filter((entry) => !!entry.info.gpsData);
   if (onlyStopTransport && stopGarageNums) {
-    const due = new Set(stopGarageNums);
-    rows = rows.filter((entry) => {
-      const vehicleId = entry.info.gpsData?.vehicle_id;
-      return vehicleId !== undefined && due.has(vehicleId);
-    });
+    // Compared as values: a city's real-time service may give the vehicle id as a number.
+    const due = new Set(stopGarageNums.map(idKey));
+    due.delete(undefined);
+    rows = rows.filter((entry) => due.has(idKey(entry.info.gpsData?.vehicle_id)));
   }
   return rows.slice(0, Math.max(0, limit));
 }
