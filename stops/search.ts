@@ -1,3 +1,4 @@
+import { sameId } from "./ids";
 import type { Stop, StopCity, StopCityGroup } from "./types";
 
 /** Lower-cased for the phone's language and decomposed, so accent marks stay as their own characters. */
@@ -21,7 +22,7 @@ export function findStops(
   locale?: string,
 ): SearchOutcome {
   if (!groups) return { kind: "noStops" };
-  const group = groups.find((g) => g && String(g.id) === String(city.id));
+  const group = groups.find((g) => g && sameId(g.id, city.id));
   if (!group) return { kind: "noCity" };
   const wanted = searchForm(query, locale);
   const stops: Stop[] = [];
