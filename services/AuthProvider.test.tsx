@@ -11,6 +11,8 @@ function platformWithBackend(answer = jsonAnswer(loginAnswer())): TestPlatform {
   platform.http.on("/auth/google", answer, "POST");
   platform.http.on("/auth/apple", answer, "POST");
   platform.http.on("/user", jsonAnswer({}));
+  // The settings service cannot send its record here, so the user inside the sign-in record stays as signed in.
+  platform.http.on("/user", jsonAnswer({}, 503), "PATCH");
   return platform;
 }
 

@@ -131,7 +131,7 @@ describe("updateSettings", () => {
     expect(platform.console.has("Failed to save settings")).toBe(true);
   });
 
-  it("logs a failed server save as an error and does not retry", async () => {
+  it("logs a failed server save as an error and sends nothing more until the connection or the app starts again", async () => {
     const platform = quiet();
     platform.http.on("/user", jsonAnswer({}, 500), "PATCH");
     const { seen } = await renderAccountChain(platform, { user: record(Date.now(), undefined, { version: VERSION }) });
@@ -204,7 +204,10 @@ describe("the server copy", () => {
     expect(platform.http.requestsTo("/user", "GET")).toHaveLength(1);
     expect(seen.auth.data).toEqual({ data: { ...user.data, user: serverUser }, time: user.time });
     expect(seen.settings.settings.announceType).toBe("timechanges");
-    expect(seen.log.logs.map((l) => l.msg)).toContain(`Got settings from server: ${JSON.stringify(serverUser.settings)}`);
+    // The copy is named, not written out: the log is for sharing.
+    const written = seen.log.logs.map((l) => l.msg);
+    expect(written).toContain("Got settings from server: version 1.0.0");
+    expect(written.join("\n")).not.toContain("timechanges");
   });
 
   it("logs a failed fetch as an error", async () => {

@@ -9,6 +9,7 @@ import { useLog } from "./LogProvider";
 import { useConnectivityState } from "./network/useConnectivityState";
 import { appVersion, defaultSettings, settingsKey, type Settings } from "./settings";
 import type { StartupReader } from "./startupGate";
+import { ServerSync } from "./settings/serverSync";
 import { isServerCopy, mergeServerCopy, readStoredSettings } from "./settings/storedSettings";
 
 export * from "./settings";
@@ -23,7 +24,6 @@ export interface SettingsService {
 const [SettingsContext, useSettings] = createService<SettingsService>("Missing SettingProvider in the root");
 export { useSettings };
 
-const SERVER_SAVE_DELAY = 1000;
 const ADVANCED_OFF_DELAY = 1000;
 
 /** The settings for the start-up gate: undefined until "settings2" has been read (and migrated), then the record. */
@@ -65,6 +65,12 @@ function errorMessage(error: unknown): string | null {
   return error instanceof Error && error.message ? error.message : null;
 }
 
+/** The log names the copy, not its values: the whole record does not belong in a log a rider may share. */
+function describeServerCopy(copy: unknown): string {
+  if (!isServerCopy(copy)) return "none";
+  return `version ${typeof copy.version === "string" ? copy.version : "unknown"}`;
+}
+
 export function SettingsProvider({ initialSettings: given, children }: SettingsProviderProps) {
   const platform = usePlatform();
   const [initialSettings] = useState(() => given ?? defaultSettings(appVersion(platform.appInfo.versionName())));
@@ -73,49 +79,49 @@ export function SettingsProvider({ initialSettings: given, children }: SettingsP
   const { authFetch } = useAuthFetch();
   const [settings, setSettings] = useState<Settings>(initialSettings);
   const settingsRef = useRef(initialSettings);
-  const saveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The user record this service wrote itself (a copy the backend took): not a copy to merge.
+  const ownServerUser = useRef<BackendUser | null>(null);
+  // The change count when the copy about to arrive was asked for.
+  const fetchedSince = useRef<number | null>(null);
 
-  const saveToBackend = useCallback(
-    async (record: Settings) => {
-      try {
-        log("Saving current user settings");
-        await PATCH_user(authFetch, { settings: record });
-        log("Saved current user settings");
-      } catch (error) {
-        platform.console.log(error);
-        const message = errorMessage(error);
-        if (message) log(`Error saving settings: ${message}`, "ERROR");
-      }
-    },
-    [authFetch, log, platform],
-  );
+  const syncRef = useRef<ServerSync | null>(null);
+  const sync = useCallback((): ServerSync => {
+    syncRef.current ??= new ServerSync({
+      storage: platform.storage,
+      console: platform.console,
+      log,
+      signedIn: () => Boolean(dataRef.current?.data?.user),
+      local: () => settingsRef.current,
+      send: (record) => PATCH_user(authFetch, { settings: record }),
+      keepAsServerCopy: async (record) => {
+        const current = dataRef.current;
+        if (!current?.data?.user) return;
+        const user: BackendUser = { ...current.data.user, settings: record };
+        ownServerUser.current = user;
+        // Same tokens, so the record keeps its time.
+        await updateData({ ...current.data, user });
+      },
+    });
+    return syncRef.current;
+  }, [platform, log, dataRef, authFetch, updateData]);
+  useEffect(() => {
+    void sync().load();
+    return () => syncRef.current?.dispose();
+  }, [sync]);
 
   const updateSettings = useCallback(
     async (changes: Partial<Settings>, saveToServer = true) => {
       const next = { ...settingsRef.current, ...changes };
       settingsRef.current = next;
       setSettings(next);
-      if (saveToServer && dataRef.current?.data?.user) {
-        if (saveTimer.current !== null) clearTimeout(saveTimer.current);
-        saveTimer.current = setTimeout(() => {
-          saveTimer.current = null;
-          void saveToBackend(next);
-        }, SERVER_SAVE_DELAY);
-      }
+      if (saveToServer && dataRef.current?.data?.user) sync().changed();
       try {
         await platform.storage.setItem(settingsKey, JSON.stringify(next));
       } catch (error) {
         platform.console.log(error, "Failed to save settings");
       }
     },
-    [dataRef, platform, saveToBackend],
-  );
-
-  useEffect(
-    () => () => {
-      if (saveTimer.current !== null) clearTimeout(saveTimer.current);
-    },
-    [],
+    [dataRef, platform, sync],
   );
 
   // Not yet known counts as not connected here.
@@ -125,12 +131,16 @@ export function SettingsProvider({ initialSettings: given, children }: SettingsP
       if (!connected || !dataRef.current) return;
       void (async () => {
         try {
+          // A change that could not be sent goes first, so the copy fetched next already holds it.
+          await sync().resend();
           log("Fetching user settings from server");
+          const since = sync().mark();
           const user = await GET_user(authFetch);
           if (typeof user !== "object" || user === null) throw new Error("The user record is not a record");
-          log(`Got settings from server: ${JSON.stringify(user.settings)}`);
+          log(`Got settings from server: ${describeServerCopy(user.settings)}`);
           const current = dataRef.current;
           if (!current) throw new Error("Missing user data!");
+          fetchedSince.current = since;
           await updateData({ ...current.data, user });
         } catch (error) {
           const message = errorMessage(error);
@@ -146,16 +156,26 @@ export function SettingsProvider({ initialSettings: given, children }: SettingsP
   const serverUser: BackendUser | undefined = data?.data?.user;
   useEffect(
     function mergeServerSettings() {
-      if (!serverUser) return;
-      const copy = serverUser.settings;
-      if (!isServerCopy(copy)) {
-        log("There were no saved settings in server, so saved current settings.", "INFO");
-        void saveToBackend(settingsRef.current);
-        return;
-      }
-      log("Got settings from server", "INFO");
-      const local = settingsRef.current;
-      void updateSettings(mergeServerCopy(local, copy), local.version !== copy.version);
+      if (!serverUser || serverUser === ownServerUser.current) return;
+      const since = fetchedSince.current;
+      fetchedSince.current = null;
+      void (async () => {
+        const copy = serverUser.settings;
+        if (!isServerCopy(copy)) {
+          log("There were no saved settings in server, so saved current settings.", "INFO");
+          await sync().save(settingsRef.current);
+          return;
+        }
+        if (!(await sync().copyMayWin(since))) {
+          // The phone holds a newer choice than this copy: the copy must not bring the old one back.
+          log("Settings on the phone are newer than the server copy; sending them", "INFO");
+          await sync().resend();
+          return;
+        }
+        log("Got settings from server", "INFO");
+        const local = settingsRef.current;
+        await updateSettings(mergeServerCopy(local, copy), local.version !== copy.version);
+      })();
     },
     // Only a new user record brings a new server copy.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -166,13 +186,14 @@ export function SettingsProvider({ initialSettings: given, children }: SettingsP
   useEffect(
     function advancedModeOffWithoutUser() {
       if (!signedOut) return;
+      sync().forget();
       const timer = setTimeout(() => {
         // Already off: nothing to write, so a fresh install keeps its defaults unwritten.
         if (settingsRef.current.isDeveloper !== false) void updateSettings({ isDeveloper: false });
       }, ADVANCED_OFF_DELAY);
       return () => clearTimeout(timer);
     },
-    [signedOut, updateSettings],
+    [signedOut, updateSettings, sync],
   );
 
   useEffect(
