@@ -1,10 +1,12 @@
-// `npm start` as a person uses it: one address printed, the app there showing the default scene's
-// stop with live arrivals, and nothing left running after Ctrl+C.
+// `npm start` as a person uses it: one address printed, the demo page there with the app in its frame,
+// the transcript of what the rider hears and the street beside it, and nothing left running after Ctrl+C.
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import { chromium, type FrameLocator, type Page } from "playwright-core";
+import { lt } from "../i18n/lt";
 import { findChromium } from "./chromium";
 import { CHROMIUM_ARGS } from "./harness";
 
@@ -17,21 +19,87 @@ function portOpen(port: number): Promise<boolean> {
   );
 }
 
-const scenes = [
-  { flags: [] as string[], stop: "Stotelė žirmūnų gatvė į Centrą", arrival: /^vienuoliktas A stotis\. už/ },
-  { flags: ["--scene", "kaunas-doors"], stop: /^Stotelė vytauto/i, arrival: /^dvidešimt devintas senamiestis\. už/ },
-];
-
-for (const scene of scenes) {
-  test(`the demo${scene.flags.length ? ` with ${scene.flags.join(" ")}` : ""} prints one address, serves the app against the sandbox, and stops cleanly on Ctrl+C`, { timeout: 200000 }, async () => {
-    await runDemo(scene.flags, async (page) => {
-      await page.getByRole("heading", { name: scene.stop }).waitFor({ timeout: 20000 });
-      await page.getByRole("button", { name: scene.arrival }).first().waitFor({ timeout: 20000 });
-    });
-  });
+interface Line {
+  text: string;
+  via: string;
+  outcome: string;
 }
 
-async function runDemo(flags: string[], check: (page: Page) => Promise<void>): Promise<void> {
+/** The demo page's transcript, as the evaluator reads it. */
+function transcript(page: Page): Promise<Line[]> {
+  return page.$$eval("#transcript tbody tr", (rows) =>
+    rows.map((row) => ({
+      text: row.children[1]?.textContent ?? "",
+      via: (row as HTMLElement).dataset.via ?? "",
+      outcome: (row as HTMLElement).dataset.outcome ?? "",
+    })),
+  );
+}
+
+async function until(what: string, ms: number, check: () => Promise<boolean>, describe: () => Promise<unknown>): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) assert.fail(`${what} within ${ms} ms; got ${JSON.stringify(await describe(), null, 1)}`);
+    await new Promise((ok) => setTimeout(ok, 200));
+  }
+}
+
+const saidSomething = (page: Page, pattern: RegExp, via?: string) => async () =>
+  (await transcript(page)).some((line) => pattern.test(line.text) && (via === undefined || line.via === via));
+
+test("the demo page shows what the rider hears and the street, and a scene event makes the transport tab announce the vehicle", { timeout: 200000 }, async () => {
+  const output = await runDemo([], async (page) => {
+    const loaded = Date.now();
+    const app: FrameLocator = page.frameLocator("#app");
+    await app.getByRole("heading", { name: "Stotelė žirmūnų gatvė į Centrą" }).waitFor({ timeout: 20000 });
+    await until("the home screen's name and an arrival in the transcript", 10000 - (Date.now() - loaded), async () => {
+      const lines = await transcript(page);
+      return lines.some((l) => l.text === lt.speech.screen.stop) && lines.some((l) => /^vienuoliktas A stotis\. už/.test(l.text));
+    }, () => transcript(page));
+    const first = (await transcript(page)).find((l) => l.text === lt.speech.screen.stop)!;
+    assert.equal(first.via, "speech engine");
+
+    // Headless chromium has no voices: said once, not per line.
+    await page.locator("#speech-note").waitFor({ state: "visible", timeout: 5000 });
+    const notes = await page.locator("#speech-note:visible").allTextContents();
+    assert.equal(notes.length, 1);
+    assert.match(notes[0] ?? "", /no voices/);
+
+    // The street panel: the stop and the scene's three vehicles, none heard yet.
+    await page.locator("#street-stop", { hasText: "Žirmūnų g." }).waitFor({ timeout: 5000 });
+    const vehicles = await page.$$eval("#street tbody tr[data-kind=vehicle]", (rows) => rows.map((r) => (r as HTMLElement).dataset.id));
+    for (const garage of ["2304", "1712", "3101"]) assert.ok(vehicles.includes(garage), `vehicle ${garage} in the street panel: ${vehicles.join(", ")}`);
+
+    // None of this is in the app's own page.
+    assert.equal(await app.locator("#transcript, #street").count(), 0);
+
+    await app.getByRole("button", { name: lt.settings.initial_screen.transport, exact: true }).click();
+    await until("the transport tab's name", 10000, saidSomething(page, new RegExp(`^${lt.speech.screen.transport}$`)), () => transcript(page));
+    assert.equal(await saidSomething(page, /^septynioliktas/)(), false, "trolleybus 17 is not heard before its event");
+    await page.getByRole("button", { name: "trolleybus 17 approaches now" }).click();
+    await until("trolleybus 17 announced by the transport tab", 10000, saidSomething(page, /^septynioliktas centras\.$/, "speech engine"), () => transcript(page));
+    await page.locator('#street tbody tr[data-id="1712"][data-heard=yes]').waitFor({ timeout: 5000 });
+
+    mkdirSync(join(root, "docs/screenshots"), { recursive: true });
+    await page.screenshot({ path: join(root, "docs/screenshots/demo.png") });
+  });
+  assert.equal(output.match(/Kelmora demo stopped\./g)?.length, 1, `one line on Ctrl+C:\n${output}`);
+});
+
+test("the demo with --scene kaunas-doors --build says how the export goes in plain words and serves that scene", { timeout: 200000 }, async () => {
+  const output = await runDemo(["--scene", "kaunas-doors", "--build"], async (page) => {
+    const app = page.frameLocator("#app");
+    await app.getByRole("heading", { name: /^Stotelė vytauto/i }).waitFor({ timeout: 20000 });
+    await app.getByRole("button", { name: /^dvidešimt devintas senamiestis\. už/ }).first().waitFor({ timeout: 20000 });
+    await page.getByRole("button", { name: "bus 29 approaches now" }).waitFor({ timeout: 5000 });
+  });
+  assert.match(output, /bundling the app's code/);
+  assert.match(output, /the web build is ready/);
+  assert.doesNotMatch(output, /Skipping web setup|› Assets|_expo\/static/);
+});
+
+/** Runs `npm start` with these flags, opens the one address it prints, and stops it as Ctrl+C does. */
+async function runDemo(flags: string[], check: (page: Page) => Promise<void>): Promise<string> {
   // Its own process group, so the whole of it gets the Ctrl+C, as in a terminal.
   const demo = spawn(process.execPath, ["--import", "tsx", "scripts/demo.ts", "--port", "0", ...flags], {
     cwd: root,
@@ -53,7 +121,7 @@ async function runDemo(flags: string[], check: (page: Page) => Promise<void>): P
     assert.equal(addresses.length, 1, `one address to open, got: ${addresses.join(", ")}`);
     const url = (addresses[0] ?? "").replace(/[.,]$/, "");
 
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const page = await browser.newPage({ viewport: { width: 1280, height: 940 } });
     await page.goto(url);
     await check(page);
   } finally {
@@ -64,4 +132,5 @@ async function runDemo(flags: string[], check: (page: Page) => Promise<void>): P
   if (code === "still running" && demo.pid) process.kill(-demo.pid, "SIGKILL");
   assert.equal(code, 0, `the demo ends by itself on Ctrl+C:\n${output}`);
   assert.equal(await portOpen(8787), false, "the sandbox is closed");
+  return output;
 }

@@ -79,7 +79,11 @@
       };
       playing.add(line);
       utterance.addEventListener("end", () => finish("spoken"));
-      utterance.addEventListener("error", (event) => finish(event.error === "interrupted" || event.error === "canceled" ? "interrupted" : "failed: " + event.error));
+      utterance.addEventListener("error", (event) => {
+        if (event.error === "interrupted" || event.error === "canceled") finish("interrupted");
+        else if (engine.getVoices().length === 0) finish("not heard: no voice");
+        else finish("failed: " + event.error);
+      });
       line.finish = finish;
       return speak(utterance);
     };
