@@ -1,7 +1,8 @@
 /**
  * Detection against the sandbox over real HTTP: the phone hears what the street says it hears, the
  * backend names each beacon, the city's real-time service gives the vehicle its route, and the
- * aggregation shows the bus while it is near and drops it once it has gone.
+ * aggregation shows the bus while it is near and drops it once it has gone. A real-time service that
+ * fails and recovers costs the bus only the wait of the back-off.
  */
 import { act } from "@testing-library/react-native";
 import { toPeripheral } from "@/platform/ble.web";
@@ -91,4 +92,34 @@ test("a bus that approaches is resolved through the backend and the real-time se
   expect(seen.beacons.stops.map((s) => s.uuid)).toEqual([STOP_TAG]);
   // The scanner still knows the peripheral; only the lists dropped it.
   expect(seen.ble.peripherals.map((p) => p.uuid)).toContain(BUS_TAG);
+});
+
+test("a bus heard while the real-time service answers a maintenance page is shown once the service is back, without a request per pass meanwhile", async () => {
+  const platform = createTestPlatform({ http: nodeHttpClient(sandbox().url) as TestPlatform["http"] });
+  const { seen } = await renderScanning(platform);
+  await until(() => seen.city.cities !== null, "the city list");
+  sandbox().control.html("/cities/vilnius/vehicles");
+  const realTimeFailures = () => seen.log.logs.filter((e) => e.type === "ERROR" && e.msg.startsWith("getBusGPSService2: Failed to parse:")).length;
+
+  sandbox().control.step(80000);
+  await hearTheStreet(platform);
+  for (let s = 0; s < 40 && !seen.beacons.allBuses.some((b) => b.uuid === BUS_TAG); s++) await second(platform);
+  expect(seen.beacons.allBuses.map((b) => b.uuid)).toEqual([BUS_TAG]);
+  expect(shown(seen)).toEqual([]);
+  expect(realTimeFailures()).toBe(1);
+
+  // Ten seconds of passes every 300 ms: the first look-up, then the retries 2 s and 5 s later.
+  for (let s = 0; s < 10; s++) await second(platform);
+  await settleSockets();
+  expect(realTimeFailures()).toBe(3);
+  expect(shown(seen)).toEqual([]);
+
+  // Back up: the retry 15 s after the last one names the bus, and it is shown while it is near.
+  sandbox().control.clearFaults();
+  for (let s = 0; s < 20 && !shown(seen).includes(BUS_TAG); s++) await second(platform);
+  expect(shown(seen)).toEqual([BUS_TAG]);
+  const bus = seen.beacons.busses[0];
+  expect(bus?.info.gpsData).toMatchObject({ status: "OK", vehicle_id: "2304", route: { number: "11A" } });
+  expect(bus?.info.direction).toBe(bus?.info.gpsData?.route?.direction_name);
+  expect(realTimeFailures()).toBe(3);
 });
