@@ -43,7 +43,8 @@ export function createDefaultPlatform(): Platform {
     googleSignIn: createWebGoogleSignIn(new URL(buildSettings.SANDBOX_STREET_URL).origin),
     identity: createWebIdentity(),
     appleSignIn: webAppleSignIn,
-    connectivity: createWebConnectivity(),
+    // The browser's offline flag is wrong on a machine without a network link: the backend may still answer.
+    connectivity: createWebConnectivity({ probeUrl: `${buildSettings.KELMORA_API}/health`, http: fetchHttpClient }),
     keepAwake: webKeepAwake,
     tts: webTextToSpeech,
     systemSettings: webSystemSettings,

@@ -11,7 +11,7 @@ import {
   STOP_ZIRMUNU,
   type RiderWorld,
 } from "@/ui/navigation/riderApp.testing";
-import type { FakeAnswer } from "@/platform/testing";
+import type { FakeAnswer } from "@/platform/testing/http";
 
 afterEach(() => jest.useRealTimers());
 
@@ -33,7 +33,8 @@ function breakable(world: RiderWorld) {
   let failure: FakeAnswer | (() => never) | undefined;
   world.platform.http.on("departures.test/", () => {
     if (typeof failure === "function") failure();
-    return failure;
+    // No answer here passes the request on to the world's own route.
+    return failure as FakeAnswer;
   });
   return {
     fail: (how: FakeAnswer | (() => never)) => (failure = how),
