@@ -146,6 +146,7 @@ export const en: TranslationTable = {
       settings: "Settings screen",
       close_stops: "Close stops screen",
       my_stops: "My stops screen",
+      selected_bus: "Selected transport screen",
     },
     no_voice: {
       title: "No voice for the language",
@@ -171,6 +172,8 @@ export const en: TranslationTable = {
   },
   selectedBus: {
     navbarTitle: "Selected transport",
+    not_found: "This vehicle is not among the stop's arrivals",
+    go_home: "Go to the home screen",
   },
   stop: {
     search: {

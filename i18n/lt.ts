@@ -148,6 +148,7 @@ export const lt = {
       settings: "Nustatymų langas",
       close_stops: "Artimų stotelių langas",
       my_stops: "Mano stotelių langas",
+      selected_bus: "Pasirinkto transporto langas",
     },
     no_voice: {
       title: "Neįdiegtas kalbos balsas",
@@ -173,6 +174,8 @@ export const lt = {
   },
   selectedBus: {
     navbarTitle: "Pasirinktas transportas",
+    not_found: "Šio transporto stotelės atvykimų sąraše nėra",
+    go_home: "Į pagrindinį langą",
   },
   stop: {
     search: {
