@@ -1,4 +1,4 @@
-import { createTestPlatform, makeResponse, textAnswer } from "@/platform/testing";
+import { createTestPlatform, textAnswer } from "@/platform/testing";
 import type { City } from "@/stops/cities";
 import { DEPARTURES_TIME_LIMIT_MS, DEPARTURES_TIMED_OUT, departuresUrl, GET_departures, UNUSABLE_STOP_ID } from "./departures";
 import { makePlainRequest } from "./http";
@@ -98,10 +98,11 @@ describe("the time limit of a departures request", () => {
     expect(platform.http.requests[0]?.init.signal?.aborted).toBe(true);
   });
 
-  test("a body that never ends counts too, even where the request cannot be aborted", async () => {
+  test("a body that never ends fails the request 8 s after the answer began", async () => {
     const platform = createTestPlatform();
-    const stalledBody = async (url: string) => ({ ...makeResponse(url, textAnswer("")), text: () => new Promise<string>(() => undefined) });
-    const pending = GET_departures({ request: stalledBody, console: platform.console }, "15", city).then(
+    platform.http.on("/departures/", { ...textAnswer("stop,15\n"), hangBody: true });
+    const env = { request: makePlainRequest(platform.http), console: platform.console };
+    const pending = GET_departures(env, "15", city).then(
       () => "answered",
       (error: Error) => error.message,
     );

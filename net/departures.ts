@@ -3,7 +3,7 @@ import type { City } from "@/stops/cities";
 import { parseBusses, type StopDepartures, type UnreadableArrival } from "@/stops/departures";
 import type { StopId } from "@/stops/types";
 import { fillTemplate, UNUSABLE_ADDRESS_VALUE } from "./endpoints";
-import type { PlainRequest } from "./http";
+import { RequestTimeoutError, type PlainRequest } from "./http";
 
 /** The city's services are asked for this many departures more than the caller shows. */
 export const EXTRA_DEPARTURES = 6;
@@ -30,12 +30,13 @@ export interface DeparturesEnv {
   onUnreadable?: (rows: UnreadableArrival[]) => void;
 }
 
-/** A poll waits this long for the answer and its body; then it has failed and the request is dropped. */
+/** A poll waits this long for the answer and again for its body; then it has failed and the request is dropped. */
 export const DEPARTURES_TIME_LIMIT_MS = 8000;
 
 /** The message of a departures request that outlived its time limit; also its translation key. */
 export const DEPARTURES_TIMED_OUT = "DEPARTURES_TIMED_OUT";
 
+/** A slow city service is no lost connection: the rider is told the stop's data did not come in time. */
 export class DeparturesTimeoutError extends Error {
   constructor() {
     super(DEPARTURES_TIMED_OUT);
@@ -52,27 +53,17 @@ export async function GET_departures(
 ): Promise<StopDepartures> {
   const url = departuresUrl(city, stopId, limit);
   env.console.log(url);
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // A race, so the limit holds even where a platform cannot abort a request that hangs.
-  const timeUp = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new DeparturesTimeoutError());
-    }, DEPARTURES_TIME_LIMIT_MS);
-  });
-  const fetchText = async () => {
+  let text: string;
+  try {
+    // The request layer aborts the request when the limit passes.
     const response = await env.request(url, {
       method: "GET",
       headers: { "Cache-Control": "no-cache" },
-      signal: controller.signal,
+      timeoutMs: DEPARTURES_TIME_LIMIT_MS,
     });
-    return response.text();
-  };
-  try {
-    const text = await Promise.race([fetchText(), timeUp]);
-    return parseBusses(text, city, { warn: env.console.warn, onUnreadable: env.onUnreadable });
-  } finally {
-    clearTimeout(timer);
+    text = await response.text();
+  } catch (failure) {
+    throw failure instanceof RequestTimeoutError ? new DeparturesTimeoutError() : failure;
   }
+  return parseBusses(text, city, { warn: env.console.warn, onUnreadable: env.onUnreadable });
 }
