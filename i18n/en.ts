@@ -20,7 +20,7 @@ export const en: TranslationTable = {
   STATION_SEARCH: "Station search",
   INFO_MODAL_TITLE: "Instructions",
   INFO_MODAL_TEXT:
-    'This is the new version of "Kelmora". The application is made of four windows; you move between them with the menu buttons at the bottom of the screen. The first window, the main one, is split in two: the detected transport is at the top, and the arrivals at the selected or detected stop are at the bottom. The second window, Transport, shows only the transport detected near you. The third window, the stop, shows only the real-time arrivals at the detected or selected stop. The fourth window, Settings, is where you change the theme, the language, the detection distances and the other settings. You can hear this text again with the "How to use application" button in the Settings window.',
+    'This is the new version of "Kelmora". The application is made of five windows; you move between them with the menu buttons at the bottom of the screen. The first window, Home, shows the selected or nearest stop and its real-time arrivals; press an arrival to follow that vehicle. The second window, Close, lists the stops near you; the stop you pick opens in the Home window. The third window, Transport, shows and announces the transport detected near you. The fourth window, My stops, holds your favourite stops and the search for other stops. The fifth window, Settings, is where you change the theme, the language, the detection distances and the other settings. You can hear this text again with the "How to use application" button in the Settings window.',
   VEHICLE_ANNOUNCE_TYPE: "Station transport arrival messages",
   STATION_SEARCH_EMPTY: "No stations found",
   TEXT_ON: "on",

@@ -21,7 +21,7 @@ export const lt = {
   STATION_SEARCH: "Stotelių paieška",
   INFO_MODAL_TITLE: "Instrukcijos",
   INFO_MODAL_TEXT:
-    "Tai nauja Kelmora programėlės versija. Programėlę sudaro keturi langai, tarp kurių judama meniu mygtukais ekrano apačioje. Pirmasis, pagrindinis, langas padalintas į dvi dalis: viršuje rodomas aptiktas transportas, o apačioje – pasirinktos arba aptiktos stotelės transporto atvykimo laikai. Antrasis langas, Transportas, rodo tik šalia jūsų aptiktą transportą. Trečiasis langas, Stotelė, rodo tik aptiktos arba pasirinktos stotelės transporto atvykimo laikus realiu laiku. Ketvirtajame lange, Nustatymuose, keičiamas spalvų derinys, kalba, aptikimo atstumai ir kiti nustatymai. Šį tekstą dar kartą išgirsite paspaudę mygtuką „Kaip naudotis programėle“ nustatymų lange.",
+    "Tai nauja Kelmora programėlės versija. Programėlę sudaro penki langai, tarp kurių judama meniu mygtukais ekrano apačioje. Pirmasis langas, Pagrindinis, rodo pasirinktą arba artimiausią stotelę ir jos transporto atvykimo laikus realiu laiku; paspaudę atvykimą, galėsite sekti tą transporto priemonę. Antrasis langas, Artimos, rodo netoliese esančias stoteles; pasirinkta stotelė atidaroma pagrindiniame lange. Trečiasis langas, Transportas, rodo ir balsu praneša šalia jūsų aptiktą transportą. Ketvirtajame lange, Mano stotelės, yra jūsų mėgstamos stotelės ir kitų stotelių paieška. Penktajame lange, Nustatymuose, keičiamas spalvų derinys, kalba, aptikimo atstumai ir kiti nustatymai. Šį tekstą dar kartą išgirsite paspaudę mygtuką „Kaip naudotis programėle“ nustatymų lange.",
   VEHICLE_ANNOUNCE_TYPE: "Stotelės transporto atvykimo pranešimai",
   STATION_SEARCH_EMPTY: "Stotelių nerasta",
   TEXT_ON: "įjungtas",

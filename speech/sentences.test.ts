@@ -3,6 +3,7 @@ import {
   getStopBusText,
   getStopBusTimeText,
   getWholeBusTextSpeak,
+  sentencesOf,
   speechLanguageTag,
   type SentenceContext,
   type SpokenDeparture,
@@ -92,5 +93,28 @@ describe("speech language tag", () => {
     ["toString", "lt-LT"],
   ])("%j speaks as %s", (language, tag) => {
     expect(speechLanguageTag(language)).toBe(tag);
+  });
+});
+
+describe("a paragraph cut into sentences", () => {
+  test.each([
+    ["marks followed by a space", "Pirmas. Antras? Trečias!", ["Pirmas.", "Antras?", "Trečias!"]],
+    ["a mark after a closing quote", 'This is "Kelmora". It speaks.', ['This is "Kelmora".', "It speaks."]],
+    ["a quote closing after the mark", "Spauskite „Atgal.“ Tada klausykite.", ["Spauskite „Atgal.“", "Tada klausykite."]],
+    ["a point inside a word or number", "Versija 2.1 veikia. Gerai", ["Versija 2.1 veikia.", "Gerai"]],
+    ["extra white space", "  Vienas.\n\n Du.  ", ["Vienas.", "Du."]],
+    ["nothing", "", []],
+  ])("%s", (_case, paragraph, sentences) => {
+    expect(sentencesOf(paragraph)).toEqual(sentences);
+  });
+
+  test.each(["lt", "en"] as const)("the %s instructions come apart into whole sentences and nothing is lost", (language) => {
+    const engine = createI18n();
+    engine.locale = language;
+    const paragraph = engine.t("INFO_MODAL_TEXT");
+    const sentences = sentencesOf(paragraph);
+    expect(sentences.join(" ")).toBe(paragraph);
+    expect(sentences.length).toBeGreaterThan(5);
+    for (const sentence of sentences) expect(sentence).toMatch(/[.!?]["”“]?$/);
   });
 });

@@ -70,3 +70,15 @@ export const LanguageMap: Readonly<Record<string, string>> = { en: "en-US", lt: 
 export function speechLanguageTag(language: string): string {
   return Object.hasOwn(LanguageMap, language) ? (LanguageMap[language] as string) : "lt-LT";
 }
+
+/**
+ * A paragraph cut into its sentences, each with its closing mark, so that each can be queued on its
+ * own: the reading flows, and a stop() cuts it at the next sentence. A mark ends a sentence only
+ * when white space follows it (a closing quote or bracket may come between).
+ */
+export function sentencesOf(paragraph: string): string[] {
+  return paragraph
+    .split(/(?<=[.!?…]["'”“»)]*)\s+/u)
+    .map((sentence) => sentence.trim())
+    .filter((sentence) => sentence !== "");
+}

@@ -1,83 +1,180 @@
-import { act, fireEvent, screen } from "expo-router/testing-library";
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { router } from "expo-router";
-import { en } from "@/i18n";
-import { phone, renderScreens, settle } from "../search/screens.testing";
+import { Text } from "react-native";
+import { en, lt } from "@/i18n";
+import { PlatformProvider } from "@/platform/PlatformContext";
+import { createTestPlatform, type TestPlatform } from "@/platform/testing";
+import { ProvidersLayout } from "@/services/ProvidersLayout";
+import { useSettings, type SettingsService } from "@/services/SettingsProvider";
+import { defaultSettings, type Settings } from "@/services/settings";
+import { useSpeech, type SpeechService } from "@/services/SpeechProvider";
+import { sentencesOf } from "@/speech/sentences";
+import { RootLayoutNav } from "@/ui/root/RootLayoutNav";
+import TabLayout from "@/screens/(tabs)/_layout";
+import SettingsLayout from "@/screens/(tabs)/settings/_layout";
+import SettingsIndex from "@/screens/(tabs)/settings/index";
+import InfoModalRoute from "@/screens/infoModal";
 
-const INSTRUCTIONS = en.INFO_MODAL_TEXT;
+const SENTENCES = sentencesOf(en.INFO_MODAL_TEXT);
+const ARRIVAL = "vienuoliktas antakalnis. už penkių minučių";
 
-/** Starts an arrival announcement and holds the engine in the middle of it. */
-async function speakingArrival(
-  seen: Awaited<ReturnType<typeof renderScreens>>["seen"],
-  platform: ReturnType<typeof phone>,
-) {
-  platform.tts.autoFinish = false;
-  await act(async () => seen.speech.speakText("vienuoliktas antakalnis. už penkių minučių"));
-  await settle(100);
-  expect(platform.tts.speaking).toBe("vienuoliktas antakalnis. už penkių minučių");
+/** The services as the last render saw them. */
+const seen = {} as { speech: SpeechService; settings: SettingsService };
+function Probe() {
+  Object.assign(seen, { speech: useSpeech(), settings: useSettings() });
+  return null;
+}
+
+function standIn(name: string) {
+  return function StandIn() {
+    return <Text>{name}</Text>;
+  };
+}
+
+/** The app with the real Settings tab and the real instructions; the other tabs stand in as names. */
+async function renderApp(platform: TestPlatform, settings: Partial<Settings> = {}, initialUrl = "/settings") {
+  const values = { user: null, settings: { ...defaultSettings("1.0.0"), language: "en" as const, ...settings } };
+  function Root() {
+    return (
+      <PlatformProvider platform={platform}>
+        <ProvidersLayout values={values}>
+          <Probe />
+          <RootLayoutNav />
+        </ProvidersLayout>
+      </PlatformProvider>
+    );
+  }
+  const view = renderRouter(
+    {
+      _layout: Root,
+      "(tabs)/_layout": TabLayout,
+      "(tabs)/index": standIn("Home tab"),
+      "(tabs)/closeStops": standIn("Close stops list"),
+      "(tabs)/transport": standIn("Transport list"),
+      "(tabs)/search/index": standIn("My stops list"),
+      "(tabs)/settings/_layout": SettingsLayout,
+      "(tabs)/settings/index": SettingsIndex,
+      infoModal: InfoModalRoute,
+    },
+    { initialUrl },
+  );
+  await view;
+  await advance(1000);
+  return { pathname: () => view.getPathname() };
+}
+
+async function advance(ms: number, step = 50) {
+  for (let passed = 0; passed < ms; passed += step) {
+    await act(async () => {
+      jest.advanceTimersByTime(Math.min(step, ms - passed));
+    });
+  }
+}
+
+/** What the rider heard, by whichever way it went. */
+function heard(platform: TestPlatform): string[] {
+  return [...platform.tts.texts(), ...platform.screenReader.announcements];
+}
+
+async function openInstructions() {
+  await fireEvent.press(screen.getByRole("button", { name: en.APPLICATION_TUTORIAL }));
 }
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe("the instructions modal", () => {
-  test("opening it cuts off an arrival announcement and reads the instructions", async () => {
-    const platform = phone();
-    const { seen } = await renderScreens(platform, { initialUrl: "/elsewhere" });
-    await speakingArrival(seen, platform);
-    await act(async () => router.push("/infoModal"));
-    await settle();
+describe("the instructions opened from the Settings tab", () => {
+  test.each([
+    ["the speech engine", false],
+    ["the screen reader", true],
+  ])("are read out in full, a sentence at a time, through %s", async (_way, screenReader) => {
+    const platform = createTestPlatform();
+    platform.screenReader.running = screenReader;
+    platform.tts.speechMs = 300;
+    await renderApp(platform);
+    expect(heard(platform)).toEqual([en.speech.screen.settings]);
+
+    await openInstructions();
+    await advance(60_000);
+    expect(screen.getByText(en.INFO_MODAL_TEXT)).toBeTruthy();
+    const [used, unused] = screenReader
+      ? [platform.screenReader.announcements, platform.tts.texts()]
+      : [platform.tts.texts(), platform.screenReader.announcements];
+    expect([used, unused]).toEqual([[en.speech.screen.settings, ...SENTENCES], []]);
+  });
+
+  test("in Lithuanian, the Lithuanian instructions", async () => {
+    const platform = createTestPlatform();
+    await renderApp(platform, { language: "lt" });
+    await fireEvent.press(screen.getByRole("button", { name: lt.APPLICATION_TUTORIAL }));
+    await advance(200);
+    expect(platform.tts.texts().at(-1)).toBe(sentencesOf(lt.INFO_MODAL_TEXT)[0]);
+  });
+
+  test("opening them cuts off an arrival being spoken", async () => {
+    const platform = createTestPlatform();
+    platform.tts.autoFinish = false;
+    await renderApp(platform);
+    platform.tts.finish();
+    await act(async () => seen.speech.speakText(ARRIVAL));
+    await advance(100);
+    expect(platform.tts.speaking).toBe(ARRIVAL);
+
+    await openInstructions();
+    await advance(50);
     expect(platform.tts.speaking).toBeUndefined();
-    await settle(100);
-    expect(platform.tts.speaking).toBe(INSTRUCTIONS);
-    expect(screen.getByText(INSTRUCTIONS)).toBeTruthy();
+    await advance(150);
+    expect(platform.tts.speaking).toBe(SENTENCES[0]);
   });
 
   test.each([
-    ["its Back button", async () => fireEvent.press(screen.getByRole("button", { name: "Back" }))],
+    ["its Back button", async () => fireEvent.press(screen.getByRole("button", { name: en.BACK }))],
     ["going back", async () => act(async () => router.back())],
-  ])("closing it by %s silences the reading at once", async (_case, close) => {
-    const platform = phone();
-    const { result } = await renderScreens(platform, { initialUrl: "/elsewhere" });
+  ])("closing them by %s in the middle of the reading silences it at once", async (_case, close) => {
+    const platform = createTestPlatform();
     platform.tts.autoFinish = false;
-    await act(async () => router.push("/infoModal"));
-    await settle(100);
-    expect(platform.tts.speaking).toBe(INSTRUCTIONS);
+    const app = await renderApp(platform);
+    platform.tts.finish();
+    await openInstructions();
+    await advance(200);
+    expect(platform.tts.speaking).toBe(SENTENCES[0]);
+    platform.tts.finish();
+    await advance(50);
+    expect(platform.tts.speaking).toBe(SENTENCES[1]);
+
     await close();
-    await settle();
-    expect(result.getPathname()).toBe("/elsewhere");
+    await advance(100);
+    expect(app.pathname()).toBe("/settings");
     expect(platform.tts.speaking).toBeUndefined();
-    await settle(5000);
-    expect(platform.tts.texts()).toEqual([INSTRUCTIONS]);
+    await advance(60_000);
+    // Back on the Settings tab, which says its name again; the rest of the instructions never come.
+    expect(platform.tts.texts()).toEqual([en.speech.screen.settings, SENTENCES[0], SENTENCES[1], en.speech.screen.settings]);
   });
 
-  test("reads once per opening: a change of language does not read it again", async () => {
-    const platform = phone();
-    const { seen } = await renderScreens(platform, { initialUrl: "/elsewhere" });
-    await act(async () => router.push("/infoModal"));
-    await settle(100);
+  test("are read once per opening: a change of language does not read them again", async () => {
+    const platform = createTestPlatform();
+    await renderApp(platform);
+    await openInstructions();
+    await advance(200);
     await act(async () => seen.settings.updateSettings({ language: "lt" }));
-    await settle(1000);
-    expect(platform.tts.texts()).toEqual([INSTRUCTIONS]);
-    expect(screen.getByRole("button", { name: "Atgal" })).toBeTruthy();
+    await advance(60_000);
+    expect(heard(platform)).toEqual([en.speech.screen.settings, ...SENTENCES]);
+    expect(screen.getByRole("button", { name: lt.BACK })).toBeTruthy();
   });
 
-  test("with voice messages off shows the text and stays silent", async () => {
-    const platform = phone();
-    await renderScreens(platform, {
-      initialUrl: "/elsewhere",
-      settings: { isVoiceMessagesOn: false },
-    });
-    await act(async () => router.push("/infoModal"));
-    await settle(1000);
-    expect(screen.getByText(INSTRUCTIONS)).toBeTruthy();
-    expect(platform.tts.texts()).toEqual([]);
-    expect(platform.screenReader.announcements).toEqual([]);
+  test("with voice messages off they are shown and nothing is said", async () => {
+    const platform = createTestPlatform();
+    await renderApp(platform, { isVoiceMessagesOn: false });
+    await openInstructions();
+    await advance(5000);
+    expect(screen.getByText(en.INFO_MODAL_TEXT)).toBeTruthy();
+    expect(heard(platform)).toEqual([]);
   });
 
-  test("opened straight from its address, Back leads to the tabs", async () => {
-    const { result } = await renderScreens(phone(), { initialUrl: "/infoModal" });
-    await fireEvent.press(screen.getByRole("button", { name: "Back" }));
-    await settle();
-    expect(result.getPathname()).toBe("/");
+  test("opened straight from their address, Back leads to the tabs", async () => {
+    const app = await renderApp(createTestPlatform(), {}, "/infoModal");
+    await fireEvent.press(screen.getByRole("button", { name: en.BACK }));
+    await advance(100);
+    expect(app.pathname()).toBe("/");
   });
 });

@@ -1,16 +1,19 @@
-import { useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { ScrollView, StyleSheet } from "react-native";
-import { router } from "expo-router";
+import { router, useFocusEffect } from "expo-router";
 import { useTheme, type MD3Theme } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useLocale } from "@/services/LocaleProvider";
 import { useSpeech } from "@/services/SpeechProvider";
+import { sentencesOf } from "@/speech/sentences";
 import { Button } from "../Button";
+import { SCREEN_NAME_DELAY_MS } from "../navigation/useScreenNameSpeech";
 import { Text } from "../Themed";
 
 /**
  * The usage instructions, read aloud once when the modal opens (cutting off whatever was being
- * said) and silenced when it closes, however it is closed.
+ * said) and silenced when it closes, however it is closed. Each sentence is queued on its own, so
+ * Back cuts the reading at any point.
  */
 export function InfoModal() {
   const { t } = useLocale();
@@ -23,10 +26,23 @@ export function InfoModal() {
 
   // The reading belongs to this opening: a later change of language or focus does not restart it.
   const opening = useRef({ speech, text });
-  useEffect(function readOncePerOpening() {
-    const { speech: atOpening, text: instructions } = opening.current;
-    atOpening.stop();
-    atOpening.speakText(instructions);
+  const read = useRef(false);
+  useFocusEffect(
+    useCallback(function readOncePerOpening() {
+      if (read.current) return;
+      read.current = true;
+      const { speech: atOpening, text: instructions } = opening.current;
+      atOpening.stop();
+      // The screen left behind silences all speech as it loses focus, a moment after this one
+      // gains it; the reading starts once that has passed, as a tab's name does.
+      const timer = setTimeout(() => {
+        for (const sentence of sentencesOf(instructions)) atOpening.speakText(sentence);
+      }, SCREEN_NAME_DELAY_MS);
+      return () => clearTimeout(timer);
+    }, []),
+  );
+  useEffect(function silenceOnClose() {
+    const { speech: atOpening } = opening.current;
     return () => atOpening.stop();
   }, []);
 
