@@ -1,17 +1,23 @@
 import { ScanControl, type ScanSnapshot } from "./scanControl";
 
-function setup() {
+/** A scan control on a busy street: some advertisement is heard every 5 s, unless `quiet`. */
+function setup({ quiet = false } = {}) {
   const calls: string[] = [];
+  /** When each scan() was called, by the fake clock. */
+  const scanTimes: number[] = [];
   const errors: string[] = [];
   const logs: string[] = [];
   const states: ScanSnapshot["currentState"][] = [];
   let failScan: Error | null = null;
   let failStop: Error | null = null;
+  let hangScan = false;
   const control = new ScanControl(
     {
-      scan: async () => {
+      scan: () => {
         calls.push("scan");
-        if (failScan) throw failScan;
+        scanTimes.push(Date.now());
+        if (hangScan) return new Promise<void>(() => {});
+        return failScan ? Promise.reject(failScan) : Promise.resolve();
       },
       stopScan: async () => {
         calls.push("stop");
@@ -19,6 +25,7 @@ function setup() {
       },
       log: (msg, type) => logs.push(type ? `${type} ${msg}` : msg),
       showError: (message) => errors.push(message),
+      now: () => Date.now(),
       restartPeriod: 240000,
       restartPause: 1000,
     },
@@ -26,14 +33,17 @@ function setup() {
       if (states[states.length - 1] !== snapshot.currentState) states.push(snapshot.currentState);
     },
   );
+  if (!quiet) setInterval(() => control.heard(), 5000);
   return {
     control,
     calls,
+    scanTimes,
     errors,
     logs,
     states,
     failScanWith: (e: Error | null) => (failScan = e),
     failStopWith: (e: Error | null) => (failStop = e),
+    hangScans: (hang: boolean) => (hangScan = hang),
   };
 }
 
@@ -148,17 +158,6 @@ describe("ScanControl", () => {
     expect(s.states).toEqual(["stopped", "starting", "started", "stopping", "stopped"]);
   });
 
-  it("leaves a running scan alone while the adapter goes off and on", async () => {
-    const s = setup();
-    s.control.setInitialised(true);
-    await settle();
-    s.control.setBluetoothState("off");
-    s.control.setBluetoothState("on");
-    await settle();
-    expect(s.calls).toEqual(["scan"]);
-    expect(s.control.snapshot.currentState).toBe("started");
-  });
-
   it("keeps a scan off that was stopped during the restart pause", async () => {
     const s = setup();
     s.control.setInitialised(true);
@@ -175,5 +174,169 @@ describe("ScanControl", () => {
     s.control.setInitialised(true);
     await advance(300000);
     expect(s.calls).toEqual([]);
+  });
+});
+
+/** The most scan starts that fall in any 30 s window: Android ignores the sixth. */
+function mostStartsIn30s(times: number[]): number {
+  return Math.max(0, ...times.map((t) => times.filter((u) => u >= t && u < t + 30000).length));
+}
+
+describe("ScanControl and a scan that died", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function started(options?: { quiet?: boolean }) {
+    const s = setup(options);
+    s.control.setInitialised(true);
+    await settle();
+    expect(s.control.snapshot.currentState).toBe("started");
+    return s;
+  }
+
+  it("a start that has not answered in 5 s counts as failed and is started again after the pause", async () => {
+    const s = setup();
+    s.hangScans(true);
+    s.control.setInitialised(true);
+    await advance(4999);
+    expect(s.control.snapshot.currentState).toBe("starting");
+    s.hangScans(false);
+    await advance(1);
+    expect(s.logs).toContain("ERROR BLE scan start did not answer in 5000 ms; starting it again");
+    expect(s.control.snapshot).toMatchObject({ currentState: "stopped", wanted: true });
+    expect(s.errors).toEqual([]);
+    await advance(999);
+    expect(s.calls).toEqual(["scan"]);
+    await advance(1);
+    expect(s.calls).toEqual(["scan", "scan"]);
+    expect(s.control.snapshot.currentState).toBe("started");
+  });
+
+  it("a start that keeps hanging is tried again and again, never more than 5 times in 30 s", async () => {
+    const s = setup();
+    s.hangScans(true);
+    s.control.setInitialised(true);
+    await advance(120000);
+    expect(s.calls.length).toBeGreaterThanOrEqual(15);
+    expect(mostStartsIn30s(s.scanTimes)).toBeLessThanOrEqual(5);
+  });
+
+  it.each([1, 2, 3, 4, 5, 6])("a stop-scan status %i is a failed scan: logged, and started again after the pause", async (status) => {
+    const s = await started();
+    s.control.stopped(status);
+    expect(s.control.snapshot).toMatchObject({ currentState: "stopped", wanted: true });
+    expect(s.logs.some((l) => l.startsWith(`ERROR BLE scan failed with status ${status} (`))).toBe(true);
+    await advance(999);
+    expect(s.calls).toEqual(["scan"]);
+    await advance(1);
+    expect(s.calls).toEqual(["scan", "scan"]);
+    expect(s.control.snapshot.currentState).toBe("started");
+    expect(s.errors).toEqual([]);
+  });
+
+  it.each([0, 7, 11])("a stop-scan status %i changes nothing", async (status) => {
+    const s = await started();
+    s.control.stopped(status);
+    await advance(10000);
+    expect(s.calls).toEqual(["scan"]);
+    expect(s.control.snapshot.currentState).toBe("started");
+  });
+
+  it("a failure reported while the start is still answering leads to a new start too", async () => {
+    const s = setup();
+    s.control.setInitialised(true);
+    expect(s.control.snapshot.currentState).toBe("starting");
+    s.control.stopped(2);
+    await settle();
+    expect(s.control.snapshot.currentState).toBe("stopped");
+    await advance(1000);
+    expect(s.calls).toEqual(["scan", "scan"]);
+    expect(s.control.snapshot.currentState).toBe("started");
+  });
+
+  it("a scan failing at every start is retried without end, within Android's limit", async () => {
+    const s = await started();
+    // Android answers every start and then reports it failed, as with status 2 after too many apps registered.
+    for (let i = 0; i < 40; i += 1) {
+      s.control.stopped(2);
+      await advance(1000);
+    }
+    await advance(60000);
+    expect(s.calls.filter((c) => c === "scan").length).toBeGreaterThan(8);
+    expect(mostStartsIn30s(s.scanTimes)).toBeLessThanOrEqual(5);
+    expect(s.logs.some((l) => l.startsWith("DEBUG BLE scan start held back"))).toBe(true);
+    expect(s.control.snapshot).toMatchObject({ currentState: "started", wanted: true });
+  });
+
+  it("Bluetooth off and on while scanning: a new scan at once", async () => {
+    const s = await started();
+    await advance(60000);
+    s.control.setBluetoothState("off");
+    await advance(20000);
+    expect(s.calls).toEqual(["scan"]);
+    s.control.setBluetoothState("on");
+    await settle();
+    expect(s.calls).toEqual(["scan", "stop", "scan"]);
+    expect(s.scanTimes[1]).toBe(Date.now());
+    expect(s.control.snapshot.currentState).toBe("started");
+    expect(s.logs).toContain("Bluetooth is on again: restarting the BLE scan");
+  });
+
+  it("Bluetooth back on while a start hangs: that start is given up and a new one made at once", async () => {
+    const s = setup();
+    s.hangScans(true);
+    s.control.setInitialised(true);
+    await advance(2000);
+    s.control.setBluetoothState("off");
+    s.hangScans(false);
+    s.control.setBluetoothState("on");
+    await settle();
+    expect(s.calls).toEqual(["scan", "scan"]);
+    expect(s.control.snapshot.currentState).toBe("started");
+    // The given-up start's time limit passes without effect.
+    await advance(5000);
+    expect(s.calls).toEqual(["scan", "scan"]);
+  });
+
+  it("Bluetooth back on with scanning not wanted starts nothing", async () => {
+    const s = await started();
+    s.control.setWanted(false);
+    await settle();
+    s.control.setBluetoothState("off");
+    s.control.setBluetoothState("on");
+    await advance(5000);
+    expect(s.calls).toEqual(["scan", "stop"]);
+  });
+
+  it("a started scan that heard nothing for 30 s is restarted, with an INFO line, at most once per 30 s", async () => {
+    const s = await started({ quiet: true });
+    await advance(29999);
+    expect(s.calls).toEqual(["scan"]);
+    await advance(1);
+    expect(s.calls).toEqual(["scan", "stop", "scan"]);
+    expect(s.logs).toContain("INFO No advertisement heard for 30 s: restarting the BLE scan");
+    await advance(29999);
+    expect(s.calls).toHaveLength(3);
+    await advance(1);
+    expect(s.calls).toHaveLength(5);
+    await advance(300000);
+    expect(mostStartsIn30s(s.scanTimes)).toBeLessThanOrEqual(2);
+  });
+
+  it("one advertisement in time keeps the scan running; the silence is counted from it", async () => {
+    const s = await started({ quiet: true });
+    await advance(25000);
+    s.control.heard();
+    await advance(29999);
+    expect(s.calls).toEqual(["scan"]);
+    await advance(1);
+    expect(s.calls).toEqual(["scan", "stop", "scan"]);
+  });
+
+  it("with the adapter off the silent scan is left to the adapter's return", async () => {
+    const s = await started({ quiet: true });
+    s.control.setBluetoothState("off");
+    await advance(120000);
+    expect(s.calls).toEqual(["scan"]);
   });
 });

@@ -17,11 +17,35 @@ export interface ScanControlDeps {
   log(msg: string, type?: string): void;
   /** The "Error" dialog. */
   showError(message: string): void;
+  /** The clock, in milliseconds. */
+  now(): number;
   /** How long a wanted scan runs before it is stopped and started again. */
   restartPeriod: number;
-  /** How long the scan stays off during a restart. */
+  /** How long the scan stays off during a restart, and after a failed scan before the next start. */
   restartPause: number;
 }
+
+/** A scan start that has not answered by then never will: the adapter went away under it. */
+export const SCAN_START_TIME_LIMIT = 5000;
+/** Android ignores an app's sixth scan start within 30 s, silently: the scan looks started and hears nothing. */
+export const SCAN_STARTS_ALLOWED = 5;
+export const SCAN_STARTS_WINDOW = 30000;
+/** Kept on top of Android's window, whose clock starts when its own scanner gets the call. */
+export const SCAN_STARTS_MARGIN = 1000;
+/** A started scan that heard no advertisement at all for this long is taken for dead. */
+export const SCAN_SILENCE_LIMIT = 30000;
+/** The stop-scan status of a timed scan that ran its course. */
+export const SCAN_TIMED_OUT_STATUS = 10;
+
+/** Android's scan failure codes, which the library hands on as stop-scan statuses. */
+export const SCAN_FAILURES: Readonly<Record<number, string>> = {
+  1: "already started",
+  2: "application registration failed",
+  3: "internal error",
+  4: "feature unsupported",
+  5: "out of hardware resources",
+  6: "scanning too frequently",
+};
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : typeof error === "string" ? error : "";
@@ -31,12 +55,27 @@ function messageOf(error: unknown): string {
  * Keeps the platform's scan in step with what is wanted. The scan is started or stopped only from a
  * settled state; a change that arrives while starting or stopping is acted upon once that settles.
  * A wanted scan is restarted every `restartPeriod` ms, off for `restartPause` ms.
+ *
+ * A scan can die without saying so plainly: the platform reports a failure as a stop-scan status, a
+ * start made as the adapter goes off never answers, and Android drops a running scan when Bluetooth
+ * is switched off. Each of these leads to a new start, as does a started scan that stays silent,
+ * and no start breaks Android's limit on how often an app may start scanning.
  */
 export class ScanControl {
   private state: ScanSnapshot;
   private restartTimer: ReturnType<typeof setTimeout> | null = null;
   private pauseTimer: ReturnType<typeof setTimeout> | null = null;
+  private heldStartTimer: ReturnType<typeof setTimeout> | null = null;
+  private watchdogTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
+  /** Numbers each start, so that a late answer of an abandoned one is ignored. */
+  private attempt = 0;
+  private failedWhileStarting = false;
+  private startTimes: number[] = [];
+  /** No start before this time: the pause after a failed scan. */
+  private notBefore = 0;
+  private lastHeard = 0;
+  private lastWatchdogRestart = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly deps: ScanControlDeps,
@@ -61,7 +100,22 @@ export class ScanControl {
   }
 
   setBluetoothState(bluetoothState: BleAdapterState): void {
+    const cameBackOn = this.state.bluetoothState !== "on" && bluetoothState === "on";
+    // What was under way while the adapter was off; a stopped scan is started by the update itself.
+    const { currentState } = this.state;
     this.update({ bluetoothState });
+    if (!cameBackOn || this.disposed) return;
+    const { initialised, wanted } = this.state;
+    if (!initialised || !wanted || this.state.currentState !== currentState) return;
+    // Android dropped the scan with the adapter; waiting for the next scheduled restart would leave
+    // the rider without announcements for minutes.
+    if (currentState === "started") {
+      this.deps.log("Bluetooth is on again: restarting the BLE scan");
+      this.restart();
+    } else if (currentState === "starting") {
+      this.deps.log("Bluetooth is on again: starting the BLE scan anew");
+      this.abandonStart();
+    }
   }
 
   /** The platform stopped the scan by itself: stop whatever is left of it and start again. */
@@ -70,10 +124,34 @@ export class ScanControl {
     this.setWanted(true);
   }
 
+  /** A stop-scan event from the platform. */
+  stopped(status: number): void {
+    if (this.disposed) return;
+    if (status === SCAN_TIMED_OUT_STATUS) {
+      this.restart();
+      return;
+    }
+    const failure = SCAN_FAILURES[status];
+    if (failure === undefined) return;
+    const { currentState } = this.state;
+    if (currentState !== "started" && currentState !== "starting") return;
+    this.deps.log(`BLE scan failed with status ${status} (${failure}); starting it again`, "ERROR");
+    if (currentState === "starting") this.failedWhileStarting = true;
+    else this.failed();
+  }
+
+  /** Any advertisement at all: the scan is alive. */
+  heard(): void {
+    this.lastHeard = this.deps.now();
+  }
+
   dispose(): void {
     this.disposed = true;
+    this.attempt += 1;
     this.clearRestart();
     this.clearPause();
+    this.clearHeldStart();
+    this.clearWatchdog();
   }
 
   private update(change: Partial<ScanSnapshot>): void {
@@ -101,15 +179,9 @@ export class ScanControl {
     const { initialised, bluetoothState, wanted, currentState } = this.state;
     if (!initialised || bluetoothState !== "on") return;
     if (wanted && currentState === "stopped") {
-      this.deps.log("starting BLE scan");
-      this.update({ currentState: "starting" });
-      this.deps.scan().then(
-        () => this.update({ currentState: "started" }),
-        (error: unknown) => {
-          this.update({ currentState: "stopped", wanted: false });
-          if (!this.disposed) this.deps.showError(`Failed to start scan! ${messageOf(error)}`);
-        },
-      );
+      const wait = this.waitBeforeStart();
+      if (wait > 0) this.holdStart(wait);
+      else this.start();
     } else if (!wanted && currentState === "started") {
       this.deps.log("stopping BLE scan");
       this.update({ currentState: "stopping" });
@@ -121,6 +193,107 @@ export class ScanControl {
         },
       );
     }
+  }
+
+  private start(): void {
+    this.clearHeldStart();
+    const attempt = ++this.attempt;
+    const now = this.deps.now();
+    this.startTimes = [...this.startTimes.filter((t) => t > now - SCAN_STARTS_WINDOW - SCAN_STARTS_MARGIN), now];
+    this.failedWhileStarting = false;
+    this.deps.log("starting BLE scan");
+    this.update({ currentState: "starting" });
+    const limit = setTimeout(() => {
+      if (attempt !== this.attempt) return;
+      this.deps.log(`BLE scan start did not answer in ${SCAN_START_TIME_LIMIT} ms; starting it again`, "ERROR");
+      this.abandonStart(this.deps.restartPause);
+    }, SCAN_START_TIME_LIMIT);
+    this.deps.scan().then(
+      () => {
+        clearTimeout(limit);
+        if (attempt !== this.attempt) return;
+        if (this.failedWhileStarting) {
+          this.failed();
+          return;
+        }
+        this.lastHeard = this.deps.now();
+        this.update({ currentState: "started" });
+        this.armWatchdog(SCAN_SILENCE_LIMIT);
+      },
+      (error: unknown) => {
+        clearTimeout(limit);
+        if (attempt !== this.attempt) return;
+        this.update({ currentState: "stopped", wanted: false });
+        if (!this.disposed) this.deps.showError(`Failed to start scan! ${messageOf(error)}`);
+      },
+    );
+  }
+
+  /** Gives up a start that is still waiting for its answer and starts again after `pause` ms. */
+  private abandonStart(pause = 0): void {
+    this.attempt += 1;
+    this.notBefore = this.deps.now() + pause;
+    this.update({ currentState: "stopped" });
+  }
+
+  /** The scan died: it is stopped, and started again after the pause. */
+  private failed(): void {
+    this.clearWatchdog();
+    this.notBefore = this.deps.now() + this.deps.restartPause;
+    this.update({ currentState: "stopped" });
+  }
+
+  /** How long a start must wait: for the pause after a failure, and for Android's limit. */
+  private waitBeforeStart(): number {
+    const now = this.deps.now();
+    let until = this.notBefore;
+    const window = SCAN_STARTS_WINDOW + SCAN_STARTS_MARGIN;
+    const recent = this.startTimes.filter((t) => t > now - window);
+    const oldestThatCounts = recent[recent.length - SCAN_STARTS_ALLOWED];
+    if (oldestThatCounts !== undefined) {
+      const free = oldestThatCounts + window;
+      if (free > until && free > now) {
+        this.deps.log(`BLE scan start held back ${free - now} ms: Android allows ${SCAN_STARTS_ALLOWED} starts in 30 s`, "DEBUG");
+      }
+      until = Math.max(until, free);
+    }
+    return Math.max(0, until - now);
+  }
+
+  private holdStart(wait: number): void {
+    this.clearHeldStart();
+    this.heldStartTimer = setTimeout(() => {
+      this.heldStartTimer = null;
+      if (!this.disposed) this.evaluate();
+    }, wait);
+  }
+
+  private armWatchdog(delay: number): void {
+    this.clearWatchdog();
+    this.watchdogTimer = setTimeout(() => {
+      this.watchdogTimer = null;
+      this.checkSilence();
+    }, delay);
+  }
+
+  private checkSilence(): void {
+    if (this.disposed || this.state.currentState !== "started") return;
+    const now = this.deps.now();
+    const silent = now - this.lastHeard;
+    if (silent < SCAN_SILENCE_LIMIT) {
+      this.armWatchdog(SCAN_SILENCE_LIMIT - silent);
+      return;
+    }
+    const { initialised, bluetoothState, wanted } = this.state;
+    const sinceLast = now - this.lastWatchdogRestart;
+    // With the adapter off nothing can be heard; its coming back on restarts the scan.
+    if (!initialised || bluetoothState !== "on" || !wanted || sinceLast < SCAN_SILENCE_LIMIT) {
+      this.armWatchdog(Math.max(SCAN_SILENCE_LIMIT - sinceLast, 1000));
+      return;
+    }
+    this.lastWatchdogRestart = now;
+    this.deps.log(`No advertisement heard for ${Math.round(silent / 1000)} s: restarting the BLE scan`, "INFO");
+    this.restart();
   }
 
   private armRestart(): void {
@@ -144,5 +317,15 @@ export class ScanControl {
   private clearPause(): void {
     if (this.pauseTimer) clearTimeout(this.pauseTimer);
     this.pauseTimer = null;
+  }
+
+  private clearHeldStart(): void {
+    if (this.heldStartTimer) clearTimeout(this.heldStartTimer);
+    this.heldStartTimer = null;
+  }
+
+  private clearWatchdog(): void {
+    if (this.watchdogTimer) clearTimeout(this.watchdogTimer);
+    this.watchdogTimer = null;
   }
 }

@@ -33,6 +33,11 @@ function tagRequests(platform: TestPlatform, uuid?: string) {
   return platform.http.requestsTo(uuid ? `/app/tag/${uuid}` : "/app/tag/");
 }
 
+/** Some phone or watch near the rider advertises every 5 s: the scan is alive. */
+function busyStreet(platform: TestPlatform) {
+  setInterval(() => platform.ble.advertise({ id: "5A:11:0C:77:01:02", rssi: -95, advertising: {} }), 5000);
+}
+
 async function hear(platform: TestPlatform, id: string, rssi: number, uuid: string) {
   await act(async () => {
     platform.ble.advertise(beaconAd(id, rssi, uuid));
@@ -68,7 +73,9 @@ describe("the scanning permission", () => {
     expect(seen.ble.isPermissionGranted).toBe(granted);
     expect(platform.console.has(`BLE permission granted status was: ${granted}`)).toBe(true);
     expect(seen.ble.currentState).toBe(granted ? "started" : "stopped");
-    expect(platform.ble.starts).toEqual(granted ? [{ showAlert: false }] : []);
+    // The manager is started before anything is asked, so that adapter changes are heard either way.
+    expect(platform.ble.starts).toEqual([{ showAlert: false }]);
+    expect(platform.ble.scans).toHaveLength(granted ? 1 : 0);
   });
 
   test("asks with each permission's own rationale", async () => {
@@ -158,38 +165,81 @@ describe("the scanning permission", () => {
 });
 
 describe("the adapter", () => {
-  test("off and on while scanning: the scan state stays, the list is emptied each time, the next restart scans again", async () => {
+  test("off and on while scanning: the list is emptied each time, and a new scan starts at once", async () => {
     const platform = phone();
+    busyStreet(platform);
     const { seen } = await renderScanning(platform);
     await hear(platform, address(1), -70, STOP);
     expect(seen.ble.peripherals).toHaveLength(1);
 
     await act(async () => platform.ble.setState("off"));
     expect(seen.ble.bluetoothState).toBe("off");
-    expect(seen.ble.currentState).toBe("started");
     expect(seen.ble.peripherals).toHaveLength(0);
     expect(seen.ble.allPeripherals).toHaveLength(1);
 
     // An advertisement that was still on its way.
     await hear(platform, address(1), -70, STOP);
     expect(seen.ble.peripherals).toHaveLength(1);
+    await after(60000);
+    expect(platform.ble.scans).toHaveLength(1);
+
     await act(async () => platform.ble.setState("on"));
     expect(seen.ble.peripherals).toHaveLength(0);
-    await after(1000);
-    await settle();
+    await after(999);
+    expect(platform.ble.scans).toHaveLength(2);
+    expect(platform.ble.scanning).toBe(true);
     expect(seen.ble.currentState).toBe("started");
-    expect(platform.ble.scans).toHaveLength(1);
     expect(platform.console.has("BLE state updated to: off")).toBe(true);
     expect(platform.console.has("BLE state updated to: on")).toBe(true);
+    await hear(platform, address(1), -70, STOP);
+    expect(seen.ble.peripherals).toHaveLength(1);
 
-    await after(240000 - 2000);
-    await settle();
-    expect(platform.ble.scans).toHaveLength(1);
+    // The scheduled restart counts from the new scan.
+    await after(240000 - 1000);
+    expect(platform.ble.scans).toHaveLength(2);
     await after(2000);
+    expect(platform.ble.scans).toHaveLength(3);
+    expect(seen.ble.currentState).toBe("started");
+  });
+
+  // The library tells of adapter changes only once started, so a refusal used to be final until a restart.
+  test("a refused permission is asked again when the adapter changes, and scanning starts once granted", async () => {
+    const platform = phone();
+    platform.permissions.setAll("denied");
+    const { seen } = await renderDetectionChain(platform);
+    await after(1000);
+    expect(seen.ble.isPermissionGranted).toBe(false);
+    const asked = platform.permissions.requests.length;
+
+    platform.permissions.setAll("granted");
+    await act(async () => platform.ble.setState("off"));
+    await act(async () => platform.ble.setState("on"));
+    await after(1000);
+    expect(platform.permissions.requests.length).toBeGreaterThan(asked);
+    expect(seen.ble.isPermissionGranted).toBe(true);
+    expect(seen.ble.currentState).toBe("started");
+    expect(platform.ble.scanning).toBe(true);
+  });
+
+  test("an adapter change the app missed: the start that never answers is given up after 5 s and tried again", async () => {
+    const platform = phone();
+    busyStreet(platform);
+    const { seen } = await renderDetectionChain(platform);
     await settle();
-    expect(platform.ble.stopCalls).toBe(1);
+    // Off without an event reaching the app: the library's scan() then never calls back.
+    platform.ble.state = "off";
+    await after(1000);
+    expect(seen.ble.currentState).toBe("starting");
+    expect(platform.ble.hangingScans).toBe(1);
+    platform.ble.state = "on";
+    await after(4999);
+    expect(seen.ble.currentState).toBe("starting");
+    await after(1);
+    expect(seen.log.logs.some((l) => l.msg === "BLE scan start did not answer in 5000 ms; starting it again" && l.type === "ERROR")).toBe(true);
+    await after(1000);
     expect(platform.ble.scans).toHaveLength(2);
     expect(seen.ble.currentState).toBe("started");
+    expect(platform.dialogs.shown.filter((d) => d.title === "Error")).toEqual([]);
   });
 
   test("off: 1000 ms later a dialog asks to switch it on, and its preferred button does", async () => {
@@ -238,22 +288,59 @@ describe("the adapter", () => {
 });
 
 describe("stop-scan events", () => {
-  test.each([
-    [10, 1, 2],
-    [1, 0, 1],
-  ])("status %i: %i stop and %i scan(s)", async (status, stops, scans) => {
+  test("status 10: stopped and started again at once", async () => {
+    const platform = phone();
+    const { seen } = await renderScanning(platform);
+    await act(async () => platform.ble.stopped(10));
+    await settle();
+    expect(platform.console.has("BLE stop status: 10")).toBe(true);
+    expect(platform.ble.stopCalls).toBe(1);
+    expect(platform.ble.scans).toHaveLength(2);
+    expect(seen.ble.currentState).toBe("started");
+  });
+
+  // Android reports a scan that failed as a stop with its failure code; the scan is dead, whatever the state said.
+  test.each([1, 2, 6])("failure status %i: logged, and a new scan after the 1000 ms pause", async (status) => {
     const platform = phone();
     const { seen } = await renderScanning(platform);
     await act(async () => platform.ble.stopped(status));
     await settle();
     expect(platform.console.has(`BLE stop status: ${status}`)).toBe(true);
-    expect(platform.ble.stopCalls).toBe(stops);
-    expect(platform.ble.scans).toHaveLength(scans);
+    expect(seen.log.logs.some((l) => l.msg.startsWith(`BLE scan failed with status ${status}`) && l.type === "ERROR")).toBe(true);
+    expect(seen.ble.currentState).toBe("stopped");
+    expect(platform.ble.stopCalls).toBe(0);
+    await after(999);
+    expect(platform.ble.scans).toHaveLength(1);
+    await after(1);
+    expect(platform.ble.scans).toHaveLength(2);
+    expect(seen.ble.currentState).toBe("started");
+  });
+
+  test("a scan that fails again and again is started without end, but never more than 5 times in 30 s", async () => {
+    const platform = phone();
+    await renderScanning(platform);
+    for (let i = 0; i < 60; i += 1) {
+      if (platform.ble.scanning) await act(async () => platform.ble.stopped(2));
+      await after(1000);
+    }
+    expect(platform.ble.scans.length).toBeGreaterThan(8);
+    expect(platform.ble.mostStartsIn30s).toBeLessThanOrEqual(5);
+  });
+
+  test("the stop the app asked for (status 0) changes nothing", async () => {
+    const platform = phone();
+    busyStreet(platform);
+    const { seen } = await renderScanning(platform);
+    await after(240000);
+    await after(1000);
+    expect(platform.console.has("BLE stop status: 0")).toBe(true);
+    expect(platform.ble.scans).toHaveLength(2);
     expect(seen.ble.currentState).toBe("started");
   });
 
   test("after a status 10 the next scheduled restart counts from then", async () => {
     const platform = phone();
+    busyStreet(platform);
     await renderScanning(platform);
     await after(100000);
     await act(async () => platform.ble.stopped(10));
@@ -263,6 +350,65 @@ describe("stop-scan events", () => {
     await after(1001);
     await settle();
     expect(platform.ble.scans).toHaveLength(3);
+  });
+});
+
+describe("the silent-scan watchdog", () => {
+  test("a started scan that hears nothing for 30 s is restarted, with an INFO line, at most once per 30 s", async () => {
+    const platform = phone();
+    const { seen } = await renderScanning(platform);
+    await after(29000);
+    expect(platform.ble.scans).toHaveLength(1);
+    await after(1000);
+    expect(platform.ble.scans).toHaveLength(2);
+    expect(seen.log.logs.filter((l) => l.msg === "No advertisement heard for 30 s: restarting the BLE scan" && l.type === "INFO")).toHaveLength(1);
+    await after(29000);
+    expect(platform.ble.scans).toHaveLength(2);
+    await after(120000);
+    expect(platform.ble.mostStartsIn30s).toBeLessThanOrEqual(2);
+    expect(seen.ble.currentState).toBe("started");
+  });
+
+  test("any advertisement, even of a device that is no beacon, keeps the scan running", async () => {
+    const platform = phone();
+    busyStreet(platform);
+    await renderScanning(platform);
+    await after(200000);
+    expect(platform.ble.scans).toHaveLength(1);
+  });
+});
+
+describe("one permission dialog at a time", () => {
+  // A TalkBack rider needs seconds per dialog: the Bluetooth request comes while location's is still up.
+  test("location and Bluetooth share the phone's dialog: one after the other, both end granted, and scanning starts", async () => {
+    const platform = phone();
+    platform.location.setPosition(54.6872, 25.2797);
+    platform.permissionDialog.answerAfter = 5000;
+    const { seen } = await renderDetectionChain(platform);
+    await after(1000);
+    expect(platform.permissionDialog.open).toBe("location");
+    await after(4000);
+    expect(platform.permissionDialog.open).toBe("bluetoothScan");
+    await after(15000);
+    expect(platform.permissionDialog.shown).toEqual(["location", "bluetoothScan", "bluetoothConnect", "fineLocation"]);
+    expect(platform.permissionDialog.overlaps).toBe(0);
+    expect(platform.location.activeWatches).toBe(1);
+    expect(seen.ble.isPermissionGranted).toBe(true);
+    expect(seen.ble.currentState).toBe("started");
+    expect(platform.ble.scanning).toBe(true);
+  });
+
+  test("two callers asking at once share one round of dialogs and its answer", async () => {
+    const platform = phone();
+    const { seen } = await renderScanning(platform);
+    const asked = platform.permissions.requests.length;
+    let answers: boolean[] = [];
+    await act(async () => {
+      answers = await Promise.all([seen.ble.requestPermissionsAsync(), seen.ble.requestPermissionsAsync()]);
+    });
+    expect(answers).toEqual([true, true]);
+    expect(platform.permissions.requests.slice(asked).map((r) => r.permission)).toEqual(["bluetoothScan", "bluetoothConnect", "fineLocation"]);
+    expect(platform.permissionDialog.overlaps).toBe(0);
   });
 });
 

@@ -39,8 +39,6 @@ export const SCAN_OPTIONS: BleScanOptions = { serviceUUIDs: [], seconds: 0, allo
 export const INIT_DELAY = 1000;
 /** How long a scheduled scan restart keeps the scan off. */
 export const RESTART_PAUSE = 1000;
-/** The stop-scan status after which the scan is started again. */
-export const RESTART_STATUS = 10;
 
 export function BLE2Provider({ children }: { children: ReactNode }) {
   const platform = usePlatform();
@@ -84,6 +82,28 @@ export function BLE2Provider({ children }: { children: ReactNode }) {
   const controlRef = useRef<ScanControl | null>(null);
   const stopScanSubscription = useRef<(() => void) | null>(null);
   const initialising = useRef(false);
+  /** The BLE manager's start, made once; a failed one is tried again by the next initialisation. */
+  const managerStart = useRef<Promise<void> | null>(null);
+
+  const startManager = useCallback((): Promise<void> => {
+    if (!managerStart.current) {
+      const started = platform.ble.start({ showAlert: false }).then(() => latest.current.log("Initialized BLE manager"));
+      started.catch(() => {
+        if (managerStart.current === started) managerStart.current = null;
+      });
+      managerStart.current = started;
+    }
+    return managerStart.current;
+  }, [platform]);
+
+  // The library tells of adapter changes only once it is started. Starting it before any permission
+  // is asked lets a refusal be asked again at the next adapter change, as the rider expects.
+  useEffect(
+    function startManagerFirst() {
+      startManager().catch((error: unknown) => latest.current.log(`Failed to start the BLE manager ${errorMessage(error)}`, "ERROR"));
+    },
+    [startManager],
+  );
 
   useEffect(
     function controlTheScan() {
@@ -93,6 +113,7 @@ export function BLE2Provider({ children }: { children: ReactNode }) {
           stopScan: () => platform.ble.stopScan(),
           log: (msg, type) => latest.current.log(msg, type),
           showError: (message) => platform.dialogs.alert("Error", message),
+          now: () => platform.now(),
           restartPeriod: bluetoothRestartTimer,
           restartPause: RESTART_PAUSE,
         },
@@ -108,7 +129,10 @@ export function BLE2Provider({ children }: { children: ReactNode }) {
     [platform],
   );
 
-  const requestPermissions = useCallback(async (): Promise<boolean> => {
+  /** The round of permission dialogs under way; a caller that comes meanwhile takes its answer. */
+  const permissionRound = useRef<Promise<boolean> | null>(null);
+
+  const askForPermissions = useCallback(async (): Promise<boolean> => {
     const { log: write, t: tr } = latest.current;
     let granted: boolean;
     try {
@@ -139,8 +163,18 @@ export function BLE2Provider({ children }: { children: ReactNode }) {
     return granted;
   }, [platform]);
 
+  const requestPermissions = useCallback((): Promise<boolean> => {
+    if (!permissionRound.current) {
+      const round = askForPermissions().finally(() => {
+        if (permissionRound.current === round) permissionRound.current = null;
+      });
+      permissionRound.current = round;
+    }
+    return permissionRound.current;
+  }, [askForPermissions]);
+
   /**
-   * Starts the BLE manager (asking for permissions first unless they are known to be granted) and
+   * Asks for permissions (unless they are known to be granted), makes sure the BLE manager is started and
    * follows stop-scan events. Once running it completes even if the adapter changes meanwhile: the
    * user may be answering the permission dialog, and a second run would be skipped while this one waits.
    */
@@ -158,14 +192,13 @@ export function BLE2Provider({ children }: { children: ReactNode }) {
             if (!(await requestPermissions())) return;
           }
           if (!stillHere()) return;
-          await platform.ble.start({ showAlert: false });
-          write("Initialized BLE manager");
+          await startManager();
         }
         if (!stillHere()) return;
         stopScanSubscription.current?.();
         stopScanSubscription.current = platform.ble.onStopScan((status) => {
           latest.current.log(`BLE stop status: ${status}`);
-          if (status === RESTART_STATUS) controlRef.current?.restart();
+          controlRef.current?.stopped(status);
         });
         write("BLE initialized = true");
         control.setInitialised(true);
@@ -175,7 +208,7 @@ export function BLE2Provider({ children }: { children: ReactNode }) {
         initialising.current = false;
       }
     },
-    [platform, requestPermissions],
+    [platform, requestPermissions, startManager],
   );
 
   useEffect(
@@ -220,6 +253,7 @@ export function BLE2Provider({ children }: { children: ReactNode }) {
     function handleAdvertisements() {
       if (!initialised) return;
       return platform.ble.onAdvertisement((peripheral) => {
+        controlRef.current?.heard();
         tracker.handle(peripheral)?.catch((error: unknown) => platform.console.log("advertisement handling failed", error));
       });
     },

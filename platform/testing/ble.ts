@@ -3,19 +3,32 @@ import type { BleAdapterState, BleCentral, BlePeripheral, BleScanOptions, BleSta
 /**
  * A BLE central the test drives: it switches the adapter, delivers advertisements and stop-scan
  * events, and makes starting or stopping the scan fail; it records every call.
+ *
+ * It behaves as react-native-ble-manager does on Android: adapter changes are told only after
+ * start(); scan() never answers while the adapter is off or before start(); an untimed scan
+ * (`seconds: 0`) never reports a stop by itself, a timed one reports status 10 when its time is up;
+ * a stopScan() with the adapter on reports status 0. Setting `state` without `setState()` switches
+ * the adapter without the app being told, as when its event is lost.
  */
 export class FakeBle implements BleCentral {
   state: BleAdapterState = "on";
   /** True between a successful scan() and the next stopScan(). */
   scanning = false;
+  /** Whether start() has been called: only then does the library follow the adapter. */
+  started = false;
   readonly starts: BleStartOptions[] = [];
   readonly scans: BleScanOptions[] = [];
+  /** When each scan() that answered was called, by the (fake) clock. */
+  readonly scanStartTimes: number[] = [];
+  /** scan() calls that will never answer. */
+  hangingScans = 0;
   stopCalls = 0;
   enableCalls = 0;
   /** Set to make the next calls fail with this message. */
   failScan: string | null = null;
   failStop: string | null = null;
   failEnable: string | null = null;
+  private timedScan: ReturnType<typeof setTimeout> | undefined;
   private stateListeners = new Set<(state: BleAdapterState) => void>();
   private stopListeners = new Set<(status: number) => void>();
   private adListeners = new Set<(peripheral: BlePeripheral) => void>();
@@ -24,16 +37,34 @@ export class FakeBle implements BleCentral {
   onStateChange = (listener: (state: BleAdapterState) => void) => subscribe(this.stateListeners, listener);
   start = async (options: BleStartOptions) => {
     this.starts.push(options);
+    this.started = true;
   };
-  scan = async (options: BleScanOptions) => {
+  scan = (options: BleScanOptions): Promise<void> => {
     this.scans.push(options);
-    if (this.failScan !== null) throw new Error(this.failScan);
+    if (!this.started || this.state !== "on") {
+      this.hangingScans += 1;
+      return new Promise<void>(() => {});
+    }
+    // The library rejects with the message alone.
+    if (this.failScan !== null) return Promise.reject(this.failScan);
+    this.scanStartTimes.push(Date.now());
     this.scanning = true;
+    clearTimeout(this.timedScan);
+    if (options.seconds > 0) {
+      this.timedScan = setTimeout(() => {
+        if (this.state === "on") this.scanning = false;
+        this.emitStop(10);
+      }, options.seconds * 1000);
+    }
+    return Promise.resolve();
   };
   stopScan = async () => {
     this.stopCalls += 1;
     if (this.failStop !== null) throw new Error(this.failStop);
+    clearTimeout(this.timedScan);
+    const wasOn = this.state === "on" && this.started;
     this.scanning = false;
+    if (wasOn) void Promise.resolve().then(() => this.emitStop(0));
   };
   onStopScan = (listener: (status: number) => void) => subscribe(this.stopListeners, listener);
   onAdvertisement = (listener: (peripheral: BlePeripheral) => void) => subscribe(this.adListeners, listener);
@@ -46,11 +77,20 @@ export class FakeBle implements BleCentral {
   setState(state: BleAdapterState) {
     this.state = state;
     if (state !== "on") this.scanning = false;
+    if (!this.started) return;
     for (const l of [...this.stateListeners]) l(state);
   }
-  /** The platform reports that the scan stopped. */
+  /** The platform reports that the scan stopped, as Android does with a failure code (1 to 6). */
   stopped(status: number) {
     this.scanning = false;
+    this.emitStop(status);
+  }
+  /** The most scan starts that fell within any 30 s: Android ignores the sixth. */
+  get mostStartsIn30s(): number {
+    const times = this.scanStartTimes;
+    return Math.max(0, ...times.map((t) => times.filter((u) => u >= t && u < t + 30000).length));
+  }
+  private emitStop(status: number) {
     for (const l of [...this.stopListeners]) l(status);
   }
   /** One advertisement heard. */
