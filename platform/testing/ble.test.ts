@@ -1,0 +1,65 @@
+import { FakeBle } from "./ble";
+
+const untimed = { serviceUUIDs: [], seconds: 0, allowDuplicates: true, mode: "balanced" as const };
+
+/** Whether the promise has settled once pending callbacks ran. */
+async function settled(promise: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  promise.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  await jest.advanceTimersByTimeAsync(0);
+  return done;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+// What react-native-ble-manager 12.5 does on Android, which the app's scan control depends on.
+describe("the BLE double, as the library", () => {
+  test("tells of adapter changes only after start()", async () => {
+    const ble = new FakeBle();
+    const states: string[] = [];
+    ble.onStateChange((s) => states.push(s));
+    ble.setState("off");
+    await ble.start({ showAlert: false });
+    ble.setState("on");
+    expect(states).toEqual(["on"]);
+    await expect(ble.getState()).resolves.toBe("on");
+  });
+
+  test("scan() never answers before start() or while the adapter is off", async () => {
+    const ble = new FakeBle();
+    expect(await settled(ble.scan(untimed))).toBe(false);
+    await ble.start({ showAlert: false });
+    ble.setState("off");
+    expect(await settled(ble.scan(untimed))).toBe(false);
+    ble.setState("on");
+    expect(await settled(ble.scan(untimed))).toBe(true);
+    expect(ble.hangingScans).toBe(2);
+  });
+
+  test("an untimed scan reports no stop by itself; a timed one reports 10; the app's own stop reports 0", async () => {
+    const ble = new FakeBle();
+    const statuses: number[] = [];
+    ble.onStopScan((s) => statuses.push(s));
+    await ble.start({ showAlert: false });
+    await ble.scan(untimed);
+    await jest.advanceTimersByTimeAsync(600000);
+    expect(statuses).toEqual([]);
+    await ble.scan({ ...untimed, seconds: 3 });
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(statuses).toEqual([10]);
+    await ble.stopScan();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(statuses).toEqual([10, 0]);
+  });
+
+  test("a refused start rejects with the library's bare message", async () => {
+    const ble = new FakeBle();
+    await ble.start({ showAlert: false });
+    ble.failScan = "No BLE scanner available";
+    await expect(ble.scan(untimed)).rejects.toBe("No BLE scanner available");
+  });
+});
