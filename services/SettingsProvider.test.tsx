@@ -41,8 +41,9 @@ afterEach(() => jest.useRealTimers());
 describe("reading the stored record at start", () => {
   it.each<[string, string | null, Partial<Settings> | null, boolean]>([
     ["nothing stored: defaults, not written", null, {}, false],
-    ["the current version with fields missing: they take their defaults, not written", JSON.stringify({ version: VERSION, theme: "dark" }), { theme: "dark" }, false],
-    ["the current version with a field of the wrong kind: it takes its default", JSON.stringify({ ...defaultSettings(VERSION), displayItemLimit: "7" }), {}, false],
+    // Repairs are written back, so they are made (and logged) once.
+    ["the current version with fields missing: they take their defaults, written", JSON.stringify({ version: VERSION, theme: "dark" }), { theme: "dark" }, true],
+    ["the current version with a field of the wrong kind: it takes its default, written", JSON.stringify({ ...defaultSettings(VERSION), displayItemLimit: "7" }), {}, true],
     ["not JSON: defaults", "{oops", {}, false],
     ["JSON that is not a record: defaults", "[1,2]", {}, false],
   ])("%s", async (_name, text, expectedOverDefaults, written) => {
@@ -86,6 +87,72 @@ describe("reading the stored record at start", () => {
     const store = new MemoryStore();
     store.failReads = true;
     await expect(readStoredSettings(store, new RecordingConsole(), VERSION)).resolves.toEqual(defaultSettings(VERSION));
+  });
+});
+
+describe("every field is checked by value", () => {
+  const good = { ...defaultSettings(VERSION), theme: "dark" as const, displayItemLimit: 9, language: "en" as const };
+  it.each<[string, Record<string, unknown>]>([
+    ["no time in the list", { secondsToKeepInTheList: 0 }],
+    ["a negative item limit", { displayItemLimit: -3 }],
+    ["an item limit that is no whole number", { displayItemLimit: 7.5 }],
+    ["a negative stop radius", { stopDetectionDistance: -400 }],
+    ["a signal threshold above 0 dBm", { transportDetectionDistance: 40 }],
+    ["a theme that does not exist", { theme: "neon" }],
+    ["a language that does not exist", { language: "de" }],
+    ["an announce type that does not exist", { announceType: "always" }],
+    ["a start tab that does not exist", { initialRoute: "settings" }],
+    ["a city without an id", { city: { name: "Kaunas" } }],
+    ["a city without a name", { city: { id: "kaunas" } }],
+    ["a city that is a text", { city: "Kaunas" }],
+    ["a minute window that is no number", { maxMinutesUntilArrivalForDetection: null }],
+  ])("stored: %s takes the default, the rest is kept, the fix is logged and written once", async (_name, spoiled) => {
+    const store = new MemoryStore({ [settingsKey]: JSON.stringify({ ...good, ...spoiled }) });
+    const console = new RecordingConsole();
+    const field = Object.keys(spoiled)[0] as keyof Settings;
+    const settings = await readStoredSettings(store, console, VERSION);
+    expect(settings).toEqual({ ...good, [field]: defaultSettings(VERSION)[field] });
+    expect(console.lines.filter((line) => line.text.includes("repaired"))).toHaveLength(1);
+    expect(console.text()).toContain(field);
+
+    // The next start finds a whole record: nothing to repair, log or write.
+    const again = new RecordingConsole();
+    const writes = store.writes.length;
+    await expect(readStoredSettings(store, again, VERSION)).resolves.toEqual(settings);
+    expect(again.lines).toEqual([]);
+    expect(store.writes.length).toBe(writes);
+  });
+
+  it("takes the default for a spoiled field in a record of an older version too", async () => {
+    const store = new MemoryStore({ [settingsKey]: JSON.stringify({ ...good, version: "0.9.0", theme: "neon", extra: 1 }) });
+    const settings = await readStoredSettings(store, new RecordingConsole(), VERSION);
+    expect(settings).toEqual({ ...good, theme: "system", extra: 1, version: VERSION });
+  });
+
+  it("keeps the prototype out of reach of a stored __proto__ key", async () => {
+    const text = `{"__proto__":{"polluted":true,"theme":"neon"},${JSON.stringify(good).slice(1)}`;
+    const store = new MemoryStore({ [settingsKey]: text });
+    const settings = (await readStoredSettings(store, new RecordingConsole(), VERSION)) as unknown as Record<string, unknown>;
+    expect(Object.getPrototypeOf(settings)).toBe(Object.prototype);
+    expect(settings.polluted).toBeUndefined();
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(settings).toEqual(good);
+    expect(store.data.get(settingsKey)).not.toContain("__proto__");
+  });
+
+  it("keeps the phone's value for each field the server copy spoils, takes the rest, and says so once", async () => {
+    const platform = quiet();
+    const copy = JSON.parse(
+      `{"__proto__":{"isDeveloper":true},"version":"${VERSION}","theme":"neon","secondsToKeepInTheList":0,"language":"en","city":{"id":"kaunas"}}`,
+    ) as Record<string, unknown>;
+    const local = { ...defaultSettings(VERSION), theme: "dark" as const, city: { id: "vilnius", name: "Vilnius" } };
+    const { seen } = await renderAccountChain(platform, { user: record(Date.now(), undefined, copy), settings: local });
+    await tick();
+    expect(seen.settings.settings).toEqual({ ...local, language: "en" });
+    expect(Object.getPrototypeOf(seen.settings.settings)).toBe(Object.prototype);
+    const warnings = seen.log.logs.filter((l) => l.type === "WARNING");
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]?.msg).toContain("theme, secondsToKeepInTheList, city");
   });
 });
 

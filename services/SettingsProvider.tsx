@@ -10,7 +10,7 @@ import { useConnectivityState } from "./network/useConnectivityState";
 import { appVersion, defaultSettings, settingsKey, type Settings } from "./settings";
 import type { StartupReader } from "./startupGate";
 import { ServerSync } from "./settings/serverSync";
-import { isServerCopy, mergeServerCopy, readStoredSettings } from "./settings/storedSettings";
+import { checkedMerge, isServerCopy, readStoredSettings } from "./settings/storedSettings";
 
 export * from "./settings";
 export { readStoredSettings } from "./settings/storedSettings";
@@ -174,7 +174,9 @@ export function SettingsProvider({ initialSettings: given, children }: SettingsP
         }
         log("Got settings from server", "INFO");
         const local = settingsRef.current;
-        await updateSettings(mergeServerCopy(local, copy), local.version !== copy.version);
+        const { settings: merged, refused } = checkedMerge(local, copy);
+        if (refused.length > 0) log(`Server settings copy not taken for: ${refused.join(", ")}; the phone's values stay`, "WARNING");
+        await updateSettings(merged, local.version !== copy.version);
       })();
     },
     // Only a new user record brings a new server copy.

@@ -1,36 +1,39 @@
 import type { DiagnosticConsole } from "@/platform/console";
 import type { KeyValueStore } from "@/platform/storage";
 import { defaultSettings, settingsKey, type Settings } from "../settings";
+import { isUnsafeKey, overlayChecked, unusableFields } from "./settingsCheck";
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /**
- * Defaults, overlaid with every stored field, stamped with this version. A known field that is missing or
- * holds a value of the wrong kind (a text where a number belongs) takes its default, so a spoiled record
- * cannot leave a setting without a usable value; fields this version does not know are carried along.
+ * Defaults, overlaid with every stored field, stamped with this version. A known field that holds a value
+ * it may not (a text where a number belongs, 0 seconds in the list, a theme that does not exist) takes its
+ * default, so a spoiled record cannot leave a setting without a usable value; fields this version does not
+ * know are carried along.
  */
-export function migrateSettings(stored: Record<string, unknown>, version: string): Settings {
-  const defaults = defaultSettings(version) as unknown as Record<string, unknown>;
-  const merged: Record<string, unknown> = { ...defaults };
-  for (const [field, value] of Object.entries(stored)) {
-    if (Object.hasOwn(defaults, field) && !sameKind(defaults[field], value)) continue;
-    merged[field] = value;
-  }
-  merged.version = version;
-  return merged as unknown as Settings;
+function checkedMigration(stored: Record<string, unknown>, version: string): { settings: Settings; refused: string[] } {
+  const { record, refused } = overlayChecked(defaultSettings(version), stored);
+  return { settings: { ...record, version }, refused: refused.filter((field) => field !== "version") };
 }
 
-/** Whether a stored record of this version has every known field, each of its kind. */
-function isWhole(stored: Record<string, unknown>, version: string): boolean {
-  const defaults = defaultSettings(version) as unknown as Record<string, unknown>;
-  return Object.entries(defaults).every(([field, value]) => Object.hasOwn(stored, field) && sameKind(value, stored[field]));
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function writeBack(storage: KeyValueStore, console: DiagnosticConsole, settings: Settings): Promise<void> {
+  try {
+    await storage.setItem(settingsKey, JSON.stringify(settings));
+  } catch (error) {
+    console.log(messageOf(error), "Failed to save settings");
+  }
 }
 
 /**
  * The record to start with: the defaults when nothing is stored (not written), the stored record when its
- * version matches, otherwise the migrated record, which is written back. Never fails.
+ * version matches and every field is usable, otherwise the migrated or repaired record, which is written
+ * back (so a repair is made, and logged, once). Never fails.
  */
 export async function readStoredSettings(
   storage: KeyValueStore,
@@ -45,22 +48,19 @@ export async function readStoredSettings(
     if (!isRecord(parsed)) throw new Error("stored settings are not a record");
     stored = parsed;
   } catch (error) {
-    console.log(error instanceof Error ? error.message : String(error), "Failed to parse settings");
+    console.log(messageOf(error), "Failed to parse settings");
     return defaultSettings(version);
   }
-  if (stored.version === version) {
-    if (isWhole(stored, version)) return stored as unknown as Settings;
-    // Spoiled, not older: repaired in memory; the next change writes the whole record.
-    console.log("Stored settings were incomplete; missing values take their defaults");
-    return migrateSettings(stored, version);
-  }
-  const migrated = migrateSettings(stored, version);
-  try {
-    await storage.setItem(settingsKey, JSON.stringify(migrated));
-  } catch (error) {
-    console.log(error instanceof Error ? error.message : String(error), "Failed to save settings");
-  }
-  return migrated;
+  const sameVersion = stored.version === version;
+  const unusable = unusableFields(stored);
+  const unsafe = Object.keys(stored).filter(isUnsafeKey);
+  if (sameVersion && unusable.length === 0 && unsafe.length === 0) return stored as unknown as Settings;
+  const { settings, refused } = checkedMigration(stored, version);
+  // A record of this version should be whole: what is missing was lost, not added by an update.
+  const fixed = sameVersion ? [...unusable, ...unsafe] : refused;
+  if (fixed.length > 0) console.log(`Stored settings repaired; these fields take their defaults: ${fixed.join(", ")}`);
+  await writeBack(storage, console, settings);
+  return settings;
 }
 
 /** A server copy worth merging: a record with a `version`. */
@@ -69,23 +69,11 @@ export function isServerCopy(copy: unknown): copy is Record<string, unknown> & {
 }
 
 /**
- * The local record overlaid with the server copy, keeping the local `version`. A known field whose server
- * value has the wrong kind (a text where a number belongs) keeps its local value, so a malformed copy
- * cannot break the screens that read it.
+ * The local record overlaid with the server copy, keeping the local `version`. A field whose server value
+ * it may not hold keeps its local value (named in `refused`), so a malformed copy cannot break the
+ * screens that read it, nor replace a good choice with a default.
  */
-export function mergeServerCopy(local: Settings, copy: Record<string, unknown>): Settings {
-  const merged: Record<string, unknown> = { ...local };
-  const known = local as unknown as Record<string, unknown>;
-  for (const [field, value] of Object.entries(copy)) {
-    const mine = known[field];
-    if (field in known && !sameKind(mine, value)) continue;
-    merged[field] = value;
-  }
-  merged.version = local.version;
-  return merged as unknown as Settings;
-}
-
-function sameKind(a: unknown, b: unknown): boolean {
-  if (isRecord(a)) return isRecord(b);
-  return typeof a === typeof b;
+export function checkedMerge(local: Settings, copy: Record<string, unknown>): { settings: Settings; refused: string[] } {
+  const { record, refused } = overlayChecked(local, copy);
+  return { settings: { ...record, version: local.version }, refused: refused.filter((field) => field !== "version") };
 }
