@@ -5,6 +5,7 @@ import { runStartupUpdateCheck } from "@/services/appUpdates";
 import { ProvidersLayout } from "@/services/ProvidersLayout";
 import { useStartupGate, type StartupReader } from "@/services/startupGate";
 import { startupReaders } from "@/services/startupReaders";
+import { KeyboardProvider } from "./KeyboardProvider";
 
 export interface RootLayoutProps {
   platform: Platform;
@@ -32,13 +33,18 @@ function Gate({ platform, readers, children }: Required<Omit<RootLayoutProps, "p
   return <ProvidersLayout values={values}>{children}</ProvidersLayout>;
 }
 
-/** Holds the splash screen until the stored records are read, then builds the service chain. */
+/**
+ * Holds the splash screen until the stored records are read, then builds the service chain.
+ * The keyboard-handling context and the platform sit outside the chain.
+ */
 export function RootLayout({ platform, readers = startupReaders, children }: RootLayoutProps) {
   return (
-    <PlatformProvider platform={platform}>
-      <Gate platform={platform} readers={readers}>
-        {children}
-      </Gate>
-    </PlatformProvider>
+    <KeyboardProvider>
+      <PlatformProvider platform={platform}>
+        <Gate platform={platform} readers={readers}>
+          {children}
+        </Gate>
+      </PlatformProvider>
+    </KeyboardProvider>
   );
 }
