@@ -3,7 +3,7 @@ import { ALL_STOPS_URL } from "@/net/endpoints";
 import { PlatformProvider } from "@/platform/PlatformContext";
 import { createTestPlatform, jsonAnswer, type TestPlatform } from "@/platform/testing";
 import { sampleStopGroups } from "@/stops/closeStops.fixture";
-import { LOCATION_SERVICES_CHECK_PERIOD, useLocation } from "./LocationProvider";
+import { FIX_RETRY_PERIOD, LOCATION_SERVICES_CHECK_PERIOD, useLocation } from "./LocationProvider";
 import { renderStopsChain } from "./stopsServices.testing";
 
 function phone(): TestPlatform {
@@ -159,6 +159,59 @@ describe("location services off", () => {
     const checksWhenOn = platform.location.serviceChecks;
     await settle(LOCATION_SERVICES_CHECK_PERIOD * 3);
     expect(platform.location.serviceChecks).toBe(checksWhenOn);
+  });
+});
+
+describe("the first fix fails with location services on (indoors, a cold GPS)", () => {
+  function coldPhone(): TestPlatform {
+    const platform = createTestPlatform();
+    platform.http.on(ALL_STOPS_URL, jsonAnswer(sampleStopGroups()));
+    return platform;
+  }
+
+  test("the watch starts all the same, and the fix is tried again every 5000 ms until one comes", async () => {
+    const platform = coldPhone();
+    const { seen } = await renderStopsChain(platform);
+    await settle();
+    expect(platform.location.fixRequests).toHaveLength(1);
+    expect(platform.location.activeWatches).toBe(1);
+    expect(seen.location.location).toBeNull();
+    expect(platform.console.has("First location fix failed: No position available")).toBe(true);
+
+    // The close-stops service asks one fresh fix of its own 2000 ms after start.
+    await settle(2000);
+    expect(platform.location.fixRequests).toHaveLength(2);
+    await settle(FIX_RETRY_PERIOD - 2001);
+    expect(platform.location.fixRequests).toHaveLength(2);
+    await settle(1);
+    expect(platform.location.fixRequests).toHaveLength(3);
+
+    // The GPS has a position now; the watch has not reported it yet.
+    platform.location.position = { coords: { latitude: 54.6872, longitude: 25.2797, accuracy: 20 }, timestamp: Date.now() };
+    await settle(FIX_RETRY_PERIOD);
+    expect(platform.location.fixRequests).toHaveLength(4);
+    expect(seen.location.location?.coords).toMatchObject({ latitude: 54.6872, longitude: 25.2797 });
+    expect(seen.locationStop.stops.length).toBeGreaterThan(0);
+
+    await settle(FIX_RETRY_PERIOD * 4);
+    expect(platform.location.fixRequests).toHaveLength(4);
+    expect(platform.location.watchRequests).toHaveLength(1);
+  });
+
+  test("a position from the watch ends the retries, and the watch keeps following the rider", async () => {
+    const platform = coldPhone();
+    const { seen } = await renderStopsChain(platform);
+    await settle(FIX_RETRY_PERIOD);
+    await act(async () => {
+      platform.location.setPosition(54.69, 25.28);
+    });
+    const asked = platform.location.fixRequests.length;
+    await settle(FIX_RETRY_PERIOD * 4);
+    expect(platform.location.fixRequests).toHaveLength(asked);
+    await act(async () => {
+      platform.location.setPosition(54.7, 25.29);
+    });
+    expect(seen.location.location?.coords).toMatchObject({ latitude: 54.7, longitude: 25.29 });
   });
 });
 

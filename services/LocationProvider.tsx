@@ -11,6 +11,8 @@ export type { Position } from "@/platform/location";
 export const POSITION_OPTIONS: PositionOptions = { highAccuracy: true, timeInterval: 2000, distanceInterval: 3 };
 /** How often the switched-off location services are looked at again. */
 export const LOCATION_SERVICES_CHECK_PERIOD = 3000;
+/** How often a first fix that failed (indoors, a cold GPS) is tried again, until a position is had. */
+export const FIX_RETRY_PERIOD = 5000;
 
 export interface LocationService {
   /** The last position, or null before the first fix. */
@@ -41,6 +43,7 @@ export function LocationProvider({ children }: { children: ReactNode }) {
   const [location, setLocation] = useState<Position | null>(null);
   const [isLocationGranted, setIsLocationGranted] = useState(true);
   const [isLocationEnabled, setIsLocationEnabled] = useState(true);
+  const [firstFixMissing, setFirstFixMissing] = useState(false);
 
   const started = useRef(false);
   /** Set as soon as a watch is asked for, so two callers in the same moment start one. */
@@ -102,14 +105,48 @@ export function LocationProvider({ children }: { children: ReactNode }) {
       }
 
       if (started.current) return;
-      // With the services off this fix fails; the run that follows their switching on starts everything.
-      await getLocation();
+      if (!enabled) {
+        // With the services off this fix fails; the run that follows their switching on starts everything.
+        await getLocation();
+      } else {
+        started.current = true;
+        // With the services on, a failed fix (indoors, a cold GPS) must not keep the rider unfollowed:
+        // the watch starts all the same and the fix is tried again.
+        try {
+          await getLocation();
+        } catch (error) {
+          log(`First location fix failed: ${error instanceof Error ? error.message : String(error)}`, "WARNING");
+          setFirstFixMissing(true);
+        }
+      }
       startLocationWatch();
       started.current = true;
     } catch (error) {
       console.log("Location initialisation stopped:", error);
     }
-  }, [services, dialogs, console, systemSettings, t, getLocation, startLocationWatch]);
+  }, [services, dialogs, console, systemSettings, t, log, getLocation, startLocationWatch]);
+
+  const havePosition = location !== null;
+  useEffect(
+    function retryTheFirstFix() {
+      if (!firstFixMissing || havePosition) return;
+      let asking = false;
+      const timer = setInterval(() => {
+        if (asking) return;
+        asking = true;
+        getLocation()
+          .then(
+            () => setFirstFixMissing(false),
+            (error: unknown) => console.log("Location fix failed again", error),
+          )
+          .finally(() => {
+            asking = false;
+          });
+      }, FIX_RETRY_PERIOD);
+      return () => clearInterval(timer);
+    },
+    [firstFixMissing, havePosition, getLocation, console],
+  );
 
   // Runs at start and when the services come back on. Their going off is not a reason to run again:
   // that run would only show the same dialog a second time.
