@@ -16,10 +16,18 @@ class FakeFavoritesServer implements FavoritesBackend {
   holdPuts = false;
   private held: (() => void)[] = [];
 
+  holdGets = false;
+  private heldGets: (() => void)[] = [];
+
   async get(): Promise<unknown> {
     this.gets += 1;
+    if (this.holdGets) await new Promise<void>((resolve) => this.heldGets.push(resolve));
     if (this.getFails) throw this.getFails;
     return this.stored;
+  }
+
+  releaseGet() {
+    this.heldGets.shift()?.();
   }
 
   async put(refs: FavoriteStopRef[]): Promise<void> {
@@ -203,6 +211,36 @@ describe("sync on sign-in", () => {
     expect(logs).toContainEqual({ msg: `Failed to sync favorite stops with server: ${message}`, type: "ERROR" });
     expect(store.current).toEqual([stop(1)]);
     expect(server.puts).toEqual([]);
+  });
+});
+
+describe("a toggle made while the sync waits for the server's list", () => {
+  const ids = (list: readonly { id?: StopId; stopId?: StopId }[] | null | undefined) => (list ?? []).map((s) => s.id ?? s.stopId);
+
+  test.each<[string, Stop[], Stop[], Stop[], StopId[]]>([
+    ["a stop added is kept", [stop(5)], [stop(5)], [stop(9)], [5, 9]],
+    ["a stop taken out stays out", [stop(5), stop(7)], [stop(5), stop(7)], [stop(7)], [5]],
+    ["a stop added that the server already has is there once", [stop(5)], [stop(5), stop(9)], [stop(9)], [5, 9]],
+    ["added then taken out again leaves the server's list", [stop(5)], [stop(5)], [stop(9), stop(9)], [5]],
+  ])("%s: on screen, on the phone and on the server, also after a restart", async (_name, phone, serverList, toggles, expected) => {
+    const { store, server, signIn, storage, storedList } = setUp(phone);
+    server.stored = serverList;
+    server.holdGets = true;
+    await store.load();
+    signIn();
+    jest.advanceTimersByTime(1000);
+    await flush();
+    for (const s of toggles) store.toggle(s);
+    server.releaseGet();
+    await flush();
+
+    expect(ids(store.current)).toEqual(expected);
+    expect(ids(storedList())).toEqual(expected);
+    expect(ids(server.stored as FavoriteStopRef[])).toEqual(expected);
+
+    const restarted = new FavoritesStore({ storage, console: new RecordingConsole(), log: () => undefined });
+    await restarted.load();
+    expect(ids(restarted.current)).toEqual(expected);
   });
 });
 

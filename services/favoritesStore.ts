@@ -29,6 +29,11 @@ export interface FavoritesEnv {
 /** The backend for the user signed in now, or null when nobody is. */
 export type FavoritesBackendLookup = () => FavoritesBackend | null;
 
+/** The list with `stop` a favourite or not, as asked; a list already so is returned as it is. */
+function withFavorite(list: Stop[], stop: Stop, favorite: boolean): Stop[] {
+  return isFavorite(list, stop) === favorite ? list : toggleFavorite(list, stop);
+}
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -48,6 +53,8 @@ export class FavoritesStore {
   /** Bumped on every sign-in change, so a sync that started for an earlier user changes nothing. */
   private signInGeneration = 0;
   private uploads: Promise<void> = Promise.resolve();
+  /** While a sync waits for the server's list: what the rider toggled meanwhile, as "on" or "off". */
+  private togglesDuringSync: { stop: Stop; favorite: boolean }[] | null = null;
   private stopped = false;
 
   private backend: FavoritesBackendLookup = () => null;
@@ -107,6 +114,8 @@ export class FavoritesStore {
   isFavorite = (stop: Stop): boolean => isFavorite(this.favorites, stop);
 
   toggle = (stop: Stop): void => {
+    // The intent, not the flip: applied to the server's list it must give what the rider saw.
+    this.togglesDuringSync?.push({ stop, favorite: !isFavorite(this.favorites, stop) });
     if (!this.loaded) {
       // Writing now would replace the stored list (and the server's) with this one stop.
       this.earlyToggles.push(stop);
@@ -133,12 +142,22 @@ export class FavoritesStore {
     try {
       // Never decide on an empty list that is only empty because the stored one is still being read.
       await this.load();
-      const server = await backend.get();
+      const toggled: { stop: Stop; favorite: boolean }[] = [];
+      this.togglesDuringSync = toggled;
+      let server: unknown;
+      try {
+        server = await backend.get();
+      } finally {
+        if (this.togglesDuringSync === toggled) this.togglesDuringSync = null;
+      }
       if (generation !== this.signInGeneration || this.stopped) return;
       const decision = decideSync(server, this.favorites);
       if (decision.kind === "upload") {
         this.env.log("There was no favorite stops on server. Uploading current favorites (max 100)", "INFO");
         this.save(decision.favorites);
+      } else if (toggled.length > 0) {
+        // The server's list without the rider's latest toggles would lose them for good: keep and upload them.
+        this.save(toggled.reduce((list, { stop, favorite }) => withFavorite(list, stop, favorite), decision.favorites));
       } else {
         this.publish(decision.favorites);
       }
