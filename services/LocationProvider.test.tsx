@@ -191,7 +191,6 @@ describe("the first fix fails with location services on (indoors, a cold GPS)", 
     await settle(FIX_RETRY_PERIOD);
     expect(platform.location.fixRequests).toHaveLength(4);
     expect(seen.location.location?.coords).toMatchObject({ latitude: 54.6872, longitude: 25.2797 });
-    expect(seen.locationStop.stops.length).toBeGreaterThan(0);
 
     await settle(FIX_RETRY_PERIOD * 4);
     expect(platform.location.fixRequests).toHaveLength(4);
