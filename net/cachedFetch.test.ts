@@ -66,6 +66,20 @@ describe("cachedFetch", () => {
   });
 
   it.each([
+    ["an error answered with JSON", jsonAnswer({ error: "x".repeat(5000) }, 502)],
+    ["a page answered instead of JSON", textAnswer(`<html>${"y".repeat(5000)}</html>`, 200, "text/html")],
+  ])("logs the bare address, the status and the start of the body for %s", async (_, answer) => {
+    const platform = createTestPlatform();
+    const env = { storage: platform.storage, console: platform.console, now: () => 0 };
+    platform.http.on(URL, answer);
+    await expect(cachedFetch(env, "cities2", makePlainRequest(platform.http), `${URL}?key=SECRET`)).rejects.toThrow();
+    const written = platform.console.text();
+    expect(written).not.toContain("SECRET");
+    expect(written).toContain(String(answer.status));
+    expect(written).not.toMatch(/[xy]{201}/);
+  });
+
+  it.each([
     ["outer JSON broken", "{not json"],
     ["inner JSON broken", JSON.stringify({ time: 21600000, data: "{broken" })],
     ["inner record missing", JSON.stringify({ time: 21600000 })],

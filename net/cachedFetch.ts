@@ -2,6 +2,7 @@ import type { DiagnosticConsole } from "@/platform/console";
 import type { HttpRequestInit } from "@/platform/http";
 import type { KeyValueStore } from "@/platform/storage";
 import { getResponseType, type PlainRequest } from "./http";
+import { addressForLog, bodyForLog } from "./httpLog";
 
 export const DEFAULT_CACHE_LIFETIME = 21600000;
 
@@ -72,19 +73,19 @@ export async function cachedFetch<T = unknown>(
         writeCached(env, key, now, body);
         return body as T;
       }
-      env.console.log(`Failed cachedfetch for ${url}: `, body);
+      env.console.log(`Failed cachedfetch for ${addressForLog(url)}: `, `${response.status} ${bodyForLog(body)}`);
     } else if (kind === "text") {
       const text = await response.text();
-      env.console.log("cached fetch failed. Text: ", text);
+      env.console.log("cached fetch failed. Text: ", `${addressForLog(url)} ${response.status} ${bodyForLog(text)}`);
     }
   } catch (error) {
-    env.console.log(`Failed to fetch in cachedFetch ${url}`, error);
+    env.console.log(`Failed to fetch in cachedFetch ${addressForLog(url)}`, error);
   }
 
   if (cached) {
     env.console.log(`${key} returning last cached value`);
     return cached.data as T;
   }
-  env.console.log("cached fetch input: ", url);
+  env.console.log("cached fetch input: ", addressForLog(url));
   throw new Error("CACHED_FETCH_FAILED");
 }
