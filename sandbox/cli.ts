@@ -1,7 +1,12 @@
 // `npm run sandbox`: starts the sandbox alone and prints where everything is.
 // Flags: --port=8787 --host=127.0.0.1 --scene=vilnius-stop --token-lifetime-ms=3600000
 //        --refresh-lifetime-ms=2592000000 --signing-key=<text of 16+ characters> --time-zone=Europe/Vilnius
+//        --tag <identifier>=<type>:<garage number or stop id>:<city>[:<BLE address>]   (repeatable)
+// `--host 0.0.0.0` lets a phone on the same network reach it; `--tag` adds a real beacon to the tag table.
+import { worldData, type WorldData } from "./data";
+import { isLoopbackHost } from "./localGuard";
 import { startSandbox, type SandboxOptions } from "./server";
+import type { BeaconData } from "./types";
 
 function flag(name: string): string | undefined {
   const prefix = `--${name}=`;
@@ -19,7 +24,59 @@ function numberFlag(name: string): number | undefined {
   return value;
 }
 
+function flags(name: string): string[] {
+  const prefix = `--${name}=`;
+  const values: string[] = [];
+  process.argv.forEach((arg, at) => {
+    if (arg.startsWith(prefix)) values.push(arg.slice(prefix.length));
+    else if (arg === `--${name}` && process.argv[at + 1] !== undefined) values.push(process.argv[at + 1] as string);
+  });
+  return values;
+}
+
+const TYPES: readonly BeaconData["type"][] = ["bus", "trolleybus", "expressbus", "stop"];
+const NO_ADDRESS = "00:00:00:00:00:00";
+
+/**
+ * A real beacon for the tag table, from `<identifier>=<type>:<internal id>:<city>[:<address>]`. The identifier
+ * is what the app reads from the advertisement: the 32 hex digits from a known prefix on (an iBeacon's
+ * proximity UUID, dashes allowed); a beacon known by its BLE address alone gives its C3:00 address.
+ */
+export function parseTag(text: string, world: WorldData): BeaconData {
+  const [rawId, rest] = text.split("=", 2);
+  const id = (rawId ?? "").trim().replace(/[:-]/g, "").toUpperCase();
+  const byAddress = id.startsWith("C300");
+  if (!(byAddress ? /^[0-9A-F]{12}$/ : /^[0-9A-F]{32}$/).test(id))
+    throw new Error(`--tag ${text}: the identifier must be 32 hex digits (or a C3:00 address of 12)`);
+  const [type, internalId, cityId, ...address] = (rest ?? "").split(":");
+  if (!TYPES.includes(type as BeaconData["type"])) throw new Error(`--tag ${text}: the type must be one of ${TYPES.join(", ")}`);
+  if (!internalId || !/^[0-9A-Za-z-]{1,16}$/.test(internalId)) throw new Error(`--tag ${text}: a garage number or stop id is needed`);
+  if (!world.cities.some((c) => c.id === cityId)) throw new Error(`--tag ${text}: the city must be one of ${world.cities.map((c) => c.id).join(", ")}`);
+  const label = address.join(":").toUpperCase();
+  if (label && !/^([0-9A-F]{2}:){5}[0-9A-F]{2}$/.test(label)) throw new Error(`--tag ${text}: the address must read like D4:6E:0E:23:04:11`);
+  return {
+    tagId: id,
+    type: type as BeaconData["type"],
+    internalId,
+    cityId: cityId as string,
+    address: byAddress ? (id.match(/../g) ?? []).join(":") : label || NO_ADDRESS,
+    carrier: byAddress ? "address" : "prefix",
+  };
+}
+
+/** The sample world with the given beacons in its tag table; an identifier no listed prefix starts gets its own. */
+export function withTags(world: WorldData, tags: BeaconData[]): WorldData {
+  const prefixes = [...world.prefixes];
+  for (const tag of tags) {
+    const known = prefixes.some((p) => tag.tagId.startsWith(p.prefix.toUpperCase()));
+    if (tag.carrier === "prefix" && !known) prefixes.push({ prefix: tag.tagId.slice(0, 8), description: "registered with --tag" });
+  }
+  const ids = new Set(tags.map((t) => t.tagId));
+  return { ...world, prefixes, beacons: [...world.beacons.filter((b) => !ids.has(b.tagId)), ...tags] };
+}
+
 async function main(): Promise<void> {
+  const tags = flags("tag").map((text) => parseTag(text, worldData));
   const options: SandboxOptions = {
     port: numberFlag("port"),
     host: flag("host"),
@@ -28,6 +85,7 @@ async function main(): Promise<void> {
     refreshLifetimeMs: numberFlag("refresh-lifetime-ms"),
     signingKey: flag("signing-key"),
     timeZone: flag("time-zone"),
+    ...(tags.length > 0 ? { data: withTags(worldData, tags) } : {}),
   };
   const sandbox = await startSandbox(options);
   const lines = [
@@ -44,6 +102,20 @@ async function main(): Promise<void> {
     `  control          ${sandbox.url}/control`,
     `Scene: ${options.scene ?? "vilnius-stop"}. Ctrl+C stops.`,
   ];
+  for (const tag of tags) lines.push(`Tag ${tag.tagId}: ${tag.type} ${tag.internalId} in ${tag.cityId}`);
+  if (!isLoopbackHost(options.host ?? "127.0.0.1")) {
+    lines.push(
+      `WARNING: listening on ${options.host}: anyone on this network can reach the sandbox, its sample accounts and`,
+      `its sign-in stand-in. Use it only on a network you trust, and stop it when the phone is done.`,
+      `(The switches under /control still answer only this machine.)`,
+    );
+    if (options.host === "0.0.0.0" || options.host === "::") {
+      lines.push(
+        `The city services' addresses the backend hands out now read ${sandbox.url}, which a phone cannot follow:`,
+        `give this machine's own address instead (--host 192.168.1.20), or use adb reverse and the default host.`,
+      );
+    }
+  }
   console.log(lines.join("\n"));
   const stop = () => {
     void sandbox.close().then(() => process.exit(0));
@@ -52,7 +124,9 @@ async function main(): Promise<void> {
   process.on("SIGTERM", stop);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
