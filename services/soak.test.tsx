@@ -1,9 +1,12 @@
 /**
- * Two hours at a busy stop, on fake timers: 300 vehicle beacons come and go, the stop's departures are
- * polled every 5 s, the scan restarts every 240 s. The whole service chain runs under the app's own
- * navigation with the real transport tab. The lists stay within their bounds, the live timers do not
- * pile up, and each vehicle is announced once for each time it comes by.
+ * Two hours at a busy stop, on fake timers: 300 vehicle beacons come and go, 10,000 spoofed identifiers
+ * no backend knows arrive in bursts, the stop's departures are polled every 5 s, the scan restarts every
+ * 240 s. The whole service chain runs under the app's own navigation with the real transport tab. The
+ * lists stay within their bounds, the heap after a forced collection ends where it started, the live
+ * timers do not pile up, and each vehicle is announced once for each time it comes by.
  */
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { act } from "@testing-library/react-native";
 import { renderRouter } from "expo-router/testing-library";
 import { Text } from "react-native";
@@ -28,6 +31,11 @@ const SLOT_S = 60;
 const HEARD_EVERY_S = 4;
 const HOURS = 2;
 const PREFIX = "FEED";
+/** Spoofed identifiers, a burst in every slot: each burst fills the tag look-ups' queue and overflows it. */
+const SPOOFED = 10000;
+const SPOOFED_PER_BURST = 84;
+/** Allowed growth of the heap after a forced collection, from the start of the run to its end. */
+const HEAP_SLACK = 10 * 1024 * 1024;
 
 const CITY = {
   id: "vilnius",
@@ -42,6 +50,8 @@ const STOP = { id: "0708", name: "Žirmūnų g.", stopDirection: "į Centrą", l
 const garageOf = (n: number) => String(1000 + n);
 const tagOf = (n: number) => PREFIX + garageOf(n).padStart(28, "0");
 const addressOf = (n: number) => `D4:6E:0E:00:${(n >> 8).toString(16).padStart(2, "0")}:${(n & 255).toString(16).padStart(2, "0")}`.toUpperCase();
+const spoofedTagOf = (k: number) => PREFIX + String(100000 + k).padStart(28, "0");
+const spoofedAddressOf = (k: number) => `5A:${k.toString(16).toUpperCase().padStart(10, "0").match(/../g)?.join(":")}`;
 /** Route numbers are the vehicle numbers, so every vehicle's sentence is its own. */
 const sentenceOf = (n: number) => `${n + 1} stotis.`;
 
@@ -81,6 +91,30 @@ function vehicleAt(lane: number, slot: number): number {
 interface Seen {
   ble: BLEService;
   log: LogService;
+}
+
+/** The engine's collector, reached without a command-line flag (Jest starts its workers itself). */
+function forcedCollection(): () => void {
+  setFlagsFromString("--expose-gc");
+  return runInNewContext("gc") as () => void;
+}
+function heapAfterCollection(collect: () => void): number {
+  collect();
+  collect();
+  return process.memoryUsage().heapUsed;
+}
+
+/**
+ * The doubles record every request, line and utterance, and the preset's native-module mocks every call;
+ * the run empties them so that only the app's memory counts.
+ */
+function emptyRecorders(platform: TestPlatform, spoken: Map<string, number>) {
+  for (const { text } of platform.tts.spoken) spoken.set(text, (spoken.get(text) ?? 0) + 1);
+  platform.tts.spoken.length = 0;
+  platform.http.requests.length = 0;
+  platform.storage.writes.length = 0;
+  platform.console.lines.length = 0;
+  jest.clearAllMocks();
 }
 
 async function soak() {
@@ -134,31 +168,46 @@ async function soak() {
   });
   expect(seen.ble.currentState).toBe("started");
 
+  const collect = forcedCollection();
+  const spoken = new Map<string, number>();
   const visits = new Map<number, number>();
   let maxPeripherals = 0;
   let maxLog = 0;
+  let maxSeen = 0;
+  let cut = false;
+  let spoofed = 0;
   const timerCounts: number[] = [];
   const totalSlots = (HOURS * 3600) / SLOT_S;
+  emptyRecorders(platform, spoken);
+  const heapAtStart = heapAfterCollection(collect);
   for (let slot = 0; slot < totalSlots; slot++) {
     const comingBy = Array.from({ length: LANES }, (_, lane) => vehicleAt(lane, slot));
     for (const n of comingBy) visits.set(n, (visits.get(n) ?? 0) + 1);
+    const burst = Array.from({ length: Math.min(SPOOFED_PER_BURST, SPOOFED - spoofed) }, (_, i) => spoofed + i);
+    spoofed += burst.length;
     for (let s = 0; s < SLOT_S; s += HEARD_EVERY_S) {
       await act(async () => {
         if (s < HEARD_S) {
           for (const n of comingBy) platform.ble.advertise(advertisement(addressOf(n), -60 - ((s + n) % 25), `020106${tagOf(n)}`));
         }
+        // A burst is heard twice, so the identifiers skipped the first time are looked up the second.
+        if (s < 2 * HEARD_EVERY_S) for (const k of burst) platform.ble.advertise(advertisement(spoofedAddressOf(k), -80, `020106${spoofedTagOf(k)}`));
         await jest.advanceTimersByTimeAsync(HEARD_EVERY_S * 1000);
       });
       maxPeripherals = Math.max(maxPeripherals, seen.ble.peripherals.length);
       maxLog = Math.max(maxLog, seen.log.logs.length);
+      maxSeen = Math.max(maxSeen, seen.ble.allPeripherals.length);
     }
+    cut ||= platform.console.has("split peripherals array!");
+    emptyRecorders(platform, spoken);
     // Sampled at the same moment of every slot: the lane's vehicles have gone and been dropped.
     timerCounts.push(jest.getTimerCount());
   }
+  const heapAtEnd = heapAfterCollection(collect);
 
   // Taken down while the clock is still fake, so no timer of the app outlives the run.
   await act(async () => view.unmount());
-  return { platform, visits, maxPeripherals, maxLog, timerCounts, totalSlots };
+  return { platform, visits, spoken, spoofed, cut, maxPeripherals, maxLog, maxSeen, timerCounts, totalSlots, heapAtStart, heapAtEnd };
 }
 
 let run: Awaited<ReturnType<typeof soak>>;
@@ -183,9 +232,18 @@ describe("two hours at a busy stop", () => {
 
   // Six vehicles often arrive together while the list is at its bound; each is checked against it as it is appended.
   test("the scanner cut its list along the way and never held more than 257 peripherals", () => {
-    expect(run.platform.console.has("split peripherals array!")).toBe(true);
+    expect(run.cut).toBe(true);
     expect(run.maxPeripherals).toBeGreaterThan(200);
     expect(run.maxPeripherals).toBeLessThanOrEqual(257);
+  });
+
+  test("all 10,000 spoofed identifiers were heard, and the list of every beacon heard stayed at its bound of 1000", () => {
+    expect(run.spoofed).toBe(SPOOFED);
+    expect(run.maxSeen).toBe(1000);
+  });
+
+  test("the heap after a forced collection is within 10 MB of where it started", () => {
+    expect(run.heapAtEnd - run.heapAtStart).toBeLessThan(HEAP_SLACK);
   });
 
   test("the scan was restarted on schedule, every 240 s", () => {
@@ -198,10 +256,9 @@ describe("two hours at a busy stop", () => {
   });
 
   test("the transport tab announced every vehicle once for each time it came by", () => {
-    const spoken = run.platform.tts.spoken.map((s) => s.text);
     const mismatched: string[] = [];
     for (let n = 0; n < VEHICLES; n++) {
-      const times = spoken.filter((text) => text === sentenceOf(n)).length;
+      const times = run.spoken.get(sentenceOf(n)) ?? 0;
       const visits = run.visits.get(n) ?? 0;
       if (times !== visits) mismatched.push(`${sentenceOf(n)} ${times} of ${visits}`);
     }
