@@ -43,19 +43,34 @@ describe("faults", () => {
     }
   });
 
-  test("departures failing say so, and the arrivals come back when the service does", { timeout: 60000 }, async () => {
+  test("departures failing: the arrivals stay, marked old after 30 s and said once, and are fresh again with the service", { timeout: 60000 }, async () => {
     const page = await open({ clock: true });
+    const oldNotice = "Duomenys neatnaujinti 1 min.";
+    const oldRow = /^vienuoliktas A stotis\. už .*, seni duomenys$/;
     try {
       await page.getByRole("button", { name: arrivalRow }).first().waitFor();
       harness.sandbox.control.html("/cities/vilnius/departures");
       await harness.step(page, 5000);
-      await textShown(page, lt.NO_STOP_DATA);
-      assert.equal(await page.getByRole("button", { name: arrivalRow }).count(), 0);
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByText(oldNotice, { exact: true }).count(), 0);
+      assert.equal(await page.getByRole("button", { name: oldRow }).count(), 0);
+      await page.getByRole("button", { name: arrivalRow }).first().waitFor();
+
+      await harness.step(page, 30000);
+      await textShown(page, oldNotice);
+      await page.getByRole("button", { name: oldRow }).first().waitFor();
+      await eventually("the notice said", async () =>
+        (await harness.said(page)).some((s) => s.text === "Duomenys neatnaujinti vieną minutę"),
+      );
 
       harness.sandbox.control.clearFaults();
       await harness.step(page, 5000);
+      await eventually("the notice gone", async () => (await page.getByText(oldNotice, { exact: true }).count()) === 0);
+      assert.equal(await page.getByRole("button", { name: oldRow }).count(), 0);
       await page.getByRole("button", { name: arrivalRow }).first().waitFor();
-      assert.equal(await page.getByText(lt.NO_STOP_DATA, { exact: true }).count(), 0);
+      await eventually("fresh again said", async () => (await harness.said(page)).some((s) => s.text === lt.stop.stale.fresh));
+      const said = (await harness.said(page)).map((s) => s.text);
+      assert.equal(said.filter((text) => text === "Duomenys neatnaujinti vieną minutę").length, 1);
     } finally {
       harness.sandbox.control.clearFaults();
       await page.context().close();
@@ -82,6 +97,24 @@ describe("faults", () => {
       await page.getByRole("button", { name: lt.screen_titles.home.label, exact: true }).click();
       await harness.step(page, 5000);
       await page.getByRole("button", { name: arrivalRow }).first().waitFor();
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test("a browser that says it is offline while the backend answers still shows the arrivals, with no warning", { timeout: 60000 }, async () => {
+    const page = await open({ clock: true });
+    try {
+      // As on a machine with no network link, serving the sandbox locally.
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, "onLine", { get: () => false, configurable: true });
+      });
+      await page.reload();
+      await page.getByRole("button", { name: arrivalRow }).first().waitFor();
+      await harness.step(page, 4000);
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByText(lt.network.alert.not_connected.title, { exact: true }).count(), 0);
+      assert.deepEqual(harness.dialogs(page), []);
     } finally {
       await page.context().close();
     }
