@@ -74,6 +74,27 @@ describe("speaking through the engine", () => {
   });
 });
 
+describe("holding the line", () => {
+  test("held texts wait, go out in order once released, and a stop() meanwhile drops them", () => {
+    const { tts, output } = setUp();
+    output.hold();
+    output.say("a");
+    output.say("b");
+    jest.advanceTimersByTime(5000);
+    expect(tts.texts()).toEqual([]);
+    output.release();
+    tts.finish();
+    expect(tts.texts()).toEqual(["a", "b"]);
+
+    tts.finish();
+    output.hold();
+    output.say("c");
+    output.stop();
+    output.release();
+    expect(tts.texts()).toEqual(["a", "b"]);
+  });
+});
+
 describe("speaking through the screen reader", () => {
   test("announcements are spaced so none cuts off the one before", () => {
     const { reader, output, tts } = setUp({ screenReader: true });
