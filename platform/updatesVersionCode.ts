@@ -11,9 +11,9 @@ export function parseVersionCode(code: unknown): number | null {
 }
 
 /** Above 0 when the store's build is newer than the installed one, in the shape the update library expects. */
-export function compareVersionCodes(store: unknown, installed: unknown): number {
+export function compareVersionCodes(store: unknown, installed: unknown): -1 | 0 | 1 {
   const storeCode = parseVersionCode(store);
   const installedCode = parseVersionCode(installed);
-  if (storeCode === null || installedCode === null) return 0;
-  return Math.sign(storeCode - installedCode);
+  if (storeCode === null || installedCode === null || storeCode === installedCode) return 0;
+  return storeCode > installedCode ? 1 : -1;
 }
