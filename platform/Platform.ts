@@ -23,6 +23,7 @@ import type { AppStateWatcher } from "./appState";
 import type { Toast } from "./toast";
 import type { Camera } from "./camera";
 import type { SystemBrowser } from "./browser";
+import type { TextShare } from "./share";
 
 /**
  * Everything the app asks of the phone. The native build, the web build and the tests each hand in
@@ -55,6 +56,7 @@ export interface Platform {
   toast: Toast;
   camera: Camera;
   browser: SystemBrowser;
+  share: TextShare;
   /** The clock, in whole milliseconds since the epoch. */
   now(): number;
 }

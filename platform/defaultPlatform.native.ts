@@ -25,6 +25,7 @@ import { nativeAppState } from "./appState.native";
 import { nativeToast } from "./toast.native";
 import { nativeCamera } from "./camera.native";
 import { nativeBrowser } from "./browser.native";
+import { nativeShare } from "./share.native";
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -54,6 +55,7 @@ export function createDefaultPlatform(): Platform {
     toast: nativeToast,
     camera: nativeCamera,
     browser: nativeBrowser,
+    share: nativeShare,
     now: () => Date.now(),
   };
 }

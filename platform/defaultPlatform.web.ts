@@ -25,6 +25,7 @@ import { webAppState } from "./appState.web";
 import { createWebToast } from "./toast.web";
 import { webCamera } from "./camera.web";
 import { webBrowser } from "./browser.web";
+import { createWebShare } from "./share.web";
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -55,6 +56,7 @@ export function createDefaultPlatform(): Platform {
     toast: createWebToast(),
     camera: webCamera,
     browser: webBrowser,
+    share: createWebShare(),
     now: () => Date.now(),
   };
 }

@@ -1,5 +1,5 @@
 import { createTestPlatform } from "@/platform/testing";
-import { LogStore, LOGS_KEY } from "./logStore";
+import { logAsText, LogStore, LOGS_KEY, withoutSecrets } from "./logStore";
 
 function makeStore(initial: Record<string, string> = {}) {
   const platform = createTestPlatform();
@@ -86,5 +86,30 @@ describe("the log", () => {
     };
     const store = new LogStore(platform.storage, platform.console, () => 1);
     expect(() => store.log("x")).not.toThrow();
+  });
+});
+
+describe("the log as a file", () => {
+  it.each([
+    ["an address's query", "Started request for busGPSService 771, Kaunas, https://rt.example/gps?key=K3Y&bus=771", "Started request for busGPSService 771, Kaunas, https://rt.example/gps"],
+    ["an address's user part", "GET https://me:pa55@rt.example/x failed", "GET https://rt.example/x failed"],
+    ["a bearer token", "sent Authorization: Bearer abc.def-123", "sent Authorization: Bearer [hidden]"],
+    ["a signed token on its own", "token eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2ln seen", "token [hidden] seen"],
+    ["a secret's field in JSON", '{"user":"ona","refreshToken":"r-1","apiKey":"k\\"q"}', '{"user":"ona","refreshToken":"[hidden]","apiKey":"[hidden]"}'],
+  ])("keeps out %s", (_name, message, kept) => {
+    expect(withoutSecrets(message)).toBe(kept);
+  });
+
+  it("leaves ordinary messages as they are", () => {
+    const message = "Departures for stop 0708 Žirmūnų g. responded in: 120ms (https://api.example/stops/0708)";
+    expect(withoutSecrets(message)).toBe(message);
+  });
+
+  it("writes one entry a line, in the log's order, with its UTC stamp and level", () => {
+    const text = logAsText([
+      { msg: "second\nline", time: Date.UTC(2026, 2, 10, 8, 5, 3, 7), type: "ERROR" },
+      { msg: "first", time: Date.UTC(2026, 2, 10, 8, 4, 0, 0), type: "INFO" },
+    ]);
+    expect(text.split("\n")).toEqual(["2026-03-10T08:05:03.007Z ERROR second ⏎ line", "2026-03-10T08:04:00.000Z INFO first"]);
   });
 });

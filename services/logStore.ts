@@ -82,3 +82,33 @@ export class LogStore {
     }, SAVE_DELAY);
   }
 }
+
+const HIDDEN = "[hidden]";
+
+/**
+ * The text with what may be a secret taken out: the query and user part of addresses (keys travel there),
+ * bearer tokens, anything shaped like a signed token, and the values of fields named after secrets.
+ * Messages are written without secrets in the first place; this is for what a library or a server said.
+ */
+export function withoutSecrets(text: string): string {
+  return text
+    .replace(/\b([a-z][a-z0-9+.-]*:\/\/)[^\s/@"'<>]*@/gi, "$1")
+    .replace(/\b([a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi, "$1")
+    .replace(/\bBearer\s+[A-Za-z0-9\-._~+/]+=*/gi, `Bearer ${HIDDEN}`)
+    .replace(/\beyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g, HIDDEN)
+    .replace(
+      /("(?:access_?token|refresh_?token|id_?token|token|api_?key|key|password|secret|authorization)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi,
+      `$1"${HIDDEN}"`,
+    );
+}
+
+/** The log as a text file: one entry a line, in the log's order, its stamp in UTC, its level and its message. */
+export function logAsText(entries: readonly LogEntry[]): string {
+  return entries
+    .map((entry) => {
+      const stamp = Number.isFinite(entry.time) ? new Date(entry.time).toISOString() : String(entry.time);
+      const message = withoutSecrets(entry.msg).replace(/\r\n|\r|\n/g, " ⏎ ");
+      return `${stamp} ${entry.type} ${message}`;
+    })
+    .join("\n");
+}

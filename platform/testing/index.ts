@@ -21,6 +21,7 @@ import { FakeAppState } from "./appState";
 import { FakeToast } from "./toast";
 import { FakeCamera } from "./camera";
 import { FakeBrowser } from "./browser";
+import { FakeShare } from "./share";
 import { FakePermissionDialog } from "./permissionDialog";
 
 export { RecordingConsole } from "./console";
@@ -45,6 +46,7 @@ export { FakeAppState } from "./appState";
 export { FakeToast } from "./toast";
 export { FakeCamera } from "./camera";
 export { FakeBrowser } from "./browser";
+export { FakeShare } from "./share";
 export { FakePermissionDialog } from "./permissionDialog";
 
 /** The doubles, typed as themselves so tests can drive them. */
@@ -72,6 +74,7 @@ export interface TestPlatform extends Platform {
   toast: FakeToast;
   camera: FakeCamera;
   browser: FakeBrowser;
+  share: FakeShare;
   /** The phone's one permission dialog, which the permission, location and camera doubles share. */
   permissionDialog: FakePermissionDialog;
   splash: Platform["splash"] & { shown: boolean; preventCalls: number };
@@ -131,6 +134,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     toast: new FakeToast(),
     camera: new FakeCamera(permissionDialog),
     browser: new FakeBrowser(),
+    share: new FakeShare(),
     permissionDialog,
     // Date.now so that jest's fake timers move the clock too.
     now: () => Date.now(),

@@ -3,6 +3,7 @@ import { createTestPlatform, type TestPlatform } from "@/platform/testing";
 import { LOGS_KEY } from "@/services/logStore";
 import { after, named, renderDeveloperApp } from "./developerApp.testing";
 import { formatDate } from "./formatting";
+import { logFileName } from "./LogScreen";
 
 beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 2, 10, 8, 5, 3, 7) }));
 afterEach(() => jest.useRealTimers());
@@ -64,6 +65,56 @@ describe("the log screen", () => {
     expect(seen.log.logs).toEqual([]);
     expect(await platform.storage.getItem(LOGS_KEY)).toBeNull();
   });
+});
+
+describe("Download", () => {
+  const download = () => fireEvent.press(screen.getByRole("button", { name: "Download" }));
+
+  test("hands the shown entries over as text, one a line, newest first, secrets kept out", async () => {
+    const { platform, seen } = await openLog();
+    seen.log.log("Started request for busGPSService 771, Kaunas, https://rt.example/gps?key=K3Y", "DEBUG");
+    await fireEvent.press(toggle("WARNING"));
+    await download();
+    await after(0);
+
+    expect(platform.share.shared).toHaveLength(1);
+    const [handed] = platform.share.shared;
+    const lines = handed?.text.split("\n") ?? [];
+    // The live log, with what was logged since the screen's last copy, and only the levels shown.
+    expect(lines[0]).toMatch(/^2026-03-10T\d\d:05:03\.\d{3}Z DEBUG Started request for busGPSService 771, Kaunas, https:\/\/rt\.example\/gps$/);
+    expect(lines.every((line) => /^\d{4}-\d\d-\d\dT[\d:.]+Z (INFO|ERROR|DEBUG) \S/.test(line))).toBe(true);
+    expect(lines.slice(-2)).toEqual([
+      `${new Date(stored[0]!.time).toISOString()} ERROR Scan failed`,
+      `${new Date(stored[2]!.time).toISOString()} INFO Added new device`,
+    ]);
+    expect(handed?.text).not.toContain("K3Y");
+    expect(handed?.options.title).toBe("Kelmora log");
+    expect(handed?.options.fileName).toMatch(/^kelmora-log-2026-03-10T[\d-]+Z\.txt$/);
+    expect(platform.toast.shown).toEqual([]);
+  });
+
+  test("says so when the sheet cannot be opened", async () => {
+    const platform = createTestPlatform();
+    platform.share.fail = new Error("No activity");
+    await openLog(platform);
+    await download();
+    await after(0);
+    expect(platform.toast.shown).toEqual(["The log could not be shared"]);
+    expect(platform.console.has("Sharing the log failed")).toBe(true);
+  });
+
+  test("with nothing to show, says there are no logs and opens nothing", async () => {
+    const { platform } = await openLog();
+    for (const level of ["INFO", "WARNING", "ERROR", "DEBUG"]) await fireEvent.press(toggle(level));
+    await download();
+    await after(0);
+    expect(platform.share.shared).toEqual([]);
+    expect(platform.toast.shown).toEqual(["No logs"]);
+  });
+});
+
+test("names the file after the moment, in characters every file system takes", () => {
+  expect(logFileName(Date.UTC(2026, 2, 10, 8, 5, 3, 7))).toBe("kelmora-log-2026-03-10T08-05-03Z.txt");
 });
 
 describe("formatDate", () => {

@@ -1,7 +1,9 @@
 import { useEffect, useState } from "react";
 import { FlatList, Pressable, StyleSheet } from "react-native";
 import { useTheme, type MD3Theme } from "react-native-paper";
+import { usePlatform } from "@/platform/PlatformContext";
 import { LogTypes, useLog, type LogEntry } from "@/services/LogProvider";
+import { logAsText } from "@/services/logStore";
 import { useSettings } from "@/services/SettingsProvider";
 import { MIN_TOUCH_SIZE } from "../a11y";
 import { Button } from "../Button";
@@ -49,9 +51,15 @@ function LogRow({ entry, index }: { entry: LogEntry; index: number }) {
   );
 }
 
+/** "kelmora-log-2026-03-10T08-05-03Z.txt": a name every file system takes. */
+export function logFileName(now: number): string {
+  return `kelmora-log-${new Date(now).toISOString().replace(/\.\d+Z$/, "Z").replace(/:/g, "-")}.txt`;
+}
+
 /** The app's own log, newest first, filtered by level. */
 export function LogScreen() {
   const { colors } = useTheme<MD3Theme>();
+  const platform = usePlatform();
   // `logs` is read through the service each time, so every tick sees the live list.
   const logService = useLog();
   const [copy, setCopy] = useState<LogEntry[]>(() => [...logService.logs]);
@@ -71,6 +79,21 @@ export function LogScreen() {
   const clear = () => {
     setCopy([]);
     logService.clearLogs().catch(() => undefined);
+  };
+
+  // What the rider sees, as it is now: the live log, not the copy taken up to 15 s ago.
+  const download = () => {
+    const entries = logService.logs.filter((entry) => levels.includes(entry.type));
+    if (entries.length === 0) {
+      platform.toast.show("No logs");
+      return;
+    }
+    platform.share
+      .shareText(logAsText(entries), { title: "Kelmora log", fileName: logFileName(platform.now()) })
+      .catch((error: unknown) => {
+        platform.console.log("Sharing the log failed", error);
+        platform.toast.show("The log could not be shared");
+      });
   };
 
   const shown = copy.filter((entry) => levels.includes(entry.type));
@@ -97,8 +120,7 @@ export function LogScreen() {
       )}
       <View style={styles.buttons}>
         <Button text="Clear" onPress={clear} style={styles.button} />
-        {/* Nothing to download to yet. */}
-        <Button text="Download" onPress={() => undefined} style={styles.button} />
+        <Button text="Download" onPress={download} style={styles.button} />
       </View>
     </View>
   );
