@@ -2,7 +2,7 @@
  * The home tab when the stop's departures service misbehaves: arrivals that cannot be read, a
  * service that stops answering, and failures whose messages have no text of their own.
  */
-import { screen } from "@testing-library/react-native";
+import { act, screen } from "@testing-library/react-native";
 import {
   inMinutes,
   renderRiderApp,
@@ -105,6 +105,24 @@ describe("old arrivals", () => {
     expect(rowLabels()[0]).not.toMatch(/old data|seni duomenys/);
     await world.advance(10000);
     expect(spokenTexts(world.platform).filter((text) => text === fresh)).toHaveLength(1);
+  });
+
+  test("while the internet warning stands in their place, the old notice is not said; it is once they show", async () => {
+    const world = riderWorld();
+    board(world, [5]);
+    const service = breakable(world);
+    await renderRiderApp(world);
+    await world.advance(1500);
+    service.fail({ networkError: true });
+    await act(async () => world.platform.connectivity.set(false));
+    await world.advance(40000);
+    expect(screen.getByText("Internet required")).toBeTruthy();
+    expect(spokenTexts(world.platform).filter((text) => text.startsWith("Arrivals not updated"))).toEqual([]);
+
+    await act(async () => world.platform.connectivity.set(true));
+    await world.advance(1000);
+    expect(screen.getByText("Arrivals not updated for 1 min")).toBeTruthy();
+    expect(spokenTexts(world.platform).filter((text) => text.startsWith("Arrivals not updated"))).toEqual(["Arrivals not updated for 1 minute"]);
   });
 
   test("a stop that never answered shows the failure, with nothing marked old", async () => {

@@ -58,7 +58,6 @@ export function StopView({ stopId, count }: StopViewProps) {
   const rows = count ?? settings.displayItemLimit;
   const seen = useSeenVehicles(stopId);
   useArrivalAnnouncements(stopId, rows);
-  useStaleNotice(stopId);
 
   const errorText = error ? t(departuresErrorKey(error)) : undefined;
   // After a failed poll the last good arrivals stay; past the grace period they are marked old.
@@ -68,6 +67,9 @@ export function StopView({ stopId, count }: StopViewProps) {
       : null;
   const shownData = stopData ?? kept;
   const isOld = !stopData && kept !== null && staleMinutes !== null;
+  // Only while the arrivals themselves are on screen, not under a sentence that replaces them.
+  const showsArrivals = isConnected && isLocationGranted && isLocationEnabled && !stopState?.missingCity;
+  useStaleNotice(stopId, showsArrivals && isOld);
   const sentence = (text: string) => (
     <View style={styles.centre}>
       <SpeakableTextOnAppearance text={text} />

@@ -10,16 +10,17 @@ import { sameStopId, type StopId } from "@/stops/types";
 const NOTICE_ORDER = 1;
 
 /**
- * Says once, while the stop view has focus, that its arrivals are old, and once that they are fresh
- * again. Another stop's first answer is no recovery; a new focus says the notice anew.
+ * Says once, while the stop view has focus and shows its arrivals as old, that they are old, and
+ * once that they are fresh again. Another stop's first answer is no recovery; a new focus says the
+ * notice anew.
  */
-export function useStaleNotice(stopId: StopId | undefined): void {
+export function useStaleNotice(stopId: StopId | undefined, showsOld: boolean): void {
   const { staleMinutes, stopData } = useStopBusTimes();
   const { speakText } = useSpeech();
   const { t, language } = useLocale();
   // The stop whose old arrivals were announced, until it is fresh again or the screen loses focus.
   const announcedFor = useRef<StopId | undefined>(undefined);
-  const isStale = staleMinutes !== null;
+  const isStale = showsOld && staleMinutes !== null;
   const freshHere = stopData !== null && stopId !== undefined && sameStopId(stopData.stop.id, stopId);
 
   useFocusEffect(
