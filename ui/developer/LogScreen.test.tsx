@@ -29,11 +29,13 @@ const messages = () => screen.queryAllByText(/^(Scan failed|Slow answer|Added ne
 
 describe("the log screen", () => {
   test("shows the stored entries newest first with their level and local time", async () => {
-    await openLog();
+    const { seen } = await openLog();
     expect(messages()).toEqual(["Scan failed", "Slow answer", "Added new device"]);
     expect(screen.getByText("2026-03-10 08:04:00.250")).toBeTruthy();
-    // The toggle and the entry.
-    expect(screen.getAllByText("WARNING")).toHaveLength(2);
+    // The toggle, and each warning entry (the app logs its own at start too).
+    const warnings = seen.log.logs.filter((entry) => entry.type === "WARNING");
+    expect(warnings.map((entry) => entry.msg)).toContain("Slow answer");
+    expect(screen.getAllByText("WARNING")).toHaveLength(1 + warnings.length);
   });
 
   test("every level toggled off shows No logs, and one back on shows its entries again", async () => {
