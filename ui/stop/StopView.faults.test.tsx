@@ -2,7 +2,7 @@
  * The home tab when the stop's departures service misbehaves: arrivals that cannot be read, a
  * service that stops answering, and failures whose messages have no text of their own.
  */
-import { act, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import {
   inMinutes,
   renderRiderApp,
@@ -53,6 +53,24 @@ describe("arrivals that cannot be read", () => {
     await world.advance(6500);
     expect(rowLabels()).toEqual(["17 stotis. in 1 minute"]);
     expect(spokenTexts(world.platform).filter((text) => /minute/.test(text))).toEqual(["17 stotis. in 1 minute"]);
+  });
+});
+
+describe("a timetable trip without a garage number", () => {
+  test("two of one route are two rows; pressing one says its arrival again instead of opening a vehicle", async () => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, [
+      { route: "11", garageNum: "", direction: "Stotis", arriveAt: inMinutes(5) },
+      { route: "11", garageNum: "", direction: "Stotis", arriveAt: inMinutes(9) },
+    ]);
+    const view = await renderRiderApp(world);
+    await world.advance(1500);
+    expect(rowLabels()).toEqual(["11 stotis. in 5 minutes", "11 stotis. in 9 minutes"]);
+    const before = spokenTexts(world.platform).length;
+    await fireEvent.press(screen.getByRole("button", { name: "11 stotis. in 9 minutes" }));
+    await world.advance(500);
+    expect(view.getPathname()).toBe("/");
+    expect(spokenTexts(world.platform).slice(before)).toEqual(["11 stotis. in 9 minutes"]);
   });
 });
 

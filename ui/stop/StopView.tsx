@@ -7,6 +7,7 @@ import { useLocale } from "@/services/LocaleProvider";
 import { useLocation } from "@/services/LocationProvider";
 import { useNetwork } from "@/services/NetworkProvider";
 import { useSettings } from "@/services/SettingsProvider";
+import { useSpeech } from "@/services/SpeechProvider";
 import { useStopBusTimes } from "@/services/StopBusTimesProvider2";
 import type { Departure } from "@/stops/departures/types";
 import { sameStopId, type StopId } from "@/stops/types";
@@ -55,6 +56,7 @@ export function StopView({ stopId, count }: StopViewProps) {
   const { isConnected } = useNetwork();
   const { isLocationGranted, isLocationEnabled, initialize } = useLocation();
   const { stopState, stopData, error, lastDepartures, staleMinutes } = useStopBusTimes();
+  const { speakStopBus } = useSpeech();
   const rows = count ?? settings.displayItemLimit;
   const seen = useSeenVehicles(stopId);
   useArrivalAnnouncements(stopId, rows);
@@ -104,7 +106,11 @@ export function StopView({ stopId, count }: StopViewProps) {
               index={index}
               departure={departure}
               note={rowNote}
-              onPress={() => router.push(`/SelectedBus/${encodeURIComponent(departure.garageNum)}`)}
+              onPress={() => {
+                // A timetable trip has no vehicle to follow: its arrival is said again instead.
+                if (departure.garageNum === "") speakStopBus(departure);
+                else router.push(`/SelectedBus/${encodeURIComponent(departure.garageNum)}`);
+              }}
             />
           )}
         />
