@@ -194,10 +194,10 @@ export const en: TranslationTable = {
     stale: {
       shown: "Arrivals not updated for %{count} min",
       spoken: {
-        zero: "Arrivals not updated for %{count} minutes",
-        one: "Arrivals not updated for %{count} minute",
-        few: "Arrivals not updated for %{count} minutes",
-        other: "Arrivals not updated for %{count} minutes",
+        zero: "Arrivals not updated for %{time} minutes",
+        one: "Arrivals not updated for %{time} minute",
+        few: "Arrivals not updated for %{time} minutes",
+        other: "Arrivals not updated for %{time} minutes",
       },
       row: "old data",
       fresh: "Arrivals are up to date again",
