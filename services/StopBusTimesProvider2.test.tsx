@@ -264,6 +264,16 @@ describe("arrival times that cannot be read", () => {
       `Departures for stop 0708 Stop 0708 left out, arrival time unreadable: route 5 (""), route 7 ("${"9".repeat(24)}…")`,
     );
   });
+
+  test("name at most ten of them, however many the service sends", async () => {
+    const { platform, select, logLines } = await chain();
+    const garbage = Array.from({ length: 3000 }, (_, i) => `bus,${i},R${i},soon,V${i},Centras,,x`);
+    platform.http.on("/departures", answer("0708", ...garbage));
+    await select({ stop: testStop("0708"), limit: 5 });
+    await settle();
+    const [warning] = logLines("arrival time unreadable");
+    expect(warning?.msg).toMatch(/: route 0 \("soon"\), .*, route 9 \("soon"\) and 2990 more$/);
+  });
 });
 
 describe("old departures", () => {

@@ -63,14 +63,20 @@ export { useStopBusTimes, StopBusTimesContext };
 /** Longest arrival text quoted in the log: a service may write hundreds of digits. */
 const QUOTED_VALUE_LENGTH = 24;
 
-/** "route 5 (\"\"), route 9 (\"soon\")" */
+/** At most this many lines are named; a service gone wrong may send thousands every poll. */
+const NAMED_UNREADABLE = 10;
+
+/** "route 5 (\"\"), route 9 (\"soon\") and 3 more" */
 function describeUnreadable(rows: readonly UnreadableArrival[]): string {
-  return rows
+  const named = rows
+    .slice(0, NAMED_UNREADABLE)
     .map(({ route, value }) => {
       const shown = value.length > QUOTED_VALUE_LENGTH ? `${value.slice(0, QUOTED_VALUE_LENGTH)}…` : value;
-      return `route ${route} (${JSON.stringify(shown)})`;
+      return `route ${route.slice(0, QUOTED_VALUE_LENGTH)} (${JSON.stringify(shown)})`;
     })
     .join(", ");
+  const more = rows.length - NAMED_UNREADABLE;
+  return more > 0 ? `${named} and ${more} more` : named;
 }
 
 function messageOf(error: unknown): string {
