@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useFocusEffect } from "expo-router";
+import type { DialogButton } from "@/platform/dialogs";
+import type { Platform } from "@/platform/Platform";
 import { usePlatform } from "@/platform/PlatformContext";
 import type { Voice } from "@/platform/tts";
 import { getBusDirName } from "@/speech/names";
@@ -56,6 +58,35 @@ export interface SpeechService {
 
 const [SpeechContext, useSpeech] = createService<SpeechService>("Missing speech provider in root");
 export { useSpeech };
+
+/**
+ * The rider's language has no voice, so the engine reads its texts with another language's voice:
+ * logged, and a dialog that leads to the phone's text-to-speech settings, its text also spoken
+ * since no screen reader runs to read it.
+ */
+function tellMissingVoice(
+  platform: Platform,
+  t: (key: string) => string,
+  log: (message: string, type: string) => void,
+  speakText: (text: string) => void,
+  tag: string,
+) {
+  log(`No speech voice for ${tag}: the phone reads the texts with a voice of another language`, "WARNING");
+  const title = t("speech.no_voice.title");
+  const description = t("speech.no_voice.description");
+  const close: DialogButton = { text: t("speech.no_voice.close"), style: "cancel" };
+  const open: DialogButton = {
+    text: t("speech.no_voice.open_settings"),
+    isPreferred: true,
+    onPress: () => {
+      platform.systemSettings
+        .openTextToSpeechSettings()
+        .catch((error: unknown) => platform.console.warn("Failed to open the text-to-speech settings", error));
+    },
+  };
+  platform.dialogs.alert(title, description, platform.systemSettings.canOpenTextToSpeechSettings ? [close, open] : [close]);
+  speakText(`${title}. ${description}`);
+}
 
 export function SpeechProvider({ children }: { children: ReactNode }) {
   const platform = usePlatform();
@@ -127,24 +158,7 @@ export function SpeechProvider({ children }: { children: ReactNode }) {
 
   // Told once per language, in the words of the moment it happens.
   useLayoutEffect(function keepMissingVoiceNoticeCurrent() {
-    speech.setMissingVoiceHandler((tag) => {
-      log(`No speech voice for ${tag}: the phone reads the texts with a voice of another language`, "WARNING");
-      const title = t("speech.no_voice.title");
-      const description = t("speech.no_voice.description");
-      const close = { text: t("speech.no_voice.close"), style: "cancel" as const };
-      const open = {
-        text: t("speech.no_voice.open_settings"),
-        isPreferred: true,
-        onPress: () => {
-          platform.systemSettings
-            .openTextToSpeechSettings()
-            .catch((error: unknown) => platform.console.warn("Failed to open the text-to-speech settings", error));
-        },
-      };
-      platform.dialogs.alert(title, description, platform.systemSettings.canOpenTextToSpeechSettings ? [close, open] : [close]);
-      // No screen reader reads the dialog out, so it is said as well, in whatever voice there is.
-      speech.speakText(`${title}. ${description}`);
-    });
+    speech.setMissingVoiceHandler((tag) => tellMissingVoice(platform, t, log, speech.speakText, tag));
   });
 
   const sentenceContext = useMemo<SentenceContext>(
