@@ -14,13 +14,13 @@ const VERSION = "1.0.0";
 
 /** The backend's user record with its settings copy, reachable only while `online`. */
 function serverWith(settings: Settings) {
-  const server = { online: true, settings: settings as Settings, patches: 0, getDelayMs: 0 };
+  const server = { online: true, settings: settings as Settings, patches: 0, getDelayMs: 0, patchDelayMs: 0 };
   const http = new FakeHttp();
   http.on("/user", (_url, init) => {
     if (!server.online) return { networkError: true };
     server.patches += 1;
     server.settings = (JSON.parse(init.body ?? "{}") as { settings: Settings }).settings;
-    return jsonAnswer({});
+    return { ...jsonAnswer({}), delayMs: server.patchDelayMs };
   }, "PATCH");
   http.on("/user", () => {
     if (!server.online) return { networkError: true };
@@ -146,6 +146,33 @@ describe("a change made offline", () => {
     expect(methods.slice(-2)).toEqual(["PATCH", "GET"]);
     expect(server.settings.displayItemLimit).toBe(9);
     expect(second.seen.settings.settings.displayItemLimit).toBe(9);
+  });
+});
+
+describe("a change made while the one before it travels", () => {
+  it("stays unsent until the backend took it too, so a restart in between still sends it", async () => {
+    const { server, phone } = signedInPhone();
+    server.patchDelayMs = 3000;
+    const first = await start(phone, true);
+    await act(() => first.seen.settings.updateSettings({ theme: "dark" }));
+    await settle(2000);
+    await act(() => first.seen.settings.updateSettings({ language: "en" }));
+    // The first save lands at 4 s; the second is on its way until 6 s.
+    await settle(2500);
+    expect(server.settings.theme).toBe("dark");
+    expect(phone.storage.data.has(UNSENT_SETTINGS_KEY)).toBe(true);
+    await act(async () => first.unmount());
+
+    server.online = false;
+    const second = await start(phone, false);
+    await settle(5000);
+    expect(second.seen.settings.settings).toMatchObject({ theme: "dark", language: "en" });
+    server.online = true;
+    server.patchDelayMs = 0;
+    await act(async () => second.connectivity.set(true));
+    await settle(100);
+    expect(server.settings).toMatchObject({ theme: "dark", language: "en" });
+    expect(phone.storage.data.has(UNSENT_SETTINGS_KEY)).toBe(false);
   });
 });
 

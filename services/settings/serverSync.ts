@@ -38,7 +38,6 @@ export class ServerSync {
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private loaded: Promise<void> | null = null;
   private forgotten = false;
-  private disposed = false;
 
   constructor(private readonly deps: ServerSyncDeps) {}
 
@@ -108,7 +107,6 @@ export class ServerSync {
       if (message) deps.log(`Error saving settings: ${message}`, "ERROR");
       return;
     }
-    if (this.disposed) return;
     try {
       await deps.keepAsServerCopy(record);
     } catch (error) {
@@ -125,8 +123,8 @@ export class ServerSync {
     this.setUnsent(false);
   }
 
+  /** A save still waiting for its second is dropped; its mark stays, so the next start sends it. */
   dispose(): void {
-    this.disposed = true;
     this.cancelTimer();
   }
 
