@@ -30,12 +30,12 @@ export function InfoModal() {
   useFocusEffect(
     useCallback(function readOncePerOpening() {
       if (read.current) return;
-      read.current = true;
       const { speech: atOpening, text: instructions } = opening.current;
       atOpening.stop();
       // The screen left behind silences all speech as it loses focus, a moment after this one
       // gains it; the reading starts once that has passed, as a tab's name does.
       const timer = setTimeout(() => {
+        read.current = true;
         for (const sentence of sentencesOf(instructions)) atOpening.speakText(sentence);
       }, SCREEN_NAME_DELAY_MS);
       return () => clearTimeout(timer);
