@@ -1,5 +1,6 @@
 import { directionNameOf, hasRealTimeService, type BeaconData, type BeaconInfo, type CityRef, type VehicleGpsData } from "./beaconInfo";
 import { idKey, type Identifier } from "@/stops/ids";
+import { addressForLog, bodyForLog } from "@/net/httpLog";
 import { TaskLimiter } from "./taskLimiter";
 import { attemptWithin, errorMessage } from "./timeLimit";
 
@@ -60,7 +61,7 @@ export class BeaconResolver<C extends CityRef = CityRef> {
       deps.log(`Started request for data from Kelmora API ${uuid}`);
       const started = deps.now();
       const data = await this.lookUpTag(uuid);
-      deps.log(`Finished request for data from Kelmora API ${uuid} in ${deps.now() - started} ms. ${JSON.stringify(data)}`);
+      deps.log(`Finished request for data from Kelmora API ${uuid} in ${deps.now() - started} ms. ${bodyForLog(data)}`);
       return data;
     });
     if (!lookUp) return undefined;
@@ -150,7 +151,7 @@ export class BeaconResolver<C extends CityRef = CityRef> {
   /** Fetches the real-time record into the shared info; only an "OK" record is taken. */
   private async fetchInto(info: BeaconInfo<C>, vehicleId: string, city: C): Promise<void> {
     const { deps } = this;
-    deps.log(`Started request for busGPSService ${vehicleId}, ${city.name}, ${city.realTimeUrl}`);
+    deps.log(`Started request for busGPSService ${vehicleId}, ${city.name}, ${addressForLog(city.realTimeUrl ?? "")}`);
     const started = deps.now();
     const gps = await this.getBusGPSService2(vehicleId, city);
     const direction = directionNameOf(gps) ?? "none";

@@ -28,6 +28,11 @@ describe("what the log keeps of a request", () => {
     expect(bodyForLog(loop)).toBe("[object Object]");
   });
 
+  it("keeps a key out of a body that carries an address", () => {
+    const answer = { type: "bus", city: { id: "kaunas", realTimeUrl: "https://rt.example/gps/{vehicleId}?key=SECRET" } };
+    expect(bodyForLog(answer)).toBe('{"type":"bus","city":{"id":"kaunas","realTimeUrl":"https://rt.example/gps/{vehicleId}"}}');
+  });
+
   it("names the method, the bare address and the status", () => {
     expect(answerForLog("get", "https://b/app/tag/AB?platform=android", 500, "oops")).toBe(
       "GET https://b/app/tag/AB answered 500: oops",

@@ -9,7 +9,26 @@ export function addressForLog(url: string): string {
   return bare.replace(/^([a-z][a-z0-9+.-]*:\/\/)[^/@]*@/i, "$1");
 }
 
-/** At most the first 200 characters of a body, marked when cut. */
+const HIDDEN = "[hidden]";
+
+/**
+ * The text with what may be a secret taken out: the query and user part of addresses (keys travel there),
+ * bearer tokens, anything shaped like a signed token, and the values of fields named after secrets.
+ * Messages are written without secrets in the first place; this is for what a library or a server said.
+ */
+export function withoutSecrets(text: string): string {
+  return text
+    .replace(/\b([a-z][a-z0-9+.-]*:\/\/)[^\s/@"'<>]*@/gi, "$1")
+    .replace(/\b([a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi, "$1")
+    .replace(/\bBearer\s+[A-Za-z0-9\-._~+/]+=*/gi, `Bearer ${HIDDEN}`)
+    .replace(/\beyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g, HIDDEN)
+    .replace(
+      /("(?:access_?token|refresh_?token|id_?token|token|api_?key|key|password|secret|authorization)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi,
+      `$1"${HIDDEN}"`,
+    );
+}
+
+/** At most the first 200 characters of a body, marked when cut, with what may be a secret taken out. */
 export function bodyForLog(body: unknown): string {
   let text: string;
   if (typeof body === "string") text = body;
@@ -20,7 +39,8 @@ export function bodyForLog(body: unknown): string {
       text = String(body);
     }
   }
-  return text.length <= LOGGED_BODY_LIMIT ? text : `${text.slice(0, LOGGED_BODY_LIMIT)}… (${text.length} characters)`;
+  const clean = withoutSecrets(text);
+  return clean.length <= LOGGED_BODY_LIMIT ? clean : `${clean.slice(0, LOGGED_BODY_LIMIT)}… (${clean.length} characters)`;
 }
 
 /** "GET https://host/path answered 500: {first 200 characters}" */

@@ -1,6 +1,7 @@
 import type { CityRef, VehicleGpsData } from "@/detection/beaconInfo";
 import { encodeAddressValue } from "./endpoints";
 import type { PlainRequest } from "./http";
+import { bodyForLog } from "./httpLog";
 
 /** The city's real-time address for one vehicle: the first "{vehicleId}" only, the id percent-encoded. */
 export function realTimeAddress(template: string, vehicleId: string): string {
@@ -26,8 +27,8 @@ export async function GET_busGPSService(
   try {
     parsed = JSON.parse(text);
   } catch {
-    throw new Error(`Failed to parse: ${text}`);
+    throw new Error(`Failed to parse: ${bodyForLog(text)}`);
   }
-  if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) throw new Error(`Failed to parse: ${text}`);
+  if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) throw new Error(`Failed to parse: ${bodyForLog(text)}`);
   return { ...(parsed as VehicleGpsData), _fetchedAt: now() };
 }

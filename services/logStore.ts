@@ -1,5 +1,8 @@
 import type { DiagnosticConsole } from "@/platform/console";
 import type { KeyValueStore } from "@/platform/storage";
+import { withoutSecrets } from "@/net/httpLog";
+
+export { withoutSecrets } from "@/net/httpLog";
 
 export const LogTypes = ["INFO", "WARNING", "ERROR", "DEBUG"] as const;
 export type LogType = (typeof LogTypes)[number];
@@ -81,25 +84,6 @@ export class LogStore {
       this.storage.setItem(LOGS_KEY, JSON.stringify(this.logs)).catch(() => undefined);
     }, SAVE_DELAY);
   }
-}
-
-const HIDDEN = "[hidden]";
-
-/**
- * The text with what may be a secret taken out: the query and user part of addresses (keys travel there),
- * bearer tokens, anything shaped like a signed token, and the values of fields named after secrets.
- * Messages are written without secrets in the first place; this is for what a library or a server said.
- */
-export function withoutSecrets(text: string): string {
-  return text
-    .replace(/\b([a-z][a-z0-9+.-]*:\/\/)[^\s/@"'<>]*@/gi, "$1")
-    .replace(/\b([a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi, "$1")
-    .replace(/\bBearer\s+[A-Za-z0-9\-._~+/]+=*/gi, `Bearer ${HIDDEN}`)
-    .replace(/\beyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g, HIDDEN)
-    .replace(
-      /("(?:access_?token|refresh_?token|id_?token|token|api_?key|key|password|secret|authorization)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi,
-      `$1"${HIDDEN}"`,
-    );
 }
 
 /** The log as a text file: one entry a line, in the log's order, its stamp in UTC, its level and its message. */
