@@ -23,9 +23,9 @@ function page() {
     },
   };
   let next = 0;
-  jest.spyOn(URL, "createObjectURL").mockImplementation((blob: Blob) => {
+  jest.spyOn(URL, "createObjectURL").mockImplementation((blob: Blob | MediaSource) => {
     const address = `blob:kelmora/${(next += 1)}`;
-    blobs.set(address, blob);
+    blobs.set(address, blob as Blob);
     return address;
   });
   jest.spyOn(URL, "revokeObjectURL").mockImplementation((address: string) => void revoked.push(address));
