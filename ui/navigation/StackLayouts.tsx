@@ -2,6 +2,8 @@ import { Stack } from "expo-router";
 import { useTheme, type MD3Theme } from "react-native-paper";
 import { useLocale } from "@/services/LocaleProvider";
 import { titleFontSize } from "../theme";
+import { webBackButton } from "./HeaderBack";
+import { ScreenFrame } from "./ScreenFrame";
 import { searchStackScreens, settingsStackScreens, type StackScreenEntry } from "./stackScreens";
 
 const SETTINGS_TITLE_SIZE = 18;
@@ -16,7 +18,9 @@ export function SearchStackLayout() {
   const { t } = useLocale();
   return (
     <Stack
+      screenLayout={({ children }) => <ScreenFrame>{children}</ScreenFrame>}
       screenOptions={{
+        ...webBackButton,
         animation: "slide_from_right",
         animationDuration: 300,
         headerStyle: { backgroundColor: colors.primary },
@@ -43,7 +47,9 @@ export function SettingsStackLayout() {
   const { t } = useLocale();
   return (
     <Stack
+      screenLayout={({ children }) => <ScreenFrame>{children}</ScreenFrame>}
       screenOptions={{
+        ...webBackButton,
         animation: "fade_from_bottom",
         headerStyle: { backgroundColor: colors.secondary },
         headerTintColor: colors.onSecondary,

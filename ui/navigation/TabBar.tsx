@@ -4,7 +4,7 @@ import { CommonActions } from "expo-router/react-navigation";
 import { Pressable, StyleSheet, View } from "react-native";
 import { useTheme, type MD3Theme } from "react-native-paper";
 import { useLocale } from "@/services/LocaleProvider";
-import { MIN_TOUCH_SIZE } from "../a11y";
+import { MIN_TOUCH_SIZE, webLandmark } from "../a11y";
 import { Text } from "../Themed";
 import { TabIcon } from "./TabIcon";
 import type { TabEntry } from "./tabs";
@@ -20,8 +20,10 @@ const TAB_BAR_HEIGHT = 72;
 export function TabBar({ state, navigation, insets, tabs }: BottomTabBarProps & { tabs: readonly TabEntry[] }) {
   const { colors } = useTheme<MD3Theme>();
   const { t } = useLocale();
+  // Drawn after the screens, so it is read and reached after the content, as it is seen.
   return (
     <View
+      {...webLandmark("navigation")}
       style={[
         styles.bar,
         { backgroundColor: colors.background, borderTopColor: colors.outlineVariant },

@@ -3,6 +3,8 @@ import { View } from "react-native";
 import { useAppTheme } from "@/services/ThemeProvider";
 import { useLocale } from "@/services/LocaleProvider";
 import { titleFontSize } from "@/ui/theme";
+import { webLandmark } from "@/ui/a11y";
+import { webBackButton } from "@/ui/navigation/HeaderBack";
 
 const titleStyle = { fontWeight: "bold" as const, fontSize: titleFontSize };
 
@@ -18,9 +20,10 @@ export function RootLayoutNav() {
     headerTitleStyle: titleStyle,
   };
   return (
-    <View style={{ flex: 1, backgroundColor: c.background }}>
+    <View {...webLandmark("main")} style={{ flex: 1, backgroundColor: c.background }}>
       <Stack
         screenOptions={{
+          ...webBackButton,
           contentStyle: { backgroundColor: c.background },
           navigationBarColor: c.background,
           headerStyle: { backgroundColor: c.background },

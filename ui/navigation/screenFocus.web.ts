@@ -1,0 +1,40 @@
+/** How far up from a screen's content its own header may sit in the navigator's drawing. */
+const MAX_LEVELS = 8;
+
+const CONTROLS =
+  'button, a[href], input, textarea, select, [tabindex="0"], [role="button"], [role="radio"], [role="switch"], [role="slider"]';
+
+function reachable(element: Element): boolean {
+  if (element.closest('[inert], [aria-hidden="true"]')) return false;
+  const html = element as HTMLElement;
+  return typeof html.checkVisibility === "function" ? html.checkVisibility() : html.offsetParent !== null;
+}
+
+/** The screen's heading (in its header, drawn beside the content) and the part of the page that holds both. */
+function headingOf(frame: HTMLElement): { heading: HTMLElement; screen: HTMLElement } | undefined {
+  let scope: HTMLElement | null = frame;
+  for (let level = 0; scope && level < MAX_LEVELS; level += 1, scope = scope.parentElement) {
+    const heading = [...scope.querySelectorAll<HTMLElement>('h1, [role="heading"]')].find(reachable);
+    if (heading) return { heading, screen: scope };
+  }
+  return undefined;
+}
+
+/**
+ * The screen that just came into view gets the keyboard focus on its heading, so a screen reader
+ * says where the rider is, or else on its first control: never on the page itself, nor on the
+ * control of the screen before. Focus the screen has already put on one of its own elements stays.
+ */
+export function focusScreenStart(frame: unknown): void {
+  if (!(frame instanceof HTMLElement) || !frame.isConnected || !reachable(frame)) return;
+  const found = headingOf(frame);
+  const screen = found?.screen ?? frame;
+  const active = document.activeElement;
+  if (active && active !== document.body && screen.contains(active) && reachable(active)) return;
+  if (found) {
+    if (!found.heading.hasAttribute("tabindex")) found.heading.setAttribute("tabindex", "-1");
+    found.heading.focus({ preventScroll: true });
+    return;
+  }
+  [...frame.querySelectorAll<HTMLElement>(CONTROLS)].find(reachable)?.focus({ preventScroll: true });
+}
