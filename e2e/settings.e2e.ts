@@ -38,10 +38,10 @@ test("switching the language in settings turns every tab label and the list into
   await page.getByRole("button", { name: lt.SETTINGS, exact: true }).click();
 
   await page.getByRole("button", { name: /Kalba\s*Lietuvių$/ }).click();
-  const english = page.getByRole("radio", { name: "English." });
+  const english = page.getByRole("radio", { name: "English", exact: true });
   await english.waitFor();
   assert.equal(
-    await page.getByRole("radio", { name: "Lietuvių." }).getAttribute("aria-checked"),
+    await page.getByRole("radio", { name: "Lietuvių", exact: true }).getAttribute("aria-checked"),
     "true",
   );
   await english.click();

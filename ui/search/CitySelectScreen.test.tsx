@@ -2,13 +2,13 @@ import { fireEvent, screen } from "expo-router/testing-library";
 import { cityOptions } from "./CitySelectScreen";
 import { catalogue, phone, renderScreens, settle } from "./screens.testing";
 
-// A row is one element, whatever role the list gives it.
-const ROW = /^(radio|button)$/;
-const rows = () => screen.getAllByRole(ROW, { name: /\.\s*$/ });
+// A row is one radio element.
+const ROW = "radio";
+const rows = () => screen.getAllByRole(ROW);
 const labels = () => rows().map((row) => String(row.props.accessibilityLabel));
 const checkedLabels = () =>
   screen
-    .queryAllByRole(ROW, { name: /\.\s*$/, checked: true })
+    .queryAllByRole(ROW, { checked: true })
     .map((row) => String(row.props.accessibilityLabel));
 
 beforeEach(() => jest.useFakeTimers());
@@ -32,8 +32,8 @@ describe("the city selection screen", () => {
       settings: { city: { id: "kaunas", name: "Kaunas" } },
     });
     // Heard as shown, with its letters, not by its id.
-    expect(labels()).toEqual(["Alytus. ", "Kaunas. ", "Šiauliai. ", "Vilnius. "]);
-    expect(checkedLabels()).toEqual(["Kaunas. "]);
+    expect(labels()).toEqual(["Alytus", "Kaunas", "Šiauliai", "Vilnius"]);
+    expect(checkedLabels()).toEqual(["Kaunas"]);
     expect(screen.getByText("Šiauliai", { includeHiddenElements: true })).toBeTruthy();
   });
 
@@ -57,7 +57,7 @@ describe("the city selection screen", () => {
     const focused = platform.screenReader.focused.at(-1) as {
       props: { accessibilityLabel?: string };
     };
-    expect(focused.props.accessibilityLabel).toBe("Alytus. ");
+    expect(focused.props.accessibilityLabel).toBe("Alytus");
     await settle(5000);
     expect(platform.screenReader.focused).toHaveLength(start + 1);
   });
@@ -70,7 +70,7 @@ describe("the city selection screen", () => {
     await settle();
     expect(result.getPathname()).toBe("/search/city_select");
 
-    await fireEvent.press(screen.getByRole(ROW, { name: "Šiauliai. " }));
+    await fireEvent.press(screen.getByRole(ROW, { name: "Šiauliai" }));
     await settle(100);
     expect(seen.settings.settings.city).toEqual({ id: "siauliai", name: "Šiauliai" });
     expect(result.getPathname()).toBe("/search/searcher");
@@ -84,6 +84,6 @@ describe("the city selection screen", () => {
     await renderScreens(phone(cities), { initialUrl: "/search/city_select" });
     await settle(1000);
     expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryAllByRole(ROW, { name: /\.\s*$/ })).toHaveLength(0);
+    expect(screen.queryAllByRole(ROW)).toHaveLength(0);
   });
 });

@@ -8,7 +8,7 @@ import { useSettings } from "@/services/SettingsProvider";
 import type { OptionItem } from "@/services/settings";
 import type { City } from "@/stops/cities";
 import { Text, View } from "../Themed";
-import { OptionList } from "../widgets/OptionList";
+import { OptionList, type OptionChoice } from "../widgets/OptionList";
 
 /** One row per city, by name in the phone's alphabetical order; the value is the city's id. */
 export function cityOptions(cities: readonly City[]): OptionItem[] {
@@ -24,10 +24,11 @@ export function CitySelectScreen() {
   const { settings, updateSettings } = useSettings();
   const options = useMemo(() => (cities ? cityOptions(cities) : []), [cities]);
 
-  const choose = (value: OptionItem["value"]) => {
+  // The arrow keys set each city on the way through the list and stay; a choice goes back.
+  const choose = (value: OptionItem["value"], how: OptionChoice) => {
     const option = options.find((o) => o.value === value);
     if (option) void updateSettings({ city: { id: String(option.value), name: option.text } });
-    if (router.canGoBack()) router.back();
+    if (how === "choice" && router.canGoBack()) router.back();
   };
 
   if (!cities) return <Text style={styles.message}>{t("stop.search.failed_to_get_cities")}</Text>;
@@ -41,6 +42,7 @@ export function CitySelectScreen() {
         // City names are no keys: each row is heard as it is shown, with its letters.
         translate={false}
         optionTextStyle={styles.cityName}
+        label={t("stop.search.selected_city")}
       />
     </View>
   );

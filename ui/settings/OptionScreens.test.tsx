@@ -74,9 +74,9 @@ describe("choosing on an option screen", () => {
       const view = await renderSettingsApp(platform);
       await open(opener);
       expect(view.pathname()).toBe(path);
-      await fireEvent.press(screen.getByRole("radio", { name: `${option}.` }));
+      await fireEvent.press(screen.getByRole("radio", { name: option }));
       // Heard as checked at once; the choice itself follows 100 ms later.
-      expect(screen.getByRole("radio", { name: `${option}.` })).toBeChecked();
+      expect(screen.getByRole("radio", { name: option })).toBeChecked();
       expect((await storedSettings(platform))[field]).not.toBe(stored);
       await advance(150);
       expect((await storedSettings(platform))[field]).toBe(stored);
@@ -94,11 +94,11 @@ describe("choosing on an option screen", () => {
     const radios = screen.getAllByRole("radio");
     expect(radios).toHaveLength(5);
     for (const radio of radios) expect(radio).not.toBeChecked();
-    await fireEvent.press(screen.getByRole("radio", { name: "Average." }));
+    await fireEvent.press(screen.getByRole("radio", { name: "Average" }));
     await advance(150);
     expect((await storedSettings(platform)).transportDetectionDistance).toBe(-95);
     await open("Theme Dark");
-    expect(screen.getByRole("radio", { name: "Dark." })).toBeChecked();
+    expect(screen.getByRole("radio", { name: "Dark" })).toBeChecked();
     expect(screen.getAllByRole("radio", { checked: true })).toHaveLength(1);
   });
 
@@ -107,8 +107,8 @@ describe("choosing on an option screen", () => {
     await open("Artimiausių stotelių aptikimo atstumas 400 metrų");
     expect(
       screen.getAllByRole("radio").map((r) => r.props.accessibilityLabel ?? r.props["aria-label"]),
-    ).toEqual([200, 400, 600, 800, 1000, 1200, 1400, 1600, 1800, 2000].map((d) => `${d} metrų. `));
-    expect(screen.getByRole("radio", { name: "400 metrų." })).toBeChecked();
+    ).toEqual([200, 400, 600, 800, 1000, 1200, 1400, 1600, 1800, 2000].map((d) => `${d} metrų`));
+    expect(screen.getByRole("radio", { name: "400 metrų" })).toBeChecked();
   });
 });
 
@@ -120,7 +120,7 @@ describe("the language screen", () => {
     expect(platform.tts.spoken.map((s) => s.text)).toEqual(["Nustatymų langas"]);
     await open("Kalba Lietuvių");
     expect(view.pathname()).toBe("/settings/language");
-    await fireEvent.press(screen.getByRole("radio", { name: "English." }));
+    await fireEvent.press(screen.getByRole("radio", { name: "English" }));
     await advance(100);
     expect((await storedSettings(platform)).language).toBe("en");
     await advance(150);

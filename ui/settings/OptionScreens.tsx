@@ -16,7 +16,7 @@ import {
 } from "@/services/settings";
 import { useLocale } from "@/services/LocaleProvider";
 import { useSettings } from "@/services/SettingsProvider";
-import { OptionList } from "../widgets/OptionList";
+import { OptionList, type OptionChoice } from "../widgets/OptionList";
 import { translationOf } from "../widgets/translation";
 import { View } from "../Themed";
 
@@ -34,24 +34,31 @@ function Screen({ children }: { children: ReactNode }) {
   return <View style={{ flex: 1 }}>{children}</View>;
 }
 
-/** One setting chosen from a list; the screen goes back right after the choice. */
+/**
+ * One setting chosen from a list; the screen goes back right after the choice. Going through the
+ * rows with the arrow keys sets each one on the way and stays.
+ */
 function SettingChoice<K extends keyof Settings>({
   field,
+  title,
   options,
   current,
   translate,
 }: {
   field: K;
+  /** The screen title's key, which names the list. */
+  title: string;
   options: readonly OptionItem[];
   current?: unknown;
   translate?: boolean;
 }) {
   const { settings, updateSettings } = useSettings();
+  const { t } = useLocale();
   const goBack = useGoBack();
-  const choose = (value: OptionItem["value"]) => {
+  const choose = (value: OptionItem["value"], how: OptionChoice) => {
     // The value is one of this field's own options.
     void updateSettings({ [field]: value } as unknown as Partial<Settings>);
-    goBack();
+    if (how === "choice") goBack();
   };
   return (
     <Screen>
@@ -60,6 +67,7 @@ function SettingChoice<K extends keyof Settings>({
         value={current === undefined ? settings[field] : current}
         onSelect={choose}
         translate={translate}
+        label={t(title)}
       />
     </Screen>
   );
@@ -69,27 +77,27 @@ export function InitialScreenSetting() {
   const { settings } = useSettings();
   // Records from older versions may lack the start screen; it then is the home tab.
   const current: InitialRouteType = settings.initialRoute ?? "index";
-  return <SettingChoice field="initialRoute" options={InitialScreenOptions} current={current} />;
+  return <SettingChoice field="initialRoute" title="settings.initial_screen.title" options={InitialScreenOptions} current={current} />;
 }
 
 export function ThemeSetting() {
-  return <SettingChoice field="theme" options={ThemeOptions} />;
+  return <SettingChoice field="theme" title="THEME" options={ThemeOptions} />;
 }
 
 export function AnnounceTypeSetting() {
-  return <SettingChoice field="announceType" options={AnnounceTypeOptions} />;
+  return <SettingChoice field="announceType" title="VEHICLE_ANNOUNCE_TYPE" options={AnnounceTypeOptions} />;
 }
 
 export function TransportDetectionDistanceSetting() {
-  return <SettingChoice field="transportDetectionDistance" options={TransportDistanceOptions} />;
+  return <SettingChoice field="transportDetectionDistance" title="TRANSPORT_DETECTION_DISTANCE" options={TransportDistanceOptions} />;
 }
 
 export function KeepInListTimeSetting() {
-  return <SettingChoice field="secondsToKeepInTheList" options={KeepInListDurationOptions} />;
+  return <SettingChoice field="secondsToKeepInTheList" title="KEEP_IN_THE_LIST_DURATION" options={KeepInListDurationOptions} />;
 }
 
 export function ElementsInListSetting() {
-  return <SettingChoice field="displayItemLimit" options={DisplayItemsAmountOptions} />;
+  return <SettingChoice field="displayItemLimit" title="ELEMENT_COUNT_IN_LIST" options={DisplayItemsAmountOptions} />;
 }
 
 /** The distances, worded once in the language of the moment the screen opened. */
@@ -103,24 +111,34 @@ export function StopDetectionDistanceSetting() {
         `${distance} m`,
     })),
   );
-  return <SettingChoice field="stopDetectionDistance" options={options} translate={false} />;
+  return (
+    <SettingChoice
+      field="stopDetectionDistance"
+      title="settings.options.stop_detection_distance.title"
+      options={options}
+      translate={false}
+    />
+  );
 }
 
-/** The language is switched through the locale, and the screen goes back once the list has been redrawn. */
+/**
+ * The language is switched through the locale, and after a choice the screen goes back once the
+ * list has been redrawn; the arrow keys switch it and stay.
+ */
 export function LanguageSetting() {
-  const { language, setLanguage } = useLocale();
+  const { language, setLanguage, t } = useLocale();
   const router = useRouter();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Leaving the screen some other way first must not send a later back to the screen below.
   useEffect(() => () => clearTimeout(timer.current), []);
-  const choose = (value: OptionItem["value"]) => {
+  const choose = (value: OptionItem["value"], how: OptionChoice) => {
     void setLanguage(value as Language);
     clearTimeout(timer.current);
-    timer.current = setTimeout(() => router.back(), LANGUAGE_BACK_DELAY);
+    if (how === "choice") timer.current = setTimeout(() => router.back(), LANGUAGE_BACK_DELAY);
   };
   return (
     <Screen>
-      <OptionList options={LanguageOptions} value={language} onSelect={choose} />
+      <OptionList options={LanguageOptions} value={language} onSelect={choose} label={t("LANGUAGE")} />
     </Screen>
   );
 }

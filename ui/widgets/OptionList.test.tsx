@@ -48,9 +48,9 @@ describe("OptionList", () => {
       <OptionList options={ThemeOptions} value="dark" onSelect={() => undefined} />,
       { language: "lt" },
     );
-    for (const name of ["Sisteminis.", "Šviesus.", "Tamsus.", "Didelio kontrasto."])
+    for (const name of ["Sisteminis", "Šviesus", "Tamsus", "Didelio kontrasto"])
       expect(screen.getByRole("radio", { name })).toBeTruthy();
-    expect(screen.getByRole("radio", { name: "Tamsus.", checked: true })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "Tamsus", checked: true })).toBeTruthy();
     expect(screen.getByText("Didelio kontrasto", { includeHiddenElements: true })).toBeTruthy();
   });
 
@@ -59,8 +59,8 @@ describe("OptionList", () => {
       createTestPlatform(),
       <OptionList options={cities} value="vilnius" onSelect={() => undefined} />,
     );
-    expect(screen.getByRole("radio", { name: "vilnius.", checked: true })).toBeTruthy();
-    expect(screen.getByRole("radio", { name: "kaunas.", checked: false })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "vilnius", checked: true })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "kaunas", checked: false })).toBeTruthy();
     expect(screen.getByText("Vilnius", { includeHiddenElements: true })).toBeTruthy();
   });
 
@@ -69,8 +69,8 @@ describe("OptionList", () => {
       createTestPlatform(),
       <OptionList options={cities} value="none" onSelect={() => undefined} translate={false} />,
     );
-    expect(screen.getByRole("radio", { name: "Vilnius.", checked: false })).toBeTruthy();
-    expect(screen.getByRole("radio", { name: "Kaunas.", checked: false })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "Vilnius", checked: false })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "Kaunas", checked: false })).toBeTruthy();
   });
 
   it("checks a pressed row at once and hands its value on 100 ms later", async () => {
@@ -79,8 +79,8 @@ describe("OptionList", () => {
       createTestPlatform(),
       <OptionList options={ThemeOptions} value="dark" onSelect={(v) => chosen.push(v)} />,
     );
-    await fireEvent.press(screen.getByRole("radio", { name: "Light." }));
-    expect(screen.getByRole("radio", { name: "Light." })).toBeChecked();
+    await fireEvent.press(screen.getByRole("radio", { name: "Light" }));
+    expect(screen.getByRole("radio", { name: "Light" })).toBeChecked();
     await advance(50);
     expect(chosen).toEqual([]);
     await advance(100);
@@ -93,7 +93,7 @@ describe("OptionList", () => {
       platform,
       <OptionList options={ThemeOptions} value="dark" onSelect={() => undefined} />,
     );
-    await fireEvent.press(screen.getByRole("radio", { name: "Light." }));
+    await fireEvent.press(screen.getByRole("radio", { name: "Light" }));
     await view.rerender(
       <OptionList options={ThemeOptions} value="system" onSelect={() => undefined} />,
     );
@@ -101,6 +101,6 @@ describe("OptionList", () => {
       screen
         .getAllByRole("radio", { checked: true })
         .map((r) => r.props.accessibilityLabel ?? r.props["aria-label"]),
-    ).toEqual(["System. "]);
+    ).toEqual(["System"]);
   });
 });

@@ -1,5 +1,6 @@
-import { useState, type Ref } from "react";
+import type { Ref } from "react";
 import {
+  Platform,
   Pressable,
   StyleSheet,
   type StyleProp,
@@ -13,18 +14,37 @@ import { hiddenFromScreenReader, MIN_TOUCH_SIZE } from "../a11y";
 import { Text, View } from "../Themed";
 import { translationOf } from "./translation";
 
-/** How long the row waits after a tap before it hands the choice on. */
-export const OPTION_SELECT_DELAY = 100;
+/** A key press as the browser hands it to a row. */
+export interface RowKeyEvent {
+  key: string;
+  preventDefault(): void;
+}
 
 export interface OptionRadioButtonProps {
   option: OptionItem;
-  /** The value of the list's selected option. */
-  selectedValue: OptionItem["value"];
-  onSelect(value: OptionItem["value"]): void;
+  /** Whether the row's value is the list's selected one: the drawn mark shows only this. */
+  isSelected: boolean;
+  /** What the screen reader hears: also set at once by a press, before the choice has come back. */
+  checked: boolean;
+  onPress(): void;
   /** When false the option's text is shown and read as it stands. */
   translate?: boolean;
   textStyle?: StyleProp<TextStyle>;
   ref?: Ref<NativeView>;
+  /** Browser only: whether the row is the list's one Tab stop, and its keys. */
+  tabStop?: boolean;
+  onKeyDown?(event: RowKeyEvent): void;
+  onFocus?(): void;
+}
+
+/** The words a row is heard by: its text, or, when the text is no key (a city's name), its value. */
+export function optionLabel(
+  option: OptionItem,
+  t: Parameters<typeof translationOf>[0],
+  translate?: boolean,
+): string {
+  if (translate === false) return option.text;
+  return translationOf(t, option.text) ?? String(option.value);
 }
 
 /**
@@ -34,46 +54,35 @@ export interface OptionRadioButtonProps {
  */
 export function OptionRadioButton({
   option,
-  selectedValue,
-  onSelect,
+  isSelected,
+  checked,
+  onPress,
   translate,
   textStyle,
   ref,
+  tabStop,
+  onKeyDown,
+  onFocus,
 }: OptionRadioButtonProps) {
   const { colors } = useTheme<MD3Theme>();
   const { t } = useLocale();
-  const isSelected = option.value === selectedValue;
-  // What the screen reader hears: set at once on a tap, so the rider hears "checked" before the
-  // choice has gone round the settings and back.
-  const [checked, setChecked] = useState(isSelected);
-  // Every row is reset whenever the list's selection changes (adjusted while rendering, not in an effect).
-  const [seenSelection, setSeenSelection] = useState(selectedValue);
-  if (seenSelection !== selectedValue) {
-    setSeenSelection(selectedValue);
-    setChecked(isSelected);
-  }
-
   const translated = translate === false ? undefined : translationOf(t, option.text);
   const shown = translated ?? option.text;
-  // A row whose text is no key (a city's name) is announced by its value instead.
-  const label =
-    translate === false ? `${option.text}. ` : `${translated ?? String(option.value)}. `;
-
-  const press = () => {
-    setChecked(true);
-    setTimeout(() => onSelect(option.value), OPTION_SELECT_DELAY);
-  };
+  // The web's keys and its one Tab stop per list; React Native's own prop types do not list them.
+  const keyboard: object | null =
+    Platform.OS === "web" ? { tabIndex: tabStop ? 0 : -1, onKeyDown, onFocus } : null;
 
   return (
     <Pressable
       ref={ref}
       accessible
       accessibilityRole="radio"
-      aria-label={label}
+      aria-label={optionLabel(option, t, translate)}
       accessibilityState={{ checked }}
       aria-checked={checked}
-      onPress={press}
+      onPress={onPress}
       style={styles.row}
+      {...keyboard}
     >
       <View style={styles.content} {...hiddenFromScreenReader}>
         <View
