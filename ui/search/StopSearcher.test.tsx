@@ -71,7 +71,7 @@ describe("the stop search", () => {
 
     await fireEvent.press(screen.getByRole("button", { name: /Selected city/ }));
     await settle();
-    await fireEvent.press(screen.getByRole(/^(radio|button)$/, { name: "Kaunas. " }));
+    await fireEvent.press(screen.getByRole("radio", { name: "Kaunas" }));
     await settle(100);
     expect(seen.settings.settings.city).toEqual({ id: "kaunas", name: "Kaunas" });
     expect(field().props.value).toBe("rotuš");

@@ -1,6 +1,6 @@
-import { useState } from "react";
-import { KeyboardAvoidingView, Platform as RNPlatform, ScrollView, StyleSheet } from "react-native";
-import { router, Stack } from "expo-router";
+import { useCallback, useRef, useState } from "react";
+import { KeyboardAvoidingView, Platform as RNPlatform, ScrollView, StyleSheet, View as PlainView } from "react-native";
+import { router, Stack, useFocusEffect } from "expo-router";
 import { TextInput, useTheme, type MD3Theme } from "react-native-paper";
 import { useLocale } from "@/services/LocaleProvider";
 import { useLocationStop } from "@/services/LocationStopProvider";
@@ -13,6 +13,11 @@ import { useStopSearch } from "./useStopSearch";
 
 const NO_CITY = { id: "", name: "" };
 
+const onWeb = RNPlatform.OS === "web";
+// TalkBack calls a "search" field a search box; in the browser the role names a landmark, so
+// there the field stays the plain text box it is, named by its label.
+const fieldRole = onWeb ? null : ({ accessibilityRole: "search" } as const);
+
 /** The stop search: the city, the name field, and the matching stops of that city. */
 export function StopSearcher() {
   const { t } = useLocale();
@@ -21,6 +26,17 @@ export function StopSearcher() {
   const { setSelectedStop } = useLocationStop();
   const [query, setQuery] = useState("");
   const results = useStopSearch(query, settings.city ?? NO_CITY);
+  const field = useRef<{ focus(): void } | null>(null);
+
+  // In the browser the pressed button goes away with the screen it was on: the rider is put in
+  // the field instead of on the page. Natively the keyboard only opens when the rider asks.
+  useFocusEffect(
+    useCallback(() => {
+      if (!onWeb) return;
+      const frame = requestAnimationFrame(() => field.current?.focus());
+      return () => cancelAnimationFrame(frame);
+    }, []),
+  );
 
   const choose = (stop: Stop) => {
     setSelectedStop(stop);
@@ -36,10 +52,13 @@ export function StopSearcher() {
       <Stack.Screen options={{ headerBackTitle: t("BACK") }} />
       <CitySelector />
       <TextInput
+        ref={(input: { focus(): void } | null) => {
+          field.current = input;
+        }}
         mode="outlined"
         label={label}
         aria-label={label}
-        accessibilityRole="search"
+        {...fieldRole}
         value={query}
         onChangeText={setQuery}
         autoCorrect={false}
@@ -50,11 +69,15 @@ export function StopSearcher() {
         behavior={RNPlatform.OS === "ios" ? "padding" : "height"}
       >
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.results}>
-          {results === null ? null : results.length === 0 ? (
-            <Text style={[styles.empty, { color: colors.onBackground }]}>
-              {t("STATION_SEARCH_EMPTY")}
-            </Text>
-          ) : (
+          {/* Always there, so a screen reader hears the message when it appears. */}
+          <PlainView aria-live="polite">
+            {results !== null && results.length === 0 ? (
+              <Text style={[styles.empty, { color: colors.onBackground }]}>
+                {t("STATION_SEARCH_EMPTY")}
+              </Text>
+            ) : null}
+          </PlainView>
+          {results === null || results.length === 0 ? null : (
             results.map((stop, index) => (
               <StopSelectButton
                 key={keys[index]}
