@@ -30,6 +30,12 @@ function board(world: RiderWorld, minutes: number) {
 const followed = () => screen.getAllByRole("button").find((b) => /senamiest|santarišk/i.test(String(b.props.accessibilityLabel)));
 const label = () => String(followed()?.props.accessibilityLabel);
 
+/** Where the screen reader's focus was last put: the element's label, or its text. */
+type Focused = { props: { accessibilityLabel?: string; "aria-label"?: string; children?: unknown } } | undefined;
+const lastFocused = (world: RiderWorld) => world.platform.screenReader.focused.at(-1) as Focused;
+const focusedLabel = (world: RiderWorld) => lastFocused(world)?.props["aria-label"] ?? lastFocused(world)?.props.accessibilityLabel;
+const focusedText = (world: RiderWorld) => lastFocused(world)?.props.children;
+
 describe("following a Kaunas bus from waiting to gone", () => {
   test("waiting, last minute, arrived with open doors, left: each spoken once, with the two vibrations", async () => {
     const world = riderWorld();
@@ -47,13 +53,14 @@ describe("following a Kaunas bus from waiting to gone", () => {
     expect(stackHeaderTitles()).toContain("Selected transport");
     expect(within(followed()!).getByText("3 min", shown)).toBeTruthy();
     expect(label()).toBe("29 senamiestis. in 3 minutes.");
-    expect(said()).toEqual(["29 senamiestis. in 3 minutes"]);
+    // Its own name first, as every screen says it, then the whole departure.
+    expect(said()).toEqual(["Selected transport screen", "29 senamiestis. in 3 minutes"]);
     // The screen reader's focus was moved to the screen's one big button.
     expect(world.platform.screenReader.focused.length).toBeGreaterThan(0);
 
     board(world, 2);
     await world.advance(5000);
-    expect(said()).toEqual(["29 senamiestis. in 3 minutes", "in 2 minutes"]);
+    expect(said()).toEqual(["Selected transport screen", "29 senamiestis. in 3 minutes", "in 2 minutes"]);
 
     board(world, 0);
     await world.advance(5000);
@@ -68,13 +75,14 @@ describe("following a Kaunas bus from waiting to gone", () => {
     expect(within(followed()!).getByText("Arrived", shown)).toBeTruthy();
     expect(said().slice(-1)).toEqual(["Arrived"]);
     expect(world.platform.vibrator.patterns).toEqual([[...LAST_MINUTE_VIBRATION], [...ARRIVAL_VIBRATION]]);
-    expect(label()).toBe("29 senamiestis.. Arrived.");
+    // Without the time the direction's own full stop ends the sentence: none is doubled.
+    expect(label()).toBe("29 senamiestis. Arrived.");
 
     world.doors.set(BUS_29.garageNum, true);
     await world.advance(2500);
     expect(said().slice(-1)).toEqual(["Doors opened"]);
     expect(within(followed()!).getByTestId("door-open", shown)).toBeTruthy();
-    expect(label()).toBe("29 senamiestis.. Arrived. Doors opened.");
+    expect(label()).toBe("29 senamiestis. Arrived. Doors opened.");
     expect(world.platform.http.requestsTo("/Vehicles/422.txt").length).toBeGreaterThan(0);
 
     // Out of hearing: after the keep time the vehicle is gone, so it has left.
@@ -108,7 +116,7 @@ describe("following a Kaunas bus from waiting to gone", () => {
     expect(within(followed()!).getByText("Išvyko", shown)).toBeTruthy();
     expect(within(followed()!).getByText("29", shown)).toBeTruthy();
     expect(spokenTexts(world.platform).slice(spokenBefore)).toEqual(["Išvyko"]);
-    expect(label()).toBe("dvidešimt devintas senamiestis.. Išvyko.");
+    expect(label()).toBe("dvidešimt devintas senamiestis. Išvyko.");
   });
 
   test("going back silences what is still queued and leaves the screen", async () => {
@@ -144,19 +152,52 @@ describe("doors are asked only in Kaunas", () => {
 });
 
 describe("a garage number the stop does not list", () => {
-  test("says BUS_NOT_FOUND, speaks nothing and sets no title", async () => {
+  test("says so in the rider's language, under the screen's title, with a way home; only the screen's name is spoken", async () => {
     const world = riderWorld();
     world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: "2304", direction: "Santariškės", arriveAt: inMinutes(5) }]);
-    const view = await renderRiderApp(world);
+    const view = await renderRiderApp(world, { settings: { language: "lt" } });
     await world.advance(2000);
     const before = spokenTexts(world.platform).length;
     await act(async () => router.push("/SelectedBus/9999"));
     await world.advance(6000);
     expect(view.getPathname()).toBe("/SelectedBus/9999");
-    expect(screen.getByText("BUS_NOT_FOUND")).toBeTruthy();
-    // No title of its own, and not the route's pattern either.
-    expect(stackHeaderTitles().slice(-1)).toEqual([""]);
-    expect(spokenTexts(world.platform).slice(before)).toEqual([]);
+    expect(screen.queryByText("BUS_NOT_FOUND")).toBeNull();
+    const notice = screen.getByText("Šio transporto stotelės atvykimų sąraše nėra");
+    expect(stackHeaderTitles().slice(-1)).toEqual(["Pasirinktas transportas"]);
+    expect(spokenTexts(world.platform).slice(before)).toEqual(["Pasirinkto transporto langas"]);
     expect(world.platform.vibrator.patterns).toEqual([]);
+    // TalkBack is put on the notice, which is where the rider learns why there is no vehicle.
+    expect(focusedText(world)).toBe(notice.props.children);
+
+    await fireEvent.press(screen.getByRole("button", { name: "Į pagrindinį langą" }));
+    await world.advance(500);
+    expect(view.getPathname()).toBe("/");
+  });
+
+  test("opened by its address, it waits for the stop's departures and then follows the vehicle they list", async () => {
+    const world = riderWorld();
+    const view = await renderRiderApp(world, { initialUrl: "/SelectedBus/2304" });
+    await world.advance(500);
+    expect(screen.getByText("Waiting for stop data")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Go to the home screen" })).toBeTruthy();
+
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: "2304", direction: "Santariškės", arriveAt: inMinutes(5) }]);
+    await world.advance(6000);
+    expect(view.getPathname()).toBe("/SelectedBus/2304");
+    expect(screen.getByRole("button", { name: "11A santariškės. in 5 minutes." })).toBeTruthy();
+    expect(focusedLabel(world)).toBe("11A santariškės. in 5 minutes.");
+    expect(spokenTexts(world.platform)).toEqual(["Selected transport screen", "11A santariškės. in 5 minutes"]);
+  });
+
+  test("opened by its address with nothing under it, the way home opens the home tab", async () => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: "2304", direction: "Santariškės", arriveAt: inMinutes(5) }]);
+    const view = await renderRiderApp(world, { initialUrl: "/SelectedBus/9999" });
+    await world.advance(6000);
+    expect(screen.getByText("This vehicle is not among the stop's arrivals")).toBeTruthy();
+    await fireEvent.press(screen.getByRole("button", { name: "Go to the home screen" }));
+    await world.advance(500);
+    expect(view.getPathname()).toBe("/");
+    expect(screen.getByRole("button", { name: /^11A santariškės\. in 5 minutes$/ })).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { router, useFocusEffect, useNavigation } from "expo-router";
 import { useCallback, useLayoutEffect, useRef } from "react";
-import { Pressable, StyleSheet, type View as NativeView } from "react-native";
+import { Platform, Pressable, StyleSheet, Text as NativeText, type View as NativeView } from "react-native";
 import { useTheme, type MD3Theme } from "react-native-paper";
 import { setFocus } from "@/net/setFocus";
 import { usePlatform } from "@/platform/PlatformContext";
@@ -9,12 +9,22 @@ import { useSpeech } from "@/services/SpeechProvider";
 import { hiddenFromScreenReader } from "../a11y";
 import { Button } from "../Button";
 import { DoorOpen } from "../icons/DoorOpen";
+import { useScreenNameSpeech } from "../navigation/useScreenNameSpeech";
 import { Text, View } from "../Themed";
 import { ARRIVAL_VIBRATION, LAST_MINUTE_VIBRATION, announcementText } from "./busStatus";
-import { useBusStatus, useStopSpeechWhenLeft } from "./useBusStatus";
+import { useBusStatus, useDeparturesOfCurrentStop, useStopSpeechWhenLeft } from "./useBusStatus";
 
 /** The screen reader's focus goes to the screen's button this long after focus. */
 export const FOCUS_DELAY_MS = 100;
+
+/** The notice in place of a vehicle takes the browser's focus as a control would. */
+const focusableNotice: object | null = Platform.OS === "web" ? { tabIndex: -1 } : null;
+
+/** Back to the home tab, also when the screen was opened by its address with nothing under it. */
+function goHome() {
+  if (router.canDismiss()) router.dismissAll();
+  router.navigate("/");
+}
 
 /** One followed vehicle: waiting, arrived (with the doors, in Kaunas), left; every change spoken. */
 export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
@@ -23,6 +33,7 @@ export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
   const { screenReader, vibrator } = usePlatform();
   const { t, language } = useLocale();
   const { getStopBusText, speakStopBus, speakStopBusTime, speakText, stop } = useSpeech();
+  useDeparturesOfCurrentStop();
   const { stopBusData, detectedBus, hasLeft, isDoorOpen } = useBusStatus(garageNum);
   const detectedUuid = detectedBus?.uuid;
   const durationStr = stopBusData?.durationStr;
@@ -39,6 +50,8 @@ export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
     : "";
 
   const button = useRef<NativeView>(null);
+  const notice = useRef<NativeText>(null);
+  const found = stopBusData !== undefined;
   const firstAnnounced = useRef(false);
   // The reactions below read the rest of the state as it is when their own inputs change.
   const latest = useRef({ stopBusData, hasLeft, detectedBus, waiting });
@@ -47,13 +60,16 @@ export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
   });
 
   useStopSpeechWhenLeft();
+  // First, so that the name is queued ahead of the first announcement of the vehicle.
+  useScreenNameSpeech("speech.screen.selected_bus");
 
-  // Declared in the order they must run when the screen gains focus.
+  // Declared in the order they must run when the screen gains focus. The focus goes again to the
+  // vehicle once it is found, or to the notice that stands in its place.
   useFocusEffect(
     useCallback(() => {
-      const timer = setTimeout(() => setFocus(screenReader, button.current), FOCUS_DELAY_MS);
+      const timer = setTimeout(() => setFocus(screenReader, (found ? button : notice).current), FOCUS_DELAY_MS);
       return () => clearTimeout(timer);
-    }, [screenReader]),
+    }, [screenReader, found]),
   );
 
   useFocusEffect(
@@ -101,9 +117,8 @@ export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
     }, [durationStr, vibrator]),
   );
 
-  const found = stopBusData !== undefined;
+  // Also without the vehicle: a screen never has an empty heading.
   useLayoutEffect(() => {
-    if (!found) return;
     navigation.setOptions({
       title: t("selectedBus.navbarTitle"),
       headerTitleAlign: "center",
@@ -112,7 +127,7 @@ export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
       headerTintColor: colors.onPrimary,
       headerBackTitle: t("BACK"),
     });
-  }, [navigation, found, t, colors.primary, colors.onPrimary]);
+  }, [navigation, t, colors.primary, colors.onPrimary]);
 
   const onTap = () => {
     const now = latest.current;
@@ -124,9 +139,19 @@ export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
   };
 
   if (!stopBusData) {
+    // Until the stop's departures are known the vehicle may still turn up; once they are known and
+    // do not list it (opened by its address, or reloaded later), it will not.
     return (
       <View style={styles.empty}>
-        <Text style={styles.status}>BUS_NOT_FOUND</Text>
+        <NativeText
+          ref={notice}
+          accessibilityRole="text"
+          style={[styles.notice, { color: colors.onBackground }]}
+          {...focusableNotice}
+        >
+          {hasLeft ? t("selectedBus.not_found") : t("stop.waiting_for_data")}
+        </NativeText>
+        <Button text={t("selectedBus.go_home")} onPress={goHome} style={styles.back} />
       </View>
     );
   }
@@ -157,7 +182,8 @@ export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, padding: 16, gap: 16 },
   tap: { flex: 1, alignItems: "center", justifyContent: "center" },
-  empty: { flex: 1, alignItems: "center", justifyContent: "center" },
+  empty: { flex: 1, alignItems: "center", justifyContent: "center", padding: 16, gap: 32 },
+  notice: { fontSize: 30, fontWeight: "bold", textAlign: "center" },
   clear: { backgroundColor: "transparent", alignSelf: "stretch" },
   route: { fontSize: 120, fontWeight: "bold", textAlign: "center" },
   direction: { fontSize: 40, textAlign: "center" },

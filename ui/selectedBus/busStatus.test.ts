@@ -131,4 +131,12 @@ describe("announcementText", () => {
   ])("%s", (_name, state, text) => {
     expect(announcementText({ sentence: "11 Centre in 5 minutes", t, ...state })).toBe(text);
   });
+
+  // Without its time the sentence ends with the direction's own full stop, which is not doubled.
+  test.each([
+    ["arrived", { hasLeft: false, arrived: true, isDoorOpen: false }, "11 centras. Arrived."],
+    ["left with the doors open", { hasLeft: true, arrived: false, isDoorOpen: true }, "11 centras. Left. Doors opened."],
+  ])("%s, the time left out", (_name, state, text) => {
+    expect(announcementText({ sentence: "11 centras.", t, ...state })).toBe(text);
+  });
 });

@@ -124,9 +124,13 @@ export interface AnnouncementParts {
   t: (key: string) => string;
 }
 
-/** "11 Žirmūnai in 5 minutes." or "11 Žirmūnai. Arrived. Doors opened." — the screen's label. */
+/**
+ * "11 Žirmūnai. in 5 minutes." or "11 Žirmūnai. Arrived. Doors opened." — the screen's label. The
+ * sentence without its time already ends with the direction's full stop, which is not doubled.
+ */
 export function announcementText({ sentence, hasLeft, arrived, isDoorOpen, t }: AnnouncementParts): string {
-  const parts = [`${sentence ?? ""}.`];
+  const first = (sentence ?? "").trimEnd();
+  const parts = [/[.!?…]$/u.test(first) ? first : `${first}.`];
   if (hasLeft) parts.push(`${t("bus.left")}.`);
   else if (arrived) parts.push(`${t("bus.arrived")}.`);
   if (isDoorOpen) parts.push(`${t("doors.opened")}.`);

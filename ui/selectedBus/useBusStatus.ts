@@ -1,10 +1,11 @@
-import { useCallback } from "react";
+import { useCallback, useEffect } from "react";
 import { useFocusEffect } from "expo-router";
 import type { TrackedPeripheral } from "@/detection/peripheralTracker";
 import { GET_kaunasBusDoorStatus } from "@/net/doorStatus";
 import { useRequests } from "@/net/useRequests";
 import { usePlatform } from "@/platform/PlatformContext";
 import { useBeacons } from "@/services/BeaconProvider";
+import { useLocationStop } from "@/services/LocationStopProvider";
 import type { BeaconInfo } from "@/services/InfoProvider2";
 import { useSettings } from "@/services/SettingsProvider";
 import { useSpeech } from "@/services/SpeechProvider";
@@ -40,4 +41,23 @@ export function useBusStatus(garageNum: string): BusStatus {
 export function useStopSpeechWhenLeft(): void {
   const { stop } = useSpeech();
   useFocusEffect(useCallback(() => () => stop(), [stop]));
+}
+
+/**
+ * Opened by its address or by a reload, no screen has asked for the stop's departures: this one
+ * asks for those of the current stop (the picked one, else the nearest), as the home tab would, so
+ * the vehicle can still be found there. Opened from the home tab, the request is already made.
+ */
+export function useDeparturesOfCurrentStop(): void {
+  const { stopState, setStopState } = useStopBusTimes();
+  const { selectedStop, closeStop } = useLocationStop();
+  const { settings } = useSettings();
+  const stop = selectedStop ?? closeStop;
+  const limit = settings.displayItemLimit;
+  useEffect(
+    function askForTheCurrentStop() {
+      if (stopState === null && stop) setStopState({ stop, limit });
+    },
+    [stopState, stop, limit, setStopState],
+  );
 }
