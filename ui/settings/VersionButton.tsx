@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from "react";
-import { Pressable, StyleSheet } from "react-native";
+import { Platform, Pressable, StyleSheet } from "react-native";
 import { usePlatform } from "@/platform/PlatformContext";
 import { useAuth } from "@/services/AuthProvider";
 import { useLocale } from "@/services/LocaleProvider";
 import { useSettings } from "@/services/SettingsProvider";
-import { hiddenFromScreenReader, MIN_TOUCH_SIZE } from "../a11y";
+import { MIN_TOUCH_SIZE } from "../a11y";
 import { Text } from "../Themed";
 
 /** Taps further apart than this start the count again. */
@@ -13,9 +13,13 @@ export const UNLOCK_TAP_WINDOW = 5000;
 export const UNLOCK_TAPS = 9;
 
 /**
- * The version line. Nine quick taps while signed in turn advanced mode on; it is a developer's door,
- * so it stays out of the accessibility tree and gives no visual feedback.
+ * The version line. Nine quick taps while signed in turn advanced mode on; it is a developer's door
+ * and gives no visual feedback. It is text, not a control: TalkBack reads it and a double tap counts
+ * as a tap, so a developer who uses TalkBack can still unlock; the browser gives it no Tab stop.
  */
+const versionLine: object =
+  Platform.OS === "web" ? { tabIndex: -1 } : { accessible: true, accessibilityRole: "text" };
+
 export function VersionButton() {
   const { toast } = usePlatform();
   const { t } = useLocale();
@@ -53,9 +57,8 @@ export function VersionButton() {
   return (
     <Pressable
       onPress={() => setTaps((n) => n + 1)}
-      focusable={false}
       style={styles.line}
-      {...hiddenFromScreenReader}
+      {...versionLine}
     >
       <Text style={styles.text}>{t("version", { version: settings.version })}</Text>
     </Pressable>
