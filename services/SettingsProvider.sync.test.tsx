@@ -186,6 +186,12 @@ describe("a copy that is older than the phone's record", () => {
     await settle(5000);
     expect(app.seen.settings.settings.isVoiceMessagesOn).toBe(false);
     expect(server.settings.isVoiceMessagesOn).toBe(false);
+    // Nor is it kept for the next start.
+    await act(async () => app.unmount());
+    server.online = false;
+    const restarted = await start(phone, false);
+    await settle(5000);
+    expect(restarted.seen.settings.settings.isVoiceMessagesOn).toBe(false);
   });
 
   it("still wins when nothing is waiting on the phone: another phone changed it", async () => {

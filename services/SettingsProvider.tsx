@@ -167,9 +167,10 @@ export function SettingsProvider({ initialSettings: given, children }: SettingsP
           return;
         }
         if (!(await sync().copyMayWin(since))) {
-          // The phone holds a newer choice than this copy: the copy must not bring the old one back.
+          // The phone holds a newer choice than this copy: the copy must not bring the old one back, neither
+          // now nor as the copy kept for the next start. Sent again, the phone's record becomes that copy.
           log("Settings on the phone are newer than the server copy; sending them", "INFO");
-          await sync().resend();
+          await sync().save(settingsRef.current);
           return;
         }
         log("Got settings from server", "INFO");
