@@ -7,6 +7,7 @@ import { spawnSync } from "node:child_process";
 import { lt } from "./lt";
 import { numberToLithuanianOrdinal, numberToLithuanianWords } from "@/speech/lithuanianNumbers";
 import { getBusDirName, getStopNameSpeech } from "@/speech/names";
+import { feminineAccusativeWords } from "@/speech/durationWords";
 
 // Names the dictionary does not hold. "bluetooth" is written lower-case in the texts, as the name
 // of the radio rather than of the brand; "English" is the English choice in the language list,
@@ -24,7 +25,12 @@ function textsOf(table: unknown, into: string[] = []): string[] {
 function spokenTexts(): string[] {
   const texts = textsOf(lt);
   for (let n = 0; n <= 999; n++) {
-    texts.push(numberToLithuanianWords(n), numberToLithuanianOrdinal(n), numberToLithuanianOrdinal(n, "feminine"));
+    texts.push(
+      numberToLithuanianWords(n),
+      numberToLithuanianOrdinal(n),
+      numberToLithuanianOrdinal(n, "feminine"),
+      feminineAccusativeWords(n),
+    );
   }
   // Every abbreviation the rules write out, each after a word as in a real name.
   texts.push(
