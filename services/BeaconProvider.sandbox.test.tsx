@@ -2,9 +2,22 @@
  * Detection against the sandbox over real HTTP: the phone hears what the street says it hears, the
  * backend names each beacon, the city's real-time service gives the vehicle its route, and the
  * aggregation shows the bus while it is near and drops it once it has gone. A real-time service that
- * fails and recovers costs the bus only the wait of the back-off.
+ * fails and recovers costs the bus only the wait of the back-off: the whole app announces it then.
  */
-import { act } from "@testing-library/react-native";
+import { act, render } from "@testing-library/react-native";
+import { ExpoRoot } from "expo-router";
+import { getMockContext } from "expo-router/testing-library";
+import { Text } from "react-native";
+import { PlatformProvider } from "@/platform/PlatformContext";
+import TabLayout from "@/screens/(tabs)/_layout";
+import TransportTab from "@/screens/(tabs)/transport";
+import { RootLayoutNav } from "@/ui/root/RootLayoutNav";
+import { useBeacons, type BeaconService } from "./BeaconProvider";
+import { useBLE, type BLEService } from "./BLE2Provider";
+import { useCity, type CityService } from "./CityProvider";
+import { useLog, type LogService } from "./LogProvider";
+import { ProvidersLayout } from "./ProvidersLayout";
+import { defaultSettings } from "./settings";
 import { toPeripheral } from "@/platform/ble.web";
 import { createTestPlatform, type TestPlatform } from "@/platform/testing";
 import { nodeHttpClient } from "@/platform/testing/nodeHttp";
@@ -94,32 +107,90 @@ test("a bus that approaches is resolved through the backend and the real-time se
   expect(seen.ble.peripherals.map((p) => p.uuid)).toContain(BUS_TAG);
 });
 
-test("a bus heard while the real-time service answers a maintenance page is shown once the service is back, without a request per pass meanwhile", async () => {
+/** The whole app on the transport tab, against the sandbox, with probes on the scanner, the lists and the log. */
+async function renderTransportTab(platform: TestPlatform) {
+  const seen = {} as { ble: BLEService; beacons: BeaconService; log: LogService; city: CityService };
+  function Observe() {
+    seen.ble = useBLE();
+    seen.beacons = useBeacons();
+    seen.log = useLog();
+    seen.city = useCity();
+    return null;
+  }
+  const settings = { ...defaultSettings("1.0.0"), language: "en" as const };
+  function Root() {
+    return (
+      <PlatformProvider platform={platform}>
+        <ProvidersLayout values={{ user: null, settings }}>
+          <Observe />
+          <RootLayoutNav />
+        </ProvidersLayout>
+      </PlatformProvider>
+    );
+  }
+  const standIn = (name: string) =>
+    function StandIn() {
+      return <Text>{name}</Text>;
+    };
+  // Rendered as the router's test renderer does, less its switch to fake timers of every kind: the
+  // in-process sandbox and the real sockets need real ticks.
+  process.env.EXPO_ROUTER_IMPORT_MODE = "sync";
+  const routes = getMockContext(
+    {
+      _layout: Root,
+      "(tabs)/_layout": TabLayout,
+      "(tabs)/index": standIn("Home"),
+      "(tabs)/closeStops": standIn("Close stops"),
+      "(tabs)/transport": TransportTab,
+      "(tabs)/search/index": standIn("My stops"),
+      "(tabs)/settings/index": standIn("Settings"),
+      "SelectedBus/[garageNum]": standIn("Selected vehicle"),
+      infoModal: standIn("Instructions"),
+      logs: standIn("Log"),
+      allPeripherals: standIn("Beacons"),
+      allBuses: standIn("Vehicles"),
+      "mac-scanner": standIn("Label scanner"),
+    },
+  );
+  const view = await render(<ExpoRoot context={routes} location="/transport" />);
+  // The start-up gate and the scanner's start: the app's timers and the sandbox's answers in turn.
+  for (let i = 0; i < 100 && !(seen.ble?.currentState === "started" && seen.city?.cities); i++) {
+    await after(100);
+    await settleSockets(5);
+  }
+  if (seen.ble?.currentState !== "started" || !seen.city?.cities) throw new Error(`the app did not start scanning (${seen.ble?.currentState})`);
+  return { seen, view };
+}
+
+test("a bus heard while the real-time service answers a maintenance page is announced once the service is back, with only the back-off's requests meanwhile", async () => {
   const platform = createTestPlatform({ http: nodeHttpClient(sandbox().url) as TestPlatform["http"] });
-  const { seen } = await renderScanning(platform);
-  await until(() => seen.city.cities !== null, "the city list");
+  // Away from every stop: no departures can name the bus, only the real-time service.
+  platform.location.setPosition(54.9, 25.9);
+  const { seen, view } = await renderTransportTab(platform);
   sandbox().control.html("/cities/vilnius/vehicles");
   const realTimeFailures = () => seen.log.logs.filter((e) => e.type === "ERROR" && e.msg.startsWith("getBusGPSService2: Failed to parse:")).length;
+  const spokenOf11A = () => platform.tts.spoken.filter((s) => s.text.startsWith("11A")).map((s) => s.text);
 
   sandbox().control.step(80000);
   await hearTheStreet(platform);
   for (let s = 0; s < 40 && !seen.beacons.allBuses.some((b) => b.uuid === BUS_TAG); s++) await second(platform);
   expect(seen.beacons.allBuses.map((b) => b.uuid)).toEqual([BUS_TAG]);
-  expect(shown(seen)).toEqual([]);
+  expect(seen.beacons.busses).toEqual([]);
   expect(realTimeFailures()).toBe(1);
 
   // Ten seconds of passes every 300 ms: the first look-up, then the retries 2 s and 5 s later.
   for (let s = 0; s < 10; s++) await second(platform);
   await settleSockets();
   expect(realTimeFailures()).toBe(3);
-  expect(shown(seen)).toEqual([]);
+  expect(spokenOf11A()).toEqual([]);
 
-  // Back up: the retry 15 s after the last one names the bus, and it is shown while it is near.
+  // Back up: the retry 15 s after the last one names the bus, and the tab announces it once.
   sandbox().control.clearFaults();
-  for (let s = 0; s < 20 && !shown(seen).includes(BUS_TAG); s++) await second(platform);
-  expect(shown(seen)).toEqual([BUS_TAG]);
-  const bus = seen.beacons.busses[0];
-  expect(bus?.info.gpsData).toMatchObject({ status: "OK", vehicle_id: "2304", route: { number: "11A" } });
-  expect(bus?.info.direction).toBe(bus?.info.gpsData?.route?.direction_name);
+  for (let s = 0; s < 20 && spokenOf11A().length === 0; s++) await second(platform);
+  await settleSockets();
+  expect(seen.beacons.busses.map((b) => b.uuid)).toEqual([BUS_TAG]);
+  expect(seen.beacons.busses[0]?.info.gpsData).toMatchObject({ status: "OK", vehicle_id: "2304", route: { number: "11A" } });
+  expect(spokenOf11A()).toEqual([`11A ${seen.beacons.busses[0]?.info.direction?.toLowerCase()}.`]);
   expect(realTimeFailures()).toBe(3);
+  await act(async () => view.unmount());
 });
