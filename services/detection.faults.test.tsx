@@ -190,7 +190,9 @@ describe("the city's real-time service", () => {
   test("a service down for ten minutes is asked 2 s, 5 s and 15 s after the first failure, then every 30 s, while the bus is heard", async () => {
     const platform = createTestPlatform();
     serveBackend(platform, { [BUS]: vehicle("2304") });
-    const askedAt = realTimeBoard(platform, { now: textAnswer("<html>maintenance</html>", 503, "text/html") });
+    // A maintenance page of 2 KB, as a proxy in front of the service answers.
+    const page = `<html><body><h1>Maintenance</h1>${"<p>We will be back soon.</p>".repeat(80)}</body></html>`;
+    const askedAt = realTimeBoard(platform, { now: textAnswer(page, 503, "text/html") });
     const { seen } = await renderScanning(platform);
     await keepHearing(platform, 600000);
 
@@ -204,6 +206,9 @@ describe("the city's real-time service", () => {
     expect(askedAt.length).toBeGreaterThan(20);
     expect(askedAt.length).toBeLessThan(25);
     expect(logged(seen, "ERROR").length).toBe(askedAt.length);
+    // Each failure is one short line, not the whole page: the log keeps its history.
+    expect(page.length).toBeGreaterThan(2000);
+    for (const line of logged(seen, "ERROR")) expect(line.length).toBeLessThan(300);
 
     // Gone out of range: nothing more is asked about it.
     const asked = askedAt.length;
