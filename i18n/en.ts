@@ -256,7 +256,7 @@ export const en: TranslationTable = {
     },
   },
   auth: {
-    login_with_google: "Log in with google",
+    login_with_google: "Log in with Google",
     logout: "Log out",
   },
 };

@@ -112,12 +112,12 @@ describe("the sign-in row", () => {
   it("signs in with Google and then shows the account as a sign-out button", async () => {
     const platform = settingsPlatform();
     await renderSettingsApp(platform);
-    await fireEvent.press(screen.getByRole("button", { name: "Log in with google" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Log in with Google" }));
     await advance(100);
     expect(platform.googleSignIn.signIns).toBe(1);
     expect(screen.getByRole("button", { name: "Log out" })).toBeTruthy();
     expect(screen.getByText("rider@example.lt", { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "Log in with google" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Log in with Google" })).toBeNull();
   });
 
   it("asks before signing out", async () => {

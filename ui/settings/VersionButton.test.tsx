@@ -65,7 +65,7 @@ describe("unlocking advanced mode on the version line", () => {
     await tap(10, 6000);
     expect(platform.toast.shown).toEqual([]);
     expect(await isDeveloper(platform)).not.toBe(true);
-    await fireEvent.press(screen.getByRole("button", { name: "Log in with google" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Log in with Google" }));
     await advance(200);
     expect(platform.toast.shown).toEqual(["Advanced mode enabled"]);
     expect(await isDeveloper(platform)).toBe(true);
