@@ -61,6 +61,8 @@ describe("the stop search", () => {
     await settle(500);
     expect(results()).toHaveLength(0);
     expect(empty()).toBeTruthy();
+    // Said by the screen reader as it appears, without the rider moving there.
+    expect(empty()?.parent?.props["aria-live"] ?? empty()?.parent?.parent?.props["aria-live"]).toBe("polite");
   });
 
   test("choosing another city searches the typed query again there, with the query kept", async () => {

@@ -6,10 +6,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-// The version line is kept from the screen reader, so it is found by its text.
+// The version line is text TalkBack reads, and where its double tap lands: found as the screen reader finds it.
 async function tap(times: number, gap = 100) {
   for (let i = 0; i < times; i += 1) {
-    await fireEvent.press(screen.getByText("Version 1.0.0", { includeHiddenElements: true }));
+    await fireEvent.press(screen.getByText("Version 1.0.0"));
     await advance(gap);
   }
 }

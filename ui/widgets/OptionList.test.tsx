@@ -1,6 +1,12 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 import { createTestPlatform } from "@/platform/testing";
-import { ThemeOptions, type OptionItem } from "@/services/settings";
+import {
+  AnnounceTypeOptions,
+  LanguageOptions,
+  ThemeOptions,
+  TransportDistanceOptions,
+  type OptionItem,
+} from "@/services/settings";
 import { OptionList } from "./OptionList";
 import { advance, renderInServices } from "./widgets.testing";
 
@@ -54,6 +60,27 @@ describe("OptionList", () => {
     expect(screen.getByText("Didelio kontrasto", { includeHiddenElements: true })).toBeTruthy();
   });
 
+  // Each row is heard by its words alone: no full stop is said after them.
+  test.each<[string, "lt" | "en", readonly OptionItem[], string[]]>([
+    ["themes", "lt", ThemeOptions, ["Sisteminis", "Šviesus", "Tamsus", "Didelio kontrasto"]],
+    ["themes", "en", ThemeOptions, ["System", "Light", "Dark", "High contrast"]],
+    ["languages", "lt", LanguageOptions, ["Lietuvių", "English"]],
+    ["languages", "en", LanguageOptions, ["Lietuvių", "English"]],
+    ["announcements", "lt", AnnounceTypeOptions, ["Išjungti", "Kai lieka minutė ir mažiau", "Kai atvykimo laikas pasikeičia"]],
+    ["announcements", "en", AnnounceTypeOptions, ["Off", "When it's less than one minute", "When arrival time changes"]],
+    ["distances", "lt", TransportDistanceOptions.slice(0, 3), ["Labai tolimas", "Tolimas", "Vidutinis"]],
+    ["distances", "en", TransportDistanceOptions.slice(0, 3), ["Very far", "Far", "Average"]],
+  ])("the %s in %s are heard as they read", async (_table, language, options, names) => {
+    await renderInServices(
+      createTestPlatform(),
+      <OptionList options={options} value={undefined} onSelect={() => undefined} />,
+      { language },
+    );
+    expect(
+      screen.getAllByRole("radio").map((r) => r.props.accessibilityLabel ?? r.props["aria-label"]),
+    ).toEqual(names);
+  });
+
   it("reads a row whose text is no key by its value, but shows the text", async () => {
     await renderInServices(
       createTestPlatform(),
@@ -77,14 +104,15 @@ describe("OptionList", () => {
     const chosen: unknown[] = [];
     await renderInServices(
       createTestPlatform(),
-      <OptionList options={ThemeOptions} value="dark" onSelect={(v) => chosen.push(v)} />,
+      <OptionList options={ThemeOptions} value="dark" onSelect={(v, how) => chosen.push([v, how])} />,
     );
     await fireEvent.press(screen.getByRole("radio", { name: "Light" }));
     expect(screen.getByRole("radio", { name: "Light" })).toBeChecked();
     await advance(50);
     expect(chosen).toEqual([]);
     await advance(100);
-    expect(chosen).toEqual(["light"]);
+    // A tap is a choice, after which a screen may go back.
+    expect(chosen).toEqual([["light", "choice"]]);
   });
 
   it("follows a change of the selected value", async () => {
