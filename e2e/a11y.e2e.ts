@@ -1,6 +1,7 @@
 // Accessibility audit of every screen of the web build, in the light, dark and high-contrast themes,
-// with axe-core: no serious or critical violation, every button and switch named, text contrast
-// at least 4.5:1 (3:1 for large text). Every finding, of any impact, goes to e2e/artifacts/a11y.json.
+// with axe-core: no serious or critical violation, no content outside the landmarks, every button
+// and switch named, text contrast at least 4.5:1 (3:1 for large text). Every finding, of any
+// impact, goes to e2e/artifacts/a11y.json.
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -119,6 +120,8 @@ for (const theme of themes) {
           if (blocking.length > 0 && !known.includes(undefined)) t.todo(`reported: ${known.join("; ")}`);
           assert.deepEqual(blocking.map((f) => `${f.rule} ${f.target}${f.contrast ? ` ${f.contrast.fg}/${f.contrast.bg} ${f.contrast.ratio}:1` : ""}`), []);
           assert.deepEqual(await unnamedControls(page), [], "every control has a name");
+          // All content sits in a landmark (the tab bar in its own), whatever the finding's weight.
+          assert.deepEqual(found.filter((f) => f.rule === "region").map((f) => f.target), [], "content outside the landmarks");
         } finally {
           await page.context().close();
         }

@@ -78,6 +78,13 @@ export const screens: readonly Screen[] = [
       await page.getByRole("heading", { name: lt.selectedBus.navbarTitle }).waitFor();
     },
   },
+  {
+    name: "selected vehicle opened by its address, not listed",
+    path: "/SelectedBus/9999",
+    ready: async (page) => {
+      await page.getByText(lt.selectedBus.not_found).waitFor({ timeout: 15000 });
+    },
+  },
   { name: "usage instructions", path: "/infoModal", ready: heading(lt.INFO_MODAL_TITLE) },
   { name: "all vehicles (developer)", path: "/allBuses", developer: true, ready: settle },
   { name: "all devices (developer)", path: "/allPeripherals", developer: true, ready: settle },
