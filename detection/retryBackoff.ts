@@ -42,8 +42,4 @@ export class RetryBackoff {
   keepOnly(keys: ReadonlySet<string>): void {
     for (const key of this.failing.keys()) if (!keys.has(key)) this.failing.delete(key);
   }
-
-  get size(): number {
-    return this.failing.size;
-  }
 }

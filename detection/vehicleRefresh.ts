@@ -33,11 +33,6 @@ export class VehicleDataRefresh<C extends CityRef = CityRef> {
     this.deps = { ...this.deps, ...changes };
   }
 
-  /** Vehicles waiting after a failure; only those still heard are remembered. */
-  get waiting(): number {
-    return this.backoff.size;
-  }
-
   afterPass(lists: DetectedLists<BeaconInfo<C>>, now: number): void {
     this.backoff.keepOnly(new Set(lists.allBuses.map((entry) => entry.uuid)));
     for (const entry of dueForRefresh(lists.busses, now)) {
