@@ -9,6 +9,7 @@ import { useSettings, type SettingsService } from "@/services/SettingsProvider";
 import { defaultSettings, type Settings } from "@/services/settings";
 import { useSpeech, type SpeechService } from "@/services/SpeechProvider";
 import { sentencesOf } from "@/speech/sentences";
+import { settingsStackScreens } from "@/ui/navigation/stackScreens";
 import { RootLayoutNav } from "@/ui/root/RootLayoutNav";
 import TabLayout from "@/screens/(tabs)/_layout";
 import SettingsLayout from "@/screens/(tabs)/settings/_layout";
@@ -54,7 +55,14 @@ async function renderApp(platform: TestPlatform, settings: Partial<Settings> = {
       "(tabs)/search/index": standIn("My stops list"),
       "(tabs)/settings/_layout": SettingsLayout,
       "(tabs)/settings/index": SettingsIndex,
+      // Every screen the stacks declare gets a route, or the router warns that it is extraneous.
+      ...Object.fromEntries(settingsStackScreens.filter((e) => e.name !== "index").map((e) => [`(tabs)/settings/${e.name}`, standIn(e.name)])),
       infoModal: InfoModalRoute,
+      logs: standIn("Log list"),
+      allPeripherals: standIn("Beacon list"),
+      allBuses: standIn("Vehicle list"),
+      "mac-scanner": standIn("Label scanner"),
+      "SelectedBus/[garageNum]": standIn("Selected vehicle"),
     },
     { initialUrl },
   );
