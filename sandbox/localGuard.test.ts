@@ -27,6 +27,18 @@ describe("who may use the switches", () => {
   ])("%s", (_case, host, origin, allowed) => {
     expect(refusalOf({ host, origin }, DEMO) === null).toBe(allowed);
   });
+
+  // A sandbox listening on a network address, e.g. for a phone on the same Wi-Fi.
+  test.each<[string, string, string, string, boolean]>([
+    ["this machine by the address it listens on", "192.168.1.20:8787", "192.168.1.20", "192.168.1.20", true],
+    ["the same over IPv4-in-IPv6 sockets", "192.168.1.20:8787", "::ffff:192.168.1.20", "::ffff:192.168.1.20", true],
+    ["IPv6 by its address", "[fe80::1]:8787", "fe80::1", "fe80::1", true],
+    ["a phone on the network", "192.168.1.20:8787", "192.168.1.20", "192.168.1.31", false],
+    ["this machine by a name that points at it", "kelmora.example:8787", "192.168.1.20", "192.168.1.20", false],
+    ["another address than the one answering", "192.168.1.21:8787", "192.168.1.20", "192.168.1.20", false],
+  ])("%s", (_case, host, localAddress, remoteAddress, allowed) => {
+    expect(refusalOf({ host, localAddress, remoteAddress }, DEMO) === null).toBe(allowed);
+  });
 });
 
 describe("the running sandbox", () => {
