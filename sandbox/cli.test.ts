@@ -1,5 +1,5 @@
 import { identifierOf, prefixBeaconBytes } from "./beaconId";
-import { parseTag, withTags } from "./cli";
+import { parseTag, startLines, withTags } from "./cli";
 import { worldData } from "./data";
 
 describe("registering a real beacon with --tag", () => {
@@ -39,5 +39,32 @@ describe("registering a real beacon with --tag", () => {
     ["F7826DA64FA24E988024BC5B71E0893E=bus:2304:vilnius:not-an-address", "the address must read like"],
   ])("%s is refused: %s", (text, message) => {
     expect(() => parseTag(text, worldData)).toThrow(message);
+  });
+});
+
+describe("what the command prints at start", () => {
+  const LOCAL = "http://127.0.0.1:8787";
+  const PHONE = "http://192.168.1.20:8787";
+  const BUILD = `KELMORA_API=${PHONE}/api/v1 ALL_STOPS_URL=${PHONE}/static/all_stops.json`;
+
+  test("the loopback default lists its addresses without a warning or a phone's build line", () => {
+    const text = startLines({ url: LOCAL, publicUrl: LOCAL, publicUrlSource: "listen" }, "127.0.0.1", "vilnius-stop", []).join("\n");
+    expect(text.split("\n")[0]).toBe(`Kelmora sandbox on ${LOCAL}`);
+    expect(text).toContain(`backend          ${LOCAL}/api/v1`);
+    expect(text).not.toMatch(/WARNING|expo run:android/);
+  });
+
+  test.each([
+    ["0.0.0.0, this machine's address found", "0.0.0.0", PHONE, "network", ["first network address", BUILD]],
+    ["0.0.0.0 with --public-url", "0.0.0.0", PHONE, "given", [BUILD]],
+    ["a machine address", "192.168.1.20", PHONE, "listen", [BUILD]],
+    ["0.0.0.0 with no network", "0.0.0.0", LOCAL, "listen", ["no network address", "--public-url gives the address"]],
+  ] as const)("%s: warns, and the addresses handed out are ones a phone can follow", (_case, host, publicUrl, source, expected) => {
+    const text = startLines({ url: LOCAL, publicUrl, publicUrlSource: source }, host, "vilnius-stop", []).join("\n");
+    expect(text).toContain(`WARNING: listening on ${host}: anyone on this network can reach the sandbox`);
+    expect(text.split("\n")[0]).toBe(`Kelmora sandbox on ${publicUrl}`);
+    expect(text).not.toContain("http://0.0.0.0");
+    for (const line of expected) expect(text).toContain(line);
+    if (publicUrl === LOCAL) expect(text).not.toContain("expo run:android");
   });
 });

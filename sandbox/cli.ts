@@ -2,10 +2,13 @@
 // Flags: --port=8787 --host=127.0.0.1 --scene=vilnius-stop --token-lifetime-ms=3600000
 //        --refresh-lifetime-ms=2592000000 --signing-key=<text of 16+ characters> --time-zone=Europe/Vilnius
 //        --tag <identifier>=<type>:<garage number or stop id>:<city>[:<BLE address>]   (repeatable)
-// `--host 0.0.0.0` lets a phone on the same network reach it; `--tag` adds a real beacon to the tag table.
+//        --public-url=http://192.168.1.20:8787
+// `--host 0.0.0.0` lets a phone on the same network reach it, at this machine's first network address unless
+// --public-url gives the address to hand out; `--tag` adds a real beacon to the tag table.
 import { worldData, type WorldData } from "./data";
 import { isLoopbackHost } from "./localGuard";
-import { startSandbox, type SandboxOptions } from "./server";
+import { isWildcardHost } from "./publicAddress";
+import { startSandbox, type RunningSandbox, type SandboxOptions } from "./server";
 import type { BeaconData } from "./types";
 
 function flag(name: string): string | undefined {
@@ -75,6 +78,49 @@ export function withTags(world: WorldData, tags: BeaconData[]): WorldData {
   return { ...world, prefixes, beacons: [...world.beacons.filter((b) => !ids.has(b.tagId)), ...tags] };
 }
 
+/** What the command prints at start: the addresses a phone or the app is given, and the network warning. */
+export function startLines(sandbox: Pick<RunningSandbox, "url" | "publicUrl" | "publicUrlSource">, host: string, scene: string, tags: BeaconData[]): string[] {
+  const base = sandbox.publicUrl;
+  const lines = [
+    `Kelmora sandbox on ${base}`,
+    `  backend          ${base}/api/v1   (health: ${base}/api/v1/health)`,
+    `  all stops        ${base}/static/all_stops.json`,
+    `  garage file      ${base}/static/bus_garage_uuid.json`,
+    `  departures       ${base}/cities/{city}/departures/{stopId}?limit={limit}`,
+    `  real time        ${base}/cities/{city}/vehicles/{vehicleId}`,
+    `  door status      ${base}/doors/Vehicles/{garageNum}.txt`,
+    `  dashboard        ${base}/admin/tags`,
+    `  Google           ${base}/google/accounts, POST ${base}/google/token {"account": "rider@example.lt"}`,
+    `  street           ${base}/street/events (server-sent events), ${base}/street/state, ${base}/street/scenes`,
+    `  control          ${sandbox.url}/control`,
+    `Scene: ${scene}. Ctrl+C stops.`,
+  ];
+  for (const tag of tags) lines.push(`Tag ${tag.tagId}: ${tag.type} ${tag.internalId} in ${tag.cityId}`);
+  if (!isLoopbackHost(host)) {
+    lines.push(
+      `WARNING: listening on ${host}: anyone on this network can reach the sandbox, its sample accounts and`,
+      `its sign-in stand-in. Use it only on a network you trust, and stop it when the phone is done.`,
+      `(The switches under /control still answer only this machine.)`,
+    );
+  }
+  if (sandbox.publicUrlSource === "network") {
+    lines.push(`The addresses handed out use ${base}, this machine's first network address; --public-url gives another.`);
+  } else if (isWildcardHost(host) && sandbox.publicUrlSource === "listen") {
+    lines.push(
+      `This machine has no network address, so the addresses handed out read ${base}, which only this machine`,
+      `(or a phone through adb reverse) can follow; --public-url gives the address a phone reaches it by.`,
+    );
+  }
+  if (!isLoopbackHost(new URL(base).host)) {
+    lines.push(
+      `A development build for a phone reaches it with:`,
+      `  KELMORA_API=${base}/api/v1 ALL_STOPS_URL=${base}/static/all_stops.json BUS_GARAGE_UUID_URL=${base}/static/bus_garage_uuid.json \\`,
+      `  DOOR_STATUS_API=${base}/doors ADMIN_DASHBOARD_URL=${base}/admin/tags npx expo run:android`,
+    );
+  }
+  return lines;
+}
+
 async function main(): Promise<void> {
   const tags = flags("tag").map((text) => parseTag(text, worldData));
   const options: SandboxOptions = {
@@ -85,38 +131,11 @@ async function main(): Promise<void> {
     refreshLifetimeMs: numberFlag("refresh-lifetime-ms"),
     signingKey: flag("signing-key"),
     timeZone: flag("time-zone"),
+    publicUrl: flag("public-url"),
     ...(tags.length > 0 ? { data: withTags(worldData, tags) } : {}),
   };
   const sandbox = await startSandbox(options);
-  const lines = [
-    `Kelmora sandbox on ${sandbox.url}`,
-    `  backend          ${sandbox.apiUrl}   (health: ${sandbox.apiUrl}/health)`,
-    `  all stops        ${sandbox.url}/static/all_stops.json`,
-    `  garage file      ${sandbox.url}/static/bus_garage_uuid.json`,
-    `  departures       ${sandbox.url}/cities/{city}/departures/{stopId}?limit={limit}`,
-    `  real time        ${sandbox.url}/cities/{city}/vehicles/{vehicleId}`,
-    `  door status      ${sandbox.doorsUrl}/Vehicles/{garageNum}.txt`,
-    `  dashboard        ${sandbox.adminUrl}`,
-    `  Google           ${sandbox.url}/google/accounts, POST ${sandbox.url}/google/token {"account": "rider@example.lt"}`,
-    `  street           ${sandbox.streetUrl}/events (server-sent events), ${sandbox.streetUrl}/state, ${sandbox.streetUrl}/scenes`,
-    `  control          ${sandbox.url}/control`,
-    `Scene: ${options.scene ?? "vilnius-stop"}. Ctrl+C stops.`,
-  ];
-  for (const tag of tags) lines.push(`Tag ${tag.tagId}: ${tag.type} ${tag.internalId} in ${tag.cityId}`);
-  if (!isLoopbackHost(options.host ?? "127.0.0.1")) {
-    lines.push(
-      `WARNING: listening on ${options.host}: anyone on this network can reach the sandbox, its sample accounts and`,
-      `its sign-in stand-in. Use it only on a network you trust, and stop it when the phone is done.`,
-      `(The switches under /control still answer only this machine.)`,
-    );
-    if (options.host === "0.0.0.0" || options.host === "::") {
-      lines.push(
-        `The city services' addresses the backend hands out now read ${sandbox.url}, which a phone cannot follow:`,
-        `give this machine's own address instead (--host 192.168.1.20), or use adb reverse and the default host.`,
-      );
-    }
-  }
-  console.log(lines.join("\n"));
+  console.log(startLines(sandbox, options.host ?? "127.0.0.1", options.scene ?? "vilnius-stop", tags).join("\n"));
   const stop = () => {
     void sandbox.close().then(() => process.exit(0));
   };

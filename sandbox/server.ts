@@ -1,6 +1,6 @@
 /**
  * The sandbox: a local stand-in for the Kelmora backend, the cities' services, the door-status server, Google and
- * the street, on 127.0.0.1 only.
+ * the street, on 127.0.0.1 unless told otherwise.
  *
  *   const sandbox = await startSandbox({ port: 0 });   // 0 picks a free port
  *   sandbox.url        // "http://127.0.0.1:<port>"; sandbox.apiUrl is url + "/api/v1"
@@ -17,16 +17,20 @@
  * refreshLifetimeMs (30 days), idTokenLifetimeMs (10 minutes), signingKey (text or bytes; a random key per start
  * when absent), googleClientId, scene (default "vilnius-stop"), clock, timeZone (whose midnight the departures
  * count from, default "Europe/Vilnius"), streamIntervalMs (street events period, default 1000; 0 sends only on
- * connect and on changes), appOrigins. Every address is in README.md.
+ * connect and on changes), appOrigins, publicUrl (the address handed out to the app: the cities' services, pictures,
+ * the ID token's issuer; default the listen address, or this machine's first network address on 0.0.0.0). Every
+ * address is in README.md.
  */
 import Fastify, { type FastifyError } from "fastify";
 import { randomBytes } from "node:crypto";
+import { networkInterfaces } from "node:os";
 import { realClock, type SceneClock } from "./clock";
 import { SandboxContext } from "./context";
 import { corsHeaders } from "./cors";
 import { worldData, type WorldData } from "./data";
 import { issueIdToken } from "./identity";
 import { DEFAULT_APP_PORT, loopbackOrigins } from "./localGuard";
+import { checkedPublicUrl, sandboxAddresses } from "./publicAddress";
 import { backendRoutes } from "./routes/backend";
 import { cityServiceRoutes } from "./routes/cityServices";
 import { controlRoutes } from "./routes/control";
@@ -57,6 +61,8 @@ export interface SandboxOptions {
   data?: WorldData;
   /** Origins of the demo app's pages, which may use /control besides the sandbox's own; default the demo's port 8081. */
   appOrigins?: string[];
+  /** The address a phone reaches the sandbox by, e.g. "http://192.168.1.20:8787". */
+  publicUrl?: string;
 }
 
 export interface SandboxControl {
@@ -78,7 +84,11 @@ export interface SandboxControl {
 }
 
 export interface RunningSandbox {
+  /** Where this machine reaches the sandbox (the loopback when it listens on 0.0.0.0). */
   url: string;
+  /** The address it hands out. */
+  publicUrl: string;
+  publicUrlSource: "given" | "network" | "listen";
   port: number;
   apiUrl: string;
   streetUrl: string;
@@ -110,6 +120,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const scene = data.scenes.find((s) => s.name === sceneName);
   if (!scene) throw new Error(`unknown scene "${sceneName}"; scenes: ${data.scenes.map((s) => s.name).join(", ")}`);
   const clock = options.clock ?? realClock();
+  if (options.publicUrl !== undefined) checkedPublicUrl(options.publicUrl);
   const wait = options.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   const ctx = new SandboxContext(
     data,
@@ -180,9 +191,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   await app.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? "127.0.0.1" });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : (options.port ?? DEFAULT_PORT);
-  const host = options.host ?? "127.0.0.1";
-  const url = `http://${host}:${port}`;
-  ctx.origin = url;
+  const { url, publicUrl, source } = sandboxAddresses(options.host ?? "127.0.0.1", port, options.publicUrl, networkInterfaces);
+  ctx.origin = publicUrl;
   for (const origin of [...loopbackOrigins(port), ...(options.appOrigins ?? loopbackOrigins(DEFAULT_APP_PORT))]) ctx.trustedOrigins.add(origin);
 
   const control: SandboxControl = {
@@ -203,6 +213,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   return {
     url,
+    publicUrl,
+    publicUrlSource: source,
     port,
     apiUrl: `${url}/api/v1`,
     streetUrl: `${url}/street`,
