@@ -41,7 +41,8 @@ describe("the start-up gate", () => {
     for (const [step, index] of order.entries()) {
       expect(screen.queryByText("chain built")).toBeNull();
       expect(platform.splash.shown).toBe(true);
-      await act(async () => pending[index]?.d.resolve(`value${index}`));
+      // The user reader answers a checked record or null; the others' values are passed on as they come.
+      await act(async () => pending[index]?.d.resolve(index === 0 ? null : `value${index}`));
       if (step < order.length - 1) expect(screen.queryByText("chain built")).toBeNull();
     }
     expect(screen.getByText("chain built")).toBeTruthy();
