@@ -203,6 +203,18 @@ describe("focus follows the rider", () => {
     await page.keyboard.press("Enter");
     await page.waitForURL((url) => url.pathname === "/settings");
     await focusWhere(page, "the settings heading again", (f) => f.name === lt.SETTINGS);
+    // A screen opened over the tabs as well.
+    await page.getByRole("button", { name: lt.APPLICATION_TUTORIAL }).focus();
+    await page.keyboard.press("Enter");
+    await page.waitForURL((url) => url.pathname === "/infoModal");
+    await focusWhere(page, "the instructions' heading", (f) => f.name === lt.INFO_MODAL_TITLE);
+    await page.close();
+  });
+
+  test("an address without a route puts the focus on what the screen says", { timeout: 30000 }, async () => {
+    const page = await openApp("/nowhere");
+    await page.getByText("This screen doesn't exist.").waitFor();
+    await focusWhere(page, "the not-found sentence", (f) => f.name === "This screen doesn't exist.");
     await page.close();
   });
 });

@@ -5,6 +5,7 @@ import { useLocale } from "@/services/LocaleProvider";
 import { titleFontSize } from "@/ui/theme";
 import { webLandmark } from "@/ui/a11y";
 import { webBackButton } from "@/ui/navigation/HeaderBack";
+import { ScreenFrame } from "@/ui/navigation/ScreenFrame";
 
 const titleStyle = { fontWeight: "bold" as const, fontSize: titleFontSize };
 
@@ -22,6 +23,8 @@ export function RootLayoutNav() {
   return (
     <View {...webLandmark("main")} style={{ flex: 1, backgroundColor: c.background }}>
       <Stack
+        // The tabs' own screens take the focus; a screen opened over them takes it here.
+        screenLayout={({ children, route }) => <ScreenFrame takesFocus={route.name !== "(tabs)"}>{children}</ScreenFrame>}
         screenOptions={{
           ...webBackButton,
           contentStyle: { backgroundColor: c.background },
