@@ -12,14 +12,15 @@ export const UNLOCK_TAP_WINDOW = 5000;
 /** The tap that turns advanced mode on. */
 export const UNLOCK_TAPS = 9;
 
-/**
- * The version line. Nine quick taps while signed in turn advanced mode on; it is a developer's door
- * and gives no visual feedback. It is text, not a control: TalkBack reads it and a double tap counts
- * as a tap, so a developer who uses TalkBack can still unlock; the browser gives it no Tab stop.
- */
+// Text, not a control: TalkBack reads it and its double tap counts as a tap, so a developer who
+// uses TalkBack can still unlock; the browser gives it no Tab stop.
 const versionLine: object =
   Platform.OS === "web" ? { tabIndex: -1 } : { accessible: true, accessibilityRole: "text" };
 
+/**
+ * The version line. Nine quick taps while signed in turn advanced mode on; it is a developer's door
+ * and gives no visual feedback.
+ */
 export function VersionButton() {
   const { toast } = usePlatform();
   const { t } = useLocale();
