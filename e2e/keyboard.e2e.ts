@@ -100,9 +100,11 @@ describe("screens that are not shown", () => {
       // The walk went round the shown screen and the tab bar, not nowhere.
       assert.ok(stops.some((s) => s.inNavigation), `from ${tab.button}: ${stops.map((s) => s.name).join(" | ")}`);
     }
-    // The home tab's favourite button cannot be pressed from the transport tab.
+    // The home tab's favourite button, still drawn under the transport tab, cannot even be focused.
     await page.getByRole("button", { name: lt.settings.initial_screen.transport, exact: true }).click();
-    assert.equal(await page.getByRole("button", { name: lt.stop.favorite, exact: true }).count(), 0);
+    const favourite = page.locator(`[aria-label="${lt.stop.favorite}"]`);
+    assert.equal(await favourite.count(), 1);
+    assert.equal(await favourite.evaluate((el) => ((el as HTMLElement).focus(), document.activeElement === el)), false);
     await page.close();
   });
 });
