@@ -170,6 +170,65 @@ describe("late answers", () => {
     expect(times().stopState?.stop.id).toBe("0709");
   });
 
+  describe("of an earlier poll of the same stop, after a later poll has answered", () => {
+    // Two boards told apart by their route: the earlier poll's and the later one's.
+    const earlier = () => answer("0708", line("1", "1111", 9));
+    const later = () => answer("0708", line("2", "2222", 9));
+    const routes = (times: () => { stopData: { busses: { id: string }[] } | null }) => times().stopData?.busses.map((b) => b.id);
+
+    test.each([
+      ["a time-out", { hang: true }],
+      ["a late error page", { ...textAnswer("<html>Bad gateway</html>", 502, "text/html"), delayMs: 6000 }],
+    ])("%s leaves the later departures in place, with no error and nothing marked old", async (_name, firstAnswer) => {
+      const { platform, times, select } = await chain();
+      platform.http.on("/departures", earlier());
+      await select({ stop: testStop("0708"), limit: 5 });
+      await settle();
+      // Old enough that a failure applied now would mark them old.
+      await after(STALE_AFTER_MS + 2 * DEPARTURES_POLL_PERIOD - 1000);
+      platform.http.on("/departures", firstAnswer);
+      await after(1000);
+      platform.http.on("/departures", later());
+      await after(DEPARTURES_POLL_PERIOD);
+      const shown = times().stopData;
+      expect(routes(times)).toEqual(["2"]);
+
+      // The first poll ends: 8 s after it went out, or with its error page after 6 s.
+      await after(3000);
+      expect(times().stopData).toBe(shown);
+      expect(times().error).toBeNull();
+      expect(times().staleMinutes).toBeNull();
+      expect(times().lastDepartures?.data).toBe(shown);
+    });
+
+    test("a late good answer with an older board does not replace the later one", async () => {
+      const { platform, times, select } = await chain();
+      platform.http.on("/departures", { ...earlier(), delayMs: 7000 });
+      await select({ stop: testStop("0708"), limit: 5 });
+      platform.http.on("/departures", later());
+      await after(DEPARTURES_POLL_PERIOD);
+      const shown = times().stopData;
+      expect(routes(times)).toEqual(["2"]);
+
+      await after(2000);
+      expect(times().stopData).toBe(shown);
+      expect(times().lastDepartures).toEqual({ data: shown, receivedAt: NOW + DEPARTURES_POLL_PERIOD });
+    });
+
+    test("also across a restart of the poller (the app going to the background)", async () => {
+      const { platform, times, select } = await chain();
+      platform.http.on("/departures", { ...earlier(), delayMs: 7000 });
+      await select({ stop: testStop("0708"), limit: 5 });
+      platform.http.on("/departures", later());
+      await act(async () => platform.appState.set("background"));
+      await settle();
+      expect(routes(times)).toEqual(["2"]);
+
+      await after(7000);
+      expect(routes(times)).toEqual(["2"]);
+    });
+  });
+
   test("an answer for a stop that was cleared meanwhile brings nothing back", async () => {
     const http = new GatedHttp();
     const { times, select } = await chain(createTestPlatform({ http }));

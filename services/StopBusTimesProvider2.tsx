@@ -101,6 +101,9 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
   const [staleMinutes, setStaleMinutes] = useState<number | null>(null);
   const [foreground, setForeground] = useState(true);
   const citiesRef = useRef(cities);
+  // Polls overlap (every 5 s, each allowed 8 s): each is numbered, and none undoes a later one.
+  const pollCountRef = useRef(0);
+  const appliedPollRef = useRef(0);
 
   useEffect(() => {
     citiesRef.current = cities;
@@ -153,9 +156,17 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
       const state = stopState;
       if (!state) return;
 
-      // Polls are not serialised; one that ends after its stop state was replaced changes nothing.
+      // Polls are not serialised; one that ends after its stop state was replaced, or after a later
+      // poll was applied, changes nothing. The count is the provider's, as this effect re-runs for
+      // the same stop (foreground, cities) while its earlier polls are still out.
       const isCurrent = () => stopStateRef.current === state;
       const poll = async () => {
+        const seq = ++pollCountRef.current;
+        const takeTurn = () => {
+          if (!isCurrent() || seq < appliedPollRef.current) return false;
+          appliedPollRef.current = seq;
+          return true;
+        };
         const city = await getCity(state.stop.city?.id).catch(() => null);
         if (!isCurrent()) return;
         if (!city) {
@@ -173,7 +184,7 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
             city,
             state.limit,
           );
-          if (!isCurrent()) return;
+          if (!takeTurn()) return;
           const at = platform.now();
           log(`Departures for stop ${state.stop.id} ${state.stop.name} responded in: ${at - started}ms`, "DEBUG");
           if (unreadable.length > 0) {
@@ -185,7 +196,7 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
           setStaleMinutes(null);
         } catch (failure) {
           platform.console.log(failure);
-          if (!isCurrent()) return;
+          if (!takeTurn()) return;
           setStopData(null);
           setError(messageOf(failure));
           const kept = lastDeparturesRef.current;
