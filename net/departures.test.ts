@@ -98,17 +98,22 @@ describe("the time limit of a departures request", () => {
     expect(platform.http.requests[0]?.init.signal?.aborted).toBe(true);
   });
 
-  test("a body that never ends fails the request 8 s after the answer began", async () => {
-    const platform = createTestPlatform();
-    platform.http.on("/departures/", { ...textAnswer("stop,15\n"), hangBody: true });
-    const env = { request: makePlainRequest(platform.http), console: platform.console };
-    const pending = GET_departures(env, "15", city).then(
-      () => "answered",
-      (error: Error) => error.message,
-    );
-    await jest.advanceTimersByTimeAsync(DEPARTURES_TIME_LIMIT_MS);
-    expect(await pending).toBe(DEPARTURES_TIMED_OUT);
-  });
+  test.each([0, 5000, DEPARTURES_TIME_LIMIT_MS - 1])(
+    "a body that never ends, after an answer in %i ms, fails the request 8 s after it went out",
+    async (answerMs) => {
+      const platform = createTestPlatform();
+      platform.http.on("/departures/", { ...textAnswer("stop,15\n"), delayMs: answerMs, hangBody: true });
+      const env = { request: makePlainRequest(platform.http), console: platform.console };
+      const pending = GET_departures(env, "15", city);
+      const outcome = pending.then(() => "answered", (error: Error) => error.message);
+
+      await jest.advanceTimersByTimeAsync(DEPARTURES_TIME_LIMIT_MS - 1);
+      expect(await settled(pending)).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe(DEPARTURES_TIMED_OUT);
+      expect(platform.http.requests[0]?.init.signal?.aborted).toBe(true);
+    },
+  );
 
   test("an answer in time leaves no timer behind", async () => {
     const platform = createTestPlatform();

@@ -30,7 +30,7 @@ export interface DeparturesEnv {
   onUnreadable?: (rows: UnreadableArrival[]) => void;
 }
 
-/** A poll waits this long for the answer and again for its body; then it has failed and the request is dropped. */
+/** A poll waits this long for the answer and its body together; then it has failed and the request is dropped. */
 export const DEPARTURES_TIME_LIMIT_MS = 8000;
 
 /** The message of a departures request that outlived its time limit; also its translation key. */

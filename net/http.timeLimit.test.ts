@@ -40,14 +40,35 @@ describe("the time limit on a request", () => {
     expect(platform.http.requests[0]?.init.signal?.aborted).toBe(true);
   });
 
-  it("also limits a body that never arrives, for both request styles", async () => {
+  it.each([
+    ["at once", 0],
+    ["after most of the limit", 10000],
+  ])("counts one limit for the answer and its body: a body that never arrives, after an answer %s, fails both request styles when the request's limit is up", async (_, answerMs) => {
+    const platform = createTestPlatform();
+    platform.http.on("/user", { ...jsonAnswer({}), delayMs: answerMs, hangBody: true });
+    const json = makeJsonRequest(platform.http)("http://b/user");
+    const jsonOutcome = json.catch((e: unknown) => e);
+    const plain = makePlainRequest(platform.http)("http://b/user").then((response) => response.text());
+    const plainOutcome = plain.catch((e: unknown) => e);
+
+    await jest.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS - 1);
+    expect(await settled(json)).toBe(false);
+    expect(await settled(plain)).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    for (const failure of [await jsonOutcome, await plainOutcome]) {
+      expect(failure).toBeInstanceOf(RequestTimeoutError);
+      expect((failure as RequestTimeoutError).timeoutMs).toBe(DEFAULT_TIMEOUT_MS);
+    }
+    expect(platform.http.requests.map((r) => r.init.signal?.aborted)).toEqual([true, true]);
+  });
+
+  it("gives a body read after the limit has passed no time of its own", async () => {
     const platform = createTestPlatform();
     platform.http.on("/user", { ...jsonAnswer({}), hangBody: true });
-    const json = makeJsonRequest(platform.http)("http://b/user").catch((e: unknown) => e);
-    const response = await makePlainRequest(platform.http)("http://b/user");
+    const response = await makePlainRequest(platform.http)("http://b/user", { timeoutMs: 8000 });
+    await jest.advanceTimersByTimeAsync(9000);
     const text = response.text().catch((e: unknown) => e);
-    await jest.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS);
-    expect(await json).toBeInstanceOf(RequestTimeoutError);
+    await jest.advanceTimersByTimeAsync(0);
     expect(await text).toBeInstanceOf(RequestTimeoutError);
   });
 

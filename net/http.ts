@@ -28,7 +28,7 @@ export class HttpError extends Error {
 }
 
 
-/** The longest any request may wait, for its answer and again for its body. */
+/** The longest any request may take, its answer and its body together. */
 export const DEFAULT_TIMEOUT_MS = 15000;
 
 /**
@@ -49,13 +49,13 @@ function limitOf(requested: number | undefined): number {
   return Math.min(requested, DEFAULT_TIMEOUT_MS);
 }
 
-/** Settles like `work`, or fails with a RequestTimeoutError after `limit` ms and calls `onTimeout`. */
-function within<T>(work: Promise<T>, limit: number, onTimeout: () => void): Promise<T> {
+/** Settles like `work`, or after `waitMs` fails with a RequestTimeoutError of `limit` and calls `onTimeout`. */
+function within<T>(work: Promise<T>, waitMs: number, limit: number, onTimeout: () => void): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => {
       onTimeout();
       reject(new RequestTimeoutError(limit));
-    }, limit);
+    }, waitMs);
     work.then(
       (value) => {
         clearTimeout(timer);
@@ -70,12 +70,15 @@ function within<T>(work: Promise<T>, limit: number, onTimeout: () => void): Prom
 }
 
 /**
- * Sends through the platform with a time limit on the answer and another on reading its body. On a connected
- * but dead link neither ever settles by itself; when a limit passes the request is aborted as well.
+ * Sends through the platform with one time limit for the answer and the reading of its body together: the
+ * body gets what the answer left of it. On a connected but dead link neither ever settles by itself; when
+ * the limit passes the request is aborted as well.
  */
 export async function requestWithTimeLimit(http: HttpClient, url: string, init: HttpRequestInit = {}): Promise<HttpResponse> {
   const { timeoutMs, signal, ...rest } = init;
   const limit = limitOf(timeoutMs);
+  // A clock reading rather than one timer for the whole request: a body never read leaves no timer.
+  const deadline = Date.now() + limit;
   const controller = new AbortController();
   const passAbort = () => controller.abort();
   if (signal?.aborted) controller.abort();
@@ -86,13 +89,13 @@ export async function requestWithTimeLimit(http: HttpClient, url: string, init: 
   };
   let response: HttpResponse;
   try {
-    response = await within(http.request(url, { ...rest, signal: controller.signal }), limit, stop);
+    response = await within(http.request(url, { ...rest, signal: controller.signal }), limit, limit, stop);
   } catch (error) {
     signal?.removeEventListener("abort", passAbort);
     throw error;
   }
   const read = <T,>(body: () => Promise<T>) => () => {
-    const reading = within(body(), limit, stop);
+    const reading = within(body(), Math.max(0, deadline - Date.now()), limit, stop);
     reading.then(
       () => signal?.removeEventListener("abort", passAbort),
       () => signal?.removeEventListener("abort", passAbort),
