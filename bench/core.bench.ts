@@ -1,6 +1,7 @@
 /**
- * Departures parsing, beacon identifiers, arrival sentences and the response cache, each beside the
- * straightforward form of the same step. What each baseline does is said at its case.
+ * Departures parsing, beacon identifiers, arrival sentences and the response cache, each beside what a
+ * competent engineer would write for the same step without the design's idea. What each baseline does
+ * is said at its case; departures parsing is measured at four sizes as well.
  */
 import { beaconIdentifier, type BeaconPrefix } from "@/detection/beaconIdentity";
 import { i18n, lt, ltPluralForm } from "@/i18n";
@@ -14,9 +15,9 @@ import { numberToLithuanianOrdinalWithLetter, numberToLithuanianWords } from "@/
 import { getBusDirName } from "@/speech/names";
 import { getStopBusText, type SentenceContext, type SpokenDeparture } from "@/speech/sentences";
 import type { City } from "@/stops/cities";
-import { getBusType, parseBusses, type Departure } from "@/stops/departures";
+import { arrivalTime, getBusType, parseBusses, type Departure } from "@/stops/departures";
 import { getMidnightTimestamp } from "@/stops/midnight";
-import type { BenchCase } from "./types";
+import type { BenchCase, ScalingCase } from "./types";
 
 // ---------------------------------------------------------------- departures
 
@@ -31,14 +32,17 @@ const layouts: { layout: DeparturesLayout; city: string }[] = [
 const directions = ["Stotis", "Antakalnis", "Santariškės", "Žirmūnai", "Kalvarijų g. (Centras)"];
 const types: ArrivalRow["type"][] = ["bus", "trolleybus", "expressbus"];
 
-/** Twenty departures over the next forty minutes, as the city's service would write them. */
-function departuresBody(layout: DeparturesLayout, now: number): string {
-  const rows: ArrivalRow[] = Array.from({ length: 20 }, (_, i) => ({
+/**
+ * `count` departures over the next hours, each its own vehicle, as the city's service would write them.
+ * Arrivals repeat every ten hours' worth of minutes, so every row stays within the day the parser accepts.
+ */
+function departuresBody(layout: DeparturesLayout, now: number, count = 20): string {
+  const rows: ArrivalRow[] = Array.from({ length: count }, (_, i) => ({
     type: types[i % types.length]!,
     route: `${(i % 7) + 1}${i % 3 === 0 ? "G" : ""}`,
     tripCode: `T${1000 + i}`,
-    arrivalAt: now + (i + 1) * 120000,
-    garageNum: String(2300 + i),
+    arrivalAt: now + ((i % 600) + 1) * 60000,
+    garageNum: String(100000 + i),
     direction: directions[i % directions.length]!,
   }));
   return departuresText(layout, "0708", rows, getMidnightTimestamp(now), now);
@@ -49,20 +53,35 @@ function cityNamed(name: string): City {
 }
 
 /** Columns of each layout, for the baseline parser: type, route, trip, arrival, garage, direction, extra. */
-const baselineLayouts: { names: string[]; reisCode: number; direction: number; numb: number | string; digits: boolean }[] = [
+const baselineLayouts: {
+  names: string[];
+  reisCode: number;
+  direction: number;
+  numb: number | string;
+  digits: boolean;
+}[] = [
   { names: ["vilnius"], reisCode: 2, direction: 5, numb: 7, digits: true },
   { names: ["kaunas"], reisCode: 2, direction: 6, numb: 5, digits: false },
   { names: ["klaipėda"], reisCode: 2, direction: 5, numb: "klaipeda", digits: false },
   { names: ["šiauliai"], reisCode: 5, direction: 6, numb: "", digits: false },
-  { names: ["alytus", "tauragė", "panevežys", "druskininkai"], reisCode: 2, direction: 5, numb: "", digits: false },
+  {
+    names: ["alytus", "tauragė", "panevežys", "druskininkai"],
+    reisCode: 2,
+    direction: 5,
+    numb: "",
+    digits: false,
+  },
 ];
 
 /**
- * The straightforward parser: each line finds its layout by scanning the layout list, reads the clock
- * and works out the reference midnight for itself, and is checked against the departures taken so far.
+ * The parser a competent engineer writes first: the clock read once per body, but the layout looked up
+ * for each line, and a repeat found by looking through the departures taken so far (an array search,
+ * where the design keeps a set of keys). The arrival time is read the same way as the design's.
  */
 function baselineParse(text: string, city: City): Departure[] {
   const lines = text.split("\n");
+  const now = Date.now();
+  const clock = { now, midnight: getMidnightTimestamp(now) };
   const busses: Departure[] = [];
   for (let i = 1; i < lines.length; i++) {
     const raw = lines[i]!;
@@ -71,22 +90,33 @@ function baselineParse(text: string, city: City): Departure[] {
     const layout = baselineLayouts.find((l) => l.names.includes(name)) ?? baselineLayouts[4]!;
     const fields = raw.trim().split(",");
     const col = (n: number) => fields[n] ?? "";
-    const now = Date.now();
-    const duration = Math.floor((getMidnightTimestamp(now) + parseInt(col(3), 10) * 1000 - now) / 60000);
+    const arrivesAt = arrivalTime(col(3), clock);
+    if (arrivesAt === null) continue;
     const garageNum = layout.digits ? col(4).replace(/\D/g, "") : col(4);
-    if (busses.some((b) => b.id === col(1) && b.garageNum === garageNum)) continue;
+    const id = col(1);
+    if (busses.some((b) => b.id === id && (garageNum === "" ? b.garageNum === "" && b.arrivesAt === arrivesAt : b.garageNum === garageNum))) continue;
+    const duration = Math.floor((arrivesAt - now) / 60000);
     busses.push({
       type: getBusType(col(0)),
-      id: col(1),
+      id,
       duration,
       durationStr: duration > 0 ? String(duration) : "<1",
       reisCode: col(layout.reisCode),
       garageNum,
       numb: typeof layout.numb === "number" ? col(layout.numb) : layout.numb,
       direction: col(layout.direction),
+      arrivesAt,
     });
   }
   return busses;
+}
+
+function checkParsers(body: string, city: City, rows: number, what: string): void {
+  const parsed = parseBusses(body, city).busses;
+  const naive = baselineParse(body, city);
+  if (parsed.length !== rows || naive.length !== rows) throw new Error(`${what}: parsed ${parsed.length}, baseline ${naive.length}`);
+  const key = (d: Departure) => `${d.id}|${d.garageNum}|${d.reisCode}|${d.direction}|${d.numb}|${d.type}`;
+  if (parsed.map(key).join() !== naive.map(key).join()) throw new Error(`${what}: the baseline reads the rows differently`);
 }
 
 const parseCases: BenchCase[] = layouts.map(({ layout, city }) => {
@@ -96,46 +126,50 @@ const parseCases: BenchCase[] = layouts.map(({ layout, city }) => {
     name: `parseBusses, 20 departures, ${layout} layout`,
     setup: () => {
       body = departuresBody(layout, Date.now());
-      const parsed = parseBusses(body, cityRecord).busses.length;
-      const naive = baselineParse(body, cityRecord).length;
-      if (parsed !== 20 || naive !== 20) throw new Error(`${layout}: parsed ${parsed}, baseline ${naive}`);
+      checkParsers(body, cityRecord, 20, layout);
     },
     run: () => parseBusses(body, cityRecord),
     baseline: () => baselineParse(body, cityRecord),
   };
 });
 
+const vilnius = cityNamed("vilnius");
+let scaledBody = "";
+export const scaling: ScalingCase[] = [
+  {
+    name: "parseBusses, vilnius layout",
+    unit: "per body",
+    sizeName: "rows",
+    sizes: [20, 200, 2000, 20000],
+    prepare: (rows) => {
+      scaledBody = departuresBody("vilnius", Date.now(), rows);
+      checkParsers(scaledBody, vilnius, rows, `${rows} rows`);
+    },
+    run: () => parseBusses(scaledBody, vilnius),
+    baseline: () => baselineParse(scaledBody, vilnius),
+  },
+];
+
 // ---------------------------------------------------------------- beacon identifiers
 
-const prefixes: BeaconPrefix[] = [
-  "A1B2C3D4",
-  "0badc0de",
-  "F00DBABE",
-  "12345678",
-  "deadbeef",
-  "CAFEF00D",
-  "8BADF00D",
-  "FEEDFACE",
-  "e2c56db5",
-  "4B4C4D52",
-].map((prefix) => ({ prefix }));
+const prefixes: BeaconPrefix[] = ["A1B2C3D4", "0badc0de", "F00DBABE", "12345678", "deadbeef", "CAFEF00D", "8BADF00D", "FEEDFACE", "e2c56db5", "4B4C4D52"].map((prefix) => ({
+  prefix,
+}));
 
 /** 31 bytes: flags, then manufacturer data whose identifier begins with the last prefix of the list. */
 const advertisementHex = "0201061AFF4C000215" + "4b4c4d524c540001000000000002304a" + "C5" + "0000000000";
 
-/** The straightforward search: every prefix compared at every position, a character at a time. */
-function baselineIdentifier(advertisement: string, list: readonly BeaconPrefix[]): string | null {
-  for (const { prefix } of list) {
-    for (let at = 0; at + prefix.length <= advertisement.length; at++) {
-      let same = true;
-      for (let k = 0; k < prefix.length; k++) {
-        if (advertisement[at + k]!.toUpperCase() !== prefix[k]!.toUpperCase()) {
-          same = false;
-          break;
-        }
-      }
-      if (same) return advertisement.slice(at, at + 32).toUpperCase();
-    }
+/**
+ * The regular-expression search: one case-blind pattern per prefix, compiled once for the list and
+ * tried in the list's order (the first listed prefix wins, as in the design). The design's plain
+ * upper-casing and indexOf is already the obvious form, so the honest ratio is near 1.
+ */
+const patternsFor = (list: readonly BeaconPrefix[]) => list.map(({ prefix }) => new RegExp(prefix.replace(/[^0-9A-Za-z]/g, ""), "i"));
+const prefixPatterns = patternsFor(prefixes);
+function baselineIdentifier(advertisement: string, patterns: readonly RegExp[]): string | null {
+  for (const pattern of patterns) {
+    const found = pattern.exec(advertisement);
+    if (found) return advertisement.slice(found.index, found.index + 32).toUpperCase();
   }
   return null;
 }
@@ -145,11 +179,11 @@ const identifierCase: BenchCase = {
   setup: () => {
     if (advertisementHex.length !== 62) throw new Error("the advertisement must be 31 bytes");
     const a = beaconIdentifier("D4:6E:0E:23:04:11", advertisementHex, prefixes);
-    const b = baselineIdentifier(advertisementHex, prefixes);
+    const b = baselineIdentifier(advertisementHex, prefixPatterns);
     if (a !== "4B4C4D524C540001000000000002304A" || a !== b) throw new Error(`identifiers differ: ${a} ${b}`);
   },
   run: () => beaconIdentifier("D4:6E:0E:23:04:11", advertisementHex, prefixes),
-  baseline: () => baselineIdentifier(advertisementHex, prefixes),
+  baseline: () => baselineIdentifier(advertisementHex, prefixPatterns),
 };
 
 // ---------------------------------------------------------------- arrival sentence
@@ -160,7 +194,12 @@ const ltContext: SentenceContext = {
   t: (key, options) => i18n.t(key, { locale: "lt", ...options }),
   shouldAnnounceVehicleType: true,
 };
-const arrival: SpokenDeparture = { id: "11A", type: "trolleybus", direction: "Kalvarijų g. (Centras)", durationStr: "21" };
+const arrival: SpokenDeparture = {
+  id: "11A",
+  type: "trolleybus",
+  direction: "Kalvarijų g. (Centras)",
+  durationStr: "21",
+};
 
 /** The Lithuanian table as one list of dotted keys and texts. */
 function flatten(table: Record<string, unknown>, prefix = ""): [string, string][] {
@@ -218,28 +257,52 @@ const cities = Array.from({ length: 9 }, (_, i) => ({
 const allStops = Array.from({ length: 6 }, (_, g) => ({
   id: `city${g}`,
   name: `city ${g}`,
-  stops: Array.from({ length: 400 }, (_, s) => ({ id: String(1000 + s), name: `Stotelė ${s}`, stopDirection: "į centrą", lat: 54.6 + s / 1e4, lon: 25.2 + s / 1e4 })),
+  stops: Array.from({ length: 400 }, (_, s) => ({
+    id: String(1000 + s),
+    name: `Stotelė ${s}`,
+    stopDirection: "į centrą",
+    lat: 54.6 + s / 1e4,
+    lon: 25.2 + s / 1e4,
+  })),
 }));
-const garages = Array.from({ length: 800 }, (_, i) => ({ city: { id: `city${i % 6}` }, tag: { internalId: String(2000 + i) } }));
+const garages = Array.from({ length: 800 }, (_, i) => ({
+  city: { id: `city${i % 6}` },
+  tag: { internalId: String(2000 + i) },
+}));
 const prefixList = prefixes;
 
 const cacheStore = new MemoryStore();
 const quiet = () => undefined;
-const cacheEnv: CacheEnv = { storage: cacheStore, console: { log: quiet, warn: quiet, error: quiet, debug: quiet }, now: () => Date.now() };
+const cacheEnv: CacheEnv = {
+  storage: cacheStore,
+  console: { log: quiet, warn: quiet, error: quiet, debug: quiet },
+  now: () => Date.now(),
+};
 const noRequest: PlainRequest = () => Promise.reject(new Error("a fresh hit must not ask the network"));
-const ONE_BLOB_KEY = "cache";
 
 function entryText(data: unknown): string {
-  return JSON.stringify({ time: DEFAULT_CACHE_LIFETIME, data: JSON.stringify({ time: Date.now(), data }) });
+  return JSON.stringify({
+    time: DEFAULT_CACHE_LIFETIME,
+    data: JSON.stringify({ time: Date.now(), data }),
+  });
 }
 
-/** The straightforward cache: every entry in one stored list, read whole and scanned for the key. */
+/**
+ * The cache with an in-memory map in front of the stored entries: a hit is answered from the map, and
+ * only a miss reads and parses the stored entry (the same entries the design reads). The design reads
+ * and parses its entry on every hit, so the map is faster: the ratio is below 1, and what the design
+ * keeps is one source of truth that a write from elsewhere (a sign-in, a second screen) cannot leave stale.
+ */
+const memo = new Map<string, { time: number; data: unknown }>();
 async function baselineCached(key: string, lifetime = DEFAULT_CACHE_LIFETIME): Promise<unknown> {
-  const text = await cacheStore.getItem(ONE_BLOB_KEY);
-  const list = JSON.parse(text ?? "[]") as { key: string; time: number; data: unknown }[];
-  const hit = list.find((entry) => entry.key === key);
-  if (hit && hit.time + lifetime > Date.now()) return hit.data;
-  throw new Error("miss");
+  const held = memo.get(key);
+  if (held && held.time + lifetime > Date.now()) return held.data;
+  const text = await cacheStore.getItem(key);
+  const outer = JSON.parse(text ?? "null") as { data?: string } | null;
+  const inner = typeof outer?.data === "string" ? (JSON.parse(outer.data) as { time: number; data: unknown }) : null;
+  if (!inner || inner.time + lifetime <= Date.now()) throw new Error("miss");
+  memo.set(key, inner);
+  return inner.data;
 }
 
 const cacheCase: BenchCase = {
@@ -252,7 +315,6 @@ const cacheCase: BenchCase = {
       ["bus-garage-uuid2", garages],
     ];
     for (const [key, data] of entries) await cacheStore.setItem(key, entryText(data));
-    await cacheStore.setItem(ONE_BLOB_KEY, JSON.stringify(entries.map(([key, data]) => ({ key, time: Date.now(), data }))));
     const a = await cachedFetch(cacheEnv, "cities2", noRequest, "http://backend/app/cities");
     const b = await baselineCached("cities2");
     if (JSON.stringify(a) !== JSON.stringify(b)) throw new Error("cache answers differ");

@@ -1,20 +1,28 @@
 /**
- * Beacon detection's two hot steps with 256 tracked peripherals and 1000 seen beacons: handling one
- * advertisement (it runs for every advertisement of every beacon in range, duplicates included) and
- * one 300 ms aggregation pass. Each baseline is the same step on the plain lists, finding entries by
- * walking them instead of through the index kept beside them.
+ * Beacon detection's two hot steps at several sizes: handling one advertisement (it runs for every
+ * advertisement of every beacon in range, duplicates included) with 10 to 10,000 beacons seen, and one
+ * 300 ms aggregation pass over 16 to 256 tracked entries. Each baseline is the same step on the plain
+ * lists, finding entries by walking them instead of through the index kept beside them. Then the heap a
+ * flood of spoofed identifiers leaves behind.
  */
 import { aggregate, hasDirection, type PassSettings } from "@/detection/aggregation";
 import type { BeaconInfo, VehicleGpsData } from "@/detection/beaconInfo";
 import { beaconIdentifier, bytesToHex, type BeaconPrefix } from "@/detection/beaconIdentity";
 import { PeripheralTracker, type SeenBeacon, type TrackedPeripheral } from "@/detection/peripheralTracker";
 import type { BlePeripheral } from "@/platform/ble";
-import type { BenchCase } from "./types";
+import { measure as hostileRadio } from "./hostileRadioHeap";
+import type { HeapCase, ScalingCase } from "./types";
 
-const TRACKED = 256;
-const SEEN = 1000;
+/** At most this many of the seen beacons are resolved and tracked. */
+const MAX_TRACKED = 256;
+let tracked = MAX_TRACKED;
+let seenCount = 1000;
 const prefixes: BeaconPrefix[] = [{ prefix: "4b4c4d52" }, { prefix: "e2c56db5" }];
-const city = { id: "vilnius", name: "vilnius", realTimeUrl: "http://127.0.0.1:8787/cities/vilnius/vehicles/{vehicleId}" };
+const city = {
+  id: "vilnius",
+  name: "vilnius",
+  realTimeUrl: "http://127.0.0.1:8787/cities/vilnius/vehicles/{vehicleId}",
+};
 
 function address(n: number): string {
   return (n.toString(16).toUpperCase().padStart(12, "0").match(/../g) ?? []).join(":");
@@ -35,7 +43,11 @@ function advertisementOf(n: number, rssi: number): BlePeripheral {
 function gpsRecord(n: number, now: number): VehicleGpsData {
   return {
     status: "OK",
-    route: { number: String((n % 40) + 1), direction_name: n % 9 === 0 ? "" : `Kryptis ${n % 12}`, direction: "a-b" },
+    route: {
+      number: String((n % 40) + 1),
+      direction_name: n % 9 === 0 ? "" : `Kryptis ${n % 12}`,
+      direction: "a-b",
+    },
     stops: n % 11 === 0 ? null : [],
     vehicle_id: String(2000 + n),
     _fetchedAt: now - (n % 5) * 1000,
@@ -45,7 +57,12 @@ function gpsRecord(n: number, now: number): VehicleGpsData {
 function infoOf(n: number, now: number): BeaconInfo {
   if (n % 16 === 0) return { beaconData: { type: "stop", internalId: String(n), city }, cityData: city };
   const gpsData = gpsRecord(n, now);
-  return { beaconData: { type: "bus", internalId: String(2000 + n), city }, cityData: city, gpsData, direction: gpsData.route?.direction_name };
+  return {
+    beaconData: { type: "bus", internalId: String(2000 + n), city },
+    cityData: city,
+    gpsData,
+    direction: gpsData.route?.direction_name,
+  };
 }
 
 // ---------------------------------------------------------------- advertisement handling
@@ -53,24 +70,29 @@ function infoOf(n: number, now: number): BeaconInfo {
 const NOW = Date.parse("2026-03-10T10:00:00.000Z");
 let clock = NOW;
 /** Advertisements of the tracked peripherals, with varying signal, taken in turn. */
-const incoming = Array.from({ length: TRACKED * 4 }, (_, i) => advertisementOf(SEEN - TRACKED + (i % TRACKED), -60 - (i % 30)));
+let incoming: BlePeripheral[] = [];
 
 function getBeaconUUID(id: string, adHex: string | null | undefined): string | null {
   return beaconIdentifier(id, adHex, prefixes);
 }
 
-const tracker = new PeripheralTracker<BeaconInfo>({
-  now: () => clock,
-  citiesKnown: () => true,
-  bytesToHex,
-  getBeaconUUID,
-  getInfo: async () => undefined,
-  log: () => undefined,
-  debug: () => undefined,
-});
+const newTracker = () =>
+  new PeripheralTracker<BeaconInfo>({
+    now: () => clock,
+    citiesKnown: () => true,
+    bytesToHex,
+    getBeaconUUID,
+    getInfo: async () => undefined,
+    log: () => undefined,
+    debug: () => undefined,
+  });
+let tracker = newTracker();
 
 /** The same two lists without an index: what the tracker's steps 1 to 5 do on arrays alone. */
-const plain = { peripherals: [] as TrackedPeripheral<BeaconInfo>[], allPeripherals: [] as SeenBeacon[] };
+const plain = {
+  peripherals: [] as TrackedPeripheral<BeaconInfo>[],
+  allPeripherals: [] as SeenBeacon[],
+};
 
 function handleByScan(peripheral: BlePeripheral): boolean {
   const now = clock;
@@ -94,17 +116,26 @@ function handleByScan(peripheral: BlePeripheral): boolean {
   return false;
 }
 
-/** 1000 beacons heard, the last 256 of them resolved; the tracked ones are those the advertisements come from. */
-async function fillTracker(): Promise<void> {
+/**
+ * `seen` beacons heard, the last of them (up to 256) resolved; the tracked ones are those the
+ * advertisements come from. The tracker keeps only its most recent seen beacons, and the baseline's
+ * lists are copies of the tracker's, so both walk or index the same entries.
+ */
+async function fillTracker(seen: number): Promise<void> {
+  seenCount = seen;
+  tracked = Math.min(MAX_TRACKED, seen);
+  tracker = newTracker();
+  clock = NOW;
+  incoming = Array.from({ length: tracked * 4 }, (_, i) => advertisementOf(seen - tracked + (i % tracked), -60 - (i % 30)));
   const resolved = new Map<string, BeaconInfo>();
-  for (let n = SEEN - TRACKED; n < SEEN; n++) resolved.set(uuidOf(n), infoOf(n, NOW));
+  for (let n = seen - tracked; n < seen; n++) resolved.set(uuidOf(n), infoOf(n, NOW));
   tracker.updateDeps({ getInfo: async (uuid) => resolved.get(uuid) });
-  for (let n = 0; n < SEEN; n++) {
+  for (let n = 0; n < seen; n++) {
     clock = NOW + n;
     await tracker.handle(advertisementOf(n, -70));
   }
   tracker.updateDeps({ getInfo: async () => undefined });
-  if (tracker.peripherals.length !== TRACKED || tracker.allPeripherals.length !== SEEN) {
+  if (tracker.peripherals.length !== tracked || tracker.allPeripherals.length > seenCount) {
     throw new Error(`tracker holds ${tracker.peripherals.length} and ${tracker.allPeripherals.length}`);
   }
   // The baseline's lists hold the same entries in the same order.
@@ -121,27 +152,20 @@ let passEntries: TrackedPeripheral<BeaconInfo>[] = [];
 let shownBefore: TrackedPeripheral<BeaconInfo>[] = [];
 
 /** The pass on plain lists: whether a vehicle was shown before is asked of the previous list itself. */
-function aggregateByScan(
-  entries: readonly TrackedPeripheral<BeaconInfo>[],
-  previousBusses: readonly TrackedPeripheral<BeaconInfo>[],
-  now: number,
-  settings: PassSettings,
-) {
+function aggregateByScan(entries: readonly TrackedPeripheral<BeaconInfo>[], previousBusses: readonly TrackedPeripheral<BeaconInfo>[], now: number, settings: PassSettings) {
   const recent = entries.filter((entry) => now - entry.updatedAt < settings.secondsToKeepInTheList * 1000);
   const allBuses = recent.filter((entry) => entry.info.beaconData.type !== "stop");
   const busses = allBuses.filter(
-    (entry) =>
-      hasDirection(entry.info) &&
-      (previousBusses.some((shown) => shown.uuid === entry.uuid) || entry.peripheral.rssi > settings.transportDetectionDistance),
+    (entry) => hasDirection(entry.info) && (previousBusses.some((shown) => shown.uuid === entry.uuid) || entry.peripheral.rssi > settings.transportDetectionDistance),
   );
   const stops = recent.filter((entry) => entry.info.beaconData.type === "stop");
   return { busses, allBuses, stops };
 }
 
-function preparePass(): void {
+function preparePass(entries: number): void {
   const now = NOW + 20000;
-  // 256 resolved peripherals heard over the last 12 s, so a few are past the keep time; signals from -60 to -100 dBm.
-  passEntries = Array.from({ length: TRACKED }, (_, i) => ({
+  // Resolved peripherals heard over the last 12 s, so a few are past the keep time; signals from -60 to -100 dBm.
+  passEntries = Array.from({ length: entries }, (_, i) => ({
     peripheral: { id: address(i), rssi: -60 - (i % 41), advertising: {} },
     updatedAt: now - ((i * 47) % 12000),
     createdAt: now - 30000,
@@ -158,10 +182,13 @@ function preparePass(): void {
   }
 }
 
-export const cases: BenchCase[] = [
+export const scaling: ScalingCase[] = [
   {
-    name: "advertisement handling, per advertisement (256 tracked, 1000 seen)",
-    setup: fillTracker,
+    name: "advertisement handling",
+    unit: "per advertisement",
+    sizeName: "seen beacons",
+    sizes: [10, 100, 1000, 10000],
+    prepare: fillTracker,
     run: () => {
       clock += 1;
       const peripheral = incoming[turn++ % incoming.length] as BlePeripheral;
@@ -173,9 +200,33 @@ export const cases: BenchCase[] = [
     },
   },
   {
-    name: "aggregation pass (256 tracked)",
-    setup: preparePass,
+    name: "aggregation pass",
+    unit: "per pass",
+    sizeName: "tracked entries",
+    sizes: [16, 64, 256],
+    prepare: preparePass,
     run: () => aggregate(passEntries, shownBefore, NOW + 20000, passSettings),
     baseline: () => aggregateByScan(passEntries, shownBefore, NOW + 20000, passSettings),
+  },
+];
+
+// ---------------------------------------------------------------- spoofed identifiers
+
+/**
+ * The heap a flood of spoofed identifiers leaves behind: the hostile-radio run (hostileRadioHeap.ts) feeds
+ * the real scanner list and resolver one new identifier a millisecond, none known to the backend.
+ */
+export const heap: HeapCase[] = [
+  {
+    name: "heap held after spoofed identifiers (scanner list and resolver)",
+    sizeName: "identifiers",
+    sizes: [100000, 1000000],
+    measure: async (size) => {
+      const figure = await hostileRadio("spoofed", size);
+      return {
+        bytes: figure.growthMB * 1048576,
+        note: `${figure.seen} kept in the list of every beacon heard; ${figure.tagRequests.toLocaleString("en-US")} tag look-ups, at most ${figure.mostTagRequestsAtOnce} at once`,
+      };
+    },
   },
 ];

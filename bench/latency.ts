@@ -46,7 +46,7 @@ export const BACKEND_MS = 50;
 /** How long the city's real-time service takes. */
 export const REAL_TIME_MS = 200;
 /** Vehicles of each kind. */
-export const VEHICLES = 50;
+export const VEHICLES = 20;
 const ADVERTISE_GAP_MS = 900;
 /** Duplicates are reported: a beacon in range is heard about ten times a second. */
 const ADVERTISE_EVERY_MS = 100;

@@ -1,33 +1,63 @@
 /**
- * `npm run bench`: every case of bench/*.bench.ts beside its baseline, measured in the same run, then the
- * detection latency against the sandbox. Prints the tables and writes bench/results.json.
+ * `npm run bench`: every case of bench/*.bench.ts beside its baseline, in rounds; the scaling cases at
+ * each size; the heap after spoofed identifiers; the detection latency with the classes alone and
+ * through the app in React; and the web page in headless chromium. Prints the tables and writes
+ * bench/results.json (bench/README.md explains each baseline and gives the tables of one whole run).
  *
- *   npm run bench                       # everything
- *   npm run bench -- --only parse       # cases whose name contains "parse"
- *   npm run bench -- --no-latency       # skip the latency run
- *   npm run bench -- --time 1000        # ms of measuring per task (default 500)
+ *   npm run bench                       # everything (about ten minutes)
+ *   npm run bench -- --only parse       # cases and scaling cases whose name contains "parse"
+ *   npm run bench -- --no-latency       # skip both latency runs
+ *   npm run bench -- --no-page          # skip the web page
+ *   npm run bench -- --rounds 7         # rounds per figure (default 5, at least 5 for the README)
+ *   npm run bench -- --time 300         # ms of measuring per task and round (default 200)
  */
 import "./nodeShims";
-import { readdirSync, writeFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Bench, type Task } from "tinybench";
-import type { BenchCase } from "./types";
+import { Bench } from "tinybench";
 import type { LatencyReport } from "./latency";
-
-interface Figure {
-  opsPerSecond: number;
-  meanMicros: number;
-  p99Micros: number;
-  samples: number;
-}
+import type { LatencyCase } from "./latencyFigures";
+import type { PageReport } from "./page";
+import { growth, spreadOf, type Spread } from "./stats";
+import type { BenchCase, HeapCase, ScalingCase } from "./types";
 
 export interface CaseResult {
   file: string;
   name: string;
-  design: Figure;
-  baseline?: Figure;
-  /** Baseline time over design time: how many times faster the design is. */
-  ratio?: number;
+  /** Mean time of one call in each round, µs. */
+  designMicros: Spread;
+  baselineMicros?: Spread;
+  /** Baseline time over design time, round by round: how many times faster the design is. */
+  ratio?: Spread;
+}
+
+export interface ScalingResult {
+  file: string;
+  name: string;
+  unit: string;
+  sizeName: string;
+  sizes: {
+    size: number;
+    designMicros: Spread;
+    baselineMicros?: Spread;
+    ratio?: Spread;
+    /** Design median over the previous size's, and the size's own growth. */
+    growth: { factor: number; sizeFactor: number } | null;
+    baselineGrowth: { factor: number; sizeFactor: number } | null;
+  }[];
+}
+
+export interface HeapResult {
+  name: string;
+  sizeName: string;
+  sizes: {
+    size: number;
+    megabytes: Spread;
+    growth: { factor: number; sizeFactor: number } | null;
+    note?: string;
+  }[];
 }
 
 function argValue(name: string): string | undefined {
@@ -35,105 +65,258 @@ function argValue(name: string): string | undefined {
   return at >= 0 ? process.argv[at + 1] : undefined;
 }
 
-function figureOf(task: Task | undefined): Figure | undefined {
-  const result = task?.result;
-  if (!result || (result.state !== "completed" && result.state !== "aborted-with-statistics")) {
-    if (result && result.state === "errored") throw result.error;
-    return undefined;
-  }
-  return {
-    opsPerSecond: 1000 / result.latency.mean,
-    meanMicros: result.latency.mean * 1000,
-    p99Micros: result.latency.p99 * 1000,
-    samples: result.latency.samplesCount,
-  };
-}
-
 function micros(value: number): string {
   if (value >= 1000) return `${(value / 1000).toFixed(2)} ms`;
   if (value >= 10) return `${value.toFixed(1)} µs`;
   return `${value.toFixed(3)} µs`;
 }
-
-function ops(value: number): string {
-  return Math.round(value).toLocaleString("en-US");
-}
+const spreadText = (s: Spread, format: (n: number) => string) => `${format(s.median)} (${format(s.min)}–${format(s.max)})`;
+const times = (n: number) => `${n.toFixed(n >= 10 ? 0 : n >= 1 ? 1 : 2)}×`;
 
 function pad(cells: string[][]): string {
   const widths = cells[0]!.map((_, i) => Math.max(...cells.map((row) => row[i]!.length)));
   return cells.map((row) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join("  ")).join("\n");
 }
 
-export function caseTable(results: readonly CaseResult[]): string {
-  const rows = [["case", "ops/s", "mean", "baseline ops/s", "baseline mean", "ratio"]];
-  for (const r of results) {
-    rows.push([
-      r.name,
-      ops(r.design.opsPerSecond),
-      micros(r.design.meanMicros),
-      r.baseline ? ops(r.baseline.opsPerSecond) : "-",
-      r.baseline ? micros(r.baseline.meanMicros) : "-",
-      r.ratio !== undefined ? `${r.ratio.toFixed(1)}×` : "-",
-    ]);
-  }
-  return pad(rows);
+/** One round: the design and its baseline back to back, on the same state. Mean µs per call of each. */
+async function round(name: string, run: () => unknown, baseline: (() => unknown) | undefined, time: number): Promise<[number, number | undefined]> {
+  const bench = new Bench({
+    time,
+    warmupTime: Math.min(100, time),
+    iterations: 3,
+    warmupIterations: 1,
+    throws: true,
+  });
+  bench.add(name, run);
+  if (baseline) bench.add(`${name} (baseline)`, baseline);
+  await bench.run();
+  const mean = (task: string) => {
+    const result = bench.getTask(task)?.result;
+    if (!result || (result.state !== "completed" && result.state !== "aborted-with-statistics")) throw new Error(`${task} did not complete`);
+    return result.latency.mean * 1000;
+  };
+  return [mean(name), baseline ? mean(`${name} (baseline)`) : undefined];
 }
 
-async function loadCases(only: string | undefined): Promise<{ file: string; cases: BenchCase[] }[]> {
+async function rounds(name: string, run: () => unknown, baseline: (() => unknown) | undefined, time: number, count: number) {
+  const design: number[] = [];
+  const base: number[] = [];
+  for (let r = 0; r < count; r++) {
+    const [d, b] = await round(name, run, baseline, time);
+    design.push(d);
+    if (b !== undefined) base.push(b);
+  }
+  return {
+    designMicros: spreadOf(design),
+    ...(baseline ? { baselineMicros: spreadOf(base), ratio: spreadOf(base.map((b, i) => b / design[i]!)) } : {}),
+  };
+}
+
+async function loadBenchFiles(): Promise<{ file: string; cases: BenchCase[]; scaling: ScalingCase[]; heap: HeapCase[] }[]> {
   const files = readdirSync(__dirname)
     .filter((name) => name.endsWith(".bench.ts"))
     .sort();
-  const loaded: { file: string; cases: BenchCase[] }[] = [];
+  const loaded = [];
   for (const file of files) {
-    const mod = (await import(join(__dirname, file))) as { cases?: BenchCase[] };
-    if (!Array.isArray(mod.cases)) throw new Error(`${file} exports no cases`);
-    const cases = only ? mod.cases.filter((c) => c.name.includes(only)) : mod.cases;
-    loaded.push({ file, cases });
+    const mod = (await import(join(__dirname, file))) as {
+      cases?: BenchCase[];
+      scaling?: ScalingCase[];
+      heap?: HeapCase[];
+    };
+    loaded.push({ file, cases: mod.cases ?? [], scaling: mod.scaling ?? [], heap: mod.heap ?? [] });
   }
   return loaded;
 }
 
-async function measureCases(time: number, only: string | undefined): Promise<CaseResult[]> {
-  const results: CaseResult[] = [];
-  for (const { file, cases } of await loadCases(only)) {
-    for (const c of cases) {
+export function caseTable(results: readonly CaseResult[]): string {
+  const rows = [["case", "design, median (min–max)", "baseline, median (min–max)", "ratio, median (min–max)"]];
+  for (const r of results) {
+    rows.push([r.name, spreadText(r.designMicros, micros), r.baselineMicros ? spreadText(r.baselineMicros, micros) : "-", r.ratio ? spreadText(r.ratio, times) : "-"]);
+  }
+  return pad(rows);
+}
+
+export function scalingTable(result: ScalingResult): string {
+  const rows = [[result.sizeName, `design ${result.unit}`, "growth", "baseline", "growth", "ratio"]];
+  for (const s of result.sizes) {
+    rows.push([
+      s.size.toLocaleString("en-US"),
+      spreadText(s.designMicros, micros),
+      s.growth ? `${times(s.growth.factor)} for ${times(s.growth.sizeFactor)}` : "-",
+      s.baselineMicros ? spreadText(s.baselineMicros, micros) : "-",
+      s.baselineGrowth ? `${times(s.baselineGrowth.factor)} for ${times(s.baselineGrowth.sizeFactor)}` : "-",
+      s.ratio ? times(s.ratio.median) : "-",
+    ]);
+  }
+  return `${result.name}\n${pad(rows)}`;
+}
+
+export function heapTable(result: HeapResult): string {
+  const rows = [[result.sizeName, "heap held, MB, median (min–max)", "growth", "note"]];
+  for (const s of result.sizes) {
+    rows.push([
+      s.size.toLocaleString("en-US"),
+      spreadText(s.megabytes, (n) => n.toFixed(2)),
+      s.growth ? `${times(s.growth.factor)} for ${times(s.growth.sizeFactor)}` : "-",
+      s.note ?? "",
+    ]);
+  }
+  return `${result.name}\n${pad(rows)}`;
+}
+
+export function appLatencyTable(report: AppLatencyReport, classes: LatencyReport | undefined): string {
+  const rows = [["case", "samples", "p50", "p95", "max", "floor", "p50 over floor"]];
+  for (const c of report.cases)
+    rows.push([
+      c.name,
+      String(c.samples),
+      `${c.p50Ms.toFixed(0)} ms`,
+      `${c.p95Ms.toFixed(0)} ms`,
+      `${c.maxMs.toFixed(0)} ms`,
+      `${c.floorMs.toFixed(0)} ms`,
+      `${c.overFloorP50Ms.toFixed(0)} ms`,
+    ]);
+  const lone = report.cases[0];
+  const extra =
+    lone && classes
+      ? `\nthe cost of React and the services: one vehicle alone, p50 ${lone.p50Ms.toFixed(0)} ms through the app against ${classes.inDepartures.medianMs.toFixed(0)} ms with the classes alone (${(lone.p50Ms - classes.inDepartures.medianMs).toFixed(0)} ms)`
+      : "";
+  return `latency through the app, first advertisement to the speech engine's start (backend ${report.backendMs} ms; floor = backend + one ${report.passMs} ms pass + one ${report.speechBatchMs} ms batch, or the speech it had to wait for)\n${pad(rows)}${extra}`;
+}
+
+export interface AppLatencyReport {
+  backendMs: number;
+  passMs: number;
+  speechBatchMs: number;
+  msPerCharacter: number;
+  cases: LatencyCase[];
+}
+
+/** The latency run through the app is a jest run (React Native wants its test preset); it writes its figures to a file. */
+function measureAppLatency(): AppLatencyReport {
+  const out = join(tmpdir(), `kelmora-bench-app-${process.pid}.json`);
+  const run = spawnSync("npx", ["jest", "-c", "bench/jest.app.config.js", "--runInBand", "--silent"], {
+    cwd: join(__dirname, ".."),
+    env: { ...process.env, KELMORA_BENCH_OUT: out },
+    stdio: ["ignore", "inherit", "inherit"],
+  });
+  if (run.status !== 0 || !existsSync(out)) throw new Error(`the latency run through the app failed (exit ${run.status})`);
+  const report = JSON.parse(readFileSync(out, "utf8")) as AppLatencyReport;
+  rmSync(out, { force: true });
+  return report;
+}
+
+async function main() {
+  const time = Number(argValue("--time") ?? 200);
+  const count = Number(argValue("--rounds") ?? 5);
+  const only = argValue("--only");
+  const picked = <T extends { name: string }>(list: T[]) => (only ? list.filter((c) => c.name.includes(only)) : list);
+  const files = await loadBenchFiles();
+
+  const cases: CaseResult[] = [];
+  for (const { file, cases: list } of files) {
+    for (const c of picked(list)) {
       await c.setup?.();
-      // One bench per case, so the design and its baseline are measured back to back on the same state.
-      const bench = new Bench({ time, warmupTime: Math.min(200, time), throws: true });
-      bench.add(c.name, c.run);
-      if (c.baseline) bench.add(`${c.name} (baseline)`, c.baseline);
-      await bench.run();
-      const design = figureOf(bench.getTask(c.name));
-      if (!design) throw new Error(`${c.name} did not complete`);
-      const baseline = c.baseline ? figureOf(bench.getTask(`${c.name} (baseline)`)) : undefined;
-      results.push({ file, name: c.name, design, baseline, ratio: baseline ? baseline.meanMicros / design.meanMicros : undefined });
+      cases.push({ file, name: c.name, ...(await rounds(c.name, c.run, c.baseline, time, count)) });
       process.stdout.write(".");
     }
   }
   process.stdout.write("\n");
-  return results;
-}
+  if (cases.length > 0) console.log(`${caseTable(cases)}\n(mean time per call; ${count} rounds of ${time} ms per task)\n`);
 
-async function main() {
-  const time = Number(argValue("--time") ?? 500);
-  const only = argValue("--only");
-  const cases = await measureCases(time, only);
-  console.log(caseTable(cases));
+  const scaling: ScalingResult[] = [];
+  for (const { file, scaling: list } of files) {
+    for (const c of picked(list)) {
+      const sizes: Omit<ScalingResult["sizes"][number], "growth" | "baselineGrowth">[] = [];
+      for (const size of c.sizes) {
+        await c.prepare(size);
+        const withBaseline = c.baseline && (c.baselineUpTo === undefined || size <= c.baselineUpTo) ? c.baseline : undefined;
+        sizes.push({
+          size,
+          ...(await rounds(`${c.name} at ${size}`, c.run, withBaseline, time, count)),
+        });
+        process.stdout.write(".");
+      }
+      const designGrowth = growth(
+        c.sizes,
+        sizes.map((s) => s.designMicros.median),
+      );
+      const baselineGrowth = growth(
+        c.sizes,
+        sizes.map((s) => s.baselineMicros?.median ?? NaN),
+      );
+      const result: ScalingResult = {
+        file,
+        name: c.name,
+        unit: c.unit,
+        sizeName: c.sizeName,
+        sizes: sizes.map((s, i) => ({
+          ...s,
+          growth: designGrowth[i] ?? null,
+          baselineGrowth: s.baselineMicros && sizes[i - 1]?.baselineMicros ? (baselineGrowth[i] ?? null) : null,
+        })),
+      };
+      scaling.push(result);
+      console.log(`\n${scalingTable(result)}`);
+    }
+  }
+
+  const heap: HeapResult[] = [];
+  for (const { heap: list } of files) {
+    for (const c of picked(list)) {
+      const sizes: HeapResult["sizes"] = [];
+      for (const size of c.sizes) {
+        const runs: number[] = [];
+        let note: string | undefined;
+        for (let r = 0; r < count; r++) {
+          const measured = await c.measure(size);
+          runs.push(measured.bytes / 1048576);
+          note = measured.note;
+        }
+        sizes.push({ size, megabytes: spreadOf(runs), growth: null, ...(note ? { note } : {}) });
+      }
+      const factors = growth(
+        c.sizes,
+        sizes.map((s) => s.megabytes.median),
+      );
+      const result: HeapResult = {
+        name: c.name,
+        sizeName: c.sizeName,
+        sizes: sizes.map((s, i) => ({ ...s, growth: factors[i] ?? null })),
+      };
+      heap.push(result);
+      console.log(`\n${heapTable(result)}`);
+    }
+  }
 
   let latency: LatencyReport | undefined;
-  if (!process.argv.includes("--no-latency")) {
+  let appLatency: AppLatencyReport | undefined;
+  if (!process.argv.includes("--no-latency") && !only) {
     const { measureLatency, latencyTable } = await import("./latency");
     latency = await measureLatency();
-    console.log("");
-    console.log(latencyTable(latency));
+    console.log(`\n${latencyTable(latency)}`);
+    appLatency = measureAppLatency();
+    console.log(`\n${appLatencyTable(appLatency, latency)}`);
+  }
+
+  let page: PageReport | undefined;
+  if (!process.argv.includes("--no-page") && !only) {
+    const { measurePage, pageTable } = await import("./page");
+    page = await measurePage(count);
+    console.log(`\n${pageTable(page)}`);
   }
 
   const out = {
     generatedAt: new Date().toISOString(),
     node: process.version,
+    rounds: count,
     timePerTaskMs: time,
     cases,
+    scaling,
+    heap,
     ...(latency ? { latency } : {}),
+    ...(appLatency ? { appLatency } : {}),
+    ...(page ? { page } : {}),
   };
   writeFileSync(join(__dirname, "results.json"), `${JSON.stringify(out, null, 2)}\n`);
   console.log("\nwritten bench/results.json");

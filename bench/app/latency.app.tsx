@@ -1,0 +1,336 @@
+/**
+ * Latency through the app: from a vehicle's first advertisement to the moment the speech engine starts
+ * its sentence, with the app's own service chain mounted in React (the providers, the navigation, the
+ * real transport tab and its shown-rows logic, the speech service) on the platform's test doubles,
+ * against the sandbox over real HTTP with its tag endpoint slowed to 50 ms. Real timers and React's own
+ * scheduler, as in the app; the speech engine double takes as long over a text as a voice would.
+ *
+ * Run by `npm run bench` through jest (bench/jest.app.config.js), which writes the figures to the file
+ * named by KELMORA_BENCH_OUT. Three cases: one vehicle alone, five heard within one second, and one
+ * heard while a long sentence is being spoken.
+ */
+import { act, render } from "@testing-library/react-native";
+// The router's own test renderer switches to fake timers; the run needs real ones, so the same two steps
+// are taken here without that switch.
+import { ExpoRoot } from "expo-router/build/ExpoRoot";
+import "expo-router/build/testing-library/mocks";
+import { getMockContext } from "expo-router/build/testing-library/mock-config";
+import { writeFileSync } from "node:fs";
+import { Text } from "react-native";
+import { PASS_PERIOD } from "@/detection/aggregation";
+import { PlatformProvider } from "@/platform/PlatformContext";
+import { advertisement, createTestPlatform, type TestPlatform } from "@/platform/testing";
+import { nodeHttpClient } from "@/platform/testing/nodeHttp";
+import { worldData, type WorldData } from "@/sandbox/data";
+import { manualClock, startSandbox, type RunningSandbox } from "@/sandbox/server";
+import type { BeaconData, DutyData, RouteData, SceneData, VehicleData } from "@/sandbox/types";
+import TabLayout from "@/screens/(tabs)/_layout";
+import TransportTab from "@/screens/(tabs)/transport";
+import { useBLE, type BLEService } from "@/services/BLE2Provider";
+import { ProvidersLayout } from "@/services/ProvidersLayout";
+import { defaultSettings } from "@/services/settings";
+import { DEPARTURES_POLL_PERIOD } from "@/services/StopBusTimesProvider2";
+import { useSpeech, type SpeechService } from "@/services/SpeechProvider";
+import { QUEUE_PERIOD_MS } from "@/speech/SpeechQueue";
+import { RootLayoutNav } from "@/ui/root/RootLayoutNav";
+import { summarise, type LatencyCase } from "../latencyFigures";
+
+export const BACKEND_MS = 50;
+const RIDER_STOP = "0708";
+const FLOOR_MS = BACKEND_MS + PASS_PERIOD + QUEUE_PERIOD_MS;
+/** A voice reads about fifteen characters a second. */
+const MS_PER_CHARACTER = 65;
+const HEARD_EVERY_MS = 100;
+const HEARD_FOR_MS = 2500;
+/** About six seconds of speech, as the home screen's stop and arrivals are read. */
+const LONG_SENTENCE = "Stotelė Žirmūnų gatvė, į Centrą. Vienuoliktas A į Stotį už dviejų minučių, septynioliktas į Centrą už keturių.";
+
+const CASES = {
+  alone: Number(process.env.KELMORA_BENCH_ALONE ?? 12),
+  fiveTogether: Number(process.env.KELMORA_BENCH_FIVE ?? 4),
+  duringLongSentence: Number(process.env.KELMORA_BENCH_LONG ?? 8),
+};
+const progress = (text: string) => process.stderr.write(`${text}\n`);
+
+interface BenchVehicle {
+  garageNum: string;
+  address: string;
+  hex: string;
+  route: string;
+}
+
+/** The sample world and a fleet due at the rider's stop, each vehicle on a route of its own so that each sentence is its own. */
+function appBenchWorld(count: number): { world: WorldData; fleet: BenchVehicle[] } {
+  const template = worldData.routes.find((r) => r.key === "v-11A")!;
+  const routes: RouteData[] = [];
+  const vehicles: VehicleData[] = [];
+  const beacons: BeaconData[] = [];
+  const duties: DutyData[] = [];
+  const fleet: BenchVehicle[] = [];
+  for (let i = 0; i < count; i++) {
+    const garageNum = String(6000 + i);
+    const route = String(20 + i);
+    const tagId = `4B4C4D524C5400019000000000${garageNum}00`;
+    const address = `D4:6E:0F:${garageNum.slice(0, 2)}:${garageNum.slice(2)}:33`;
+    routes.push({ ...template, key: `bench-${route}`, number: route });
+    vehicles.push({ garageNum, cityId: "vilnius", type: "bus" });
+    beacons.push({
+      tagId,
+      type: "bus",
+      internalId: garageNum,
+      cityId: "vilnius",
+      address,
+      carrier: "prefix",
+    });
+    // All due at the stop a little after the frozen moment of the run, so each is on its trip, serving it.
+    duties.push({
+      garageNum,
+      routeKey: `bench-${route}`,
+      arriveAt: { stopId: RIDER_STOP, sec: 100 },
+      everySec: 7200,
+    });
+    fleet.push({ garageNum, address, hex: `0201061AFF4C000215${tagId}C5`, route });
+  }
+  const scene: SceneData = {
+    name: "bench-app",
+    description: "A busy stop for the latency run through the app.",
+    rider: { cityId: "vilnius", stopId: RIDER_STOP },
+    duties,
+  };
+  return {
+    world: {
+      ...worldData,
+      routes: [...worldData.routes, ...routes],
+      vehicles: [...worldData.vehicles, ...vehicles],
+      beacons: [...worldData.beacons, ...beacons],
+      backgroundDuties: [],
+      scenes: [...worldData.scenes, scene],
+      defaultSceneName: scene.name,
+    },
+    fleet,
+  };
+}
+
+/** When the fleet's i-th vehicle reaches the rider's stop, seconds into the scene. */
+const arrivalSec = (i: number) => 100 + 60 * i;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+interface Seen {
+  ble: BLEService;
+  speech: SpeechService;
+}
+
+/** The speech engine's start of each text, and how long the engine is busy with each. */
+function watchEngine(platform: TestPlatform) {
+  const tts = platform.tts;
+  const starts: { text: string; at: number; ms: number }[] = [];
+  const push = tts.spoken.push.bind(tts.spoken);
+  tts.spoken.push = (...items) => {
+    for (const item of items) {
+      const ms = item.text.length * MS_PER_CHARACTER;
+      starts.push({ text: item.text, at: performance.now(), ms });
+      // Read by the double right after this, for the text it is starting.
+      tts.speechMs = ms;
+    }
+    return push(...items);
+  };
+  return starts;
+}
+
+async function mountApp(sandbox: RunningSandbox) {
+  const platform = createTestPlatform({
+    http: nodeHttpClient(sandbox.url) as TestPlatform["http"],
+  });
+  const stop = worldData.stopGroups.find((g) => g.id === "vilnius")!.stops.find((s) => s.id === RIDER_STOP)!;
+  platform.location.setPosition(stop.lat, stop.lon);
+  platform.tts.voices = [{ identifier: "lt-voice", name: "Lietuvių", language: "lt-LT" }];
+  const starts = watchEngine(platform);
+  const settings = defaultSettings("1.0.0");
+  const seen = {} as Seen;
+  function Observe() {
+    seen.ble = useBLE();
+    seen.speech = useSpeech();
+    return null;
+  }
+  function Root() {
+    return (
+      <PlatformProvider platform={platform}>
+        <ProvidersLayout values={{ user: null, settings }}>
+          <Observe />
+          <RootLayoutNav />
+        </ProvidersLayout>
+      </PlatformProvider>
+    );
+  }
+  const standIn = (name: string) =>
+    function StandIn() {
+      return <Text>{name}</Text>;
+    };
+  process.env.EXPO_ROUTER_IMPORT_MODE = "sync";
+  const context = getMockContext({
+    _layout: Root,
+    "(tabs)/_layout": TabLayout,
+    "(tabs)/index": standIn("Home"),
+    "(tabs)/closeStops": standIn("Close stops"),
+    "(tabs)/transport": TransportTab,
+    "(tabs)/search/index": standIn("My stops"),
+    "(tabs)/settings/index": standIn("Settings"),
+    "SelectedBus/[garageNum]": standIn("Selected vehicle"),
+    infoModal: standIn("Instructions"),
+    logs: standIn("Log"),
+    allPeripherals: standIn("Beacons"),
+    allBuses: standIn("Vehicles"),
+    "mac-scanner": standIn("Label scanner"),
+  });
+  const view = await render(<ExpoRoot context={context} location="/transport" />);
+  // From here React renders on its own scheduler, as in the app, not inside the test's act.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  const deadline = Date.now() + 20000;
+  progress("mounted");
+  while (!(seen.ble?.currentState === "started" && platform.ble.scans.length > 0)) {
+    if (Date.now() > deadline) throw new Error(`the scanner did not start: ${seen.ble?.currentState}`);
+    await sleep(50);
+  }
+  // The tab's own name and whatever the start says, out of the way: the engine quiet for a second.
+  let quietSince = performance.now();
+  for (const until = Date.now() + 30000; Date.now() < until;) {
+    await sleep(50);
+    if (platform.tts.speaking !== undefined || platform.tts.queued.length > 0) quietSince = performance.now();
+    else if (performance.now() - quietSince > 1000 && starts.length > 0) break;
+  }
+  progress(`started; said: ${starts.map((s) => s.text).join(" | ")}`);
+  return { platform, seen, starts, view };
+}
+
+/** Hears one vehicle ten times a second for a while; resolves with the moment of its first advertisement. */
+function hear(platform: TestPlatform, vehicle: BenchVehicle, heardAt: Map<string, number>): Promise<void> {
+  return (async () => {
+    const until = performance.now() + HEARD_FOR_MS;
+    heardAt.set(vehicle.route, performance.now());
+    while (performance.now() < until) {
+      platform.ble.advertise(advertisement(vehicle.address, -62 - Math.round(Math.random() * 10), vehicle.hex));
+      await sleep(HEARD_EVERY_MS);
+    }
+  })();
+}
+
+/** The sentence the transport tab says for a vehicle of the fleet (a bus, no type said by default). */
+const startedFor = (starts: { text: string; at: number }[], vehicle: BenchVehicle, sentence: (route: string) => string) => starts.find((s) => s.text === sentence(vehicle.route));
+
+test("latency through the app", async () => {
+  const total = CASES.alone + CASES.fiveTogether * 5 + CASES.duringLongSentence;
+  const { world, fleet } = appBenchWorld(total);
+  const sandbox = await startSandbox({
+    port: 0,
+    data: world,
+    clock: manualClock(Date.now()),
+    streamIntervalMs: 0,
+  });
+  const sceneStart = sandbox.clock.now();
+  sandbox.control.slow("/api/v1/app/tag", BACKEND_MS);
+  const { platform, seen, starts, view } = await mountApp(sandbox);
+  const sentence = (route: string) => seen.speech.getWholeBusTextSpeak(route, "bus", "Stotis");
+  const heardAt = new Map<string, number>();
+  let next = 0;
+  const take = () => fleet[next++]!;
+  /**
+   * The street's clock moves to half a minute before the next vehicle's arrival, so that it heads the
+   * stop's board (the app shows only vehicles for the stop, and the board lists the next few), and the
+   * app's next poll of the board is waited for. The wait also lets the last vehicle drop from the list.
+   */
+  const gap = async () => {
+    sandbox.control.step((arrivalSec(next) - 30) * 1000 - (sandbox.clock.now() - sceneStart));
+    await sleep(DEPARTURES_POLL_PERIOD + 500 + Math.random() * PASS_PERIOD);
+  };
+
+  try {
+    const alone: { ms: number; floor: number }[] = [];
+    for (let i = 0; i < CASES.alone; i++) {
+      await gap();
+      const vehicle = take();
+      await hear(platform, vehicle, heardAt);
+      await sleep(1000);
+      const started = startedFor(starts, vehicle, sentence);
+      if (!started)
+        throw new Error(
+          `never spoken: ${sentence(vehicle.route)}\n${platform.console.lines
+            .map((l) => l.text)
+            .filter((t) => t.includes(vehicle.garageNum) || t.includes("speaking"))
+            .slice(-30)
+            .join("\n")}`,
+        );
+      alone.push({ ms: started.at - heardAt.get(vehicle.route)!, floor: FLOOR_MS });
+      progress(`alone ${i}: ${alone.at(-1)!.ms.toFixed(0)} ms`);
+    }
+
+    const together: { ms: number; floor: number }[] = [];
+    for (let g = 0; g < CASES.fiveTogether; g++) {
+      await gap();
+      const group = Array.from({ length: 5 }, take);
+      const hearing = group.map(async (vehicle) => {
+        await sleep(Math.random() * 1000);
+        await hear(platform, vehicle, heardAt);
+      });
+      await Promise.all(hearing);
+      // Five sentences of about 1.5 s each go one after another.
+      await sleep(9000);
+      for (const vehicle of group) {
+        const started = startedFor(starts, vehicle, sentence);
+        if (!started) throw new Error(`never spoken: ${sentence(vehicle.route)}`);
+        const first = heardAt.get(vehicle.route)!;
+        // Its own floor, plus the time the engine was busy with other texts meanwhile.
+        const busy = starts
+          .filter((s) => s !== started && s.at < started.at && s.at + s.ms > first)
+          .reduce((sum, s) => sum + Math.min(s.at + s.ms, started.at) - Math.max(s.at, first), 0);
+        together.push({ ms: started.at - first, floor: Math.max(FLOOR_MS, busy) });
+      }
+    }
+
+    const during: { ms: number; floor: number }[] = [];
+    for (let i = 0; i < CASES.duringLongSentence; i++) {
+      await gap();
+      const vehicle = take();
+      const before = starts.length;
+      seen.speech.speakText(LONG_SENTENCE, 1);
+      for (let wait = 0; wait < 60 && !starts.slice(before).some((s) => s.text === LONG_SENTENCE); wait++) await sleep(50);
+      const long = starts.slice(before).find((s) => s.text === LONG_SENTENCE);
+      if (!long) throw new Error(`the long sentence was not started; the engine says ${platform.tts.speaking ?? "nothing"}, queued ${platform.tts.queued.join(" | ")}`);
+      // Heard somewhere in the first half of the sentence.
+      await sleep(Math.random() * (long.ms / 2));
+      await hear(platform, vehicle, heardAt);
+      await sleep(long.ms);
+      const started = startedFor(starts, vehicle, sentence);
+      if (!started) throw new Error(`never spoken: ${sentence(vehicle.route)}`);
+      const first = heardAt.get(vehicle.route)!;
+      const left = Math.max(0, long.at + long.ms - first);
+      during.push({ ms: started.at - first, floor: Math.max(FLOOR_MS, left) });
+    }
+
+    const cases: LatencyCase[] = [
+      summarise("one vehicle alone", alone),
+      summarise("five vehicles heard within one second", together),
+      summarise("one vehicle while a long sentence plays", during),
+    ];
+    const out = process.env.KELMORA_BENCH_OUT;
+    if (out)
+      writeFileSync(
+        out,
+        JSON.stringify(
+          {
+            backendMs: BACKEND_MS,
+            passMs: PASS_PERIOD,
+            speechBatchMs: QUEUE_PERIOD_MS,
+            msPerCharacter: MS_PER_CHARACTER,
+            cases,
+          },
+          null,
+          2,
+        ),
+      );
+  } finally {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+    await act(async () => view.unmount());
+    await sandbox.close();
+  }
+}, 600000);

@@ -1,0 +1,164 @@
+/**
+ * The web page in headless chromium, as `npm start` serves it: the first load (time to the first tab
+ * button, bytes over the wire) and the JS heap after two minutes on the transport tab. The demo runs in
+ * its own process under the browser tests' lock, since the web build talks to the sandbox on its fixed
+ * port; each load is a fresh browser context, so nothing comes from a cache.
+ */
+import { spawn } from "node:child_process";
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
+import { findChromium } from "../e2e/chromium";
+import { CHROMIUM_ARGS } from "../e2e/harness";
+import { lt } from "../i18n/lt";
+import { spreadOf, type Spread } from "./stats";
+
+const LOCK = "/tmp/kelmora-e2e.lock";
+const ON_TRANSPORT_MS = 120000;
+/** After the first tab button, the requests the start makes (catalogue, stops, departures) are let finish. */
+const SETTLE_MS = 3000;
+
+export interface PageReport {
+  loads: number;
+  firstTabButtonMs: Spread;
+  /** Bytes over the wire (headers and compressed bodies) in the load and its first few seconds. */
+  transferredKb: Spread;
+  /** Of those, the app's own files from the web server. */
+  appFilesKb: Spread;
+  heapAfterLoadMb: Spread;
+  heapAfterTransportMb: Spread;
+  onTransportMs: number;
+}
+
+/** Starts `npm start` under the lock; resolves with the app's address and a way to stop it. */
+async function startDemo(): Promise<{ appUrl: string; stop: () => Promise<void> }> {
+  const demo = spawn("flock", [LOCK, process.execPath, "--import", "tsx", "scripts/demo.ts", "--port", "0"], {
+    cwd: `${__dirname}/..`,
+    stdio: ["ignore", "pipe", "pipe"],
+    detached: true,
+  });
+  let output = "";
+  demo.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  demo.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<void>((ok) => demo.on("exit", () => ok()));
+  const deadline = Date.now() + 600000;
+  let found: RegExpExecArray | null = null;
+  while (!(found = /open (http:\/\/[^\s/]+)/.exec(output))) {
+    if (Date.now() > deadline || demo.exitCode !== null) throw new Error(`the demo did not start:\n${output}`);
+    await new Promise((ok) => setTimeout(ok, 200));
+  }
+  return {
+    appUrl: found[1]!,
+    stop: async () => {
+      if (demo.pid && demo.exitCode === null) process.kill(-demo.pid, "SIGINT");
+      await Promise.race([exited, new Promise((ok) => setTimeout(ok, 15000))]);
+    },
+  };
+}
+
+/** Counts what the page receives, by the protocol's own byte counts. */
+async function countBytes(page: Page, appUrl: string): Promise<{ session: CDPSession; total: () => number; app: () => number }> {
+  const session = await page.context().newCDPSession(page);
+  const urls = new Map<string, string>();
+  let total = 0;
+  let app = 0;
+  session.on("Network.responseReceived", (event: { requestId: string; response: { url: string } }) => urls.set(event.requestId, event.response.url));
+  session.on("Network.loadingFinished", (event: { requestId: string; encodedDataLength: number }) => {
+    total += event.encodedDataLength;
+    if (urls.get(event.requestId)?.startsWith(appUrl)) app += event.encodedDataLength;
+  });
+  await session.send("Network.enable");
+  return { session, total: () => total, app: () => app };
+}
+
+async function heapMb(session: CDPSession): Promise<number> {
+  await session.send("HeapProfiler.collectGarbage");
+  const usage = (await session.send("Runtime.getHeapUsage")) as { usedSize: number };
+  return usage.usedSize / 1048576;
+}
+
+const tabName = lt.screen_titles.home.label;
+
+/** One fresh load: ms from the navigation's start to the first tab button on screen. */
+async function load(
+  browser: Browser,
+  appUrl: string,
+): Promise<{
+  context: BrowserContext;
+  page: Page;
+  session: CDPSession;
+  ms: number;
+  totalKb: number;
+  appKb: number;
+}> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const counted = await countBytes(page, appUrl);
+  await page.goto(`${appUrl}/`, { waitUntil: "commit" });
+  const handle = await page.waitForFunction(
+    (name) => {
+      const found = [...document.querySelectorAll('[role="button"], button')].some((el) => (el.getAttribute("aria-label") ?? el.textContent ?? "").includes(name));
+      return found ? performance.now() : false;
+    },
+    tabName,
+    { polling: "raf", timeout: 60000 },
+  );
+  const ms = (await handle.jsonValue()) as number;
+  await page.waitForTimeout(SETTLE_MS);
+  return {
+    context,
+    page,
+    session: counted.session,
+    ms,
+    totalKb: counted.total() / 1024,
+    appKb: counted.app() / 1024,
+  };
+}
+
+export async function measurePage(count: number): Promise<PageReport> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("the page bench needs Debian's chromium (apt-get install -y chromium)");
+  const demo = await startDemo();
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS],
+  });
+  try {
+    // One load first, not counted: the server's first answers and the sandbox's catalogue warm up.
+    await (await load(browser, demo.appUrl)).context.close();
+    const loads = [];
+    for (let i = 0; i < count; i++) loads.push(await load(browser, demo.appUrl));
+    const heapAfterLoad = [];
+    for (const l of loads) heapAfterLoad.push(await heapMb(l.session));
+    // All pages spend the same two minutes on the transport tab at once.
+    await Promise.all(loads.map((l) => l.page.getByRole("button", { name: lt.settings.initial_screen.transport, exact: true }).first().click()));
+    await new Promise((ok) => setTimeout(ok, ON_TRANSPORT_MS));
+    const heapAfterTransport = [];
+    for (const l of loads) heapAfterTransport.push(await heapMb(l.session));
+    for (const l of loads) await l.context.close();
+    return {
+      loads: count,
+      firstTabButtonMs: spreadOf(loads.map((l) => l.ms)),
+      transferredKb: spreadOf(loads.map((l) => l.totalKb)),
+      appFilesKb: spreadOf(loads.map((l) => l.appKb)),
+      heapAfterLoadMb: spreadOf(heapAfterLoad),
+      heapAfterTransportMb: spreadOf(heapAfterTransport),
+      onTransportMs: ON_TRANSPORT_MS,
+    };
+  } finally {
+    await browser.close();
+    await demo.stop();
+  }
+}
+
+export function pageTable(report: PageReport): string {
+  const row = (name: string, s: Spread, unit: string, digits = 0) =>
+    `${name.padEnd(44)} ${s.median.toFixed(digits).padStart(8)} ${unit}  (${s.min.toFixed(digits)}–${s.max.toFixed(digits)})`;
+  return [
+    `the web page in headless chromium, ${report.loads} fresh loads (median, min–max)`,
+    row("first tab button on screen", report.firstTabButtonMs, "ms"),
+    row(`bytes over the wire, load + ${SETTLE_MS / 1000} s`, report.transferredKb, "KB"),
+    row("  of which the app's own files", report.appFilesKb, "KB"),
+    row("JS heap after the load (after a GC)", report.heapAfterLoadMb, "MB", 1),
+    row(`JS heap after ${report.onTransportMs / 60000} min on the transport tab`, report.heapAfterTransportMb, "MB", 1),
+  ].join("\n");
+}
