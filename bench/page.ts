@@ -12,7 +12,7 @@ import { lt } from "../i18n/lt";
 import { spreadOf, type Spread } from "./stats";
 
 const LOCK = "/tmp/kelmora-e2e.lock";
-const ON_TRANSPORT_MS = 120000;
+const ON_TRANSPORT_MS = Number(process.env.KELMORA_BENCH_TRANSPORT_MS ?? 120000);
 /** After the first tab button, the requests the start makes (catalogue, stops, departures) are let finish. */
 const SETTLE_MS = 3000;
 
@@ -159,6 +159,6 @@ export function pageTable(report: PageReport): string {
     row(`bytes over the wire, load + ${SETTLE_MS / 1000} s`, report.transferredKb, "KB"),
     row("  of which the app's own files", report.appFilesKb, "KB"),
     row("JS heap after the load (after a GC)", report.heapAfterLoadMb, "MB", 1),
-    row(`JS heap after ${report.onTransportMs / 60000} min on the transport tab`, report.heapAfterTransportMb, "MB", 1),
+    row(`JS heap after ${report.onTransportMs >= 60000 ? `${report.onTransportMs / 60000} min` : `${report.onTransportMs / 1000} s`} on the transport tab`, report.heapAfterTransportMb, "MB", 1),
   ].join("\n");
 }
