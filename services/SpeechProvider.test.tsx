@@ -357,6 +357,60 @@ describe("voices", () => {
 describe("no voice for the rider's language", () => {
   const ENGLISH = [{ identifier: "en-1", name: "English", language: "en-US" }];
 
+  /** Moves the clock with the promises in between, as retries wait on the answer before them. */
+  const later = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+
+  // An engine at a cold start: nothing, or a failure, before its voices are loaded.
+  test.each<[string, (Voice[] | Error)[], number]>([
+    ["an empty first list", [[]], 1000],
+    ["a failed first listing", [new Error("engine not ready")], 1000],
+    ["three empty or failed listings", [[], new Error("engine not ready"), []], 1000 + 3000 + 10000],
+  ])("after %s the voices are asked for again, and the rider is then told, once", async (_case, first, toldAfter) => {
+    const platform = createTestPlatform();
+    platform.tts.voiceAnswers = [...first];
+    platform.tts.voices = ENGLISH;
+    await renderSpeech({ platform, settings: { language: "lt" } });
+    speech.speakText("Pagrindinis");
+    await later(toldAfter - 1);
+    expect(platform.dialogs.shown).toEqual([]);
+    expect(speech.voices).toBeUndefined();
+
+    await later(1);
+    expect(speech.isLanguageSupported).toBe(false);
+    speech.speakText("Stotelė stotis");
+    speech.speakText("Autobusas");
+    await settle(5000);
+    expect(platform.dialogs.shown).toHaveLength(1);
+    expect(platform.tts.voiceListings).toBe(first.length + 1);
+    await later(60000);
+    expect(platform.tts.voiceListings).toBe(first.length + 1);
+  });
+
+  test("an engine that never lists a voice is asked four times in all, then left alone", async () => {
+    const platform = createTestPlatform();
+    platform.tts.voiceAnswers = [[], new Error("no engine")];
+    await renderSpeech({ platform, settings: { language: "lt" } });
+    await later(1000 + 3000 + 10000);
+    expect(platform.tts.voiceListings).toBe(4);
+    await later(600000);
+    expect(platform.tts.voiceListings).toBe(4);
+    speech.speakText("Pagrindinis");
+    await settle(5000);
+    expect(platform.dialogs.shown).toEqual([]);
+  });
+
+  test("no listing is asked for once the service has ended", async () => {
+    const platform = createTestPlatform();
+    platform.tts.voiceAnswers = [[]];
+    await renderSpeech({ platform });
+    await act(async () => screen.unmount());
+    await later(20000);
+    expect(platform.tts.voiceListings).toBe(1);
+  });
+
   test("the rider is told once, the text is still spoken, and the dialog opens the text-to-speech settings", async () => {
     const platform = createTestPlatform();
     platform.tts.voices = ENGLISH;

@@ -59,6 +59,9 @@ export interface SpeechService {
 const [SpeechContext, useSpeech] = createService<SpeechService>("Missing speech provider in root");
 export { useSpeech };
 
+/** After an empty or failed voice list, it is asked for again after these waits, one after the other. */
+export const VOICE_LIST_RETRY_MS = [1000, 3000, 10000] as const;
+
 /**
  * The rider's language has no voice, so the engine reads its texts with another language's voice:
  * logged, and a dialog that leads to the phone's text-to-speech settings, its text also spoken
@@ -125,17 +128,28 @@ export function SpeechProvider({ children }: { children: ReactNode }) {
           if (alive && !changed && !speech.isChannelKnown) speech.setScreenReaderOn(false);
         }
       };
+      // An engine at a cold start may list nothing, or fail, before its voices are loaded: asked
+      // again a few times, so that a missing voice is still told.
+      let retries = 0;
+      let retryTimer: ReturnType<typeof setTimeout> | undefined;
+      const askAgain = () => {
+        const wait = VOICE_LIST_RETRY_MS[retries];
+        if (!alive || wait === undefined) return;
+        retries += 1;
+        retryTimer = setTimeout(() => void listVoices(), wait);
+      };
       const listVoices = async () => {
         platform.console.log("FETCHING_VOICES!");
         try {
           const list = await platform.tts.getVoices();
           platform.console.log("VOICES_LENGTH", list.length);
-          if (alive && list.length > 0) {
-            speech.setVoices(list);
-            setVoices(list);
-          }
+          if (!alive) return;
+          if (list.length === 0) return askAgain();
+          speech.setVoices(list);
+          setVoices(list);
         } catch (error) {
           platform.console.warn("Failed to list voices", error);
+          askAgain();
         }
       };
       // Both at once: texts wait for the screen reader's answer, and the voices may take a second.
@@ -144,6 +158,7 @@ export function SpeechProvider({ children }: { children: ReactNode }) {
       void listVoices();
       return () => {
         alive = false;
+        if (retryTimer !== undefined) clearTimeout(retryTimer);
         unsubscribe();
         speech.dispose();
       };

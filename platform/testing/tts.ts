@@ -15,6 +15,13 @@ export class FakeTextToSpeech implements TextToSpeech {
   readonly spoken: SpokenText[] = [];
   voices: Voice[] = [];
   voicesError: Error | undefined;
+  /**
+   * Answers to the next voice listings, one each, before `voices` and `voicesError` answer: an engine at
+   * a cold start may list nothing, or fail, before its voices are loaded.
+   */
+  voiceAnswers: (Voice[] | Error)[] = [];
+  /** How many times the voices were asked for. */
+  voiceListings = 0;
   autoFinish = true;
   speechMs = 0;
   stops = 0;
@@ -37,6 +44,10 @@ export class FakeTextToSpeech implements TextToSpeech {
     for (const u of dropped) u.events.onStopped?.();
   };
   getVoices = async () => {
+    this.voiceListings += 1;
+    const next = this.voiceAnswers.shift();
+    if (next instanceof Error) throw next;
+    if (next) return next;
     if (this.voicesError) throw this.voicesError;
     return this.voices;
   };
