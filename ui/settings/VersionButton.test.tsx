@@ -6,10 +6,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-// The version line is text TalkBack reads, and where its double tap lands: found as the screen reader finds it.
+// The version line is kept from the screen reader, so it is found by its text.
 async function tap(times: number, gap = 100) {
   for (let i = 0; i < times; i += 1) {
-    await fireEvent.press(screen.getByText("Version 1.0.0"));
+    await fireEvent.press(screen.getByText("Version 1.0.0", { includeHiddenElements: true }));
     await advance(gap);
   }
 }
@@ -22,6 +22,12 @@ async function isDeveloper(platform: TestPlatform) {
 }
 
 describe("unlocking advanced mode on the version line", () => {
+  it("is kept from the screen reader", async () => {
+    await renderSettingsApp(settingsPlatform(), { signedIn: true });
+    expect(screen.queryByText("Version 1.0.0")).toBeNull();
+    expect(screen.getByText("Version 1.0.0", { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it("counts down after the sixth and seventh tap and unlocks at the ninth", async () => {
     const platform = settingsPlatform();
     await renderSettingsApp(platform, { signedIn: true });

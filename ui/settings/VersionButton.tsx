@@ -4,7 +4,7 @@ import { usePlatform } from "@/platform/PlatformContext";
 import { useAuth } from "@/services/AuthProvider";
 import { useLocale } from "@/services/LocaleProvider";
 import { useSettings } from "@/services/SettingsProvider";
-import { MIN_TOUCH_SIZE } from "../a11y";
+import { hiddenFromScreenReader, MIN_TOUCH_SIZE } from "../a11y";
 import { Text } from "../Themed";
 
 /** Taps further apart than this start the count again. */
@@ -12,14 +12,13 @@ export const UNLOCK_TAP_WINDOW = 5000;
 /** The tap that turns advanced mode on. */
 export const UNLOCK_TAPS = 9;
 
-// Text, not a control: TalkBack reads it and its double tap counts as a tap, so a developer who
-// uses TalkBack can still unlock; the browser gives it no Tab stop.
+// A developer's door: kept from the screen reader on both builds, and no Tab stop in the browser.
 const versionLine: object =
-  Platform.OS === "web" ? { tabIndex: -1 } : { accessible: true, accessibilityRole: "text" };
+  Platform.OS === "web" ? { ...hiddenFromScreenReader, tabIndex: -1 } : hiddenFromScreenReader;
 
 /**
- * The version line. Nine quick taps while signed in turn advanced mode on; it is a developer's door
- * and gives no visual feedback.
+ * The version line. Nine quick taps while signed in turn advanced mode on; it is a developer's door,
+ * so it stays out of the accessibility tree and gives no visual feedback.
  */
 export function VersionButton() {
   const { toast } = usePlatform();
@@ -58,6 +57,7 @@ export function VersionButton() {
   return (
     <Pressable
       onPress={() => setTaps((n) => n + 1)}
+      focusable={false}
       style={styles.line}
       {...versionLine}
     >
