@@ -24,6 +24,7 @@ import type { Toast } from "./toast";
 import type { Camera } from "./camera";
 import type { SystemBrowser } from "./browser";
 import type { TextShare } from "./share";
+import type { OnScreenKeyboard } from "./keyboard";
 
 /**
  * Everything the app asks of the phone. The native build, the web build and the tests each hand in
@@ -57,6 +58,7 @@ export interface Platform {
   camera: Camera;
   browser: SystemBrowser;
   share: TextShare;
+  keyboard: OnScreenKeyboard;
   /** The clock, in whole milliseconds since the epoch. */
   now(): number;
 }

@@ -26,6 +26,7 @@ import { nativeToast } from "./toast.native";
 import { nativeCamera } from "./camera.native";
 import { nativeBrowser } from "./browser.native";
 import { nativeShare } from "./share.native";
+import { nativeKeyboard } from "./keyboard.native";
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -56,6 +57,7 @@ export function createDefaultPlatform(): Platform {
     camera: nativeCamera,
     browser: nativeBrowser,
     share: nativeShare,
+    keyboard: nativeKeyboard,
     now: () => Date.now(),
   };
 }

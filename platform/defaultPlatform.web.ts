@@ -26,6 +26,7 @@ import { createWebToast } from "./toast.web";
 import { webCamera } from "./camera.web";
 import { webBrowser } from "./browser.web";
 import { createWebShare } from "./share.web";
+import { webKeyboard } from "./keyboard.web";
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -57,6 +58,7 @@ export function createDefaultPlatform(): Platform {
     camera: webCamera,
     browser: webBrowser,
     share: createWebShare(),
+    keyboard: webKeyboard,
     now: () => Date.now(),
   };
 }

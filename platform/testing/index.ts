@@ -23,6 +23,7 @@ import { FakeCamera } from "./camera";
 import { FakeBrowser } from "./browser";
 import { FakeShare } from "./share";
 import { FakePermissionDialog } from "./permissionDialog";
+import { FakeKeyboard } from "./keyboard";
 
 export { RecordingConsole } from "./console";
 export { FakeHttp, jsonAnswer, textAnswer, makeResponse } from "./http";
@@ -48,6 +49,7 @@ export { FakeCamera } from "./camera";
 export { FakeBrowser } from "./browser";
 export { FakeShare } from "./share";
 export { FakePermissionDialog } from "./permissionDialog";
+export { FakeKeyboard } from "./keyboard";
 
 /** The doubles, typed as themselves so tests can drive them. */
 export interface TestPlatform extends Platform {
@@ -75,6 +77,7 @@ export interface TestPlatform extends Platform {
   camera: FakeCamera;
   browser: FakeBrowser;
   share: FakeShare;
+  keyboard: FakeKeyboard;
   /** The phone's one permission dialog, which the permission, location and camera doubles share. */
   permissionDialog: FakePermissionDialog;
   splash: Platform["splash"] & { shown: boolean; preventCalls: number };
@@ -135,6 +138,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     camera: new FakeCamera(permissionDialog),
     browser: new FakeBrowser(),
     share: new FakeShare(),
+    keyboard: new FakeKeyboard(),
     permissionDialog,
     // Date.now so that jest's fake timers move the clock too.
     now: () => Date.now(),

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { DeviceEventEmitter, StyleSheet, Text } from "react-native";
-import { createTestPlatform } from "@/platform/testing";
+import type { ReactNode } from "react";
+import { StyleSheet, Text } from "react-native";
+import { PlatformProvider } from "@/platform/PlatformContext";
+import { createTestPlatform, type TestPlatform } from "@/platform/testing";
 import type { StartupReader } from "@/services/startupGate";
 import { KeyboardProvider, useKeyboard } from "./KeyboardProvider";
 import { RootLayout } from "./RootLayout";
@@ -10,9 +12,18 @@ function KeyboardProbe() {
   return <Text>{shown ? `keyboard ${height}` : "no keyboard"}</Text>;
 }
 
-// What Android sends when the keyboard opens over the lower 300 points of an 800-point window.
-const opened = { endCoordinates: { screenX: 0, screenY: 500, width: 400, height: 300 }, duration: 0, easing: "keyboard" };
-const closed = { ...opened, endCoordinates: { ...opened.endCoordinates, screenY: 800, height: 0 } };
+function renderWithKeyboard(platform: TestPlatform, children: ReactNode = <KeyboardProbe />) {
+  return render(
+    <PlatformProvider platform={platform}>
+      <KeyboardProvider>{children}</KeyboardProvider>
+    </PlatformProvider>,
+  );
+}
+
+const layOut = (y: number, height: number) =>
+  fireEvent(screen.getByTestId("keyboard-root"), "layout", { persist: () => undefined, nativeEvent: { layout: { x: 0, y, width: 400, height } } });
+
+const padding = () => StyleSheet.flatten(screen.getByTestId("keyboard-root").props.style).paddingBottom;
 
 describe("the keyboard-handling context", () => {
   test("outside the root the lookup fails with its message", async () => {
@@ -20,40 +31,61 @@ describe("the keyboard-handling context", () => {
     await expect(render(<KeyboardProbe />)).rejects.toThrow("Missing KeyboardProvider in root");
   });
 
-  test("sits at the root, outside the service chain: it is there before the chain is built", async () => {
+  test("sits at the root inside the platform, outside the service chain: it is there before the chain is built", async () => {
+    const platform = createTestPlatform();
     const never: StartupReader[] = [{ name: "user", read: () => new Promise(() => undefined), fallback: null }];
     await render(
-      <RootLayout platform={createTestPlatform()} readers={() => never}>
+      <RootLayout platform={platform} readers={() => never}>
         <KeyboardProbe />
       </RootLayout>,
     );
     expect(screen.getByTestId("keyboard-root")).toBeTruthy();
     expect(screen.queryByText("no keyboard")).toBeNull();
+    expect(platform.keyboard.listenerCount).toBe(1);
   });
 
-  test("what is inside follows the keyboard opening and closing", async () => {
-    await render(
-      <KeyboardProvider>
-        <KeyboardProbe />
-      </KeyboardProvider>,
-    );
+  test("what is inside follows the platform's keyboard opening and closing, and lets go of it at the end", async () => {
+    const platform = createTestPlatform();
+    const { unmount } = await renderWithKeyboard(platform);
     expect(screen.getByText("no keyboard")).toBeTruthy();
-    await act(async () => DeviceEventEmitter.emit("keyboardDidShow", opened));
+    await act(async () => platform.keyboard.show(300, 800));
     expect(screen.getByText("keyboard 300")).toBeTruthy();
-    await act(async () => DeviceEventEmitter.emit("keyboardDidHide", closed));
+    await act(async () => platform.keyboard.hide());
     expect(screen.getByText("no keyboard")).toBeTruthy();
+    await unmount();
+    expect(platform.keyboard.listenerCount).toBe(0);
   });
 
-  test("lifts everything above the keyboard", async () => {
-    await render(
-      <KeyboardProvider>
-        <KeyboardProbe />
-      </KeyboardProvider>,
-    );
-    const root = screen.getByTestId("keyboard-root");
-    fireEvent(root, "layout", { persist: () => undefined, nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
-    await act(async () => DeviceEventEmitter.emit("keyboardDidShow", opened));
-    expect(StyleSheet.flatten(screen.getByTestId("keyboard-root").props.style)).toMatchObject({ paddingBottom: 300 });
+  test("a keyboard already open at the start is known at once", async () => {
+    const platform = createTestPlatform();
+    platform.keyboard.frame = { screenY: 520, height: 280 };
+    await renderWithKeyboard(platform);
+    expect(screen.getByText("keyboard 280")).toBeTruthy();
+  });
+});
+
+describe("room for the keyboard", () => {
+  test.each([
+    ["a root over the whole screen", 0, 800, 300],
+    ["a root that ends above the screen's bottom", 0, 700, 200],
+    ["a root that ends above the keyboard", 0, 450, 0],
+  ])("%s is padded by the part the keyboard covers, and not once it closes", async (_name, y, height, covered) => {
+    const platform = createTestPlatform();
+    await renderWithKeyboard(platform);
+    await layOut(y, height);
+    expect(padding()).toBe(0);
+    await act(async () => platform.keyboard.show(300, 800));
+    expect(padding()).toBe(covered);
+    await act(async () => platform.keyboard.hide());
+    expect(padding()).toBe(0);
   });
 
+  test("nothing is padded before the root has been laid out", async () => {
+    const platform = createTestPlatform();
+    await renderWithKeyboard(platform);
+    await act(async () => platform.keyboard.show(300, 800));
+    expect(padding()).toBe(0);
+    await layOut(0, 800);
+    expect(padding()).toBe(300);
+  });
 });

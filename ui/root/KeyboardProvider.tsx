@@ -1,5 +1,7 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
-import { Keyboard, KeyboardAvoidingView, Platform as RNPlatform, StyleSheet } from "react-native";
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
+import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
+import type { KeyboardFrame } from "@/platform/keyboard";
+import { usePlatform } from "@/platform/PlatformContext";
 
 export interface KeyboardState {
   shown: boolean;
@@ -11,36 +13,40 @@ const KeyboardContext = createContext<KeyboardState | null>(null);
 
 const HIDDEN: KeyboardState = { shown: false, height: 0 };
 
+interface RootFrame {
+  y: number;
+  height: number;
+}
+
 /**
- * The keyboard-handling context of the whole app, outside the service chain. Android draws the app
- * edge to edge, so the window no longer shrinks for the keyboard: the root pads itself by the
- * keyboard's height instead, which keeps a focused field (the stop search) and the results below it
- * above the keyboard. The browser resizes the page itself.
+ * The keyboard-handling context of the whole app, inside the platform but outside the service
+ * chain. Android draws the app edge to edge, so the window no longer shrinks for the keyboard: the
+ * root pads itself by the part of it the keyboard covers instead, which keeps a focused field (the
+ * stop search) and the results below it above the keyboard. The browser resizes the page itself,
+ * and its platform reports no keyboard.
  */
 export function KeyboardProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<KeyboardState>(HIDDEN);
-  useEffect(function followKeyboard() {
-    // Android reports only the "did" events.
-    const shown = Keyboard.addListener("keyboardDidShow", (event) =>
-      setState({ shown: true, height: event.endCoordinates.height }),
-    );
-    const hidden = Keyboard.addListener("keyboardDidHide", () => setState(HIDDEN));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
+  const { keyboard } = usePlatform();
+  const [frame, setFrame] = useState<KeyboardFrame | null>(() => keyboard.current());
+  const [root, setRoot] = useState<RootFrame | null>(null);
+  useEffect(
+    function followKeyboard() {
+      return keyboard.onChange(setFrame);
+    },
+    [keyboard],
+  );
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    setRoot((known) => (known && known.y === y && known.height === height ? known : { y, height }));
   }, []);
-  const value = useMemo(() => state, [state]);
+  const value = useMemo<KeyboardState>(() => (frame ? { shown: true, height: frame.height } : HIDDEN), [frame]);
+  // What React Native's keyboard-avoiding view pads by: the overlap of the keyboard and the root.
+  const covered = frame && root ? Math.max(root.y + root.height - frame.screenY, 0) : 0;
   return (
     <KeyboardContext.Provider value={value}>
-      <KeyboardAvoidingView
-        testID="keyboard-root"
-        style={styles.fill}
-        behavior="padding"
-        enabled={RNPlatform.OS !== "web"}
-      >
+      <View testID="keyboard-root" style={[styles.fill, { paddingBottom: covered }]} onLayout={onLayout}>
         {children}
-      </KeyboardAvoidingView>
+      </View>
     </KeyboardContext.Provider>
   );
 }

@@ -35,16 +35,17 @@ function Gate({ platform, readers, children }: Required<Omit<RootLayoutProps, "p
 
 /**
  * Holds the splash screen until the stored records are read, then builds the service chain.
- * The keyboard-handling context and the platform sit outside the chain.
+ * The platform and the keyboard-handling context sit outside the chain, the keyboard inside the
+ * platform, which reports it.
  */
 export function RootLayout({ platform, readers = startupReaders, children }: RootLayoutProps) {
   return (
-    <KeyboardProvider>
-      <PlatformProvider platform={platform}>
+    <PlatformProvider platform={platform}>
+      <KeyboardProvider>
         <Gate platform={platform} readers={readers}>
           {children}
         </Gate>
-      </PlatformProvider>
-    </KeyboardProvider>
+      </KeyboardProvider>
+    </PlatformProvider>
   );
 }
