@@ -29,7 +29,7 @@ import TransportTab from "@/screens/(tabs)/transport";
 import { useBLE, type BLEService } from "@/services/BLE2Provider";
 import { ProvidersLayout } from "@/services/ProvidersLayout";
 import { defaultSettings } from "@/services/settings";
-import { DEPARTURES_POLL_PERIOD } from "@/services/StopBusTimesProvider2";
+import { DEPARTURES_POLL_PERIOD, useStopBusTimes, type StopBusTimesService } from "@/services/StopBusTimesProvider2";
 import { useSpeech, type SpeechService } from "@/services/SpeechProvider";
 import { QUEUE_PERIOD_MS } from "@/speech/SpeechQueue";
 import { RootLayoutNav } from "@/ui/root/RootLayoutNav";
@@ -50,7 +50,9 @@ const CASES = {
   fiveTogether: Number(process.env.KELMORA_BENCH_FIVE ?? 4),
   duringLongSentence: Number(process.env.KELMORA_BENCH_LONG ?? 8),
 };
-const progress = (text: string) => process.stderr.write(`${text}\n`);
+
+/** When the fleet's i-th vehicle reaches the rider's stop, seconds into the scene. */
+const arrivalSec = (i: number) => 100 + 60 * i;
 
 interface BenchVehicle {
   garageNum: string;
@@ -86,7 +88,8 @@ function appBenchWorld(count: number): { world: WorldData; fleet: BenchVehicle[]
     duties.push({
       garageNum,
       routeKey: `bench-${route}`,
-      arriveAt: { stopId: RIDER_STOP, sec: 100 },
+      // One a minute at the rider's stop; the run moves the street's clock to each in turn.
+      arriveAt: { stopId: RIDER_STOP, sec: arrivalSec(i) },
       everySec: 7200,
     });
     fleet.push({ garageNum, address, hex: `0201061AFF4C000215${tagId}C5`, route });
@@ -111,14 +114,13 @@ function appBenchWorld(count: number): { world: WorldData; fleet: BenchVehicle[]
   };
 }
 
-/** When the fleet's i-th vehicle reaches the rider's stop, seconds into the scene. */
-const arrivalSec = (i: number) => 100 + 60 * i;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 interface Seen {
   ble: BLEService;
   speech: SpeechService;
+  board: StopBusTimesService;
 }
 
 /** The speech engine's start of each text, and how long the engine is busy with each. */
@@ -151,6 +153,7 @@ async function mountApp(sandbox: RunningSandbox) {
   function Observe() {
     seen.ble = useBLE();
     seen.speech = useSpeech();
+    seen.board = useStopBusTimes();
     return null;
   }
   function Root() {
@@ -187,7 +190,6 @@ async function mountApp(sandbox: RunningSandbox) {
   // From here React renders on its own scheduler, as in the app, not inside the test's act.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   const deadline = Date.now() + 20000;
-  progress("mounted");
   while (!(seen.ble?.currentState === "started" && platform.ble.scans.length > 0)) {
     if (Date.now() > deadline) throw new Error(`the scanner did not start: ${seen.ble?.currentState}`);
     await sleep(50);
@@ -232,6 +234,14 @@ test("latency through the app", async () => {
   const { platform, seen, starts, view } = await mountApp(sandbox);
   const sentence = (route: string) => seen.speech.getWholeBusTextSpeak(route, "bus", "Stotis");
   const heardAt = new Map<string, number>();
+  /**
+   * A sample and its floor: one pass, one batch and the backend after the first advertisement, or the end
+   * of whatever the engine was still saying (another vehicle, the tab's own words, a long sentence) if later.
+   */
+  const sampleOf = (started: { at: number }, first: number) => {
+    const busyUntil = Math.max(first, ...starts.filter((s) => s !== started && s.at < started.at).map((s) => s.at + s.ms));
+    return { ms: started.at - first, floor: Math.max(FLOOR_MS, busyUntil - first) };
+  };
   let next = 0;
   const take = () => fleet[next++]!;
   /**
@@ -254,14 +264,13 @@ test("latency through the app", async () => {
       const started = startedFor(starts, vehicle, sentence);
       if (!started)
         throw new Error(
-          `never spoken: ${sentence(vehicle.route)}\n${platform.console.lines
+          `never spoken: ${sentence(vehicle.route)}; the app's board: ${seen.board.stopData?.busses.map((b) => b.garageNum).join(", ")}\n${platform.console.lines
             .map((l) => l.text)
-            .filter((t) => t.includes(vehicle.garageNum) || t.includes("speaking"))
+            .filter((t) => t.includes(vehicle.garageNum) || t.includes("speaking") || /depart|stop|0708/i.test(t))
             .slice(-30)
             .join("\n")}`,
         );
-      alone.push({ ms: started.at - heardAt.get(vehicle.route)!, floor: FLOOR_MS });
-      progress(`alone ${i}: ${alone.at(-1)!.ms.toFixed(0)} ms`);
+      alone.push(sampleOf(started, heardAt.get(vehicle.route)!));
     }
 
     const together: { ms: number; floor: number }[] = [];
@@ -278,12 +287,7 @@ test("latency through the app", async () => {
       for (const vehicle of group) {
         const started = startedFor(starts, vehicle, sentence);
         if (!started) throw new Error(`never spoken: ${sentence(vehicle.route)}`);
-        const first = heardAt.get(vehicle.route)!;
-        // Its own floor, plus the time the engine was busy with other texts meanwhile.
-        const busy = starts
-          .filter((s) => s !== started && s.at < started.at && s.at + s.ms > first)
-          .reduce((sum, s) => sum + Math.min(s.at + s.ms, started.at) - Math.max(s.at, first), 0);
-        together.push({ ms: started.at - first, floor: Math.max(FLOOR_MS, busy) });
+        together.push(sampleOf(started, heardAt.get(vehicle.route)!));
       }
     }
 
@@ -302,9 +306,7 @@ test("latency through the app", async () => {
       await sleep(long.ms);
       const started = startedFor(starts, vehicle, sentence);
       if (!started) throw new Error(`never spoken: ${sentence(vehicle.route)}`);
-      const first = heardAt.get(vehicle.route)!;
-      const left = Math.max(0, long.at + long.ms - first);
-      during.push({ ms: started.at - first, floor: Math.max(FLOOR_MS, left) });
+      during.push(sampleOf(started, heardAt.get(vehicle.route)!));
     }
 
     const cases: LatencyCase[] = [
