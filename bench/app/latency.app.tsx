@@ -201,7 +201,6 @@ async function mountApp(sandbox: RunningSandbox) {
     if (platform.tts.speaking !== undefined || platform.tts.queued.length > 0) quietSince = performance.now();
     else if (performance.now() - quietSince > 1000 && starts.length > 0) break;
   }
-  progress(`started; said: ${starts.map((s) => s.text).join(" | ")}`);
   return { platform, seen, starts, view };
 }
 
