@@ -47,7 +47,7 @@ export interface BeaconInfo<C extends CityRef = CityRef> {
   beaconData: BeaconData;
   cityData: C;
   gpsData?: VehicleGpsData;
-  /** The direction name when the beacon was resolved; never changed afterwards. */
+  /** The direction name said for the vehicle: the one it was resolved with, until a newer record shows another trip. */
   direction?: string;
 }
 

@@ -15,6 +15,18 @@ export interface RefreshDeps<C extends CityRef> {
 type Entry<C extends CityRef> = TrackedPeripheral<BeaconInfo<C>>;
 
 /**
+ * Writes a newer record into the shared info. The direction said is kept while the vehicle stays on
+ * the same trip (a later record may word it differently), but a record naming another direction than
+ * the one it replaces is a new trip, such as a bus turned round at the terminus: saying the old
+ * direction would send the rider the wrong way.
+ */
+function takeRecord(info: BeaconInfo, gps: VehicleGpsData): void {
+  const named = directionNameOf(gps);
+  if (named && named !== directionNameOf(info.gpsData)) info.direction = named;
+  info.gpsData = gps;
+}
+
+/**
  * Keeps the real-time data of heard vehicles useful, after every pass:
  * - a shown vehicle's data older than a minute is fetched again;
  * - a vehicle heard without a route (its first real-time look-up failed, or it was not on a trip) is
@@ -41,7 +53,7 @@ export class VehicleDataRefresh<C extends CityRef = CityRef> {
       this.start(entry, (gps) => {
         // Whatever its status: a vehicle that left its trip leaves the shown list at the next pass.
         if (!gps) return false;
-        entry.info.gpsData = gps;
+        takeRecord(entry.info, gps);
         return true;
       });
     }
@@ -56,9 +68,7 @@ export class VehicleDataRefresh<C extends CityRef = CityRef> {
       this.deps.debug(`Retrying bus GPS data for ${entry.uuid}`);
       this.start(entry, (gps) => {
         if (gps?.status !== "OK") return false;
-        entry.info.gpsData = gps;
-        // Its direction was never known; this is the first answer that can give it one.
-        if (!entry.info.direction) entry.info.direction = directionNameOf(gps);
+        takeRecord(entry.info, gps);
         return hasDirection(entry.info);
       });
     }

@@ -196,12 +196,27 @@ describe("the real-time refresh", () => {
     expectBackOff(gapsFrom(2), [5000, 15000, 30000]);
     expect(seen.beacons.busses).toEqual([]);
 
-    // Back on a trip: the next retry shows it again, with the direction it was first resolved with.
+    // Back on a trip, turned round at the terminus: the next retry shows it again, going the new way.
     board["2304"] = onRoute("2304", "11A", "Antakalnis");
     await keepHearing(platform, 30300, 3000, BUS_AT, -70, BUS);
     expect(uuids(seen.beacons.busses)).toEqual([BUS]);
     expect(seen.beacons.busses[0]?.info.gpsData?.route?.direction_name).toBe("Antakalnis");
+    expect(seen.beacons.busses[0]?.info.direction).toBe("Antakalnis");
+  });
+
+  test("a refresh that finds the shown bus on a trip the other way gives it the new direction", async () => {
+    const board: Board = { "2304": onRoute("2304", "11A", "Saulėtekis") };
+    const { platform, seen } = await shownBus(board);
+    await keepHearing(platform, 60600, 3000, BUS_AT, -70, BUS);
+    expect(realTimeRequests(platform)).toBe(2);
     expect(seen.beacons.busses[0]?.info.direction).toBe("Saulėtekis");
+
+    // Between two refreshes it reached the terminus and set off back, never seen off its trip.
+    board["2304"] = onRoute("2304", "11A", "Antakalnis");
+    await keepHearing(platform, 60600, 3000, BUS_AT, -70, BUS);
+    expect(realTimeRequests(platform)).toBe(3);
+    expect(uuids(seen.beacons.busses)).toEqual([BUS]);
+    expect(seen.beacons.busses[0]?.info.direction).toBe("Antakalnis");
   });
 
   test("a refresh that fails keeps the old data and backs off (2 s, 5 s, 15 s, then every 30 s) until the service answers again", async () => {
