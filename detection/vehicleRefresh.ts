@@ -8,6 +8,8 @@ export interface RefreshDeps<C extends CityRef> {
   now(): number;
   /** The city's real-time record, or undefined; never fails (a failure inside is logged there). */
   getBusGPSService2(vehicleId: string, city: C): Promise<VehicleGpsData | undefined>;
+  /** A record built from what the current stop's departures already say about this garage number; no request. */
+  getStopDataAsGPSService(garageNum: string): VehicleGpsData | null | undefined;
   log(msg: string, type?: string): void;
   debug(...args: unknown[]): void;
 }
@@ -30,8 +32,9 @@ function takeRecord(info: BeaconInfo, gps: VehicleGpsData): void {
  * Keeps the real-time data of heard vehicles useful, after every pass:
  * - a shown vehicle's data older than a minute is fetched again;
  * - a vehicle heard without a route (its first real-time look-up failed, or it was not on a trip) is
- *   asked again, or it would never be announced however long it stays in range.
- * Both back off per vehicle after a failure (2 s, 5 s, 15 s, then every 30 s), so a real-time service
+ *   looked for in the stop's departures at every pass, in every city, and where the city has a
+ *   real-time service that is asked again; else it would never be announced however long it stays in range.
+ * Both requests back off per vehicle after a failure (2 s, 5 s, 15 s, then every 30 s), so a real-time service
  * that answers errors fast gets a few requests a minute instead of one every pass. At most one request
  * per vehicle runs at a time. Everything is written into the shared info record, which the next pass reads.
  */
@@ -58,7 +61,11 @@ export class VehicleDataRefresh<C extends CityRef = CityRef> {
       });
     }
     for (const entry of lists.allBuses) {
-      if (hasDirection(entry.info) || !hasRealTimeService(entry.info.cityData) || this.inFlight.has(entry.uuid)) continue;
+      if (hasDirection(entry.info)) continue;
+      // The departures are read only once at resolution, maybe before they arrived or listed the vehicle;
+      // looking again costs nothing, and is the only way in a city without a real-time service.
+      if (this.takeFromDepartures(entry)) continue;
+      if (!hasRealTimeService(entry.info.cityData) || this.inFlight.has(entry.uuid)) continue;
       // The look-up that gave no route counts as the first failure: the first retry comes 2 s after it is seen.
       if (!this.backoff.has(entry.uuid)) {
         this.backoff.failed(entry.uuid, now);
@@ -72,6 +79,21 @@ export class VehicleDataRefresh<C extends CityRef = CityRef> {
         return hasDirection(entry.info);
       });
     }
+  }
+
+  private takeFromDepartures(entry: Entry<C>): boolean {
+    const garageNum = String(entry.info.beaconData.internalId);
+    const fromDepartures = this.deps.getStopDataAsGPSService(garageNum);
+    if (!fromDepartures) return false;
+    const before = entry.info.gpsData;
+    takeRecord(entry.info, fromDepartures);
+    if (!hasDirection(entry.info)) {
+      entry.info.gpsData = before;
+      return false;
+    }
+    this.backoff.succeeded(entry.uuid);
+    this.deps.log(`Found bus with garage: ${garageNum} in departures!`);
+    return true;
   }
 
   /** Asks once for the entry; `take` writes the answer and says whether it counts as a success. */

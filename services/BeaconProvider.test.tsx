@@ -1,9 +1,11 @@
 import { act } from "@testing-library/react-native";
-import { createTestPlatform, jsonAnswer, type TestPlatform } from "@/platform/testing";
+import { createTestPlatform, jsonAnswer, textAnswer, type TestPlatform } from "@/platform/testing";
 import type { FakeAnswer } from "@/platform/testing/http";
+import type { City } from "@/stops/cities";
 import {
   address,
   after,
+  ALYTUS,
   beaconAd,
   beaconId,
   onTrip,
@@ -13,9 +15,10 @@ import {
   settle,
   stopBeacon,
   vehicle,
+  VILNIUS,
   type DetectionSeen,
 } from "./BeaconProvider.testing";
-import { GatedHttp } from "./departuresServices.testing";
+import { GatedHttp, testStop } from "./departuresServices.testing";
 import type { Settings } from "./settings";
 
 beforeEach(() => jest.useFakeTimers());
@@ -240,6 +243,47 @@ describe("the real-time refresh", () => {
     // Fresh data: nothing more for a minute after it was fetched.
     await keepHearing(platform, fetchedAt + 59000 - Date.now(), 3000, BUS_AT, -70, BUS);
     expect(realTimeRequests(platform)).toBe(asked + 1);
+  });
+});
+
+describe("a vehicle heard before the stop's departures listed it", () => {
+  /** Seconds after the reference midnight of a departure two minutes from now. */
+  function inTwoMinutes(): number {
+    const now = new Date();
+    const midnight = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()) + now.getTimezoneOffset() * 60000;
+    return Math.round((now.getTime() + 120000 - midnight) / 1000);
+  }
+
+  test.each<[string, City, string, () => string]>([
+    ["a city without a real-time service", ALYTUS, "city.test/alytus/0708/", () => `bus,5,5-a-001,${inTwoMinutes()},2304,Stotis`],
+    ["a city whose real-time service fails", VILNIUS, "city.test/vilnius/departures/0708", () => `bus,5,5-a-001,${inTwoMinutes()},V2304,Stotis,,x`],
+  ])("in %s is shown from the departures once they arrive, without asking the real-time service again", async (_case, city, departuresAt, line) => {
+    const http = new GatedHttp();
+    const platform = createTestPlatform({ http });
+    serveBackend(platform, { [BUS]: vehicle("2304", "bus", city) });
+    serveRealTime(platform, () => ({ networkError: true }));
+    platform.http.on(departuresAt, () => textAnswer(`stop,0708\n${line()}\n`));
+    const { seen } = await renderScanning(platform);
+    const release = http.hold(departuresAt);
+    await act(async () => seen.stopBusTimes?.setStopState({ stop: testStop("0708", city.id), limit: 5 }));
+    await settle();
+
+    await hear(platform, BUS_AT, -70, BUS);
+    await after(300);
+    expect(uuids(seen.beacons.allBuses)).toEqual([BUS]);
+    expect(seen.beacons.busses).toEqual([]);
+    const asked = platform.http.requestsTo("/vehicles/").length;
+
+    release();
+    await settle();
+    expect(seen.stopBusTimes?.stopData?.busses.map((b) => b.garageNum)).toEqual(["2304"]);
+    // Taken after one pass, shown by the next.
+    await after(600);
+    expect(uuids(seen.beacons.busses)).toEqual([BUS]);
+    expect(seen.beacons.busses[0]?.info.direction).toBe("Stotis");
+    expect(seen.beacons.busses[0]?.info.gpsData?.route?.number).toBe("5");
+    expect(platform.http.requestsTo("/vehicles/")).toHaveLength(asked);
+    expect(seen.log.logs.some((l) => l.msg === "Found bus with garage: 2304 in departures!")).toBe(true);
   });
 });
 

@@ -9,6 +9,7 @@ import { createService } from "./createService";
 import { useInfo, type BeaconInfo } from "./InfoProvider2";
 import { useLog } from "./LogProvider";
 import { useSettings } from "./SettingsProvider";
+import { useStopBusTimes } from "./StopBusTimesProvider2";
 
 export interface BeaconService {
   /** Vehicles to show and announce. */
@@ -30,6 +31,7 @@ export function BeaconProvider({ children }: { children: ReactNode }) {
   const { settings } = useSettings();
   const ble = useBLE();
   const { getBusGPSService2 } = useInfo();
+  const { getStopDataAsGPSService } = useStopBusTimes();
   const [lists, setLists] = useState(empty);
 
   const latest = useRef({ ble });
@@ -43,15 +45,22 @@ export function BeaconProvider({ children }: { children: ReactNode }) {
       new VehicleDataRefresh<City>({
         now: () => platform.now(),
         getBusGPSService2,
+        getStopDataAsGPSService,
         log,
         debug: (...args) => platform.console.log(...args),
       }),
   );
   useEffect(
     function refreshWithLatestServices() {
-      refresh.updateDeps({ now: () => platform.now(), getBusGPSService2, log, debug: (...args) => platform.console.log(...args) });
+      refresh.updateDeps({
+        now: () => platform.now(),
+        getBusGPSService2,
+        getStopDataAsGPSService,
+        log,
+        debug: (...args) => platform.console.log(...args),
+      });
     },
-    [refresh, platform, getBusGPSService2, log],
+    [refresh, platform, getBusGPSService2, getStopDataAsGPSService, log],
   );
 
   const scanning = ble.currentState === "started";
