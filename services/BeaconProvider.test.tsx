@@ -285,6 +285,28 @@ describe("a vehicle heard before the stop's departures listed it", () => {
     expect(platform.http.requestsTo("/vehicles/")).toHaveLength(asked);
     expect(seen.log.logs.some((l) => l.msg === "Found bus with garage: 2304 in departures!")).toBe(true);
   });
+
+  test("the departures' wording of a direction stays through refreshes of the same trip, and gives way when the trip turns", async () => {
+    const board: Board = { "2304": onRoute("2304", "11A", "Antakalnio g.") };
+    const platform = phone(board);
+    platform.http.on("city.test/vilnius/departures/0708", () => textAnswer(`stop,0708\nbus,11A,11A-a-001,${inTwoMinutes()},V2304,Antakalnis,,x\n`));
+    const { seen } = await renderScanning(platform);
+    await act(async () => seen.stopBusTimes?.setStopState({ stop: testStop("0708", "vilnius"), limit: 5 }));
+    await settle();
+    await hear(platform, BUS_AT, -70, BUS);
+    await after(300);
+    expect(uuids(seen.beacons.busses)).toEqual([BUS]);
+    expect(seen.beacons.busses[0]?.info.gpsData?.route?.direction_name).toBe("Antakalnio g.");
+
+    await keepHearing(platform, 60600, 3000, BUS_AT, -70, BUS);
+    expect(platform.http.requestsTo("vehicles/2304")).toHaveLength(2);
+    expect(seen.beacons.busses[0]?.info.direction).toBe("Antakalnis");
+
+    board["2304"] = onRoute("2304", "11A", "Saulėtekis");
+    await keepHearing(platform, 60600, 3000, BUS_AT, -70, BUS);
+    expect(platform.http.requestsTo("vehicles/2304")).toHaveLength(3);
+    expect(seen.beacons.busses[0]?.info.direction).toBe("Saulėtekis");
+  });
 });
 
 describe("while the scan is not running", () => {
