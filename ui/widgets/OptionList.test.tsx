@@ -115,6 +115,23 @@ describe("OptionList", () => {
     expect(chosen).toEqual([["light", "choice"]]);
   });
 
+  it("drops a choice still waiting when the list is left, so the screen that is gone cannot act on it", async () => {
+    const chosen: unknown[] = [];
+    const view = await renderInServices(
+      createTestPlatform(),
+      <OptionList options={ThemeOptions} value="dark" onSelect={(v, how) => chosen.push([v, how])} />,
+    );
+    await fireEvent.press(screen.getByRole("radio", { name: "System" }));
+    await advance(100);
+    expect(chosen).toEqual([["system", "choice"]]);
+
+    await fireEvent.press(screen.getByRole("radio", { name: "Light" }));
+    await advance(50);
+    await view.rerender(<></>);
+    await advance(500);
+    expect(chosen).toEqual([["system", "choice"]]);
+  });
+
   it("follows a change of the selected value", async () => {
     const platform = createTestPlatform();
     const view = await renderInServices(

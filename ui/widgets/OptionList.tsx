@@ -72,9 +72,23 @@ export function OptionList({ options, value, onSelect, translate, optionTextStyl
     [hasRows, screenReader],
   );
 
+  // A choice still waiting when the screen is left must not run: its screen would go back from the one below.
+  const pendingChoices = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(function dropPendingChoicesOnUnmount() {
+    const pending = pendingChoices.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
   const choose = (option: OptionItem, how: OptionChoice) => {
     setPressed((before) => [...before, option.value]);
-    setTimeout(() => onSelect(option.value, how), OPTION_SELECT_DELAY);
+    const timer = setTimeout(() => {
+      pendingChoices.current.delete(timer);
+      onSelect(option.value, how);
+    }, OPTION_SELECT_DELAY);
+    pendingChoices.current.add(timer);
   };
 
   const onKeyDown = (index: number, event: RowKeyEvent) => {
