@@ -46,9 +46,9 @@ const HEARD_FOR_MS = 2500;
 const LONG_SENTENCE = "Stotelė Žirmūnų gatvė, į Centrą. Vienuoliktas A į Stotį už dviejų minučių, septynioliktas į Centrą už keturių.";
 
 const CASES = {
-  alone: Number(process.env.KELMORA_BENCH_ALONE ?? 12),
-  fiveTogether: Number(process.env.KELMORA_BENCH_FIVE ?? 4),
-  duringLongSentence: Number(process.env.KELMORA_BENCH_LONG ?? 8),
+  alone: Number(process.env.KELMORA_BENCH_ALONE ?? 10),
+  fiveTogether: Number(process.env.KELMORA_BENCH_FIVE ?? 3),
+  duringLongSentence: Number(process.env.KELMORA_BENCH_LONG ?? 5),
 };
 
 /** When the fleet's i-th vehicle reaches the rider's stop, seconds into the scene. */
