@@ -74,17 +74,38 @@ describe("the running sandbox", () => {
   }
   const local = () => ({ Host: `127.0.0.1:${sandbox.port}` });
   const health = async () => (await send("/api/v1/health", local())).status;
+  const sceneName = async () => (JSON.parse((await send("/street/scene", local())).text) as { name: string }).name;
+  /** What the switches change: the backend's health and the street's scene. */
+  const world = async () => ({ health: await health(), scene: await sceneName() });
 
-  test.each<[string, Record<string, string>]>([
+  const foreign: [string, Record<string, string>][] = [
     ["a foreign origin", { Origin: "https://evil.example" }],
     ["a foreign Host", { Host: `rebound.example:1` }],
-  ])("a switch from %s is refused and changes nothing", async (_case, headers) => {
-    const answer = await send("/control/fail", { ...local(), ...headers }, { path: "/api/v1/health", status: 503 });
-    expect(answer.status).toBe(403);
-    expect(answer.text).toContain("refused");
-    expect(await health()).toBe(200);
-    // Reading what is in force is refused too.
+  ];
+  const switches: [string, unknown][] = [
+    ["/control/fail", { path: "/api/v1/health", status: 503 }],
+    ["/street/scene", { name: "kaunas-doors" }],
+  ];
+
+  test.each(switches.flatMap(([path, body]) => foreign.map(([from, headers]) => [path, from, headers, body] as const)))(
+    "%s from %s is refused and changes nothing",
+    async (path, _from, headers, body) => {
+      const before = await world();
+      const answer = await send(path, { ...local(), ...headers }, body);
+      expect(answer.status).toBe(403);
+      expect(answer.text).toContain("refused");
+      expect(await world()).toEqual(before);
+    },
+  );
+
+  test.each(foreign)("reading the switches in force from %s is refused too", async (_case, headers) => {
     expect((await send("/control", { ...local(), ...headers })).status).toBe(403);
+  });
+
+  test("the demo's page may change the scene", async () => {
+    const answer = await send("/street/scene", { ...local(), Origin: "http://127.0.0.1:8081" }, { name: "kaunas-doors" });
+    expect(answer.status).toBe(200);
+    expect(await sceneName()).toBe("kaunas-doors");
   });
 
   test("the demo's page and a local tool may flip the switches", async () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { ServerResponse } from "node:http";
 import type { SandboxContext } from "../context";
 import { corsHeaders } from "../cors";
+import { localOnly } from "../localGuard";
 import { isRecord } from "../validate";
 
 /** The street: the rider's position and what the phone hears, as a stream of server-sent events and as plain JSON. */
@@ -47,7 +48,8 @@ export function streetRoutes(ctx: SandboxContext) {
       reply.send({ current: ctx.street.scene.name, scenes: ctx.data.scenes.map((s) => ({ name: s.name, description: s.description, rider: s.rider })) }),
     );
     app.get("/street/scene", async (_request, reply) => reply.send(sceneInfo()));
-    app.post("/street/scene", async (request, reply) => {
+    // Changing the scene changes the world every client sees, so it takes the same guard as the other switches.
+    app.post("/street/scene", { onRequest: localOnly(() => ctx.trustedOrigins) }, async (request, reply) => {
       const body = request.body;
       if (!isRecord(body) || typeof body.name !== "string") return reply.code(400).send({ error: "expected { name }" });
       if (!ctx.chooseScene(body.name)) return reply.code(404).send({ error: "unknown scene", scenes: ctx.data.scenes.map((s) => s.name) });
