@@ -4,6 +4,8 @@ export interface LatencySample {
   ms: number;
   /** The least this sample could have taken: backend, one pass, one batch, and any speech it had to wait for. */
   floor: number;
+  /** What the engine was still saying when the sample's sentence could have started, if anything. */
+  waitedFor?: string[];
 }
 
 export interface LatencyCase {
@@ -18,6 +20,8 @@ export interface LatencyCase {
   /** The median of latency minus floor, sample by sample. */
   overFloorP50Ms: number;
   samplesMs: number[];
+  /** Samples that had to wait for speech already under way, and the texts they waited for. */
+  waited: { samples: number; texts: string[] };
 }
 
 export function percentile(sorted: readonly number[], p: number): number {
@@ -41,5 +45,6 @@ export function summarise(name: string, samples: readonly LatencySample[]): Late
     floorMs: tenths(percentile(sortedOf(samples.map((s) => s.floor)), 50)),
     overFloorP50Ms: tenths(percentile(sortedOf(samples.map((s) => s.ms - s.floor)), 50)),
     samplesMs: samples.map((s) => tenths(s.ms)),
+    waited: { samples: samples.filter((s) => s.waitedFor).length, texts: [...new Set(samples.flatMap((s) => s.waitedFor ?? []))] },
   };
 }

@@ -84,6 +84,8 @@ export function markdown(results: Results): string {
         a.cases.map((c: LatencyCase) => [c.name, String(c.samples), `${c.p50Ms.toFixed(0)} ms`, `${c.p95Ms.toFixed(0)} ms`, `${c.maxMs.toFixed(0)} ms`, `${c.floorMs.toFixed(0)} ms`, `${c.overFloorP50Ms.toFixed(0)} ms`]),
       ),
     );
+    const waits = a.cases.filter((c) => c.waited?.samples).map((c) => `${c.name}: ${c.waited.samples} of ${c.samples} waited for speech under way (${c.waited.texts.map((t) => `"${t.length > 60 ? `${t.slice(0, 57)}…` : t}"`).join(", ")})`);
+    if (waits.length > 0) out.push(waits.map((w) => `- ${w}`).join("\n"));
     const lone = a.cases[0];
     if (lone && results.latency) out.push(`One vehicle alone: p50 ${lone.p50Ms.toFixed(0)} ms through the app against ${results.latency.inDepartures.medianMs.toFixed(0)} ms with the classes alone.`);
   }

@@ -238,9 +238,12 @@ test("latency through the app", async () => {
    * of whatever the engine was still saying (another vehicle, the tab's own words, a long sentence) if later.
    */
   const sampleOf = (started: { at: number }, first: number) => {
-    const busyUntil = Math.max(first, ...starts.filter((s) => s !== started && s.at < started.at).map((s) => s.at + s.ms));
-    return { ms: started.at - first, floor: Math.max(FLOOR_MS, busyUntil - first) };
+    const before = starts.filter((s) => s !== started && s.at < started.at && s.at + s.ms > first);
+    const busyUntil = Math.max(first, ...before.map((s) => s.at + s.ms));
+    const floor = Math.max(FLOOR_MS, busyUntil - first);
+    return { ms: started.at - first, floor, ...(floor > FLOOR_MS ? { waitedFor: before.map((s) => s.text) } : {}) };
   };
+
   let next = 0;
   const take = () => fleet[next++]!;
   /**
