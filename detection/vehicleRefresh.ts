@@ -54,8 +54,11 @@ export class VehicleDataRefresh<C extends CityRef = CityRef> {
       if (this.inFlight.has(entry.uuid) || !this.backoff.due(entry.uuid, now)) continue;
       this.deps.debug(`Updating bus GPS data for ${entry.uuid}`);
       this.start(entry, (gps) => {
-        // Whatever its status: a vehicle that left its trip leaves the shown list at the next pass.
         if (!gps) return false;
+        // A vehicle the stop's board still lists stays, as at resolution, where the board comes first; else
+        // it would drop out for a pass and come back from the board, announced again every minute.
+        if (gps.status !== "OK" && this.takeFromDepartures(entry)) return true;
+        // Whatever its status: a vehicle that left its trip leaves the shown list at the next pass.
         takeRecord(entry.info, gps);
         return true;
       });
@@ -84,13 +87,9 @@ export class VehicleDataRefresh<C extends CityRef = CityRef> {
   private takeFromDepartures(entry: Entry<C>): boolean {
     const garageNum = String(entry.info.beaconData.internalId);
     const fromDepartures = this.deps.getStopDataAsGPSService(garageNum);
-    if (!fromDepartures) return false;
-    const before = entry.info.gpsData;
+    if (!fromDepartures || !directionNameOf(fromDepartures)) return false;
     takeRecord(entry.info, fromDepartures);
-    if (!hasDirection(entry.info)) {
-      entry.info.gpsData = before;
-      return false;
-    }
+    if (!hasDirection(entry.info)) return false;
     this.backoff.succeeded(entry.uuid);
     this.deps.log(`Found bus with garage: ${garageNum} in departures!`);
     return true;

@@ -307,6 +307,26 @@ describe("a vehicle heard before the stop's departures listed it", () => {
     expect(platform.http.requestsTo("vehicles/2304")).toHaveLength(3);
     expect(seen.beacons.busses[0]?.info.direction).toBe("Saulėtekis");
   });
+
+  test("a bus the board lists while the real-time service says it is off its trip stays shown, not dropped and brought back each minute", async () => {
+    const platform = phone({ "2304": noTrip("2304") });
+    platform.http.on("city.test/vilnius/departures/0708", () => textAnswer(`stop,0708\nbus,11A,11A-a-001,${inTwoMinutes()},V2304,Antakalnis,,x\n`));
+    const { seen } = await renderScanning(platform);
+    await act(async () => seen.stopBusTimes?.setStopState({ stop: testStop("0708", "vilnius"), limit: 5 }));
+    await settle();
+    await hear(platform, BUS_AT, -70, BUS);
+
+    // Every pass for over two minutes: a single pass without it would announce it again.
+    let missed = 0;
+    for (let t = 0; t < 130000; t += 300) {
+      if (t % 3000 === 0) await hear(platform, BUS_AT, -70, BUS);
+      await after(300);
+      if (!uuids(seen.beacons.busses).includes(BUS)) missed += 1;
+    }
+    expect(platform.http.requestsTo("vehicles/2304").length).toBeGreaterThanOrEqual(3);
+    expect(missed).toBe(0);
+    expect(seen.beacons.busses[0]?.info.direction).toBe("Antakalnis");
+  });
 });
 
 describe("while the scan is not running", () => {
