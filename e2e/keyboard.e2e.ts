@@ -221,17 +221,86 @@ describe("focus follows the rider", () => {
   });
 });
 
+/** The page's landmarks as a screen reader gets them. */
+interface Landmarks {
+  /** Main landmarks drawn in the page, shown or not: every visited screen keeps its own. */
+  mainsInPage: number;
+  /** The first heading of each main a screen reader can reach (so one entry, the shown screen's). */
+  shownMains: string[];
+  shownNavigations: number;
+  /** Navigation landmarks inside a main, shown or not. */
+  navigationsInMain: number;
+  /** Whether the shown tab bar comes after the shown main in the page, or null without one of each. */
+  navigationAfterMain: boolean | null;
+}
+
+async function landmarks(page: Page): Promise<Landmarks> {
+  return page.evaluate(() => {
+    const shown = (el: Element) =>
+      el.closest('[aria-hidden="true"], [inert]') === null &&
+      (typeof (el as HTMLElement).checkVisibility === "function" ? (el as HTMLElement).checkVisibility() : (el as HTMLElement).offsetParent !== null);
+    const mains = [...document.querySelectorAll('main, [role="main"]')];
+    const navigations = [...document.querySelectorAll('nav, [role="navigation"]')];
+    const shownMains = mains.filter(shown);
+    const shownNavigations = navigations.filter(shown);
+    const firstHeading = (main: Element) => {
+      const heading = [...main.querySelectorAll('h1, h2, [role="heading"]')].find(shown);
+      return heading ? (heading.getAttribute("aria-label") ?? heading.textContent ?? "").trim() : "";
+    };
+    const [main] = shownMains;
+    const [navigation] = shownNavigations;
+    return {
+      mainsInPage: mains.length,
+      shownMains: shownMains.map(firstHeading),
+      shownNavigations: shownNavigations.length,
+      navigationsInMain: navigations.filter((n) => n.parentElement?.closest('main, [role="main"]')).length,
+      navigationAfterMain:
+        shownMains.length === 1 && shownNavigations.length === 1 && main && navigation
+          ? !main.contains(navigation) && (main.compareDocumentPosition(navigation) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0
+          : null,
+    };
+  });
+}
+
+/** What the accessibility tree itself exposes, hidden screens left out. */
+async function exposed(page: Page): Promise<{ main: number; navigation: number }> {
+  return { main: await page.getByRole("main").count(), navigation: await page.getByRole("navigation").count() };
+}
+
 describe("landmarks", () => {
-  test("the content is main and the tab bar navigation after it, in reading and in Tab order", { timeout: 60000 }, async () => {
+  test("on every tab the screen with its heading is the one main, and the tab bar a navigation after it, outside it", { timeout: 90000 }, async () => {
     const page = await openApp("/");
     await page.getByRole("button", { name: /^vienuoliktas A stotis\. už/ }).first().waitFor({ timeout: 15000 });
-    assert.equal(await page.getByRole("main").count(), 1);
-    assert.equal(await page.getByRole("navigation").count(), 1);
+    // Twice round, so that the second time every other tab's screen is drawn, hidden, under the open one.
+    for (const round of [1, 2]) {
+      for (const tab of TABS) {
+        await page.getByRole("button", { name: tab.button, exact: true }).click();
+        await page.getByRole("heading", { name: tab.heading, exact: true }).waitFor();
+        const found = await landmarks(page);
+        const where = `round ${round}, ${tab.button}: ${JSON.stringify(found)}`;
+        assert.deepEqual(found.shownMains, [tab.heading], where);
+        assert.equal(found.shownNavigations, 1, where);
+        assert.equal(found.navigationsInMain, 0, where);
+        assert.equal(found.navigationAfterMain, true, where);
+        assert.deepEqual(await exposed(page), { main: 1, navigation: 1 }, where);
+        if (round === 2) assert.ok(found.mainsInPage >= TABS.length, where);
+      }
+    }
+    await page.close();
+  });
+
+  test("reading and Tab order go through the content before the tab bar", { timeout: 60000 }, async () => {
+    const page = await openApp("/");
+    await page.getByRole("button", { name: /^vienuoliktas A stotis\. už/ }).first().waitFor({ timeout: 15000 });
     const tree = (await page.locator("body").ariaSnapshot()).split("\n");
+    const mainLine = tree.findIndex((line) => /- main\b/.test(line));
     const headingLine = tree.findIndex((line) => line.includes(`heading "${HOME_HEADING}"`));
-    const navigationLine = tree.findIndex((line) => /- navigation/.test(line));
     const rowLine = tree.findIndex((line) => line.includes('button "vienuoliktas A'));
-    assert.ok(headingLine >= 0 && rowLine > headingLine && navigationLine > rowLine, tree.join("\n"));
+    const navigationLine = tree.findIndex((line) => /- navigation\b/.test(line));
+    assert.ok(mainLine >= 0 && headingLine > mainLine && rowLine > headingLine && navigationLine > rowLine, tree.join("\n"));
+    // The tab bar is not indented under main: it is its sibling, not its child.
+    const indent = (line: string | undefined) => (line ?? "").search(/\S/);
+    assert.ok(indent(tree[navigationLine]) <= indent(tree[mainLine]), tree.join("\n"));
     // The content's controls come before the tab bar's, from the top of the page.
     const stops = await tabWalk(page, 12);
     const firstTab = stops.findIndex((s) => s.inNavigation);
@@ -240,6 +309,55 @@ describe("landmarks", () => {
     assert.ok(lastContent < firstTab, stops.map((s) => s.name).join(" | "));
     await page.close();
   });
+
+  // Opened over the tabs, a screen covers the tab bar, as on the phone: its own main is the only landmark.
+  const overTheTabs: readonly { name: string; open(page: Page): Promise<void>; heading: string; settings?: Record<string, unknown> }[] = [
+    {
+      name: "the instructions, from the settings",
+      open: async (page) => {
+        await page.getByRole("button", { name: lt.SETTINGS, exact: true }).click();
+        await page.getByRole("button", { name: lt.APPLICATION_TUTORIAL }).click();
+      },
+      heading: lt.INFO_MODAL_TITLE,
+    },
+    {
+      name: "the vehicle screen, from a row of the board",
+      open: async (page) => {
+        await page.getByRole("button", { name: /^vienuoliktas A stotis\. už/ }).first().click({ timeout: 15000 });
+      },
+      heading: lt.selectedBus.navbarTitle,
+    },
+    { name: "an address without a route", open: async (page) => void (await page.goto(`${harness.appUrl}/nowhere`)), heading: "Oops!" },
+    {
+      name: "a developer screen",
+      open: async (page) => void (await page.goto(`${harness.appUrl}/allBuses`)),
+      heading: "Detected buses",
+      settings: { isDeveloper: true },
+    },
+  ];
+
+  for (const screen of overTheTabs) {
+    test(`${screen.name}: one main with the screen's heading, inside no other landmark, and no tab bar shown`, { timeout: 60000 }, async () => {
+      const page = await openApp("/", screen.settings);
+      await page.getByRole("heading", { name: HOME_HEADING }).waitFor({ timeout: 15000 });
+      await screen.open(page);
+      const found = await eventually(
+        "one main shown",
+        async () => {
+          const now = await landmarks(page);
+          return now.shownMains.length === 1 && now.shownMains[0] === screen.heading ? now : undefined;
+        },
+        10000,
+        100,
+      ).catch(async (error: Error) => {
+        throw new Error(`${error.message}: ${JSON.stringify(await landmarks(page))}`);
+      });
+      assert.equal(found.shownNavigations, 0, JSON.stringify(found));
+      assert.equal(found.navigationsInMain, 0, JSON.stringify(found));
+      assert.deepEqual(await exposed(page), { main: 1, navigation: 0 });
+      await page.close();
+    });
+  }
 });
 
 describe("no dead ends", () => {

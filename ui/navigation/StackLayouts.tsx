@@ -4,6 +4,7 @@ import { useLocale } from "@/services/LocaleProvider";
 import { titleFontSize } from "../theme";
 import { webBackButton } from "./HeaderBack";
 import { ScreenFrame } from "./ScreenFrame";
+import { frameHeader, headerInFrame } from "./ScreenHeader";
 import { searchStackScreens, settingsStackScreens, type StackScreenEntry } from "./stackScreens";
 
 const SETTINGS_TITLE_SIZE = 18;
@@ -18,9 +19,10 @@ export function SearchStackLayout() {
   const { t } = useLocale();
   return (
     <Stack
-      screenLayout={({ children }) => <ScreenFrame>{children}</ScreenFrame>}
+      screenLayout={({ children, route, options }) => <ScreenFrame header={frameHeader(options, route.name, true)}>{children}</ScreenFrame>}
       screenOptions={{
         ...webBackButton,
+        ...headerInFrame,
         animation: "slide_from_right",
         animationDuration: 300,
         headerStyle: { backgroundColor: colors.primary },
@@ -47,9 +49,10 @@ export function SettingsStackLayout() {
   const { t } = useLocale();
   return (
     <Stack
-      screenLayout={({ children }) => <ScreenFrame>{children}</ScreenFrame>}
+      screenLayout={({ children, route, options }) => <ScreenFrame header={frameHeader(options, route.name, true)}>{children}</ScreenFrame>}
       screenOptions={{
         ...webBackButton,
+        ...headerInFrame,
         animation: "fade_from_bottom",
         headerStyle: { backgroundColor: colors.secondary },
         headerTintColor: colors.onSecondary,

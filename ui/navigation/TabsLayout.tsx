@@ -1,24 +1,11 @@
-import { Tabs, type BottomTabHeaderProps } from "expo-router/js-tabs";
-import { getHeaderTitle, Header } from "expo-router/react-navigation";
-import { Platform } from "react-native";
+import { Tabs } from "expo-router/js-tabs";
 import { useTheme, type MD3Theme } from "react-native-paper";
 import { useLocale } from "@/services/LocaleProvider";
 import { titleFontSize } from "../theme";
-import { HeaderFrame, ScreenFrame } from "./ScreenFrame";
+import { ScreenFrame } from "./ScreenFrame";
+import { frameHeader, headerInFrame } from "./ScreenHeader";
 import { TabBar } from "./TabBar";
 import { builtTabs, type TabEntry } from "./tabs";
-
-/** The library's own header, in a frame that is out of reach while its tab is not shown. */
-function FramedHeader({ layout, options, route }: BottomTabHeaderProps) {
-  return (
-    <HeaderFrame>
-      <Header {...options} layout={layout} title={getHeaderTitle(options, route.name)} />
-    </HeaderFrame>
-  );
-}
-
-// The browser keeps every visited tab drawn under the open one; natively the library detaches them.
-const webHeader = Platform.OS === "web" ? { header: (props: BottomTabHeaderProps) => <FramedHeader {...props} /> } : null;
 
 /** The tabs and their headers; the bar itself is our own, see TabBar. */
 export function TabsLayout({ tabs = builtTabs }: { tabs?: readonly TabEntry[] }) {
@@ -27,11 +14,15 @@ export function TabsLayout({ tabs = builtTabs }: { tabs?: readonly TabEntry[] })
   return (
     <Tabs
       tabBar={(props) => <TabBar {...props} tabs={tabs} />}
-      screenLayout={({ children, route }) => (
-        <ScreenFrame takesFocus={!tabs.find((tab) => tab.name === route.name)?.stack}>{children}</ScreenFrame>
+      // In the browser a tab's header is drawn in its frame: the main landmark begins with its heading,
+      // and it is out of reach together with the screen under another tab. Natively the library draws it.
+      screenLayout={({ children, route, options }) => (
+        <ScreenFrame takesFocus={!tabs.find((tab) => tab.name === route.name)?.stack} header={frameHeader(options, route.name, false)}>
+          {children}
+        </ScreenFrame>
       )}
       screenOptions={{
-        ...webHeader,
+        ...headerInFrame,
         headerStyle: { backgroundColor: colors.secondary },
         headerTintColor: colors.onSecondary,
         headerTitleAlign: "center",

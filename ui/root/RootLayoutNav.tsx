@@ -3,9 +3,9 @@ import { View } from "react-native";
 import { useAppTheme } from "@/services/ThemeProvider";
 import { useLocale } from "@/services/LocaleProvider";
 import { titleFontSize } from "@/ui/theme";
-import { webLandmark } from "@/ui/a11y";
 import { webBackButton } from "@/ui/navigation/HeaderBack";
 import { ScreenFrame } from "@/ui/navigation/ScreenFrame";
+import { frameHeader, headerInFrame } from "@/ui/navigation/ScreenHeader";
 
 const titleStyle = { fontWeight: "bold" as const, fontSize: titleFontSize };
 
@@ -21,12 +21,18 @@ export function RootLayoutNav() {
     headerTitleStyle: titleStyle,
   };
   return (
-    <View {...webLandmark("main")} style={{ flex: 1, backgroundColor: c.background }}>
+    // No landmark here: it would hold the tab bar. Each screen's frame is the main landmark when shown.
+    <View style={{ flex: 1, backgroundColor: c.background }}>
       <Stack
-        // The tabs' own screens take the focus; a screen opened over them takes it here.
-        screenLayout={({ children, route }) => <ScreenFrame takesFocus={route.name !== "(tabs)"}>{children}</ScreenFrame>}
+        // The tabs' own screens take the focus and are the main landmark; a screen opened over them is both here.
+        screenLayout={({ children, route, options }) => (
+          <ScreenFrame takesFocus={route.name !== "(tabs)"} header={frameHeader(options, route.name, true)}>
+            {children}
+          </ScreenFrame>
+        )}
         screenOptions={{
           ...webBackButton,
+          ...headerInFrame,
           contentStyle: { backgroundColor: c.background },
           navigationBarColor: c.background,
           headerStyle: { backgroundColor: c.background },
