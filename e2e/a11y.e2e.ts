@@ -120,8 +120,10 @@ for (const theme of themes) {
           if (blocking.length > 0 && !known.includes(undefined)) t.todo(`reported: ${known.join("; ")}`);
           assert.deepEqual(blocking.map((f) => `${f.rule} ${f.target}${f.contrast ? ` ${f.contrast.fg}/${f.contrast.bg} ${f.contrast.ratio}:1` : ""}`), []);
           assert.deepEqual(await unnamedControls(page), [], "every control has a name");
-          // All content sits in a landmark (the tab bar in its own), whatever the finding's weight.
+          // All content sits in a landmark (the tab bar in its own), whatever the finding's weight; and the
+          // landmarks themselves are sound: one main, at the top level, none doubled.
           assert.deepEqual(found.filter((f) => f.rule === "region").map((f) => f.target), [], "content outside the landmarks");
+          assert.deepEqual(found.filter((f) => f.rule.startsWith("landmark-")).map((f) => `${f.rule} ${f.target}`), [], "landmarks");
         } finally {
           await page.context().close();
         }
