@@ -1,4 +1,6 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { router } from "expo-router";
+import { en } from "@/i18n/en";
 import { renderRiderApp, riderWorld, stackHeaderTitles, STOP_ZIRMUNU } from "./riderApp.testing";
 
 afterEach(() => jest.useRealTimers());
@@ -98,5 +100,24 @@ describe("an address without a route", () => {
     await fireEvent.press(screen.getByRole("button", { name: "Go to home screen!" }));
     await world.advance(500);
     expect(view.getPathname()).toBe("/");
+  });
+});
+
+describe("landmarks", () => {
+  // The browser's main and navigation landmarks have no TalkBack counterpart: natively neither role
+  // may reach a view, whichever screen is open.
+  test("no view of the native build carries a landmark role, on the tabs or over them", async () => {
+    const { world } = await openApp();
+    const landmarks = () =>
+      screen.container.queryAll((node) => ["main", "navigation"].includes(String(node.props.role ?? node.props.accessibilityRole)));
+    for (const tab of ["Close", "Transport", "My stops", "Settings"]) {
+      await fireEvent.press(screen.getByRole("button", { name: tab }));
+      await world.advance(300);
+      expect(landmarks()).toHaveLength(0);
+    }
+    await act(async () => router.push("/SelectedBus/9999"));
+    await world.advance(300);
+    expect(stackHeaderTitles()).toContain(en.selectedBus.navbarTitle);
+    expect(landmarks()).toHaveLength(0);
   });
 });
