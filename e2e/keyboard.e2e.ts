@@ -37,6 +37,7 @@ interface Focus {
   outOfSight: boolean;
   onPage: boolean;
   inNavigation: boolean;
+  inMain: boolean;
   checked: string | null;
 }
 
@@ -44,7 +45,7 @@ async function focus(page: Page): Promise<Focus> {
   return page.evaluate(() => {
     const active = document.activeElement as HTMLElement | null;
     if (!active || active === document.body) {
-      return { name: "", role: "", outOfSight: false, onPage: true, inNavigation: false, checked: null };
+      return { name: "", role: "", outOfSight: false, onPage: true, inNavigation: false, inMain: false, checked: null };
     }
     const drawn = typeof active.checkVisibility === "function" ? active.checkVisibility() : active.offsetParent !== null;
     return {
@@ -53,6 +54,7 @@ async function focus(page: Page): Promise<Focus> {
       outOfSight: active.closest('[inert], [aria-hidden="true"]') !== null || !drawn,
       onPage: false,
       inNavigation: active.closest('nav, [role="navigation"]') !== null,
+      inMain: active.closest('main, [role="main"]') !== null,
       checked: active.getAttribute("aria-checked"),
     };
   });
@@ -283,7 +285,15 @@ describe("landmarks", () => {
         assert.equal(found.navigationsInMain, 0, where);
         assert.equal(found.navigationAfterMain, true, where);
         assert.deepEqual(await exposed(page), { main: 1, navigation: 1 }, where);
-        if (round === 2) assert.ok(found.mainsInPage >= TABS.length, where);
+        if (round === 2) {
+          assert.ok(found.mainsInPage >= TABS.length, where);
+          // From the screen's heading, Tab goes through the screen before it reaches the tab bar.
+          await focusWhere(page, "the heading", (f) => f.name === tab.heading);
+          const stops = await tabWalk(page, 30);
+          const firstTab = stops.findIndex((s) => s.inNavigation);
+          assert.ok(firstTab >= 0, `${where}: ${stops.map((s) => s.name).join(" | ")}`);
+          assert.deepEqual(stops.slice(0, firstTab).filter((s) => !s.inMain).map((s) => s.name), [], where);
+        }
       }
     }
     await page.close();
