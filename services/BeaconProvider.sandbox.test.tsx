@@ -7,22 +7,17 @@
 import { act, render } from "@testing-library/react-native";
 import { ExpoRoot } from "expo-router";
 import { getMockContext } from "expo-router/testing-library";
-import { Text } from "react-native";
-import { PlatformProvider } from "@/platform/PlatformContext";
-import TabLayout from "@/screens/(tabs)/_layout";
-import TransportTab from "@/screens/(tabs)/transport";
-import { RootLayoutNav } from "@/ui/root/RootLayoutNav";
 import { useBeacons, type BeaconService } from "./BeaconProvider";
 import { useBLE, type BLEService } from "./BLE2Provider";
 import { useCity, type CityService } from "./CityProvider";
 import { useLog, type LogService } from "./LogProvider";
-import { ProvidersLayout } from "./ProvidersLayout";
 import { defaultSettings } from "./settings";
 import { toPeripheral } from "@/platform/ble.web";
 import { createTestPlatform, type TestPlatform } from "@/platform/testing";
 import { nodeHttpClient } from "@/platform/testing/nodeHttp";
 import { settleSockets, until, sandboxPerFile } from "./sandbox.testing";
 import { after, renderScanning, type DetectionSeen } from "./BeaconProvider.testing";
+import { transportTabRoutes } from "./appRoutes.testing";
 
 /** Bus 11A (garage 2304) of the vilnius-stop scene, and the beacon of the rider's stop. */
 const BUS_TAG = "4B4C4D524C540001000000000002304A";
@@ -118,40 +113,10 @@ async function renderTransportTab(platform: TestPlatform) {
     return null;
   }
   const settings = { ...defaultSettings("1.0.0"), language: "en" as const };
-  function Root() {
-    return (
-      <PlatformProvider platform={platform}>
-        <ProvidersLayout values={{ user: null, settings }}>
-          <Observe />
-          <RootLayoutNav />
-        </ProvidersLayout>
-      </PlatformProvider>
-    );
-  }
-  const standIn = (name: string) =>
-    function StandIn() {
-      return <Text>{name}</Text>;
-    };
   // Rendered as the router's test renderer does, less its switch to fake timers of every kind: the
   // in-process sandbox and the real sockets need real ticks.
   process.env.EXPO_ROUTER_IMPORT_MODE = "sync";
-  const routes = getMockContext(
-    {
-      _layout: Root,
-      "(tabs)/_layout": TabLayout,
-      "(tabs)/index": standIn("Home"),
-      "(tabs)/closeStops": standIn("Close stops"),
-      "(tabs)/transport": TransportTab,
-      "(tabs)/search/index": standIn("My stops"),
-      "(tabs)/settings/index": standIn("Settings"),
-      "SelectedBus/[garageNum]": standIn("Selected vehicle"),
-      infoModal: standIn("Instructions"),
-      logs: standIn("Log"),
-      allPeripherals: standIn("Beacons"),
-      allBuses: standIn("Vehicles"),
-      "mac-scanner": standIn("Label scanner"),
-    },
-  );
+  const routes = getMockContext(transportTabRoutes(platform, settings, <Observe />));
   const view = await render(<ExpoRoot context={routes} location="/transport" />);
   // The start-up gate and the scanner's start: the app's timers and the sandbox's answers in turn.
   for (let i = 0; i < 100 && !(seen.ble?.currentState === "started" && seen.city?.cities); i++) {

@@ -9,16 +9,11 @@ import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { act } from "@testing-library/react-native";
 import { renderRouter } from "expo-router/testing-library";
-import { Text } from "react-native";
-import { PlatformProvider } from "@/platform/PlatformContext";
 import { advertisement, createTestPlatform, jsonAnswer, textAnswer, type TestPlatform } from "@/platform/testing";
-import TabLayout from "@/screens/(tabs)/_layout";
-import TransportTab from "@/screens/(tabs)/transport";
 import { getMidnightTimestamp } from "@/stops/midnight";
-import { RootLayoutNav } from "@/ui/root/RootLayoutNav";
+import { transportTabRoutes } from "./appRoutes.testing";
 import { useBLE, type BLEService } from "./BLE2Provider";
 import { useLog, type LogService } from "./LogProvider";
-import { ProvidersLayout } from "./ProvidersLayout";
 import { defaultSettings } from "./settings";
 
 const VEHICLES = 300;
@@ -130,38 +125,7 @@ async function soak() {
     seen.log = log;
     return null;
   }
-  function Root() {
-    return (
-      <PlatformProvider platform={platform}>
-        <ProvidersLayout values={{ user: null, settings }}>
-          <Observe />
-          <RootLayoutNav />
-        </ProvidersLayout>
-      </PlatformProvider>
-    );
-  }
-  const standIn = (name: string) =>
-    function StandIn() {
-      return <Text>{name}</Text>;
-    };
-  const view = await renderRouter(
-    {
-      _layout: Root,
-      "(tabs)/_layout": TabLayout,
-      "(tabs)/index": standIn("Home"),
-      "(tabs)/closeStops": standIn("Close stops"),
-      "(tabs)/transport": TransportTab,
-      "(tabs)/search/index": standIn("My stops"),
-      "(tabs)/settings/index": standIn("Settings"),
-      "SelectedBus/[garageNum]": standIn("Selected vehicle"),
-      infoModal: standIn("Instructions"),
-      logs: standIn("Log"),
-      allPeripherals: standIn("Beacons"),
-      allBuses: standIn("Vehicles"),
-      "mac-scanner": standIn("Label scanner"),
-    },
-    { initialUrl: "/transport" },
-  );
+  const view = await renderRouter(transportTabRoutes(platform, settings, <Observe />), { initialUrl: "/transport" });
   // The scanner's start: initialisation after a second, the permission, the first scan.
   await act(async () => {
     await jest.advanceTimersByTimeAsync(2000);
