@@ -1,20 +1,13 @@
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { act, fireEvent, screen } from "expo-router/testing-library";
 import { router } from "expo-router";
-import { Text } from "react-native";
 import { en, lt } from "@/i18n";
-import { PlatformProvider } from "@/platform/PlatformContext";
 import { createTestPlatform, type TestPlatform } from "@/platform/testing";
-import { ProvidersLayout } from "@/services/ProvidersLayout";
 import { useSettings, type SettingsService } from "@/services/SettingsProvider";
-import { defaultSettings, type Settings } from "@/services/settings";
+import type { Settings } from "@/services/settings";
 import { useSpeech, type SpeechService } from "@/services/SpeechProvider";
 import { sentencesOf } from "@/speech/sentences";
-import { settingsStackScreens } from "@/ui/navigation/stackScreens";
-import { RootLayoutNav } from "@/ui/root/RootLayoutNav";
-import TabLayout from "@/screens/(tabs)/_layout";
-import SettingsLayout from "@/screens/(tabs)/settings/_layout";
-import SettingsIndex from "@/screens/(tabs)/settings/index";
 import InfoModalRoute from "@/screens/infoModal";
+import { advance, renderSettingsApp } from "@/ui/settings/settings.testing";
 
 const SENTENCES = sentencesOf(en.INFO_MODAL_TEXT);
 const ARRIVAL = "vienuoliktas antakalnis. už penkių minučių";
@@ -26,57 +19,11 @@ function Probe() {
   return null;
 }
 
-function standIn(name: string) {
-  return function StandIn() {
-    return <Text>{name}</Text>;
-  };
-}
-
 /** The app with the real Settings tab and the real instructions; the other tabs stand in as names. */
 async function renderApp(platform: TestPlatform, settings: Partial<Settings> = {}, initialUrl = "/settings") {
-  const values = { user: null, settings: { ...defaultSettings("1.0.0"), language: "en" as const, ...settings } };
-  function Root() {
-    return (
-      <PlatformProvider platform={platform}>
-        <ProvidersLayout values={values}>
-          <Probe />
-          <RootLayoutNav />
-        </ProvidersLayout>
-      </PlatformProvider>
-    );
-  }
-  const view = renderRouter(
-    {
-      _layout: Root,
-      "(tabs)/_layout": TabLayout,
-      "(tabs)/index": standIn("Home tab"),
-      "(tabs)/closeStops": standIn("Close stops list"),
-      "(tabs)/transport": standIn("Transport list"),
-      "(tabs)/search/index": standIn("My stops list"),
-      "(tabs)/settings/_layout": SettingsLayout,
-      "(tabs)/settings/index": SettingsIndex,
-      // Every screen the stacks declare gets a route, or the router warns that it is extraneous.
-      ...Object.fromEntries(settingsStackScreens.filter((e) => e.name !== "index").map((e) => [`(tabs)/settings/${e.name}`, standIn(e.name)])),
-      infoModal: InfoModalRoute,
-      logs: standIn("Log list"),
-      allPeripherals: standIn("Beacon list"),
-      allBuses: standIn("Vehicle list"),
-      "mac-scanner": standIn("Label scanner"),
-      "SelectedBus/[garageNum]": standIn("Selected vehicle"),
-    },
-    { initialUrl },
-  );
-  await view;
+  const app = await renderSettingsApp(platform, { settings, initialUrl, probe: <Probe />, routes: { infoModal: InfoModalRoute } });
   await advance(1000);
-  return { pathname: () => view.getPathname() };
-}
-
-async function advance(ms: number, step = 50) {
-  for (let passed = 0; passed < ms; passed += step) {
-    await act(async () => {
-      jest.advanceTimersByTime(Math.min(step, ms - passed));
-    });
-  }
+  return app;
 }
 
 /** What the rider heard, by whichever way it went. */

@@ -3,6 +3,7 @@
  * doubles, the root stack, the tab bar, the settings stack and its screens; the other screens
  * stand in as their names.
  */
+import type { ComponentType, ReactNode } from "react";
 import { act, screen } from "@testing-library/react-native";
 import { renderRouter } from "expo-router/testing-library";
 import { Text } from "react-native";
@@ -53,6 +54,10 @@ export interface SettingsAppOptions {
   /** Signed in: the stored record, and the identity platform's user. */
   signedIn?: boolean;
   initialUrl?: string;
+  /** Rendered inside the services, beside the navigation, so that it can read them. */
+  probe?: ReactNode;
+  /** Real screens in place of their stand-ins, by route name. */
+  routes?: Record<string, ComponentType>;
 }
 
 /** The settings as the services hold them now. */
@@ -71,6 +76,7 @@ export async function renderSettingsApp(platform: TestPlatform, options: Setting
     return (
       <PlatformProvider platform={platform}>
         <ProvidersLayout values={values}>
+          {options.probe}
           <RootLayoutNav />
         </ProvidersLayout>
       </PlatformProvider>
@@ -101,6 +107,7 @@ export async function renderSettingsApp(platform: TestPlatform, options: Setting
       allBuses: standIn("Vehicle list"),
       "mac-scanner": standIn("Label scanner"),
       "SelectedBus/[garageNum]": standIn("Selected vehicle"),
+      ...options.routes,
     },
     { initialUrl },
   );
