@@ -8,14 +8,9 @@ import {
   STOP_ZIRMUNU,
   type RiderWorld,
 } from "@/ui/navigation/riderApp.testing";
+import { arrivalRowLabels as rowLabels } from "@/ui/buttonLabels.testing";
 
 afterEach(() => jest.useRealTimers());
-
-const rowLabels = () =>
-  screen
-    .getAllByRole("button")
-    .map((b) => String(b.props.accessibilityLabel ?? ""))
-    .filter((label) => / (in|už) /.test(label));
 
 function zirmunuBoard(world: RiderWorld, minutes: number[]) {
   const routes = ["11A", "17", "3G", "4", "9", "10", "13", "19", "21", "33"];

@@ -11,15 +11,10 @@ import {
   STOP_ZIRMUNU,
   type RiderWorld,
 } from "@/ui/navigation/riderApp.testing";
+import { arrivalRowLabels as rowLabels } from "@/ui/buttonLabels.testing";
 import type { FakeAnswer } from "@/platform/testing/http";
 
 afterEach(() => jest.useRealTimers());
-
-const rowLabels = () =>
-  screen
-    .getAllByRole("button")
-    .map((b) => String(b.props.accessibilityLabel ?? ""))
-    .filter((label) => / (in|už) /.test(label));
 
 function board(world: RiderWorld, minutes: number[]) {
   world.setDepartures(

@@ -7,16 +7,14 @@ import {
   STOP_ZIRMUNU,
   type RiderWorld,
 } from "@/ui/navigation/riderApp.testing";
+import { buttonLabels } from "@/ui/buttonLabels.testing";
 import type { Settings } from "@/services/settings";
 import { signInRecord } from "@/services/stopsServices.testing";
 
 afterEach(() => jest.useRealTimers());
 
-const vehicleLabels = () =>
-  screen
-    .getAllByRole("button")
-    .map((b) => String(b.props.accessibilityLabel ?? ""))
-    .filter((label) => label.endsWith("."));
+/** The vehicle rows: each ends its sentence. */
+const vehicleLabels = () => buttonLabels((label) => label.endsWith("."));
 
 const ROUTES = ["11A", "17", "3G", "4", "9", "10", "13", "19"];
 
