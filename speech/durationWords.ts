@@ -1,35 +1,11 @@
 /**
  * Lithuanian number words in the accusative, agreeing with a feminine noun: how long something
  * lasted ("penkias minutes", "dvidešimt vieną minutę"). The noun itself comes from the plural rule.
+ * Only the units and the hundreds take the case; the teens and the tens are the nominative's words.
  */
+import { TeenWords, TensWords } from "./lithuanianNumbers";
 
 const Units = ["", "vieną", "dvi", "tris", "keturias", "penkias", "šešias", "septynias", "aštuonias", "devynias"] as const;
-
-const Teens = [
-  "dešimt",
-  "vienuolika",
-  "dvylika",
-  "trylika",
-  "keturiolika",
-  "penkiolika",
-  "šešiolika",
-  "septyniolika",
-  "aštuoniolika",
-  "devyniolika",
-] as const;
-
-const Tens = [
-  "",
-  "",
-  "dvidešimt",
-  "trisdešimt",
-  "keturiasdešimt",
-  "penkiasdešimt",
-  "šešiasdešimt",
-  "septyniasdešimt",
-  "aštuoniasdešimt",
-  "devyniasdešimt",
-] as const;
 
 /** "šimtą", "du šimtus", …: the hundreds, which count a masculine noun of their own. */
 const Hundreds = [
@@ -47,9 +23,9 @@ const Hundreds = [
 
 function belowHundred(n: number): string {
   if (n < 10) return Units[n] ?? "";
-  if (n < 20) return Teens[n - 10] ?? "";
+  if (n < 20) return TeenWords[n - 10] ?? "";
   const units = Units[n % 10] ?? "";
-  const tens = Tens[Math.floor(n / 10)] ?? "";
+  const tens = TensWords[Math.floor(n / 10)] ?? "";
   return units === "" ? tens : `${tens} ${units}`;
 }
 

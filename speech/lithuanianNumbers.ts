@@ -124,18 +124,8 @@ const GenitiveHundreds = [
   "devynių šimtų",
 ] as const;
 
-// Nominative cardinals, for the thousands in front of an ordinal ("du tūkstančiai pirmas").
-const NominativeNumbers = [
-  "nulis",
-  "vienas",
-  "du",
-  "trys",
-  "keturi",
-  "penki",
-  "šeši",
-  "septyni",
-  "aštuoni",
-  "devyni",
+/** Ten to nineteen: the nominative and the accusative are the same words. */
+export const TeenWords = [
   "dešimt",
   "vienuolika",
   "dvylika",
@@ -147,6 +137,9 @@ const NominativeNumbers = [
   "aštuoniolika",
   "devyniolika",
 ] as const;
+
+// Nominative cardinals, for the thousands in front of an ordinal ("du tūkstančiai pirmas").
+const NominativeNumbers = ["nulis", "vienas", "du", "trys", "keturi", "penki", "šeši", "septyni", "aštuoni", "devyni", ...TeenWords] as const;
 
 // Whole hundreds and thousands as ordinals are single compound words, the count joined to the
 // noun with its linking vowel: "dušimtas", "trisšimtas", "penkiašimtas", "penkiatūkstantas".
