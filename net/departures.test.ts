@@ -2,6 +2,8 @@ import { createTestPlatform, textAnswer } from "@/platform/testing";
 import type { City } from "@/stops/cities";
 import { DEPARTURES_TIME_LIMIT_MS, DEPARTURES_TIMED_OUT, departuresUrl, GET_departures, UNUSABLE_STOP_ID } from "./departures";
 import { makePlainRequest } from "./http";
+import type { FakeAnswer } from "@/platform/testing/http";
+import { settled } from "@/platform/testing/settled";
 
 const city: City = {
   id: "kaunas",
@@ -73,20 +75,10 @@ describe("the time limit of a departures request", () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  /** Whether the promise has settled once pending work has run. */
-  async function settled(promise: Promise<unknown>): Promise<boolean> {
-    let done = false;
-    promise.then(
-      () => (done = true),
-      () => (done = true),
-    );
-    await jest.advanceTimersByTimeAsync(0);
-    return done;
-  }
-
-  test("an answer that never comes fails the request after 8 s, and the request is aborted", async () => {
+  /** A request the server answers so: still waiting a moment before the limit, failed and aborted at it. */
+  async function expectTimedOutAtTheLimit(answer: FakeAnswer) {
     const platform = createTestPlatform();
-    platform.http.on("/departures/", { hang: true });
+    platform.http.on("/departures/", answer);
     const env = { request: makePlainRequest(platform.http), console: platform.console };
     const pending = GET_departures(env, "15", city);
     const outcome = pending.then(() => "answered", (error: Error) => error.message);
@@ -96,22 +88,16 @@ describe("the time limit of a departures request", () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(await outcome).toBe(DEPARTURES_TIMED_OUT);
     expect(platform.http.requests[0]?.init.signal?.aborted).toBe(true);
+  }
+
+  test("an answer that never comes fails the request after 8 s, and the request is aborted", async () => {
+    await expectTimedOutAtTheLimit({ hang: true });
   });
 
   test.each([0, 5000, DEPARTURES_TIME_LIMIT_MS - 1])(
     "a body that never ends, after an answer in %i ms, fails the request 8 s after it went out",
     async (answerMs) => {
-      const platform = createTestPlatform();
-      platform.http.on("/departures/", { ...textAnswer("stop,15\n"), delayMs: answerMs, hangBody: true });
-      const env = { request: makePlainRequest(platform.http), console: platform.console };
-      const pending = GET_departures(env, "15", city);
-      const outcome = pending.then(() => "answered", (error: Error) => error.message);
-
-      await jest.advanceTimersByTimeAsync(DEPARTURES_TIME_LIMIT_MS - 1);
-      expect(await settled(pending)).toBe(false);
-      await jest.advanceTimersByTimeAsync(1);
-      expect(await outcome).toBe(DEPARTURES_TIMED_OUT);
-      expect(platform.http.requests[0]?.init.signal?.aborted).toBe(true);
+      await expectTimedOutAtTheLimit({ ...textAnswer("stop,15\n"), delayMs: answerMs, hangBody: true });
     },
   );
 

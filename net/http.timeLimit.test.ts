@@ -2,20 +2,10 @@ import { createTestPlatform, jsonAnswer } from "@/platform/testing";
 import type { HttpClient, HttpResponse } from "@/platform/http";
 import { cachedFetch } from "./cachedFetch";
 import { DEFAULT_TIMEOUT_MS, makeJsonRequest, makePlainRequest, RequestTimeoutError } from "./http";
+import { settled } from "@/platform/testing/settled";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-/** Lets the promise chain run, then tells whether `promise` has settled. */
-async function settled(promise: Promise<unknown>): Promise<boolean> {
-  let done = false;
-  promise.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  await jest.advanceTimersByTimeAsync(0);
-  return done;
-}
 
 describe("the time limit on a request", () => {
   it.each([

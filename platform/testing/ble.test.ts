@@ -1,17 +1,7 @@
 import { FakeBle } from "./ble";
+import { settled } from "./settled";
 
 const untimed = { serviceUUIDs: [], seconds: 0, allowDuplicates: true, mode: "balanced" as const };
-
-/** Whether the promise has settled once pending callbacks ran. */
-async function settled(promise: Promise<unknown>): Promise<boolean> {
-  let done = false;
-  promise.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  await jest.advanceTimersByTimeAsync(0);
-  return done;
-}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
