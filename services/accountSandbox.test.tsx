@@ -6,7 +6,7 @@ import { act } from "@testing-library/react-native";
 import { GET_user } from "@/net/backend/user";
 import { createTestPlatform, FakeConnectivity, type TestPlatform } from "@/platform/testing";
 import { nodeHttpClient } from "@/platform/testing/nodeHttp";
-import { sandboxPerFile, settleSockets as settle, until } from "./sandbox.testing";
+import { backendAnswer, sandboxPerFile, settleSockets as settle, until } from "./sandbox.testing";
 import { everythingWritten, renderAccountChain, type AccountSeen } from "./auth/accountChain.testing";
 
 const ACCESS_LIFETIME = 5 * 60000;
@@ -24,16 +24,8 @@ async function phoneSignedIn(email: string): Promise<{ platform: TestPlatform; s
 }
 
 /** The backend's own view of the user, asked with a fresh sign-in of the same account. */
-async function backendUser(email: string) {
-  const http = nodeHttpClient(sandbox().url);
-  const login = await http.request(`${sandbox().apiUrl}/auth/google`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ idToken: await sandbox().idToken(email) }),
-  });
-  const { tokens } = (await login.json()) as { tokens: { accessToken: string } };
-  const user = await http.request(`${sandbox().apiUrl}/user`, { headers: { Authorization: `Bearer ${tokens.accessToken}` } });
-  return (await user.json()) as { settings?: Record<string, unknown> };
+function backendUser(email: string) {
+  return backendAnswer<{ settings?: Record<string, unknown> }>(sandbox(), email, "/user");
 }
 
 describe("an account against the sandbox", () => {

@@ -3,6 +3,7 @@
  * a free port, with a scene clock that moves only when stepped, and the app's own timers faked.
  */
 import { act } from "@testing-library/react-native";
+import { nodeHttpClient } from "@/platform/testing/nodeHttp";
 import { manualClock, startSandbox, type RunningSandbox, type SandboxOptions } from "@/sandbox/server";
 
 /** A winter weekday, noon in Vilnius. */
@@ -49,4 +50,20 @@ export async function until(condition: () => boolean, what: string) {
 /** Lets the sockets answer for a while, for checks that something did not happen. */
 export async function settleSockets(rounds = 30) {
   for (let i = 0; i < rounds; i++) await turn();
+}
+
+/**
+ * What the backend itself holds for an account: `path` (below the API, such as "/user") asked with a
+ * fresh sign-in of the same account, outside the app under test.
+ */
+export async function backendAnswer<T>(sandbox: RunningSandbox, email: string, path: string): Promise<T> {
+  const http = nodeHttpClient(sandbox.url);
+  const login = await http.request(`${sandbox.apiUrl}/auth/google`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ idToken: await sandbox.idToken(email) }),
+  });
+  const { tokens } = (await login.json()) as { tokens: { accessToken: string } };
+  const answer = await http.request(`${sandbox.apiUrl}${path}`, { headers: { Authorization: `Bearer ${tokens.accessToken}` } });
+  return (await answer.json()) as T;
 }

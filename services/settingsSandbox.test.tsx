@@ -11,7 +11,7 @@ import { nodeHttpClient } from "@/platform/testing/nodeHttp";
 import { readStoredSignIn, SAVE_USER_KEY } from "./AuthProvider";
 import { readStoredSettings, settingsKey, type Settings } from "./SettingsProvider";
 import { UNSENT_SETTINGS_KEY } from "./settings/serverSync";
-import { sandboxPerFile, settleSockets as settle, until } from "./sandbox.testing";
+import { backendAnswer, sandboxPerFile, settleSockets as settle, until } from "./sandbox.testing";
 import { renderAccountChain, type AccountSeen } from "./auth/accountChain.testing";
 
 const ACCESS_LIFETIME = 5 * 60000;
@@ -57,15 +57,7 @@ async function wait(ms: number) {
 
 /** The backend's own view of the settings, asked with a fresh sign-in of the same account. */
 async function backendSettings(email = EMAIL): Promise<Partial<Settings> | undefined> {
-  const http = nodeHttpClient(sandbox().url);
-  const login = await http.request(`${sandbox().apiUrl}/auth/google`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ idToken: await sandbox().idToken(email) }),
-  });
-  const { tokens } = (await login.json()) as { tokens: { accessToken: string } };
-  const user = await http.request(`${sandbox().apiUrl}/user`, { headers: { Authorization: `Bearer ${tokens.accessToken}` } });
-  return ((await user.json()) as { settings?: Partial<Settings> }).settings;
+  return (await backendAnswer<{ settings?: Partial<Settings> }>(sandbox(), email, "/user")).settings;
 }
 
 describe("the rider's last choice against the sandbox", () => {

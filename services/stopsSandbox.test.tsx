@@ -13,7 +13,7 @@ import { worldData } from "@/sandbox/data";
 import type { Departure } from "@/stops/departures";
 import type { Stop } from "@/stops/types";
 import { FAVORITES_KEY } from "./favoritesStore";
-import { SANDBOX_T0, sandboxPerFile, until } from "./sandbox.testing";
+import { backendAnswer, SANDBOX_T0, sandboxPerFile, until } from "./sandbox.testing";
 import { renderDeparturesChain } from "./departuresServices.testing";
 import { renderStopsChain, type Seen } from "./stopsServices.testing";
 
@@ -66,17 +66,8 @@ async function signIn(platform: TestPlatform, seen: Seen, email: string) {
   await until(() => seen.auth.data !== null, "signed in");
 }
 
-async function serverFavorites(email: string): Promise<{ id: string; city: { id: string } }[]> {
-  const idToken = await sandbox().idToken(email);
-  const http = nodeHttpClient(sandbox().url);
-  const login = await http.request(`${sandbox().apiUrl}/auth/google`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ idToken }),
-  });
-  const { tokens } = (await login.json()) as { tokens: { accessToken: string } };
-  const answer = await http.request(`${sandbox().apiUrl}/user/stops`, { headers: { Authorization: `Bearer ${tokens.accessToken}` } });
-  return (await answer.json()) as { id: string; city: { id: string } }[];
+function serverFavorites(email: string): Promise<{ id: string; city: { id: string } }[]> {
+  return backendAnswer(sandbox(), email, "/user/stops");
 }
 
 type StopsLike = { allStops: Seen["stops"]["allStops"] };
