@@ -4,7 +4,8 @@
  */
 import { advertisement } from "@/platform/testing/ble";
 import type { BeaconData, CityRef } from "./beaconInfo";
-import { BeaconResolver, FAILURE_HOLD_OFF, TAG_LOOK_UPS_AT_ONCE, TAG_LOOK_UPS_WAITING } from "./beaconResolver";
+import { FAILURE_HOLD_OFF, TAG_LOOK_UPS_AT_ONCE, TAG_LOOK_UPS_WAITING } from "./beaconResolver";
+import { resolverWithHeldLookUps } from "./heldLookUps.testing";
 import { bytesToHex } from "./beaconIdentity";
 import { PeripheralTracker, SEEN_KEPT } from "./peripheralTracker";
 
@@ -14,38 +15,14 @@ const stop: BeaconData = { type: "stop", internalId: "708", city: { id: "vilnius
 /** A resolver whose tag look-ups the test answers one by one; unknown tags fail with a 404. */
 function resolverWithHeldBackend() {
   let clock = 1_000_000;
-  const pending: { uuid: string; answer: (known: boolean) => void }[] = [];
-  let running = 0;
-  let mostAtOnce = 0;
-  const resolver = new BeaconResolver<CityRef>({
-    now: () => clock,
-    log: () => undefined,
-    debug: () => undefined,
-    getCity: async () => city,
-    getStopDataAsGPSService: () => undefined,
-    fetchBeaconData: (uuid) => {
-      running += 1;
-      mostAtOnce = Math.max(mostAtOnce, running);
-      return new Promise<BeaconData>((resolve, reject) => {
-        pending.push({
-          uuid,
-          answer: (known) => {
-            running -= 1;
-            if (known) resolve(stop);
-            else reject(new Error("HTTP 404"));
-          },
-        });
-      });
-    },
-    fetchBusGps: () => Promise.reject(new Error("not used")),
-  });
+  const { resolver, pending, mostAtOnce } = resolverWithHeldLookUps({ now: () => clock, city, record: () => stop });
   const flush = async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   };
   return {
     resolver,
     pending,
-    mostAtOnce: () => mostAtOnce,
+    mostAtOnce,
     tick: (ms: number) => (clock += ms),
     /** Answers every look-up sent so far, and those the answers let through, until none is left. */
     async answerAll(known = false) {
