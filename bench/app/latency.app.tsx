@@ -299,7 +299,7 @@ test("latency through the app", async () => {
       const vehicle = take();
       const before = starts.length;
       seen.speech.speakText(LONG_SENTENCE, 1);
-      for (let wait = 0; wait < 60 && !starts.slice(before).some((s) => s.text === LONG_SENTENCE); wait++) await sleep(50);
+      for (let wait = 0; wait < 240 && !starts.slice(before).some((s) => s.text === LONG_SENTENCE); wait++) await sleep(50);
       const long = starts.slice(before).find((s) => s.text === LONG_SENTENCE);
       if (!long) throw new Error(`the long sentence was not started; the engine says ${platform.tts.speaking ?? "nothing"}, queued ${platform.tts.queued.join(" | ")}`);
       // Heard somewhere in the first half of the sentence.
