@@ -13,6 +13,7 @@ import { loopbackOrigins } from "../sandbox/localGuard";
 import { DEFAULT_PORT, startSandbox, type RunningSandbox } from "../sandbox/server";
 import { addDemoPage, DEMO_PATH } from "./demoPage";
 import { describeExportLine, lineSplitter } from "./demoOutput";
+import { watchSandbox } from "./demoWatch";
 import { serveStatic } from "./staticServer";
 
 const root = join(__dirname, "..");
@@ -54,13 +55,13 @@ let exporting: ChildProcess | null = null;
 let sandbox: RunningSandbox | null = null;
 let server: Server | null = null;
 let stopping = false;
-let health: ReturnType<typeof setInterval> | undefined;
+let stopWatching: (() => void) | undefined;
 
 /** Closes whatever has started, the export included, then leaves with that code (and says so once). */
 async function shutdown(code: number, farewell = "Kelmora demo stopped."): Promise<void> {
   if (stopping) return;
   stopping = true;
-  if (health) clearInterval(health);
+  stopWatching?.();
   // The export runs in a process group of its own (npx, expo and their workers): end all of it.
   if (exporting?.pid) {
     try {
@@ -84,24 +85,6 @@ function died(what: string): void {
   if (stopping) return;
   console.error(`\n${what} The demo cannot go on; start it again with npm start.`);
   void shutdown(1, "Kelmora demo stopped after a failure.");
-}
-
-const HEALTH_EVERY_MS = 5000;
-
-/** The sandbox runs in this process, but its port can still be lost: ask it now and then. */
-function watchSandbox(url: string): void {
-  let misses = 0;
-  health = setInterval(() => {
-    // The street answers even while a test fault makes the backend unreachable.
-    fetch(`${url}/street/scene`, { signal: AbortSignal.timeout(3000) }).then(
-      () => (misses = 0),
-      () => {
-        misses += 1;
-        if (misses >= 2) died(`The sandbox at ${url} stopped answering.`);
-      },
-    );
-  }, HEALTH_EVERY_MS);
-  (health as unknown as { unref?: () => void }).unref?.();
 }
 
 /** Silence longer than this during the export gets a line saying it still runs. */
@@ -192,7 +175,7 @@ async function main(): Promise<void> {
     for (const origin of loopbackOrigins(port)) sandbox.trustOrigin(origin);
     open.on("error", (error) => died(`The app's web server failed: ${error.message}.`));
     open.on("close", () => died("The app's web server closed."));
-    watchSandbox(sandbox.url);
+    stopWatching = watchSandbox(sandbox.url, died);
     console.log(`\nKelmora demo, scene "${scene}": open ${served.url}${DEMO_PATH} in a browser (the app alone is at /). Ctrl+C stops.`);
   } catch (error) {
     if ((error as { code?: string }).code === "EADDRINUSE") throw new Error(`port ${appPort} is taken; try npm start -- --port <another>`);
