@@ -16,23 +16,18 @@ import { ExpoRoot } from "expo-router/build/ExpoRoot";
 import "expo-router/build/testing-library/mocks";
 import { getMockContext } from "expo-router/build/testing-library/mock-config";
 import { writeFileSync } from "node:fs";
-import { Text } from "react-native";
 import { PASS_PERIOD } from "@/detection/aggregation";
-import { PlatformProvider } from "@/platform/PlatformContext";
 import { advertisement, createTestPlatform, type TestPlatform } from "@/platform/testing";
 import { nodeHttpClient } from "@/platform/testing/nodeHttp";
 import { worldData, type WorldData } from "@/sandbox/data";
 import { manualClock, startSandbox, type RunningSandbox } from "@/sandbox/server";
 import type { BeaconData, DutyData, RouteData, SceneData, VehicleData } from "@/sandbox/types";
-import TabLayout from "@/screens/(tabs)/_layout";
-import TransportTab from "@/screens/(tabs)/transport";
+import { transportTabRoutes } from "@/services/appRoutes.testing";
 import { useBLE, type BLEService } from "@/services/BLE2Provider";
-import { ProvidersLayout } from "@/services/ProvidersLayout";
 import { defaultSettings } from "@/services/settings";
 import { DEPARTURES_POLL_PERIOD, useStopBusTimes, type StopBusTimesService } from "@/services/StopBusTimesProvider2";
 import { useSpeech, type SpeechService } from "@/services/SpeechProvider";
 import { QUEUE_PERIOD_MS } from "@/speech/SpeechQueue";
-import { RootLayoutNav } from "@/ui/root/RootLayoutNav";
 import { summarise, type LatencyCase } from "../latencyFigures";
 
 export const BACKEND_MS = 50;
@@ -156,36 +151,8 @@ async function mountApp(sandbox: RunningSandbox) {
     seen.board = useStopBusTimes();
     return null;
   }
-  function Root() {
-    return (
-      <PlatformProvider platform={platform}>
-        <ProvidersLayout values={{ user: null, settings }}>
-          <Observe />
-          <RootLayoutNav />
-        </ProvidersLayout>
-      </PlatformProvider>
-    );
-  }
-  const standIn = (name: string) =>
-    function StandIn() {
-      return <Text>{name}</Text>;
-    };
   process.env.EXPO_ROUTER_IMPORT_MODE = "sync";
-  const context = getMockContext({
-    _layout: Root,
-    "(tabs)/_layout": TabLayout,
-    "(tabs)/index": standIn("Home"),
-    "(tabs)/closeStops": standIn("Close stops"),
-    "(tabs)/transport": TransportTab,
-    "(tabs)/search/index": standIn("My stops"),
-    "(tabs)/settings/index": standIn("Settings"),
-    "SelectedBus/[garageNum]": standIn("Selected vehicle"),
-    infoModal: standIn("Instructions"),
-    logs: standIn("Log"),
-    allPeripherals: standIn("Beacons"),
-    allBuses: standIn("Vehicles"),
-    "mac-scanner": standIn("Label scanner"),
-  });
+  const context = getMockContext(transportTabRoutes(platform, settings, <Observe />));
   const view = await render(<ExpoRoot context={context} location="/transport" />);
   // From here React renders on its own scheduler, as in the app, not inside the test's act.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
