@@ -1,16 +1,10 @@
 import Constants from "expo-constants";
 
-/** The fixed addresses of this build. app.config.ts reads them from the environment into `expo.extra`; the defaults are the local sandbox. */
-export interface BuildSettings {
-  KELMORA_API: string;
-  ALL_STOPS_URL: string;
-  BUS_GARAGE_UUID_URL: string;
-  DOOR_STATUS_API: string;
-  ADMIN_DASHBOARD_URL: string;
-  GOOGLE_WEB_CLIENT_ID: string;
-  /** Where the web build hears the sandbox's street (positions and advertisements). Unused on a phone. */
-  SANDBOX_STREET_URL: string;
-}
+// The settings' shape is declared once, beside the checks that fill it; a type-only import brings
+// nothing of the config file into the app.
+import type { BuildSettings } from "../app.config";
+
+export type { BuildSettings };
 
 export const SANDBOX_ORIGIN = "http://127.0.0.1:8787";
 
