@@ -13,13 +13,14 @@ import { useSettings } from "@/services/SettingsProvider";
 import { useSpeech } from "@/services/SpeechProvider";
 import { useStopBusTimes } from "@/services/StopBusTimesProvider2";
 import { getStopNameSpeech } from "@/speech/names";
-import { stopDirectionOf, type Stop } from "@/stops/types";
+import type { Stop } from "@/stops/types";
 import { MIN_TOUCH_SIZE } from "../a11y";
 import { Bus } from "../Bus";
 import { Button } from "../Button";
 import { useScreenNameSpeech } from "../navigation/useScreenNameSpeech";
 import { Slots } from "../Slots";
 import { SpeakableTextOnAppearance } from "../SpeakableTextOnAppearance";
+import { stopDisplayName } from "../StopSelectButton";
 import { stopKey } from "../stop/StopScreen";
 import { titleFontSize } from "../theme";
 import { Text, View } from "../Themed";
@@ -49,12 +50,15 @@ function DeveloperCounter({ count, color }: { count: number; color: string }) {
  * The sentence for a stop where nothing is heard: the stop as written on screen, and as spoken
  * (abbreviations written out, as the stop header says it).
  */
-export function nothingAtStopSentence(t: TranslateFunction, stop: Stop): { shown: string; spoken: string } {
-  const direction = stopDirectionOf(stop);
-  const withDirection = (name: string) => (direction ? `${name} ${direction}` : name);
+export function nothingAtStopSentence(
+  t: TranslateFunction,
+  stop: Stop,
+): { shown: string; spoken: string } {
   return {
-    shown: t("busses.nothing_at_stop", { name: withDirection(stop.name) }),
-    spoken: t("busses.nothing_at_stop", { name: withDirection(getStopNameSpeech(stop.name)) }),
+    shown: t("busses.nothing_at_stop", { name: stopDisplayName(stop) }),
+    spoken: t("busses.nothing_at_stop", {
+      name: stopDisplayName({ ...stop, name: getStopNameSpeech(stop.name) }),
+    }),
   };
 }
 
@@ -66,7 +70,8 @@ export function TransportScreen() {
   const { settings } = useSettings();
   const { isConnected } = useNetwork();
   const { busses, allBuses } = useBeacons();
-  const { isPermissionGranted, bluetoothState, requestPermissionsAsync, enableBluetoothAndroid } = useBLE();
+  const { isPermissionGranted, bluetoothState, requestPermissionsAsync, enableBluetoothAndroid } =
+    useBLE();
   const { closeStop } = useLocationStop();
   const { setStopState, stopData, stopState } = useStopBusTimes();
   const { speakBus2 } = useSpeech();
@@ -88,7 +93,10 @@ export function TransportScreen() {
     }, [nearestKey, setStopState]),
   );
 
-  const stopGarages = useMemo(() => stopData?.busses.map((departure) => departure.garageNum), [stopData]);
+  const stopGarages = useMemo(
+    () => stopData?.busses.map((departure) => departure.garageNum),
+    [stopData],
+  );
   const rows = useMemo(
     () => shownTransport(busses, onlyDetectStopTransport, stopGarages, displayItemLimit),
     [busses, onlyDetectStopTransport, stopGarages, displayItemLimit],
@@ -114,7 +122,9 @@ export function TransportScreen() {
   const count = allBuses.length;
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: isDeveloper ? () => <DeveloperCounter count={count} color={colors.onSecondary} /> : () => null,
+      headerRight: isDeveloper
+        ? () => <DeveloperCounter count={count} color={colors.onSecondary} />
+        : () => null,
     });
   }, [navigation, isDeveloper, count, colors.onSecondary]);
 
@@ -125,20 +135,30 @@ export function TransportScreen() {
     body = (
       <>
         <SpeakableTextOnAppearance text={t("bluetooth.android.missing_permission")} />
-        <Button text={t("bluetooth.android.give_permission")} onPress={() => void requestPermissionsAsync()} />
+        <Button
+          text={t("bluetooth.android.give_permission")}
+          onPress={() => void requestPermissionsAsync()}
+        />
       </>
     );
   } else if (bluetoothState === "off") {
     body = (
       <>
         <SpeakableTextOnAppearance text={t("bluetooth.android.not_enabled")} />
-        <Button text={t("bluetooth.android.enable_bluetooth")} onPress={() => void enableBluetoothAndroid()} />
+        <Button
+          text={t("bluetooth.android.enable_bluetooth")}
+          onPress={() => void enableBluetoothAndroid()}
+        />
       </>
     );
   } else if (rows.length > 0) {
     return (
       <View style={styles.screen}>
-        <Slots items={rows} count={displayItemLimit} render={(entry, index) => <Bus entry={entry} index={index} />} />
+        <Slots
+          items={rows}
+          count={displayItemLimit}
+          render={(entry, index) => <Bus entry={entry} index={index} />}
+        />
       </View>
     );
   } else if (!onlyDetectStopTransport) {
@@ -155,6 +175,12 @@ export function TransportScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { alignItems: "center", justifyContent: "center", gap: 24, paddingHorizontal: 16 },
-  counter: { minWidth: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE, marginHorizontal: 8, alignItems: "center", justifyContent: "center" },
+  counter: {
+    minWidth: MIN_TOUCH_SIZE,
+    minHeight: MIN_TOUCH_SIZE,
+    marginHorizontal: 8,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   counterText: { fontSize: titleFontSize, fontWeight: "bold" },
 });
