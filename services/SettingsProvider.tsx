@@ -9,7 +9,7 @@ import { useLog } from "./LogProvider";
 import { useConnectivityState } from "./network/useConnectivityState";
 import { appVersion, defaultSettings, settingsKey, type Settings } from "./settings";
 import type { StartupReader } from "./startupGate";
-import { ServerSync } from "./settings/serverSync";
+import { errorMessage, ServerSync } from "./settings/serverSync";
 import { checkedMerge, isServerCopy, readStoredSettings } from "./settings/storedSettings";
 
 export * from "./settings";
@@ -59,10 +59,6 @@ export interface SettingsProviderProps {
   /** The record read at start; the defaults when the gate handed in none. */
   initialSettings?: Settings;
   children: ReactNode;
-}
-
-function errorMessage(error: unknown): string | null {
-  return error instanceof Error && error.message ? error.message : null;
 }
 
 /** The log names the copy, not its values: the whole record does not belong in a log a rider may share. */

@@ -21,7 +21,8 @@ export interface ServerSyncDeps {
   keepAsServerCopy(record: Settings): Promise<void>;
 }
 
-function errorMessage(error: unknown): string | null {
+/** A thrown error's message, or null when it carries none. */
+export function errorMessage(error: unknown): string | null {
   return error instanceof Error && error.message ? error.message : null;
 }
 

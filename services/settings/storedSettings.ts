@@ -1,5 +1,6 @@
 import type { DiagnosticConsole } from "@/platform/console";
 import type { KeyValueStore } from "@/platform/storage";
+import { errorMessage } from "@/detection/timeLimit";
 import { defaultSettings, settingsKey, type Settings } from "../settings";
 import { isUnsafeKey, overlayChecked, unusableFields } from "./settingsCheck";
 
@@ -18,15 +19,11 @@ function checkedMigration(stored: Record<string, unknown>, version: string): { s
   return { settings: { ...record, version }, refused: refused.filter((field) => field !== "version") };
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 async function writeBack(storage: KeyValueStore, console: DiagnosticConsole, settings: Settings): Promise<void> {
   try {
     await storage.setItem(settingsKey, JSON.stringify(settings));
   } catch (error) {
-    console.log(messageOf(error), "Failed to save settings");
+    console.log(errorMessage(error), "Failed to save settings");
   }
 }
 
@@ -48,7 +45,7 @@ export async function readStoredSettings(
     if (!isRecord(parsed)) throw new Error("stored settings are not a record");
     stored = parsed;
   } catch (error) {
-    console.log(messageOf(error), "Failed to parse settings");
+    console.log(errorMessage(error), "Failed to parse settings");
     return defaultSettings(version);
   }
   const sameVersion = stored.version === version;
