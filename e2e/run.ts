@@ -10,8 +10,10 @@ if (!findChromium()) {
   process.exit(1);
 }
 
+// KELMORA_WEB_DIST lets two runs in one checkout export to folders of their own.
+const outDir = process.env.KELMORA_WEB_DIST ?? "dist";
 const env = { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", EXPO_UNSTABLE_HEADLESS: "1", CI: "1" };
-const exported = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist"], {
+const exported = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", outDir], {
   cwd: root,
   env,
   stdio: ["ignore", "ignore", "inherit"],
