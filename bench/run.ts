@@ -13,9 +13,9 @@
  */
 import "./nodeShims";
 import { spawnSync } from "node:child_process";
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join, relative } from "node:path";
 import { Bench } from "tinybench";
 import type { LatencyReport } from "./latency";
 import type { LatencyCase } from "./latencyFigures";
@@ -318,8 +318,13 @@ async function main() {
     ...(appLatency ? { appLatency } : {}),
     ...(page ? { page } : {}),
   };
-  writeFileSync(join(__dirname, "results.json"), `${JSON.stringify(out, null, 2)}\n`);
-  console.log("\nwritten bench/results.json");
+  // A plain run leaves the checkout as it was; --update-results rewrites the committed copy.
+  const target = process.argv.includes("--update-results")
+    ? join(__dirname, "results.json")
+    : join(__dirname, "out", "results.json");
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, `${JSON.stringify(out, null, 2)}\n`);
+  console.log(`\nwritten ${relative(join(__dirname, ".."), target)}`);
 }
 
 main().then(

@@ -3,12 +3,11 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { chromium, type FrameLocator, type Page } from "playwright-core";
 import { lt } from "../i18n/lt";
 import { findChromium } from "./chromium";
-import { CHROMIUM_ARGS } from "./harness";
+import { CHROMIUM_ARGS, screenshotDir } from "./harness";
 
 const root = join(__dirname, "..");
 
@@ -80,8 +79,7 @@ test("the demo page shows what the rider hears and the street, and a scene event
     await until("trolleybus 17 announced by the transport tab", 10000, saidSomething(page, /^septynioliktas centras\.$/, "speech engine"), () => transcript(page));
     await page.locator('#street tbody tr[data-id="1712"][data-heard=yes]').waitFor({ timeout: 5000 });
 
-    mkdirSync(join(root, "docs/screenshots"), { recursive: true });
-    await page.screenshot({ path: join(root, "docs/screenshots/demo.png") });
+    await page.screenshot({ path: join(screenshotDir(), "demo.png") });
   });
   assert.equal(output.match(/Kelmora demo stopped\./g)?.length, 1, `one line on Ctrl+C:\n${output}`);
 });

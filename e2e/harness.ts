@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContextOptions, type Page } from "playwright-core";
 import type { Server } from "node:http";
+import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { serveStatic } from "../scripts/staticServer";
 import { startSandbox, type RunningSandbox, type SandboxOptions } from "../sandbox/server";
@@ -118,6 +119,19 @@ const seedStorage = (records: Record<string, string>) => {
   sessionStorage.setItem("__seeded", "1");
   for (const [key, value] of Object.entries(records)) localStorage.setItem(key, value);
 };
+
+/**
+ * Where the browser tests put their screenshots: an ignored folder, so a plain run leaves the
+ * checkout as it was; KELMORA_UPDATE_SCREENSHOTS=1 writes the README's copies in docs/screenshots.
+ */
+export function screenshotDir(): string {
+  const dir =
+    process.env.KELMORA_UPDATE_SCREENSHOTS === "1"
+      ? resolve(__dirname, "../docs/screenshots")
+      : resolve(__dirname, "artifacts/screenshots");
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
 
 /** The exported web build the tests serve; KELMORA_WEB_DIST points elsewhere (a build of one's own). */
 export function webBuildDir(): string {

@@ -1,11 +1,10 @@
 import { after, before, test } from "node:test";
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { en } from "../i18n/en";
 import { lt } from "../i18n/lt";
-import { startHarness, type Harness } from "./harness";
+import { screenshotDir, startHarness, type Harness } from "./harness";
 
 // The default scene: the rider at Žirmūnų g. (towards the centre) in Vilnius, with 11A in under two
 // minutes, trolleybus 17 in about four and express bus 3G in about eight, their beacons in range.
@@ -17,7 +16,7 @@ after(async () => {
   await harness?.close();
 });
 
-const SHOTS = resolve(__dirname, "../docs/screenshots");
+const SHOTS = screenshotDir();
 
 /** The scene from its start, moved on by `ms` (the vehicles drive on the scene's clock). */
 function freshScene(ms = 0) {
@@ -139,7 +138,6 @@ test("an address without a route shows the not-found screen", async () => {
 });
 
 test("screenshots of the rider's screens in each theme", async () => {
-  mkdirSync(SHOTS, { recursive: true });
   for (const theme of ["light", "dark", "high-contrast"]) {
     const settings = { language: "lt", theme };
     freshScene();

@@ -1,19 +1,17 @@
 // The README's pictures of the screens the home, transport and selected-vehicle shots do not show,
 // taken from the web build against the sandbox's street, into docs/screenshots/.
 import { after, before, test } from "node:test";
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { lt } from "../i18n/lt";
 import { screens, type Screen } from "./auditScreens";
-import { startHarness, type Harness } from "./harness";
+import { screenshotDir, startHarness, type Harness } from "./harness";
 import { advanceUntil, saidMatching } from "./journeyKit";
 
-const folder = join(__dirname, "..", "docs", "screenshots");
+const folder = screenshotDir();
 
 let harness: Harness;
 before(async () => {
-  mkdirSync(folder, { recursive: true });
   harness = await startHarness({ scene: "vilnius-stop", sandbox: { streamIntervalMs: 200 } });
 });
 after(async () => {
