@@ -34,28 +34,6 @@ export interface AuthService {
 const [AuthContext, useAuth] = createService<AuthService>("Missing AuthProvider in root!");
 export { useAuth };
 
-/**
- * The stored sign-in record for the start-up gate: undefined until "user2" has been read, then the record
- * or null (nothing stored, or a text that is not a sign-in record).
- */
-export function useLoadUser(): SignInRecord | null | undefined {
-  const { secureStore, console } = usePlatform();
-  const [record, setRecord] = useState<SignInRecord | null | undefined>(undefined);
-  useEffect(
-    function readStoredUser() {
-      let alive = true;
-      void readStoredSignIn(secureStore, console).then((value) => {
-        if (alive) setRecord(value);
-      });
-      return () => {
-        alive = false;
-      };
-    },
-    [secureStore, console],
-  );
-  return record;
-}
-
 /** The sign-in record's reader for the start-up gate. */
 export function userReader(platform: Platform): StartupReader<SignInRecord | null> {
   return { name: "user", read: () => readStoredSignIn(platform.secureStore, platform.console), fallback: null };

@@ -3,12 +3,10 @@ import { Pressable, Text } from "react-native";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { i18n } from "@/i18n";
 import { createTestPlatform } from "@/platform/testing";
-import { PlatformProvider } from "@/platform/PlatformContext";
 import {
   loadLocaleData,
   LocaleProvider,
   localeDataKey,
-  useLoadLocaleData,
   useLocale,
 } from "@/services/LocaleProvider";
 import type { SettingsService } from "@/services/SettingsProvider";
@@ -178,22 +176,5 @@ describe("stored locale record", () => {
     expect(platform.console.has("store write failed")).toBe(true);
   });
 
-  test("useLoadLocaleData yields nothing until the record has been read", async () => {
-    const platform = createTestPlatform();
-    platform.storage.data.set(localeDataKey, '{"language":"en"}');
-    let open: () => void = () => {};
-    platform.storage.readGate = new Promise((resolve) => (open = resolve));
-    function Reader() {
-      const data = useLoadLocaleData();
-      return <Text testID="data">{data?.language ?? "waiting"}</Text>;
-    }
-    await render(
-      <PlatformProvider platform={platform}>
-        <Reader />
-      </PlatformProvider>,
-    );
-    expect(shown("data")).toBe("waiting");
-    await act(async () => open());
-    expect(shown("data")).toBe("en");
-  });
+
 });

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
+import { useCallback, useMemo, useState, type ReactNode } from "react";
 import type { I18n } from "i18n-js";
 import { DEFAULT_LANGUAGE, i18n as appI18n, type TranslateFunction } from "@/i18n";
 import type { Platform } from "@/platform/Platform";
 import type { DiagnosticConsole } from "@/platform/console";
 import type { KeyValueStore } from "@/platform/storage";
-import { usePlatform } from "@/platform/PlatformContext";
 import { createService } from "./createService";
 import { Languages, type Language } from "./settings";
 import { useSettings } from "./SettingsProvider";
@@ -119,23 +118,4 @@ export function localeDataReader(platform: Platform): StartupReader<LocaleData> 
     read: () => loadLocaleData(platform.storage, platform.console),
     fallback: defaultLocaleData,
   };
-}
-
-/** Undefined until the stored locale record has been read, then the record. */
-export function useLoadLocaleData(): LocaleData | undefined {
-  const { storage, console } = usePlatform();
-  const [data, setData] = useState<LocaleData | undefined>(undefined);
-  useEffect(
-    function readStoredLocale() {
-      let alive = true;
-      void loadLocaleData(storage, console).then((loaded) => {
-        if (alive) setData(loaded);
-      });
-      return () => {
-        alive = false;
-      };
-    },
-    [storage, console],
-  );
-  return data;
 }

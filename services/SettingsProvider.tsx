@@ -26,25 +26,6 @@ export { useSettings };
 
 const ADVANCED_OFF_DELAY = 1000;
 
-/** The settings for the start-up gate: undefined until "settings2" has been read (and migrated), then the record. */
-export function useLoadSettings(): Settings | undefined {
-  const { storage, console, appInfo } = usePlatform();
-  const [settings, setSettings] = useState<Settings | undefined>(undefined);
-  useEffect(
-    function readStoredRecord() {
-      let alive = true;
-      void readStoredSettings(storage, console, appVersion(appInfo.versionName())).then((value) => {
-        if (alive) setSettings(value);
-      });
-      return () => {
-        alive = false;
-      };
-    },
-    [storage, console, appInfo],
-  );
-  return settings;
-}
-
 /** The settings record's reader for the start-up gate. */
 export function settingsReader(platform: Platform): StartupReader<Settings> {
   const version = appVersion(platform.appInfo.versionName());
