@@ -1,0 +1,113 @@
+/**
+ * Passing faults between the scan and the shown list, against the sandbox over real HTTP with its fault
+ * switches, the whole app on the transport tab: the tag endpoint failing twice, the link lost for a minute
+ * as the bus arrives, a real-time refresh answered by a JSON error body. None may cost the rider the bus.
+ * The scene is held while the bus stands at the stop, so that it is heard for as long as the fault lasts.
+ */
+import { act } from "@testing-library/react-native";
+import { createTestPlatform, type TestPlatform } from "@/platform/testing";
+import { nodeHttpClient } from "@/platform/testing/nodeHttp";
+import { after } from "./BeaconProvider.testing";
+import { hearTheStreet, renderTransportTab, type AppSeen } from "./BeaconProvider.sandbox.testing";
+import { sandboxPerFile, settleSockets } from "./sandbox.testing";
+
+const BUS_TAG = "4B4C4D524C540001000000000002304A";
+/** Bus 11A of the vilnius-stop scene stands at the rider's stop 100 s into the scene. */
+const AT_THE_STOP = 100000;
+
+const sandbox = sandboxPerFile({ scene: "vilnius-stop" });
+
+function phone(): TestPlatform {
+  const platform = createTestPlatform({ http: nodeHttpClient(sandbox().url) as TestPlatform["http"] });
+  // Away from every stop: only the tag look-up and the real-time service can name the bus.
+  platform.location.setPosition(54.9, 25.9);
+  return platform;
+}
+
+const spokenOf11A = (platform: TestPlatform) => platform.tts.spoken.filter((s) => s.text.startsWith("11A")).map((s) => s.text);
+const shownBus = (seen: AppSeen) => seen.beacons.busses.some((b) => b.uuid === BUS_TAG);
+
+/** One second of the phone with the scene held: the bus stays where it stands and is heard again. */
+async function heldSecond(platform: TestPlatform) {
+  await after(1000);
+  await hearTheStreet(sandbox(), platform);
+}
+
+/** Seconds of the held scene until `done` holds, at most `limit`; how many passed. */
+async function secondsUntil(platform: TestPlatform, done: () => boolean, limit: number): Promise<number> {
+  let s = 0;
+  while (s < limit && !done()) {
+    await heldSecond(platform);
+    s += 1;
+  }
+  await settleSockets();
+  return s;
+}
+
+async function busAtTheStop(platform: TestPlatform) {
+  sandbox().control.step(AT_THE_STOP);
+  await hearTheStreet(sandbox(), platform);
+}
+
+test("the tag endpoint answering 503 twice: the bus is announced within 20 s of the first answer that works", async () => {
+  const platform = phone();
+  const { seen, view } = await renderTransportTab(platform);
+  sandbox().control.fail("/api/v1/app/tag", 503, 2);
+  await busAtTheStop(platform);
+
+  const answered = await secondsUntil(platform, () => sandbox().lastSeen(BUS_TAG) !== undefined, 330);
+  const spoken = await secondsUntil(platform, () => spokenOf11A(platform).length > 0, 330);
+  expect(sandbox().lastSeen(BUS_TAG)).toBeDefined();
+  // The retries 2 s and 5 s after the first failure; the third look-up works.
+  expect(answered).toBeLessThanOrEqual(8);
+  expect(spoken).toBeLessThanOrEqual(20);
+  expect(spokenOf11A(platform)).toHaveLength(1);
+  expect(shownBus(seen)).toBe(true);
+  await act(async () => view.unmount());
+});
+
+test("the link lost for 60 s as the bus arrives: the bus is announced within 20 s of the link's return", async () => {
+  const platform = phone();
+  const { seen, view } = await renderTransportTab(platform);
+  sandbox().control.unreachable(24 * 3600000);
+  await act(async () => platform.connectivity.set(false));
+  await busAtTheStop(platform);
+  await secondsUntil(platform, () => false, 60);
+  expect(spokenOf11A(platform)).toEqual([]);
+
+  sandbox().control.reachable();
+  await act(async () => platform.connectivity.set(true));
+  const spoken = await secondsUntil(platform, () => spokenOf11A(platform).length > 0, 330);
+  expect(spoken).toBeLessThanOrEqual(20);
+  expect(spokenOf11A(platform)).toHaveLength(1);
+  expect(shownBus(seen)).toBe(true);
+  await act(async () => view.unmount());
+});
+
+test("a real-time refresh answered by 503 with a JSON error body: the shown bus stays shown and is not spoken again", async () => {
+  const platform = phone();
+  const { seen, view } = await renderTransportTab(platform);
+  await busAtTheStop(platform);
+  await secondsUntil(platform, () => spokenOf11A(platform).length > 0, 30);
+  expect(spokenOf11A(platform)).toHaveLength(1);
+
+  sandbox().control.fail("/cities/vilnius/vehicles", 503);
+  const shownEverySecond: boolean[] = [];
+  // Past the refresh a minute after the record was fetched, and its retries.
+  for (let s = 0; s < 120; s++) {
+    await heldSecond(platform);
+    shownEverySecond.push(shownBus(seen));
+  }
+  const failures = seen.log.logs.filter((e) => e.type === "ERROR" && e.msg.startsWith("getBusGPSService2:"));
+  expect(failures.length).toBeGreaterThan(0);
+  sandbox().control.clearFaults();
+  for (let s = 0; s < 60; s++) {
+    await heldSecond(platform);
+    shownEverySecond.push(shownBus(seen));
+  }
+  await settleSockets();
+  expect(shownEverySecond.filter((shown) => !shown)).toEqual([]);
+  expect(spokenOf11A(platform)).toHaveLength(1);
+  expect(seen.beacons.busses.find((b) => b.uuid === BUS_TAG)?.info.gpsData).toMatchObject({ status: "OK", route: { number: "11A" } });
+  await act(async () => view.unmount());
+});
