@@ -16,6 +16,7 @@ import { StopBusTimesProvider2 } from "./StopBusTimesProvider2";
 import { InfoProvider2 } from "./InfoProvider2";
 import { BLE2Provider } from "./BLE2Provider";
 import { BeaconProvider } from "./BeaconProvider";
+import { HeardStopProvider } from "./HeardStopProvider";
 
 /** What the start-up gate read from the phone, handed to the services that own those records. */
 export interface StartupValues {
@@ -28,7 +29,7 @@ export interface StartupValues {
 /**
  * The service chain, outermost first. A service may use only those outside it. Keep this order:
  * Log, Auth, AuthFetch, Settings, Locale, Network, StopsStorage, Location, LocationStop, City,
- * BusGarageUUID, StopBusTimes, Info, Speech, Theme, BLE, Beacon.
+ * BusGarageUUID, StopBusTimes, Info, Speech, Theme, BLE, Beacon, HeardStop.
  */
 export function ProvidersLayout({ values, children }: { values: StartupValues; children: ReactNode }) {
   return (
@@ -48,7 +49,9 @@ export function ProvidersLayout({ values, children }: { values: StartupValues; c
                               <SpeechProvider>
                                 <ThemeProvider>
                                   <BLE2Provider>
-                                    <BeaconProvider>{children}</BeaconProvider>
+                                    <BeaconProvider>
+                                      <HeardStopProvider>{children}</HeardStopProvider>
+                                    </BeaconProvider>
                                   </BLE2Provider>
                                 </ThemeProvider>
                               </SpeechProvider>

@@ -4,13 +4,16 @@ import { useCallback, useLayoutEffect, useRef } from "react";
 import { Pressable, StyleSheet } from "react-native";
 import { useTheme, type MD3Theme } from "react-native-paper";
 import { usePlatform } from "@/platform/PlatformContext";
+import { useHeardStop } from "@/services/HeardStopProvider";
 import { useLocale } from "@/services/LocaleProvider";
 import { useLocationStop } from "@/services/LocationStopProvider";
 import { useSettings } from "@/services/SettingsProvider";
-import { getBusDirName, useSpeech } from "@/services/SpeechProvider";
+import { useSpeech } from "@/services/SpeechProvider";
+import { spokenStopName } from "@/speech/names";
 import { useStopBusTimes } from "@/services/StopBusTimesProvider2";
 import { useStopsStorage } from "@/services/StopsStorageProvider";
-import { stopDirectionOf, type Stop } from "@/stops/types";
+import type { TranslateFunction } from "@/i18n";
+import type { Stop } from "@/stops/types";
 import { hiddenFromScreenReader, MIN_TOUCH_SIZE } from "../a11y";
 import { useScreenNameSpeech } from "../navigation/useScreenNameSpeech";
 import { StopHeader } from "../StopHeader";
@@ -27,10 +30,14 @@ export function stopKey(stop: Stop | null | undefined): string | undefined {
   return stop ? `${String(stop.city?.id ?? "")}:${String(stop.id)}` : undefined;
 }
 
-/** The stop the rider picked, else the nearest one, else none. */
+/** "Stotelė žirmūnų gatvė į Centrą": the stop said by the stop-name rule, as the header's label says it. */
+export function currentStopSentence(stop: Stop, t: TranslateFunction): string {
+  return t("stops.current", { name: spokenStopName(stop, t) });
+}
+
+/** The stop the rider picked, else the one whose beacon is heard, else the nearest one, else none. */
 function useCurrentStop() {
-  const { selectedStop, closeStop } = useLocationStop();
-  return selectedStop ?? closeStop;
+  return useHeardStop().currentStop;
 }
 
 interface HeaderButtonProps {
@@ -81,9 +88,7 @@ export function StopScreen() {
         stopSpeech();
         return;
       }
-      const direction = stopDirectionOf(shown);
-      const name = direction ? `${getBusDirName(shown.name)} ${direction}` : getBusDirName(shown.name);
-      const timer = setTimeout(() => speakText(t("stops.current", { name }), STOP_NAME_ORDER), STOP_NAME_DELAY_MS);
+      const timer = setTimeout(() => speakText(currentStopSentence(shown, t), STOP_NAME_ORDER), STOP_NAME_DELAY_MS);
       return () => clearTimeout(timer);
       // The stop is read from the ref: its key, not a new record of it, starts a new announcement.
       // eslint-disable-next-line react-hooks/exhaustive-deps

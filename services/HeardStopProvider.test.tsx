@@ -1,0 +1,87 @@
+import { fireEvent, screen } from "@testing-library/react-native";
+import { advertisement, jsonAnswer } from "@/platform/testing";
+import { STOP_BEACON_DWELL_MS } from "@/detection/heardStop";
+import { renderRiderApp, riderWorld, STOP_STOTIS, STOP_ZIRMUNU, type RiderWorld } from "@/ui/navigation/riderApp.testing";
+
+// The twin of Žirmūnų g. across the street, one per direction; the phone's GPS puts the rider at the other one.
+const STOP_ZIRMUNU_ACROSS = { id: "0709", name: "Žirmūnų g.", stopDirection: "į Santariškes", lat: 54.7105, lon: 25.2988 };
+const POLE_ACROSS = { address: "F0:9A:07:09:00:01", tag: "4B4C4D524C5400020000000000000709", internalId: "0709" };
+const POLE_UNKNOWN = { address: "F0:9A:09:99:00:01", tag: "4B4C4D524C5400020000000000009999", internalId: "9999" };
+
+function streetWithTwinStops(): RiderWorld {
+  const world = riderWorld();
+  world.platform.http.on(
+    "all_stops",
+    jsonAnswer([{ id: "vilnius", name: "Vilnius", stops: [STOP_ZIRMUNU, STOP_ZIRMUNU_ACROSS, STOP_STOTIS] }]),
+  );
+  for (const pole of [POLE_ACROSS, POLE_UNKNOWN]) {
+    world.platform.http.on(`/app/tag/${pole.tag}`, jsonAnswer({ type: "stop", internalId: pole.internalId, city: { id: "vilnius", name: "vilnius" } }));
+  }
+  // GPS says the near side: the stop across is 25 m off, Žirmūnų g. į Centrą is right here.
+  world.standAt(STOP_ZIRMUNU);
+  return world;
+}
+
+/** The pole heard every 300 ms at `rssi` for `ms`, the clock moving on. */
+async function hearPole(world: RiderWorld, pole: { address: string; tag: string }, rssi: number, ms: number) {
+  for (let passed = 0; passed < ms; passed += 300) {
+    world.platform.ble.advertise(advertisement(pole.address, rssi, "0201061AFF" + pole.tag));
+    await world.advance(300);
+  }
+}
+
+const headerLabel = () =>
+  screen.getAllByRole("header", { includeHiddenElements: true }).map((h) => String(h.props["aria-label"] ?? h.props.accessibilityLabel))[0];
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe("the stop whose own beacon is heard", () => {
+  test("becomes the home tab's stop over the nearer stop by GPS once near for the dwell time", async () => {
+    const world = streetWithTwinStops();
+    await renderRiderApp(world);
+    await world.advance(3000);
+    expect(headerLabel()).toMatch(/Centr/);
+
+    await hearPole(world, POLE_ACROSS, -64, STOP_BEACON_DWELL_MS - 900);
+    expect(headerLabel()).toMatch(/Centr/);
+    await hearPole(world, POLE_ACROSS, -64, 2000);
+    expect(headerLabel()).toMatch(/Santarišk/);
+  });
+
+  test("a pole heard only faintly, from across the street, leaves the GPS stop in place", async () => {
+    const world = streetWithTwinStops();
+    await renderRiderApp(world);
+    await hearPole(world, POLE_ACROSS, -88, 15000);
+    expect(headerLabel()).toMatch(/Centr/);
+  });
+
+  test("goes back to the GPS stop once the pole has not been heard for the keep time", async () => {
+    const world = streetWithTwinStops();
+    await renderRiderApp(world, { settings: { secondsToKeepInTheList: 10 } });
+    await hearPole(world, POLE_ACROSS, -64, 5000);
+    expect(headerLabel()).toMatch(/Santarišk/);
+    await world.advance(11000);
+    expect(headerLabel()).toMatch(/Centr/);
+  });
+
+  test("never replaces a stop the rider picked", async () => {
+    const world = streetWithTwinStops();
+    await renderRiderApp(world, { initialUrl: "/closeStops" });
+    await world.advance(2000);
+    await fireEvent.press(screen.getByRole("button", { name: "Pick Stotis" }));
+    await world.advance(1000);
+    await hearPole(world, POLE_ACROSS, -60, 6000);
+    expect(headerLabel()).toMatch(/^stotis/);
+  });
+
+  test("a stop beacon whose stop its city does not have is ignored, with one log line", async () => {
+    const world = streetWithTwinStops();
+    await renderRiderApp(world);
+    await hearPole(world, POLE_UNKNOWN, -60, 8000);
+    expect(headerLabel()).toMatch(/Centr/);
+    const lines = world.platform.console.lines.filter((line) => line.text.includes("names stop 9999"));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]?.text).toMatch(/which its city does not have: ignored/);
+  });
+});
