@@ -148,6 +148,13 @@ export const en: TranslationTable = {
       my_stops: "My stops screen",
       selected_bus: "Selected transport screen",
     },
+    no_engine: {
+      title: "The speech engine does not answer",
+      description:
+        "The phone's text-to-speech engine does not answer, so announcements cannot be read aloud. Check the phone's text-to-speech settings, or turn on a screen reader.",
+      open_settings: "Open settings",
+      close: "Close",
+    },
     no_voice: {
       title: "No voice for the language",
       description:
@@ -169,6 +176,9 @@ export const en: TranslationTable = {
   },
   stops: {
     current: "Current stop %{name}",
+    heard_current: "You are at the stop %{name}",
+    heard_mark: "heard here",
+    towards: "towards %{direction}",
   },
   selectedBus: {
     navbarTitle: "Selected transport",
@@ -199,6 +209,7 @@ export const en: TranslationTable = {
         few: "Arrivals not updated for %{time} minutes",
         other: "Arrivals not updated for %{time} minutes",
       },
+      under_minute: "Arrivals not updated for over half a minute",
       row: "old data",
       fresh: "Arrivals are up to date again",
     },
@@ -255,8 +266,43 @@ export const en: TranslationTable = {
       },
     },
   },
+  pocket: {
+    setting: "Detect transport with the screen locked",
+    offer: {
+      text: "Announce transport also while the phone is locked in your pocket?",
+      accept: "Yes, announce with the screen locked",
+      decline: "No, only with the app open",
+    },
+    notification: {
+      title: "Kelmora is listening for transport",
+      text: "Listening for the beacons of buses, trolleybuses and stops nearby. Tap to stop.",
+    },
+    turned_on: "Transport will be announced with the screen locked too.",
+    turned_off: "Transport will not be announced with the screen locked.",
+    left_off: "While the app is closed, transport is not announced. You can turn that on in Settings.",
+    idle_stopped: "No transport heard for %{minutes} minutes, so listening has stopped. Open the app to listen again.",
+    refused: "Without permission to show notifications, transport will not be announced with the screen locked.",
+    no_location: "Without permission to use your location, transport will not be announced with the screen locked.",
+    failed: "Listening with the screen locked could not start.",
+  },
   auth: {
     login_with_google: "Log in with Google",
     logout: "Log out",
+  },
+  web_a11y: {
+    option_chosen: "Chosen: %{option}",
+    stops_found: {
+      zero: "No stops found",
+      one: "%{count} stop found",
+      few: "%{count} stops found",
+      other: "%{count} stops found",
+    },
+    signed_in_as: "Signed in as %{account}",
+    sign_out_question: "Do you really want to log out?",
+    sign_out_confirm: "Yes, log out",
+    sign_out_cancel: "No, stay logged in",
+    not_found_title: "There is no such screen",
+    not_found_text: "The app has no screen at this address: %{path}",
+    not_found_home: "Go to the home screen",
   },
 };

@@ -150,6 +150,13 @@ export const lt = {
       my_stops: "Mano stotelių langas",
       selected_bus: "Pasirinkto transporto langas",
     },
+    no_engine: {
+      title: "Kalbos variklis neatsako",
+      description:
+        "Telefono teksto į kalbą variklis neatsako, todėl pranešimai negali būti perskaityti balsu. Patikrinkite teksto į kalbą nustatymus arba įjunkite ekrano skaitytuvą.",
+      open_settings: "Atidaryti nustatymus",
+      close: "Uždaryti",
+    },
     no_voice: {
       title: "Neįdiegtas kalbos balsas",
       description:
@@ -171,6 +178,10 @@ export const lt = {
   },
   stops: {
     current: "Stotelė %{name}",
+    // The stop's own beacon is heard near its pole: the rider stands at it, not only near it.
+    heard_current: "Jūs stotelėje %{name}",
+    heard_mark: "girdima čia",
+    towards: "į %{direction}",
   },
   selectedBus: {
     navbarTitle: "Pasirinktas transportas",
@@ -188,7 +199,7 @@ export const lt = {
     unfavorite: "Ištrinti iš mėgstamų stotelių",
     unfavorited: "Ištrinta iš mėgstamų stotelių",
     favorited: "Pridėta prie mėgstamų stotelių",
-    close_selected_stop: "Uždaryti pasirinkta stotelę",
+    close_selected_stop: "Uždaryti pasirinktą stotelę",
     waiting_for_data: "Laukiama stotelės duomenų",
     search_for_stops: "Ieškoti kitų stotelių",
     no_city_data: "Nėra %{city} miesto duomenų",
@@ -201,6 +212,7 @@ export const lt = {
         few: "Duomenys neatnaujinti %{time} minutes",
         other: "Duomenys neatnaujinti %{time} minučių",
       },
+      under_minute: "Duomenys neatnaujinti ilgiau nei pusę minutės",
       row: "seni duomenys",
       fresh: "Duomenys vėl atnaujinami",
     },
@@ -252,14 +264,49 @@ export const lt = {
       not_connected: {
         title: "Reikalingas internetas",
         description:
-          "Norint gauti stotelės transporto informacija ir informacija apie autobusus reikalingas internetas!",
+          "Norint gauti stotelės transporto informaciją ir informaciją apie autobusus reikalingas internetas!",
         button: "Gerai",
       },
     },
   },
+  pocket: {
+    setting: "Aptikti transportą užrakinus ekraną",
+    offer: {
+      text: "Ar pranešti apie transportą ir tada, kai telefonas užrakintas kišenėje?",
+      accept: "Taip, pranešti užrakinus ekraną",
+      decline: "Ne, tik atidarius programėlę",
+    },
+    notification: {
+      title: "Kelmora klausosi transporto",
+      text: "Klausomasi netoliese esančių autobusų, troleibusų ir stotelių švyturių. Palieskite, kad sustabdytumėte.",
+    },
+    turned_on: "Apie transportą bus pranešama ir užrakinus ekraną.",
+    turned_off: "Užrakinus ekraną apie transportą nebus pranešama.",
+    left_off: "Kol programėlė uždaryta, apie transportą nepranešama. Tai galima įjungti nustatymuose.",
+    idle_stopped: "Jau %{minutes} minučių negirdėti jokio transporto, todėl klausytis nustota. Atidarykite programėlę, kad vėl klausytųsi.",
+    refused: "Be leidimo rodyti pranešimus užrakinus ekraną apie transportą nebus pranešama.",
+    no_location: "Be leidimo naudoti vietą užrakinus ekraną apie transportą nebus pranešama.",
+    failed: "Nepavyko pradėti klausytis užrakinus ekraną.",
+  },
   auth: {
     login_with_google: "Prisijungti su Google",
     logout: "Atsijungti",
+  },
+  web_a11y: {
+    option_chosen: "Pasirinkta: %{option}",
+    stops_found: {
+      zero: "Stotelių nerasta",
+      one: "Rasta %{count} stotelė",
+      few: "Rasta %{count} stotelės",
+      other: "Rasta %{count} stotelių",
+    },
+    signed_in_as: "Prisijungta kaip %{account}",
+    sign_out_question: "Ar tikrai norite atsijungti?",
+    sign_out_confirm: "Taip, atsijungti",
+    sign_out_cancel: "Ne, likti prisijungus",
+    not_found_title: "Tokio lango nėra",
+    not_found_text: "Programėlėje nėra lango šiuo adresu: %{path}",
+    not_found_home: "Grįžti į pagrindinį langą",
   },
 };
 

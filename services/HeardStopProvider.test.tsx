@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 import { advertisement, jsonAnswer } from "@/platform/testing";
 import { STOP_BEACON_DWELL_MS } from "@/detection/heardStop";
-import { renderRiderApp, riderWorld, STOP_STOTIS, STOP_ZIRMUNU, type RiderWorld } from "@/ui/navigation/riderApp.testing";
+import { renderRiderApp, riderWorld, spokenTexts, STOP_STOTIS, STOP_ZIRMUNU, type RiderWorld } from "@/ui/navigation/riderApp.testing";
 
 // The twin of Žirmūnų g. across the street, one per direction; the phone's GPS puts the rider at the other one.
 const STOP_ZIRMUNU_ACROSS = { id: "0709", name: "Žirmūnų g.", stopDirection: "į Santariškes", lat: 54.7105, lon: 25.2988 };
@@ -46,7 +46,11 @@ describe("the stop whose own beacon is heard", () => {
     await hearPole(world, POLE_ACROSS, -64, STOP_BEACON_DWELL_MS - 900);
     expect(headerLabel()).toMatch(/Centr/);
     await hearPole(world, POLE_ACROSS, -64, 2000);
-    expect(headerLabel()).toMatch(/Santarišk/);
+    expect(headerLabel()).toMatch(/Santarišk.*, heard here$/);
+
+    await hearPole(world, POLE_ACROSS, -64, 20000);
+    const atStop = spokenTexts(world.platform).filter((text) => text.startsWith("You are at the stop"));
+    expect(atStop).toEqual(["You are at the stop žirmūnų gatvė towards Santariškes"]);
   });
 
   test("a pole heard only faintly, from across the street, leaves the GPS stop in place", async () => {
@@ -61,8 +65,12 @@ describe("the stop whose own beacon is heard", () => {
     await renderRiderApp(world, { settings: { secondsToKeepInTheList: 10 } });
     await hearPole(world, POLE_ACROSS, -64, 5000);
     expect(headerLabel()).toMatch(/Santarišk/);
+    const spokenBefore = spokenTexts(world.platform).length;
     await world.advance(11000);
     expect(headerLabel()).toMatch(/Centr/);
+    expect(headerLabel()).not.toMatch(/heard here/);
+    // Going back to the stop by GPS is quiet: the rider did nothing.
+    expect(spokenTexts(world.platform).slice(spokenBefore)).toEqual([]);
   });
 
   test("never replaces a stop the rider picked", async () => {

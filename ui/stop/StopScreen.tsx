@@ -13,7 +13,7 @@ import { spokenStopName } from "@/speech/names";
 import { useStopBusTimes } from "@/services/StopBusTimesProvider2";
 import { useStopsStorage } from "@/services/StopsStorageProvider";
 import type { TranslateFunction } from "@/i18n";
-import type { Stop } from "@/stops/types";
+import { isSameStop, type Stop } from "@/stops/types";
 import { hiddenFromScreenReader, MIN_TOUCH_SIZE } from "../a11y";
 import { useScreenNameSpeech } from "../navigation/useScreenNameSpeech";
 import { StopHeader } from "../StopHeader";
@@ -35,9 +35,9 @@ export function currentStopSentence(stop: Stop, t: TranslateFunction): string {
   return t("stops.current", { name: spokenStopName(stop, t) });
 }
 
-/** The stop the rider picked, else the one whose beacon is heard, else the nearest one, else none. */
-function useCurrentStop() {
-  return useHeardStop().currentStop;
+/** "Jūs stotelėje žirmūnų gatvė į Centrą": the stop whose own beacon is heard, where the rider stands. */
+export function heardStopSentence(stop: Stop, t: TranslateFunction): string {
+  return t("stops.heard_current", { name: spokenStopName(stop, t) });
 }
 
 interface HeaderButtonProps {
@@ -66,29 +66,45 @@ export function StopScreen() {
   const { selectedStop, selectedStopRef, setSelectedStop } = useLocationStop();
   const { setStopState } = useStopBusTimes();
   const { checkIfItsAFavoriteStop, toggleFavoriteStop } = useStopsStorage();
-  const stop = useCurrentStop();
+  // The stop the rider picked, else the one whose beacon is heard, else the nearest one, else none.
+  const { currentStop: stop, heardStop } = useHeardStop();
+  const isHeard = Boolean(stop && heardStop && isSameStop(stop, heardStop));
   const key = stopKey(stop);
   const isFavorite = stop ? checkIfItsAFavoriteStop(stop) : false;
   const limit = settings.displayItemLimit;
   const isVoiceMessagesOn = settings.isVoiceMessagesOn;
 
   // The reactions below run on a change of the stop's key; this holds the stop record itself.
-  const current = useRef(stop);
+  const current = useRef({ stop, isHeard });
   useLayoutEffect(() => {
-    current.current = stop;
+    current.current = { stop, isHeard };
   });
 
   useScreenNameSpeech("speech.screen.stop");
 
+  // Counts the times the tab gained focus, to tell a new stop while shown from a return to the tab.
+  const focusCount = useRef(0);
+  useFocusEffect(
+    useCallback(() => {
+      focusCount.current += 1;
+    }, []),
+  );
+  const lastSaid = useRef<{ focus: number; heard: boolean } | null>(null);
+
   useFocusEffect(
     useCallback(() => {
       void isVoiceMessagesOn;
-      const shown = current.current;
+      const { stop: shown, isHeard: heardNow } = current.current;
+      const previous = lastSaid.current;
+      lastSaid.current = { focus: focusCount.current, heard: heardNow };
       if (!shown) {
         stopSpeech();
         return;
       }
-      const timer = setTimeout(() => speakText(currentStopSentence(shown, t), STOP_NAME_ORDER), STOP_NAME_DELAY_MS);
+      // The pole's beacon went quiet and the stop by GPS is back: the rider did nothing, so nothing is said.
+      if (previous?.focus === focusCount.current && previous.heard && !heardNow) return;
+      const sentence = heardNow ? heardStopSentence(shown, t) : currentStopSentence(shown, t);
+      const timer = setTimeout(() => speakText(sentence, STOP_NAME_ORDER), STOP_NAME_DELAY_MS);
       return () => clearTimeout(timer);
       // The stop is read from the ref: its key, not a new record of it, starts a new announcement.
       // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -97,7 +113,7 @@ export function StopScreen() {
 
   useFocusEffect(
     useCallback(() => {
-      const shown = current.current;
+      const shown = current.current.stop;
       setStopState(shown ? { stop: shown, limit } : null);
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [key, limit, setStopState]),
@@ -120,7 +136,7 @@ export function StopScreen() {
   useLayoutEffect(() => {
     const tint = colors.onSecondary;
     navigation.setOptions({
-      headerTitle: stop ? () => <StopHeader stop={stop} color={tint} /> : t("settings.initial_screen.searching"),
+      headerTitle: stop ? () => <StopHeader stop={stop} color={tint} heard={isHeard} /> : t("settings.initial_screen.searching"),
       headerTitleStyle: { fontWeight: "bold", fontSize: HEADER_TITLE_SIZE },
       headerLeft: hasSelected
         ? () => (
@@ -149,7 +165,7 @@ export function StopScreen() {
           )
         : () => null,
     });
-  }, [navigation, stop, hasSelected, isFavorite, colors.onSecondary, t, speakText, stopSpeech, setSelectedStop, toggleFavoriteStop]);
+  }, [navigation, stop, isHeard, hasSelected, isFavorite, colors.onSecondary, t, speakText, stopSpeech, setSelectedStop, toggleFavoriteStop]);
 
   return (
     <View style={styles.screen}>
