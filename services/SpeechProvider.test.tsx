@@ -132,17 +132,18 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe("the speech queue", () => {
-  test("orders 0, 4 and 3 queued within 100 ms are spoken 4, then 3 about 100 ms later, then 0", async () => {
+  test("orders 0, 4 and 3 queued within 100 ms are spoken 4, then 3, then 0, each as the one before ends", async () => {
     const platform = await renderSpeech();
+    platform.tts.speechMs = 500;
     speech.speakText("other", 0);
     await settle(20);
     speech.speakText("screen name", 4);
     speech.speakText("stop name", 3);
     await settle(80);
     expect(platform.tts.texts()).toEqual(["screen name"]);
-    await settle(100);
+    await settle(500);
     expect(platform.tts.texts()).toEqual(["screen name", "stop name"]);
-    await settle(100);
+    await settle(500);
     expect(platform.tts.texts()).toEqual(["screen name", "stop name", "other"]);
   });
 
@@ -196,8 +197,8 @@ describe("the speech queue", () => {
 
 describe("channel and language", () => {
   test.each([
-    ["lt", "lt-LT", "vienuoliktas A žirmūnai. už penkių minučių"],
-    ["en", "en-US", "11A žirmūnai. in 5 minutes"],
+    ["lt", "lt", "vienuoliktas A žirmūnai. už penkių minučių"],
+    ["en", "en", "11A žirmūnai. in 5 minutes"],
   ] as const)("in %s the engine speaks %s: %j", async (language, tag, text) => {
     const platform = await renderSpeech({ settings: { language } });
     speech.speakStopBus({ id: "11a", type: "bus", direction: "Žirmūnai", durationStr: "5" });

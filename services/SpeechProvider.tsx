@@ -5,6 +5,7 @@ import type { Platform } from "@/platform/Platform";
 import { usePlatform } from "@/platform/PlatformContext";
 import type { Voice } from "@/platform/tts";
 import { getBusDirName } from "@/speech/names";
+import type { SpeechKind } from "@/speech/SpeechQueue";
 import { hasVoiceFor } from "@/speech/voices";
 import {
   getStopBusText as stopBusText,
@@ -18,11 +19,11 @@ import { createService } from "./createService";
 import { useLocale } from "./LocaleProvider";
 import { useLog } from "./LogProvider";
 import { useSettings } from "./SettingsProvider";
-import { SpeechController } from "./speechController";
+import { SILENT_ENGINE_NOTICE_KEY, SpeechController } from "./speechController";
 
 export { getBusDirName } from "@/speech/names";
 export { LanguageMap } from "@/speech/sentences";
-export type { SpeechItem } from "@/speech/SpeechQueue";
+export type { SpeechItem, SpeechKind } from "@/speech/SpeechQueue";
 export type { SpokenDeparture } from "@/speech/sentences";
 
 /** What `speakBus2` reads of a detected vehicle entry. */
@@ -34,14 +35,43 @@ export interface SpeakableVehicle {
   } | null;
 }
 
+/** How a text takes its place in the queue; see `SpeechService.speak`. */
+export interface SpeakOptions {
+  kind: SpeechKind;
+  /** Higher is said first among texts of the same standing; 0 by default. */
+  order?: number;
+  /** Read each time the output is free and chooses what comes next: higher first among equals (a vehicle's signal strength). */
+  rank?: () => number;
+  /** Names the caller's own item: a new text with the same key replaces the one still queued; `cancel(key)` drops it. */
+  key?: string;
+}
+
 export interface SpeechService {
-  /** Queues the text when voice messages are on; higher `order` is spoken first. */
+  /**
+   * Queues a text when voice messages are on. Texts queued within 100 ms are gathered, then said one at a
+   * time; each time the output is free the next is chosen from everything queued: a requested text
+   * first, then vehicles, then the rest; within that by `order` (higher first), then by `rank()` (higher
+   * first, read at that moment, so a stronger vehicle queued later goes ahead of weaker ones), then in the
+   * order queued. A vehicle cuts a filler or ordinary text that is being said (the cut text is dropped);
+   * it never cuts a vehicle, an arrival or a requested text. A requested text also cuts filler and
+   * ordinary texts. With a `key`, a later text of the same key replaces the queued one.
+   */
+  speak(text: string, options: SpeakOptions): void;
+  /**
+   * Drops the queued item of this key, and cuts it if it is being said. True when there was one: a control
+   * that speaks on a tap can stop its own text with the next tap (`if (!cancel(key)) speak(...)`).
+   */
+  cancel(key: string): boolean;
+  /** Queues the text when voice messages are on, as an "ordinary" text; higher `order` is spoken first. */
   speakText(text: string, order?: number): void;
   /** Empties the queue and silences the engine. */
   stop(): void;
+  /** An arrival's sentence, as an "arrival" text. */
   speakStopBus(departure: SpokenDeparture, order?: number): void;
+  /** An arrival's time phrase alone, as an "arrival" text. */
   speakStopBusTime(departure: SpokenDeparture, order?: number): void;
-  speakBus2(entry: SpeakableVehicle, order?: number): void;
+  /** Says a vehicle's sentence; as `speak`, "ordinary" unless `options` says otherwise (the transport tab's new rows are "vehicle"). */
+  speakBus2(entry: SpeakableVehicle, order?: number, options?: Omit<SpeakOptions, "order">): void;
   getWholeBusTextSpeak(route: string, type: string, directionName: string): string;
   getStopBusText(departure: SpokenDeparture, withTime?: boolean): string | undefined;
   getStopBusTimeText(departure: SpokenDeparture): string | undefined;
@@ -89,6 +119,34 @@ function tellMissingVoice(
   };
   platform.dialogs.alert(title, description, platform.systemSettings.canOpenTextToSpeechSettings ? [close, open] : [close]);
   speakText(`${title}. ${description}`);
+}
+
+/**
+ * The speech engine has not answered in its time and no screen reader runs: nothing the app says is
+ * heard. Logged, and a dialog that leads to the text-to-speech settings; its text is handed to the
+ * engine too, in case it starts after all.
+ */
+function tellSilentEngine(
+  platform: Platform,
+  t: (key: string) => string,
+  log: (message: string, type: string) => void,
+  speakNotice: (text: string) => void,
+) {
+  log("The speech engine does not answer: texts cannot be spoken", "ERROR");
+  const title = t("speech.no_engine.title");
+  const description = t("speech.no_engine.description");
+  const close: DialogButton = { text: t("speech.no_engine.close"), style: "cancel" };
+  const open: DialogButton = {
+    text: t("speech.no_engine.open_settings"),
+    isPreferred: true,
+    onPress: () => {
+      platform.systemSettings
+        .openTextToSpeechSettings()
+        .catch((error: unknown) => platform.console.warn("Failed to open the text-to-speech settings", error));
+    },
+  };
+  platform.dialogs.alert(title, description, platform.systemSettings.canOpenTextToSpeechSettings ? [close, open] : [close]);
+  speakNotice(`${title}. ${description}`);
 }
 
 export function SpeechProvider({ children }: { children: ReactNode }) {
@@ -144,11 +202,14 @@ export function SpeechProvider({ children }: { children: ReactNode }) {
           const list = await platform.tts.getVoices();
           platform.console.log("VOICES_LENGTH", list.length);
           if (!alive) return;
+          speech.engineAnswered();
           if (list.length === 0) return askAgain();
           speech.setVoices(list);
           setVoices(list);
         } catch (error) {
           platform.console.warn("Failed to list voices", error);
+          // expo-speech rejects only once the engine has started (SpeechModule.kt:80-84).
+          if (alive) speech.engineAnswered();
           askAgain();
         }
       };
@@ -174,6 +235,9 @@ export function SpeechProvider({ children }: { children: ReactNode }) {
   // Told once per language, in the words of the moment it happens.
   useLayoutEffect(function keepMissingVoiceNoticeCurrent() {
     speech.setMissingVoiceHandler((tag) => tellMissingVoice(platform, t, log, speech.speakText, tag));
+    speech.setSilentEngineHandler(() =>
+      tellSilentEngine(platform, t, log, (text) => speech.speak(text, { kind: "requested", key: SILENT_ENGINE_NOTICE_KEY })),
+    );
   });
 
   const sentenceContext = useMemo<SentenceContext>(
@@ -186,7 +250,7 @@ export function SpeechProvider({ children }: { children: ReactNode }) {
     [language, t, settings.shouldAnnounceVehicleType, platform],
   );
 
-  const { speakText, stop } = speech;
+  const { speak, speakText, cancel, stop } = speech;
 
   const openAccessibilitySettings = useCallback(async () => {
     try {
@@ -200,25 +264,27 @@ export function SpeechProvider({ children }: { children: ReactNode }) {
     const getWholeBusTextSpeak = (route: string, type: string, directionName: string) =>
       wholeBusText(sentenceContext, route, type, directionName);
     return {
+      speak,
+      cancel,
       speakText,
       stop,
       speakStopBus(departure, order = 0) {
         if (!speech.isVoiceMessagesOn) return;
         const text = stopBusText(sentenceContext, departure);
-        if (text !== undefined) speakText(text, order);
+        if (text !== undefined) speak(text, { kind: "arrival", order });
       },
       speakStopBusTime(departure, order = 0) {
         const text = stopBusTimeText(sentenceContext, departure);
-        if (text !== undefined) speakText(text, order);
+        if (text !== undefined) speak(text, { kind: "arrival", order });
       },
-      speakBus2(entry, order = 0) {
+      speakBus2(entry, order = 0, options = { kind: "ordinary" }) {
         const info = entry.info;
         const route = info?.gpsData?.route;
         const type = info?.beaconData?.type;
         const direction = info?.direction;
         if (!route || route.number === undefined || route.number === null) return;
         if (type === "stop" || !direction) return;
-        speakText(getWholeBusTextSpeak(String(route.number), type ?? "", direction), order);
+        speak(getWholeBusTextSpeak(String(route.number), type ?? "", direction), { ...options, order });
       },
       getWholeBusTextSpeak,
       getStopBusText: (departure, withTime = true) => stopBusText(sentenceContext, departure, withTime),
@@ -232,7 +298,7 @@ export function SpeechProvider({ children }: { children: ReactNode }) {
         return speech.isScreenReaderOn;
       },
     };
-  }, [speech, sentenceContext, speakText, stop, openAccessibilitySettings, isLanguageSupported, voices, speechLanguage]);
+  }, [speech, sentenceContext, speak, speakText, cancel, stop, openAccessibilitySettings, isLanguageSupported, voices, speechLanguage]);
 
   return <SpeechContext.Provider value={value}>{children}</SpeechContext.Provider>;
 }

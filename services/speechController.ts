@@ -1,8 +1,8 @@
 import type { Platform } from "@/platform/Platform";
 import type { Voice } from "@/platform/tts";
-import { SpeechQueue } from "@/speech/SpeechQueue";
+import { SpeechQueue, type SpeechItem, type SpeechKind } from "@/speech/SpeechQueue";
 import { hasVoiceFor } from "@/speech/voices";
-import { SpeechOutput } from "./speechOutput";
+import { SpeechOutput, type EngineOutcome } from "./speechOutput";
 
 export interface SpeechState {
   isVoiceMessagesOn: boolean;
@@ -11,6 +11,26 @@ export interface SpeechState {
 
 /** Texts wait at most this long for the platform to say whether a screen reader runs. */
 export const SCREEN_READER_WAIT_MS = 1000;
+
+/**
+ * The speech engine has this long from the start to answer (its voice list, or the end of any text).
+ * expo-speech holds every text and the voice list until the engine has started
+ * (node_modules/expo-speech/android/src/main/java/expo/modules/speech/SpeechModule.kt:47-56, 62-76), and
+ * an engine that fails to start never answers either (147-148: nothing but SUCCESS is handled). An
+ * engine that binds in a second or two on a slow phone is well inside this.
+ */
+export const ENGINE_ANSWER_WAIT_MS = 5000;
+
+/** The key of the spoken text of the notice that the engine does not answer: the one text a silent engine is still handed. */
+export const SILENT_ENGINE_NOTICE_KEY = "speech-engine-silent";
+
+/** What `speak` takes besides the text. */
+export interface SpeakItemOptions {
+  kind: SpeechKind;
+  order?: number;
+  rank?: () => number;
+  key?: string;
+}
 
 /**
  * The queue, the output line and the state they read, held together outside React so that a text
@@ -27,6 +47,14 @@ export class SpeechController {
   private voices: readonly Voice[] | undefined;
   private readonly reportedMissing = new Set<string>();
   private onMissingVoice: ((languageTag: string) => void) | undefined;
+  private onEngineSilent: (() => void) | undefined;
+  /** "waiting" until the engine answers or its time is up; "silent" if it never did. */
+  private engine: "waiting" | "answered" | "silent" = "waiting";
+  private engineTimer: ReturnType<typeof setTimeout> | undefined;
+  private toldSilent = false;
+  private droppedForSilence = false;
+  /** Languages the engine has said a text in; a first text in a language that fails counts as a missing voice. */
+  private readonly spokeIn = new Set<string>();
   private readonly output: SpeechOutput;
   private readonly queue: SpeechQueue;
 
@@ -39,15 +67,25 @@ export class SpeechController {
       screenReader: platform.screenReader,
       isScreenReaderOn: () => this.screenReader === true,
       languageTag: () => this.state.speechLanguage,
-      beforeEngine: (tag) => this.checkVoice(tag),
+      beforeEngine: (tag, item) => this.beforeEngine(tag, item),
+      afterEngine: (tag, outcome) => this.afterEngine(tag, outcome),
       warn: (message, error) => platform.console.warn(message, error),
     });
-    this.output.hold();
-    this.queue = new SpeechQueue((text) => this.output.say(text));
+    this.queue = new SpeechQueue(this.output, (message, error) => platform.console.warn(message, error));
+    this.queue.hold();
   }
 
-  /** Starts the wait for the screen reader's state, if it is not known yet. */
+  /** Starts the waits for the screen reader's state and for the engine's first answer, if not known yet. */
   start(): void {
+    if (this.engine === "waiting" && this.engineTimer === undefined) {
+      this.engineTimer = setTimeout(() => {
+        this.engineTimer = undefined;
+        if (this.engine !== "waiting") return;
+        this.engine = "silent";
+        this.platform.console.warn(`The speech engine has not answered in ${ENGINE_ANSWER_WAIT_MS} ms`);
+        if (this.isChannelKnown && !this.isScreenReaderOn) this.tellSilent();
+      }, ENGINE_ANSWER_WAIT_MS);
+    }
     if (this.screenReader !== undefined || this.waitTimer !== undefined) return;
     this.waitTimer = setTimeout(() => {
       this.waitTimer = undefined;
@@ -62,6 +100,22 @@ export class SpeechController {
     this.onMissingVoice = handler;
   }
 
+  /** Called once, when texts would go to an engine that has not answered; the rider is to be told. */
+  setSilentEngineHandler(handler: () => void): void {
+    this.onEngineSilent = handler;
+  }
+
+  /** The engine has answered (its voice list came, or failed): it runs. */
+  engineAnswered(): void {
+    if (this.engine === "answered") return;
+    const wasSilent = this.engine === "silent";
+    this.engine = "answered";
+    if (this.engineTimer !== undefined) clearTimeout(this.engineTimer);
+    this.engineTimer = undefined;
+    // Started late: it now says what it was handed while silent (the notice), which is no longer true.
+    if (wasSilent) this.output.stop();
+  }
+
   update(state: SpeechState): void {
     this.state = state;
   }
@@ -70,7 +124,7 @@ export class SpeechController {
     this.screenReader = running;
     if (this.waitTimer !== undefined) clearTimeout(this.waitTimer);
     this.waitTimer = undefined;
-    this.output.release();
+    this.queue.release();
   }
 
   /** The engine's voices; an empty list says nothing about them. */
@@ -91,11 +145,15 @@ export class SpeechController {
     return this.state.isVoiceMessagesOn;
   }
 
-  speakText = (text: string, order = 0): void => {
+  speak = (text: string, options: SpeakItemOptions): void => {
     const on = this.state.isVoiceMessagesOn;
     this.platform.console.log(`speaking: ${text}`, on);
-    if (on) this.queue.add(text, order);
+    if (on) this.queue.add({ text, ...options });
   };
+
+  speakText = (text: string, order = 0): void => this.speak(text, { kind: "ordinary", order });
+
+  cancel = (key: string): boolean => this.queue.cancel(key);
 
   stop = (): void => {
     this.platform.console.log("STOPPED_SPEECH!");
@@ -106,12 +164,51 @@ export class SpeechController {
   dispose(): void {
     if (this.waitTimer !== undefined) clearTimeout(this.waitTimer);
     this.waitTimer = undefined;
+    if (this.engineTimer !== undefined) clearTimeout(this.engineTimer);
+    this.engineTimer = undefined;
     this.queue.clear();
     this.output.dispose();
   }
 
+  /**
+   * A text is about to go to the engine. An engine that never answered is not handed texts: it would
+   * hold them all and say them at once if it ever started. The rider is told once instead.
+   */
+  private beforeEngine(tag: string, item: SpeechItem): boolean {
+    if (this.engine === "silent") {
+      // The notice itself is handed over, in case the engine starts after all.
+      if (item.key === SILENT_ENGINE_NOTICE_KEY) return true;
+      this.tellSilent();
+      if (!this.droppedForSilence) this.platform.console.warn("The speech engine does not answer: texts are not spoken");
+      this.droppedForSilence = true;
+      return false;
+    }
+    this.checkVoice(tag);
+    return true;
+  }
+
+  private afterEngine(tag: string, outcome: EngineOutcome) {
+    this.engineAnswered();
+    if (outcome === "done") this.spokeIn.add(tag);
+    // A voice the engine lists but has not downloaded fails on the first text; expo-speech drops
+    // Android's reason (SpeechModule.kt:175 overrides only onError(utteranceId)), so any failure of a
+    // first text counts.
+    if (outcome === "error" && !this.spokeIn.has(tag) && this.voices && hasVoiceFor(this.voices, tag)) this.reportMissing(tag);
+  }
+
+  private tellSilent() {
+    if (this.toldSilent) return;
+    this.toldSilent = true;
+    this.onEngineSilent?.();
+  }
+
   private checkVoice(tag: string) {
-    if (!this.voices || hasVoiceFor(this.voices, tag) || this.reportedMissing.has(tag)) return;
+    if (!this.voices || hasVoiceFor(this.voices, tag)) return;
+    this.reportMissing(tag);
+  }
+
+  private reportMissing(tag: string) {
+    if (this.reportedMissing.has(tag)) return;
     this.reportedMissing.add(tag);
     this.onMissingVoice?.(tag);
   }

@@ -1,105 +1,156 @@
 import { FakeScreenReader, FakeTextToSpeech } from "@/platform/testing";
-import { estimateSpeechMs, SpeechOutput } from "./speechOutput";
+import { SpeechQueue, type SpeechKind } from "@/speech/SpeechQueue";
+import { estimateSpeechMs, SpeechOutput, type EngineOutcome } from "./speechOutput";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+/** The output behind the real queue, as the speech service wires them. */
 function setUp({ screenReader = false } = {}) {
   const tts = new FakeTextToSpeech();
   tts.autoFinish = false;
   const reader = new FakeScreenReader();
   const warnings: string[] = [];
-  const state = { screenReader, language: "lt-LT" };
+  const outcomes: [string, EngineOutcome][] = [];
+  const state = { screenReader, language: "lt-LT", engineOpen: true };
   const output = new SpeechOutput({
     tts,
     screenReader: reader,
     isScreenReaderOn: () => state.screenReader,
     languageTag: () => state.language,
+    beforeEngine: () => state.engineOpen,
+    afterEngine: (tag, outcome) => outcomes.push([tag, outcome]),
     warn: (message) => warnings.push(message),
   });
-  return { tts, reader, output, state, warnings };
+  const queue = new SpeechQueue(output);
+  const say = (text: string, kind: SpeechKind = "ordinary") => queue.add({ text, kind });
+  /** Queues and lets the 100 ms pass. */
+  const sayNow = (text: string, kind: SpeechKind = "ordinary") => {
+    say(text, kind);
+    jest.advanceTimersByTime(100);
+  };
+  return { tts, reader, output, queue, say, sayNow, state, warnings, outcomes };
 }
 
 describe("speaking through the engine", () => {
-  test("the next text waits until the engine has finished the one before, and keeps its language", () => {
-    const { tts, output, state } = setUp();
-    output.say("pirmas");
-    output.say("antras");
+  test("the next text waits until the engine has finished the one before; the language goes as its plain code", () => {
+    const { tts, say, state, outcomes } = setUp();
+    say("pirmas");
+    say("antras");
+    jest.advanceTimersByTime(100);
     state.language = "en-US";
-    output.say("third");
-    expect(tts.spoken).toEqual([{ text: "pirmas", language: "lt-LT" }]);
+    say("third");
+    jest.advanceTimersByTime(100);
+    expect(tts.spoken).toEqual([{ text: "pirmas", language: "lt" }]);
     expect(tts.queued).toEqual([]);
     tts.finish();
-    expect(tts.texts()).toEqual(["pirmas", "antras"]);
     tts.finish();
     expect(tts.spoken).toEqual([
-      { text: "pirmas", language: "lt-LT" },
-      { text: "antras", language: "en-US" },
-      { text: "third", language: "en-US" },
+      { text: "pirmas", language: "lt" },
+      { text: "antras", language: "en" },
+      { text: "third", language: "en" },
+    ]);
+    expect(outcomes).toEqual([
+      ["lt-LT", "done"],
+      ["en-US", "done"],
     ]);
   });
 
   test("a failed text is reported and the line goes on", () => {
-    const { tts, output, warnings } = setUp();
-    output.say("a");
-    output.say("b");
+    const { tts, say, warnings, outcomes } = setUp();
+    say("a");
+    say("b");
+    jest.advanceTimersByTime(100);
     tts.fail();
     expect(tts.texts()).toEqual(["a", "b"]);
     expect(warnings).toEqual(["Speech failed"]);
+    expect(outcomes).toEqual([["lt-LT", "error"]]);
   });
 
   test("an engine that never reports the end does not hold the line for ever", () => {
-    const { tts, output } = setUp();
-    output.say("a");
-    output.say("b");
-    jest.advanceTimersByTime(estimateSpeechMs("a"));
+    const { tts, say } = setUp();
+    say("a");
+    say("b");
+    jest.advanceTimersByTime(100 + estimateSpeechMs("a"));
     expect(tts.queued).toEqual([]);
     jest.advanceTimersByTime(1000);
     // Handed over; the engine plays it after the text it is still on.
     expect(tts.queued).toEqual(["b"]);
   });
 
-  test("stop() silences the engine and drops what is waiting; the stopped text's late report changes nothing", () => {
-    const { tts, output } = setUp();
-    output.say("a");
-    output.say("b");
+  test("a text kept from the engine is skipped and the next one goes", () => {
+    const { tts, say, state } = setUp();
+    state.engineOpen = false;
+    say("a");
+    say("b");
+    jest.advanceTimersByTime(1000);
+    expect(tts.texts()).toEqual([]);
+    state.engineOpen = true;
+    say("c");
+    jest.advanceTimersByTime(100);
+    expect(tts.texts()).toEqual(["c"]);
+  });
+
+  test("stop() silences the engine; the stopped text's late report changes nothing", () => {
+    const { tts, output, queue, sayNow } = setUp();
+    sayNow("a");
+    queue.clear();
     output.stop();
     expect(tts.stops).toBe(1);
     expect(tts.speaking).toBeUndefined();
     jest.advanceTimersByTime(60_000);
-    expect(tts.texts()).toEqual(["a"]);
-    output.say("c");
-    output.say("d");
+    sayNow("c");
+    sayNow("d");
     expect(tts.texts()).toEqual(["a", "c"]);
   });
 });
 
-describe("holding the line", () => {
-  test("held texts wait, go out in order once released, and a stop() meanwhile drops them", () => {
-    const { tts, output } = setUp();
-    output.hold();
-    output.say("a");
-    output.say("b");
-    jest.advanceTimersByTime(5000);
-    expect(tts.texts()).toEqual([]);
-    output.release();
+describe("a vehicle cuts the filler, on both paths", () => {
+  test("through the engine: the engine is silenced, its late report ignored, and the vehicle starts at once", () => {
+    const { tts, say, sayNow, outcomes } = setUp();
+    sayNow("Ieškoma transporto stotelėje", "filler");
+    say("Stotelė pridėta prie mėgstamų");
+    sayNow("vienuoliktas A stotis.", "vehicle");
+    expect(tts.stops).toBe(1);
+    expect(tts.speaking).toBe("vienuoliktas A stotis.");
     tts.finish();
-    expect(tts.texts()).toEqual(["a", "b"]);
+    expect(tts.texts()).toEqual(["Ieškoma transporto stotelėje", "vienuoliktas A stotis.", "Stotelė pridėta prie mėgstamų"]);
+    expect(outcomes).toEqual([["lt-LT", "done"]]);
+  });
 
-    tts.finish();
-    output.hold();
-    output.say("c");
-    output.stop();
-    output.release();
-    expect(tts.texts()).toEqual(["a", "b"]);
+  test("through the screen reader: the vehicle is announced at once, which cuts the announcement before", () => {
+    const { reader, say, sayNow, tts } = setUp({ screenReader: true });
+    sayNow("Ieškoma transporto stotelėje", "filler");
+    say("Transportas", "filler");
+    jest.advanceTimersByTime(400);
+    sayNow("vienuoliktas A stotis.", "vehicle");
+    expect(reader.announcements).toEqual(["Ieškoma transporto stotelėje", "vienuoliktas A stotis."]);
+    jest.advanceTimersByTime(estimateSpeechMs("vienuoliktas A stotis.") - 1);
+    expect(reader.announcements).toHaveLength(2);
+    jest.advanceTimersByTime(1);
+    expect(reader.announcements).toEqual(["Ieškoma transporto stotelėje", "vienuoliktas A stotis.", "Transportas"]);
+    expect(tts.spoken).toEqual([]);
+  });
+
+  test.each([true, false])("an arrival is not cut (screen reader %s): the vehicle waits for its end", (screenReader) => {
+    const { reader, tts, sayNow } = setUp({ screenReader });
+    sayNow("septynioliktas stotis. už vienos minutės", "arrival");
+    sayNow("vienuoliktas A stotis.", "vehicle");
+    const heard = () => (screenReader ? reader.announcements : tts.texts());
+    expect(heard()).toEqual(["septynioliktas stotis. už vienos minutės"]);
+    if (screenReader) jest.advanceTimersByTime(estimateSpeechMs("septynioliktas stotis. už vienos minutės"));
+    else tts.finish();
+    expect(heard()).toEqual(["septynioliktas stotis. už vienos minutės", "vienuoliktas A stotis."]);
+    expect(tts.stops).toBe(0);
   });
 });
 
 describe("speaking through the screen reader", () => {
   test("announcements are spaced so none cuts off the one before", () => {
-    const { reader, output, tts } = setUp({ screenReader: true });
-    output.say("vienuoliktas antakalnis.");
-    output.say("trečias G stotis.");
+    const { reader, say, tts } = setUp({ screenReader: true });
+    say("vienuoliktas antakalnis.");
+    say("trečias G stotis.");
+    jest.advanceTimersByTime(100);
     expect(reader.announcements).toEqual(["vienuoliktas antakalnis."]);
     jest.advanceTimersByTime(estimateSpeechMs("vienuoliktas antakalnis.") - 1);
     expect(reader.announcements).toEqual(["vienuoliktas antakalnis."]);
@@ -109,18 +160,20 @@ describe("speaking through the screen reader", () => {
   });
 
   test("after stop() the next announcement is made at once", () => {
-    const { reader, output } = setUp({ screenReader: true });
-    output.say("a long sentence that is still being read out");
-    output.say("dropped");
+    const { reader, output, queue, say, sayNow } = setUp({ screenReader: true });
+    say("a long sentence that is still being read out");
+    sayNow("dropped");
+    queue.clear();
     output.stop();
-    output.say("screen name");
+    sayNow("screen name");
     expect(reader.announcements).toEqual(["a long sentence that is still being read out", "screen name"]);
   });
 
   test("a screen reader turned on mid-line takes the texts still waiting", () => {
-    const { reader, output, tts, state } = setUp();
-    output.say("a");
-    output.say("b");
+    const { reader, say, tts, state } = setUp();
+    say("a");
+    say("b");
+    jest.advanceTimersByTime(100);
     state.screenReader = true;
     tts.finish();
     expect(tts.texts()).toEqual(["a"]);

@@ -1,5 +1,10 @@
 import type { ScreenReader } from "@/platform/screenReader";
 import type { TextToSpeech } from "@/platform/tts";
+import type { SpeechItem, SpeechPlayer } from "@/speech/SpeechQueue";
+import { engineLanguage } from "@/speech/voices";
+
+/** How a text handed to the engine ended. */
+export type EngineOutcome = "done" | "stopped" | "error";
 
 export interface SpeechOutputChannels {
   tts: TextToSpeech;
@@ -7,8 +12,10 @@ export interface SpeechOutputChannels {
   /** Read when a text's turn comes, so a screen reader turned on mid-line takes the rest. */
   isScreenReaderOn(): boolean;
   languageTag(): string;
-  /** Called with the language tag each time a text goes to the engine, just before it does. */
-  beforeEngine?(languageTag: string): void;
+  /** Called with the language tag each time a text is about to go to the engine; false keeps it from the engine. */
+  beforeEngine?(languageTag: string, item: SpeechItem): boolean | void;
+  /** Called with the language tag when the engine reports how a text ended. */
+  afterEngine?(languageTag: string, outcome: EngineOutcome): void;
   warn(message: string, error?: unknown): void;
 }
 
@@ -24,75 +31,31 @@ export function estimateSpeechMs(text: string): number {
 }
 
 /**
- * Hands texts to the screen reader or the speech engine one at a time, each when the one before
- * has been said, so that the listener hears them all and in order. `stop()` drops the rest.
- * While held (until it is known which of the two the rider hears), texts wait in line.
+ * Says one text at a time for the speech queue, through the screen reader or the speech engine,
+ * whichever the rider hears at the moment the text's turn comes, and reports when it has been said.
+ * The engine reports the end of each text; the screen reader never does, so its texts are given the
+ * time they take to say. `stop()` silences the engine.
  */
-export class SpeechOutput {
-  private line: string[] = [];
-  private speaking = false;
-  private held = false;
+export class SpeechOutput implements SpeechPlayer {
   private turn = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private onEngine = false;
 
   constructor(private readonly channels: SpeechOutputChannels) {}
 
-  say(text: string): void {
-    this.line.push(text);
-    if (!this.speaking) this.next();
-  }
-
-  /** Texts wait in line from now on, until `release()`. */
-  hold(): void {
-    this.held = true;
-  }
-
-  /** Lets the waiting texts go, in order. */
-  release(): void {
-    this.held = false;
-    if (!this.speaking) this.next();
-  }
-
-  /** Drops every text not yet said and silences the engine. A screen-reader announcement already made is not recalled. */
-  stop(): void {
+  play(item: SpeechItem, finished: () => void): void {
+    const text = item.text;
     this.halt();
-    this.channels.tts.stop().catch((error: unknown) => this.channels.warn("Failed to stop speech", error));
-  }
-
-  dispose(): void {
-    this.halt();
-  }
-
-  get waiting(): readonly string[] {
-    return this.line;
-  }
-
-  private halt() {
-    this.line = [];
-    this.speaking = false;
-    this.turn += 1;
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-  }
-
-  private next() {
-    const text = this.held ? undefined : this.line.shift();
-    if (text === undefined) {
-      this.speaking = false;
-      return;
-    }
-    this.speaking = true;
-    this.turn += 1;
     const turn = this.turn;
     const done = () => {
-      // A report for a text that stop() already dropped, or that the grace timer already ended.
+      // A report for a text that was cut or stopped, or that the grace timer already ended.
       if (turn !== this.turn) return;
-      if (this.timer !== undefined) clearTimeout(this.timer);
-      this.timer = undefined;
-      this.next();
+      this.halt();
+      finished();
     };
     const { tts, screenReader } = this.channels;
     if (this.channels.isScreenReaderOn()) {
+      this.onEngine = false;
       this.timer = setTimeout(done, estimateSpeechMs(text));
       try {
         screenReader.announce(text);
@@ -101,21 +64,74 @@ export class SpeechOutput {
       }
       return;
     }
-    this.timer = setTimeout(done, estimateSpeechMs(text) + ENGINE_GRACE_MS);
-    const failed = (error: unknown) => {
-      this.channels.warn("Speech failed", error);
-      done();
-    };
-    const language = this.channels.languageTag();
+    const tag = this.channels.languageTag();
+    let goAhead: boolean | void = true;
     try {
-      this.channels.beforeEngine?.(language);
+      goAhead = this.channels.beforeEngine?.(tag, item);
     } catch (error) {
       this.channels.warn("Voice check failed", error);
     }
+    if (goAhead === false) {
+      done();
+      return;
+    }
+    this.onEngine = true;
+    this.timer = setTimeout(done, estimateSpeechMs(text) + ENGINE_GRACE_MS);
+    const report = (outcome: EngineOutcome) => {
+      if (turn !== this.turn) return;
+      try {
+        this.channels.afterEngine?.(tag, outcome);
+      } catch (error) {
+        this.channels.warn("Voice check failed", error);
+      }
+    };
+    const failed = (error: unknown) => {
+      if (turn === this.turn) this.channels.warn("Speech failed", error);
+      report("error");
+      done();
+    };
     try {
-      tts.speak(text, language, { onDone: done, onStopped: done, onError: failed });
+      tts.speak(text, engineLanguage(tag), {
+        onDone: () => {
+          report("done");
+          done();
+        },
+        onStopped: () => {
+          report("stopped");
+          done();
+        },
+        onError: failed,
+      });
     } catch (error) {
       failed(error);
     }
+  }
+
+  /** Cuts the text being said: the engine is silenced; a screen-reader announcement is cut by the next one. */
+  cut(): void {
+    const onEngine = this.onEngine;
+    this.halt();
+    if (onEngine) this.silenceEngine();
+  }
+
+  /** Ends the text being said and silences the engine. A screen-reader announcement already made is not recalled. */
+  stop(): void {
+    this.halt();
+    this.silenceEngine();
+  }
+
+  dispose(): void {
+    this.halt();
+  }
+
+  private silenceEngine() {
+    this.channels.tts.stop().catch((error: unknown) => this.channels.warn("Failed to stop speech", error));
+  }
+
+  private halt() {
+    this.turn += 1;
+    this.onEngine = false;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
   }
 }

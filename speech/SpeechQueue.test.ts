@@ -1,83 +1,251 @@
-import { SpeechQueue } from "./SpeechQueue";
+import { SpeechQueue, type SpeechItem, type SpeechKind, type SpeechPlayer } from "./SpeechQueue";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function recordingQueue() {
-  const released: { text: string; at: number }[] = [];
-  const start = Date.now();
-  const queue = new SpeechQueue((text) => released.push({ text, at: Date.now() - start }));
-  return { queue, released };
+/** A player that takes `ms` over each text (jest's fake timers move it) and records starts and cuts. */
+function recordingQueue(ms = 1000) {
+  const started: { text: string; at: number }[] = [];
+  const cut: string[] = [];
+  const t0 = Date.now();
+  let playing: { text: string; timer: ReturnType<typeof setTimeout> } | undefined;
+  const player: SpeechPlayer = {
+    play(item, done) {
+      started.push({ text: item.text, at: Date.now() - t0 });
+      playing = { text: item.text, timer: setTimeout(() => ((playing = undefined), done()), ms) };
+    },
+    cut() {
+      if (!playing) return;
+      cut.push(playing.text);
+      clearTimeout(playing.timer);
+      playing = undefined;
+    },
+  };
+  const warnings: string[] = [];
+  const queue = new SpeechQueue(player, (message) => warnings.push(message));
+  const texts = () => started.map((s) => s.text);
+  return { queue, started, cut, texts, warnings };
 }
 
-describe("speech queue", () => {
-  test("texts queued within 100 ms come out by priority, one group every 100 ms", () => {
-    const { queue, released } = recordingQueue();
-    queue.add("other", 0);
+const item = (text: string, kind: SpeechKind, extra: Partial<SpeechItem> = {}) => ({ text, kind, ...extra });
+
+describe("the first 100 ms", () => {
+  test("texts queued within 100 ms start by priority when the 100 ms are up, then one after another", () => {
+    const { queue, started } = recordingQueue(500);
+    queue.add(item("other", "ordinary"));
     jest.advanceTimersByTime(30);
-    queue.add("screen name", 4);
-    jest.advanceTimersByTime(30);
-    queue.add("stop name", 3);
-    jest.advanceTimersByTime(39);
-    expect(released).toEqual([]);
-    jest.advanceTimersByTime(1000);
-    expect(released).toEqual([
+    queue.add(item("screen name", "filler", { order: 4 }));
+    queue.add(item("stop name", "ordinary", { order: 3 }));
+    jest.advanceTimersByTime(69);
+    expect(started).toEqual([]);
+    jest.advanceTimersByTime(2000);
+    expect(started).toEqual([
       { text: "screen name", at: 100 },
-      { text: "stop name", at: 200 },
-      { text: "other", at: 300 },
+      { text: "stop name", at: 600 },
+      { text: "other", at: 1100 },
     ]);
   });
 
-  test("equal priorities keep the order they were queued in, also after a higher group", () => {
-    const { queue, released } = recordingQueue();
-    queue.add("a", 0);
-    queue.add("b", 3);
-    queue.add("c", 0);
-    queue.add("d", 3);
-    jest.advanceTimersByTime(100);
-    expect(released.map((r) => r.text)).toEqual(["b", "d"]);
-    queue.add("e", 0);
-    jest.advanceTimersByTime(100);
-    expect(released.map((r) => r.text)).toEqual(["b", "d", "a", "c", "e"]);
-  });
-
-  test("clearing before the timer fires means nothing is released, and the queue starts afresh", () => {
-    const { queue, released } = recordingQueue();
-    queue.add("a", 0);
-    queue.add("b", 4);
-    jest.advanceTimersByTime(50);
-    queue.clear();
-    jest.advanceTimersByTime(1000);
-    expect(released).toEqual([]);
-    expect(jest.getTimerCount()).toBe(0);
-    queue.add("c");
-    jest.advanceTimersByTime(100);
-    expect(released).toEqual([{ text: "c", at: 1150 }]);
-  });
-
-  test("a clear while a group is being handed out stops the rest of it", () => {
-    const released: string[] = [];
-    const queue: SpeechQueue = new SpeechQueue((text) => {
-      released.push(text);
-      if (text === "first") queue.clear();
-    });
-    queue.add("first", 1);
-    queue.add("second", 1);
-    queue.add("later", 0);
-    jest.advanceTimersByTime(1000);
-    expect(released).toEqual(["first"]);
-  });
-
-  test("a text queued late joins the next group, and no timer is left once the queue is empty", () => {
-    const { queue, released } = recordingQueue();
-    queue.add("x", 0);
-    queue.add("y", 1);
+  test("clear() drops what waits and what is said; the queue then starts afresh with no timer left", () => {
+    const { queue, texts } = recordingQueue();
+    queue.add(item("a", "ordinary"));
+    queue.add(item("b", "filler"));
     jest.advanceTimersByTime(150);
-    queue.add("z", 5);
-    jest.advanceTimersByTime(50);
-    expect(released.map((r) => r.text)).toEqual(["y", "z"]);
-    jest.advanceTimersByTime(100);
-    expect(released.map((r) => r.text)).toEqual(["y", "z", "x"]);
+    queue.clear();
+    jest.advanceTimersByTime(5000);
+    // The end of "a" reported late starts nothing.
+    expect(texts()).toEqual(["a"]);
     expect(jest.getTimerCount()).toBe(0);
+    queue.add(item("c", "ordinary"));
+    jest.advanceTimersByTime(100);
+    expect(texts()).toEqual(["a", "c"]);
+  });
+
+  test("while held nothing starts and nothing is cut; release lets the best go first", () => {
+    const { queue, texts, cut } = recordingQueue();
+    queue.hold();
+    queue.add(item("name", "filler", { order: 4 }));
+    queue.add(item("bus", "vehicle", { order: 3 }));
+    jest.advanceTimersByTime(1000);
+    expect(texts()).toEqual([]);
+    queue.release();
+    expect(texts()).toEqual(["bus"]);
+    jest.advanceTimersByTime(1000);
+    expect([texts(), cut]).toEqual([["bus", "name"], []]);
+  });
+});
+
+describe("what cuts what", () => {
+  // [playing, newly queued, is the playing one cut]
+  test.each<[SpeechKind, SpeechKind, boolean]>([
+    ["filler", "vehicle", true],
+    ["ordinary", "vehicle", true],
+    ["vehicle", "vehicle", false],
+    ["arrival", "vehicle", false],
+    ["requested", "vehicle", false],
+    ["filler", "requested", true],
+    ["ordinary", "requested", true],
+    ["vehicle", "requested", false],
+    ["arrival", "requested", false],
+    ["requested", "requested", false],
+    ["filler", "arrival", false],
+    ["ordinary", "arrival", false],
+    ["filler", "ordinary", false],
+    ["ordinary", "filler", false],
+    ["filler", "filler", false],
+  ])("%s being said, %s queued: cut %s", (playingKind, newKind, isCut) => {
+    const { queue, started, cut } = recordingQueue(3000);
+    queue.add(item("playing", playingKind, { order: 4 }));
+    jest.advanceTimersByTime(1000);
+    queue.add(item("new", newKind));
+    jest.advanceTimersByTime(100);
+    if (isCut) {
+      // Cut when its 100 ms are up, and the cut text is not said again.
+      expect(cut).toEqual(["playing"]);
+      expect(started).toEqual([
+        { text: "playing", at: 100 },
+        { text: "new", at: 1100 },
+      ]);
+      jest.advanceTimersByTime(10_000);
+      expect(started.map((s) => s.text)).toEqual(["playing", "new"]);
+    } else {
+      expect(cut).toEqual([]);
+      jest.advanceTimersByTime(10_000);
+      expect(started).toEqual([
+        { text: "playing", at: 100 },
+        { text: "new", at: 3100 },
+      ]);
+    }
+  });
+
+  test("a vehicle goes ahead of filler and ordinary texts still queued, and they follow it", () => {
+    const { queue, texts, cut } = recordingQueue();
+    queue.add(item("the tab's line", "filler"));
+    queue.add(item("screen name", "filler", { order: 4 }));
+    queue.add(item("favourited", "ordinary", { order: 1 }));
+    jest.advanceTimersByTime(500);
+    queue.add(item("bus 11", "vehicle", { order: 3 }));
+    jest.advanceTimersByTime(100);
+    expect(cut).toEqual(["screen name"]);
+    jest.advanceTimersByTime(10_000);
+    expect(texts()).toEqual(["screen name", "bus 11", "favourited", "the tab's line"]);
+  });
+
+  test("a vehicle waits behind the instructions, every sentence of them, and no sentence is cut", () => {
+    const { queue, texts, cut } = recordingQueue();
+    ["one.", "two.", "three."].forEach((sentence) => queue.add(item(sentence, "requested")));
+    jest.advanceTimersByTime(1500);
+    queue.add(item("bus 11", "vehicle", { order: 3 }));
+    jest.advanceTimersByTime(10_000);
+    expect(cut).toEqual([]);
+    expect(texts()).toEqual(["one.", "two.", "three.", "bus 11"]);
+  });
+});
+
+describe("the order at each sentence boundary", () => {
+  test("waiting vehicles are said strongest first, the rank read again at each boundary", () => {
+    const { queue, texts } = recordingQueue();
+    const signal: Record<string, number> = { a: -80, b: -70, c: -60 };
+    for (const name of ["a", "b", "c"]) queue.add(item(name, "vehicle", { order: 3, rank: () => signal[name]! }));
+    jest.advanceTimersByTime(100);
+    expect(texts()).toEqual(["c"]);
+    // While c is said, a comes closer than b.
+    signal.a = -50;
+    jest.advanceTimersByTime(1000);
+    expect(texts()).toEqual(["c", "a"]);
+  });
+
+  test("a stronger vehicle queued later goes ahead of weaker ones not yet said, not of the one being said", () => {
+    const { queue, texts, cut } = recordingQueue();
+    queue.add(item("weak 1", "vehicle", { rank: () => -85 }));
+    queue.add(item("weak 2", "vehicle", { rank: () => -80 }));
+    jest.advanceTimersByTime(600);
+    queue.add(item("at the stop", "vehicle", { rank: () => -55 }));
+    jest.advanceTimersByTime(10_000);
+    expect(cut).toEqual([]);
+    expect(texts()).toEqual(["weak 2", "at the stop", "weak 1"]);
+  });
+
+  test("one queued just before a boundary, within its 100 ms, is already weighed there", () => {
+    const { queue, texts } = recordingQueue();
+    queue.add(item("first", "vehicle", { rank: () => -70 }));
+    queue.add(item("weak", "vehicle", { rank: () => -90 }));
+    jest.advanceTimersByTime(1050);
+    queue.add(item("strong", "vehicle", { rank: () => -50 }));
+    jest.advanceTimersByTime(50);
+    expect(texts()).toEqual(["first", "strong"]);
+  });
+
+  test.each<[string, () => number, string[]]>([
+    [
+      "throws",
+      () => {
+        throw new Error("gone");
+      },
+      ["Failed to rank a queued text"],
+    ],
+    ["is not a number", () => NaN, []],
+  ])("a rank that %s puts its text after the ranked ones", (_case, rank, warned) => {
+    const { queue, texts, warnings } = recordingQueue();
+    queue.add(item("broken", "vehicle", { rank }));
+    queue.add(item("weak", "vehicle", { rank: () => -95 }));
+    jest.advanceTimersByTime(5000);
+    expect(texts()).toEqual(["weak", "broken"]);
+    expect([...new Set(warnings)]).toEqual(warned);
+  });
+
+  test("texts without a rank keep the order they were queued in", () => {
+    const { queue, texts } = recordingQueue();
+    ["a", "b", "c"].forEach((text) => queue.add(item(text, "arrival")));
+    jest.advanceTimersByTime(5000);
+    expect(texts()).toEqual(["a", "b", "c"]);
+  });
+});
+
+describe("keys", () => {
+  test("a text with the key of a queued one replaces it where it stands", () => {
+    const { queue, texts } = recordingQueue();
+    queue.add(item("first", "vehicle"));
+    queue.add(item("bus 11 approaching", "vehicle", { key: "11" }));
+    queue.add(item("bus 17", "vehicle"));
+    queue.add(item("bus 11 at the stop", "vehicle", { key: "11" }));
+    jest.advanceTimersByTime(5000);
+    expect(texts()).toEqual(["first", "bus 11 at the stop", "bus 17"]);
+  });
+
+  test("cancel drops a queued text, cuts one being said and moves on, and says whether there was one", () => {
+    const { queue, texts, cut } = recordingQueue();
+    queue.add(item("what is here", "requested", { key: "here" }));
+    queue.add(item("bus 11", "vehicle", { key: "11" }));
+    queue.add(item("bus 17", "vehicle"));
+    jest.advanceTimersByTime(200);
+    expect(queue.cancel("11")).toBe(true);
+    expect(queue.cancel("here")).toBe(true);
+    expect(cut).toEqual(["what is here"]);
+    expect(texts()).toEqual(["what is here", "bus 17"]);
+    expect(queue.cancel("here")).toBe(false);
+    jest.advanceTimersByTime(5000);
+    expect(texts()).toEqual(["what is here", "bus 17"]);
+  });
+
+  test("a text that the player fails to start is reported and the next one goes", () => {
+    const warnings: string[] = [];
+    const started: string[] = [];
+    const queue = new SpeechQueue(
+      {
+        play(next, done) {
+          started.push(next.text);
+          if (next.text === "bad") throw new Error("no engine");
+          setTimeout(done, 100);
+        },
+        cut: () => undefined,
+      },
+      (message) => warnings.push(message),
+    );
+    queue.add(item("bad", "ordinary", { order: 1 }));
+    queue.add(item("good", "ordinary"));
+    jest.advanceTimersByTime(1000);
+    expect(started).toEqual(["bad", "good"]);
+    expect(warnings).toEqual(["Speech failed"]);
   });
 });

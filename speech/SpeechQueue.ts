@@ -1,54 +1,208 @@
+/**
+ * What a text is, for the rule of what may cut what and what waits:
+ * - "filler": a screen's name, the transport tab's own line;
+ * - "ordinary": any other text, the default of `speakText`;
+ * - "vehicle": a newly shown vehicle;
+ * - "arrival": a stop board's arrival announcement, the followed vehicle's news;
+ * - "requested": what the rider asked for (the instructions, "what is here now").
+ * A vehicle cuts filler and ordinary texts that are playing and goes ahead of them in the queue; it
+ * never cuts a vehicle, an arrival or a requested text, and waits behind them.
+ */
+export type SpeechKind = "filler" | "ordinary" | "vehicle" | "arrival" | "requested";
+
 export interface SpeechItem {
   text: string;
-  /** Priority: higher is spoken first. */
+  kind: SpeechKind;
+  /** Higher is said first among texts of the same standing. */
   order: number;
+  /** Read when the output is free and the next text is chosen: higher first among equals. */
+  rank?: () => number;
+  /** The caller's name for its own item, to replace or drop it. */
+  key?: string;
+}
+
+/** Says one text at a time for the queue. */
+export interface SpeechPlayer {
+  /** Starts saying the text; `done` is called once it has been said (or failed, or was given up on). */
+  play(item: SpeechItem, done: () => void): void;
+  /** Cuts the text being said; its `done` is no longer awaited. */
+  cut(): void;
 }
 
 export const QUEUE_PERIOD_MS = 100;
 
+/** The kinds of text being said that a newly queued text of each kind cuts off. */
+export const CUTS: Readonly<Record<SpeechKind, readonly SpeechKind[]>> = {
+  vehicle: ["filler", "ordinary"],
+  // The rider's own tap is answered at once, over the screen's name or the tab's line.
+  requested: ["filler", "ordinary"],
+  arrival: [],
+  ordinary: [],
+  filler: [],
+};
+
 /**
- * Texts queued within the same 100 ms are grouped: the highest priority group is released first,
- * each lower group 100 ms after the one before. Within a group texts keep the order they came in.
+ * Which comes first when the output is free, before `order`: what the rider asked for, then vehicles,
+ * then the rest by their order. Arrivals stand with the rest so that a screen's name (order 4) still
+ * comes before the arrivals queued with it; vehicles and arrivals are never queued together, as each
+ * screen's speech is stopped when it loses focus.
+ */
+const STANDING: Readonly<Record<SpeechKind, number>> = { requested: 2, vehicle: 1, arrival: 0, ordinary: 0, filler: 0 };
+
+interface Entry extends SpeechItem {
+  seq: number;
+}
+
+/**
+ * The one queue in front of the output. Texts queued within the same 100 ms are gathered, so that
+ * texts queued together are said by priority; then each time the output is free the next text is
+ * chosen from everything waiting: by standing (requested, vehicle, the rest), then `order`, then
+ * `rank()` (read at that moment, so a stronger vehicle queued later goes ahead of weaker ones), then
+ * first queued. When gathered texts include one that cuts what is being said (`CUTS`), the text being
+ * said is cut and dropped, and the chosen one starts.
  */
 export class SpeechQueue {
-  private items: SpeechItem[] = [];
+  private gathering: Entry[] = [];
+  private ready: Entry[] = [];
+  private current: Entry | undefined;
+  private held = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private clears = 0;
+  private seq = 0;
+  private turn = 0;
 
   constructor(
-    private readonly release: (text: string) => void,
+    private readonly player: SpeechPlayer,
+    private readonly warn: (message: string, error?: unknown) => void = () => undefined,
     private readonly periodMs = QUEUE_PERIOD_MS,
   ) {}
 
-  add(text: string, order = 0): void {
-    this.items.push({ text, order: Number.isFinite(order) ? order : 0 });
-    if (this.timer === undefined) this.timer = setTimeout(this.fire, this.periodMs);
+  add(item: Omit<SpeechItem, "order"> & { order?: number }): void {
+    const order = item.order !== undefined && Number.isFinite(item.order) ? item.order : 0;
+    const entry: Entry = { text: item.text, kind: item.kind, order, rank: item.rank, key: item.key, seq: this.seq++ };
+    // A keyed text still waiting is replaced where it stands; one being said is not recalled.
+    const replaced = entry.key === undefined ? -1 : this.replaceWaiting(entry);
+    if (replaced >= 0) return;
+    this.gathering.push(entry);
+    if (this.timer === undefined) this.timer = setTimeout(this.gathered, this.periodMs);
   }
 
-  /** Drops every queued text and the pending release. */
+  /** Drops the waiting item of this key and cuts it if it is being said; true if there was one. */
+  cancel(key: string): boolean {
+    const before = this.gathering.length + this.ready.length;
+    this.gathering = this.gathering.filter((e) => e.key !== key);
+    this.ready = this.ready.filter((e) => e.key !== key);
+    const dropped = before !== this.gathering.length + this.ready.length;
+    if (this.current?.key === key) {
+      this.cutCurrent();
+      this.next();
+      return true;
+    }
+    return dropped;
+  }
+
+  /** Drops every text, waiting or being said, without telling the player (the caller silences it). */
   clear(): void {
-    this.items = [];
-    this.clears += 1;
+    this.gathering = [];
+    this.ready = [];
+    this.current = undefined;
+    this.turn += 1;
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
   }
 
-  get pending(): readonly SpeechItem[] {
-    return this.items;
+  /** Nothing starts from now on, until `release()`. */
+  hold(): void {
+    this.held = true;
   }
 
-  private fire = () => {
-    this.timer = undefined;
-    const top = Math.max(...this.items.map((i) => i.order));
-    const group = this.items.filter((i) => i.order === top);
-    this.items = this.items.filter((i) => i.order !== top);
-    if (this.items.length > 0) this.timer = setTimeout(this.fire, this.periodMs);
-    // A listener may queue or clear while being handed a text, so the timer is settled first,
-    // and a clear stops the rest of the group too.
-    const clears = this.clears;
-    for (const item of group) {
-      if (this.clears !== clears) return;
-      this.release(item.text);
+  release(): void {
+    this.held = false;
+    if (!this.current) this.next();
+  }
+
+  /** Texts not yet started, gathered ones last. */
+  get pending(): readonly SpeechItem[] {
+    return [...this.ready, ...this.gathering];
+  }
+
+  /** The text being said. */
+  get playing(): SpeechItem | undefined {
+    return this.current;
+  }
+
+  private replaceWaiting(entry: Entry): number {
+    for (const list of [this.ready, this.gathering]) {
+      const at = list.findIndex((e) => e.key === entry.key);
+      if (at >= 0) {
+        list[at] = { ...entry, seq: list[at]!.seq };
+        return at;
+      }
     }
+    return -1;
+  }
+
+  private gathered = () => {
+    this.timer = undefined;
+    this.ready.push(...this.gathering);
+    this.gathering = [];
+    const current = this.current;
+    if (current && !this.held && this.ready.some((e) => CUTS[e.kind].includes(current.kind))) this.cutCurrent();
+    if (!this.current) this.next();
   };
+
+  private cutCurrent() {
+    this.current = undefined;
+    this.turn += 1;
+    try {
+      this.player.cut();
+    } catch (error) {
+      this.warn("Failed to cut speech", error);
+    }
+  }
+
+  /** Starts the best waiting text; with only gathered ones, their 100 ms are waited out first. */
+  private next() {
+    if (this.held || this.current || this.ready.length === 0) return;
+    const candidates = [...this.ready, ...this.gathering];
+    const ranks = new Map(candidates.map((e) => [e, this.rankOf(e)]));
+    const best = candidates.reduce((a, b) => (this.before(a, b, ranks) ? a : b));
+    this.ready = this.ready.filter((e) => e !== best);
+    this.gathering = this.gathering.filter((e) => e !== best);
+    this.current = best;
+    this.turn += 1;
+    const turn = this.turn;
+    const done = () => {
+      // The end of a text that was cut, or dropped by clear(), changes nothing.
+      if (turn !== this.turn) return;
+      this.current = undefined;
+      this.next();
+    };
+    try {
+      this.player.play(best, done);
+    } catch (error) {
+      this.warn("Speech failed", error);
+      done();
+    }
+  }
+
+  private before(a: Entry, b: Entry, ranks: Map<Entry, number>): boolean {
+    if (STANDING[a.kind] !== STANDING[b.kind]) return STANDING[a.kind] > STANDING[b.kind];
+    if (a.order !== b.order) return a.order > b.order;
+    const ra = ranks.get(a)!;
+    const rb = ranks.get(b)!;
+    if (ra !== rb) return ra > rb;
+    return a.seq < b.seq;
+  }
+
+  /** An item without a rank, or whose rank cannot be read, comes after those with one. */
+  private rankOf(entry: Entry): number {
+    if (!entry.rank) return -Infinity;
+    try {
+      const value = entry.rank();
+      return Number.isNaN(value) ? -Infinity : value;
+    } catch (error) {
+      this.warn("Failed to rank a queued text", error);
+      return -Infinity;
+    }
+  }
 }

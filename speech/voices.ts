@@ -6,6 +6,16 @@ function primaryLanguage(tag: string): string {
 }
 
 /**
+ * The language as the engine is given it: the plain language code ("lt", "en"). expo-speech builds
+ * `new Locale(language)` from it (node_modules/expo-speech/android/src/main/java/expo/modules/speech/SpeechModule.kt:107),
+ * and `Locale("lt-LT")` is a locale whose language is "lt-lt", which the engine does not have, so the
+ * phone's default voice would read the text.
+ */
+export function engineLanguage(tag: string): string {
+  return primaryLanguage(tag) || tag;
+}
+
+/**
  * True when some voice speaks the tag's language. Any region will do: a text sent as "en-US" is
  * read well enough by an "en-GB" voice, while one sent as "lt-LT" with no Lithuanian voice is read
  * by the phone's default voice as if it were another language.
