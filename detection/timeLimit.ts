@@ -24,7 +24,5 @@ export async function attemptWithin<T>(limit: number, run: (signal: AbortSignal)
   }
 }
 
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === "string" ? error : String(error);
-}
+// The general helper lives with the other general ones; kept here for this folder's callers.
+export { errorMessage } from "@/net/utils";

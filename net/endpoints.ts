@@ -22,9 +22,12 @@ export function encodeAddressValue(value: string | number): string {
   return encodeURIComponent(text);
 }
 
-/** Builds an address from a template and values, each encoded by `encodeAddressValue`. */
+/**
+ * Builds an address from a template and values, each encoded by `encodeAddressValue`. Only the values'
+ * own names are filled: `{constructor}` in a city's template is no value of ours and stays as written.
+ */
 export function fillTemplate(template: string, values: Record<string, string | number>): string {
   return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in values ? encodeAddressValue(values[name] as string | number) : whole,
+    Object.hasOwn(values, name) ? encodeAddressValue(values[name] as string | number) : whole,
   );
 }

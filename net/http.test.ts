@@ -80,4 +80,11 @@ describe("small helpers", () => {
       "https://c/stops/12%2F..%2Fx?limit=5",
     );
   });
+
+  it.each(["constructor", "toString", "hasOwnProperty", "__proto__"])(
+    "leaves {%s}, a name every record inherits, unfilled",
+    (name) => {
+      expect(fillTemplate(`https://c/{${name}}/{stopId}`, { stopId: 7 })).toBe(`https://c/{${name}}/7`);
+    },
+  );
 });

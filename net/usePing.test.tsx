@@ -1,6 +1,7 @@
 import { act, render } from "@testing-library/react-native";
 import { PlatformProvider } from "@/platform/PlatformContext";
 import { createTestPlatform, textAnswer } from "@/platform/testing";
+import { DEFAULT_TIMEOUT_MS } from "./http";
 import { usePing } from "./usePing";
 
 function Pinger({ url, period }: { url: string; period?: number }) {
@@ -45,5 +46,25 @@ describe("usePing", () => {
     expect(platform.console.has("URL_FETCHER http://b/health 1000")).toBe(true);
     await act(async () => jest.advanceTimersByTime(1000));
     expect(platform.http.requests).toHaveLength(2);
+  });
+
+  it("gives up a ping the server never answers at the request layer's time limit, each one settled", async () => {
+    const platform = createTestPlatform();
+    platform.http.on("/health", { hang: true });
+    await render(
+      <PlatformProvider platform={platform}>
+        <Pinger url="http://b/health" />
+      </PlatformProvider>,
+    );
+    const failures = () => platform.console.lines.filter((l) => l.text.startsWith("URL_FETCHER http://b/health")).length;
+    await act(async () => jest.advanceTimersByTime(DEFAULT_TIMEOUT_MS - 1));
+    expect(failures()).toBe(0);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(failures()).toBe(1);
+    // Five minutes of a dead server: six pings, all six given up, none left hanging.
+    await act(async () => jest.advanceTimersByTime(5 * 60000 - DEFAULT_TIMEOUT_MS));
+    expect(platform.http.requests).toHaveLength(6);
+    await act(async () => jest.advanceTimersByTime(DEFAULT_TIMEOUT_MS));
+    expect(failures()).toBe(6);
   });
 });

@@ -1,7 +1,11 @@
 import { useEffect } from "react";
 import { usePlatform } from "@/platform/PlatformContext";
+import { requestWithTimeLimit } from "./http";
 
-/** Sends a GET to `url` now and every `period` ms; results go to the developer console only. */
+/**
+ * Sends a GET to `url` now and every `period` ms, each within the request layer's time limit (a server
+ * that never answers must not pile up unsettled pings); results go to the developer console only.
+ */
 export function usePing(url: string, period = 60000): void {
   const platform = usePlatform();
   useEffect(
@@ -9,7 +13,7 @@ export function usePing(url: string, period = 60000): void {
       let alive = true;
       const ping = async () => {
         try {
-          const response = await platform.http.request(url, { method: "GET" });
+          const response = await requestWithTimeLimit(platform.http, url, { method: "GET" });
           if (!alive) return;
           platform.console.log("pinged", url);
           if (!response.ok) {

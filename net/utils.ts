@@ -10,3 +10,9 @@ export function capitalize(value: unknown): string {
   const text = String(value);
   return text.length === 0 ? text : text.charAt(0).toUpperCase() + text.slice(1);
 }
+
+/** What a thrown value says: an error's message, a thrown text itself, anything else as text. */
+export function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === "string" ? error : String(error);
+}

@@ -1,5 +1,5 @@
 import type { Connectivity, ConnectivityState } from "./connectivity";
-import type { HttpClient } from "./http";
+import { requestWithTimeLimit, type HttpClient } from "./http";
 
 /** While the browser says it is offline, the backend is asked this often whether it answers. */
 export const BACKEND_PROBE_PERIOD_MS = 10000;
@@ -53,16 +53,16 @@ export function createWebConnectivity(options: WebConnectivityOptions = {}): Con
   const probe = async () => {
     if (!canProbe) return;
     const mine = ++round;
-    const controller = new AbortController();
-    const limit = setTimeout(() => controller.abort(), BACKEND_PROBE_TIME_LIMIT_MS);
     let answered = false;
     try {
-      await http.request(probeUrl, { method: "GET", headers: { "Cache-Control": "no-cache" }, signal: controller.signal });
+      await requestWithTimeLimit(http, probeUrl, {
+        method: "GET",
+        headers: { "Cache-Control": "no-cache" },
+        timeoutMs: BACKEND_PROBE_TIME_LIMIT_MS,
+      });
       answered = true;
     } catch {
       answered = false;
-    } finally {
-      clearTimeout(limit);
     }
     // A probe overtaken by a newer one, or by the browser coming online, tells nothing.
     if (mine !== round || browserOnline() || listeners.size === 0) return;

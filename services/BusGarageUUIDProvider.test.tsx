@@ -14,6 +14,8 @@ const records = [
   { city: { id: "vilnius", name: "Vilnius" }, tag: { internalId: "2304", tagId: "4B4C4D524C540001000000000002304A" }, plate: "KLM 2304" },
   { city: { id: "Kaunas" }, tag: { internalId: "AB12" } },
   { city: { id: "klaipeda" }, tag: { internalId: 1057 } },
+  // A numeric city id is an id like any other (the catalogue gives some so).
+  { city: { id: 3, name: "kaunas" }, tag: { internalId: "0708" } },
   // Records the file should not hold; they are skipped, the rest is kept.
   { city: { name: "no id" }, tag: { internalId: "1" } },
   { city: { id: "vilnius" } },
@@ -49,7 +51,7 @@ describe("the garage identifier file", () => {
   test("is fetched once at start with a plain GET", async () => {
     const { platform, garage } = await load(jsonAnswer(records));
     expect(platform.http.requestsTo(FILE).map((r) => [r.url, r.init.headers])).toEqual([[`http://127.0.0.1:8787${FILE}`, undefined]]);
-    expect([...garage.garageRecords.keys()]).toEqual(["vilnius_2304", "kaunas_ab12", "klaipeda_1057"]);
+    expect([...garage.garageRecords.keys()]).toEqual(["vilnius_2304", "kaunas_ab12", "klaipeda_1057", "3_708"]);
   });
 
   test.each([
@@ -61,7 +63,11 @@ describe("the garage identifier file", () => {
     ["klaipeda", "1057", true],
     ["kaunas", "2304", false],
     ["vilnius", "230", false],
-  ])("getBusUUID(%s, %s) finds a record: %s", async (cityId, internalId, found) => {
+    [3, "708", true],
+    ["3", 708, true],
+    ["03", "0708", true],
+    [4, "708", false],
+  ])("getBusUUID(%j, %j) finds a record: %s", async (cityId, internalId, found) => {
     const { garage } = await load(jsonAnswer(records));
     const record = garage.getBusUUID(cityId, internalId);
     expect(record !== undefined).toBe(found);

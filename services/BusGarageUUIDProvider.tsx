@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { garageKey, indexGarageRecords, type GarageRecord } from "@/detection/garageRecords";
-import { errorMessage } from "@/detection/timeLimit";
+import { errorMessage } from "@/net/utils";
+import type { Identifier } from "@/stops/ids";
 import { cachedFetch } from "@/net/cachedFetch";
 import { BUS_GARAGE_UUID_URL } from "@/net/endpoints";
 import { useRequests } from "@/net/useRequests";
@@ -16,7 +17,7 @@ export interface BusGarageUUIDService {
   /** Every record of the file by its key: city id, "_" and internal id, lower-cased. Empty until loaded. */
   garageRecords: ReadonlyMap<string, GarageRecord>;
   /** The record of one vehicle, or undefined. */
-  getBusUUID(cityId: string, internalId: string): GarageRecord | undefined;
+  getBusUUID(cityId: Identifier, internalId: Identifier): GarageRecord | undefined;
 }
 
 const [BusGarageUUIDContext, useBusGarageUUID] = createService<BusGarageUUIDService>("Missing BusGarageUUIDProvider in root!");
@@ -51,7 +52,10 @@ export function BusGarageUUIDProvider({ children }: { children: ReactNode }) {
     [cacheEnv, plainRequest],
   );
 
-  const getBusUUID = useCallback((cityId: string, internalId: string) => records.get(garageKey(cityId, internalId)), [records]);
+  const getBusUUID = useCallback(
+    (cityId: Identifier, internalId: Identifier) => records.get(garageKey(cityId, internalId)),
+    [records],
+  );
   const value = useMemo(() => ({ garageRecords: records, getBusUUID }), [records, getBusUUID]);
   return <BusGarageUUIDContext.Provider value={value}>{children}</BusGarageUUIDContext.Provider>;
 }

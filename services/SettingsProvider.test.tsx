@@ -105,6 +105,8 @@ describe("every field is checked by value", () => {
     ["a city without an id", { city: { name: "Kaunas" } }],
     ["a city without a name", { city: { id: "kaunas" } }],
     ["a city that is a text", { city: "Kaunas" }],
+    ["a city whose id is a record", { city: { id: { n: 3 }, name: "Kaunas" } }],
+    ["a city whose id is no finite number", { city: { id: null, name: "Kaunas" } }],
     ["a minute window that is no number", { maxMinutesUntilArrivalForDetection: null }],
   ])("stored: %s takes the default, the rest is kept, the fix is logged and written once", async (_name, spoiled) => {
     const store = new MemoryStore({ [settingsKey]: JSON.stringify({ ...good, ...spoiled }) });
@@ -121,6 +123,21 @@ describe("every field is checked by value", () => {
     await expect(readStoredSettings(store, again, VERSION)).resolves.toEqual(settings);
     expect(again.lines).toEqual([]);
     expect(store.writes.length).toBe(writes);
+  });
+
+  // The catalogue may give its ids as numbers; `stops/ids.ts` takes them as ids, so must the record.
+  it.each<[string, unknown]>([
+    ["a number", 3],
+    ["a number text", "3"],
+    ["a name", "kaunas"],
+  ])("keeps a stored city whose id is %s, unrepaired and unwritten", async (_name, id) => {
+    const text = JSON.stringify({ ...good, city: { id, name: "kaunas" } });
+    const store = new MemoryStore({ [settingsKey]: text });
+    const console = new RecordingConsole();
+    const settings = await readStoredSettings(store, console, VERSION);
+    expect(settings.city).toEqual({ id, name: "kaunas" });
+    expect(console.lines).toEqual([]);
+    expect(store.writes).toHaveLength(0);
   });
 
   it("takes the default for a spoiled field in a record of an older version too", async () => {
@@ -246,6 +263,15 @@ describe("the server copy", () => {
     expect(patchBodies(platform)).toEqual([local]);
     expect(seen.settings.settings).toEqual(local);
     expect(seen.log.logs.map((l) => l.msg)).toContain("There were no saved settings in server, so saved current settings.");
+  });
+
+  it("takes a city whose id is a number, as the catalogue gave it", async () => {
+    const platform = quiet();
+    const copy = { ...defaultSettings(VERSION), city: { id: 3, name: "kaunas" } };
+    const { seen } = await renderAccountChain(platform, { user: record(Date.now(), undefined, copy) });
+    await tick();
+    expect(seen.settings.settings.city).toEqual({ id: 3, name: "kaunas" });
+    expect(seen.log.logs.filter((l) => l.type === "WARNING")).toEqual([]);
   });
 
   it("does not take a field of the wrong kind", async () => {

@@ -9,7 +9,7 @@ import { useLog } from "./LogProvider";
 import { useConnectivityState } from "./network/useConnectivityState";
 import { appVersion, defaultSettings, settingsKey, type Settings } from "./settings";
 import type { StartupReader } from "./startupGate";
-import { errorMessage, ServerSync } from "./settings/serverSync";
+import { messageWorthLogging, ServerSync } from "./settings/serverSync";
 import { checkedMerge, isServerCopy, readStoredSettings } from "./settings/storedSettings";
 
 export * from "./settings";
@@ -120,7 +120,7 @@ export function SettingsProvider({ initialSettings: given, children }: SettingsP
           fetchedSince.current = since;
           await updateData({ ...current.data, user });
         } catch (error) {
-          const message = errorMessage(error);
+          const message = messageWorthLogging(error);
           if (message) log(`Error fetching settings: ${message}`, "ERROR");
         }
       })();

@@ -1,4 +1,5 @@
 /** The user's settings record, its defaults, the fixed value lists and the option tables shown on the settings screens. */
+import type { Identifier } from "@/stops/ids";
 
 /** One choice of a single-choice list: a translation key (or plain text) and the value it stands for. */
 export interface OptionItem {
@@ -21,7 +22,8 @@ export type Language = (typeof Languages)[number];
 
 /** The current city; when filled from the city catalogue it may carry the catalogue record's further fields. */
 export interface SettingsCity {
-  id: string;
+  /** The catalogue's id as it came: text or a number (compared as values, `stops/ids.ts`). */
+  id: Identifier;
   name: string;
   [field: string]: unknown;
 }

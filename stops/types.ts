@@ -6,7 +6,8 @@ export type StopId = string | number;
 
 /** A city as a stop carries it. */
 export interface StopCity {
-  id: string;
+  /** Text or a number, as the file or the catalogue gives it; compared through `sameId`. */
+  id: StopId;
   name: string;
 }
 
@@ -38,7 +39,7 @@ export interface Stop extends StopEntry {
 /** One favourite as the backend stores it. */
 export interface FavoriteStopRef {
   stopId: StopId;
-  cityId: string;
+  cityId: StopId;
 }
 
 /** Identifiers compare as values, so the number 708 from the all-stops file equals "0708" from a server answer. */

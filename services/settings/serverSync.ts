@@ -21,8 +21,8 @@ export interface ServerSyncDeps {
   keepAsServerCopy(record: Settings): Promise<void>;
 }
 
-/** A thrown error's message, or null when it carries none. */
-export function errorMessage(error: unknown): string | null {
+/** A thrown error's message worth logging, or null when it carries none (nothing is logged then). */
+export function messageWorthLogging(error: unknown): string | null {
   return error instanceof Error && error.message ? error.message : null;
 }
 
@@ -104,7 +104,7 @@ export class ServerSync {
       deps.log("Saved current user settings");
     } catch (error) {
       deps.console.log(error);
-      const message = errorMessage(error);
+      const message = messageWorthLogging(error);
       if (message) deps.log(`Error saving settings: ${message}`, "ERROR");
       return;
     }

@@ -5,6 +5,7 @@ import {
   ThemeTypes,
   type Settings,
 } from "../settings";
+import { idKey } from "@/stops/ids";
 
 type Check = (value: unknown) => boolean;
 
@@ -27,7 +28,8 @@ const numberIn =
 const isCity: Check = (value) => {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
   const city = value as Record<string, unknown>;
-  return typeof city.id === "string" && typeof city.name === "string";
+  // An id is whatever `stops/ids.ts` takes as one: the catalogue may give 3 where another gives "3".
+  return (city.id === "" || idKey(city.id) !== undefined) && typeof city.name === "string";
 };
 
 /**

@@ -1,6 +1,6 @@
 import type { DiagnosticConsole } from "@/platform/console";
 import type { KeyValueStore } from "@/platform/storage";
-import { errorMessage } from "@/detection/timeLimit";
+import { errorMessage } from "@/net/utils";
 import { defaultSettings, settingsKey, type Settings } from "../settings";
 import { isUnsafeKey, overlayChecked, unusableFields } from "./settingsCheck";
 
@@ -9,13 +9,17 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * Defaults, overlaid with every stored field, stamped with this version. A known field that holds a value
- * it may not (a text where a number belongs, 0 seconds in the list, a theme that does not exist) takes its
- * default, so a spoiled record cannot leave a setting without a usable value; fields this version does not
- * know are carried along.
+ * `base` overlaid with every field of `over` that may hold its value, stamped with `version`. A known
+ * field whose value it may not hold (a text where a number belongs, 0 seconds in the list, a theme that
+ * does not exist) keeps the value of `base` and is named in `refused`; fields this version does not know
+ * are carried along. The stored record is read onto the defaults, a server copy onto the local record.
  */
-function checkedMigration(stored: Record<string, unknown>, version: string): { settings: Settings; refused: string[] } {
-  const { record, refused } = overlayChecked(defaultSettings(version), stored);
+function checkedOverlay(
+  base: Settings,
+  over: Record<string, unknown>,
+  version: string,
+): { settings: Settings; refused: string[] } {
+  const { record, refused } = overlayChecked(base, over);
   return { settings: { ...record, version }, refused: refused.filter((field) => field !== "version") };
 }
 
@@ -52,7 +56,7 @@ export async function readStoredSettings(
   const unusable = unusableFields(stored);
   const unsafe = Object.keys(stored).filter(isUnsafeKey);
   if (sameVersion && unusable.length === 0 && unsafe.length === 0) return stored as unknown as Settings;
-  const { settings, refused } = checkedMigration(stored, version);
+  const { settings, refused } = checkedOverlay(defaultSettings(version), stored, version);
   // A record of this version should be whole: what is missing was lost, not added by an update.
   const fixed = sameVersion ? [...unusable, ...unsafe] : refused;
   if (fixed.length > 0) console.log(`Stored settings repaired; these fields take their defaults: ${fixed.join(", ")}`);
@@ -67,10 +71,9 @@ export function isServerCopy(copy: unknown): copy is Record<string, unknown> & {
 
 /**
  * The local record overlaid with the server copy, keeping the local `version`. A field whose server value
- * it may not hold keeps its local value (named in `refused`), so a malformed copy cannot break the
- * screens that read it, nor replace a good choice with a default.
+ * it may not hold keeps its local value, so a malformed copy cannot break the screens that read it, nor
+ * replace a good choice with a default.
  */
 export function checkedMerge(local: Settings, copy: Record<string, unknown>): { settings: Settings; refused: string[] } {
-  const { record, refused } = overlayChecked(local, copy);
-  return { settings: { ...record, version: local.version }, refused: refused.filter((field) => field !== "version") };
+  return checkedOverlay(local, copy, local.version);
 }
