@@ -5,7 +5,7 @@ import { useTheme, type MD3Theme } from "react-native-paper";
 import type { TranslateFunction } from "@/i18n";
 import { capitalize } from "@/net/utils";
 import { useLocale } from "@/services/LocaleProvider";
-import { getStopNameSpeech } from "@/speech/names";
+import { spokenStopName } from "@/speech/names";
 import { stopDirectionOf, type Stop } from "@/stops/types";
 import { hiddenFromScreenReader, MIN_TOUCH_SIZE } from "./a11y";
 import { Text, View } from "./Themed";
@@ -25,6 +25,8 @@ export interface StopSelectButtonProps {
   icon?: StopGlyph;
   /** Metres; 0 counts as none, since a stop is never exactly where the rider stands. */
   distance?: number;
+  /** A short mark shown under the name and read after the row's label ("heard here"). */
+  note?: string;
   onPress(): void;
 }
 
@@ -53,7 +55,7 @@ export function stopSelectLabel(
   t: TranslateFunction,
   distance?: number,
 ): string {
-  const name = getStopNameSpeech(stopDisplayName(stop));
+  const name = spokenStopName(stop, t);
   if (form === "nameOnly") return name;
   const metres = shownMetres(distance);
   const spokenDistance =
@@ -81,7 +83,7 @@ export function stopKeys(stops: readonly Stop[]): string[] {
 }
 
 /** One stop as a single button: icon, name and direction, and the distance or the city. */
-export function StopSelectButton({ stop, label, icon, distance, onPress }: StopSelectButtonProps) {
+export function StopSelectButton({ stop, label, icon, distance, note, onPress }: StopSelectButtonProps) {
   const { colors } = useTheme<MD3Theme>();
   const { t } = useLocale();
   const textColor = { color: colors.onPrimary };
@@ -89,15 +91,18 @@ export function StopSelectButton({ stop, label, icon, distance, onPress }: StopS
     <Pressable
       accessible
       accessibilityRole="button"
-      aria-label={stopSelectLabel(stop, label, t, distance)}
+      aria-label={note ? `${stopSelectLabel(stop, label, t, distance).replace(/[.\s]+$/, "")}. ${note}` : stopSelectLabel(stop, label, t, distance)}
       onPress={onPress}
       style={[styles.button, { backgroundColor: colors.primary }]}
     >
       <View style={styles.content} {...hiddenFromScreenReader}>
         {icon ? <MaterialCommunityIcons name={icon} size={24} color={colors.onPrimary} /> : null}
-        <Text numberOfLines={2} style={[styles.name, textColor]}>
-          {stopDisplayName(stop)}
-        </Text>
+        <View style={styles.names}>
+          <Text numberOfLines={2} style={[styles.name, textColor]}>
+            {stopDisplayName(stop)}
+          </Text>
+          {note ? <Text style={[styles.note, textColor]}>{note}</Text> : null}
+        </View>
         <Text numberOfLines={1} style={[styles.right, textColor]}>
           {stopRightText(stop, distance)}
         </Text>
@@ -115,6 +120,8 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   content: { flexDirection: "row", alignItems: "center", gap: 10, backgroundColor: "transparent" },
-  name: { flex: 1, fontSize: 16 },
+  names: { flex: 1, backgroundColor: "transparent" },
+  name: { fontSize: 16 },
+  note: { fontSize: 14, fontStyle: "italic" },
   right: { fontSize: 16, fontWeight: "bold" },
 });

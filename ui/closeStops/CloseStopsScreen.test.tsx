@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from "expo-router/testing-library";
+import { STOP_BEACON_DWELL_MS } from "@/detection/heardStop";
+import { advertisement, jsonAnswer } from "@/platform/testing";
 import { metresAsLatitude } from "@/stops/closeStops.fixture";
 import { phone, renderScreens, settle } from "../search/screens.testing";
 
@@ -70,5 +72,19 @@ describe("the close stops screen", () => {
     await renderScreens(platform, { initialUrl: "/closeStops" });
     await settle(5000);
     expect(platform.tts.texts()).toEqual(["Close stops screen"]);
+  });
+
+  test("puts the stop whose own beacon is heard first, marked in its label and text, though GPS puts it farther", async () => {
+    const platform = phoneNear(KATEDROS, 100);
+    const tag = "FEED" + "0".repeat(25) + "103";
+    platform.http.on(`/app/tag/${tag}`, jsonAnswer({ type: "stop", internalId: 103, city: { id: "vilnius", name: "Vilnius" } }));
+    await renderScreens(platform, { initialUrl: "/closeStops" });
+    await settle(1000);
+    for (let passed = 0; passed < STOP_BEACON_DWELL_MS + 1500; passed += 300) {
+      platform.ble.advertise(advertisement("F0:9A:01:03:00:01", -63, "0201061AFF" + tag));
+      await settle(300);
+    }
+    expect(rows()).toEqual(["žvėrynas. Vilnius. heard here", "katedros aikštė. Vilnius. 100 meters"]);
+    expect(screen.getByText("heard here", { includeHiddenElements: true })).toBeTruthy();
   });
 });

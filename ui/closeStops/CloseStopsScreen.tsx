@@ -1,9 +1,11 @@
 import { FlatList, StyleSheet } from "react-native";
 import { router } from "expo-router";
+import { useMemo } from "react";
+import { useHeardStop } from "@/services/HeardStopProvider";
 import { useLocale } from "@/services/LocaleProvider";
 import { useLocationStop } from "@/services/LocationStopProvider";
 import { useSettings } from "@/services/SettingsProvider";
-import type { Stop } from "@/stops/types";
+import { isSameStop, type Stop } from "@/stops/types";
 import { StopSelectButton, stopKeys } from "../StopSelectButton";
 import { Text, View } from "../Themed";
 import { titleFontSize } from "../theme";
@@ -13,7 +15,14 @@ import { useScreenNameSpeech } from "../navigation/useScreenNameSpeech";
 export function CloseStopsScreen() {
   const { t } = useLocale();
   const { settings } = useSettings();
-  const { stops, setSelectedStop } = useLocationStop();
+  const { stops: byDistance, setSelectedStop } = useLocationStop();
+  const { heardStop } = useHeardStop();
+  // The stop whose own beacon is heard is where the rider stands: first, even when GPS puts it farther off.
+  const stops = useMemo(() => {
+    if (!heardStop) return byDistance;
+    const listed = byDistance.find((stop) => isSameStop(stop, heardStop));
+    return [listed ?? heardStop, ...byDistance.filter((stop) => stop !== listed)];
+  }, [heardStop, byDistance]);
   useScreenNameSpeech("speech.screen.close_stops");
 
   const choose = (stop: Stop) => {
@@ -42,6 +51,7 @@ export function CloseStopsScreen() {
           label="withCity"
           icon="map-marker"
           distance={item.distance}
+          note={heardStop && isSameStop(item, heardStop) ? t("stops.heard_mark") : undefined}
           onPress={() => choose(item)}
         />
       )}
