@@ -11,9 +11,10 @@ jest.mock("expo-location", () => ({
     timestamp: 1700000000000,
   })),
   watchPositionAsync: jest.fn(),
+  enableNetworkProviderAsync: jest.fn(async () => null),
 }));
 
-const options = { highAccuracy: true, timeInterval: 2000, distanceInterval: 3 };
+const options = { highAccuracy: true, timeInterval: 2000, distanceInterval: 3, mayShowSettingsDialog: false };
 
 describe("nativeLocation on expo-location", () => {
   test("answers permission and the services switch as the library does", async () => {
@@ -31,7 +32,23 @@ describe("nativeLocation on expo-location", () => {
       accuracy: ExpoLocation.Accuracy.High,
       timeInterval: 2000,
       distanceInterval: 3,
+      mayShowUserSettingsDialog: false,
     });
+  });
+
+  test("leaves the library's own default (the dialog may show) where the caller says nothing", async () => {
+    await nativeLocation.getCurrentPosition({ highAccuracy: false, timeInterval: 1000, distanceInterval: 0 });
+    expect(ExpoLocation.getCurrentPositionAsync).toHaveBeenLastCalledWith(
+      expect.objectContaining({ accuracy: ExpoLocation.Accuracy.Balanced, mayShowUserSettingsDialog: true }),
+    );
+  });
+
+  test("offers the accuracy dialog through the library, and a refusal is a plain no", async () => {
+    await expect(nativeLocation.offerAccuracySettings()).resolves.toBe(true);
+    (ExpoLocation.enableNetworkProviderAsync as jest.Mock).mockRejectedValueOnce(
+      new Error("Location request failed due to unsatisfied device settings"),
+    );
+    await expect(nativeLocation.offerAccuracySettings()).resolves.toBe(false);
   });
 
   test("follows the position and ends the library's subscription when removed", async () => {
@@ -47,7 +64,7 @@ describe("nativeLocation on expo-location", () => {
     watch.remove();
     expect(seen).toEqual([55.1]);
     expect(ExpoLocation.watchPositionAsync).toHaveBeenCalledWith(
-      { accuracy: ExpoLocation.Accuracy.High, timeInterval: 2000, distanceInterval: 3 },
+      { accuracy: ExpoLocation.Accuracy.High, timeInterval: 2000, distanceInterval: 3, mayShowUserSettingsDialog: false },
       expect.any(Function),
     );
     expect(remove).toHaveBeenCalledTimes(1);

@@ -6,6 +6,9 @@ function toOptions(options: PositionOptions): ExpoLocation.LocationOptions {
     accuracy: options.highAccuracy ? ExpoLocation.Accuracy.High : ExpoLocation.Accuracy.Balanced,
     timeInterval: options.timeInterval,
     distanceInterval: options.distanceInterval,
+    // Left out, the library reads true (LocationArguments.kt:48) and, with network location off, opens
+    // the accuracy dialog from inside the request (LocationModule.kt:231, 489).
+    mayShowUserSettingsDialog: options.mayShowSettingsDialog ?? true,
   };
 }
 
@@ -34,5 +37,15 @@ export const nativeLocation: LocationServices = {
       onPosition(toPosition(object)),
     );
     return { remove: () => subscription.remove() };
+  },
+  async offerAccuracySettings() {
+    // Resolves at once when network location is on, else after the dialog; a refusal rejects with
+    // LocationSettingsUnsatisfiedException (LocationModule.kt:287-306).
+    try {
+      await ExpoLocation.enableNetworkProviderAsync();
+      return true;
+    } catch {
+      return false;
+    }
   },
 };

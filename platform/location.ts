@@ -18,6 +18,12 @@ export interface PositionOptions {
   timeInterval: number;
   /** Least movement between updates, metres. */
   distanceInterval: number;
+  /**
+   * Whether the request itself may put up Google's location-accuracy dialog when network location is
+   * off. The library's default is yes, on every request; the app says no and offers the dialog itself
+   * through `offerAccuracySettings`, where it waits its turn with the permission dialogs.
+   */
+  mayShowSettingsDialog?: boolean;
 }
 
 export interface LocationPermission {
@@ -39,4 +45,9 @@ export interface LocationServices {
   /** One fix; fails when no position can be had (location services off, for one). */
   getCurrentPosition(options: PositionOptions): Promise<Position>;
   watchPosition(options: PositionOptions, onPosition: (position: Position) => void): Promise<PositionWatch>;
+  /**
+   * Puts up the system's location-accuracy dialog (network location on), where it is off; resolves
+   * true when it is on afterwards, false when the rider said no. Shows nothing when it is on already.
+   */
+  offerAccuracySettings(): Promise<boolean>;
 }

@@ -69,6 +69,8 @@ export function createWebLocation(streetUrl: string, fetchJson: Fetch = (url, in
     requestPermission: async () => granted,
     getPermission: async () => granted,
     servicesEnabled: async () => true,
+    // A browser has no such dialog.
+    offerAccuracySettings: async () => true,
     getCurrentPosition: (_options: PositionOptions) => current(),
     async watchPosition(options, onPosition): Promise<PositionWatch> {
       let last: Position | null = null;

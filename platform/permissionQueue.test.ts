@@ -79,9 +79,57 @@ describe("the permission queue", () => {
     void queued.permissions.request("fineLocation", scanRationale);
     for (let i = 0; i < 5; i += 1) {
       await flush();
-      platform.permissionDialog.answer("granted");
+      if (platform.permissionDialog.open) platform.permissionDialog.answer("granted");
     }
-    expect(platform.permissionDialog.shown).toEqual(["bluetoothConnect", "location", "fineLocation", "bluetoothScan", "camera"]);
+    // Fine location was granted in the location dialog (one Android permission): its request shows none.
+    expect(platform.permissionDialog.shown).toEqual(["bluetoothConnect", "location", "bluetoothScan", "camera"]);
+  });
+
+  test.each<[string, (platform: TestPlatform) => Promise<unknown>]>([
+    ["Bluetooth", (platform) => platform.permissions.request("bluetoothScan", scanRationale)],
+    ["location", (platform) => platform.location.requestPermission()],
+  ])("a %s permission granted once is not asked for in a dialog again, and settles at once", async (_kind, ask) => {
+    const platform = heldPhone();
+    const first = track(ask(platform));
+    await flush();
+    platform.permissionDialog.answer("granted");
+    await flush();
+    expect(first.settled).toBe(true);
+    const again = track(ask(platform));
+    await flush();
+    expect(again.settled).toBe(true);
+    expect(platform.permissionDialog.shown).toHaveLength(1);
+    expect(platform.permissionDialog.open).toBeNull();
+  });
+
+  test("a permission refused is asked for in a dialog again", async () => {
+    const platform = heldPhone();
+    void platform.permissions.request("bluetoothScan", scanRationale);
+    await flush();
+    platform.permissionDialog.answer("denied");
+    const again = track(platform.permissions.request("bluetoothScan", scanRationale));
+    await flush();
+    expect(platform.permissionDialog.open).toBe("bluetoothScan");
+    platform.permissionDialog.answer("granted");
+    await flush();
+    expect(again.value).toBe("granted");
+    await expect(platform.permissions.check("bluetoothScan")).resolves.toBe(true);
+  });
+
+  test("the accuracy dialog waits behind a permission dialog that is up", async () => {
+    const platform = heldPhone();
+    platform.location.networkLocation = false;
+    platform.location.accuracyAnswer = "yes";
+    const queued = withPermissionQueue(platform);
+    void queued.permissions.request("bluetoothScan", scanRationale);
+    await flush();
+    const offered = track(queued.location.offerAccuracySettings());
+    await flush();
+    expect(platform.location.accuracyDialogs).toBe(0);
+    platform.permissionDialog.answer("granted");
+    await flush();
+    expect(platform.location.accuracyDialogs).toBe(1);
+    expect(offered.value).toBe(true);
   });
 
   test("a request that fails, at once or later, lets the next one through", async () => {

@@ -1,3 +1,4 @@
+import type { BackgroundWork } from "./background";
 import type { Camera } from "./camera";
 import type { LocationServices } from "./location";
 import type { Platform } from "./Platform";
@@ -7,9 +8,10 @@ import type { PermissionName, Permissions } from "./permissions";
  * Which dialog goes first when several wait: location before Bluetooth, as the rider meets them at
  * start, and the camera, asked for only from a developer screen, last.
  */
-export type PermissionKind = "location" | "bluetooth" | "camera";
+export type PermissionKind = "location" | "bluetooth" | "notifications" | "camera";
 
-const rank: Record<PermissionKind, number> = { location: 0, bluetooth: 1, camera: 2 };
+/** Notifications are asked for only when the rider turns the pocket mode on, after the start's dialogs. */
+const rank: Record<PermissionKind, number> = { location: 0, bluetooth: 1, notifications: 2, camera: 3 };
 
 const kindOf: Record<PermissionName, PermissionKind> = {
   fineLocation: "location",
@@ -71,11 +73,12 @@ export class PermissionQueue {
 }
 
 /**
- * The platform with every permission request (Bluetooth, location, camera) put through one queue.
+ * The platform with every permission request (Bluetooth, location, camera), and the location-accuracy
+ * dialog, put through one queue.
  * Everything else is passed on untouched; the adapters are called at the moment of each request.
  */
 export function withPermissionQueue(platform: Platform, queue: PermissionQueue = new PermissionQueue()): Platform {
-  const { permissions, location, camera } = platform;
+  const { permissions, location, camera, background } = platform;
   const queuedPermissions: Permissions = {
     request: (permission, rationale) => queue.run(kindOf[permission], () => permissions.request(permission, rationale)),
     check: (permission) => permissions.check(permission),
@@ -87,11 +90,22 @@ export function withPermissionQueue(platform: Platform, queue: PermissionQueue =
     servicesEnabled: () => location.servicesEnabled(),
     getCurrentPosition: (options) => location.getCurrentPosition(options),
     watchPosition: (options, onPosition) => location.watchPosition(options, onPosition),
+    // Google's accuracy dialog is a system dialog over the app too: it waits its turn like the others.
+    offerAccuracySettings: () => queue.run("location", () => location.offerAccuracySettings()),
   };
   const queuedCamera: Camera = {
     getPermission: () => camera.getPermission(),
     requestPermission: () => queue.run("camera", () => camera.requestPermission()),
     Preview: camera.Preview,
   };
-  return { ...platform, permissions: queuedPermissions, location: queuedLocation, camera: queuedCamera };
+  const queuedBackground: BackgroundWork = {
+    supported: background.supported,
+    start: (notice) => background.start(notice),
+    stop: () => background.stop(),
+    isRunning: () => background.isRunning(),
+    onStopLink: (stopLink, listener) => background.onStopLink(stopLink, listener),
+    notificationsAllowed: () => background.notificationsAllowed(),
+    requestNotifications: () => queue.run("notifications", () => background.requestNotifications()),
+  };
+  return { ...platform, permissions: queuedPermissions, location: queuedLocation, camera: queuedCamera, background: queuedBackground };
 }

@@ -10,6 +10,7 @@ describe("the phone's settings pages on Android", () => {
   test.each([
     ["text-to-speech", () => nativeSystemSettings.openTextToSpeechSettings(), "com.android.settings.TTS_SETTINGS"],
     ["accessibility", () => nativeSystemSettings.openAccessibilitySettings(), "android.settings.ACCESSIBILITY_SETTINGS"],
+    ["location", () => nativeSystemSettings.openLocationSettings(), "android.settings.LOCATION_SOURCE_SETTINGS"],
   ])("the %s page is opened by its intent", async (_page, open, intent) => {
     await open();
     expect(Linking.sendIntent).toHaveBeenCalledWith(intent);

@@ -4,6 +4,7 @@ import type { SystemSettings } from "./systemSettings";
 export const webSystemSettings: SystemSettings = {
   openAccessibilitySettings: async () => undefined,
   openAppSettings: async () => undefined,
+  openLocationSettings: async () => undefined,
   canOpenTextToSpeechSettings: false,
   openTextToSpeechSettings: async () => undefined,
 };

@@ -390,7 +390,8 @@ describe("one permission dialog at a time", () => {
     await after(4000);
     expect(platform.permissionDialog.open).toBe("bluetoothScan");
     await after(15000);
-    expect(platform.permissionDialog.shown).toEqual(["location", "bluetoothScan", "bluetoothConnect", "fineLocation"]);
+    // Fine location was granted in the location dialog: Android asks for it no second time.
+    expect(platform.permissionDialog.shown).toEqual(["location", "bluetoothScan", "bluetoothConnect"]);
     expect(platform.permissionDialog.overlaps).toBe(0);
     expect(platform.location.activeWatches).toBe(1);
     expect(seen.ble.isPermissionGranted).toBe(true);

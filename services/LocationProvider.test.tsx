@@ -20,7 +20,7 @@ async function settle(ms = 0) {
   for (let i = 0; i < 5; i++) await act(async () => undefined);
 }
 
-const expectedOptions = { highAccuracy: true, timeInterval: 2000, distanceInterval: 3 };
+const expectedOptions = { highAccuracy: true, timeInterval: 2000, distanceInterval: 3, mayShowSettingsDialog: false };
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -35,7 +35,7 @@ describe("start with permission and location on", () => {
     expect(platform.location.fixRequests[0]).toEqual(expectedOptions);
     expect(platform.location.watchRequests).toEqual([expectedOptions]);
     expect(seen.location.location?.coords).toMatchObject({ latitude: 54.6872, longitude: 25.2797 });
-    expect(platform.console.has("Initial location: 54.6872, 25.2797")).toBe(true);
+    expect(platform.console.has("Initial location: 54.687, 25.280")).toBe(true);
     expect(platform.console.has("STARTED_LOCATION_WATCH")).toBe(true);
     expect(platform.dialogs.shown).toEqual([]);
 
@@ -43,7 +43,23 @@ describe("start with permission and location on", () => {
       platform.location.setPosition(54.69, 25.28);
     });
     expect(seen.location.location?.coords).toMatchObject({ latitude: 54.69, longitude: 25.28 });
-    expect(platform.console.has("Updated location: 54.69, 25.28")).toBe(true);
+    expect(platform.console.has("Updated location: 54.690, 25.280")).toBe(true);
+  });
+
+  // A shared log must not hold the rider's trail: three decimals are about 100 m.
+  test("the log holds positions to three decimals only, while the service hands out the exact one", async () => {
+    const platform = phone();
+    platform.location.setPosition(54.687234, 25.279761);
+    const { seen } = await renderStopsChain(platform);
+    await settle();
+    await act(async () => {
+      platform.location.setPosition(54.691148, 25.283302);
+    });
+    expect(seen.location.location?.coords).toMatchObject({ latitude: 54.691148, longitude: 25.283302 });
+    const logged = platform.console.lines.map((line) => line.text).join("\n");
+    expect(logged).toContain("Initial location: 54.687, 25.280");
+    expect(logged).toContain("Updated location: 54.691, 25.283");
+    expect(logged).not.toMatch(/\d+\.\d{4,}/);
   });
 
   test("calling initialize again, even twice at once, starts no second watch", async () => {
@@ -155,10 +171,29 @@ describe("location services off", () => {
     expect(platform.location.activeWatches).toBe(1);
     expect(platform.dialogs.shown).toHaveLength(1);
 
-    // Once on, the checks stop.
+    // Once on, the switch is still looked at, so its going off is noticed; nothing starts twice.
     const checksWhenOn = platform.location.serviceChecks;
     await settle(LOCATION_SERVICES_CHECK_PERIOD * 3);
-    expect(platform.location.serviceChecks).toBe(checksWhenOn);
+    expect(platform.location.serviceChecks).toBe(checksWhenOn + 3);
+    expect(platform.location.watchRequests).toHaveLength(1);
+  });
+
+  // A quick-settings tile switches location off without taking the app to the background.
+  test("switched off while the app runs: noticed within 3000 ms, with no dialog; back on, the one watch goes on", async () => {
+    const platform = phone();
+    const { seen } = await renderStopsChain(platform);
+    await settle();
+    platform.location.setServicesEnabled(false);
+    await settle(LOCATION_SERVICES_CHECK_PERIOD);
+    expect(seen.location.isLocationEnabled).toBe(false);
+    expect(platform.dialogs.shown).toEqual([]);
+
+    platform.location.setServicesEnabled(true);
+    await settle(LOCATION_SERVICES_CHECK_PERIOD);
+    expect(seen.location.isLocationEnabled).toBe(true);
+    expect(platform.location.watchRequests).toHaveLength(1);
+    expect(platform.location.activeWatches).toBe(1);
+    expect(platform.dialogs.shown).toEqual([]);
   });
 });
 
@@ -195,6 +230,44 @@ describe("the first fix fails with location services on (indoors, a cold GPS)", 
     await settle(FIX_RETRY_PERIOD * 4);
     expect(platform.location.fixRequests).toHaveLength(4);
     expect(platform.location.watchRequests).toHaveLength(1);
+  });
+
+  // expo-location would put Google's accuracy dialog up from inside every retry, outside the queue.
+  test("network location off: the accuracy dialog is offered once at the first failure, never by the retries", async () => {
+    const platform = coldPhone();
+    platform.location.networkLocation = false;
+    const { seen } = await renderStopsChain(platform);
+    await settle();
+    expect(platform.location.accuracyDialogs).toBe(1);
+    expect(seen.location.location).toBeNull();
+
+    for (let i = 0; i < 12; i += 1) await settle(FIX_RETRY_PERIOD);
+    expect(platform.location.fixRequests.length).toBeGreaterThan(12);
+    expect(platform.location.fixRequests.every((options) => options.mayShowSettingsDialog === false)).toBe(true);
+    expect(platform.location.watchRequests.every((options) => options.mayShowSettingsDialog === false)).toBe(true);
+    expect(platform.location.accuracyDialogs).toBe(1);
+    expect(platform.console.has("Network location stays off after the accuracy dialog")).toBe(true);
+  });
+
+  test("the accuracy dialog waits for the permission dialog on screen, and a yes is followed by a fix", async () => {
+    const platform = coldPhone();
+    platform.location.networkLocation = false;
+    platform.location.accuracyAnswer = "yes";
+    platform.permissionDialog.held = true;
+    const { seen } = await renderStopsChain(platform);
+    await settle();
+    // The location permission's own dialog is up: nothing else comes over it.
+    expect(platform.permissionDialog.open).toBe("location");
+    expect(platform.location.accuracyDialogs).toBe(0);
+    await act(async () => platform.permissionDialog.answer("granted"));
+    await settle();
+    expect(platform.location.accuracyDialogs).toBe(1);
+    expect(platform.location.networkLocation).toBe(true);
+
+    platform.location.position = { coords: { latitude: 54.6872, longitude: 25.2797, accuracy: 20 }, timestamp: Date.now() };
+    await settle(FIX_RETRY_PERIOD);
+    expect(seen.location.location?.coords.latitude).toBe(54.6872);
+    expect(platform.location.accuracyDialogs).toBe(1);
   });
 
   test("a position from the watch ends the retries, and the watch keeps following the rider", async () => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { errorMessage } from "@/net/utils";
 import type { Position, PositionOptions, PositionWatch } from "@/platform/location";
 import { usePlatform } from "@/platform/PlatformContext";
 import { createService } from "./createService";
@@ -7,9 +8,20 @@ import { useLog } from "./LogProvider";
 
 export type { Position } from "@/platform/location";
 
-/** For the single fix and the watch alike. */
-export const POSITION_OPTIONS: PositionOptions = { highAccuracy: true, timeInterval: 2000, distanceInterval: 3 };
-/** How often the switched-off location services are looked at again. */
+/**
+ * For the single fix and the watch alike. No request puts up the accuracy dialog by itself: the
+ * 5 s retry would bring it back every time, outside the permission queue; it is offered once below.
+ */
+export const POSITION_OPTIONS: PositionOptions = {
+  highAccuracy: true,
+  timeInterval: 2000,
+  distanceInterval: 3,
+  mayShowSettingsDialog: false,
+};
+/**
+ * How often the location switch is looked at: while off, to start again when it comes on; while on,
+ * to notice it going off (a quick-settings tile does not take the app to the background).
+ */
 export const LOCATION_SERVICES_CHECK_PERIOD = 3000;
 /** How often a first fix that failed (indoors, a cold GPS) is tried again, until a position is had. */
 export const FIX_RETRY_PERIOD = 5000;
@@ -32,8 +44,12 @@ export interface LocationService {
 const [LocationContext, useLocation] = createService<LocationService>("Missing location provider in root");
 export { useLocation };
 
-function describe(position: Position): string {
-  return `${position.coords.latitude}, ${position.coords.longitude}`;
+/**
+ * The position as the log holds it: three decimals, about 100 m, so a shared log tells the area
+ * the rider was in but not their trail from door to door.
+ */
+export function describeForLog(position: Position): string {
+  return `${position.coords.latitude.toFixed(3)}, ${position.coords.longitude.toFixed(3)}`;
 }
 
 export function LocationProvider({ children }: { children: ReactNode }) {
@@ -46,12 +62,25 @@ export function LocationProvider({ children }: { children: ReactNode }) {
   const [firstFixMissing, setFirstFixMissing] = useState(false);
 
   const started = useRef(false);
+  /** Whether the accuracy dialog was offered in this failure episode (which a position ends). */
+  const accuracyOffered = useRef(false);
   /** Set as soon as a watch is asked for, so two callers in the same moment start one. */
   const watch = useRef<{ subscription: PositionWatch | null; ended: boolean } | null>(null);
 
+  /** Google's accuracy dialog, once per failure episode, in its turn among the permission dialogs. */
+  const offerAccuracySettings = useCallback(() => {
+    if (accuracyOffered.current) return;
+    accuracyOffered.current = true;
+    services
+      .offerAccuracySettings()
+      .then((on) => log(`Network location ${on ? "is on" : "stays off"} after the accuracy dialog`))
+      .catch((error: unknown) => console.log("Failed to offer the accuracy dialog", error));
+  }, [services, log, console]);
+
   const getLocation = useCallback(async () => {
     const position = await services.getCurrentPosition(POSITION_OPTIONS);
-    log(`Initial location: ${describe(position)}`, "DEBUG");
+    log(`Initial location: ${describeForLog(position)}`, "DEBUG");
+    accuracyOffered.current = false;
     setLocation(position);
     return position;
   }, [services, log]);
@@ -64,7 +93,8 @@ export function LocationProvider({ children }: { children: ReactNode }) {
     services
       .watchPosition(POSITION_OPTIONS, (position) => {
         if (handle.ended) return;
-        log(`Updated location: ${describe(position)}`, "DEBUG");
+        log(`Updated location: ${describeForLog(position)}`, "DEBUG");
+        accuracyOffered.current = false;
         setLocation(position);
       })
       .then((subscription) => {
@@ -115,8 +145,9 @@ export function LocationProvider({ children }: { children: ReactNode }) {
         try {
           await getLocation();
         } catch (error) {
-          log(`First location fix failed: ${error instanceof Error ? error.message : String(error)}`, "WARNING");
+          log(`First location fix failed: ${errorMessage(error)}`, "WARNING");
           setFirstFixMissing(true);
+          offerAccuracySettings();
         }
       }
       startLocationWatch();
@@ -124,7 +155,7 @@ export function LocationProvider({ children }: { children: ReactNode }) {
     } catch (error) {
       console.log("Location initialisation stopped:", error);
     }
-  }, [services, dialogs, console, systemSettings, t, log, getLocation, startLocationWatch]);
+  }, [services, dialogs, console, systemSettings, t, log, getLocation, startLocationWatch, offerAccuracySettings]);
 
   const havePosition = location !== null;
   useEffect(
@@ -161,8 +192,8 @@ export function LocationProvider({ children }: { children: ReactNode }) {
   );
 
   useEffect(
-    function waitForLocationServices() {
-      if (!isLocationGranted || isLocationEnabled) return;
+    function followLocationServices() {
+      if (!isLocationGranted) return;
       const timer = setInterval(() => {
         services
           .servicesEnabled()
@@ -171,7 +202,7 @@ export function LocationProvider({ children }: { children: ReactNode }) {
       }, LOCATION_SERVICES_CHECK_PERIOD);
       return () => clearInterval(timer);
     },
-    [isLocationGranted, isLocationEnabled, services, console],
+    [isLocationGranted, services, console],
   );
 
   useEffect(function endWatchWithService() {

@@ -1,10 +1,21 @@
 import type { LocationPermission, LocationServices, Position, PositionOptions, PositionWatch } from "../location";
 import { FakePermissionDialog } from "./permissionDialog";
+import { ANDROID_PERMISSION } from "./permissions";
+
+/** What expo-location rejects a request with once the rider said no to the accuracy dialog (LocationExceptions.kt:23). */
+export const SETTINGS_UNSATISFIED = "Location request failed due to unsatisfied device settings";
 
 /**
  * A phone whose position, permission and location switch the test sets. Fixes fail while the services are
  * off or no position was set; watchers hear every position set while they are subscribed. Asking for
- * the permission shows the phone's one permission dialog.
+ * the permission shows the phone's one permission dialog (none once granted).
+ *
+ * Google's location-accuracy dialog comes as expo-location brings it: with network location off, every
+ * fix and watch that does not say `mayShowSettingsDialog: false` puts it up from inside the request
+ * (LocationModule.kt:231, 489, the option true by default, LocationArguments.kt:48), and
+ * `offerAccuracySettings` puts it up on its own (LocationModule.kt:287). Requests made while it is up
+ * wait for its one answer (addPendingLocationRequest, LocationModule.kt:543). Yes turns network
+ * location on and the request goes on; no rejects it.
  */
 export class FakeLocation implements LocationServices {
   constructor(readonly dialog: FakePermissionDialog = new FakePermissionDialog()) {}
@@ -16,6 +27,13 @@ export class FakeLocation implements LocationServices {
   readonly fixRequests: PositionOptions[] = [];
   readonly watchRequests: PositionOptions[] = [];
   serviceChecks = 0;
+  /** Network (Google) location; off, the accuracy dialog is offered. */
+  networkLocation = true;
+  /** How the rider answers the accuracy dialog. */
+  accuracyAnswer: "yes" | "no" = "no";
+  /** How many times the accuracy dialog came up. */
+  accuracyDialogs = 0;
+  private accuracyDialog: Promise<boolean> | null = null;
   private watchers = new Set<(position: Position) => void>();
 
   /** Moves the phone; running watches are told at once. */
@@ -28,6 +46,7 @@ export class FakeLocation implements LocationServices {
 
   refusePermission(): void {
     this.permissionGranted = false;
+    this.dialog.revoke(ANDROID_PERMISSION.fineLocation);
   }
 
   setServicesEnabled(enabled: boolean): void {
@@ -44,7 +63,11 @@ export class FakeLocation implements LocationServices {
 
   async requestPermission(): Promise<LocationPermission> {
     this.permissionRequests.push(Date.now());
-    const answer = await this.dialog.ask("location", () => (this.permissionGranted ? "granted" : "denied"));
+    const answer = await this.dialog.ask(
+      "location",
+      () => (this.permissionGranted ? "granted" : "denied"),
+      ANDROID_PERMISSION.fineLocation,
+    );
     this.permissionGranted = answer === "granted";
     return this.answer();
   }
@@ -58,9 +81,27 @@ export class FakeLocation implements LocationServices {
     return this.enabled;
   }
 
+  async offerAccuracySettings(): Promise<boolean> {
+    if (this.networkLocation) return true;
+    this.accuracyDialog ??= Promise.resolve().then(() => {
+      this.accuracyDialogs += 1;
+      this.accuracyDialog = null;
+      if (this.accuracyAnswer === "yes") this.networkLocation = true;
+      return this.networkLocation;
+    });
+    return this.accuracyDialog;
+  }
+
+  /** The dialog a request may put up by itself, as the library does by default. */
+  private async settingsFor(options: PositionOptions): Promise<void> {
+    if (this.networkLocation || options.mayShowSettingsDialog === false) return;
+    if (!(await this.offerAccuracySettings())) throw new Error(SETTINGS_UNSATISFIED);
+  }
+
   async getCurrentPosition(options: PositionOptions): Promise<Position> {
     this.fixRequests.push(options);
     if (!this.permissionGranted) throw new Error("Location permission not granted");
+    await this.settingsFor(options);
     if (!this.enabled) throw new Error("Location services are disabled");
     if (!this.position) throw new Error("No position available");
     return this.position;
@@ -68,6 +109,7 @@ export class FakeLocation implements LocationServices {
 
   async watchPosition(options: PositionOptions, onPosition: (position: Position) => void): Promise<PositionWatch> {
     this.watchRequests.push(options);
+    await this.settingsFor(options);
     const watcher = (position: Position) => onPosition(position);
     this.watchers.add(watcher);
     return { remove: () => this.watchers.delete(watcher) };

@@ -1,0 +1,38 @@
+import { FakeLocation, SETTINGS_UNSATISFIED } from "./location";
+
+const asked = { highAccuracy: true, timeInterval: 2000, distanceInterval: 3 };
+
+function phoneWithoutNetworkLocation(answer: "yes" | "no"): FakeLocation {
+  const location = new FakeLocation();
+  location.setPosition(54.6872, 25.2797);
+  location.networkLocation = false;
+  location.accuracyAnswer = answer;
+  return location;
+}
+
+describe("the location double's accuracy dialog, as expo-location brings it", () => {
+  test("a fix that leaves the library's default puts the dialog up; a no rejects it as the library does", async () => {
+    const location = phoneWithoutNetworkLocation("no");
+    await expect(location.getCurrentPosition(asked)).rejects.toThrow(SETTINGS_UNSATISFIED);
+    await expect(location.watchPosition(asked, () => undefined)).rejects.toThrow(SETTINGS_UNSATISFIED);
+    expect(location.accuracyDialogs).toBe(2);
+  });
+
+  test("requests made while the dialog is up share its one answer; a yes lets them through and ends the dialogs", async () => {
+    const location = phoneWithoutNetworkLocation("yes");
+    const fixes = await Promise.all([location.getCurrentPosition(asked), location.getCurrentPosition(asked)]);
+    expect(fixes.map((fix) => fix.coords.latitude)).toEqual([54.6872, 54.6872]);
+    expect(location.accuracyDialogs).toBe(1);
+    await location.getCurrentPosition(asked);
+    expect(location.accuracyDialogs).toBe(1);
+  });
+
+  test("a request that says no dialog gets none, and the offer shows it only while network location is off", async () => {
+    const location = phoneWithoutNetworkLocation("yes");
+    await expect(location.getCurrentPosition({ ...asked, mayShowSettingsDialog: false })).resolves.toBeDefined();
+    expect(location.accuracyDialogs).toBe(0);
+    await expect(location.offerAccuracySettings()).resolves.toBe(true);
+    await expect(location.offerAccuracySettings()).resolves.toBe(true);
+    expect(location.accuracyDialogs).toBe(1);
+  });
+});
