@@ -92,4 +92,15 @@ describe("the stop whose own beacon is heard", () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]?.text).toMatch(/which its city does not have: ignored/);
   });
+
+  test("the transport tab reads the heard stop's board for the vehicles' routes and directions", async () => {
+    const world = streetWithTwinStops();
+    await renderRiderApp(world, { initialUrl: "/transport" });
+    await world.advance(3000);
+    const asked = () => world.platform.http.requestsTo("departures.test/vilnius/").map((r) => decodeURIComponent(r.url));
+    expect(asked().at(-1)).toMatch(/\/0708\?/);
+    await hearPole(world, POLE_ACROSS, -64, 5000);
+    expect(asked().at(-1)).toMatch(/\/0709\?/);
+  });
 });
+

@@ -7,12 +7,12 @@ import type { TranslateFunction } from "@/i18n";
 import { useBeacons } from "@/services/BeaconProvider";
 import { useBLE } from "@/services/BLE2Provider";
 import { useLocale } from "@/services/LocaleProvider";
-import { useLocationStop } from "@/services/LocationStopProvider";
+import { useHeardStop } from "@/services/HeardStopProvider";
 import { useNetwork } from "@/services/NetworkProvider";
 import { useSettings } from "@/services/SettingsProvider";
 import { useSpeech } from "@/services/SpeechProvider";
 import { useStopBusTimes } from "@/services/StopBusTimesProvider2";
-import { getStopNameSpeech } from "@/speech/names";
+import { spokenStopName } from "@/speech/names";
 import type { Stop } from "@/stops/types";
 import { MIN_TOUCH_SIZE } from "../a11y";
 import { Bus } from "../Bus";
@@ -56,9 +56,7 @@ export function nothingAtStopSentence(
 ): { shown: string; spoken: string } {
   return {
     shown: t("busses.nothing_at_stop", { name: stopDisplayName(stop) }),
-    spoken: t("busses.nothing_at_stop", {
-      name: stopDisplayName({ ...stop, name: getStopNameSpeech(stop.name) }),
-    }),
+    spoken: t("busses.nothing_at_stop", { name: spokenStopName(stop, t) }),
   };
 }
 
@@ -72,8 +70,9 @@ export function TransportScreen() {
   const { busses, allBuses } = useBeacons();
   const { isPermissionGranted, bluetoothState, requestPermissionsAsync, enableBluetoothAndroid } =
     useBLE();
-  const { closeStop } = useLocationStop();
-  const { setStopState, stopData, stopState } = useStopBusTimes();
+  // The stop whose own beacon is heard, else the nearest by GPS: its board names the vehicles heard here.
+  const { boardStop: closeStop } = useHeardStop();
+  const { setStopState, stopData, stopState, unreadableDepartures } = useStopBusTimes();
   const { speakBus2 } = useSpeech();
   const { displayItemLimit, onlyDetectStopTransport, isDeveloper } = settings;
 
@@ -93,9 +92,10 @@ export function TransportScreen() {
     }, [nearestKey, setStopState]),
   );
 
+  // A line whose time cannot be read is off the board but still names a vehicle due here.
   const stopGarages = useMemo(
-    () => stopData?.busses.map((departure) => departure.garageNum),
-    [stopData],
+    () => (stopData ? [...stopData.busses, ...unreadableDepartures].map((departure) => departure.garageNum) : undefined),
+    [stopData, unreadableDepartures],
   );
   const rows = useMemo(
     () => shownTransport(busses, onlyDetectStopTransport, stopGarages, displayItemLimit),
