@@ -78,25 +78,83 @@ function privateIpv4([a, b]: number[]): boolean {
   );
 }
 
-/** Loopback, private, link-local and local-network names: on a phone none of them is the backend. */
+/**
+ * Names that only mean something on a local network: the reserved suffixes (RFC 6761 localhost, RFC 6762
+ * local and its appendix G's lan, home, corp, private, intranet, internal; RFC 8375 home.arpa).
+ */
+const LOCAL_SUFFIXES = ["localhost", "local", "lan", "home", "corp", "private", "intranet", "internal", "home.arpa"];
+
+/** The eight 16-bit groups of an IPv6 address (a dotted IPv4 tail taken as two), or null. */
+function ipv6Groups(host: string): number[] | null {
+  let text = host;
+  const tail = /(\d+\.\d+\.\d+\.\d+)$/.exec(text);
+  if (tail?.[1]) {
+    const v4 = ipv4(tail[1]);
+    if (!v4) return null;
+    const [a = 0, b = 0, c = 0, d = 0] = v4;
+    text = `${text.slice(0, -tail[1].length)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const halves = text.split("::");
+  if (halves.length > 2) return null;
+  const part = (half: string | undefined) => (half ? half.split(":") : []);
+  const head = part(halves[0]);
+  const rest = part(halves[1]);
+  const missing = 8 - head.length - rest.length;
+  if (halves.length === 1 ? missing !== 0 : missing < 1) return null;
+  const groups = [...head, ...Array<string>(halves.length === 1 ? 0 : missing).fill("0"), ...rest];
+  if (!groups.every((g) => /^[0-9a-f]{1,4}$/.test(g))) return null;
+  return groups.map((g) => parseInt(g, 16));
+}
+
+/** The IPv4 address in two 16-bit groups. */
+function fromGroups(high: number, low: number): number[] {
+  return [high >> 8, high & 0xff, low >> 8, low & 0xff];
+}
+
+/**
+ * The IPv4 addresses an IPv6 address carries, by every standard way of carrying one: mapped
+ * (::ffff:a.b.c.d), translated (::ffff:0:a.b.c.d), compatible (::a.b.c.d), NAT64 (64:ff9b::/96),
+ * 6to4 (2002::/16), Teredo (2001::/32, server and client), and ISATAP (...:5efe:a.b.c.d).
+ */
+function embeddedIpv4(g: number[]): number[][] {
+  const [g0 = 0, g1 = 0, g2 = 0, g3 = 0, g4 = 0, g5 = 0, g6 = 0, g7 = 0] = g;
+  const low = fromGroups(g6, g7);
+  const found: number[][] = [];
+  const zeroTo = (n: number) => g.slice(0, n).every((x) => x === 0);
+  if (zeroTo(5) && g5 === 0xffff) found.push(low);
+  if (zeroTo(4) && g4 === 0xffff && g5 === 0) found.push(low);
+  if (zeroTo(6)) found.push(low);
+  if (g0 === 0x64 && g1 === 0xff9b && g2 === 0 && g3 === 0 && g4 === 0 && g5 === 0) found.push(low);
+  if (g0 === 0x2002) found.push(fromGroups(g1, g2));
+  if (g0 === 0x2001 && g1 === 0) found.push(fromGroups(g2, g3), fromGroups(g6 ^ 0xffff, g7 ^ 0xffff));
+  if ((g4 === 0 || g4 === 0x200) && g5 === 0x5efe) found.push(low);
+  return found;
+}
+
+function localIpv6(groups: number[]): boolean {
+  const [g0 = 0, g1 = 0, g2 = 0] = groups;
+  if (groups.slice(0, 7).every((x) => x === 0) && (groups[7] ?? 0) <= 1) return true; // :: and ::1
+  if ((g0 & 0xfe00) === 0xfc00) return true; // unique local fc00::/7
+  if ((g0 & 0xffc0) === 0xfe80 || (g0 & 0xffc0) === 0xfec0) return true; // link-local, old site-local
+  if (g0 === 0x64 && g1 === 0xff9b && g2 === 1) return true; // local-use NAT64 (RFC 8215)
+  return embeddedIpv4(groups).some(privateIpv4);
+}
+
+/**
+ * Loopback, private, link-local and local-network names and addresses: on a phone none of them is the
+ * backend. IPv6 addresses that carry such an IPv4 address in any standard form count as what they carry.
+ * A name of one label has no place in public DNS either.
+ */
 export function isLocalHost(hostname: string): boolean {
   const host = hostname.toLowerCase().replace(/^\[|\]$/g, "").replace(/\.$/, "");
-  if (host === "localhost" || host.endsWith(".localhost") || host.endsWith(".local")) return true;
+  if (host.includes(":")) {
+    const groups = ipv6Groups(host);
+    return groups ? localIpv6(groups) : true;
+  }
   const v4 = ipv4(host);
   if (v4) return privateIpv4(v4);
-  if (!host.includes(":")) return false;
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(host);
-  if (mapped?.[1]) {
-    const inner = ipv4(mapped[1]);
-    return inner ? privateIpv4(inner) : false;
-  }
-  // URL writes IPv4-mapped addresses in hex (::ffff:7f00:1); the first group of the mapped address decides.
-  const hexMapped = /^::ffff:([0-9a-f]{1,4}):[0-9a-f]{1,4}$/.exec(host);
-  if (hexMapped?.[1]) {
-    const high = parseInt(hexMapped[1], 16);
-    return privateIpv4([high >> 8, high & 0xff]);
-  }
-  return host === "::" || host === "::1" || /^f[cd][0-9a-f]{0,2}:/.test(host) || /^fe[89ab][0-9a-f]?:/.test(host);
+  if (!host.includes(".")) return true;
+  return LOCAL_SUFFIXES.some((suffix) => host === suffix || host.endsWith(`.${suffix}`));
 }
 
 /** What is wrong with one address for a production build; empty when it is fit. */
