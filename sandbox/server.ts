@@ -16,8 +16,9 @@
  * Options: port (default 8787), host (127.0.0.1), tokenLifetimeMs (access tokens, default 1 hour),
  * refreshLifetimeMs (30 days), idTokenLifetimeMs (10 minutes), signingKey (text or bytes; a random key per start
  * when absent), googleClientId, scene (default "vilnius-stop"), clock, timeZone (whose midnight the departures
- * count from, default "Europe/Vilnius"), streamIntervalMs (street events period, default 1000; 0 sends only on
- * connect and on changes), appOrigins, publicUrl (the address handed out to the app: the cities' services, pictures,
+ * count from, default "Europe/Vilnius"), streamIntervalMs (how often the street's stream sends the rider's position,
+ * default 1000; while it runs, each 100 ms radio slot's advertisements go out too; 0 sends only on connect and on
+ * changes), appOrigins, publicUrl (the address handed out to the app: the cities' services, pictures,
  * the ID token's issuer; default the listen address, or this machine's first network address on 0.0.0.0). Every
  * address is in README.md.
  */

@@ -1,8 +1,9 @@
 import { addressBeaconBytes, identifierOf } from "./beaconId";
 import { worldData } from "./data";
 import type { RunningSandbox } from "./server";
-import type { Advertisement } from "./street";
-import { call, startTestSandbox } from "./testKit";
+import { distanceMetres } from "./geo";
+import { findStop, Street, type Advertisement, type HeardBeacon } from "./street";
+import { call, startTestSandbox, T0 } from "./testKit";
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {
@@ -58,7 +59,18 @@ describe("beacon identifiers", () => {
     }
     for (const id of seen) expect((await call(`${sandbox.apiUrl}/app/tag/${id}/silent`)).status).toBe(200);
     expect([...seen].sort()).toEqual(
-      ["4B4C4D524C540001000000000002304A", "4B4C4D524C540001000000000001712B", "4B4C4D524C540001000000000003101C", "4B4C4D524C5400020000000000000708", "E2C56DB56B61756E0000000000000422", "E2C56DB56B61756E0000000000000255"].sort(),
+      [
+        "4B4C4D524C540001000000000002304A",
+        "4B4C4D524C540001000000000001712B",
+        "4B4C4D524C540001000000000003101C",
+        // The rider's stop and, faintly, the one across the street; in Kaunas both poles of Vytauto pr.
+        "4B4C4D524C5400020000000000000708",
+        "4B4C4D524C5400020000000000000709",
+        "4B4C4D524C5400020000000000001201",
+        "4B4C4D524C5400020000000000001202",
+        "E2C56DB56B61756E0000000000000422",
+        "E2C56DB56B61756E0000000000000255",
+      ].sort(),
     );
   });
 
@@ -85,11 +97,18 @@ describe("a bus approaching the Vilnius stop", () => {
     expect(await heard("D4:6E:0E:23:04:11")).toBeUndefined();
   });
 
-  test("the stop's own beacon is heard all along", async () => {
+  test("the stop's own beacon is heard all along, most of its advertisements of each second", async () => {
     await choose("vilnius-stop");
     for (const sec of [0, 100, 400]) {
       at(sec);
-      expect(await heard("F0:9A:07:08:00:01")).toEqual(expect.objectContaining({ name: "KLM STOP" }));
+      let count = 0;
+      for (let slot = 0; slot < 10; slot++) {
+        const ad = await heard("F0:9A:07:08:00:01");
+        if (ad) expect(ad).toEqual(expect.objectContaining({ name: "KLM STOP" }));
+        if (ad) count++;
+        sandbox.control.step(100);
+      }
+      expect(count).toBeGreaterThanOrEqual(5);
     }
   });
 
@@ -242,5 +261,87 @@ describe("the event stream", () => {
     } finally {
       stream.close();
     }
+  });
+});
+
+describe("a busy street", () => {
+  const vilnius = worldData.stopGroups.find((g) => g.id === "vilnius")!;
+  const scene = (name: string) => worldData.scenes.find((s) => s.name === name)!;
+  const street = (name: string) => new Street(worldData, scene(name), T0);
+
+  test("vilnius-busy: six vehicles stand at the rider's stop in turn, two pass on the far side 15 to 30 m off and never stop here", () => {
+    const busy = street("vilnius-busy");
+    const stopped = new Set<string>();
+    const closest = new Map<string, number>();
+    const passers = scene("vilnius-busy").passes!.map((p) => p.garageNum);
+    for (let ms = 0; ms <= 240000; ms += 500) {
+      for (const duty of [...scene("vilnius-busy").duties]) {
+        const state = busy.vehicle("vilnius", duty.garageNum, T0 + ms)!;
+        if (state.atStopId === "0708") stopped.add(duty.garageNum);
+        const distance = distanceMetres(state.position, busy.riderSpotNow);
+        closest.set(duty.garageNum, Math.min(distance, closest.get(duty.garageNum) ?? Infinity));
+      }
+    }
+    expect([...stopped].sort()).toEqual(["1712", "1714", "2304", "2306", "3101", "3103"]);
+    for (const garage of passers) {
+      expect(stopped.has(garage)).toBe(false);
+      expect(closest.get(garage)).toBeGreaterThanOrEqual(15);
+      expect(closest.get(garage)).toBeLessThanOrEqual(30);
+    }
+    expect(new Set([...scene("vilnius-busy").duties.map((d) => d.garageNum), ...passers]).size).toBe(8);
+  });
+
+  test("a passing vehicle is heard as it goes by and not before or after", () => {
+    const busy = street("vilnius-busy");
+    const heardAt = (sec: number) => [0, 1, 2, 3, 4].some((k) => busy.advertisements(T0 + sec * 1000 + k * 100).some((a) => a.id === "D4:6E:0E:31:07:3C"));
+    // Express bus 3107 passes 30 s into the scene at 10 m/s, 18 m across.
+    expect(heardAt(30)).toBe(true);
+    expect(heardAt(0)).toBe(false);
+    expect(heardAt(60)).toBe(false);
+  });
+
+  test("vilnius-far-side: the GPS fix is nearer the stop across the street, while the beacon on the rider's own pole is the one heard strongly", () => {
+    const far = street("vilnius-far-side");
+    const fix = far.riderPosition(T0);
+    const fixAt = { lat: fix.latitude, lon: fix.longitude };
+    const [centre, santariskes] = ["0708", "0709"].map((id) => vilnius.stops.find((s) => s.id === id)!);
+    expect(santariskes!.name).toBe(centre!.name);
+    expect(distanceMetres(fixAt, centre!)).toBeLessThan(distanceMetres(fixAt, santariskes!));
+    expect(fix.accuracy).toBeGreaterThan(20);
+
+    const rssis = (address: string) => Array.from({ length: 50 }, (_, k) => far.advertisements(T0 + k * 100).find((a) => a.id === address)?.rssi).filter((r): r is number => r !== undefined);
+    const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
+    const own = rssis("F0:9A:07:09:00:01");
+    const across = rssis("F0:9A:07:08:00:01");
+    expect(own.length).toBeGreaterThan(30);
+    expect(median(own)).toBeGreaterThan(-75);
+    expect(across.length === 0 || median(across) < -90).toBe(true);
+  });
+
+  test("every stop beacon names a stop of its city's all-stops file, and sits on that stop's pole in the street", async () => {
+    const allStops = (await call<{ id: string; stops: { id: string }[] }[]>(`${sandbox.url}/static/all_stops.json`)).body;
+    const stopBeacons = worldData.beacons.filter((b) => b.type === "stop");
+    expect(stopBeacons.map((b) => `${b.cityId}/${b.internalId}`).sort()).toEqual(["kaunas/1201", "kaunas/1202", "vilnius/0708", "vilnius/0709"]);
+    for (const beacon of stopBeacons) {
+      expect(allStops.find((g) => g.id === beacon.cityId)?.stops.map((s) => s.id)).toContain(beacon.internalId);
+      const tag = (await call<{ type: string; internalId: string; city: { id: string } }>(`${sandbox.apiUrl}/app/tag/${beacon.tagId}/silent`)).body;
+      expect(tag).toMatchObject({ type: "stop", internalId: beacon.internalId, city: { id: beacon.cityId } });
+      const pole = findStop(worldData, beacon.cityId, beacon.internalId)!;
+      expect(street("vilnius-stop").beaconSpot(beacon, T0)).toEqual(pole);
+    }
+  });
+
+  test("the street panel lists both poles of Žirmūnų g., the rider's own marked, and the passing vehicles as passing", async () => {
+    await choose("vilnius-far-side");
+    const panel = (await call<{ beacons: HeardBeacon[] }>(`${sandbox.streetUrl}/heard`)).body.beacons.filter((b) => b.kind === "stop");
+    expect(panel.map((b) => [b.internalId, b.stopName, b.direction, b.riderStop])).toEqual([
+      ["0709", "Žirmūnų g.", "į Santariškes", true],
+      ["0708", "Žirmūnų g.", "į Centrą", false],
+    ]);
+    await choose("vilnius-busy");
+    at(30);
+    const passing = (await call<{ beacons: HeardBeacon[] }>(`${sandbox.streetUrl}/heard`)).body.beacons.find((b) => b.internalId === "3107")!;
+    expect(passing).toMatchObject({ passing: true, atStopId: null });
+    expect(passing.distanceMetres).toBeLessThanOrEqual(30);
   });
 });

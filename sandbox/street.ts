@@ -1,7 +1,8 @@
 import { addressBeaconBytes, prefixBeaconBytes } from "./beaconId";
 import type { WorldData } from "./data";
 import { bearing, distanceMetres, interpolate, offsetMetres, type LatLon } from "./geo";
-import type { BeaconData, DutyData, RouteData, SceneData, StopData, VehicleData } from "./types";
+import { advertisementRssi, hash32, RADIO_MODEL, slotOf } from "./radio";
+import type { BeaconData, DutyData, PassData, RouteData, SceneData, StopData, VehicleData } from "./types";
 
 /** One arrival of one vehicle at one stop. */
 export interface ArrivalRow {
@@ -63,9 +64,14 @@ export interface HeardBeacon {
   internalId: string;
   route: string | null;
   direction: string | null;
-  /** Null for a vehicle of the scene that is out of hearing. */
+  /** The latest RSSI of the last second; null for a beacon of the scene that is out of hearing. */
   rssi: number | null;
   distanceMetres: number;
+  /** A stop's name, and whether it is the rider's own (the other may face it across the street). */
+  stopName?: string;
+  riderStop?: boolean;
+  /** A vehicle driving past on the far side, not stopping here. */
+  passing?: boolean;
   doorsOpen: boolean;
   atStopId: string | null;
 }
@@ -82,25 +88,12 @@ export const APPROACH_LEAD_MS = 5000;
 
 const DOOR_MARGIN_MS = 2000;
 const HORIZON_MS = 2 * 3600000;
-/** Signal at one metre and how fast it falls off; weaker than this is not heard. */
-const RSSI_AT_1M = -59;
-const PATH_LOSS = 2.2;
-const RSSI_FLOOR = -100;
-const NOISE_DB = 4;
-
-function hash(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
-}
-
-export function rssiAt(distance: number, address: string, now: number): number {
-  const noise = ((hash(`${address}|${Math.floor(now / 1000)}`) % 1000) / 1000 - 0.5) * 2 * NOISE_DB;
-  return Math.round(RSSI_AT_1M - 10 * PATH_LOSS * Math.log10(Math.max(distance, 0.5)) + noise);
-}
+/** How far along the street a passing vehicle is followed each side of the rider, metres; far beyond hearing. */
+const PASS_REACH_M = 400;
+/** The street panel counts a beacon heard while any of its advertisements of the last second came through. */
+const PANEL_WINDOW_SLOTS = 10;
+/** GPS accuracy the phone reports: a few metres in the open, more where the scene puts its fix off. */
+const GPS_ACCURACY_M = 5;
 
 export function findStop(data: WorldData, cityId: string, stopId: string): StopData | undefined {
   return data.stopGroups.find((g) => g.id === cityId)?.stops.find((s) => s.id === stopId);
@@ -139,13 +132,26 @@ function tripCode(route: RouteData, run: number): string {
   return `${route.number}${route.directionCode.replace(/[^A-Za-z0-9]/g, "")}${String(mod(run, 1000)).padStart(3, "0")}`;
 }
 
+/** Where a passing vehicle is at an instant, if it is on its pass now: on the far side, driving east. */
+function passSpot(pass: PassData, riderSpot: LatLon, sceneMs: number): { position: LatLon; alongMetres: number } | undefined {
+  let since = sceneMs - pass.atSec * 1000;
+  if (pass.everySec) since = mod(since + (pass.everySec * 1000) / 2, pass.everySec * 1000) - (pass.everySec * 1000) / 2;
+  const along = (since / 1000) * pass.speed;
+  if (Math.abs(along) > PASS_REACH_M) return undefined;
+  return { position: offsetMetres(riderSpot, along, pass.sideMetres), alongMetres: along };
+}
+
 /** The scene's world at any instant: where every vehicle is, what each stop's board says, what the rider hears. */
 export class Street {
   readonly scene: SceneData;
   readonly startedAt: number;
+  /** The radio's seed: the scene's own, or one drawn from its name. */
+  readonly seed: number;
   private readonly plans: Plan[];
   private readonly riderSpot: LatLon;
   private readonly riderStop: StopData;
+  /** The beacons that can be heard in this scene: the stops and the vehicles of the rider's city. */
+  private readonly nearBeacons: BeaconData[];
 
   constructor(
     private readonly data: WorldData,
@@ -154,6 +160,7 @@ export class Street {
   ) {
     this.scene = scene;
     this.startedAt = startedAt;
+    this.seed = scene.seed ?? hash32(scene.name);
     const duties = [...scene.duties, ...data.backgroundDuties.filter((b) => !scene.duties.some((d) => d.garageNum === b.garageNum))];
     this.plans = duties.map((d) => planDuty(data, d, startedAt));
     const stop = findStop(data, scene.rider.cityId, scene.rider.stopId);
@@ -161,15 +168,39 @@ export class Street {
     this.riderStop = stop;
     // The rider stands a few metres from the pole.
     this.riderSpot = offsetMetres(stop, 3, 0);
+    for (const pass of scene.passes ?? []) {
+      if (!data.vehicles.some((v) => v.cityId === scene.rider.cityId && v.garageNum === pass.garageNum)) throw new Error(`scene ${scene.name}: no vehicle ${pass.garageNum} to pass`);
+    }
+    this.nearBeacons = data.beacons.filter((b) => b.cityId === scene.rider.cityId);
   }
 
   private planOf(cityId: string, garageNum: string): Plan | undefined {
     return this.plans.find((p) => p.route.cityId === cityId && p.duty.garageNum === garageNum);
   }
 
+  private passOf(cityId: string, garageNum: string, now: number) {
+    if (cityId !== this.scene.rider.cityId) return undefined;
+    for (const pass of this.scene.passes ?? []) {
+      if (pass.garageNum !== garageNum) continue;
+      const spot = passSpot(pass, this.riderSpot, now - this.startedAt);
+      if (spot) return { pass, ...spot };
+    }
+    return undefined;
+  }
+
   vehicle(cityId: string, garageNum: string, now: number): VehicleState | undefined {
     const known = this.data.vehicles.find((v) => v.cityId === cityId && v.garageNum === garageNum);
     if (!known) return undefined;
+    const planned = this.plannedVehicle(cityId, garageNum, now);
+    const passing = this.passOf(cityId, garageNum, now);
+    if (!passing) return planned;
+    // On its pass the vehicle is where the pass puts it; its trip, if any, is still its own.
+    const base = planned ?? { garageNum, cityId, onTrip: false };
+    const { atStopId: _atStop, ...rest } = base as VehicleState;
+    return { ...rest, position: passing.position, bearing: 90, speed: passing.pass.speed, doorsOpen: false };
+  }
+
+  private plannedVehicle(cityId: string, garageNum: string, now: number): VehicleState | undefined {
     const plan = this.planOf(cityId, garageNum);
     if (!plan) return undefined;
     const run = Math.floor((now - plan.firstStart) / plan.everyMs);
@@ -231,13 +262,38 @@ export class Street {
     return rows.slice(0, limit);
   }
 
-  riderPosition(now: number): RiderPosition {
-    return { latitude: this.riderSpot.lat, longitude: this.riderSpot.lon, accuracy: 5, timestamp: now };
+  /** Where the rider really stands (a few metres from the pole), whatever the GPS says. */
+  get riderSpotNow(): LatLon {
+    return this.riderSpot;
   }
 
-  private beaconSpot(beacon: BeaconData, now: number): LatLon | undefined {
+  /** The rider's stop. */
+  get stop(): StopData {
+    return this.riderStop;
+  }
+
+  riderPosition(now: number): RiderPosition {
+    const error = this.scene.rider.gpsErrorMetres;
+    const spot = error ? offsetMetres(this.riderSpot, error.east, error.north) : this.riderSpot;
+    const accuracy = error ? Math.max(GPS_ACCURACY_M, Math.round(Math.hypot(error.east, error.north))) : GPS_ACCURACY_M;
+    return { latitude: spot.lat, longitude: spot.lon, accuracy, timestamp: now };
+  }
+
+  /** Where a beacon is: a stop's on its pole, a vehicle's on the vehicle. */
+  beaconSpot(beacon: BeaconData, now: number): LatLon | undefined {
     if (beacon.type === "stop") return findStop(this.data, beacon.cityId, beacon.internalId);
     return this.vehicle(beacon.cityId, beacon.internalId, now)?.position;
+  }
+
+  /** How far a beacon is from the rider now, metres; undefined for a vehicle nowhere in this scene. */
+  beaconDistance(beacon: BeaconData, now: number): number | undefined {
+    const spot = this.beaconSpot(beacon, now);
+    return spot ? distanceMetres(spot, this.riderSpot) : undefined;
+  }
+
+  /** The RSSI of a beacon's advertisement in the radio slot of `now`, or undefined when it is lost or too weak. */
+  advertisementOf(address: string, distance: number, now: number): number | undefined {
+    return advertisementRssi(this.seed, address, distance, slotOf(now - this.startedAt));
   }
 
   /** The scene's vehicles that serve the rider's stop, each as an event that brings it there now. */
@@ -262,52 +318,65 @@ export class Street {
     return true;
   }
 
+  /** The latest RSSI heard from a beacon within the last second, or null when none came through. */
+  private lastHeard(address: string, distance: number, now: number): number | null {
+    for (let back = 0; back < PANEL_WINDOW_SLOTS; back++) {
+      const rssi = this.advertisementOf(address, distance, now - back * RADIO_MODEL.advertisingPeriodMs);
+      if (rssi !== undefined) return rssi;
+    }
+    return null;
+  }
+
   /**
    * The rider's stop and every beacon of ours the phone hears now, nearest first; the scene's own vehicles
-   * are listed too while out of hearing (no signal), so that the evaluator sees what is coming.
+   * and the stops' beacons are listed too while out of hearing (no signal), so that the evaluator sees what
+   * is coming and where the poles stand.
    */
   heard(now: number): { stop: StopData & { cityId: string }; beacons: HeardBeacon[] } {
     const beacons: HeardBeacon[] = [];
-    const sceneVehicles = new Set(this.scene.duties.map((d) => d.garageNum));
-    for (const beacon of this.data.beacons) {
-      const spot = this.beaconSpot(beacon, now);
-      if (!spot) continue;
-      const distance = distanceMetres(spot, this.riderSpot);
-      const signal = rssiAt(distance, beacon.address, now);
-      const inScene = beacon.type !== "stop" && beacon.cityId === this.scene.rider.cityId && sceneVehicles.has(beacon.internalId);
-      if (signal < RSSI_FLOOR && !inScene) continue;
-      const rssi = signal < RSSI_FLOOR ? null : signal;
-      const vehicle = beacon.type === "stop" ? undefined : this.vehicle(beacon.cityId, beacon.internalId, now);
+    const sceneVehicles = new Set([...this.scene.duties.map((d) => d.garageNum), ...(this.scene.passes ?? []).map((p) => p.garageNum)]);
+    for (const beacon of this.nearBeacons) {
+      const distance = this.beaconDistance(beacon, now);
+      if (distance === undefined) continue;
+      const rssi = this.lastHeard(beacon.address, distance, now);
+      const isStop = beacon.type === "stop";
+      const listed = isStop ? distance < PASS_REACH_M : sceneVehicles.has(beacon.internalId);
+      if (rssi === null && !listed) continue;
+      const vehicle = isStop ? undefined : this.vehicle(beacon.cityId, beacon.internalId, now);
+      const stop = isStop ? findStop(this.data, beacon.cityId, beacon.internalId) : undefined;
       beacons.push({
         address: beacon.address,
-        kind: beacon.type === "stop" ? "stop" : "vehicle",
+        kind: isStop ? "stop" : "vehicle",
         type: beacon.type,
         internalId: beacon.internalId,
         route: vehicle?.trip?.route.number ?? null,
-        direction: vehicle?.trip?.route.direction ?? null,
+        direction: vehicle?.trip?.route.direction ?? stop?.stopDirection ?? null,
+        ...(stop ? { stopName: stop.name, riderStop: stop.id === this.riderStop.id } : {}),
+        ...(!isStop && this.passOf(beacon.cityId, beacon.internalId, now) ? { passing: true } : {}),
         rssi,
         distanceMetres: Math.round(distance),
         doorsOpen: vehicle?.doorsOpen ?? false,
-        atStopId: beacon.type === "stop" ? beacon.internalId : (vehicle?.atStopId ?? null),
+        atStopId: isStop ? beacon.internalId : (vehicle?.atStopId ?? null),
       });
     }
     beacons.sort((a, b) => a.distanceMetres - b.distanceMetres);
     return { stop: { ...this.riderStop, cityId: this.scene.rider.cityId }, beacons };
   }
 
-  /** What the rider's phone hears now: our beacons in range, with RSSI from distance and a little noise, and a stranger or two. */
+  /** What the rider's phone hears in the radio slot of `now`: each advertisement of ours that came through, and the strangers'. */
   advertisements(now: number): Advertisement[] {
     const heard: Advertisement[] = [];
-    for (const beacon of this.data.beacons) {
-      const spot = this.beaconSpot(beacon, now);
-      if (!spot) continue;
-      const rssi = rssiAt(distanceMetres(spot, this.riderSpot), beacon.address, now);
-      if (rssi < RSSI_FLOOR) continue;
+    for (const beacon of this.nearBeacons) {
+      const distance = this.beaconDistance(beacon, now);
+      if (distance === undefined) continue;
+      const rssi = this.advertisementOf(beacon.address, distance, now);
+      if (rssi === undefined) continue;
       const bytes = beacon.carrier === "prefix" ? prefixBeaconBytes(beacon.tagId, beacon.name) : addressBeaconBytes(beacon.name);
       heard.push({ id: beacon.address, rssi, bytes, ...(beacon.name ? { name: beacon.name } : {}) });
     }
     for (const stranger of this.data.strangers) {
-      heard.push({ id: stranger.address, rssi: rssiAt(6, stranger.address, now), bytes: [...stranger.bytes], name: stranger.name });
+      const rssi = this.advertisementOf(stranger.address, 6, now);
+      if (rssi !== undefined) heard.push({ id: stranger.address, rssi, bytes: [...stranger.bytes], name: stranger.name });
     }
     return heard;
   }

@@ -80,11 +80,31 @@ export interface DutyData {
   everySec: number;
 }
 
+/**
+ * A vehicle that drives past the rider on the far side of the street without stopping: closest at `atSec`
+ * seconds into the scene (and every `everySec` after, if given), `sideMetres` across, at `speed` m/s. Its
+ * duty, if the scene gives it one, still names its trip for the real-time service.
+ */
+export interface PassData {
+  garageNum: string;
+  atSec: number;
+  everySec?: number;
+  sideMetres: number;
+  speed: number;
+}
+
 export interface SceneData {
   name: string;
   description: string;
-  rider: { cityId: string; stopId: string };
+  /**
+   * The rider stands at `stopId`. `gpsErrorMetres` moves the position the phone reports (a street of tall
+   * houses puts GPS tens of metres off); the radio still hears from where the rider really stands.
+   */
+  rider: { cityId: string; stopId: string; gpsErrorMetres?: { east: number; north: number } };
   duties: DutyData[];
+  passes?: PassData[];
+  /** Seed of the street's radio; the scene's name by default. */
+  seed?: number;
 }
 
 export interface AccountData {

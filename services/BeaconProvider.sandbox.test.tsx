@@ -22,6 +22,7 @@ import { transportTabRoutes } from "./appRoutes.testing";
 /** Bus 11A (garage 2304) of the vilnius-stop scene, and the beacon of the rider's stop. */
 const BUS_TAG = "4B4C4D524C540001000000000002304A";
 const STOP_TAG = "4B4C4D524C5400020000000000000708";
+const FAR_STOP_TAG = "4B4C4D524C5400020000000000000709";
 const STRANGER = "5A:1B:9C:44:02:E7";
 
 const sandbox = sandboxPerFile({ scene: "vilnius-stop" });
@@ -58,13 +59,19 @@ test("a bus that approaches is resolved through the backend and the real-time se
   await until(() => seen.city.cities !== null, "the city list");
 
   // The bus is still far away: only the stop and a stranger's earbuds are heard.
+  // The street loses about one advertisement in five: a few radio slots of it.
   sandbox().control.step(80000);
-  const heardFar = await hearTheStreet(platform);
+  const heardFar: string[] = [];
+  const stopKnown = () => seen.ble.peripherals.some((p) => p.uuid === STOP_TAG);
+  for (let slot = 0; slot < 10 && !(stopKnown() && heardFar.includes(STRANGER)); slot++) {
+    heardFar.push(...(await hearTheStreet(platform)));
+    sandbox().control.step(100);
+  }
   expect(heardFar).toContain(STRANGER);
-  await until(() => seen.ble.peripherals.length === 1, "the stop beacon resolved");
+  await until(stopKnown, "the stop beacon resolved");
   await after(300);
-  expect(seen.beacons.stops[0]?.uuid).toBe(STOP_TAG);
-  expect(seen.ble.allPeripherals.map((s) => s.uuid)).toEqual([STOP_TAG]);
+  expect(seen.beacons.stops.map((s) => s.uuid)).toContain(STOP_TAG);
+  expect(seen.ble.allPeripherals.map((s) => s.uuid).filter((uuid) => uuid !== FAR_STOP_TAG)).toEqual([STOP_TAG]);
   expect(seen.beacons.allBuses).toEqual([]);
 
   let heardBus = false;
@@ -85,7 +92,8 @@ test("a bus that approaches is resolved through the backend and the real-time se
   expect(platform.console.has("in departures!")).toBe(false);
   // The backend counted the look-up as a sighting of the tag; nothing was looked up for the stranger.
   expect(sandbox().lastSeen(BUS_TAG)).toBeDefined();
-  expect(seen.ble.allPeripherals.map((s) => s.uuid).sort()).toEqual([BUS_TAG, STOP_TAG].sort());
+  // The stop across the street, 70 m off, may be heard faintly too.
+  expect(seen.ble.allPeripherals.map((s) => s.uuid).filter((uuid) => uuid !== FAR_STOP_TAG).sort()).toEqual([BUS_TAG, STOP_TAG].sort());
 
   // It stops, leaves, and is not heard any more; the keep time later it is gone.
   let lastHeard = Date.now();
@@ -97,7 +105,7 @@ test("a bus that approaches is resolved through the backend and the real-time se
   expect(Date.now() - lastHeard).toBeGreaterThan(10000);
   expect(shown(seen)).toEqual([]);
   expect(seen.beacons.allBuses).toEqual([]);
-  expect(seen.beacons.stops.map((s) => s.uuid)).toEqual([STOP_TAG]);
+  expect(seen.beacons.stops.map((s) => s.uuid)).toContain(STOP_TAG);
   // The scanner still knows the peripheral; only the lists dropped it.
   expect(seen.ble.peripherals.map((p) => p.uuid)).toContain(BUS_TAG);
 });

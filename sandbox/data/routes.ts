@@ -6,6 +6,7 @@ export const routes: RouteData[] = [
   { key: "v-11A", cityId: "vilnius", number: "11A", type: "bus", direction: "Stotis", directionCode: "a-b", stops: ["0710", "0708", "0215", "0101", "0301"], dwellSec: 20, speed: 9 },
   { key: "v-17", cityId: "vilnius", number: "17", type: "trolleybus", direction: "Centras", directionCode: "a-b", stops: ["0710", "0708", "0512", "0101"], dwellSec: 20, speed: 8 },
   { key: "v-3G-in", cityId: "vilnius", number: "3G", type: "expressbus", direction: "Stotis", directionCode: "b-a", stops: ["0710", "0708", "0215", "0301"], dwellSec: 15, speed: 11 },
+  { key: "v-17-out", cityId: "vilnius", number: "17", type: "trolleybus", direction: "Santariškės", directionCode: "b-a", stops: ["0101", "0512", "0709", "0710"], dwellSec: 20, speed: 8 },
   { key: "v-3G-out", cityId: "vilnius", number: "3G", type: "expressbus", direction: "Santariškės", directionCode: "a-b", stops: ["0301", "0101", "0215", "0709", "0710"], dwellSec: 15, speed: 11 },
   // Kaunas
   { key: "k-29", cityId: "kaunas", number: "29", type: "bus", direction: "Senamiestis", directionCode: "a-b", stops: ["1600", "1410", "1201", "1305", "1102"], dwellSec: 30, speed: 8 },

@@ -35,6 +35,37 @@ export const scenes: SceneData[] = [
     ],
   },
   {
+    name: "vilnius-busy",
+    description:
+      "A busy Žirmūnų g. (towards the centre) in Vilnius: six vehicles stop within three minutes (11A, 17, 3G, 11A, 17, 3G), while express bus 3G and trolleybus 17 towards Santariškės pass on the far side of the street without stopping.",
+    rider: { cityId: "vilnius", stopId: "0708" },
+    duties: [
+      { garageNum: "2304", routeKey: "v-11A", arriveAt: { stopId: "0708", sec: 45 }, everySec: 1800 },
+      { garageNum: "1712", routeKey: "v-17", arriveAt: { stopId: "0708", sec: 60 }, everySec: 1800 },
+      { garageNum: "3101", routeKey: "v-3G-in", arriveAt: { stopId: "0708", sec: 80 }, everySec: 1800 },
+      { garageNum: "2306", routeKey: "v-11A", arriveAt: { stopId: "0708", sec: 110 }, everySec: 1800 },
+      { garageNum: "1714", routeKey: "v-17", arriveAt: { stopId: "0708", sec: 140 }, everySec: 1800 },
+      { garageNum: "3103", routeKey: "v-3G-in", arriveAt: { stopId: "0708", sec: 170 }, everySec: 1800 },
+      { garageNum: "3107", routeKey: "v-3G-out", arriveAt: { stopId: "0709", sec: 700 }, everySec: 1500 },
+      { garageNum: "1716", routeKey: "v-17-out", arriveAt: { stopId: "0709", sec: 600 }, everySec: 1800 },
+    ],
+    passes: [
+      { garageNum: "3107", atSec: 30, everySec: 150, sideMetres: 18, speed: 10 },
+      { garageNum: "1716", atSec: 95, everySec: 200, sideMetres: 25, speed: 8 },
+    ],
+  },
+  {
+    name: "vilnius-far-side",
+    description:
+      "The rider waits at Žirmūnų g. towards Santariškės in Vilnius, across the street from the stop of the same name towards the centre; the GPS fix lands nearer that other stop, but the beacon on the rider's own pole is heard. Express bus 3G towards Santariškės stops here in about a minute and a half, trolleybus 17 in about two and a half; bus 11A stops across the street.",
+    rider: { cityId: "vilnius", stopId: "0709", gpsErrorMetres: { east: -30, north: -40 } },
+    duties: [
+      { garageNum: "3107", routeKey: "v-3G-out", arriveAt: { stopId: "0709", sec: 90 }, everySec: 1500 },
+      { garageNum: "1716", routeKey: "v-17-out", arriveAt: { stopId: "0709", sec: 150 }, everySec: 1800 },
+      { garageNum: "2304", routeKey: "v-11A", arriveAt: { stopId: "0708", sec: 60 }, everySec: 1800 },
+    ],
+  },
+  {
     name: "quiet",
     description: "The rider stands at Verkių g. in Vilnius, which no route serves: nothing is coming and no vehicle is heard.",
     rider: { cityId: "vilnius", stopId: "0888" },

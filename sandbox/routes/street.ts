@@ -3,9 +3,13 @@ import type { ServerResponse } from "node:http";
 import type { SandboxContext } from "../context";
 import { corsHeaders } from "../cors";
 import { localOnly } from "../localGuard";
+import { RADIO_MODEL } from "../radio";
 import { isRecord } from "../validate";
 
-/** The street: the rider's position and what the phone hears, as a stream of server-sent events and as plain JSON. */
+/**
+ * The street: the rider's position and what the phone hears, as a stream of server-sent events and as plain JSON.
+ * The stream sends each radio slot's advertisements (every 100 ms) and the position once per stream period.
+ */
 export function streetRoutes(ctx: SandboxContext) {
   const listeners = new Set<ServerResponse>();
   let timer: ReturnType<typeof setInterval> | undefined;
@@ -23,9 +27,15 @@ export function streetRoutes(ctx: SandboxContext) {
     return { now, position: ctx.street.riderPosition(now), advertisements: ctx.street.advertisements(now) };
   };
 
-  const frame = (): string => {
-    const { position, advertisements } = snapshot();
-    let out = `event: position\ndata: ${JSON.stringify(position)}\n\n`;
+  let positionSentAt = -Infinity;
+  /** The position (at most once per stream period, or always when asked) and the advertisements of this radio slot. */
+  const frame = (withPosition = true): string => {
+    const { now, position, advertisements } = snapshot();
+    let out = "";
+    if (withPosition || now - positionSentAt >= ctx.settings.streamIntervalMs) {
+      positionSentAt = now;
+      out += `event: position\ndata: ${JSON.stringify(position)}\n\n`;
+    }
     for (const ad of advertisements) out += `event: advertisement\ndata: ${JSON.stringify(ad)}\n\n`;
     return out;
   };
@@ -74,7 +84,8 @@ export function streetRoutes(ctx: SandboxContext) {
       raw.write(`retry: 2000\n\nevent: scene\ndata: ${JSON.stringify(sceneInfo())}\n\n${frame()}`);
       listeners.add(raw);
       if (!timer && ctx.settings.streamIntervalMs > 0) {
-        const handle = setInterval(() => broadcast(frame()), ctx.settings.streamIntervalMs);
+        // Each beacon advertises every radio period; the position comes once per stream period.
+        const handle = setInterval(() => broadcast(frame(false)), Math.min(RADIO_MODEL.advertisingPeriodMs, ctx.settings.streamIntervalMs));
         // The stream must not keep a test process alive.
         (handle as unknown as { unref?: () => void }).unref?.();
         timer = handle;
