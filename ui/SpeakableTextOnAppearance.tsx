@@ -1,4 +1,4 @@
-import { useCallback } from "react";
+import { useCallback, useId } from "react";
 import { StyleSheet } from "react-native";
 import { useFocusEffect } from "expo-router";
 import { usePlatform } from "@/platform/PlatformContext";
@@ -12,21 +12,25 @@ export const SPEAK_AFTER_MS = 4000;
 /**
  * A large centred sentence, spoken when it has been on the focused screen for four seconds.
  * `spoken`, when given, is what the rider hears instead of the shown text (a stop name written out).
+ * It is filler: a vehicle coming into view cuts it. Once the sentence is gone from the screen (the
+ * tab's list has vehicles, the state it tells of is over), it is not said, nor said to the end.
  */
 export function SpeakableTextOnAppearance({ text, spoken }: { text: string; spoken?: string }) {
-  const { speakText } = useSpeech();
+  const { speak, cancel } = useSpeech();
   const { console, now } = usePlatform();
+  const key = `appearance:${useId()}`;
 
   useFocusEffect(
     useCallback(() => {
       const shownAt = now();
       console.log(text);
-      const timer = setTimeout(() => speakText(spoken ?? text), SPEAK_AFTER_MS);
+      const timer = setTimeout(() => speak(spoken ?? text, { kind: "filler", key }), SPEAK_AFTER_MS);
       return () => {
         clearTimeout(timer);
+        cancel(key);
         console.log(`canceled ${text} diff: ${now() - shownAt}`);
       };
-    }, [text, spoken, speakText, console, now]),
+    }, [text, spoken, speak, cancel, key, console, now]),
   );
 
   return (

@@ -36,7 +36,8 @@ export function InfoModal() {
       // gains it; the reading starts once that has passed, as a tab's name does.
       const timer = setTimeout(() => {
         read.current = true;
-        for (const sentence of sentencesOf(instructions)) atOpening.speakText(sentence);
+        // What the rider asked for: a vehicle coming into view waits for the end of it.
+        for (const sentence of sentencesOf(instructions)) atOpening.speak(sentence, { kind: "requested" });
       }, SCREEN_NAME_DELAY_MS);
       return () => clearTimeout(timer);
     }, []),

@@ -9,9 +9,10 @@ export const SCREEN_NAME_ORDER = 4;
 /** Speaks the screen's name on focus; on loss of focus cancels it and silences all speech. */
 export function useScreenNameSpeech(nameKey: string): void {
   const { t } = useLocale();
-  const { speakText, stop } = useSpeech();
+  const { speak, stop } = useSpeech();
   useFocusSpeech(() => {
-    const timer = setTimeout(() => speakText(t(nameKey), SCREEN_NAME_ORDER), SCREEN_NAME_DELAY_MS);
+    // Filler: a vehicle coming into view cuts it.
+    const timer = setTimeout(() => speak(t(nameKey), { kind: "filler", order: SCREEN_NAME_ORDER }), SCREEN_NAME_DELAY_MS);
     return () => {
       clearTimeout(timer);
       stop();

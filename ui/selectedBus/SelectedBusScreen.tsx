@@ -32,7 +32,7 @@ export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
   const { colors } = useTheme<MD3Theme>();
   const { screenReader, vibrator } = usePlatform();
   const { t, language } = useLocale();
-  const { getStopBusText, speakStopBus, speakStopBusTime, speakText, stop } = useSpeech();
+  const { getStopBusText, speak, speakStopBus, speakStopBusTime, speakText, stop } = useSpeech();
   useDeparturesOfCurrentStop();
   const { stopBusData, detectedBus, hasLeft, isDoorOpen } = useBusStatus(garageNum);
   const detectedUuid = detectedBus?.uuid;
@@ -75,8 +75,8 @@ export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
   useFocusEffect(
     useCallback(() => {
       void language;
-      if (firstAnnounced.current && hasLeft) speakText(t("bus.left"));
-    }, [hasLeft, language, speakText, t]),
+      if (firstAnnounced.current && hasLeft) speak(t("bus.left"), { kind: "arrival" });
+    }, [hasLeft, language, speak, t]),
   );
 
   useFocusEffect(
@@ -84,16 +84,16 @@ export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
       void language;
       void detectedUuid;
       if (!firstAnnounced.current || !latest.current.detectedBus || hasLeft) return;
-      speakText(t("bus.arrived"));
+      speak(t("bus.arrived"), { kind: "arrival" });
       vibrator.vibrate(ARRIVAL_VIBRATION);
-    }, [detectedUuid, language, hasLeft, speakText, t, vibrator]),
+    }, [detectedUuid, language, hasLeft, speak, t, vibrator]),
   );
 
   useFocusEffect(
     useCallback(() => {
       void language;
-      if (firstAnnounced.current && isDoorOpen) speakText(t("doors.opened"));
-    }, [isDoorOpen, language, speakText, t]),
+      if (firstAnnounced.current && isDoorOpen) speak(t("doors.opened"), { kind: "arrival" });
+    }, [isDoorOpen, language, speak, t]),
   );
 
   useFocusEffect(
