@@ -239,6 +239,9 @@ export const en: TranslationTable = {
     missing_permission: "Location permission required",
     not_enabled: "Location is turned off",
     give_permission: "Give permission",
+    // Android does not scan for Bluetooth signals while the phone's location is off.
+    off_notice: "Turn on location so that vehicles can be detected",
+    open_settings: "Open location settings",
   },
   bluetooth: {
     android: {
@@ -261,6 +264,26 @@ export const en: TranslationTable = {
       not_enabled: "Bluetooth is turned off",
       give_permission: "Give permission",
       enable_bluetooth: "Enable bluetooth",
+      // Shown by Android before it asks a second time.
+      rationale: {
+        scan: {
+          title: "Bluetooth scanning permission",
+          message: "The app listens for the Bluetooth signals of vehicles and stops to tell you what is near.",
+        },
+        connect: {
+          title: "Bluetooth connection permission",
+          message: "Without this permission the app cannot tell whether Bluetooth is on, nor turn it on.",
+        },
+        fine_location: {
+          title: "Precise location permission",
+          message: "Precise location lets the app find the nearest stops and hear the signals of vehicles.",
+        },
+        legacy_location: {
+          title: "Location permission",
+          message: "On this Android version, scanning for vehicle signals needs the location permission.",
+        },
+        button: "OK",
+      },
     },
   },
   network: {

@@ -242,6 +242,9 @@ export const lt = {
     missing_permission: "Reikalingas vietos aptikimo leidimas",
     not_enabled: "Vietos aptikimas išjungtas",
     give_permission: "Suteikti leidimą",
+    // Android does not scan for Bluetooth signals while the phone's location is off.
+    off_notice: "Įjunkite vietos nustatymus, kad būtų aptinkamas transportas",
+    open_settings: "Atidaryti vietos nustatymus",
   },
   bluetooth: {
     android: {
@@ -264,6 +267,26 @@ export const lt = {
       not_enabled: "Bluetooth išjungtas",
       give_permission: "Suteikti leidimą",
       enable_bluetooth: "Įjungti bluetooth",
+      // Shown by Android before it asks a second time.
+      rationale: {
+        scan: {
+          title: "Bluetooth paieškos leidimas",
+          message: "Programėlė ieško transporto ir stotelių bluetooth signalų, kad pasakytų, kas yra šalia.",
+        },
+        connect: {
+          title: "Bluetooth ryšio leidimas",
+          message: "Be šio leidimo programėlė negali sužinoti, ar bluetooth įjungtas, ir jo įjungti.",
+        },
+        fine_location: {
+          title: "Tikslios vietos leidimas",
+          message: "Tiksli vieta reikalinga, kad programėlė rastų artimiausias stoteles ir girdėtų transporto signalus.",
+        },
+        legacy_location: {
+          title: "Vietos leidimas",
+          message: "Šioje telefono sistemos versijoje transporto signalų paieškai reikalingas vietos leidimas.",
+        },
+        button: "Gerai",
+      },
     },
   },
   network: {

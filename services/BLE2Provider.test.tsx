@@ -85,9 +85,9 @@ describe("the scanning permission", () => {
     await after(1000);
     await settle();
     expect(platform.permissions.requests.map((r) => r.rationale)).toEqual([
-      { title: "Scan permission", message: "App requires Bluetooth scanning", buttonPositive: "OK" },
-      { title: "Connect permission", message: "App requires Bluetooth connecting", buttonPositive: "OK" },
-      { title: "Fine location", message: "App requires fine location", buttonPositive: "OK" },
+      expect.objectContaining({ title: "Bluetooth scanning permission", buttonPositive: "OK" }),
+      expect.objectContaining({ title: "Bluetooth connection permission", buttonPositive: "OK" }),
+      expect.objectContaining({ title: "Precise location permission", buttonPositive: "OK" }),
     ]);
   });
 

@@ -136,7 +136,7 @@ export function BLE2Provider({ children }: { children: ReactNode }) {
     const { log: write, t: tr } = latest.current;
     let granted: boolean;
     try {
-      granted = await requestScanPermissions(platform.permissions);
+      granted = await requestScanPermissions(platform.permissions, tr);
     } catch (error) {
       platform.console.log("permission request failed", error);
       granted = false;
