@@ -112,8 +112,8 @@ describe("the time limit of a departures request", () => {
 test("the lines whose arrival cannot be read are handed on with their routes", async () => {
   const platform = createTestPlatform();
   platform.http.on("/departures/15", textAnswer("stop,15\nbus,5,R1,,101,n,Centras\n"));
-  const onUnreadable = jest.fn();
-  const parsed = await GET_departures({ request: makePlainRequest(platform.http), console: platform.console, onUnreadable }, "15", city);
+  const onLeftOut = jest.fn();
+  const parsed = await GET_departures({ request: makePlainRequest(platform.http), console: platform.console, onLeftOut }, "15", city);
   expect(parsed.busses).toEqual([]);
-  expect(onUnreadable).toHaveBeenCalledWith([{ route: "5", value: "" }]);
+  expect(onLeftOut).toHaveBeenCalledWith({ unreadable: [expect.objectContaining({ route: "5", value: "" })], longPast: [] });
 });

@@ -1,6 +1,6 @@
 import type { DiagnosticConsole } from "@/platform/console";
 import type { City } from "@/stops/cities";
-import { parseBusses, type StopDepartures, type UnreadableArrival } from "@/stops/departures";
+import { parseBusses, type LeftOutArrivals, type StopDepartures } from "@/stops/departures";
 import type { StopId } from "@/stops/types";
 import { fillTemplate, UNUSABLE_ADDRESS_VALUE } from "./endpoints";
 import { RequestTimeoutError, type PlainRequest } from "./http";
@@ -26,8 +26,8 @@ export function departuresUrl(city: Pick<City, "departuresUrl">, stopId: StopId,
 export interface DeparturesEnv {
   request: PlainRequest;
   console: DiagnosticConsole;
-  /** Told once per answer of the lines left out for an arrival time that cannot be read. */
-  onUnreadable?: (rows: UnreadableArrival[]) => void;
+  /** Told once per answer of the lines left off the board: an arrival time that cannot be read, or long past. */
+  onLeftOut?: (rows: LeftOutArrivals) => void;
 }
 
 /** A poll waits this long for the answer and its body together; then it has failed and the request is dropped. */
@@ -65,5 +65,5 @@ export async function GET_departures(
   } catch (failure) {
     throw failure instanceof RequestTimeoutError ? new DeparturesTimeoutError() : failure;
   }
-  return parseBusses(text, city, { warn: env.console.warn, onUnreadable: env.onUnreadable });
+  return parseBusses(text, city, { warn: env.console.warn, onLeftOut: env.onLeftOut });
 }

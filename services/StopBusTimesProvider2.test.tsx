@@ -132,7 +132,6 @@ describe("polling", () => {
     expect(times().stopState).toBeNull();
     expect(times().error).toBeNull();
     expect(times().stopData).toBeNull();
-    expect(times().fullStopName).toBeNull();
     await after(4 * DEPARTURES_POLL_PERIOD);
     expect(platform.http.requestsTo("/departures")).toHaveLength(1);
   });
@@ -197,7 +196,7 @@ describe("late answers", () => {
       await after(3000);
       expect(times().stopData).toBe(shown);
       expect(times().error).toBeNull();
-      expect(times().staleMinutes).toBeNull();
+      expect(times().staleAgeMs).toBeNull();
       expect(times().lastDepartures?.data).toBe(shown);
     });
 
@@ -272,10 +271,10 @@ describe("foreground flag", () => {
 
 describe("failures", () => {
   test.each([
-    ["an empty body", "MISSING_DATA", textAnswer("")],
-    ["an error page", "NO_STOP_DATA", textAnswer("<html>Bad gateway</html>", 502, "text/html")],
-    ["a dead network", "Network request failed", { networkError: true }],
-  ])("%s gives the error %s, and the old departures are gone until the next good poll", async (_name, message, bad) => {
+    ["an empty body", "MISSING_DATA", textAnswer(""), false],
+    ["an error page", "NO_STOP_DATA", textAnswer("<html>Bad gateway</html>", 502, "text/html"), true],
+    ["a dead network", "Network request failed", { networkError: true }, true],
+  ])("%s gives the error %s, and no current departures until the next good poll", async (_name, message, bad, keepsBoard) => {
     const { platform, times, select } = await chain();
     platform.http.on("/departures", answer("0708", line("11A", "2304", 3)));
     await select({ stop: testStop("0708"), limit: 5 });
@@ -286,6 +285,10 @@ describe("failures", () => {
     await after(DEPARTURES_POLL_PERIOD);
     expect(times().error).toBe(message);
     expect(times().stopData).toBeNull();
+    // Only a failure to fetch keeps the last board; an answer that there is nothing replaces it.
+    expect(times().lastDepartures !== null).toBe(keepsBoard);
+    await after(STALE_AFTER_MS);
+    expect(times().oldDepartures !== null).toBe(keepsBoard);
 
     platform.http.on("/departures", answer("0708", line("11A", "2304", 2)));
     await after(DEPARTURES_POLL_PERIOD);
@@ -324,6 +327,17 @@ describe("arrival times that cannot be read", () => {
     );
   });
 
+  test("share the one warning line with the rows long past", async () => {
+    const { platform, times, select, logLines } = await chain();
+    platform.http.on("/departures", answer("0708", "bus,5,R1,--,V101,Centras,,x", line("11A", "2304", -20), line("3G", "3101", 4)));
+    await select({ stop: testStop("0708"), limit: 5 });
+    await settle();
+    expect(times().stopData?.busses.map((b) => b.id)).toEqual(["3G"]);
+    expect(logLines("left out").map((l) => l.msg)).toEqual([
+      'Departures for stop 0708 Stop 0708 left out, arrival time unreadable: route 5 ("--"); long past: route 11A (20 min ago)',
+    ]);
+  });
+
   test("name at most ten of them, however many the service sends", async () => {
     const { platform, select, logLines } = await chain();
     const garbage = Array.from({ length: 3000 }, (_, i) => `bus,${i},R${i},soon,V${i},Centras,,x`);
@@ -346,27 +360,46 @@ describe("old departures", () => {
     return { ...ctx, first };
   }
 
-  test("are kept through failed polls and marked old once the failure has lasted past 30 s, with their age in minutes", async () => {
+  const minutesOf = (times: () => { oldDepartures: { busses: { id: string; durationStr: string }[] } | null }) =>
+    times().oldDepartures?.busses.map((b) => `${b.id}:${b.durationStr}`);
+
+  test("are kept through failed polls and marked old once the failure has lasted past 30 s, with their age", async () => {
     const { times, first } = await failingAfterOneAnswer();
     await after(STALE_AFTER_MS);
     expect(times().stopData).toBeNull();
     expect(times().error).toBe("Network request failed");
     expect(times().lastDepartures).toEqual({ data: first, receivedAt: NOW });
-    expect(times().staleMinutes).toBeNull();
+    expect(times().staleAgeMs).toBeNull();
+    expect(times().oldDepartures).toBeNull();
 
     await after(DEPARTURES_POLL_PERIOD);
-    expect(times().staleMinutes).toBe(1);
+    expect(times().staleAgeMs).toBe(35000);
     await after(85000);
-    expect(times().staleMinutes).toBe(2);
+    expect(times().staleAgeMs).toBe(120000);
+  });
+
+  test("count down from their expected arrival while old, and leave once more than 5 minutes past", async () => {
+    const { times } = await failingAfterOneAnswer();
+    await after(35000);
+    expect(minutesOf(times)).toEqual(["11A:8"]);
+    await after(5 * 60000);
+    expect(minutesOf(times)).toEqual(["11A:3"]);
+    // Due at 9 min; 14 min after the last answer it is 5 min past, still shown as due now.
+    await after(8 * 60000 + 25000);
+    expect(minutesOf(times)).toEqual(["11A:<1"]);
+    await after(DEPARTURES_POLL_PERIOD);
+    expect(minutesOf(times)).toEqual([]);
+    expect(times().lastDepartures?.data.busses[0]?.durationStr).toBe("9");
   });
 
   test("a good poll makes them fresh again", async () => {
     const { platform, times } = await failingAfterOneAnswer();
     await after(60000);
-    expect(times().staleMinutes).toBe(1);
+    expect(times().staleAgeMs).toBe(60000);
     platform.http.on("/departures", answer("0708", line("11A", "2304", 8)));
     await after(DEPARTURES_POLL_PERIOD);
-    expect(times().staleMinutes).toBeNull();
+    expect(times().staleAgeMs).toBeNull();
+    expect(times().oldDepartures).toBeNull();
     expect(times().lastDepartures?.receivedAt).toBe(Date.now());
     expect(times().stopData?.busses[0]?.durationStr).toBe("7");
   });
@@ -375,12 +408,12 @@ describe("old departures", () => {
     const { times, select } = await failingAfterOneAnswer();
     await after(60000);
     await select({ stop: testStop("0708"), limit: 2 });
-    expect(times().staleMinutes).toBe(1);
+    expect(times().staleAgeMs).toBe(60000);
     await select({ stop: testStop("0709"), limit: 5 });
     expect(times().lastDepartures).toBeNull();
-    expect(times().staleMinutes).toBeNull();
+    expect(times().staleAgeMs).toBeNull();
     await after(60000);
-    expect(times().staleMinutes).toBeNull();
+    expect(times().staleAgeMs).toBeNull();
   });
 
   test("a stop that never answered has nothing to mark old", async () => {
@@ -389,7 +422,7 @@ describe("old departures", () => {
     await after(60000);
     expect(times().error).toBe("Network request failed");
     expect(times().lastDepartures).toBeNull();
-    expect(times().staleMinutes).toBeNull();
+    expect(times().staleAgeMs).toBeNull();
   });
 });
 
@@ -470,15 +503,26 @@ describe("getStopDataAsGPSService", () => {
   });
 });
 
-describe("fullStopName", () => {
-  test.each([
-    ["with a direction", { stopDirection: "Centro link" }, "Stop 1 Centro link"],
-    ["with an empty direction", { stopDirection: "" }, "Stop 1"],
-    ["without a direction field", { stopDirection: undefined }, "Stop 1"],
-  ])("%s", async (_name, fields, expected) => {
-    const { times, select } = await chain();
-    await select({ stop: testStop("1", "vln", fields), limit: 5 });
-    expect(times().fullStopName).toBe(expected);
+describe("a line whose arrival time cannot be read", () => {
+  test("stays off the board but still names its vehicle, until an answer without it or a failure", async () => {
+    const { platform, times, select } = await chain();
+    platform.http.on("/departures", answer("0708", "bus,11A,11A-001,--,V2304,Stotis,,x", "bus,7,R2,NaN,V,Centras,,x", line("3G", "3101", 4)));
+    await select({ stop: testStop("0708"), limit: 5 });
+    await settle();
+    expect(times().stopData?.busses.map((b) => b.garageNum)).toEqual(["3101"]);
+    expect(times().unreadableDepartures).toEqual([
+      { type: "bus", id: "11A", reisCode: "11A-001", garageNum: "2304", numb: "x", direction: "Stotis" },
+    ]);
+    expect(times().getStopDataAsGPSService("2304")?.route).toMatchObject({ number: "11A", direction_name: "Stotis" });
+
+    platform.http.on("/departures", { networkError: true });
+    await after(DEPARTURES_POLL_PERIOD);
+    expect(times().unreadableDepartures).toEqual([]);
+    expect(times().getStopDataAsGPSService("2304")).toBeNull();
+
+    platform.http.on("/departures", answer("0708", line("3G", "3101", 3)));
+    await after(DEPARTURES_POLL_PERIOD);
+    expect(times().unreadableDepartures).toEqual([]);
   });
 });
 

@@ -4,9 +4,17 @@ import { GET_departures } from "@/net/departures";
 import { useRequests } from "@/net/useRequests";
 import { usePlatform } from "@/platform/PlatformContext";
 import { cityNames } from "@/stops/cities";
-import type { StopDepartures, UnreadableArrival } from "@/stops/departures";
+import {
+  MISSING_DATA,
+  recountDepartures,
+  type LeftOutArrivals,
+  type StopDepartures,
+  type TimelessDeparture,
+  type UnreadableArrival,
+} from "@/stops/departures";
 import { departureAsGpsData, departureOfGarage, departuresBelongTo } from "@/stops/departures/asGpsRecord";
-import { stopDirectionOf, type Stop, type StopCity } from "@/stops/types";
+import { sameId } from "@/stops/ids";
+import type { Stop, StopCity } from "@/stops/types";
 import { useCity } from "./CityProvider";
 import { createService } from "./createService";
 import { useLocation } from "./LocationProvider";
@@ -44,16 +52,27 @@ export interface StopBusTimesService {
   readonly stopDataRef: { readonly current: StopDepartures | null };
   /** The message of the last failed poll; cleared by the next good one. */
   error: string | null;
-  /** The last good departures of the current stop, kept through failed polls; none after a change of stop. */
+  /**
+   * The last good departures of the current stop, kept through failed fetches; none after a change
+   * of stop, or after an answer that there is nothing (MISSING_DATA).
+   */
   lastDepartures: ReceivedDepartures | null;
   /**
-   * Whole minutes (at least 1) since the last good departures, once a poll has failed with them
-   * more than STALE_AFTER_MS old; none while they are fresh or there are none.
+   * Ms since the last good departures, at the last failed poll, once that is more than
+   * STALE_AFTER_MS; none while they are fresh or there are none.
    */
-  staleMinutes: number | null;
-  /** The stop's name and, when it has one, its direction. */
-  fullStopName: string | null;
-  /** A vehicle record built from the current departure of this vehicle, or null. */
+  staleAgeMs: number | null;
+  /**
+   * While `staleAgeMs` is set: the kept departures counted down to the last failed poll from their
+   * expected arrivals, the long past ones left out.
+   */
+  oldDepartures: StopDepartures | null;
+  /**
+   * The vehicles of the lines of the last good answer whose arrival time could not be read: off the
+   * board, but still naming their vehicle by garage number for detection.
+   */
+  unreadableDepartures: readonly TimelessDeparture[];
+  /** A vehicle record built from the current departure of this vehicle (or its line without a time), or null. */
   getStopDataAsGPSService(garageNum: string): VehicleGpsData | null;
 }
 
@@ -67,17 +86,30 @@ const QUOTED_VALUE_LENGTH = 24;
 const NAMED_UNREADABLE = 10;
 
 /** "route 5 (\"\"), route 9 (\"soon\") and 3 more" */
-function describeUnreadable(rows: readonly UnreadableArrival[]): string {
-  const named = rows
-    .slice(0, NAMED_UNREADABLE)
-    .map(({ route, value }) => {
-      const shown = value.length > QUOTED_VALUE_LENGTH ? `${value.slice(0, QUOTED_VALUE_LENGTH)}…` : value;
-      return `route ${route.slice(0, QUOTED_VALUE_LENGTH)} (${JSON.stringify(shown)})`;
-    })
-    .join(", ");
+function describeSome<R>(rows: readonly R[], describe: (row: R) => string): string {
+  const named = rows.slice(0, NAMED_UNREADABLE).map(describe).join(", ");
   const more = rows.length - NAMED_UNREADABLE;
   return more > 0 ? `${named} and ${more} more` : named;
 }
+
+const routeText = (route: string) => `route ${route.slice(0, QUOTED_VALUE_LENGTH)}`;
+
+function describeUnreadable({ route, value }: UnreadableArrival): string {
+  const shown = value.length > QUOTED_VALUE_LENGTH ? `${value.slice(0, QUOTED_VALUE_LENGTH)}…` : value;
+  return `${routeText(route)} (${JSON.stringify(shown)})`;
+}
+
+/** The poll's one line on the rows left off the board, or none when every row is on it. */
+export function describeLeftOut({ unreadable, longPast }: LeftOutArrivals): string | null {
+  const parts: string[] = [];
+  if (unreadable.length > 0) parts.push(`arrival time unreadable: ${describeSome(unreadable, describeUnreadable)}`);
+  if (longPast.length > 0) {
+    parts.push(`long past: ${describeSome(longPast, ({ route, minutesAgo }) => `${routeText(route)} (${minutesAgo} min ago)`)}`);
+  }
+  return parts.length > 0 ? parts.join("; ") : null;
+}
+
+const noTimeless: readonly TimelessDeparture[] = [];
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -98,7 +130,9 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
   const [error, setError] = useState<string | null>(null);
   const [lastDepartures, setLastDeparturesValue] = useState<ReceivedDepartures | null>(null);
   const lastDeparturesRef = useRef<ReceivedDepartures | null>(null);
-  const [staleMinutes, setStaleMinutes] = useState<number | null>(null);
+  const [stale, setStale] = useState<{ ageMs: number; data: StopDepartures } | null>(null);
+  const [unreadableDepartures, setUnreadableValue] = useState<readonly TimelessDeparture[]>(noTimeless);
+  const unreadableRef = useRef<readonly TimelessDeparture[]>(noTimeless);
   const [foreground, setForeground] = useState(true);
   const citiesRef = useRef(cities);
   // Polls overlap (every 5 s, each allowed 8 s): each is numbered, and none undoes a later one.
@@ -109,9 +143,12 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
     citiesRef.current = cities;
   }, [cities]);
 
-  const setStopData = useCallback((data: StopDepartures | null) => {
+  // The lines without a time belong to the answer they came in: set and cleared with it.
+  const setStopData = useCallback((data: StopDepartures | null, unreadable: readonly TimelessDeparture[] = noTimeless) => {
     stopDataRef.current = data;
     setStopDataValue(data);
+    unreadableRef.current = unreadable;
+    setUnreadableValue(unreadable);
   }, []);
 
   const setLastDepartures = useCallback((received: ReceivedDepartures | null) => {
@@ -137,7 +174,7 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
       const kept = lastDeparturesRef.current;
       if (kept && (!state || !departuresBelongTo(kept.data, state.stop))) {
         setLastDepartures(null);
-        setStaleMinutes(null);
+        setStale(null);
       }
     },
     [replaceStopState, setStopData, setLastDepartures],
@@ -176,10 +213,10 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
           return;
         }
         const started = platform.now();
-        let unreadable: UnreadableArrival[] = [];
+        let leftOut: LeftOutArrivals = { unreadable: [], longPast: [] };
         try {
           const data = await GET_departures(
-            { request: plainRequest, console: platform.console, onUnreadable: (rows) => (unreadable = rows) },
+            { request: plainRequest, console: platform.console, onLeftOut: (rows) => (leftOut = rows) },
             state.stop.id,
             city,
             state.limit,
@@ -187,21 +224,32 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
           if (!takeTurn()) return;
           const at = platform.now();
           log(`Departures for stop ${state.stop.id} ${state.stop.name} responded in: ${at - started}ms`, "DEBUG");
-          if (unreadable.length > 0) {
-            log(`Departures for stop ${state.stop.id} ${state.stop.name} left out, arrival time unreadable: ${describeUnreadable(unreadable)}`, "WARNING");
-          }
-          setStopData(data);
+          const leftOutText = describeLeftOut(leftOut);
+          if (leftOutText !== null) log(`Departures for stop ${state.stop.id} ${state.stop.name} left out, ${leftOutText}`, "WARNING");
+          const timeless = leftOut.unreadable.map((row) => row.departure).filter((line) => line.garageNum !== "");
+          setStopData(data, timeless.length > 0 ? timeless : noTimeless);
           setError(null);
           setLastDepartures({ data, receivedAt: at });
-          setStaleMinutes(null);
+          setStale(null);
         } catch (failure) {
           platform.console.log(failure);
           if (!takeTurn()) return;
           setStopData(null);
-          setError(messageOf(failure));
+          const message = messageOf(failure);
+          setError(message);
+          // An empty answer says there is nothing: the last board is no longer true. Only a failure
+          // to fetch (network, time limit, an error page) keeps it.
+          if (message === MISSING_DATA) {
+            setLastDepartures(null);
+            setStale(null);
+            return;
+          }
           const kept = lastDeparturesRef.current;
-          const age = kept ? platform.now() - kept.receivedAt : 0;
-          if (kept && age > STALE_AFTER_MS) setStaleMinutes(Math.max(1, Math.floor(age / 60000)));
+          const now = platform.now();
+          const age = kept ? now - kept.receivedAt : 0;
+          if (kept && age > STALE_AFTER_MS) {
+            setStale({ ageMs: age, data: { ...kept.data, busses: recountDepartures(kept.data.busses, now) } });
+          }
         }
       };
 
@@ -217,17 +265,14 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
 
   const getStopDataAsGPSService = useCallback(
     (garageNum: string) => {
-      const departure = departureOfGarage(stopDataRef.current, garageNum);
+      const departure =
+        departureOfGarage(stopDataRef.current, garageNum) ??
+        unreadableRef.current.find((line) => sameId(line.garageNum, garageNum)) ??
+        null;
       return departure ? departureAsGpsData(departure, platform.now()) : null;
     },
     [platform],
   );
-
-  const fullStopName = useMemo(() => {
-    if (!stopState) return null;
-    const direction = stopDirectionOf(stopState.stop);
-    return direction ? `${stopState.stop.name} ${direction}` : stopState.stop.name;
-  }, [stopState]);
 
   const value = useMemo<StopBusTimesService>(
     () => ({
@@ -237,11 +282,12 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
       stopDataRef,
       error,
       lastDepartures,
-      staleMinutes,
-      fullStopName,
+      staleAgeMs: stale?.ageMs ?? null,
+      oldDepartures: stale?.data ?? null,
+      unreadableDepartures,
       getStopDataAsGPSService,
     }),
-    [stopState, setStopState, stopData, error, lastDepartures, staleMinutes, fullStopName, getStopDataAsGPSService],
+    [stopState, setStopState, stopData, error, lastDepartures, stale, unreadableDepartures, getStopDataAsGPSService],
   );
   return <StopBusTimesContext.Provider value={value}>{children}</StopBusTimesContext.Provider>;
 }

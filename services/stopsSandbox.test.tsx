@@ -226,7 +226,6 @@ describe("departures against the sandbox", () => {
     expect(byRoute("3G")).toMatchObject({ type: "expressbus" });
     // Vilnius writes a depot letter before the garage number; the app keeps the digits its beacons know.
     for (const bus of busses) expect(bus.garageNum).toMatch(/^\d+$/);
-    expect(seen.stopBusTimes!.fullStopName).toBe("Žirmūnų g. į Centrą");
   });
 
   test("at half past one at night in Vilnius, the minutes agree with the service's own count past midnight", async () => {

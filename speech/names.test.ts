@@ -1,5 +1,12 @@
 import * as fc from "fast-check";
-import { getBusDirName, getStopNameSpeech } from "./names";
+import { createI18n, type TranslateFunction } from "@/i18n";
+import { getBusDirName, getStopNameSpeech, spokenStopDirection, spokenStopName } from "./names";
+
+function translator(language: "lt" | "en"): TranslateFunction {
+  const engine = createI18n();
+  engine.locale = language;
+  return (key, options) => engine.t(key, options);
+}
 
 describe("stop names as spoken", () => {
   test.each([
@@ -7,6 +14,7 @@ describe("stop names as spoken", () => {
     ["Laisvės al.", "laisvės alėja"],
     ["Ukmergės pl.", "ukmergės plentas"],
     ["Kalvarijų g.", "kalvarijų gatvė"],
+    ["Turgaus a.", "turgaus aikštė"],
     ["KTU Studentų miestelis", "Kauno Technologijos Universitetas studentų miestelis"],
     ["Kovo 11-osios g.", "kovo vienuoliktosios gatvė"],
     ["Vasario 16-osios g.", "vasario šešioliktosios gatvė"],
@@ -15,6 +23,7 @@ describe("stop names as spoken", () => {
     ["Liepos 21-osios g.", "liepos 21-osios gatvė"],
     ["pr. Centras", "pr. centras"],
     ["  Stotis  ", "stotis"],
+    ["Kalvarijų  g.", "kalvarijų gatvė"],
   ])("%j is %j", (name, spoken) => {
     expect(getStopNameSpeech(name)).toBe(spoken);
   });
@@ -41,21 +50,61 @@ describe("stop names as spoken", () => {
 describe("direction names as spoken", () => {
   test.each([
     ["Antakalnis", "antakalnis."],
-    ["Kalvarijų g. (Centras)", "kalvarijų gatvė ."],
-    ["Pašilaičiai (per Gedimino pr.)", "pašilaičiai ."],
+    ["Kalvarijų g. (Centras)", "kalvarijų gatvė."],
+    ["Pašilaičiai (per Gedimino pr.)", "pašilaičiai."],
+    ["Centras - (per Stotį)", "centras."],
     ["Ukmergės pl.", "ukmergės plentas."],
     ["Žirmūnų g. 2-asis", "žirmūnų gatvė antrasis."],
     ["Savanorių pr.", "savanorių prospektas."],
+    ["Turgaus a.", "turgaus aikštė."],
     ["Kovo 11-osios g.", "kovo vienuoliktosios gatvė."],
     ["Vasario 16-osios", "vasario šešioliktosios."],
     ["Stoties g. ir Kauno g.", "stoties gatvė ir kauno gatvė."],
-    ["Gedimino pr. pr.", "gedimino prospektas pr.."],
+    ["Gedimino pr. pr.", "gedimino prospektas prospektas."],
+    ["Autobusų st.", "autobusų stotelė."],
+    ["Kalno k.", "kalno k."],
     ["Naujininkai Centras Stotis", "naujininkai centras stotis."],
   ])("%j is %j", (name, spoken) => {
     expect(getBusDirName(name)).toBe(spoken);
   });
 
-  test.each([[""], [undefined], [null]])("%j gives the empty text, without a full stop", (name) => {
+  test.each([[""], ["   "], ["(per Centrą)"], [undefined], [null]])("%j gives the empty text, without a full stop", (name) => {
     expect(getBusDirName(name)).toBe("");
+  });
+
+  test("never leaves a point after a space, nor two points, whatever the text", () => {
+    fc.assert(
+      fc.property(fc.string({ unit: "grapheme" }), (name) => {
+        const spoken = getBusDirName(name);
+        expect(spoken).not.toMatch(/\s\.|\.\.$/u);
+        expect(spoken).toBe(spoken.trim());
+      }),
+    );
+  });
+});
+
+describe("a stop said with its direction", () => {
+  const zirmunu = { name: "Žirmūnų g.", stopDirection: "į Centrą" };
+  test.each([
+    ["lt", zirmunu, "žirmūnų gatvė į Centrą"],
+    ["en", zirmunu, "žirmūnų gatvė towards Centrą"],
+    ["lt", { name: "Laisvės al.", stopDirection: "" }, "laisvės alėja"],
+    ["en", { name: "Laisvės al.", stopDirection: undefined }, "laisvės alėja"],
+    ["lt", { name: "Vytauto pr.", stopDirection: "į Savanorių pr." }, "vytauto prospektas į Savanorių prospektas"],
+    ["en", { name: "Vytauto pr.", stopDirection: "Į Senamiestį" }, "vytauto prospektas towards Senamiestį"],
+    ["en", { name: "Dainų g.", stopDirection: "Centro link" }, "dainų gatvė Centro link"],
+    ["en", { name: "Dainų g.", stopDirection: "į " }, "dainų gatvė"],
+    ["lt", { name: "Autobusų st.", stopDirection: "  į  Centrą " }, "autobusų stotelė į Centrą"],
+  ] as const)("in %s, %j is %j", (language, stop, spoken) => {
+    expect(spokenStopName(stop, translator(language))).toBe(spoken);
+  });
+
+  test("the English direction never holds the Lithuanian preposition", () => {
+    const t = translator("en");
+    fc.assert(
+      fc.property(fc.string(), (place) => {
+        expect(spokenStopDirection(`į ${place}`, t)).not.toMatch(/^į\s/iu);
+      }),
+    );
   });
 });

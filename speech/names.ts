@@ -1,5 +1,7 @@
 /** Stop and direction names as they should be spoken: abbreviations written out in full. */
 
+export type Translate = (key: string, options?: Record<string, unknown>) => string;
+
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
@@ -9,51 +11,87 @@ function replaceEveryIgnoringCase(text: string, from: string, to: string): strin
 }
 
 // Order matters: 11 and 16 come before 1, so "11-osios" is not read as "1" + "1-osios".
+// An abbreviation counts only after a space: "pr. Centras" at the start is no avenue.
 const StopNameWords: readonly (readonly [RegExp, string])[] = [
   [/ pr\./gi, " prospektas"],
   [/ g\./gi, " gatvė"],
   [/ al\./gi, " alėja"],
   [/ pl\./gi, " plentas"],
+  [/ a\./gi, " aikštė"],
   [/ktu /gi, "Kauno Technologijos Universitetas "],
   [/11-osios/gi, "vienuoliktosios"],
   [/16-osios/gi, "šešioliktosios"],
   // Not after another digit: "21-osios" must not turn into "2pirmosios".
   [/(^|[^0-9])1-osios/gi, "pirmosios"],
   [/(^|[^0-9])2-osios/gi, "antrosios"],
+  [/(^|[^0-9])2-asis/gi, "antrasis"],
 ];
 
 // Only in these names is "st." short for a stop ("Autobusų st."); elsewhere it is noise.
 const StationWords = ["geležinkelio", "autobusų", "traukinių"];
 
-/** The stop name in its spoken form ("Savanorių pr." → "savanorių prospektas"). */
-export function getStopNameSpeech(name: string): string {
-  let text = name.toLowerCase();
+/** The abbreviations of a name written out, its case kept ("Savanorių pr." → "Savanorių prospektas"). */
+export function writeOutAbbreviations(name: string): string {
+  let text = name.replace(/\s+/g, " ");
   // A captured character in front (the one that is not a digit) is put back as it was.
   for (const [pattern, word] of StopNameWords) text = text.replace(pattern, (_m, before?: unknown) => (typeof before === "string" ? before : "") + word);
-  if (StationWords.some((w) => text.includes(w))) text = replaceEveryIgnoringCase(text, " st.", " stotelė");
+  const lower = text.toLowerCase();
+  if (StationWords.some((w) => lower.includes(w))) text = replaceEveryIgnoringCase(text, " st.", " stotelė");
   else text = replaceEveryIgnoringCase(text, " st.", "");
   return text.trim();
 }
 
-function replaceFirst(text: string, from: string, to: string): string {
-  const at = text.indexOf(from);
-  return at === -1 ? text : text.slice(0, at) + to + text.slice(at + from.length);
+/** The stop name in its spoken form ("Savanorių pr." → "savanorių prospektas"). */
+export function getStopNameSpeech(name: string): string {
+  return writeOutAbbreviations(name.toLowerCase());
 }
+
+/** Left over at the end once the bracket is cut ("Centras -", "Stotis,", "Stotis."): the point replaces it. */
+const TRAILING_MARKS = /[\s,;:/\-–—.!?…]+$/u;
+/** A mark after a space ("Centras . Stotis") would be read out on its own. */
+const MARK_AFTER_SPACE = /\s+([.,;:!?…])/gu;
 
 /**
  * A direction or stop name as spoken after a route: lower-cased, the bracketed remark dropped,
- * abbreviations written out, and a full stop so the voice pauses before what follows.
+ * abbreviations written out, and a full stop right after the last word, so the voice pauses before
+ * what follows and never reads a lone point. An empty name stays empty.
  */
 export function getBusDirName(text: string | null | undefined): string {
   if (!text) return "";
   let name = text.toLowerCase();
   const bracket = name.indexOf("(");
   if (bracket !== -1) name = name.slice(0, bracket);
-  name = name.split("g.").join("gatvė");
-  name = name.split("pl.").join("plentas");
-  name = replaceFirst(name, "2-asis", "antrasis");
-  name = replaceFirst(name, "pr.", "prospektas");
-  name = replaceFirst(name, "11-osios", "vienuoliktosios");
-  name = replaceFirst(name, "16-osios", "šešioliktosios");
-  return `${name}.`;
+  name = writeOutAbbreviations(name).replace(MARK_AFTER_SPACE, "$1").replace(TRAILING_MARKS, "");
+  return name === "" ? "" : `${name}.`;
+}
+
+/** The Lithuanian "to" a direction usually starts with ("į Centrą"). */
+const TOWARDS = /^į(\s+|$)/iu;
+
+/**
+ * A stop's direction as said after its name: abbreviations written out, and a leading "į" said
+ * through the "stops.towards" text, so an English sentence says "towards Centrą" where the English
+ * voice would spell "į" letter by letter. A direction without it is said alone.
+ */
+export function spokenStopDirection(direction: string | null | undefined, t: Translate): string {
+  const text = writeOutAbbreviations(direction ?? "");
+  if (!TOWARDS.test(text)) return text;
+  const place = text.replace(TOWARDS, "");
+  return place === "" ? "" : t("stops.towards", { direction: place });
+}
+
+/** What every sentence naming a stop reads of it. */
+export interface NamedStop {
+  name: string;
+  stopDirection?: unknown;
+}
+
+/**
+ * The stop as every sentence says it: its name by the stop-name rule, then its direction
+ * ("žirmūnų gatvė į Centrą", "žirmūnų gatvė towards Centrą").
+ */
+export function spokenStopName(stop: NamedStop, t: Translate): string {
+  const name = getStopNameSpeech(stop.name);
+  const direction = spokenStopDirection(typeof stop.stopDirection === "string" ? stop.stopDirection : "", t);
+  return direction ? `${name} ${direction}` : name;
 }

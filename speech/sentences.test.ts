@@ -42,8 +42,8 @@ describe("arrival sentence", () => {
   test.each([
     ["lt", departure("11", "Žirmūnai", "5"), false, "vienuoliktas žirmūnai. už penkių minučių"],
     ["en", departure("11", "Žirmūnai", "5"), false, "11 žirmūnai. in 5 minutes"],
-    ["lt", departure("4g", "Kalvarijų g. (Centras)", "<1"), false, "ketvirtas G kalvarijų gatvė . už mažiau nei vienos minutės"],
-    ["en", departure("4g", "Kalvarijų g. (Centras)", "<1"), false, "4G kalvarijų gatvė . in less than 1 minute"],
+    ["lt", departure("4g", "Kalvarijų g. (Centras)", "<1"), false, "ketvirtas G kalvarijų gatvė. už mažiau nei vienos minutės"],
+    ["en", departure("4g", "Kalvarijų g. (Centras)", "<1"), false, "4G kalvarijų gatvė. in less than 1 minute"],
     ["lt", departure("7", "Stotis", "21"), false, "septintas stotis. už dvidešimt vienos minutės"],
     ["en", departure("7", "Stotis", "21"), false, "7 stotis. in 21 minutes"],
     ["lt", departure("11a", "Centras", "1"), false, "vienuoliktas A centras. už vienos minutės"],

@@ -34,7 +34,12 @@ function withType(ctx: SentenceContext, routeWords: string, type: string): strin
 /** "vienuoliktas antakalnis." — the route as it is written in English, as ordinal words in Lithuanian. */
 export function getWholeBusTextSpeak(ctx: SentenceContext, route: string, type: string, directionName: string): string {
   const routeWords = ctx.language === "lt" ? numberToLithuanianOrdinalWithLetter(route) : route;
-  return `${withType(ctx, routeWords, type)} ${getBusDirName(directionName)}`;
+  return joinWords(withType(ctx, routeWords, type), getBusDirName(directionName));
+}
+
+/** Words joined by one space; an empty one (a direction that is only a bracket) leaves no gap. */
+function joinWords(...words: string[]): string {
+  return words.filter((word) => word !== "").join(" ");
 }
 
 /** Minutes until arrival: 0 for "<1", else the leading whole number, or none when there is none. */
@@ -60,8 +65,16 @@ export function getStopBusText(ctx: SentenceContext, departure: SpokenDeparture,
   const timeText = getStopBusTimeText(ctx, departure);
   if (timeText === undefined) return undefined;
   const routeWords = ctx.language === "lt" ? numberToLithuanianOrdinalWithLetter(departure.id) : departure.id.toUpperCase();
-  const sentence = `${withType(ctx, routeWords, departure.type)} ${getBusDirName(departure.direction)}`;
-  return withTime ? `${sentence} ${timeText}` : sentence;
+  const sentence = joinWords(withType(ctx, routeWords, departure.type), getBusDirName(departure.direction));
+  return withTime ? arrivalRowText(sentence, timeText) : sentence;
+}
+
+/**
+ * An arrival row's label with a note said before its time: "vienuoliktas žirmūnai. seni
+ * duomenys, už dviejų minučių", so the rider hears that the minutes are old before hearing them.
+ */
+export function arrivalRowText(withoutTime: string, timeText: string, note?: string): string {
+  return note ? `${withoutTime} ${note}, ${timeText}` : `${withoutTime} ${timeText}`;
 }
 
 /** The speech language tag of an interface language; anything unknown is spoken as Lithuanian. */

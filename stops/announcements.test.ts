@@ -61,6 +61,24 @@ describe("trips without a garage number", () => {
     expect(spoken(getTimeChangedBusses(current, previous, 7))).toEqual([`${codeB || 2000}:5`]);
   });
 
+  // A timetable trip without garage number or trip code, written a few seconds later at each poll.
+  test.each([
+    ["moved 20 s, same minutes: not said again", 1_000_000 + 20_000, "5", []],
+    ["moved 40 s earlier, same minutes: not said again", 1_000_000 - 40_000, "5", []],
+    ["moved 20 s, minutes changed: said", 1_000_000 + 20_000, "4", ["1020000:4"]],
+    ["moved 10 min: another trip, said", 1_000_000 + 600_000, "5", ["1600000:5"]],
+  ])("a trip known only by its time, %s", (_name, arrivesAt, minutes, said) => {
+    const previous = board(timetableTrip("", 1_000_000, "5"), timetableTrip("", 1_900_000, "20"));
+    const current = board(timetableTrip("", arrivesAt, minutes), timetableTrip("", 1_900_000 + 15_000, "20"));
+    expect(spoken(getTimeChangedBusses(current, previous, 7))).toEqual(said);
+  });
+
+  test("two trips known only by time, both moved, each pairs with its own earlier one", () => {
+    const previous = board(timetableTrip("", 1_000_000, "5"), timetableTrip("", 1_060_000, "6"));
+    const current = board(timetableTrip("", 1_005_000, "5"), timetableTrip("", 1_065_000, "6"));
+    expect(spoken(getTimeChangedBusses(current, previous, 7))).toEqual([]);
+  });
+
   test("the earlier trip gone, the later one at the minutes the earlier had is still a change", () => {
     const previous = board(timetableTrip("A", 1000, "5"), timetableTrip("B", 2000, "9"));
     expect(spoken(getTimeChangedBusses(board(timetableTrip("B", 2000, "5")), previous, 7))).toEqual(["B:5"]);

@@ -1,5 +1,24 @@
-import { tripKey } from "./departures/trip";
+import { isKnownByTimeOnly, tripKey } from "./departures/trip";
 import type { Departure, StopDepartures } from "./departures/types";
+
+/**
+ * A trip known only by its time (no garage number, no trip code) may be written a few seconds
+ * earlier or later from poll to poll; within this much it is the same trip.
+ */
+export const TIMETABLE_SHIFT_MS = 90000;
+
+/** The earlier departure of the same trip, taken from `unmatched` so that no two share it. */
+function earlierOf(bus: Departure, before: Map<string, Departure>, unmatched: Departure[]): Departure | undefined {
+  if (!isKnownByTimeOnly(bus) || bus.arrivesAt === undefined) return before.get(tripKey(bus));
+  const at = bus.arrivesAt;
+  let best = -1;
+  unmatched.forEach((old, index) => {
+    if (old.id !== bus.id || old.arrivesAt === undefined || Math.abs(old.arrivesAt - at) > TIMETABLE_SHIFT_MS) return;
+    const chosen = unmatched[best];
+    if (!chosen || Math.abs(old.arrivesAt - at) < Math.abs((chosen.arrivesAt ?? 0) - at)) best = index;
+  });
+  return best === -1 ? undefined : unmatched.splice(best, 1)[0];
+}
 
 /**
  * The first `max` current departures whose minute text is new: no departure of the same trip
@@ -12,12 +31,17 @@ export function getTimeChangedBusses(
   max: number,
 ): Departure[] {
   const before = new Map<string, Departure>();
+  const timeOnly: Departure[] = [];
   for (const old of previous ? previous.busses.slice(0, max) : []) {
+    if (isKnownByTimeOnly(old) && old.arrivesAt !== undefined) {
+      timeOnly.push(old);
+      continue;
+    }
     const key = tripKey(old);
     if (!before.has(key)) before.set(key, old);
   }
   return current.busses.slice(0, max).filter((bus) => {
-    const earlier = before.get(tripKey(bus));
+    const earlier = earlierOf(bus, before, timeOnly);
     return !earlier || earlier.durationStr !== bus.durationStr;
   });
 }

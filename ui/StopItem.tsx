@@ -3,8 +3,9 @@ import { useTheme, type MD3Theme } from "react-native-paper";
 import { useAppTheme } from "@/services/ThemeProvider";
 import { useSettings } from "@/services/SettingsProvider";
 import { useSpeech } from "@/services/SpeechProvider";
+import { arrivalRowText } from "@/speech/sentences";
 import type { Departure } from "@/stops/departures/types";
-import { hiddenFromScreenReader, MIN_TOUCH_SIZE } from "./a11y";
+import { hiddenFromScreenReader, MIN_TOUCH_SIZE, rowName } from "./a11y";
 import { rowBackground } from "./rowStyle";
 import { titleFontSize } from "./theme";
 import { Text, View } from "./Themed";
@@ -13,7 +14,7 @@ export interface StopItemProps {
   index: number;
   departure: Departure;
   onPress(): void;
-  /** Said after the arrival sentence, such as that the arrival is old. */
+  /** Said and shown before the minutes, such as that the arrival is old. */
   note?: string;
 }
 
@@ -23,8 +24,13 @@ export function StopItem({ index, departure, onPress, note }: StopItemProps) {
   const { colorScheme } = useAppTheme();
   const { settings } = useSettings();
   // Recomputed on every render, so a change of the departure or the language shows at once.
-  const sentence = useSpeech().getStopBusText(departure);
-  const label = sentence !== undefined && note ? `${sentence}, ${note}` : sentence;
+  const speech = useSpeech();
+  const withoutTime = speech.getStopBusText(departure, false);
+  const timeText = speech.getStopBusTimeText(departure);
+  const spoken = withoutTime !== undefined && timeText !== undefined ? arrivalRowText(withoutTime, timeText, note) : undefined;
+  // What the row shows, as it reads: "11A Stotis, 12 min" (rowName says why the browser gets it first).
+  const shown = `${departure.id.toUpperCase()} ${departure.direction}, ${note ? `${note} ` : ""}${departure.durationStr} min`;
+  const label = spoken === undefined ? undefined : rowName(shown, spoken);
   return (
     <Pressable
       accessible
@@ -39,6 +45,7 @@ export function StopItem({ index, departure, onPress, note }: StopItemProps) {
           {departure.direction}
         </Text>
         <Text style={styles.minutes}>
+          {note ? <Text style={styles.note}>{`${note} `}</Text> : null}
           {departure.durationStr}
           <Text style={styles.unit}> min</Text>
         </Text>
@@ -61,6 +68,7 @@ const styles = StyleSheet.create({
   direction: { flex: 1, fontSize: 30 },
   minutes: { fontSize: titleFontSize, fontWeight: "bold", textAlign: "right" },
   unit: { fontSize: 14, fontWeight: "normal" },
+  note: { fontSize: 16, fontWeight: "normal", fontStyle: "italic" },
   overlay: { position: "absolute", right: 4, top: 0, flexDirection: "row", gap: 8, backgroundColor: "transparent" },
   small: { fontSize: 12 },
 });

@@ -2,7 +2,7 @@ import type { VehicleGpsData } from "@/detection/beaconInfo";
 import type { StopCity, StopId } from "../types";
 import { sameId } from "../ids";
 import { sameStopId } from "../types";
-import type { Departure, StopDepartures } from "./types";
+import type { Departure, StopDepartures, TimelessDeparture } from "./types";
 
 /** Fixed texts of a vehicle record built from a departure rather than heard from the real-time service. */
 const MOCK = "mock";
@@ -12,7 +12,7 @@ const MOCK_DATE = "2025-01-14";
  * A departure in the form of a real-time vehicle record, so a detected vehicle can be named from the
  * stop's departures before (or without) the city's real-time service answering.
  */
-export function departureAsGpsData(departure: Departure, now: number): VehicleGpsData {
+export function departureAsGpsData(departure: Pick<TimelessDeparture, "id" | "reisCode" | "direction" | "garageNum">, now: number): VehicleGpsData {
   return {
     _fetchedAt: now,
     current_position: null,

@@ -10,6 +10,7 @@ import {
   parseKlaipedaBusses,
   parseSiauliaiBusses,
   parseVilniusBusses,
+  recountDepartures,
 } from "./parse";
 import { getMidnightTimestamp } from "../midnight";
 import type { Departure, DeparturesClock } from "./types";
@@ -79,7 +80,7 @@ describe("per-city layouts", () => {
   });
 
   test("a line of 9 characters is skipped even when it would parse; one of 10 is read", () => {
-    const parsed = parseDruskininkaiBusses(body("b,1,,1,2,", "b,3,,1,4,x").split("\n"), clock);
+    const parsed = parseDruskininkaiBusses(body("b,1,,3609", "b,3,,36090").split("\n"), clock);
     expect(parsed.map((d) => d.id)).toEqual(["3"]);
   });
 
@@ -116,6 +117,7 @@ describe("minutes until arrival", () => {
     ["90 s away", "36090", 1, "1"],
     ["30 s away", "36030", 0, "<1"],
     ["two minutes ago", "35880", -2, "<1"],
+    ["five minutes ago, to the second", "35700", -5, "<1"],
     ["exactly ten minutes away", "36600", 10, "10"],
     ["leading digits only", "36600abc", 10, "10"],
     ["a day ahead, to the second", "122400", 1440, "1440"],
@@ -123,6 +125,47 @@ describe("minutes until arrival", () => {
     const [bus] = parseDruskininkaiBusses(body(`bus,1,R,${seconds},101,Stotis`).split("\n"), clock);
     expect(bus?.duration).toBe(duration);
     expect(bus?.durationStr).toBe(durationStr);
+  });
+});
+
+describe("rows long past", () => {
+  // The clock reads 10:00; a row for 08:00 is two hours gone, one for 22:00 yesterday is tomorrow's.
+  test.each([
+    ["five minutes and a second ago", 36000 - 301, 5],
+    ["two hours ago", 36000 - 7200, 120],
+    ["almost twelve hours ago", 36000 - 11.9 * 3600, 714],
+  ])("%s: left off the board and reported", (_name, seconds, minutesAgo) => {
+    const onLeftOut = jest.fn();
+    const parsed = parseBusses(body(`bus,11A,R1,${Math.round(seconds)},101,Stotis`, "bus,7,R2,36600,102,Centras"), city("kaunas"), {
+      clock,
+      onLeftOut,
+    });
+    expect(parsed.busses.map((d) => d.id)).toEqual(["7"]);
+    expect(onLeftOut).toHaveBeenCalledWith({ unreadable: [], longPast: [{ route: "11A", minutesAgo }] });
+  });
+
+  test("more than twelve hours past is the next day's, and stays on the board", () => {
+    const [bus] = parseDruskininkaiBusses(body(`bus,5,R1,${36000 - 13 * 3600},101,Stotis`).split("\n"), clock);
+    expect(bus?.duration).toBe(11 * 60);
+  });
+
+  test("an old board counts down from each arrival and lets long past rows go", () => {
+    const busses = parseDruskininkaiBusses(body("bus,5,R1,36600,101,A", "bus,6,R2,36120,102,B", "bus,7,R3,40000,103,C").split("\n"), clock);
+    const eightMinutesLater = clock.now + 8 * 60000;
+    expect(recountDepartures(busses, eightMinutesLater).map((d) => [d.id, d.duration, d.durationStr])).toEqual([
+      ["5", 2, "2"],
+      ["7", 58, "58"],
+    ]);
+    expect(recountDepartures(busses, clock.now + 2 * 60000).map((d) => [d.id, d.durationStr])).toEqual([
+      ["5", "8"],
+      ["6", "<1"],
+      ["7", "64"],
+    ]);
+  });
+
+  test("a departure made without its arrival time keeps its minutes on an old board", () => {
+    const made = departure({ id: "9", duration: 3, durationStr: "3", arrivesAt: undefined });
+    expect(recountDepartures([made], clock.now + 3600000)).toEqual([made]);
   });
 });
 
@@ -223,25 +266,34 @@ describe("arrival times that cannot be read", () => {
     ["22 digits", "1".repeat(22)],
     ["400 digits", "9".repeat(400)],
     ["more than a day ahead", String(36000 + 86400 + 1)],
-  ])("%s: the line is left out and reported with its route, once for the body", (_name, value) => {
-    const onUnreadable = jest.fn();
+  ])("%s: the line is left out and reported with its route and vehicle, once for the body", (_name, value) => {
+    const onLeftOut = jest.fn();
     const parsed = parseBusses(
-      body(`bus,5,R1,${value},101,Stotis`, "bus,7,R2,36600,102,Centras", `bus,9,R3,${value},103,Stotis`),
+      body(`bus,5,R1,${value},101,Stotis`, "bus,7,R2,36600,102,Centras", `trol,9,R3,${value},103,Stotis`),
       city("alytus"),
-      { clock, onUnreadable },
+      { clock, onLeftOut },
     );
     expect(parsed.busses.map((d) => [d.id, d.durationStr])).toEqual([["7", "10"]]);
-    expect(onUnreadable).toHaveBeenCalledTimes(1);
-    expect(onUnreadable).toHaveBeenCalledWith([
-      { route: "5", value },
-      { route: "9", value },
-    ]);
+    expect(onLeftOut).toHaveBeenCalledTimes(1);
+    expect(onLeftOut).toHaveBeenCalledWith({
+      unreadable: [
+        { route: "5", value, departure: { type: "bus", id: "5", reisCode: "R1", garageNum: "101", numb: "", direction: "Stotis" } },
+        { route: "9", value, departure: { type: "trolleybus", id: "9", reisCode: "R3", garageNum: "103", numb: "", direction: "Stotis" } },
+      ],
+      longPast: [],
+    });
   });
 
-  test("a body whose times all read says nothing", () => {
-    const onUnreadable = jest.fn();
-    parseBusses(body("bus,7,R2,36600,102,Centras"), city("vilnius"), { clock, onUnreadable });
-    expect(onUnreadable).not.toHaveBeenCalled();
+  test("a Vilnius line without a time still gives its garage number in digits", () => {
+    const onLeftOut = jest.fn();
+    parseBusses(body("bus,11A,R1,--,V2304,Stotis,0,R1"), city("vilnius"), { clock, onLeftOut });
+    expect(onLeftOut.mock.calls[0][0].unreadable[0].departure).toMatchObject({ id: "11A", garageNum: "2304", direction: "Stotis" });
+  });
+
+  test("a body whose times all read and are due says nothing", () => {
+    const onLeftOut = jest.fn();
+    parseBusses(body("bus,7,R2,36600,102,Centras", "bus,8,R3,35700,103,Stotis"), city("vilnius"), { clock, onLeftOut });
+    expect(onLeftOut).not.toHaveBeenCalled();
   });
 
   test("whatever the arrival column holds, a kept line has a minute count within a day and its own text", () => {

@@ -1,6 +1,7 @@
 import type { City } from "../cities";
 import { getMidnightTimestamp } from "../midnight";
-import type { BusType, Departure, DeparturesClock, StopDepartures } from "./types";
+import { tripKey } from "./trip";
+import type { BusType, Departure, DeparturesClock, StopDepartures, TimelessDeparture } from "./types";
 
 /** The failures `parseBusses` can end with; the message is also the translation key shown to the user. */
 export const MISSING_DATA = "MISSING_DATA";
@@ -58,11 +59,57 @@ const DAY_MS = 86400000;
 /** An arrival further in the past than this is a time after midnight written from the new day. */
 const HALF_DAY_MS = DAY_MS / 2;
 
+/**
+ * A row further in the past than this is left off the board: the vehicle has gone. One a minute
+ * or two late is still due, and is said as due now.
+ */
+export const LONG_PAST_MINUTES = 5;
+const LONG_PAST_MS = LONG_PAST_MINUTES * 60000;
+
 /** A departure line dropped because its arrival time could not be read. */
 export interface UnreadableArrival {
   route: string;
   /** The arrival column as the service wrote it. */
   value: string;
+  /** What the line still tells of its vehicle: detection names it by garage number from this. */
+  departure: TimelessDeparture;
+}
+
+/** A departure line dropped because its vehicle came more than LONG_PAST_MINUTES ago. */
+export interface LongPastArrival {
+  route: string;
+  /** Whole minutes since the expected arrival. */
+  minutesAgo: number;
+}
+
+/** The lines of one body left off the board, and why. */
+export interface LeftOutArrivals {
+  unreadable: UnreadableArrival[];
+  longPast: LongPastArrival[];
+}
+
+/** Whole minutes until `arrivesAt`, rounded down (negative once passed), and its text on the board. */
+export function minutesUntil(arrivesAt: number, now: number): Pick<Departure, "duration" | "durationStr"> {
+  const duration = Math.floor((arrivesAt - now) / 60000);
+  return { duration, durationStr: duration > 0 ? String(duration) : "<1" };
+}
+
+/** Whether a row expected at `arrivesAt` belongs off the board at `now`. */
+export function isLongPast(arrivesAt: number, now: number): boolean {
+  return now - arrivesAt > LONG_PAST_MS;
+}
+
+/**
+ * The departures as they stand at `now`, counted down from their expected arrival: what a board of
+ * old data shows. A departure without its arrival time keeps its minutes; long past ones go.
+ */
+export function recountDepartures<D extends Departure>(busses: readonly D[], now: number): D[] {
+  const counted: D[] = [];
+  for (const bus of busses) {
+    if (bus.arrivesAt === undefined) counted.push(bus);
+    else if (!isLongPast(bus.arrivesAt, now)) counted.push({ ...bus, ...minutesUntil(bus.arrivesAt, now) });
+  }
+  return counted;
 }
 
 /**
@@ -80,24 +127,16 @@ export function arrivalTime(column: string, clock: DeparturesClock): number | nu
   return Math.abs(at - clock.now) <= DAY_MS ? at : null;
 }
 
-/**
- * The key under which a line counts as a repeat of one already taken: route and vehicle, or, for a
- * line without a garage number (a trip known only from the timetable), route and arrival time, so
- * two such trips of one route stay apart.
- */
-function repeatKey(route: string, garageNum: string, arrivesAt: number): string {
-  return garageNum === "" ? `${route}\u0000t${arrivesAt}` : `${route}\u0000g${garageNum}`;
-}
-
 function parseWithLayout(
   lines: readonly string[],
   layout: Layout,
   clock: DeparturesClock,
-  onUnreadable?: (rows: UnreadableArrival[]) => void,
+  onLeftOut?: (rows: LeftOutArrivals) => void,
 ): Departure[] {
   const busses: Departure[] = [];
   const taken = new Set<string>();
   const unreadable: UnreadableArrival[] = [];
+  const longPast: LongPastArrival[] = [];
   for (let i = 1; i < lines.length; i++) {
     const raw = lines[i] ?? "";
     if (raw.length < MIN_LINE_LENGTH) continue;
@@ -109,45 +148,44 @@ function parseWithLayout(
       throw new DeparturesParseError(MISSING_GARAGE_NUMBER);
     }
     const id = column(ROUTE);
-    const arrivesAt = arrivalTime(column(ARRIVAL), clock);
-    if (arrivesAt === null) {
-      unreadable.push({ route: id, value: column(ARRIVAL) });
-      continue;
-    }
-    const garageNum = layout.garageDigitsOnly ? (garageColumn ?? "").replace(/\D/g, "") : (garageColumn ?? "");
-    const key = repeatKey(id, garageNum, arrivesAt);
-    if (taken.has(key)) continue;
-    taken.add(key);
-
-    const duration = Math.floor((arrivesAt - clock.now) / 60000);
-    busses.push({
+    const vehicle: TimelessDeparture = {
       type: getBusType(column(TYPE)),
       id,
-      duration,
-      durationStr: duration > 0 ? String(duration) : "<1",
       reisCode: column(layout.reisCode),
-      garageNum,
+      garageNum: layout.garageDigitsOnly ? (garageColumn ?? "").replace(/\D/g, "") : (garageColumn ?? ""),
       numb: "column" in layout.numb ? column(layout.numb.column) : layout.numb.text,
       direction: column(layout.direction),
-      arrivesAt,
-    });
+    };
+    const arrivesAt = arrivalTime(column(ARRIVAL), clock);
+    if (arrivesAt === null) {
+      unreadable.push({ route: id, value: column(ARRIVAL), departure: vehicle });
+      continue;
+    }
+    if (isLongPast(arrivesAt, clock.now)) {
+      longPast.push({ route: id, minutesAgo: Math.floor((clock.now - arrivesAt) / 60000) });
+      continue;
+    }
+    const key = tripKey({ ...vehicle, arrivesAt }, { byTripCode: false });
+    if (taken.has(key)) continue;
+    taken.add(key);
+    busses.push({ ...vehicle, ...minutesUntil(arrivesAt, clock.now), arrivesAt });
   }
-  if (unreadable.length > 0) onUnreadable?.(unreadable);
+  if (unreadable.length > 0 || longPast.length > 0) onLeftOut?.({ unreadable, longPast });
   return busses;
 }
 
-// Each parser takes every line of the body, header included.
-// Lines whose arrival time cannot be read are left out and handed, all at once, to `onUnreadable`.
+// Each parser takes every line of the body, header included. Lines left off the board (an arrival
+// time that cannot be read, or one long past) are handed, all at once, to `onLeftOut`.
 type Parser = (
   lines: readonly string[],
   clock?: DeparturesClock,
-  onUnreadable?: (rows: UnreadableArrival[]) => void,
+  onLeftOut?: (rows: LeftOutArrivals) => void,
 ) => Departure[];
 
 const parserOf =
   (layout: Layout): Parser =>
-  (lines, clock = currentClock(), onUnreadable) =>
-    parseWithLayout(lines, layout, clock, onUnreadable);
+  (lines, clock = currentClock(), onLeftOut) =>
+    parseWithLayout(lines, layout, clock, onLeftOut);
 
 export const parseVilniusBusses = parserOf(vilniusLayout);
 export const parseKaunasBusses = parserOf(kaunasLayout);
@@ -171,8 +209,8 @@ export interface ParseOptions {
   clock?: DeparturesClock;
   /** Receives the warning about a city without a layout of its own. */
   warn?: (...args: unknown[]) => void;
-  /** Told once per body of the lines left out for an arrival time that cannot be read. */
-  onUnreadable?: (rows: UnreadableArrival[]) => void;
+  /** Told once per body of the lines left off the board: an arrival time that cannot be read, or long past. */
+  onLeftOut?: (rows: LeftOutArrivals) => void;
 }
 
 /** The parser for a city's name, in any case; null when the name has no layout of its own. */
@@ -197,5 +235,5 @@ export function parseBusses(text: string | null | undefined, city: City, options
     options.warn?.(`Unknown city: ${city?.name ?? String(city)}`);
     parser = parseDruskininkaiBusses;
   }
-  return { stop: { id: stopId }, city, busses: parser(lines, options.clock ?? currentClock(), options.onUnreadable) };
+  return { stop: { id: stopId }, city, busses: parser(lines, options.clock ?? currentClock(), options.onLeftOut) };
 }

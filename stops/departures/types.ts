@@ -23,6 +23,9 @@ export interface Departure {
   arrivesAt?: number;
 }
 
+/** What a departure line tells of its vehicle without its time: all a line whose time cannot be read keeps. */
+export type TimelessDeparture = Omit<Departure, "duration" | "durationStr" | "arrivesAt">;
+
 /** The parsed departures answer of one stop. */
 export interface StopDepartures {
   stop: { id: string };

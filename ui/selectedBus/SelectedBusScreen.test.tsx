@@ -96,10 +96,10 @@ describe("following a Kaunas bus from waiting to gone", () => {
     expect(said().filter((t) => t === "Arrived")).toHaveLength(1);
     expect(said().filter((t) => t === "Doors opened")).toHaveLength(1);
 
-    // A tap repeats the whole state, the left text once more at the end.
+    // A tap repeats the whole state, which already ends with the left text: said once.
     await fireEvent.press(followed()!);
     await world.advance(500);
-    expect(said().slice(-1)).toEqual([`${label()} Left`]);
+    expect(said().slice(-1)).toEqual(["29 senamiestis. Left."]);
   });
 
   test("a departure that drops off the board before the bus was heard means left; the route stays on screen", async () => {
@@ -117,6 +117,9 @@ describe("following a Kaunas bus from waiting to gone", () => {
     expect(within(followed()!).getByText("29", shown)).toBeTruthy();
     expect(spokenTexts(world.platform).slice(spokenBefore)).toEqual(["Išvyko"]);
     expect(label()).toBe("dvidešimt devintas senamiestis. Išvyko.");
+    await fireEvent.press(followed()!);
+    await world.advance(500);
+    expect(spokenTexts(world.platform).slice(-1)).toEqual(["dvidešimt devintas senamiestis. Išvyko."]);
   });
 
   test("going back silences what is still queued and leaves the screen", async () => {

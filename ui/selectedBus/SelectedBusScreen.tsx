@@ -10,6 +10,7 @@ import { hiddenFromScreenReader } from "../a11y";
 import { Button } from "../Button";
 import { DoorOpen } from "../icons/DoorOpen";
 import { useScreenNameSpeech } from "../navigation/useScreenNameSpeech";
+import { RadioOffBanner } from "../radioOff/RadioOffNotice";
 import { Text, View } from "../Themed";
 import { ARRIVAL_VIBRATION, LAST_MINUTE_VIBRATION, announcementText } from "./busStatus";
 import { useBusStatus, useDeparturesOfCurrentStop, useStopSpeechWhenLeft } from "./useBusStatus";
@@ -133,8 +134,8 @@ export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
     const now = latest.current;
     if (!now.stopBusData) return;
     stop();
-    if (now.hasLeft) speakText(`${text} ${t("bus.left")}`);
-    else if (now.detectedBus) speakText(`${text} ${t("bus.arrived")}`);
+    // The label already ends with "left" or "arrived" (and the doors): it is said as it is.
+    if (now.hasLeft || now.detectedBus) speakText(text);
     else speakStopBus(now.stopBusData);
   };
 
@@ -143,6 +144,7 @@ export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
     // do not list it (opened by its address, or reloaded later), it will not.
     return (
       <View style={styles.empty}>
+        <RadioOffBanner />
         <NativeText
           ref={notice}
           accessibilityRole="text"
@@ -160,6 +162,8 @@ export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
   // The back button sits under the big one, not inside it: TalkBack cannot reach a button inside another.
   return (
     <View style={styles.screen}>
+      {/* The vehicle's arrival is heard over Bluetooth, which location off holds back too. */}
+      <RadioOffBanner />
       <Pressable ref={button} accessible accessibilityRole="button" aria-label={text} onPress={onTap} style={styles.tap}>
         <View style={styles.clear} {...hiddenFromScreenReader}>
           <Text style={styles.route}>{stopBusData.id.toUpperCase()}</Text>

@@ -30,14 +30,14 @@ describe("a stop with arrivals", () => {
   test.each([
     [
       "en",
-      "žirmūnų gatvė stop į Centrą",
-      ["Stop information screen", "Current stop žirmūnų gatvė. į Centrą"],
+      "žirmūnų gatvė stop towards Centrą",
+      ["Stop information screen", "Current stop žirmūnų gatvė towards Centrą"],
       ["11A santariškės. in 5 minutes", "17 stotis. in 1 minute", "3G santariškės. in 12 minutes"],
     ],
     [
       "lt",
       "Stotelė žirmūnų gatvė į Centrą",
-      ["Stotelės informacijos langas", "Stotelė žirmūnų gatvė. į Centrą"],
+      ["Stotelės informacijos langas", "Stotelė žirmūnų gatvė į Centrą"],
       [
         "vienuoliktas A santariškės. už penkių minučių",
         "septynioliktas stotis. už vienos minutės",
@@ -141,7 +141,7 @@ describe("a stop picked elsewhere", () => {
     const { world } = await pickStotis();
     expect(screen.getByRole("header", { name: "stotis stop" })).toBeTruthy();
     expect(rowLabels()).toEqual(["1 pilaitė. in 4 minutes"]);
-    expect(spokenTexts(world.platform)).toContain("Current stop stotis.");
+    expect(spokenTexts(world.platform)).toContain("Current stop stotis");
 
     let consumed = false;
     await act(async () => {
@@ -149,7 +149,7 @@ describe("a stop picked elsewhere", () => {
     });
     expect(consumed).toBe(true);
     await world.advance(1500);
-    expect(screen.getByRole("header", { name: "žirmūnų gatvė stop į Centrą" })).toBeTruthy();
+    expect(screen.getByRole("header", { name: "žirmūnų gatvė stop towards Centrą" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Close selected stop" })).toBeNull();
     expect(world.platform.backButton.press()).toBe(false);
   });
@@ -160,7 +160,7 @@ describe("a stop picked elsewhere", () => {
     await fireEvent.press(screen.getByRole("button", { name: "Close selected stop" }));
     await world.advance(1500);
     expect(world.platform.tts.stops).toBeGreaterThan(stopsBefore);
-    expect(screen.getByRole("header", { name: "žirmūnų gatvė stop į Centrą" })).toBeTruthy();
+    expect(screen.getByRole("header", { name: "žirmūnų gatvė stop towards Centrą" })).toBeTruthy();
     expect(rowLabels()).toEqual(["11A santariškės. in 5 minutes"]);
   });
 
@@ -237,11 +237,14 @@ describe("the state sentences", () => {
     expect(world.platform.location.permissionRequests.length).toBe(asked + 1);
   });
 
-  test("no departures at the stop", async () => {
+  test.each([
+    ["en", "No transport"],
+    ["lt", "Šioje stotelėje artimiausiu metu transporto nėra"],
+  ] as const)("an answer that lists no departures, in %s: %j", async (language, sentence) => {
     const world = riderWorld();
     zirmunuBoard(world, []);
-    await renderRiderApp(world);
+    await renderRiderApp(world, { settings: { language } });
     await world.advance(1500);
-    expect(screen.getByText("Currently there is no transport")).toBeTruthy();
+    expect(screen.getByText(sentence)).toBeTruthy();
   });
 });

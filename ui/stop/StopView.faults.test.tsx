@@ -73,21 +73,35 @@ describe("old arrivals", () => {
   test.each([
     [
       "en",
-      "Arrivals not updated for 1 min",
-      "Arrivals not updated for 1 minute",
-      "Arrivals not updated for 2 min",
-      "11 stotis. in 5 minutes, old data",
-      "Arrivals are up to date again",
+      {
+        firstShown: "Arrivals not updated for over half a minute",
+        firstSaid: "Arrivals not updated for over half a minute",
+        minuteShown: "Arrivals not updated for 1 min",
+        againSaid: "Arrivals not updated for 5 minutes",
+        rowAt35s: "11 stotis. old data, in 4 minutes",
+        rowAt95s: "11 stotis. old data, in 3 minutes",
+        rowDueNow: "11 stotis. old data, in less than 1 minute",
+        gone: "Missing internet connection",
+        fresh: "Arrivals are up to date again",
+        notice: /^Arrivals not updated/,
+      },
     ],
     [
       "lt",
-      "Duomenys neatnaujinti 1 min.",
-      "Duomenys neatnaujinti vieną minutę",
-      "Duomenys neatnaujinti 2 min.",
-      "vienuoliktas stotis. už penkių minučių, seni duomenys",
-      "Duomenys vėl atnaujinami",
+      {
+        firstShown: "Duomenys neatnaujinti ilgiau nei pusę minutės",
+        firstSaid: "Duomenys neatnaujinti ilgiau nei pusę minutės",
+        minuteShown: "Duomenys neatnaujinti 1 min.",
+        againSaid: "Duomenys neatnaujinti penkias minutes",
+        rowAt35s: "vienuoliktas stotis. seni duomenys, už keturių minučių",
+        rowAt95s: "vienuoliktas stotis. seni duomenys, už trijų minučių",
+        rowDueNow: "vienuoliktas stotis. seni duomenys, už mažiau nei vienos minutės",
+        gone: "Nėra interneto",
+        fresh: "Duomenys vėl atnaujinami",
+        notice: /^Duomenys neatnaujinti/,
+      },
     ],
-  ] as const)("in %s: after 30 s of failed polls they stay, marked old, said once; fresh again said once", async (language, shown, spoken, later, oldRow, fresh) => {
+  ] as const)("in %s: marked old after 30 s, counted down, said twice, gone when long past, fresh again said once", async (language, say) => {
     const world = riderWorld();
     board(world, [5]);
     const service = breakable(world);
@@ -95,29 +109,69 @@ describe("old arrivals", () => {
     await world.advance(1500);
     const freshRow = rowLabels();
     service.fail({ networkError: true });
+    const notices = () => spokenTexts(world.platform).filter((text) => say.notice.test(text));
 
     // A short failure changes nothing the rider sees.
     await world.advance(29000);
     expect(rowLabels()).toEqual(freshRow);
-    expect(screen.queryByText(shown)).toBeNull();
+    expect(screen.queryByText(say.firstShown)).toBeNull();
 
+    // Old: the words match the age, "old data" comes before the minutes, which count down.
     await world.advance(6000);
-    expect(screen.getByText(shown)).toBeTruthy();
-    expect(rowLabels()).toEqual([oldRow]);
-    expect(spokenTexts(world.platform).filter((text) => text === spoken)).toHaveLength(1);
+    expect(screen.getByText(say.firstShown)).toBeTruthy();
+    expect(rowLabels()).toEqual([say.rowAt35s]);
+    expect(notices()).toEqual([say.firstSaid]);
 
-    await world.advance(90000);
-    expect(screen.getByText(later)).toBeTruthy();
-    expect(spokenTexts(world.platform).filter((text) => text.startsWith(spoken.slice(0, 12)))).toEqual([spoken]);
+    await world.advance(60000, 1000);
+    expect(screen.getByText(say.minuteShown)).toBeTruthy();
+    expect(rowLabels()).toEqual([say.rowAt95s]);
+    expect(notices()).toEqual([say.firstSaid]);
+
+    // Said once more at five minutes, not at every poll.
+    await world.advance(215000, 1000);
+    expect(notices()).toEqual([say.firstSaid, say.againSaid]);
+    await world.advance(60000, 1000);
+    expect(rowLabels()).toEqual([say.rowDueNow]);
+    expect(notices()).toEqual([say.firstSaid, say.againSaid]);
+
+    // Five minutes past its time the row leaves the board; the failure is what is left to say.
+    await world.advance(300000, 1000);
+    expect(rowLabels()).toEqual([]);
+    expect(screen.getByText(say.gone)).toBeTruthy();
 
     board(world, [4]);
     service.mend();
     await world.advance(5000);
-    expect(screen.queryByText(later)).toBeNull();
     expect(rowLabels()).toHaveLength(1);
     expect(rowLabels()[0]).not.toMatch(/old data|seni duomenys/);
     await world.advance(10000);
-    expect(spokenTexts(world.platform).filter((text) => text === fresh)).toHaveLength(1);
+    expect(spokenTexts(world.platform).filter((text) => text === say.fresh)).toHaveLength(1);
+  });
+
+  test("an answer that there is nothing replaces the last board at once, with its own sentence", async () => {
+    const world = riderWorld();
+    board(world, [5]);
+    const service = breakable(world);
+    await renderRiderApp(world, { settings: { language: "lt" } });
+    await world.advance(1500);
+    expect(rowLabels()).toHaveLength(1);
+    service.fail({ status: 200, headers: { "Content-Type": "text/plain" }, body: "" });
+    await world.advance(5000);
+    expect(rowLabels()).toEqual([]);
+    expect(screen.getByText("Šioje stotelėje artimiausiu metu transporto nėra")).toBeTruthy();
+    await world.advance(40000);
+    expect(screen.queryByText(/Duomenys neatnaujinti/)).toBeNull();
+  });
+
+  test("a header with no lines is an answer that there is nothing, too", async () => {
+    const world = riderWorld();
+    board(world, [5]);
+    await renderRiderApp(world, { settings: { language: "lt" } });
+    await world.advance(1500);
+    board(world, []);
+    await world.advance(5000);
+    expect(rowLabels()).toEqual([]);
+    expect(screen.getByText("Šioje stotelėje artimiausiu metu transporto nėra")).toBeTruthy();
   });
 
   test("while the internet warning stands in their place, the old notice is not said; it is once they show", async () => {
@@ -134,8 +188,8 @@ describe("old arrivals", () => {
 
     await act(async () => world.platform.connectivity.set(true));
     await world.advance(1000);
-    expect(screen.getByText("Arrivals not updated for 1 min")).toBeTruthy();
-    expect(spokenTexts(world.platform).filter((text) => text.startsWith("Arrivals not updated"))).toEqual(["Arrivals not updated for 1 minute"]);
+    expect(screen.getByText("Arrivals not updated for over half a minute")).toBeTruthy();
+    expect(spokenTexts(world.platform).filter((text) => text.startsWith("Arrivals not updated"))).toEqual(["Arrivals not updated for over half a minute"]);
   });
 
   test("a stop that never answered shows the failure, with nothing marked old", async () => {

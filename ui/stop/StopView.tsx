@@ -9,7 +9,7 @@ import { useNetwork } from "@/services/NetworkProvider";
 import { useSettings } from "@/services/SettingsProvider";
 import { useSpeech } from "@/services/SpeechProvider";
 import { useStopBusTimes } from "@/services/StopBusTimesProvider2";
-import type { Departure } from "@/stops/departures/types";
+import type { Departure, StopDepartures } from "@/stops/departures/types";
 import { sameStopId, type StopId } from "@/stops/types";
 import type { TrackedPeripheral } from "@/detection/peripheralTracker";
 import { Button } from "../Button";
@@ -21,6 +21,7 @@ import { titleFontSize } from "../theme";
 import { departuresErrorKey } from "./departuresError";
 import { shownDepartures, updateSeenVehicles, type SeenVehicle } from "./seenVehicles";
 import { useArrivalAnnouncements } from "./useArrivalAnnouncements";
+import { staleAgeText } from "./staleNotice";
 import { useStaleNotice } from "./useStaleNotice";
 
 interface SeenState {
@@ -52,26 +53,28 @@ export interface StopViewProps {
 /** The state sentence, or the arrival rows of the current stop. */
 export function StopView({ stopId, count }: StopViewProps) {
   const { settings } = useSettings();
-  const { t } = useLocale();
+  const { t, language } = useLocale();
   const { isConnected } = useNetwork();
   const { isLocationGranted, isLocationEnabled, initialize } = useLocation();
-  const { stopState, stopData, error, lastDepartures, staleMinutes } = useStopBusTimes();
+  const { stopState, stopData, error, lastDepartures, staleAgeMs, oldDepartures } = useStopBusTimes();
   const { speakStopBus } = useSpeech();
   const rows = count ?? settings.displayItemLimit;
   const seen = useSeenVehicles(stopId);
   useArrivalAnnouncements(stopId, rows);
 
   const errorText = error ? t(departuresErrorKey(error)) : undefined;
-  // After a failed poll the last good arrivals stay; past the grace period they are marked old.
-  const kept =
-    error !== null && lastDepartures && stopId !== undefined && sameStopId(lastDepartures.data.stop.id, stopId)
-      ? lastDepartures.data
-      : null;
-  const shownData = stopData ?? kept;
-  const isOld = !stopData && kept !== null && staleMinutes !== null;
+  const isHere = (data: StopDepartures | null | undefined): data is StopDepartures =>
+    !!data && stopId !== undefined && sameStopId(data.stop.id, stopId);
+  // After a failed fetch the last good arrivals stay; past the grace period they are marked old
+  // and count down from their expected arrival, until none is left.
+  const failed = !stopData && error !== null;
+  const old = failed && staleAgeMs !== null && isHere(oldDepartures) && oldDepartures.busses.length > 0 ? oldDepartures : null;
+  const kept = failed && staleAgeMs === null && isHere(lastDepartures?.data) ? (lastDepartures?.data ?? null) : null;
+  const shownData = stopData ?? old ?? kept;
+  const isOld = old !== null;
   // Only while the arrivals themselves are on screen, not under a sentence that replaces them.
   const showsArrivals = isConnected && isLocationGranted && isLocationEnabled && !stopState?.missingCity;
-  useStaleNotice(stopId, showsArrivals && isOld);
+  useStaleNotice(stopId, showsArrivals && isOld ? staleAgeMs : null, isHere(stopData));
   const sentence = (text: string) => (
     <View style={styles.centre}>
       <SpeakableTextOnAppearance text={text} />
@@ -94,8 +97,11 @@ export function StopView({ stopId, count }: StopViewProps) {
   if (shownData) {
     const shown = shownDepartures(shownData.busses, seen, settings.maxMinutesUntilArrivalForDetection);
     const rowNote = isOld ? t("stop.stale.row") : undefined;
+    // An answer that lists nothing has its own sentence; rows hidden by vehicles at the stop, another.
     const body =
-      shown.length === 0 ? (
+      shownData.busses.length === 0 ? (
+        sentence(t("MISSING_DATA"))
+      ) : shown.length === 0 ? (
         sentence(t("NO_BUSSES_AT_STATION"))
       ) : (
         <Slots
@@ -119,7 +125,7 @@ export function StopView({ stopId, count }: StopViewProps) {
     return (
       <View style={styles.board}>
         <Text accessibilityRole="text" style={styles.notice}>
-          {t("stop.stale.shown", { count: staleMinutes })}
+          {staleAgeText(staleAgeMs ?? 0, "shown", t, language)}
         </Text>
         <View style={styles.oldRows}>{body}</View>
       </View>

@@ -133,7 +133,7 @@ describe("only the stop's transport", () => {
     world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: due!, direction: "Kryptis 0", arriveAt: inMinutes(3) }]);
     await openTransport(world, { onlyDetectStopTransport: true });
     // Shown as written, read and spoken with the street written out.
-    const spoken = "Currently no transport detected at stop žirmūnų gatvė į Centrą";
+    const spoken = "Currently no transport detected at stop žirmūnų gatvė towards Centrą";
     expect(screen.getByText("Currently no transport detected at stop Žirmūnų g. į Centrą")).toHaveAccessibleName(spoken);
     await world.advance(4000);
     expect(spokenTexts(world.platform)).toContain(spoken);
