@@ -68,6 +68,8 @@ export interface LatencyFigures {
   maxMs: number;
   floorMs: number;
   samplesMs: number[];
+  /** Vehicles heard but never spoken in the run: counted, not samples. */
+  neverSpoken: number;
 }
 
 export interface LatencyReport {
@@ -128,7 +130,7 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, rank))]!;
 }
 
-function figures(samples: number[], floorMs: number): LatencyFigures {
+function figures(samples: number[], floorMs: number, neverSpoken: number): LatencyFigures {
   const sorted = [...samples].sort((a, b) => a - b);
   return {
     vehicles: samples.length,
@@ -138,6 +140,7 @@ function figures(samples: number[], floorMs: number): LatencyFigures {
     maxMs: sorted[sorted.length - 1] ?? NaN,
     floorMs,
     samplesMs: samples.map((s) => Math.round(s * 10) / 10),
+    neverSpoken,
   };
 }
 
@@ -219,7 +222,7 @@ export async function measureLatency(): Promise<LatencyReport> {
       for (const entry of newlyShown(rows, announced)) {
         const text = sentenceOf(entry);
         waitingFor.set(text, [...(waitingFor.get(text) ?? []), entry.peripheral.id]);
-        speech.speakText(text, 3);
+        speech.speak(text, { kind: "vehicle", order: 3 });
       }
       announced = rows;
     }, PASS_PERIOD);
@@ -249,25 +252,22 @@ export async function measureLatency(): Promise<LatencyReport> {
     speech.dispose();
 
     const samples = { in: [] as number[], out: [] as number[] };
-    const unspoken: string[] = [];
+    const unspoken = { in: 0, out: 0 };
     for (const vehicle of fleet) {
       const at = spokenAt.get(vehicle.address);
       const heard = firstHeard.get(vehicle.address);
-      if (at === undefined || heard === undefined) {
-        unspoken.push(vehicle.garageNum);
-        continue;
-      }
-      (vehicle.inDepartures ? samples.in : samples.out).push(at - heard);
+      // A vehicle never spoken is a result too: counted, and the run goes on.
+      if (at === undefined || heard === undefined) unspoken[vehicle.inDepartures ? "in" : "out"] += 1;
+      else (vehicle.inDepartures ? samples.in : samples.out).push(at - heard);
     }
-    if (unspoken.length > 0) throw new Error(`never spoken: ${unspoken.join(", ")}`);
     const floorIn = BACKEND_MS + PASS_PERIOD + QUEUE_PERIOD_MS;
     return {
       backendMs: BACKEND_MS,
       realTimeMs: REAL_TIME_MS,
       passMs: PASS_PERIOD,
       speechBatchMs: QUEUE_PERIOD_MS,
-      inDepartures: figures(samples.in, floorIn),
-      notInDepartures: figures(samples.out, floorIn + REAL_TIME_MS),
+      inDepartures: figures(samples.in, floorIn, unspoken.in),
+      notInDepartures: figures(samples.out, floorIn + REAL_TIME_MS, unspoken.out),
     };
   } finally {
     await sandbox.close();
@@ -276,10 +276,10 @@ export async function measureLatency(): Promise<LatencyReport> {
 
 export function latencyTable(report: LatencyReport): string {
   const row = (name: string, f: LatencyFigures) =>
-    `${name.padEnd(42)} ${String(f.vehicles).padStart(8)} ${f.medianMs.toFixed(0).padStart(8)} ${f.p95Ms.toFixed(0).padStart(8)} ${f.maxMs.toFixed(0).padStart(8)} ${f.floorMs.toFixed(0).padStart(8)}`;
+    `${name.padEnd(42)} ${String(f.vehicles).padStart(8)} ${f.medianMs.toFixed(0).padStart(8)} ${f.p95Ms.toFixed(0).padStart(8)} ${f.maxMs.toFixed(0).padStart(8)} ${f.floorMs.toFixed(0).padStart(8)} ${String(f.neverSpoken ?? 0).padStart(8)}`;
   return [
     `detection latency, first advertisement to the speak call (backend ${report.backendMs} ms, real-time service ${report.realTimeMs} ms)`,
-    `${"vehicle".padEnd(42)} ${"vehicles".padStart(8)} ${"median".padStart(8)} ${"p95".padStart(8)} ${"max".padStart(8)} ${"floor".padStart(8)}`,
+    `${"vehicle".padEnd(42)} ${"vehicles".padStart(8)} ${"median".padStart(8)} ${"p95".padStart(8)} ${"max".padStart(8)} ${"floor".padStart(8)} ${"unsaid".padStart(8)}`,
     row("in the current stop's departures", report.inDepartures),
     row("not in the departures (real-time service)", report.notInDepartures),
     "(ms; floor = backend time [+ real-time time] + one 300 ms pass + one 100 ms speech batch)",

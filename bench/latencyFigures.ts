@@ -22,6 +22,8 @@ export interface LatencyCase {
   samplesMs: number[];
   /** Samples that had to wait for speech already under way, and the texts they waited for. */
   waited: { samples: number; texts: string[] };
+  /** Vehicles heard but never spoken within the case's time: counted, never a sample. */
+  neverSpoken: number;
 }
 
 export function percentile(sorted: readonly number[], p: number): number {
@@ -33,7 +35,7 @@ export function percentile(sorted: readonly number[], p: number): number {
 const sortedOf = (values: readonly number[]) => [...values].sort((a, b) => a - b);
 const tenths = (value: number) => Math.round(value * 10) / 10;
 
-export function summarise(name: string, samples: readonly LatencySample[]): LatencyCase {
+export function summarise(name: string, samples: readonly LatencySample[], neverSpoken = 0): LatencyCase {
   const ms = sortedOf(samples.map((s) => s.ms));
   return {
     name,
@@ -46,5 +48,6 @@ export function summarise(name: string, samples: readonly LatencySample[]): Late
     overFloorP50Ms: tenths(percentile(sortedOf(samples.map((s) => s.ms - s.floor)), 50)),
     samplesMs: samples.map((s) => tenths(s.ms)),
     waited: { samples: samples.filter((s) => s.waitedFor).length, texts: [...new Set(samples.flatMap((s) => s.waitedFor ?? []))] },
+    neverSpoken,
   };
 }

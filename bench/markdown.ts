@@ -80,8 +80,8 @@ export function markdown(results: Results): string {
     out.push(`**Latency through the app** (first advertisement to the speech engine's start; backend ${a.backendMs} ms, ${a.msPerCharacter} ms of speech per character)`);
     out.push(
       table(
-        ["case", "samples", "p50", "p95", "max", "floor", "p50 over floor"],
-        a.cases.map((c: LatencyCase) => [c.name, String(c.samples), `${c.p50Ms.toFixed(0)} ms`, `${c.p95Ms.toFixed(0)} ms`, `${c.maxMs.toFixed(0)} ms`, `${c.floorMs.toFixed(0)} ms`, `${c.overFloorP50Ms.toFixed(0)} ms`]),
+        ["case", "samples", "p50", "p95", "max", "floor", "p50 over floor", "never spoken"],
+        a.cases.map((c: LatencyCase) => [c.name, String(c.samples), `${c.p50Ms.toFixed(0)} ms`, `${c.p95Ms.toFixed(0)} ms`, `${c.maxMs.toFixed(0)} ms`, `${c.floorMs.toFixed(0)} ms`, `${c.overFloorP50Ms.toFixed(0)} ms`, String(c.neverSpoken ?? 0)]),
       ),
     );
     const waits = a.cases.filter((c) => c.waited?.samples).map((c) => `${c.name}: ${c.waited.samples} of ${c.samples} waited for speech under way (${c.waited.texts.map((t) => `"${t.length > 60 ? `${t.slice(0, 57)}…` : t}"`).join(", ")})`);

@@ -165,7 +165,7 @@ export function heapTable(result: HeapResult): string {
 }
 
 export function appLatencyTable(report: AppLatencyReport, classes: LatencyReport | undefined): string {
-  const rows = [["case", "samples", "p50", "p95", "max", "floor", "p50 over floor"]];
+  const rows = [["case", "samples", "p50", "p95", "max", "floor", "p50 over floor", "never spoken"]];
   for (const c of report.cases)
     rows.push([
       c.name,
@@ -175,6 +175,7 @@ export function appLatencyTable(report: AppLatencyReport, classes: LatencyReport
       `${c.maxMs.toFixed(0)} ms`,
       `${c.floorMs.toFixed(0)} ms`,
       `${c.overFloorP50Ms.toFixed(0)} ms`,
+      String(c.neverSpoken ?? 0),
     ]);
   const lone = report.cases[0];
   const extra =

@@ -9,6 +9,7 @@ import { LogProvider } from "@/services/LogProvider";
 import type { SettingsService } from "@/services/SettingsProvider";
 import { defaultSettings, type Settings } from "@/services/settings";
 import { SpeechProvider, useFocusSpeech, useSpeech, type SpeechService, type SpeakableVehicle } from "@/services/SpeechProvider";
+import { ENGINE_ANSWER_WAIT_MS } from "@/services/speechController";
 
 // The settings service reduced to a record the test can change.
 jest.mock("@/services/SettingsProvider", () => {
@@ -489,6 +490,104 @@ describe("no voice for the rider's language", () => {
     await settle(5000);
     await act(async () => platform.dialogs.press("Atidaryti nustatymus"));
     expect(platform.console.has("Failed to open the text-to-speech settings")).toBe(true);
+  });
+});
+
+describe("a speech engine that never answers", () => {
+  const LITHUANIAN = [{ identifier: "lt-1", name: "Lietuvių", language: "lt-LT" }];
+  const later = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  const engineNotice = (platform: TestPlatform) => platform.dialogs.shown.filter((d) => d.title === "Kalbos variklis neatsako");
+
+  test("the rider is told once, after the stated wait, and the dialog's text is the one text still handed to the engine", async () => {
+    const platform = createTestPlatform();
+    platform.tts.notStarted = true;
+    await renderSpeech({ platform, settings: { language: "lt" } });
+    speech.speakText("Pagrindinis", 4);
+    await later(ENGINE_ANSWER_WAIT_MS - 1);
+    expect(platform.dialogs.shown).toEqual([]);
+    await later(1);
+    expect(engineNotice(platform)).toHaveLength(1);
+    expect(platform.dialogs.last()?.buttons.map((b) => b.text)).toEqual(["Uždaryti", "Atidaryti nustatymus"]);
+    expect(platform.console.has("The speech engine does not answer")).toBe(true);
+    ["Stotelė stotis", "vienuoliktas A stotis.", "septynioliktas stotis."].forEach((text) => speech.speakText(text));
+    await later(30_000);
+    expect(engineNotice(platform)).toHaveLength(1);
+    // Nothing more piles up in the engine, which would say it all at once if it ever started.
+    expect(platform.tts.heldTexts).toEqual(["Pagrindinis", `Kalbos variklis neatsako. ${platform.dialogs.last()?.message ?? ""}`]);
+
+    await act(async () => platform.dialogs.press("Atidaryti nustatymus"));
+    expect(platform.systemSettings.opened).toEqual(["textToSpeech"]);
+  });
+
+  test("with a screen reader on, texts reach it and nothing is told; turned off later, the rider is told once", async () => {
+    const platform = createTestPlatform();
+    platform.tts.notStarted = true;
+    await renderSpeech({ platform, screenReader: true });
+    speech.speakText("Pagrindinis", 4);
+    await later(ENGINE_ANSWER_WAIT_MS + 1000);
+    speech.speakText("vienuoliktas A stotis.");
+    await later(5000);
+    expect(platform.screenReader.announcements).toEqual(["Pagrindinis", "vienuoliktas A stotis."]);
+    expect(platform.dialogs.shown).toEqual([]);
+
+    await act(async () => platform.screenReader.set(false));
+    speech.speakText("septynioliktas stotis.");
+    speech.speakText("trečias G stotis.");
+    await later(10_000);
+    expect(engineNotice(platform)).toHaveLength(1);
+    expect(platform.tts.heldTexts).toEqual([`Kalbos variklis neatsako. ${platform.dialogs.last()?.message ?? ""}`]);
+  });
+
+  test("an engine that starts within the wait is used as usual, and one that starts late has its stale notice cut", async () => {
+    const early = createTestPlatform();
+    early.tts.notStarted = true;
+    await renderSpeech({ platform: early });
+    speech.speakText("Pagrindinis");
+    await later(2000);
+    await act(async () => early.tts.startEngine());
+    await later(ENGINE_ANSWER_WAIT_MS);
+    expect([early.tts.texts(), early.dialogs.shown]).toEqual([["Pagrindinis"], []]);
+    await act(async () => screen.unmount());
+
+    const late = createTestPlatform();
+    late.tts.notStarted = true;
+    late.tts.autoFinish = false;
+    await renderSpeech({ platform: late });
+    await later(ENGINE_ANSWER_WAIT_MS + 500);
+    await act(async () => late.tts.startEngine());
+    expect(late.tts.stops).toBeGreaterThan(0);
+    expect(late.tts.speaking).toBeUndefined();
+    speech.speakText("vienuoliktas A stotis.");
+    await later(100);
+    expect(late.tts.speaking).toBe("vienuoliktas A stotis.");
+  });
+
+  test("a listed Lithuanian voice whose first text fails counts as missing: told once", async () => {
+    const platform = createTestPlatform();
+    platform.tts.voices = LITHUANIAN;
+    platform.tts.failingLanguages.add("lt");
+    await renderSpeech({ platform, settings: { language: "lt" } });
+    speech.speakText("Pagrindinis");
+    speech.speakText("Stotelė stotis");
+    await later(5000);
+    expect(platform.dialogs.shown.map((d) => d.title)).toEqual(["Neįdiegtas kalbos balsas"]);
+    expect(platform.console.has("No speech voice for lt-LT")).toBe(true);
+  });
+
+  test("a failure after the language has been spoken once is an ordinary failure, told to no one", async () => {
+    const platform = createTestPlatform();
+    platform.tts.voices = LITHUANIAN;
+    await renderSpeech({ platform, settings: { language: "lt" } });
+    speech.speakText("Pagrindinis");
+    await later(1000);
+    platform.tts.failingLanguages.add("lt");
+    speech.speakText("Stotelė stotis");
+    await later(5000);
+    expect(platform.tts.texts()).toEqual(["Pagrindinis", "Stotelė stotis"]);
+    expect(platform.dialogs.shown).toEqual([]);
   });
 });
 

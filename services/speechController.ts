@@ -112,8 +112,11 @@ export class SpeechController {
     this.engine = "answered";
     if (this.engineTimer !== undefined) clearTimeout(this.engineTimer);
     this.engineTimer = undefined;
-    // Started late: it now says what it was handed while silent (the notice), which is no longer true.
-    if (wasSilent) this.output.stop();
+    // Started late: it now says what it was handed before (the notice among it), no longer true or timely.
+    if (wasSilent) {
+      this.queue.cancel(SILENT_ENGINE_NOTICE_KEY);
+      this.output.silenceEngine();
+    }
   }
 
   update(state: SpeechState): void {

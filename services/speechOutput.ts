@@ -124,7 +124,8 @@ export class SpeechOutput implements SpeechPlayer {
     this.halt();
   }
 
-  private silenceEngine() {
+  /** Drops whatever the engine holds, without ending the text being said here (one on the screen reader goes on). */
+  silenceEngine(): void {
     this.channels.tts.stop().catch((error: unknown) => this.channels.warn("Failed to stop speech", error));
   }
 

@@ -7,7 +7,8 @@
  *
  * Run by `npm run bench` through jest (bench/jest.app.config.js), which writes the figures to the file
  * named by KELMORA_BENCH_OUT. Three cases: one vehicle alone, five heard within one second, and one
- * heard while a long sentence is being spoken.
+ * heard while a long ordinary sentence is being spoken (which the vehicle cuts). A vehicle never spoken
+ * is counted in its case, not a crash of the run.
  */
 import { act, render } from "@testing-library/react-native";
 // The router's own test renderer switches to fake timers; the run needs real ones, so the same two steps
@@ -118,10 +119,25 @@ interface Seen {
   board: StopBusTimesService;
 }
 
-/** The speech engine's start of each text, and how long the engine is busy with each. */
+interface EngineStart {
+  text: string;
+  at: number;
+  /** How long the text takes to say in full. */
+  ms: number;
+  /** When the engine was stopped while saying it, if it was. */
+  cutAt?: number;
+}
+
+/** The speech engine's start of each text, how long the engine is busy with each, and which were cut. */
 function watchEngine(platform: TestPlatform) {
   const tts = platform.tts;
-  const starts: { text: string; at: number; ms: number }[] = [];
+  const starts: EngineStart[] = [];
+  const stop = tts.stop;
+  tts.stop = () => {
+    const current = starts[starts.length - 1];
+    if (current && tts.speaking === current.text && current.cutAt === undefined) current.cutAt = performance.now();
+    return stop();
+  };
   const push = tts.spoken.push.bind(tts.spoken);
   tts.spoken.push = (...items) => {
     for (const item of items) {
@@ -184,7 +200,7 @@ function hear(platform: TestPlatform, vehicle: BenchVehicle, heardAt: Map<string
 }
 
 /** The sentence the transport tab says for a vehicle of the fleet (a bus, no type said by default). */
-const startedFor = (starts: { text: string; at: number }[], vehicle: BenchVehicle, sentence: (route: string) => string) => starts.find((s) => s.text === sentence(vehicle.route));
+const startedFor = <T extends { text: string }>(starts: T[], vehicle: BenchVehicle, sentence: (route: string) => string) => starts.find((s) => s.text === sentence(vehicle.route));
 
 test("latency through the app", async () => {
   const total = CASES.alone + CASES.fiveTogether * 5 + CASES.duringLongSentence;
@@ -202,10 +218,12 @@ test("latency through the app", async () => {
   const heardAt = new Map<string, number>();
   /**
    * A sample and its floor: one pass, one batch and the backend after the first advertisement, or the end
-   * of whatever the engine was still saying (another vehicle, the tab's own words, a long sentence) if later.
+   * of whatever the engine was still saying and had to be waited for (another vehicle) if later. A text
+   * the engine was stopped in (the tab's own words, an ordinary sentence cut by the vehicle) is not
+   * waited for, so it does not raise the floor.
    */
-  const sampleOf = (started: { at: number }, first: number) => {
-    const before = starts.filter((s) => s !== started && s.at < started.at && s.at + s.ms > first);
+  const sampleOf = (started: EngineStart, first: number) => {
+    const before = starts.filter((s) => s !== started && s.cutAt === undefined && s.at < started.at && s.at + s.ms > first);
     const busyUntil = Math.max(first, ...before.map((s) => s.at + s.ms));
     const floor = Math.max(FLOOR_MS, busyUntil - first);
     return { ms: started.at - first, floor, ...(floor > FLOOR_MS ? { waitedFor: before.map((s) => s.text) } : {}) };
@@ -223,6 +241,19 @@ test("latency through the app", async () => {
     await sleep(DEPARTURES_POLL_PERIOD + 500 + Math.random() * PASS_PERIOD);
   };
 
+  /** Vehicles heard in a case and never spoken: counted, and the run goes on. */
+  const unspoken = { alone: 0, together: 0, during: 0 };
+  const neverSpoken = (vehicle: BenchVehicle, count: keyof typeof unspoken) => {
+    unspoken[count] += 1;
+    console.warn(
+      `never spoken: ${sentence(vehicle.route)}; the app's board: ${seen.board.stopData?.busses.map((b) => b.garageNum).join(", ")}\n${platform.console.lines
+        .map((l) => l.text)
+        .filter((t) => t.includes(vehicle.garageNum) || t.includes("speaking") || /depart|stop|0708/i.test(t))
+        .slice(-30)
+        .join("\n")}`,
+    );
+  };
+
   try {
     const alone: { ms: number; floor: number }[] = [];
     for (let i = 0; i < CASES.alone; i++) {
@@ -231,15 +262,8 @@ test("latency through the app", async () => {
       await hear(platform, vehicle, heardAt);
       await sleep(1000);
       const started = startedFor(starts, vehicle, sentence);
-      if (!started)
-        throw new Error(
-          `never spoken: ${sentence(vehicle.route)}; the app's board: ${seen.board.stopData?.busses.map((b) => b.garageNum).join(", ")}\n${platform.console.lines
-            .map((l) => l.text)
-            .filter((t) => t.includes(vehicle.garageNum) || t.includes("speaking") || /depart|stop|0708/i.test(t))
-            .slice(-30)
-            .join("\n")}`,
-        );
-      alone.push(sampleOf(started, heardAt.get(vehicle.route)!));
+      if (!started) neverSpoken(vehicle, "alone");
+      else alone.push(sampleOf(started, heardAt.get(vehicle.route)!));
     }
 
     const together: { ms: number; floor: number }[] = [];
@@ -255,8 +279,8 @@ test("latency through the app", async () => {
       await sleep(9000);
       for (const vehicle of group) {
         const started = startedFor(starts, vehicle, sentence);
-        if (!started) throw new Error(`never spoken: ${sentence(vehicle.route)}`);
-        together.push(sampleOf(started, heardAt.get(vehicle.route)!));
+        if (!started) neverSpoken(vehicle, "together");
+        else together.push(sampleOf(started, heardAt.get(vehicle.route)!));
       }
     }
 
@@ -274,14 +298,14 @@ test("latency through the app", async () => {
       await hear(platform, vehicle, heardAt);
       await sleep(long.ms);
       const started = startedFor(starts, vehicle, sentence);
-      if (!started) throw new Error(`never spoken: ${sentence(vehicle.route)}`);
-      during.push(sampleOf(started, heardAt.get(vehicle.route)!));
+      if (!started) neverSpoken(vehicle, "during");
+      else during.push(sampleOf(started, heardAt.get(vehicle.route)!));
     }
 
     const cases: LatencyCase[] = [
-      summarise("one vehicle alone", alone),
-      summarise("five vehicles heard within one second", together),
-      summarise("one vehicle while a long sentence plays", during),
+      summarise("one vehicle alone", alone, unspoken.alone),
+      summarise("five vehicles heard within one second", together, unspoken.together),
+      summarise("one vehicle while an ordinary sentence plays", during, unspoken.during),
     ];
     const out = process.env.KELMORA_BENCH_OUT;
     if (out)

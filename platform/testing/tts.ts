@@ -9,6 +9,16 @@ export interface SpokenText {
  * A speech engine that plays texts one after another, like the real one. By default each text
  * ends on its own `speechMs` after it starts (jest's fake timers move it); with `autoFinish` off the
  * test ends the current text with `finish()` or `fail()`, to hold the engine "still speaking".
+ *
+ * With `notStarted` on it is an engine that has not started (or never will): as expo-speech does
+ * before the engine's start callback (node_modules/expo-speech/android/src/main/java/expo/modules/speech/SpeechModule.kt:47-56,
+ * 62-76), texts and voice listings are held with no answer, and `stop()` does not drop the held texts
+ * (58-60 stops the engine only); `startEngine()` then says the held texts and answers the listings, in
+ * that order (179-184). An engine that fails to start simply never calls back (147-148).
+ *
+ * A language in `failingLanguages` is one the engine lists but cannot say (a voice not downloaded):
+ * its texts end with an error that carries no reason, as expo-speech reports Android's
+ * (SpeechModule.kt:175 overrides only onError(utteranceId); src/Speech.ts:88-92 makes `new Error(undefined)`).
  */
 export class FakeTextToSpeech implements TextToSpeech {
   /** Every text in the order the engine started speaking it, with its language tag. */
@@ -25,11 +35,19 @@ export class FakeTextToSpeech implements TextToSpeech {
   autoFinish = true;
   speechMs = 0;
   stops = 0;
+  notStarted = false;
+  failingLanguages = new Set<string>();
+  private held: { text: string; language: string; events: UtteranceEvents }[] = [];
+  private heldListings: (() => void)[] = [];
   private waiting: { text: string; language: string; events: UtteranceEvents }[] = [];
   private current: { text: string; language: string; events: UtteranceEvents } | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   speak = (text: string, language: string, events: UtteranceEvents = {}) => {
+    if (this.notStarted) {
+      this.held.push({ text, language, events });
+      return;
+    }
     this.waiting.push({ text, language, events });
     if (!this.current) this.startNext();
   };
@@ -43,14 +61,30 @@ export class FakeTextToSpeech implements TextToSpeech {
     cut?.events.onStopped?.();
     for (const u of dropped) u.events.onStopped?.();
   };
-  getVoices = async () => {
+  getVoices = async (): Promise<Voice[]> => {
     this.voiceListings += 1;
+    if (this.notStarted) await new Promise<void>((resolve) => this.heldListings.push(resolve));
     const next = this.voiceAnswers.shift();
     if (next instanceof Error) throw next;
     if (next) return next;
     if (this.voicesError) throw this.voicesError;
     return this.voices;
   };
+
+  /** Texts handed over before the engine started, still held. */
+  get heldTexts(): string[] {
+    return this.held.map((u) => u.text);
+  }
+  /** The engine starts late: it says what it was handed meanwhile, then answers the voice listings. */
+  startEngine() {
+    this.notStarted = false;
+    const held = this.held;
+    this.held = [];
+    for (const u of held) this.speak(u.text, u.language, u.events);
+    const listings = this.heldListings;
+    this.heldListings = [];
+    for (const resolve of listings) resolve();
+  }
 
   /** The text being spoken now, if any. */
   get speaking(): string | undefined {
@@ -87,6 +121,7 @@ export class FakeTextToSpeech implements TextToSpeech {
     if (!next) return;
     this.current = next;
     this.spoken.push({ text: next.text, language: next.language });
-    if (this.autoFinish) this.timer = setTimeout(() => this.finish(), this.speechMs);
+    if (this.failingLanguages.has(next.language)) this.timer = setTimeout(() => this.fail(new Error(undefined)), 0);
+    else if (this.autoFinish) this.timer = setTimeout(() => this.finish(), this.speechMs);
   }
 }
