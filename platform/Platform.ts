@@ -25,6 +25,7 @@ import type { Camera } from "./camera";
 import type { SystemBrowser } from "./browser";
 import type { TextShare } from "./share";
 import type { OnScreenKeyboard } from "./keyboard";
+import type { BackgroundWork } from "./background";
 
 /**
  * Everything the app asks of the phone. The native build, the web build and the tests each hand in
@@ -59,6 +60,7 @@ export interface Platform {
   browser: SystemBrowser;
   share: TextShare;
   keyboard: OnScreenKeyboard;
+  background: BackgroundWork;
   /** The clock, in whole milliseconds since the epoch. */
   now(): number;
 }

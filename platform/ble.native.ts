@@ -30,6 +30,7 @@ export const nativeBle: BleCentral = {
       seconds: options.seconds,
       allowDuplicates: options.allowDuplicates,
       scanMode: scanModes[options.mode],
+      ...(options.manufacturerData ? { manufacturerData: options.manufacturerData } : {}),
     }),
   stopScan: () => BleManager.stopScan(),
   onStopScan(listener) {

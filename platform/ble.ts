@@ -16,6 +16,17 @@ export interface BlePeripheral {
   };
 }
 
+/**
+ * One manufacturer-data filter in the form react-native-ble-manager hands to Android's
+ * `ScanFilter.Builder.setManufacturerData(id, data, mask)` (DefaultScanManager.java:143-183); the
+ * library takes one per scan. Data and mask have the same length.
+ */
+export interface ManufacturerDataFilter {
+  manufacturerId: number;
+  manufacturerData: number[];
+  manufacturerDataMask: number[];
+}
+
 export type BleScanMode = "lowPower" | "balanced" | "lowLatency";
 
 export interface BleScanOptions {
@@ -26,6 +37,8 @@ export interface BleScanOptions {
   /** Report every advertisement, not only the first of each peripheral. */
   allowDuplicates: boolean;
   mode: BleScanMode;
+  /** One manufacturer-data filter (Android); without it the scan hears everything, and stops with the screen off. */
+  manufacturerData?: ManufacturerDataFilter;
 }
 
 export interface BleStartOptions {

@@ -27,6 +27,7 @@ import { nativeCamera } from "./camera.native";
 import { nativeBrowser } from "./browser.native";
 import { nativeShare } from "./share.native";
 import { nativeKeyboard } from "./keyboard.native";
+import { nativeBackground } from "./background.native";
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -58,6 +59,7 @@ export function createDefaultPlatform(): Platform {
     browser: nativeBrowser,
     share: nativeShare,
     keyboard: nativeKeyboard,
+    background: nativeBackground,
     now: () => Date.now(),
   };
 }

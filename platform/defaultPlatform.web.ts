@@ -27,6 +27,7 @@ import { webCamera } from "./camera.web";
 import { webBrowser } from "./browser.web";
 import { createWebShare } from "./share.web";
 import { webKeyboard } from "./keyboard.web";
+import { webBackground } from "./background.web";
 
 export function createDefaultPlatform(): Platform {
   return {
@@ -59,6 +60,7 @@ export function createDefaultPlatform(): Platform {
     browser: webBrowser,
     share: createWebShare(),
     keyboard: webKeyboard,
+    background: webBackground,
     now: () => Date.now(),
   };
 }

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { bytesToHex } from "@/detection/beaconIdentity";
+import { scanFiltersFor } from "@/detection/scanFilters";
 import { PeripheralTracker, type SeenBeacon, type TrackedPeripheral } from "@/detection/peripheralTracker";
 import { ScanControl, type ScanSnapshot, type ScanState } from "@/detection/scanControl";
-import { errorMessage } from "@/detection/timeLimit";
+import { errorMessage } from "@/net/utils";
 import { bluetoothRestartTimer } from "@/net/endpoints";
 import type { BleAdapterState, BleScanOptions } from "@/platform/ble";
 import { usePlatform } from "@/platform/PlatformContext";
@@ -12,6 +13,7 @@ import { createService } from "./createService";
 import { useInfo, type BeaconInfo } from "./InfoProvider2";
 import { useLocale } from "./LocaleProvider";
 import { useLog } from "./LogProvider";
+import { usePocketScan } from "./PocketModeProvider";
 
 export type { SeenBeacon, TrackedPeripheral } from "@/detection/peripheralTracker";
 export type { ScanState } from "@/detection/scanControl";
@@ -35,6 +37,27 @@ export { useBLE, BLEContext };
 
 /** No service filter, no time limit, every advertisement reported, balanced power. */
 export const SCAN_OPTIONS: BleScanOptions = { serviceUUIDs: [], seconds: 0, allowDuplicates: true, mode: "balanced" };
+/**
+ * One call shared by every caller while it is under way. A failed call is made again by the next
+ * caller; a successful one too, unless `keepSuccess`, in which case its answer stays.
+ */
+class SharedCall<T> {
+  private current: Promise<T> | null = null;
+  constructor(private readonly keepSuccess: boolean) {}
+
+  run(start: () => Promise<T>): Promise<T> {
+    if (!this.current) {
+      const call = start();
+      this.current = call;
+      const forget = () => {
+        if (this.current === call) this.current = null;
+      };
+      call.then(this.keepSuccess ? undefined : forget, forget);
+    }
+    return this.current;
+  }
+}
+
 /** Delay before initialising, after start and after each adapter change, and before the Bluetooth-off dialog. */
 export const INIT_DELAY = 1000;
 /** How long a scheduled scan restart keeps the scan off. */
@@ -44,13 +67,14 @@ export function BLE2Provider({ children }: { children: ReactNode }) {
   const platform = usePlatform();
   const { log } = useLog();
   const { t } = useLocale();
-  const { cities, getBeaconUUID } = useCity();
+  const { cities, getBeaconUUID, getPrefixes } = useCity();
   const { getInfo } = useInfo();
+  const pocket = usePocketScan();
 
   // Platform callbacks outlive renders; they read the services' latest values from here.
-  const latest = useRef({ log, t, cities, getBeaconUUID, getInfo });
+  const latest = useRef({ log, t, cities, getBeaconUUID, getInfo, pocket });
   useEffect(() => {
-    latest.current = { log, t, cities, getBeaconUUID, getInfo };
+    latest.current = { log, t, cities, getBeaconUUID, getInfo, pocket };
   });
 
   const [tracker] = useState(
@@ -83,18 +107,41 @@ export function BLE2Provider({ children }: { children: ReactNode }) {
   const stopScanSubscription = useRef<(() => void) | null>(null);
   const initialising = useRef(false);
   /** The BLE manager's start, made once; a failed one is tried again by the next initialisation. */
-  const managerStart = useRef<Promise<void> | null>(null);
+  const [managerStart] = useState(() => new SharedCall<void>(true));
+  const startManager = useCallback(
+    () => managerStart.run(() => platform.ble.start({ showAlert: false }).then(() => latest.current.log("Initialized BLE manager"))),
+    [managerStart, platform],
+  );
 
-  const startManager = useCallback((): Promise<void> => {
-    if (!managerStart.current) {
-      const started = platform.ble.start({ showAlert: false }).then(() => latest.current.log("Initialized BLE manager"));
-      started.catch(() => {
-        if (managerStart.current === started) managerStart.current = null;
-      });
-      managerStart.current = started;
-    }
-    return managerStart.current;
-  }, [platform]);
+  /**
+   * Away from the app with the pocket mode on, the scan carries the catalogue's filter: Android stops
+   * an unfiltered scan while the screen is off. Each reason for going without is logged once.
+   */
+  const scanOptions = useRef<BleScanOptions>(SCAN_OPTIONS);
+  const unfilteredReasons = useRef(new Set<string>());
+  const prefixesKnown = cities !== null && cities !== undefined;
+  useEffect(
+    function filterTheScanAwayFromTheApp() {
+      let next = SCAN_OPTIONS;
+      if (pocket.away) {
+        const plan = scanFiltersFor(getPrefixes());
+        if (plan.filtered) next = { ...SCAN_OPTIONS, manufacturerData: plan.manufacturerData };
+        else if (!unfilteredReasons.current.has(plan.reason)) {
+          unfilteredReasons.current.add(plan.reason);
+          latest.current.log(`No screen-off scan filter: ${plan.reason}; the scan stays unfiltered and Android pauses it while the screen is off`, "WARNING");
+        }
+        if (plan.filtered && !unfilteredReasons.current.has("address")) {
+          unfilteredReasons.current.add("address");
+          latest.current.log("Screen-off scan filter on: beacons known only by their address are heard again once the app is open");
+        }
+      }
+      if (next === scanOptions.current || JSON.stringify(next) === JSON.stringify(scanOptions.current)) return;
+      scanOptions.current = next;
+      const control = controlRef.current;
+      if (control && control.snapshot.wanted && control.snapshot.currentState !== "stopped") control.restart();
+    },
+    [pocket.away, getPrefixes, prefixesKnown],
+  );
 
   // The library tells of adapter changes only once it is started. Starting it before any permission
   // is asked lets a refusal be asked again at the next adapter change, as the rider expects.
@@ -109,7 +156,7 @@ export function BLE2Provider({ children }: { children: ReactNode }) {
     function controlTheScan() {
       const control = new ScanControl(
         {
-          scan: () => platform.ble.scan(SCAN_OPTIONS),
+          scan: () => platform.ble.scan(scanOptions.current),
           stopScan: () => platform.ble.stopScan(),
           log: (msg, type) => latest.current.log(msg, type),
           showError: (message) => platform.dialogs.alert("Error", message),
@@ -128,9 +175,6 @@ export function BLE2Provider({ children }: { children: ReactNode }) {
     },
     [platform],
   );
-
-  /** The round of permission dialogs under way; a caller that comes meanwhile takes its answer. */
-  const permissionRound = useRef<Promise<boolean> | null>(null);
 
   const askForPermissions = useCallback(async (): Promise<boolean> => {
     const { log: write, t: tr } = latest.current;
@@ -163,15 +207,9 @@ export function BLE2Provider({ children }: { children: ReactNode }) {
     return granted;
   }, [platform]);
 
-  const requestPermissions = useCallback((): Promise<boolean> => {
-    if (!permissionRound.current) {
-      const round = askForPermissions().finally(() => {
-        if (permissionRound.current === round) permissionRound.current = null;
-      });
-      permissionRound.current = round;
-    }
-    return permissionRound.current;
-  }, [askForPermissions]);
+  /** The round of permission dialogs under way; a caller that comes meanwhile takes its answer. */
+  const [permissionRound] = useState(() => new SharedCall<boolean>(false));
+  const requestPermissions = useCallback(() => permissionRound.run(askForPermissions), [permissionRound, askForPermissions]);
 
   /**
    * Asks for permissions (unless they are known to be granted), makes sure the BLE manager is started and
@@ -254,6 +292,11 @@ export function BLE2Provider({ children }: { children: ReactNode }) {
       if (!initialised) return;
       return platform.ble.onAdvertisement((peripheral) => {
         controlRef.current?.heard();
+        const { pocket: away, getBeaconUUID: identify } = latest.current;
+        if (away.away) {
+          const bytes = peripheral.advertising.rawData?.bytes;
+          if (identify(peripheral.id, bytes ? bytesToHex(bytes) : null)) away.heard();
+        }
         tracker.handle(peripheral)?.catch((error: unknown) => platform.console.log("advertisement handling failed", error));
       });
     },

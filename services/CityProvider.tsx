@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { useRequests } from "@/net/useRequests";
 import { usePlatform } from "@/platform/PlatformContext";
+import type { BeaconPrefix } from "@/detection/beaconIdentity";
 import type { City } from "@/stops/cities";
 import { CityCatalogue } from "./cityCatalogue";
 import { createService } from "./createService";
@@ -18,6 +19,8 @@ export interface CityService {
   getCity(id: string | number | null | undefined): Promise<City | null>;
   /** The beacon identifier of one advertisement (bytes as `bytesToHex` text), or null. */
   getBeaconUUID(id: string, advertisement: string | null | undefined): string | null;
+  /** The prefixes identification uses now (the screen-off scan filter is built from them); null before the catalogue. */
+  getPrefixes(): readonly BeaconPrefix[] | null;
 }
 
 const [CityContext, useCity] = createService<CityService>("Missing CityContext in the root");
@@ -54,6 +57,7 @@ export function CityProvider({ children }: { children: ReactNode }) {
       cities,
       getCity: (id) => catalogue.getCity(id),
       getBeaconUUID: (id, advertisement) => catalogue.getBeaconUUID(id, advertisement),
+      getPrefixes: () => catalogue.beaconPrefixes,
     }),
     [catalogue, cities],
   );

@@ -6,6 +6,7 @@ import { useAuthFetch } from "./AuthFetchProvider";
 import { useAuth } from "./AuthProvider";
 import { useBeacons } from "./BeaconProvider";
 import { useBLE } from "./BLE2Provider";
+import { usePocketMode } from "./PocketModeProvider";
 import { useBusGarageUUID } from "./BusGarageUUIDProvider";
 import { useCity } from "./CityProvider";
 import { useInfo } from "./InfoProvider2";
@@ -39,6 +40,7 @@ const accessors: [string, () => unknown, string][] = [
   ["info", useInfo, "Missing InfoProvider in root"],
   ["speech", useSpeech, "Missing speech provider in root"],
   ["theme", useAppTheme, "Missing ThemeProvider in root"],
+  ["pocketMode", usePocketMode, "Missing PocketModeProvider in root"],
   ["ble", useBLE, "Missing BLE2Provider in root!"],
   ["beacons", useBeacons, "Missing BeaconProvider in root!"],
 ];

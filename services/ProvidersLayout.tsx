@@ -14,6 +14,7 @@ import { CityProvider } from "./CityProvider";
 import { BusGarageUUIDProvider } from "./BusGarageUUIDProvider";
 import { StopBusTimesProvider2 } from "./StopBusTimesProvider2";
 import { InfoProvider2 } from "./InfoProvider2";
+import { PocketModeProvider } from "./PocketModeProvider";
 import { BLE2Provider } from "./BLE2Provider";
 import { BeaconProvider } from "./BeaconProvider";
 import { HeardStopProvider } from "./HeardStopProvider";
@@ -29,7 +30,7 @@ export interface StartupValues {
 /**
  * The service chain, outermost first. A service may use only those outside it. Keep this order:
  * Log, Auth, AuthFetch, Settings, Locale, Network, StopsStorage, Location, LocationStop, City,
- * BusGarageUUID, StopBusTimes, Info, Speech, Theme, BLE, Beacon, HeardStop.
+ * BusGarageUUID, StopBusTimes, Info, Speech, Theme, PocketMode, BLE, Beacon, HeardStop.
  */
 export function ProvidersLayout({ values, children }: { values: StartupValues; children: ReactNode }) {
   return (
@@ -48,11 +49,13 @@ export function ProvidersLayout({ values, children }: { values: StartupValues; c
                             <InfoProvider2>
                               <SpeechProvider>
                                 <ThemeProvider>
+                                  <PocketModeProvider>
                                   <BLE2Provider>
                                     <BeaconProvider>
                                       <HeardStopProvider>{children}</HeardStopProvider>
                                     </BeaconProvider>
                                   </BLE2Provider>
+                                  </PocketModeProvider>
                                 </ThemeProvider>
                               </SpeechProvider>
                             </InfoProvider2>

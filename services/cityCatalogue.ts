@@ -57,6 +57,11 @@ export class CityCatalogue {
     return findCity(await this.pending, id);
   }
 
+  /** The prefixes identification uses: none before the catalogue has been published. */
+  get beaconPrefixes(): readonly BeaconPrefix[] | null {
+    return this.held ? this.prefixes : null;
+  }
+
   /** Nothing is identified before the catalogue has been published. */
   getBeaconUUID(address: string, advertisement: string | null | undefined): string | null {
     if (!this.held) return null;

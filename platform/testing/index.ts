@@ -24,6 +24,7 @@ import { FakeBrowser } from "./browser";
 import { FakeShare } from "./share";
 import { FakePermissionDialog } from "./permissionDialog";
 import { FakeKeyboard } from "./keyboard";
+import { FakeBackground } from "./background";
 
 export { RecordingConsole } from "./console";
 export { FakeHttp, jsonAnswer, textAnswer, makeResponse } from "./http";
@@ -50,6 +51,7 @@ export { FakeBrowser } from "./browser";
 export { FakeShare } from "./share";
 export { FakePermissionDialog } from "./permissionDialog";
 export { FakeKeyboard } from "./keyboard";
+export { FakeBackground } from "./background";
 
 /** The doubles, typed as themselves so tests can drive them. */
 export interface TestPlatform extends Platform {
@@ -78,6 +80,7 @@ export interface TestPlatform extends Platform {
   browser: FakeBrowser;
   share: FakeShare;
   keyboard: FakeKeyboard;
+  background: FakeBackground;
   /** The phone's one permission dialog, which the permission, location and camera doubles share. */
   permissionDialog: FakePermissionDialog;
   splash: Platform["splash"] & { shown: boolean; preventCalls: number };
@@ -110,6 +113,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
       return true;
     },
   };
+  const appState = overrides.appState ?? new FakeAppState();
   return {
     storage: new MemoryStore(),
     secureStore: new MemoryStore(),
@@ -133,12 +137,13 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     location: new FakeLocation(permissionDialog),
     ble: new FakeBle(),
     permissions: new FakePermissions(permissionDialog),
-    appState: new FakeAppState(),
+    appState,
     toast: new FakeToast(),
     camera: new FakeCamera(permissionDialog),
     browser: new FakeBrowser(),
     share: new FakeShare(),
     keyboard: new FakeKeyboard(),
+    background: new FakeBackground(appState, permissionDialog),
     permissionDialog,
     // Date.now so that jest's fake timers move the clock too.
     now: () => Date.now(),

@@ -17,6 +17,7 @@ import type { Stop } from "@/stops/types";
 import { MIN_TOUCH_SIZE } from "../a11y";
 import { Bus } from "../Bus";
 import { Button } from "../Button";
+import { PocketModeOffer } from "../pocket/PocketModeOffer";
 import { useScreenNameSpeech } from "../navigation/useScreenNameSpeech";
 import { Slots } from "../Slots";
 import { SpeakableTextOnAppearance } from "../SpeakableTextOnAppearance";
@@ -169,7 +170,7 @@ export function TransportScreen() {
   } else {
     body = <SpeakableTextOnAppearance text={t("busses.waiting_for_stop")} />;
   }
-  return <View style={[styles.screen, styles.centre]}>{body}</View>;
+  return <View style={[styles.screen, styles.centre]}>{body}<PocketModeOffer /></View>;
 }
 
 const styles = StyleSheet.create({

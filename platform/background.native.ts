@@ -1,0 +1,58 @@
+import { Linking, PermissionsAndroid, Platform as RNPlatform } from "react-native";
+import BackgroundService from "react-native-background-actions";
+import type { BackgroundNotice, BackgroundWork } from "./background";
+
+/** Android 13 is where POST_NOTIFICATIONS became a runtime permission. */
+const NOTIFICATION_PERMISSION_LEVEL = 33;
+
+/**
+ * The service is the library's HeadlessJsTaskService (RNBackgroundActionsTask.java:23). While its
+ * task's promise is pending, React Native counts a headless task as running, and JavaTimerManager
+ * keeps firing timers with the activity paused (JavaTimerManager.kt:91-105, 290-293); the service
+ * holds a partial wake lock until it is destroyed (HeadlessJsTaskService.kt:69, 95, 174-186).
+ * "location" is the service type: scan results and positions reach an app in the background only
+ * under a location service when it holds the foreground location permission alone.
+ */
+const options = (notice: BackgroundNotice) => ({
+  taskName: "kelmoraPocketMode",
+  taskTitle: notice.title,
+  taskDesc: notice.text,
+  taskIcon: { name: "ic_launcher", type: "mipmap" },
+  linkingURI: notice.stopLink,
+  foregroundServiceType: ["location" as const],
+});
+
+/** The task does nothing itself: it only keeps the headless task, and so the timers, alive until stop(). */
+const keepAlive = () => new Promise<void>(() => undefined);
+
+function notificationsPermissionNeeded(): boolean {
+  return RNPlatform.OS === "android" && typeof RNPlatform.Version === "number" && RNPlatform.Version >= NOTIFICATION_PERMISSION_LEVEL;
+}
+
+export const nativeBackground: BackgroundWork = {
+  supported: RNPlatform.OS === "android",
+  async start(notice) {
+    // start() of a running service would stop it and start a second task (BackgroundActionsModule.java:182-193).
+    if (BackgroundService.isRunning()) await BackgroundService.updateNotification({ taskTitle: notice.title, taskDesc: notice.text, linkingURI: notice.stopLink });
+    else await BackgroundService.start(keepAlive, options(notice));
+  },
+  async stop() {
+    if (BackgroundService.isRunning()) await BackgroundService.stop();
+  },
+  isRunning: () => BackgroundService.isRunning(),
+  onStopLink(stopLink, listener) {
+    const subscription = Linking.addEventListener("url", ({ url }) => {
+      if (url === stopLink) listener();
+    });
+    return () => subscription.remove();
+  },
+  async notificationsAllowed() {
+    if (!notificationsPermissionNeeded()) return true;
+    return PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+  },
+  async requestNotifications() {
+    if (!notificationsPermissionNeeded()) return true;
+    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    return answer === PermissionsAndroid.RESULTS.GRANTED;
+  },
+};

@@ -1,0 +1,168 @@
+/**
+ * The phone locked in a pocket, on Android as the doubles play it: the app leaves the front, the
+ * screen goes off, timers stop unless the foreground service runs, and an unfiltered scan hears
+ * nothing with the screen off.
+ */
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { prefixBeaconBytes } from "@/sandbox/beaconId";
+import type { BlePeripheral } from "@/platform/ble";
+import { renderRiderApp, riderWorld, spokenTexts, STOP_ZIRMUNU, type RiderWorld } from "@/ui/navigation/riderApp.testing";
+import { en } from "@/i18n/en";
+import { POCKET_IDLE_LIMIT, POCKET_MODE_KEY, POCKET_STOP_LINK, readPocketRecord } from "./PocketModeProvider";
+
+afterEach(() => jest.useRealTimers());
+
+const GARAGE = "2304";
+const ADDRESS = "D4:6E:0E:23:04:11";
+const SENTENCE = "11A stotis.";
+
+/** The vehicle's beacon as it really sends: an iBeacon frame whose proximity identifier is its tag. */
+function beaconFrame(garage: string, rssi = -60): BlePeripheral {
+  const tag = ("4B4C4D52" + "4C540001" + garage.padStart(16, "0")).slice(0, 32);
+  return { id: ADDRESS, rssi, advertising: { rawData: { bytes: prefixBeaconBytes(tag) } } };
+}
+
+function pocketStored(world: RiderWorld, record: unknown) {
+  world.platform.storage.data.set(POCKET_MODE_KEY, JSON.stringify(record));
+}
+
+async function openTransport(world: RiderWorld) {
+  world.setDepartures(STOP_ZIRMUNU.id, []);
+  world.addVehicle({ garageNum: GARAGE, route: "11A", direction: "Stotis", cityId: "vilnius", address: ADDRESS });
+  await renderRiderApp(world, { initialUrl: "/transport", settings: { onlyDetectStopTransport: false } });
+  await world.advance(2500);
+}
+
+/** Time passes in the pocket, a render at each step; the vehicle's beacon is in the air once a second when `near`. */
+async function inThePocket(world: RiderWorld, ms: number, near: boolean) {
+  const { background, ble } = world.platform;
+  // With nothing in the air, longer steps do: only the minute checks run.
+  const step = near ? 100 : 5000;
+  for (let passed = 0; passed < ms; passed += step) {
+    if (near && passed % 1000 === 0) background.air(ble, beaconFrame(GARAGE));
+    await act(async () => {
+      await background.passTime(step);
+    });
+  }
+}
+
+describe("leaving the app at the stop", () => {
+  test("pocket mode on: the service runs, the scan is filtered, a vehicle heard in the pocket is announced", async () => {
+    const world = riderWorld();
+    pocketStored(world, { on: true, offered: true });
+    await openTransport(world);
+    const { background, ble } = world.platform;
+    expect(background.notice).toEqual({ title: en.pocket.notification.title, text: en.pocket.notification.text, stopLink: POCKET_STOP_LINK });
+
+    await act(async () => background.lock());
+    await inThePocket(world, 3000, false);
+    expect(ble.scans.at(-1)?.manufacturerData?.manufacturerId).toBe(0x004c);
+    expect(ble.scanning).toBe(true);
+
+    await inThePocket(world, 8000, true);
+    expect(spokenTexts(world.platform)).toContain(SENTENCE);
+    expect(spokenTexts(world.platform)).not.toContain(en.pocket.left_off);
+  });
+
+  test("pocket mode off: the rider is told on leaving, and a vehicle heard in the pocket is not announced", async () => {
+    const world = riderWorld();
+    await openTransport(world);
+    const { background } = world.platform;
+    expect(background.started).toEqual([]);
+
+    await act(async () => background.lock());
+    expect(spokenTexts(world.platform).at(-1)).toBe(en.pocket.left_off);
+    await inThePocket(world, 11000, true);
+    expect(spokenTexts(world.platform)).not.toContain(SENTENCE);
+
+    // Back in the app, the scan and the pass run again and the vehicle is announced.
+    await act(async () => background.open());
+    await inThePocket(world, 8000, true);
+    expect(spokenTexts(world.platform)).toContain(SENTENCE);
+  });
+
+  test("tapping the notification ends the service and the filter, and the mode stays off", async () => {
+    const world = riderWorld();
+    pocketStored(world, { on: true, offered: true });
+    await openTransport(world);
+    const { background, ble } = world.platform;
+    await act(async () => background.lock());
+    await inThePocket(world, 3000, false);
+    expect(ble.scans.at(-1)?.manufacturerData).toBeDefined();
+
+    await act(async () => background.tapNotification());
+    await world.advance(3000);
+    expect(background.isRunning()).toBe(false);
+    expect(background.stops).toBe(1);
+    expect(ble.scans.at(-1)?.manufacturerData).toBeUndefined();
+    expect(readPocketRecord(world.platform.storage.data.get(POCKET_MODE_KEY) ?? null).on).toBe(false);
+    expect(spokenTexts(world.platform)).toContain(en.pocket.turned_off);
+  });
+
+  test("nothing heard for 20 minutes: the service stops itself and says so; after that timers wait for the app again", async () => {
+    const world = riderWorld();
+    pocketStored(world, { on: true, offered: true });
+    await openTransport(world);
+    const { background } = world.platform;
+    await act(async () => background.lock());
+    await inThePocket(world, POCKET_IDLE_LIMIT - 120000, false);
+    expect(background.isRunning()).toBe(true);
+
+    await inThePocket(world, 180000, false);
+    expect(background.isRunning()).toBe(false);
+    expect(spokenTexts(world.platform).at(-1)).toBe(en.pocket.idle_stopped.replace("%{minutes}", "20"));
+    expect(background.timersRun).toBe(false);
+
+    // Opening the app starts it again, for the mode is still on.
+    await act(async () => background.open());
+    await world.advance(1000);
+    expect(background.isRunning()).toBe(true);
+  });
+});
+
+describe("turning the mode on", () => {
+  test.each([
+    ["refused", "denied" as const, false, en.pocket.refused],
+    ["granted", "granted" as const, true, en.pocket.turned_on],
+  ])("notifications %s: the mode is %s and the rider is told", async (_name, answer, on, said) => {
+    const world = riderWorld();
+    const { background } = world.platform;
+    background.notificationAnswer = answer;
+    await openTransport(world);
+    const { offerGone } = await turnOnFromTest(world);
+    expect(offerGone).toBe(true);
+    expect(readPocketRecord(world.platform.storage.data.get(POCKET_MODE_KEY) ?? null)).toEqual({ on, offered: true });
+    expect(world.platform.permissionDialog.shown).toContain("postNotifications");
+    expect(background.isRunning()).toBe(on);
+    expect(spokenTexts(world.platform)).toContain(said);
+  });
+
+  test("without the location permission a location service cannot start: the mode stays off", async () => {
+    const world = riderWorld();
+    await openTransport(world);
+    world.platform.location.permissionGranted = false;
+    await turnOnFromTest(world);
+    expect(readPocketRecord(world.platform.storage.data.get(POCKET_MODE_KEY) ?? null).on).toBe(false);
+    expect(world.platform.background.started).toEqual([]);
+    expect(spokenTexts(world.platform)).toContain(en.pocket.no_location);
+  });
+});
+
+describe("the stored choice", () => {
+  test.each([
+    ["nothing stored", null, { on: false, offered: false }],
+    ["a stored choice", '{"on":true,"offered":true}', { on: true, offered: true }],
+    ["not JSON", "{on", { on: false, offered: false }],
+    ["a list", "[true]", { on: false, offered: false }],
+    ["values of the wrong kind", '{"on":"yes","offered":1}', { on: false, offered: false }],
+  ])("%s", (_name, text, record) => {
+    expect(readPocketRecord(text)).toEqual(record);
+  });
+});
+
+/** The rider accepts the transport tab's offer. */
+async function turnOnFromTest(world: RiderWorld) {
+  await fireEvent.press(screen.getByRole("button", { name: en.pocket.offer.accept }));
+  await world.advance(1000);
+  return { offerGone: screen.queryByRole("button", { name: en.pocket.offer.accept }) === null };
+}

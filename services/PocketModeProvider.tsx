@@ -1,0 +1,280 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import type { BackgroundNotice } from "@/platform/background";
+import { usePlatform } from "@/platform/PlatformContext";
+import { errorMessage } from "@/net/utils";
+import { createService } from "./createService";
+import { useLocale } from "./LocaleProvider";
+import { useLog } from "./LogProvider";
+import { useSettings } from "./SettingsProvider";
+import { useSpeech } from "./SpeechProvider";
+
+/** The phone's own choice, kept apart from the synced settings: the service and its permission belong to this phone. */
+export const POCKET_MODE_KEY = "pocketMode";
+/** With nothing of ours heard for this long away from the app, the service stops itself (it is said so). */
+export const POCKET_IDLE_MINUTES = 20;
+export const POCKET_IDLE_LIMIT = POCKET_IDLE_MINUTES * 60 * 1000;
+/** How often the idle time is looked at; advertisements only note the time. */
+export const POCKET_IDLE_CHECK = 60 * 1000;
+/** Tapping the notification opens the transport tab through this address, which ends the mode. */
+export const POCKET_STOP_LINK = "kelmora:///transport?pocketMode=stop";
+
+export interface PocketRecord {
+  on: boolean;
+  /** The transport tab has offered the mode once. */
+  offered: boolean;
+}
+
+const OFF: PocketRecord = { on: false, offered: false };
+
+/** The stored record; anything unreadable is the default (off, not yet offered). */
+export function readPocketRecord(text: string | null): PocketRecord {
+  if (text === null) return OFF;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== "object" || value === null) return OFF;
+    const record = value as Record<string, unknown>;
+    return { on: record.on === true, offered: record.offered === true };
+  } catch {
+    return OFF;
+  }
+}
+
+export interface PocketModeService {
+  /** False where the platform has no foreground service: nothing is offered. */
+  supported: boolean;
+  /** The rider's choice. */
+  on: boolean;
+  /** The service runs now. */
+  running: boolean;
+  offered: boolean;
+  /** Asks for what the mode needs and turns it on; false (and said why) when it stays off. */
+  turnOn(): Promise<boolean>;
+  turnOff(): Promise<void>;
+  /** The rider answered the transport tab's offer without turning the mode on. */
+  declineOffer(): void;
+}
+
+/** What the scan needs to know: whether it must hear with the screen off, and where to report what it heard. */
+export interface PocketScan {
+  away: boolean;
+  heard(): void;
+}
+
+const [PocketModeContext, usePocketMode] = createService<PocketModeService>("Missing PocketModeProvider in root");
+export { usePocketMode };
+
+const NO_POCKET_SCAN: PocketScan = { away: false, heard: () => undefined };
+const PocketScanContext = createContext<PocketScan>(NO_POCKET_SCAN);
+
+/** The scan's view of the mode; outside the provider the scan never runs away from the app. */
+export function usePocketScan(): PocketScan {
+  return useContext(PocketScanContext);
+}
+
+export function PocketModeProvider({ children }: { children: ReactNode }) {
+  const platform = usePlatform();
+  const { background, storage, appState, tts } = platform;
+  const { log } = useLog();
+  const { t } = useLocale();
+  const { settings } = useSettings();
+  const { speakText, speechLanguage } = useSpeech();
+
+  const [record, setRecord] = useState<PocketRecord | null>(null);
+  const [running, setRunning] = useState(false);
+  const [active, setActive] = useState(() => appState.current() === "active");
+  const lastHeard = useRef(platform.now());
+  const latest = useRef({ t, log, speakText, speechLanguage, voice: settings.isVoiceMessagesOn });
+  useEffect(() => {
+    latest.current = { t, log, speakText, speechLanguage, voice: settings.isVoiceMessagesOn };
+  });
+
+  useEffect(
+    function readStoredChoice() {
+      let alive = true;
+      storage.getItem(POCKET_MODE_KEY).then(
+        (text) => alive && setRecord(readPocketRecord(text)),
+        (error: unknown) => {
+          platform.console.log("pocket mode record unreadable", error);
+          if (alive) setRecord(OFF);
+        },
+      );
+      return () => {
+        alive = false;
+      };
+    },
+    [storage, platform.console],
+  );
+
+  const save = useCallback(
+    (next: PocketRecord) => {
+      setRecord(next);
+      storage.setItem(POCKET_MODE_KEY, JSON.stringify(next)).catch((error: unknown) => platform.console.log("pocket mode not stored", error));
+    },
+    [storage, platform.console],
+  );
+
+  /**
+   * Said straight to the engine: from the moment the app leaves the front, React Native holds every
+   * timer (JavaTimerManager.kt:72-76), the speech queue's gathering included; expo-speech's engine
+   * lives until the activity is destroyed (SpeechModule.kt:39-41).
+   */
+  const sayNow = useCallback(
+    (text: string) => {
+      if (latest.current.voice) tts.speak(text, latest.current.speechLanguage);
+    },
+    [tts],
+  );
+
+  const stopService = useCallback(async () => {
+    setRunning(false);
+    try {
+      await background.stop();
+    } catch (error) {
+      latest.current.log(`Failed to stop the pocket mode service ${errorMessage(error)}`, "ERROR");
+    }
+  }, [background]);
+
+  const on = record?.on === true;
+
+  useEffect(
+    function followTheFront() {
+      return appState.onChange((state) => {
+        const inFront = state === "active";
+        setActive(inFront);
+        if (inFront) lastHeard.current = platform.now();
+      });
+    },
+    [appState, platform],
+  );
+
+  // Android 12 and later refuse a foreground service started from the background, so it starts
+  // while the app is in front and runs on when the rider leaves.
+  const notice: BackgroundNotice = useMemo(
+    () => ({ title: t("pocket.notification.title"), text: t("pocket.notification.text"), stopLink: POCKET_STOP_LINK }),
+    [t],
+  );
+  useEffect(
+    function runTheServiceWhileOn() {
+      if (!on || !active || !background.supported) return;
+      let alive = true;
+      lastHeard.current = platform.now();
+      background.start(notice).then(
+        () => {
+          if (!alive) return;
+          latest.current.log("Pocket mode service started");
+          setRunning(true);
+        },
+        (error: unknown) => {
+          if (!alive) return;
+          latest.current.log(`Failed to start the pocket mode service ${errorMessage(error)}`, "ERROR");
+          latest.current.speakText(latest.current.t("pocket.failed"));
+        },
+      );
+      return () => {
+        alive = false;
+      };
+    },
+    [on, active, background, notice, platform],
+  );
+
+  useEffect(
+    function endTheServiceWhenOff() {
+      if (!record || on) return;
+      background.stop().catch((error: unknown) => latest.current.log(`Failed to stop the pocket mode service ${errorMessage(error)}`, "ERROR"));
+    },
+    [record, on, background],
+  );
+  useEffect(() => () => void background.stop().catch(() => undefined), [background]);
+
+  useEffect(
+    function tellOnLeavingWithTheModeOff() {
+      if (!record || on || !background.supported) return;
+      return appState.onChange((state) => {
+        if (state === "background") sayNow(latest.current.t("pocket.left_off"));
+      });
+    },
+    [record, on, background.supported, appState, sayNow],
+  );
+
+  useEffect(
+    function stopWhenNothingIsHeard() {
+      if (!running) return;
+      const timer = setInterval(() => {
+        if (appState.current() === "active") {
+          lastHeard.current = platform.now();
+          return;
+        }
+        if (platform.now() - lastHeard.current < POCKET_IDLE_LIMIT) return;
+        latest.current.log(`Pocket mode: nothing heard for ${POCKET_IDLE_MINUTES} minutes; the service stops`);
+        sayNow(latest.current.t("pocket.idle_stopped", { minutes: POCKET_IDLE_MINUTES }));
+        void stopService();
+      }, POCKET_IDLE_CHECK);
+      return () => clearInterval(timer);
+    },
+    [running, appState, platform, sayNow, stopService],
+  );
+
+  const turnOff = useCallback(async () => {
+    save({ on: false, offered: true });
+    await stopService();
+    latest.current.speakText(latest.current.t("pocket.turned_off"));
+  }, [save, stopService]);
+
+  useEffect(
+    function stopFromTheNotification() {
+      return background.onStopLink(POCKET_STOP_LINK, () => {
+        latest.current.log("Pocket mode stopped from its notification");
+        void turnOff();
+      });
+    },
+    [background, turnOff],
+  );
+
+  const turnOn = useCallback(async (): Promise<boolean> => {
+    if (!background.supported) return false;
+    /** The mode stays off, the rider is told why, and the offer has had its answer. */
+    const staysOff = (reason: "pocket.no_location" | "pocket.refused" | "pocket.failed") => {
+      save({ on: false, offered: true });
+      latest.current.speakText(latest.current.t(reason));
+      return false;
+    };
+    try {
+      const location = await platform.location.getPermission();
+      // A location service may start only with the location permission held (Android 14).
+      if (!location.granted) return staysOff("pocket.no_location");
+      const allowed = (await background.notificationsAllowed()) || (await background.requestNotifications());
+      if (!allowed) {
+        latest.current.log("Pocket mode: the notification permission was refused");
+        return staysOff("pocket.refused");
+      }
+    } catch (error) {
+      latest.current.log(`Pocket mode permission check failed ${errorMessage(error)}`, "ERROR");
+      return staysOff("pocket.failed");
+    }
+    save({ on: true, offered: true });
+    latest.current.speakText(latest.current.t("pocket.turned_on"));
+    return true;
+  }, [background, platform.location, save]);
+
+  const declineOffer = useCallback(() => save({ on: false, offered: true }), [save]);
+
+  const value = useMemo<PocketModeService>(
+    () => ({ supported: background.supported, on, running: running && on, offered: record?.offered ?? true, turnOn, turnOff, declineOffer }),
+    [background.supported, on, running, record, turnOn, turnOff, declineOffer],
+  );
+  const away = running && on && !active;
+  const scan = useMemo<PocketScan>(
+    () => ({
+      away,
+      heard: () => {
+        lastHeard.current = platform.now();
+      },
+    }),
+    [away, platform],
+  );
+  return (
+    <PocketModeContext.Provider value={value}>
+      <PocketScanContext.Provider value={scan}>{children}</PocketScanContext.Provider>
+    </PocketModeContext.Provider>
+  );
+}
