@@ -143,16 +143,14 @@ describe("permission refused", () => {
 });
 
 describe("location services off", () => {
-  test("says so once, looks again every 3000 ms, and starts the fix and the watch once they are on", async () => {
+  test("shows no dialog (the screens say it), looks again every 3000 ms, and starts the fix and the watch once they are on", async () => {
     const platform = phone();
     platform.location.setServicesEnabled(false);
     const { seen } = await renderStopsChain(platform);
     await settle();
 
     expect(seen.location.isLocationEnabled).toBe(false);
-    expect(platform.dialogs.shown.map((d) => [d.title, d.message, d.buttons.map((b) => b.text)])).toEqual([
-      ["Location is required", "In order to detect stations location is required. Please turn it on.", ["Ok"]],
-    ]);
+    expect(platform.dialogs.shown).toEqual([]);
     expect(platform.location.activeWatches).toBe(0);
     const checksAtStart = platform.location.serviceChecks;
 
@@ -162,14 +160,14 @@ describe("location services off", () => {
     expect(platform.location.serviceChecks).toBe(checksAtStart + 1);
     await settle(LOCATION_SERVICES_CHECK_PERIOD * 2);
     expect(platform.location.serviceChecks).toBe(checksAtStart + 3);
-    expect(platform.dialogs.shown).toHaveLength(1);
+    expect(platform.dialogs.shown).toHaveLength(0);
 
     platform.location.setServicesEnabled(true);
     await settle(LOCATION_SERVICES_CHECK_PERIOD);
     expect(seen.location.isLocationEnabled).toBe(true);
     expect(seen.location.location?.coords.latitude).toBe(54.6872);
     expect(platform.location.activeWatches).toBe(1);
-    expect(platform.dialogs.shown).toHaveLength(1);
+    expect(platform.dialogs.shown).toHaveLength(0);
 
     // Once on, the switch is still looked at, so its going off is noticed; nothing starts twice.
     const checksWhenOn = platform.location.serviceChecks;

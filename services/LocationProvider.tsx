@@ -126,13 +126,10 @@ export function LocationProvider({ children }: { children: ReactNode }) {
       setIsLocationGranted(permission.granted);
       if (!permission.granted) return;
 
+      // Switched off, the screens that show vehicles say so, with the button to the settings
+      // (ui/radioOff); a dialog here as well would tell the rider twice.
       const enabled = await services.servicesEnabled();
       setIsLocationEnabled(enabled);
-      if (!enabled) {
-        dialogs.alert(tr("location.alert.enable_location.title"), tr("location.alert.enable_location.description"), [
-          { text: tr("location.alert.enable_location.button") },
-        ]);
-      }
 
       if (started.current) return;
       if (!enabled) {
@@ -180,7 +177,7 @@ export function LocationProvider({ children }: { children: ReactNode }) {
   );
 
   // Runs at start and when the services come back on. Their going off is not a reason to run again:
-  // that run would only show the same dialog a second time.
+  // nothing can be started while they are off.
   const lastEnabled = useRef<boolean | null>(null);
   useEffect(
     function initializeAtStartAndWhenLocationTurnsOn() {

@@ -16,6 +16,7 @@ import type { TranslateFunction } from "@/i18n";
 import { isSameStop, type Stop } from "@/stops/types";
 import { hiddenFromScreenReader, MIN_TOUCH_SIZE } from "../a11y";
 import { useScreenNameSpeech } from "../navigation/useScreenNameSpeech";
+import { RadioOffBanner } from "../radioOff/RadioOffNotice";
 import { StopHeader } from "../StopHeader";
 import { View } from "../Themed";
 import { StopView } from "./StopView";
@@ -30,15 +31,7 @@ export function stopKey(stop: Stop | null | undefined): string | undefined {
   return stop ? `${String(stop.city?.id ?? "")}:${String(stop.id)}` : undefined;
 }
 
-/** "Stotelė žirmūnų gatvė į Centrą": the stop said by the stop-name rule, as the header's label says it. */
-export function currentStopSentence(stop: Stop, t: TranslateFunction): string {
-  return t("stops.current", { name: spokenStopName(stop, t) });
-}
-
-/** "Jūs stotelėje žirmūnų gatvė į Centrą": the stop whose own beacon is heard, where the rider stands. */
-export function heardStopSentence(stop: Stop, t: TranslateFunction): string {
-  return t("stops.heard_current", { name: spokenStopName(stop, t) });
-}
+export { currentStopSentence, heardStopSentence } from "@/speech/stopSentences";
 
 interface HeaderButtonProps {
   label: string;
@@ -169,6 +162,8 @@ export function StopScreen() {
 
   return (
     <View style={styles.screen}>
+      {/* The nearest stop and the vehicles at it are found by location and Bluetooth. */}
+      {hasSelected ? null : <RadioOffBanner />}
       <StopView stopId={stop?.id} />
     </View>
   );

@@ -17,6 +17,8 @@ import type { Stop } from "@/stops/types";
 import { MIN_TOUCH_SIZE } from "../a11y";
 import { Bus } from "../Bus";
 import { Button } from "../Button";
+import { RadioOffNotice } from "../radioOff/RadioOffNotice";
+import { useRadioOff } from "../radioOff/useRadioOff";
 import { PocketModeOffer } from "../pocket/PocketModeOffer";
 import { useScreenNameSpeech } from "../navigation/useScreenNameSpeech";
 import { Slots } from "../Slots";
@@ -69,8 +71,8 @@ export function TransportScreen() {
   const { settings } = useSettings();
   const { isConnected } = useNetwork();
   const { busses, allBuses } = useBeacons();
-  const { isPermissionGranted, bluetoothState, requestPermissionsAsync, enableBluetoothAndroid } =
-    useBLE();
+  const { isPermissionGranted, requestPermissionsAsync } = useBLE();
+  const radio = useRadioOff();
   // The stop whose own beacon is heard, else the nearest by GPS: its board names the vehicles heard here.
   const { boardStop: closeStop } = useHeardStop();
   const { setStopState, stopData, stopState, unreadableDepartures } = useStopBusTimes();
@@ -142,16 +144,8 @@ export function TransportScreen() {
         />
       </>
     );
-  } else if (bluetoothState === "off") {
-    body = (
-      <>
-        <SpeakableTextOnAppearance text={t("bluetooth.android.not_enabled")} />
-        <Button
-          text={t("bluetooth.android.enable_bluetooth")}
-          onPress={() => void enableBluetoothAndroid()}
-        />
-      </>
-    );
+  } else if (radio) {
+    body = <RadioOffNotice radio={radio} />;
   } else if (rows.length > 0) {
     return (
       <View style={styles.screen}>
