@@ -31,7 +31,15 @@ export function stopKey(stop: Stop | null | undefined): string | undefined {
   return stop ? `${String(stop.city?.id ?? "")}:${String(stop.id)}` : undefined;
 }
 
-export { currentStopSentence, heardStopSentence } from "@/speech/stopSentences";
+/** "Stotelė žirmūnų gatvė į Centrą": the stop said by the stop-name rule, as the header's label says it. */
+export function currentStopSentence(stop: Stop, t: TranslateFunction): string {
+  return t("stops.current", { name: spokenStopName(stop, t) });
+}
+
+/** "Jūs stotelėje žirmūnų gatvė į Centrą": the stop whose own beacon is heard, where the rider stands. */
+export function heardStopSentence(stop: Stop, t: TranslateFunction): string {
+  return t("stops.heard_current", { name: spokenStopName(stop, t) });
+}
 
 interface HeaderButtonProps {
   label: string;
