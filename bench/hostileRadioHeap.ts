@@ -13,7 +13,7 @@ import { setImmediate as turn } from "node:timers/promises";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { bytesToHex } from "@/detection/beaconIdentity";
-import type { BeaconData, CityRef } from "@/detection/beaconInfo";
+import { UnknownBeaconError, type BeaconData, type CityRef } from "@/detection/beaconInfo";
 import { BeaconResolver } from "@/detection/beaconResolver";
 import { PeripheralTracker } from "@/detection/peripheralTracker";
 
@@ -27,10 +27,15 @@ export interface HostileRadioFigure {
   seen: number;
   tagRequests: number;
   mostTagRequestsAtOnce: number;
+  /** A real beacon heard from the middle of the run on: ms from its first advertisement to its entry in the scanner list. */
+  realBeaconResolvedAfterMs: number | null;
 }
 
 const NETWORK_TURN_EVERY = 50;
 const VEHICLES = 300;
+/** The real beacon among the spoofed ones: heard every 100 ms, stronger than the flood, known to the backend. */
+const REAL_ADDRESS = "D4:6E:0E:23:04:11";
+const REAL_EVERY = 100;
 
 function collector(): () => void {
   setFlagsFromString("--expose-gc");
@@ -41,6 +46,7 @@ function collector(): () => void {
   };
 }
 
+const uuidOf = (id: string) => `FEED${id.replace(/:/g, "").padStart(28, "0")}`;
 const address = (n: number) => (n.toString(16).toUpperCase().padStart(12, "0").match(/../g) ?? []).join(":");
 
 export async function measure(mode: Mode, advertisements: number): Promise<HostileRadioFigure> {
@@ -60,7 +66,8 @@ export async function measure(mode: Mode, advertisements: number): Promise<Hosti
       tagRequests += 1;
       mostAtOnce = Math.max(mostAtOnce, answers.length + 1);
       return new Promise<BeaconData>((resolve, reject) => {
-        answers.push(() => (mode === "normal" ? resolve({ type: "stop", internalId: uuid, city }) : reject(new Error("HTTP 404"))));
+        const known = mode === "normal" || uuid === uuidOf(REAL_ADDRESS);
+        answers.push(() => (known ? resolve({ type: "stop", internalId: uuid, city }) : reject(new UnknownBeaconError("HTTP 404"))));
       });
     },
     fetchBusGps: () => Promise.reject(new Error("stops only")),
@@ -69,7 +76,7 @@ export async function measure(mode: Mode, advertisements: number): Promise<Hosti
     now: () => clock,
     citiesKnown: () => true,
     bytesToHex,
-    getBeaconUUID: (id) => `FEED${id.replace(/:/g, "").padStart(28, "0")}`,
+    getBeaconUUID: uuidOf,
     getInfo: resolver.getInfo,
     log: () => undefined,
     debug: () => undefined,
@@ -82,13 +89,24 @@ export async function measure(mode: Mode, advertisements: number): Promise<Hosti
   };
   const flags = [2, 1, 6];
 
+  const realFrom = Math.floor(advertisements / 2);
+  let realFirstHeard: number | null = null;
+  let realResolvedAt: number | null = null;
+
   collect();
   const start = process.memoryUsage().heapUsed;
   for (let i = 0; i < advertisements; i++) {
     clock += 1;
     const n = mode === "normal" ? i % VEHICLES : i;
     tracker.handle({ id: address(n), rssi: -70, advertising: { rawData: { bytes: flags } } })?.catch(() => undefined);
-    if (i % NETWORK_TURN_EVERY === NETWORK_TURN_EVERY - 1) await network();
+    if (mode === "spoofed" && i >= realFrom && i % REAL_EVERY === 0) {
+      realFirstHeard ??= clock;
+      tracker.handle({ id: REAL_ADDRESS, rssi: -60, advertising: { rawData: { bytes: flags } } })?.catch(() => undefined);
+    }
+    if (i % NETWORK_TURN_EVERY === NETWORK_TURN_EVERY - 1) {
+      await network();
+      if (realFirstHeard !== null && realResolvedAt === null && tracker.peripherals.some((p) => p.peripheral.id === REAL_ADDRESS)) realResolvedAt = clock;
+    }
   }
   for (let i = 0; i < 200; i++) await network();
   collect();
@@ -100,6 +118,7 @@ export async function measure(mode: Mode, advertisements: number): Promise<Hosti
     seen: tracker.allPeripherals.length,
     tagRequests,
     mostTagRequestsAtOnce: mostAtOnce,
+    realBeaconResolvedAfterMs: realFirstHeard !== null && realResolvedAt !== null ? realResolvedAt - realFirstHeard : null,
   };
 }
 

@@ -1,6 +1,17 @@
 /** What the backend and a city's real-time service say about one beacon. */
 import type { Identifier } from "@/stops/ids";
 
+/**
+ * The backend's definite answer that it does not know the beacon, as against a passing failure (no
+ * link, a time-out, a server error, an answer that is not JSON), which is worth asking again soon.
+ */
+export class UnknownBeaconError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "UnknownBeaconError";
+  }
+}
+
 /** The least of a city record that resolving a beacon reads. */
 export interface CityRef {
   id: string;

@@ -1,7 +1,7 @@
 import { makeJsonRequest, makePlainRequest } from "@/net/http";
 import { GET_beaconDataByUUID } from "@/net/backend/tags";
 import { GET_busGPSService } from "@/net/realTime";
-import { FakeHttp, jsonAnswer, textAnswer } from "@/platform/testing/http";
+import { FakeHttp, jsonAnswer, textAnswer, type FakeAnswer } from "@/platform/testing/http";
 import type { BeaconData, CityRef, VehicleGpsData } from "./beaconInfo";
 import { BeaconResolver, type ResolverDeps } from "./beaconResolver";
 
@@ -109,7 +109,7 @@ describe("BeaconResolver.getInfo", () => {
     expect(info?.gpsData).toBe(departure);
   });
 
-  it("holds an identifier off for 300000 ms after a failure, to the millisecond", async () => {
+  it("holds an identifier the backend does not know off for 300000 ms, to the millisecond", async () => {
     const t = setup();
     t.http.on("/app/tag/", jsonAnswer({ message: "unknown tag" }, 404));
     expect(await t.resolver.getInfo("UNKNOWN")).toBeUndefined();
@@ -125,39 +125,92 @@ describe("BeaconResolver.getInfo", () => {
 
   it("answers none at once to a second look-up of an identifier that is in flight", async () => {
     const t = setup();
-    t.http.on("/app/tag/", { hang: true });
+    t.http.on("/app/tag/", { ...jsonAnswer({ type: "stop", internalId: "s", city: { id: "kaunas-id", name: "kaunas" } }), delayMs: 500 });
     const first = t.resolver.getInfo("X");
     expect(await t.resolver.getInfo("X")).toBeUndefined();
     expect(t.http.requests).toHaveLength(1);
-    t.http.on("/app/tag/", jsonAnswer({ type: "stop", internalId: "s", city: { id: "kaunas-id", name: "kaunas" } }));
-    await advance(2000);
+    await advance(500);
     expect(await first).toMatchObject({ beaconData: { type: "stop" } });
   });
 
-  it("gives up the tag look-up after ten attempts of 2000 ms", async () => {
+  it.each<[string, FakeAnswer, RegExp]>([
+    ["a server error", jsonAnswer({ error: "Service unavailable" }, 503), /^ERROR Get beacon 'X' info error: GET .* failed with status 503; asked again in 2 s while it is heard$/],
+    ["no link", { networkError: true }, /^ERROR Get beacon 'X' info error: Network request failed; asked again in 2 s/],
+    ["an answer slower than 2000 ms", { hang: true }, /^ERROR Get beacon 'X' info error: Failed to get beacon data \(Kelmora server\) in 2000 ms X; asked again in 2 s/],
+    ["an answer that is not JSON", textAnswer("<html>502</html>", 200, "text/html"), /^ERROR Get beacon 'X' info error: .*; asked again in 2 s/],
+    ["an answer without a city", jsonAnswer({ type: "bus" }), /^ERROR Get beacon 'X' info error: Missing city; asked again in 2 s/],
+    ["a JSON null", jsonAnswer(null), /^ERROR Get beacon 'X' info error: Missing city; asked again in 2 s/],
+  ])("%s is a passing failure: one request, asked again 2 s later while heard", async (_label, answer, line) => {
     const t = setup();
-    t.http.on("/app/tag/", { hang: true });
-    const pending = t.resolver.getInfo("SLOW");
-    for (let n = 0; n < 10; n += 1) await advance(2000);
-    expect(await pending).toBeUndefined();
-    expect(t.http.requests).toHaveLength(10);
-    expect(t.logs.filter((l) => l.startsWith("WARNING Aborted beacon data fetch (Kelmora)."))).toEqual(
-      Array.from({ length: 10 }, (_, n) => `WARNING Aborted beacon data fetch (Kelmora). Retry=${n} SLOW`),
-    );
-    expect(t.logs).toContain("ERROR Get beacon 'SLOW' info error: Failed to get beacon data (Kelmora server) in time after 10 times SLOW");
+    t.http.on("/app/tag/", answer);
+    const first = t.resolver.getInfo("X");
+    // A slow answer fails when its time is up, the others at once.
+    await advance(answer.hang ? 2000 : 0);
+    expect(await first).toBeUndefined();
+    expect(t.http.requestsTo("/app/tag/")).toHaveLength(1);
+    expect(t.logs.some((l) => line.test(l))).toBe(true);
+    await advance(1999);
+    expect(await t.resolver.getInfo("X")).toBeUndefined();
+    expect(t.http.requestsTo("/app/tag/")).toHaveLength(1);
+    t.http.on("/app/tag/", jsonAnswer({ type: "stop", internalId: "s", city: { id: "kaunas-id", name: "kaunas" } }));
+    await advance(1);
+    expect(await t.resolver.getInfo("X")).toMatchObject({ beaconData: { type: "stop" } });
+    expect(t.http.requestsTo("/app/tag/")).toHaveLength(2);
   });
 
   it.each([
-    ["an error status", jsonAnswer({}, 500), /^ERROR Get beacon 'X' info error: GET .* failed with status 500$/],
-    ["an unknown city", jsonAnswer({ ...bus, city: { id: "riga", name: "riga" } }), /^ERROR Get beacon 'X' info error: Missing city$/],
-    ["an answer without a city", jsonAnswer({ type: "bus" }), /^ERROR Get beacon 'X' info error: Missing city$/],
-    ["a JSON null", jsonAnswer(null), /^ERROR Get beacon 'X' info error: Missing city$/],
-  ])("fails at once on %s", async (_label, answer, line) => {
+    ["404", jsonAnswer({ error: "unknown tag" }, 404), /^ERROR Get beacon 'X' info error: GET .* failed with status 404$/],
+    ["400", jsonAnswer({ error: "tag identifier must be 8 to 32 hexadecimal digits" }, 400), /failed with status 400$/],
+    ["a city the catalogue does not have", jsonAnswer({ ...bus, city: { id: "riga", name: "riga" } }), /^ERROR Get beacon 'X' info error: Missing city$/],
+  ])("the backend's definite answer (%s) holds the identifier off for five minutes", async (_label, answer, line) => {
     const t = setup();
     t.http.on("/app/tag/", answer);
     expect(await t.resolver.getInfo("X")).toBeUndefined();
-    expect(t.http.requestsTo("/app/tag/")).toHaveLength(1);
     expect(t.logs.some((l) => line.test(l))).toBe(true);
+    for (let s = 0; s < 299; s += 1) {
+      await advance(1000);
+      expect(await t.resolver.getInfo("X")).toBeUndefined();
+    }
+    expect(t.http.requestsTo("/app/tag/")).toHaveLength(1);
+    expect(t.resolver.load).toMatchObject({ unknown: 1, retrying: 0 });
+  });
+
+  it("retries a passing failure 2 s, 5 s and 15 s after each failure in turn, then every 30 s, while heard; forgets it 30 s after last heard", async () => {
+    const t = setup();
+    t.http.on("/app/tag/", jsonAnswer({}, 503));
+    const askedAt: number[] = [];
+    const start = Date.now();
+    for (let s = 0; s <= 120; s += 1) {
+      const before = t.http.requests.length;
+      await t.resolver.getInfo("X");
+      if (t.http.requests.length > before) askedAt.push((Date.now() - start) / 1000);
+      await advance(1000);
+    }
+    expect(askedAt).toEqual([0, 2, 7, 22, 52, 82, 112]);
+    expect(t.resolver.load.retrying).toBe(1);
+    // Not heard for 30 s: forgotten, and its next hearing is a first look-up again.
+    await advance(30000);
+    await t.resolver.getInfo("OTHER");
+    expect(t.resolver.load.retrying).toBe(1);
+    expect(t.resolver.load.firstLookUps).toBe(2);
+  });
+
+  it("after the link comes back, looks up at once what failed and was heard within the keep time, and hands it to the next hearing", async () => {
+    const t = setup();
+    const stopRecord = { type: "stop", internalId: "s", city: { id: "kaunas-id", name: "kaunas" } };
+    t.http.on("/app/tag/", { networkError: true });
+    await t.resolver.getInfo("EARLIER");
+    await advance(20000);
+    await t.resolver.getInfo("RECENT");
+    await advance(5000);
+    t.http.on("/app/tag/", jsonAnswer(stopRecord));
+    const requests = t.http.requests.length;
+    t.resolver.lookUpAgain(10000);
+    await advance(0);
+    // The one heard 25 s ago, no longer in range, is not asked about.
+    expect(t.http.requests.slice(requests).map((r) => r.url)).toEqual([expect.stringContaining("/app/tag/RECENT?")]);
+    expect(await t.resolver.getInfo("RECENT")).toMatchObject({ beaconData: stopRecord });
+    expect(t.http.requests).toHaveLength(requests + 1);
   });
 
   it("yields the vehicle without data when its real-time service answers no JSON", async () => {

@@ -1,18 +1,34 @@
-import { directionNameOf, hasRealTimeService, type BeaconData, type BeaconInfo, type CityRef, type VehicleGpsData } from "./beaconInfo";
+import {
+  directionNameOf,
+  hasRealTimeService,
+  UnknownBeaconError,
+  type BeaconData,
+  type BeaconInfo,
+  type CityRef,
+  type VehicleGpsData,
+} from "./beaconInfo";
 import { idKey, type Identifier } from "@/stops/ids";
 import { addressForLog, bodyForLog } from "@/net/httpLog";
+import { FirstLookUpBudget } from "./firstLookUpBudget";
+import { RetryBackoff, retryDelay } from "./retryBackoff";
 import { TaskLimiter } from "./taskLimiter";
 import { attemptWithin, errorMessage } from "./timeLimit";
 
-/** Attempts per request before giving up. */
+/** Attempts per real-time request before giving up. */
 export const REQUEST_ATTEMPTS = 10;
 /** Time limit of one attempt, ms. */
 export const ATTEMPT_TIME_LIMIT = 2000;
-/** No new look-up of an identifier for this long after its look-up failed, ms. */
-export const FAILURE_HOLD_OFF = 300000;
+/** No new look-up of an identifier the backend does not know for this long, ms. */
+export const UNKNOWN_HOLD_OFF = 300000;
 /** Tag look-ups sent at once; more wait in a queue of TAG_LOOK_UPS_WAITING, and beyond that are skipped. */
 export const TAG_LOOK_UPS_AT_ONCE = 4;
 export const TAG_LOOK_UPS_WAITING = 64;
+/** Of those slots, kept for identifiers known before or being retried: new ones cannot fill them. */
+export const TAG_LOOK_UPS_RESERVED = 1;
+/** An identifier whose look-up failed for a passing reason is retried while heard; unheard this long, it is forgotten. */
+export const RETRY_FORGET_AFTER = 30000;
+/** Identifiers resolved before, the most recent, which a flood of new ones never holds back. */
+export const KNOWN_KEPT = 512;
 
 export interface ResolverDeps<C extends CityRef> {
   now(): number;
@@ -25,6 +41,21 @@ export interface ResolverDeps<C extends CityRef> {
   fetchBusGps(vehicleId: string, city: C, signal: AbortSignal): Promise<VehicleGpsData>;
 }
 
+/** What the figures of the developer screen read. */
+export interface ResolverLoad {
+  /** Identifiers the backend does not know, held off. */
+  unknown: number;
+  /** Identifiers whose look-up failed for a passing reason, retried while heard. */
+  retrying: number;
+  running: number;
+  waiting: number;
+  /** First look-ups granted, and those held back by the budget to wait until heard again. */
+  firstLookUps: number;
+  heldBack: number;
+  /** Look-ups skipped because every slot and place in line was taken. */
+  skipped: number;
+}
+
 function isBeaconData(value: unknown): value is BeaconData {
   if (!value || typeof value !== "object") return false;
   const city = (value as { city?: unknown }).city;
@@ -32,45 +63,107 @@ function isBeaconData(value: unknown): value is BeaconData {
 }
 
 /**
- * Finds out what a beacon is. One look-up per identifier at a time, and none for five minutes after
- * one failed, so a beacon the backend does not know costs one request per five minutes. Under a flood
- * of new identifiers (spoofed advertisements) only a few tag look-ups run at once and a bounded number
- * wait; the rest are skipped, and asked about again when they are heard again.
+ * Finds out what a beacon is. One look-up per identifier at a time. A failure is one of two kinds:
+ * the backend's answer that it does not know the beacon (or its city) holds the identifier off for five
+ * minutes, so an unknown beacon costs one request per five minutes; a passing failure (no link, a
+ * time-out, a server error, an answer that is not a record) is asked again while the beacon is heard,
+ * on the real-time path's schedule, since a bus stands at a stop for well under a minute.
+ *
+ * Identifiers heard for the first time go through a budget (firstLookUpBudget.ts), strongest signal
+ * first; the rest wait until heard again. Identifiers resolved before and those being retried skip it
+ * and have a slot of their own, so a flood of spoofed identifiers never holds them back.
  */
 export class BeaconResolver<C extends CityRef = CityRef> {
   private readonly inFlight = new Set<string>();
-  /** Identifier to the time of its last failure, oldest first, so outdated entries are dropped from the front. */
-  private readonly failures = new Map<string, number>();
-  private readonly tagLookUps = new TaskLimiter(TAG_LOOK_UPS_AT_ONCE, TAG_LOOK_UPS_WAITING);
+  /** Identifier to the time the backend said it does not know it, oldest first, so outdated entries are dropped from the front. */
+  private readonly unknown = new Map<string, number>();
+  private readonly retries = new RetryBackoff();
+  /** The identifiers being retried, to when each was last heard, least recently heard first. */
+  private readonly retryHeard = new Map<string, number>();
+  /** Resolved by a look-up after the link came back, for the next time the scanner asks. */
+  private readonly ready = new Map<string, { info: BeaconInfo<C>; at: number }>();
+  /** Resolved before, least recently first. */
+  private readonly known = new Set<string>();
+  private readonly tagLookUps = new TaskLimiter(TAG_LOOK_UPS_AT_ONCE, TAG_LOOK_UPS_WAITING, TAG_LOOK_UPS_RESERVED);
+  private readonly budget: FirstLookUpBudget;
+  private skipped = 0;
 
-  constructor(private deps: ResolverDeps<C>) {}
+  constructor(private deps: ResolverDeps<C>) {
+    this.budget = new FirstLookUpBudget(() => this.deps.now());
+  }
 
   /** Takes newer operations (the services around the resolver change them as they re-render). */
   updateDeps(changes: Partial<ResolverDeps<C>>): void {
     this.deps = { ...this.deps, ...changes };
   }
 
-  getInfo = async (uuid: string): Promise<BeaconInfo<C> | undefined> => {
+  /** What the beacon is, or undefined: unknown, failed, being asked, held off, or over the budget for now. */
+  getInfo = async (uuid: string, rssi?: number): Promise<BeaconInfo<C> | undefined> => {
+    const now = this.deps.now();
+    this.dropOutdated(now);
+    const ready = this.ready.get(uuid);
+    if (ready) {
+      this.ready.delete(uuid);
+      return ready.info;
+    }
+    if (this.unknown.has(uuid) || this.inFlight.has(uuid)) return undefined;
+    if (this.retries.has(uuid)) {
+      this.noteHeard(uuid, now);
+      return this.retries.due(uuid, now) ? this.resolve(uuid, true) : undefined;
+    }
+    if (this.known.has(uuid)) return this.resolve(uuid, true);
+    // Marked as being asked while it waits for the budget, so its next advertisements do not queue again.
+    this.inFlight.add(uuid);
+    let granted: boolean;
+    try {
+      granted = await this.budget.ask(rssi ?? Number.NEGATIVE_INFINITY);
+    } finally {
+      this.inFlight.delete(uuid);
+    }
+    return granted ? this.resolve(uuid, false) : undefined;
+  };
+
+  /**
+   * The link is back: every identifier whose look-up failed for a passing reason and that was heard
+   * within `heardWithin` ms is looked up at once (within the slots), not at its next retry.
+   */
+  lookUpAgain(heardWithin: number): void {
+    const now = this.deps.now();
+    this.dropOutdated(now);
+    for (const [uuid, heardAt] of [...this.retryHeard]) {
+      if (heardAt < now - heardWithin || this.inFlight.has(uuid)) continue;
+      this.retries.dueNow(uuid, now);
+      void this.resolve(uuid, true).then((info) => {
+        if (info) this.ready.set(uuid, { info, at: this.deps.now() });
+      });
+    }
+  }
+
+  dispose(): void {
+    this.budget.dispose();
+  }
+
+  private async resolve(uuid: string, urgent: boolean): Promise<BeaconInfo<C> | undefined> {
     const { deps } = this;
-    const now = deps.now();
-    this.dropOutdatedFailures(now);
-    const failedAt = this.failures.get(uuid);
-    if (failedAt !== undefined && failedAt + FAILURE_HOLD_OFF > now) return undefined;
-    if (this.inFlight.has(uuid)) return undefined;
     const lookUp = this.tagLookUps.tryRun(async () => {
       deps.log(`Started request for data from Kelmora API ${uuid}`);
       const started = deps.now();
       const data = await this.lookUpTag(uuid);
       deps.log(`Finished request for data from Kelmora API ${uuid} in ${deps.now() - started} ms. ${bodyForLog(data)}`);
       return data;
-    });
-    if (!lookUp) return undefined;
+    }, urgent);
+    if (!lookUp) {
+      this.skipped += 1;
+      return undefined;
+    }
     this.inFlight.add(uuid);
     try {
       const beaconData = await lookUp;
       if (!isBeaconData(beaconData)) throw new Error("Missing city");
       const city = await deps.getCity(beaconData.city.id);
-      if (!city) throw new Error("Missing city");
+      // The backend's record is whole but names a city the catalogue does not have: asking again soon will not help.
+      if (!city) throw new UnknownBeaconError("Missing city");
+      this.remember(uuid);
       const info: BeaconInfo<C> = { beaconData, cityData: city };
       if (beaconData.type === "stop") return info;
 
@@ -90,27 +183,75 @@ export class BeaconResolver<C extends CityRef = CityRef> {
       return info;
     } catch (error) {
       deps.debug("GET_INFO_2", error);
-      deps.log(`Get beacon '${uuid}' info error: ${errorMessage(error)}`, "ERROR");
-      // Moved to the end, so the map stays in the order of failure.
-      this.failures.delete(uuid);
-      this.failures.set(uuid, deps.now());
+      this.failed(uuid, error);
       return undefined;
     } finally {
       this.inFlight.delete(uuid);
     }
-  };
+  }
 
-  /** Failures whose hold-off has passed leave the map; they are the oldest, at its front. */
-  private dropOutdatedFailures(now: number): void {
-    for (const [uuid, failedAt] of this.failures) {
-      if (failedAt + FAILURE_HOLD_OFF > now) return;
-      this.failures.delete(uuid);
+  private failed(uuid: string, error: unknown): void {
+    const { deps } = this;
+    const now = deps.now();
+    if (error instanceof UnknownBeaconError) {
+      deps.log(`Get beacon '${uuid}' info error: ${errorMessage(error)}`, "ERROR");
+      this.forgetRetry(uuid);
+      // Moved to the end, so the map stays in the order of failure.
+      this.unknown.delete(uuid);
+      this.unknown.set(uuid, now);
+      return;
+    }
+    this.retries.failed(uuid, now);
+    this.noteHeard(uuid, now);
+    const waitS = Math.round(retryDelay(this.retries.failuresOf(uuid)) / 1000);
+    deps.log(`Get beacon '${uuid}' info error: ${errorMessage(error)}; asked again in ${waitS} s while it is heard`, "ERROR");
+  }
+
+  private remember(uuid: string): void {
+    this.forgetRetry(uuid);
+    this.known.delete(uuid);
+    this.known.add(uuid);
+    if (this.known.size > KNOWN_KEPT) {
+      const oldest = this.known.values().next();
+      if (!oldest.done) this.known.delete(oldest.value);
     }
   }
 
-  /** How many identifiers are held off after a failure, and how many tag look-ups run and wait. */
-  get load(): { heldOff: number; running: number; waiting: number } {
-    return { heldOff: this.failures.size, ...this.tagLookUps.counts };
+  private noteHeard(uuid: string, now: number): void {
+    this.retryHeard.delete(uuid);
+    this.retryHeard.set(uuid, now);
+  }
+
+  private forgetRetry(uuid: string): void {
+    this.retries.succeeded(uuid);
+    this.retryHeard.delete(uuid);
+  }
+
+  /** Entries past their time leave the maps; they are the oldest, at each map's front. */
+  private dropOutdated(now: number): void {
+    for (const [uuid, at] of this.unknown) {
+      if (at + UNKNOWN_HOLD_OFF > now) break;
+      this.unknown.delete(uuid);
+    }
+    for (const [uuid, heardAt] of this.retryHeard) {
+      if (heardAt + RETRY_FORGET_AFTER > now) break;
+      this.forgetRetry(uuid);
+    }
+    for (const [uuid, { at }] of this.ready) {
+      if (at + RETRY_FORGET_AFTER > now) break;
+      this.ready.delete(uuid);
+    }
+  }
+
+  get load(): ResolverLoad {
+    return {
+      unknown: this.unknown.size,
+      retrying: this.retryHeard.size,
+      ...this.tagLookUps.counts,
+      firstLookUps: this.budget.granted,
+      heldBack: this.budget.heldBack,
+      skipped: this.skipped,
+    };
   }
 
   /** The vehicle's real-time record, or undefined; never fails. Any status is passed on. */
@@ -137,15 +278,13 @@ export class BeaconResolver<C extends CityRef = CityRef> {
     }
   };
 
+  /** One attempt: a time-out is a passing failure like any other, retried on the schedule, not at once. */
   private async lookUpTag(uuid: string): Promise<BeaconData> {
-    const { deps } = this;
-    for (let n = 0; ; n += 1) {
-      if (n >= REQUEST_ATTEMPTS) throw new Error(`Failed to get beacon data (Kelmora server) in time after ${n} times ${uuid}`);
-      const outcome = await attemptWithin(ATTEMPT_TIME_LIMIT, (signal) => deps.fetchBeaconData(uuid, signal));
-      if (outcome.ok) return outcome.value;
-      if (!outcome.cancelled) throw outcome.error;
-      deps.log(`Aborted beacon data fetch (Kelmora). Retry=${n} ${uuid}`, "WARNING");
-    }
+    const outcome = await attemptWithin(ATTEMPT_TIME_LIMIT, (signal) => this.deps.fetchBeaconData(uuid, signal));
+    if (outcome.ok) return outcome.value;
+    if (!outcome.cancelled) throw outcome.error;
+    this.deps.log(`Aborted beacon data fetch (Kelmora) after ${ATTEMPT_TIME_LIMIT} ms ${uuid}`, "WARNING");
+    throw new Error(`Failed to get beacon data (Kelmora server) in ${ATTEMPT_TIME_LIMIT} ms ${uuid}`);
   }
 
   /** Fetches the real-time record into the shared info; only an "OK" record is taken. */

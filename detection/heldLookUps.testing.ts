@@ -3,7 +3,7 @@
  * keeps, and how many look-ups it sends at once, while the radio floods it. No test framework is used,
  * so a plain script can run it as well as a test.
  */
-import type { BeaconData, CityRef } from "./beaconInfo";
+import { UnknownBeaconError, type BeaconData, type CityRef } from "./beaconInfo";
 import { BeaconResolver } from "./beaconResolver";
 
 export interface HeldLookUp {
@@ -33,7 +33,7 @@ export function resolverWithHeldLookUps(options: { now: () => number; city: City
           answer: (known) => {
             running -= 1;
             if (known) resolve(options.record(uuid));
-            else reject(new Error("HTTP 404"));
+            else reject(new UnknownBeaconError("HTTP 404"));
           },
         });
       });

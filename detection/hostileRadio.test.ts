@@ -1,10 +1,12 @@
 /**
  * Spoofed advertisements: endless new identifiers, none of which the backend knows. What detection keeps
- * for them stays bounded, and the backend gets a bounded number of look-ups at once.
+ * for them stays bounded, the backend gets no more first look-ups than the budget allows, and the
+ * identifiers that matter (the strongest, and those known before) are not held back by them.
  */
 import { advertisement } from "@/platform/testing/ble";
 import type { BeaconData, CityRef } from "./beaconInfo";
-import { FAILURE_HOLD_OFF, TAG_LOOK_UPS_AT_ONCE, TAG_LOOK_UPS_WAITING } from "./beaconResolver";
+import { TAG_LOOK_UPS_AT_ONCE, TAG_LOOK_UPS_RESERVED, UNKNOWN_HOLD_OFF } from "./beaconResolver";
+import { FIRST_LOOK_UPS_AT_ONCE, FIRST_LOOK_UPS_PER_SECOND } from "./firstLookUpBudget";
 import { resolverWithHeldLookUps } from "./heldLookUps.testing";
 import { bytesToHex } from "./beaconIdentity";
 import { PeripheralTracker, SEEN_KEPT } from "./peripheralTracker";
@@ -14,8 +16,7 @@ const stop: BeaconData = { type: "stop", internalId: "708", city: { id: "vilnius
 
 /** A resolver whose tag look-ups the test answers one by one; unknown tags fail with a 404. */
 function resolverWithHeldBackend() {
-  let clock = 1_000_000;
-  const { resolver, pending, mostAtOnce } = resolverWithHeldLookUps({ now: () => clock, city, record: () => stop });
+  const { resolver, pending, mostAtOnce, requests } = resolverWithHeldLookUps({ now: () => Date.now(), city, record: () => stop });
   const flush = async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   };
@@ -23,7 +24,7 @@ function resolverWithHeldBackend() {
     resolver,
     pending,
     mostAtOnce,
-    tick: (ms: number) => (clock += ms),
+    requests,
     /** Answers every look-up sent so far, and those the answers let through, until none is left. */
     async answerAll(known = false) {
       await flush();
@@ -32,6 +33,11 @@ function resolverWithHeldBackend() {
         await flush();
       }
     },
+    async advance(ms: number) {
+      await flush();
+      jest.advanceTimersByTime(ms);
+      await flush();
+    },
     flush,
   };
 }
@@ -39,63 +45,97 @@ function resolverWithHeldBackend() {
 const id = (n: number) => `SPOOF${String(n).padStart(27, "0")}`;
 
 describe("tag look-ups under a flood of new identifiers", () => {
-  test("four run at once, sixty-four wait, and the rest are skipped at once without a request or a hold-off", async () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test("the saved-up budget goes at once, then one a quarter second to the strongest heard meanwhile; the rest wait until heard again", async () => {
     const t = resolverWithHeldBackend();
-    const answers = Array.from({ length: 100 }, (_, n) => t.resolver.getInfo(id(n)));
+    // Heard together: the signal rises with the number, so the last ones are the strongest.
+    const answers = Array.from({ length: 40 }, (_, n) => t.resolver.getInfo(id(n), -100 + n));
     await t.flush();
-    expect(t.pending.map((p) => p.uuid)).toEqual([0, 1, 2, 3].map(id));
-    expect(t.resolver.load).toEqual({ heldOff: 0, running: TAG_LOOK_UPS_AT_ONCE, waiting: TAG_LOOK_UPS_WAITING });
-    // The skipped ones are answered at once.
-    const settled = await Promise.all(answers.slice(TAG_LOOK_UPS_AT_ONCE + TAG_LOOK_UPS_WAITING).map((a) => a.then(() => "none")));
-    expect(settled).toHaveLength(32);
-
-    // The waiting ones go in the order they came, still no more than four at once.
-    t.pending.splice(0, 1)[0]?.answer(false);
-    await t.flush();
-    expect(t.pending.map((p) => p.uuid)).toEqual([1, 2, 3, 4].map(id));
+    // The slot kept for known identifiers stays free; the rest of the saved-up grants wait their turn.
+    const ordinarySlots = TAG_LOOK_UPS_AT_ONCE - TAG_LOOK_UPS_RESERVED;
+    expect(t.pending.map((p) => p.uuid)).toEqual(Array.from({ length: ordinarySlots }, (_, n) => id(n)));
+    expect(t.resolver.load).toMatchObject({ running: ordinarySlots, waiting: FIRST_LOOK_UPS_AT_ONCE - ordinarySlots });
     await t.answerAll();
-    expect(t.mostAtOnce()).toBe(TAG_LOOK_UPS_AT_ONCE);
-    expect(await Promise.all(answers)).toEqual(Array.from({ length: 100 }, () => undefined));
-    expect(t.resolver.load).toEqual({ heldOff: 68, running: 0, waiting: 0 });
+    await t.advance(250);
+    expect(t.requests()).toBe(FIRST_LOOK_UPS_AT_ONCE + 1);
+    expect(t.pending.map((p) => p.uuid)).toEqual([id(39)]);
+    await t.answerAll();
+    // The others were answered "not now" without a request or a hold-off.
+    expect(await Promise.all(answers)).toEqual(Array.from({ length: 40 }, () => undefined));
+    expect(t.resolver.load).toMatchObject({ unknown: FIRST_LOOK_UPS_AT_ONCE + 1, firstLookUps: FIRST_LOOK_UPS_AT_ONCE + 1, heldBack: 31 });
 
-    // A skipped identifier heard again, now that there is room, is looked up; a failed one is held off.
-    const again = t.resolver.getInfo(id(99));
-    const heldOff = t.resolver.getInfo(id(5));
+    // Heard again a second later: four more, the strongest first.
+    await t.advance(1000);
+    const again = Array.from({ length: 30 }, (_, n) => t.resolver.getInfo(id(n + 8), -100 + n + 8));
+    await t.advance(1000);
+    await t.answerAll();
+    await Promise.all(again);
+    expect(t.requests()).toBe(FIRST_LOOK_UPS_AT_ONCE + 1 + FIRST_LOOK_UPS_PER_SECOND + 1);
+  });
+
+  test("a minute of a thousand new identifiers a second sends no more first look-ups than the budget", async () => {
+    const t = resolverWithHeldBackend();
+    for (let ms = 0; ms < 60000; ms += 10) {
+      for (let k = 0; k < 10; k++) void t.resolver.getInfo(id(ms + k), -70 - k);
+      if (ms % 50 === 0) await t.answerAll();
+      await t.advance(10);
+    }
+    await t.answerAll();
+    expect(t.requests()).toBeLessThanOrEqual(FIRST_LOOK_UPS_AT_ONCE + 60 * FIRST_LOOK_UPS_PER_SECOND);
+    expect(t.requests()).toBeGreaterThanOrEqual(60 * FIRST_LOOK_UPS_PER_SECOND);
+    // Held off for five minutes each: bounded by the budget, not by the flood.
+    expect(t.resolver.load.unknown).toBe(t.requests());
+  });
+
+  test("an identifier resolved before is never held back: it skips the budget and has a slot of its own", async () => {
+    const t = resolverWithHeldBackend();
+    const known = t.resolver.getInfo("KNOWN", -80);
     await t.flush();
-    expect(t.pending.map((p) => p.uuid)).toEqual([id(99)]);
-    expect(await heldOff).toBeUndefined();
     t.pending.splice(0)[0]?.answer(true);
-    expect(await again).toMatchObject({ beaconData: stop });
-  });
+    expect(await known).toMatchObject({ beaconData: stop });
 
-  test("the same identifier heard again while it waits in the queue is not queued twice", async () => {
-    const t = resolverWithHeldBackend();
-    for (let n = 0; n < 5; n++) void t.resolver.getInfo(id(n));
-    void t.resolver.getInfo(id(4));
+    // A flood on a backend that has not answered yet: every ordinary slot is taken, and more wait.
+    for (let n = 0; n < 200; n++) void t.resolver.getInfo(id(n), -60);
     await t.flush();
-    expect(t.resolver.load.waiting).toBe(1);
-    await t.answerAll();
-    expect(t.mostAtOnce()).toBe(4);
+    expect(t.pending).toHaveLength(TAG_LOOK_UPS_AT_ONCE - TAG_LOOK_UPS_RESERVED);
+    expect(t.resolver.load.waiting).toBeGreaterThan(0);
+
+    // Heard again from a new address (the scanner forgot it): asked about at once.
+    const again = t.resolver.getInfo("KNOWN", -95);
+    await t.flush();
+    expect(t.pending.map((p) => p.uuid)).toContain("KNOWN");
+    t.pending.find((p) => p.uuid === "KNOWN")?.answer(true);
+    expect(await again).toMatchObject({ beaconData: stop });
+    expect(t.mostAtOnce()).toBe(TAG_LOOK_UPS_AT_ONCE);
   });
 
-  test("failures leave the hold-off map once their five minutes have passed", async () => {
+  test("the same identifier heard again while it waits is not asked about twice", async () => {
     const t = resolverWithHeldBackend();
-    for (let n = 0; n < 60; n++) void t.resolver.getInfo(id(n));
+    for (let n = 0; n < 8; n++) void t.resolver.getInfo(id(n), -70);
+    void t.resolver.getInfo(id(8), -70);
+    void t.resolver.getInfo(id(8), -60);
+    await t.advance(250);
     await t.answerAll();
-    t.tick(200000);
-    for (let n = 60; n < 100; n++) void t.resolver.getInfo(id(n));
-    await t.answerAll();
-    expect(t.resolver.load.heldOff).toBe(100);
+    expect(t.requests()).toBe(9);
+  });
 
-    // The first sixty failed FAILURE_HOLD_OFF ago: the next look-up of anything drops them.
-    t.tick(FAILURE_HOLD_OFF - 200000);
-    const first = t.resolver.getInfo(id(0));
-    expect(t.resolver.load.heldOff).toBe(40);
+  test("the backend's unknowns leave the hold-off map once their five minutes have passed", async () => {
+    const t = resolverWithHeldBackend();
+    for (let n = 0; n < 8; n++) void t.resolver.getInfo(id(n), -70);
+    await t.answerAll();
+    await t.advance(200000);
+    for (let n = 8; n < 12; n++) void t.resolver.getInfo(id(n), -70);
+    await t.answerAll();
+    expect(t.resolver.load.unknown).toBe(12);
+
+    await t.advance(UNKNOWN_HOLD_OFF - 200000);
+    const first = t.resolver.getInfo(id(0), -70);
+    expect(t.resolver.load.unknown).toBe(4);
     await t.answerAll(true);
     expect(await first).toMatchObject({ beaconData: stop });
-    // The later forty are still held off.
-    expect(await t.resolver.getInfo(id(60))).toBeUndefined();
-    expect(t.pending).toEqual([]);
+    expect(await t.resolver.getInfo(id(8), -70)).toBeUndefined();
   });
 });
 

@@ -28,8 +28,8 @@ export interface TrackerDeps<I> {
   citiesKnown(): boolean;
   bytesToHex(bytes: readonly number[]): string;
   getBeaconUUID(id: string, adHex: string | null | undefined): string | null | undefined;
-  /** What the beacon is, or nothing (unknown, failed, already being asked, held off). */
-  getInfo(uuid: string): Promise<I | null | undefined>;
+  /** What the beacon is, or nothing (unknown, failed, already being asked, held off); the signal ranks first look-ups. */
+  getInfo(uuid: string, rssi: number): Promise<I | null | undefined>;
   log(msg: string, type?: string): void;
   debug(...args: unknown[]): void;
 }
@@ -141,7 +141,7 @@ export class PeripheralTracker<I = BeaconInfo> {
   }
 
   private async resolve(peripheral: BlePeripheral, uuid: string, adHex: string | null, now: number): Promise<void> {
-    const info = await this.deps.getInfo(uuid);
+    const info = await this.deps.getInfo(uuid, peripheral.rssi);
     if (!info) return;
     // Another lookup (a second identifier from the same address) may have added it meanwhile.
     const known = this.byAddress.get(peripheral.id);

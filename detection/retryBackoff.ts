@@ -25,6 +25,11 @@ export class RetryBackoff {
     return !state || now >= state.nextAt;
   }
 
+  /** Failures in a row so far; 0 for a key not failing. */
+  failuresOf(key: string): number {
+    return this.failing.get(key)?.failures ?? 0;
+  }
+
   has(key: string): boolean {
     return this.failing.has(key);
   }
@@ -32,6 +37,12 @@ export class RetryBackoff {
   failed(key: string, now: number): void {
     const failures = (this.failing.get(key)?.failures ?? 0) + 1;
     this.failing.set(key, { failures, nextAt: now + retryDelay(failures) });
+  }
+
+  /** Lets a failing key be tried at once, its count of failures kept (the link came back, say). */
+  dueNow(key: string, now: number): void {
+    const state = this.failing.get(key);
+    if (state) state.nextAt = Math.min(state.nextAt, now);
   }
 
   succeeded(key: string): void {

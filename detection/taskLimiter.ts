@@ -1,38 +1,66 @@
 /**
- * Runs at most `maxRunning` tasks at once; up to `maxWaiting` more wait their turn in order, and a task
- * beyond that is refused at once, so a flood of work costs a bounded amount of memory and requests.
+ * Runs at most `maxRunning` tasks at once; more wait their turn in order, up to `maxWaiting` in each of
+ * two lines, and a task beyond that is refused at once, so a flood of work costs a bounded amount of
+ * memory and requests. Urgent tasks go before every ordinary one waiting, and `reserved` slots are kept
+ * for them: a flood of ordinary work can fill only the others.
  */
 export class TaskLimiter {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private runningOrdinary = 0;
+  private readonly urgentLine: (() => void)[] = [];
+  private readonly ordinaryLine: (() => void)[] = [];
 
   constructor(
     readonly maxRunning: number,
     readonly maxWaiting: number,
-  ) {}
+    readonly reserved = 0,
+  ) {
+    if (!(maxRunning >= 1) || !(reserved >= 0) || reserved >= maxRunning) throw new RangeError(`${maxRunning} slots cannot keep ${reserved} of them`);
+  }
 
-  /** The task's outcome once it has run, or undefined when the queue is full and it was not taken. */
-  tryRun<T>(task: () => Promise<T>): Promise<T> | undefined {
-    if (this.running < this.maxRunning) {
-      this.running += 1;
-      return this.run(task);
-    }
-    if (this.waiting.length >= this.maxWaiting) return undefined;
-    return new Promise<void>((turn) => this.waiting.push(turn)).then(() => this.run(task));
+  /** The task's outcome once it has run, or undefined when its line is full and it was not taken. */
+  tryRun<T>(task: () => Promise<T>, urgent = false): Promise<T> | undefined {
+    if (this.canStart(urgent)) return this.start(task, urgent);
+    const line = urgent ? this.urgentLine : this.ordinaryLine;
+    if (line.length >= this.maxWaiting) return undefined;
+    return new Promise<T>((resolve, reject) => line.push(() => void this.start(task, urgent).then(resolve, reject)));
   }
 
   get counts(): { running: number; waiting: number } {
-    return { running: this.running, waiting: this.waiting.length };
+    return { running: this.running, waiting: this.urgentLine.length + this.ordinaryLine.length };
   }
 
-  private async run<T>(task: () => Promise<T>): Promise<T> {
+  private canStart(urgent: boolean): boolean {
+    if (this.running >= this.maxRunning) return false;
+    if (urgent) return true;
+    // Ordinary work waits behind urgent work and never takes a reserved slot.
+    return this.urgentLine.length === 0 && this.runningOrdinary < this.maxRunning - this.reserved;
+  }
+
+  /** Counts the slot at once, so that nothing can slip in between a slot coming free and its next task. */
+  private start<T>(task: () => Promise<T>, urgent: boolean): Promise<T> {
+    this.running += 1;
+    if (!urgent) this.runningOrdinary += 1;
+    let work: Promise<T>;
     try {
-      return await task();
-    } finally {
-      // The slot passes straight to the next in line, so nothing can slip in between.
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running -= 1;
+      work = task();
+    } catch (error) {
+      work = Promise.reject(error);
+    }
+    return work.finally(() => {
+      this.running -= 1;
+      if (!urgent) this.runningOrdinary -= 1;
+      this.passSlots();
+    });
+  }
+
+  /** Hands free slots to those waiting, urgent first. */
+  private passSlots(): void {
+    for (;;) {
+      const next =
+        this.urgentLine.length > 0 && this.canStart(true) ? this.urgentLine.shift() : this.canStart(false) ? this.ordinaryLine.shift() : undefined;
+      if (!next) return;
+      next();
     }
   }
 }

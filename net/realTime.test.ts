@@ -23,6 +23,26 @@ describe("GET_busGPSService", () => {
     expect(http.requests[0]?.init.headers).toBeUndefined();
   });
 
+  test.each<[string, number, unknown]>([
+    ["a JSON error body on a 503", 503, { error: "Service unavailable" }],
+    ["a record on a 502", 502, { status: "OK", route: { number: "11A", direction_name: "Stotis" }, stops: [] }],
+    ["an error record on a 200", 200, { status: "error", message: "rate limited" }],
+    ["a route without its direction's name", 200, { status: "OK", route: { number: "11A" }, stops: [] }],
+    ["a route that is a text", 200, { status: "OK", route: "11A", stops: [] }],
+    ["no status", 200, { route: null }],
+  ])("fails on %s: not a vehicle's record", async (_case, status, body) => {
+    const http = new FakeHttp().on("rt.test/v/", jsonAnswer(body, status));
+    await expect(GET_busGPSService("2304", city, undefined, makePlainRequest(http))).rejects.toThrow(`Not a vehicle record (status ${status}): `);
+  });
+
+  test.each([
+    ["off a trip", { status: "NO_TRIP", route: null, stops: null }],
+    ["with a numeric route number", { status: "OK", route: { number: 11, direction_name: "Stotis" }, stops: [] }],
+  ])("takes a record %s", async (_case, body) => {
+    const http = new FakeHttp().on("rt.test/v/", jsonAnswer(body));
+    await expect(GET_busGPSService("2304", city, undefined, makePlainRequest(http), () => 5)).resolves.toEqual({ ...body, _fetchedAt: 5 });
+  });
+
   test.each(["<html>502 Bad Gateway</html>", '{"status":"OK","route":{"number":"11', "[1,2]", "null", ""])("fails on a body that is no JSON record: %j", async (body) => {
     const http = new FakeHttp().on("rt.test/v/", textAnswer(body, 200, "text/html"));
     await expect(GET_busGPSService("2304", city, undefined, makePlainRequest(http))).rejects.toThrow(`Failed to parse: ${body}`);

@@ -10,9 +10,25 @@ export function realTimeAddress(template: string, vehicleId: string): string {
   return template.replace("{vehicleId}", () => encoded);
 }
 
+/** A route as the services give it: its number and the direction's name, both present. */
+function isRoute(value: unknown): boolean {
+  if (!value || typeof value !== "object" || Array.isArray(value)) return false;
+  const { number, direction_name: name } = value as { number?: unknown; direction_name?: unknown };
+  return (typeof number === "string" || (typeof number === "number" && Number.isFinite(number))) && typeof name === "string";
+}
+
+/** A vehicle's record has a status and a route (a record of that shape, or null when off a trip). */
+function isVehicleRecord(value: unknown): value is Omit<VehicleGpsData, "_fetchedAt"> {
+  if (!value || typeof value !== "object" || Array.isArray(value)) return false;
+  const record = value as { status?: unknown; route?: unknown };
+  return typeof record.status === "string" && "route" in record && (record.route === null || isRoute(record.route));
+}
+
 /**
  * One vehicle's record from its city's real-time service. The body is read as text whatever the
- * status; a body that is not JSON fails with "Failed to parse: {text}".
+ * status; a body that is not JSON fails with "Failed to parse: {text}". A server error (5xx), and any
+ * body that is not a vehicle's record (an error record such as {"error": "..."}), fail too: a proxy's
+ * JSON error page must not replace the record of a shown vehicle.
  */
 export async function GET_busGPSService(
   vehicleId: string,
@@ -30,5 +46,8 @@ export async function GET_busGPSService(
     throw new Error(`Failed to parse: ${bodyForLog(text)}`);
   }
   if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) throw new Error(`Failed to parse: ${bodyForLog(text)}`);
-  return { ...(parsed as VehicleGpsData), _fetchedAt: now() };
+  if (response.status >= 500 || !isVehicleRecord(parsed)) {
+    throw new Error(`Not a vehicle record (status ${response.status}): ${bodyForLog(text)}`);
+  }
+  return { ...parsed, _fetchedAt: now() };
 }

@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState, type ReactNode } from "react";
-import { BeaconResolver, type ResolverDeps } from "@/detection/beaconResolver";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { BeaconResolver, type ResolverDeps, type ResolverLoad } from "@/detection/beaconResolver";
 import type { BeaconInfo as GenericBeaconInfo, VehicleGpsData } from "@/detection/beaconInfo";
 import { GET_beaconDataByUUID } from "@/net/backend/tags";
 import { pingUrl } from "@/net/endpoints";
@@ -13,6 +13,8 @@ import { useAuthFetch } from "./AuthFetchProvider";
 import { useCity, type City, type CityService } from "./CityProvider";
 import { createService } from "./createService";
 import { useLog, type LogService } from "./LogProvider";
+import { useConnectivityState } from "./network/useConnectivityState";
+import { useSettings } from "./SettingsProvider";
 import { useStopBusTimes, type StopBusTimesService } from "./StopBusTimesProvider2";
 
 export type { BeaconData, VehicleGpsData, VehicleRoute } from "@/detection/beaconInfo";
@@ -22,7 +24,9 @@ export type BeaconInfo = GenericBeaconInfo<City>;
 
 export interface InfoService {
   /** What the beacon is, or undefined (unknown, failed, already being asked, or held off after a failure). */
-  getInfo(uuid: string): Promise<BeaconInfo | undefined>;
+  getInfo(uuid: string, rssi?: number): Promise<BeaconInfo | undefined>;
+  /** The look-ups' figures, for the developer screen: read when shown, they change without a render. */
+  lookUpLoad(): ResolverLoad;
   /** The vehicle's record from its city's real-time service, or undefined; never fails. */
   getBusGPSService2(vehicleId: string, city: City): Promise<VehicleGpsData | undefined>;
 }
@@ -73,9 +77,24 @@ export function InfoProvider2({ children }: { children: ReactNode }) {
     },
     [resolver, platform, log, getCity, getStopDataAsGPSService, optionalAuthFetch, plainRequest],
   );
+  useEffect(() => () => resolver.dispose(), [resolver]);
+
+  // Beacons whose look-up failed while the link was down are asked about as soon as it is back.
+  // The network service's own reading: a loss is a flag of false, not a flag not yet known.
+  const isConnected = useConnectivityState().isConnected !== false;
+  const { settings } = useSettings();
+  const keepMs = settings.secondsToKeepInTheList * 1000;
+  const wasConnected = useRef(isConnected);
+  useEffect(
+    function lookUpAgainWhenLinkBack() {
+      if (isConnected && !wasConnected.current) resolver.lookUpAgain(keepMs);
+      wasConnected.current = isConnected;
+    },
+    [isConnected, resolver, keepMs],
+  );
 
   const value = useMemo<InfoService>(
-    () => ({ getInfo: resolver.getInfo, getBusGPSService2: resolver.getBusGPSService2 }),
+    () => ({ getInfo: resolver.getInfo, getBusGPSService2: resolver.getBusGPSService2, lookUpLoad: () => resolver.load }),
     [resolver],
   );
   return <InfoContext.Provider value={value}>{children}</InfoContext.Provider>;

@@ -52,7 +52,7 @@ async function busAtTheStop(platform: TestPlatform) {
 test("the tag endpoint answering 503 twice: the bus is announced within 20 s of the first answer that works", async () => {
   const platform = phone();
   const { seen, view } = await renderTransportTab(platform);
-  sandbox().control.fail("/api/v1/app/tag", 503, 2);
+  sandbox().control.fail(`/api/v1/app/tag/${BUS_TAG}`, 503, 2);
   await busAtTheStop(platform);
 
   const answered = await secondsUntil(platform, () => sandbox().lastSeen(BUS_TAG) !== undefined, 330);
@@ -98,7 +98,7 @@ test("a real-time refresh answered by 503 with a JSON error body: the shown bus 
     await heldSecond(platform);
     shownEverySecond.push(shownBus(seen));
   }
-  const failures = seen.log.logs.filter((e) => e.type === "ERROR" && e.msg.startsWith("getBusGPSService2:"));
+  const failures = seen.log.logs.filter((e) => e.type === "ERROR" && e.msg.startsWith("getBusGPSService2: Not a vehicle record (status 503)"));
   expect(failures.length).toBeGreaterThan(0);
   sandbox().control.clearFaults();
   for (let s = 0; s < 60; s++) {

@@ -66,7 +66,7 @@ function cacheEntry(data: unknown, ageMs: number): string {
 }
 
 describe("the backend", () => {
-  test("down: the catalogue comes from the stored copy, the beacon is held off five minutes, then found once the backend is back", async () => {
+  test("down: the catalogue comes from the stored copy, the beacon is asked again while heard (2 s, 5 s, 15 s, then 30 s apart), and found once the backend is back", async () => {
     const platform = createTestPlatform();
     // An hour-old copy: too old to use without asking, good enough when asking fails.
     const storedCities = cacheEntry([VILNIUS, ALYTUS], 3600000);
@@ -77,49 +77,47 @@ describe("the backend", () => {
     const { seen } = await renderScanning(platform);
     expect(seen.city.cities?.map((c) => c.id)).toEqual(["vilnius", "alytus"]);
 
-    await hear(platform);
-    await after(0);
-    expect(tagRequests(platform)).toHaveLength(1);
-    expect(logged(seen, "ERROR")).toContain(`Get beacon '${BUS}' info error: Network request failed`);
+    const askedAt: number[] = [];
+    const start = Date.now();
+    for (let s = 0; s < 60; s++) {
+      const before = tagRequests(platform).length;
+      await hear(platform);
+      if (tagRequests(platform).length > before) askedAt.push((Date.now() - start) / 1000);
+      await after(1000);
+    }
+    expect(askedAt).toEqual([0, 2, 7, 22, 52]);
+    expect(logged(seen, "ERROR")).toContain(`Get beacon '${BUS}' info error: Network request failed; asked again in 2 s while it is heard`);
     expect(uuids(seen.ble.allPeripherals)).toEqual([BUS]);
     expect(seen.ble.peripherals).toEqual([]);
 
-    // Heard every few seconds while held off: no further request.
-    for (let t = 20000; t < HOLD_OFF; t += 20000) {
-      await after(20000);
-      await hear(platform);
-    }
-    expect(tagRequests(platform)).toHaveLength(1);
-
     serveBackend(platform, { [BUS]: vehicle("2304") });
-    await after(20000);
-    await hear(platform);
-    await after(300);
-    expect(tagRequests(platform)).toHaveLength(2);
+    for (let s = 0; s < 30 && seen.beacons.busses.length === 0; s++) {
+      await hear(platform);
+      await after(1000);
+    }
+    expect(tagRequests(platform)).toHaveLength(6);
     expect(uuids(seen.beacons.busses)).toEqual([BUS]);
     // The stored catalogue was not overwritten by the failed requests.
     expect(platform.storage.data.get("cities2")).toBe(storedCities);
     expect(platform.storage.data.get("prefixes")).toBe(storedPrefixes);
   });
 
-  test("a tag look-up slower than 2000 ms: ten attempts, then the identifier is held off", async () => {
+  test("a tag look-up slower than 2000 ms is one attempt, a passing failure retried on the schedule while the beacon is heard", async () => {
     const platform = createTestPlatform();
     serveBackend(platform, { [BUS]: { hang: true } });
     const { seen } = await renderScanning(platform);
-    await hear(platform);
+    for (let s = 0; s < 30; s++) {
+      await hear(platform);
+      await after(1000);
+    }
+    // At 0 s; 2 s after its time-out at 2 s; then 5 s and 15 s after the next time-outs.
+    expect(tagRequests(platform)).toHaveLength(4);
+    expect(logged(seen, "WARNING").filter((m) => m.startsWith("Aborted beacon data fetch (Kelmora)"))).toHaveLength(4);
+    expect(logged(seen, "ERROR")).toContain(`Get beacon '${BUS}' info error: Failed to get beacon data (Kelmora server) in 2000 ms ${BUS}; asked again in 2 s while it is heard`);
 
-    for (let n = 0; n < 10; n++) await after(2000);
-    expect(tagRequests(platform)).toHaveLength(10);
-    expect(logged(seen, "WARNING").filter((m) => m.startsWith("Aborted beacon data fetch (Kelmora)"))).toEqual(
-      Array.from({ length: 10 }, (_, n) => `Aborted beacon data fetch (Kelmora). Retry=${n} ${BUS}`).reverse(),
-    );
-    expect(logged(seen, "ERROR")).toContain(
-      `Get beacon '${BUS}' info error: Failed to get beacon data (Kelmora server) in time after 10 times ${BUS}`,
-    );
-
-    await after(HOLD_OFF - 30000);
-    await hear(platform);
-    expect(tagRequests(platform)).toHaveLength(10);
+    // Out of range: forgotten, nothing more is asked.
+    await after(HOLD_OFF);
+    expect(tagRequests(platform)).toHaveLength(4);
     expect(seen.ble.peripherals).toEqual([]);
   });
 
@@ -140,6 +138,36 @@ describe("the backend", () => {
     await after(HOLD_OFF);
     await hear(platform);
     expect(tagRequests(platform)).toHaveLength(2);
+  });
+});
+
+describe("a spoofer", () => {
+  test("twenty seconds of 500 new identifiers a second: first look-ups keep to the budget, and a bus heard among them is shown within 2 s", async () => {
+    const platform = createTestPlatform();
+    serveBackend(platform, { [BUS]: vehicle("2304") });
+    serveRealTime(platform, (id) => jsonAnswer(onTrip(id, "11A", "Stotis")));
+    const { seen } = await renderScanning(platform);
+    const startRequests = tagRequests(platform).length;
+    let spoofed = 0x100000;
+    let busFirstHeard: number | null = null;
+    let busShownAt: number | null = null;
+    for (let ms = 0; ms < 20000; ms += 100) {
+      await act(async () => {
+        for (let k = 0; k < 50; k++, spoofed++) platform.ble.advertise(beaconAd(address(spoofed), -70 - (k % 20), beaconId(spoofed)));
+        if (ms >= 10000) {
+          busFirstHeard ??= Date.now();
+          platform.ble.advertise(beaconAd(BUS_AT, -62, BUS));
+        }
+      });
+      await after(100);
+      if (busShownAt === null && seen.beacons.busses.some((b) => b.uuid === BUS)) busShownAt = Date.now();
+    }
+    expect(busFirstHeard).not.toBeNull();
+    expect(busShownAt).not.toBeNull();
+    expect((busShownAt ?? 0) - (busFirstHeard ?? 0)).toBeLessThanOrEqual(2000);
+    // Eight saved up, then four a second.
+    expect(tagRequests(platform).length - startRequests).toBeLessThanOrEqual(8 + 4 * 20);
+    expect(seen.info.lookUpLoad().heldBack).toBeGreaterThan(9000);
   });
 });
 

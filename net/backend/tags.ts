@@ -1,6 +1,9 @@
-import type { BeaconData } from "@/detection/beaconInfo";
+import { UnknownBeaconError, type BeaconData } from "@/detection/beaconInfo";
 import { KELMORA_API, fillTemplate } from "../endpoints";
-import type { JsonRequest } from "../http";
+import { HttpError, type JsonRequest } from "../http";
+
+/** Statuses by which the backend says it does not know the tag (404), or that it is no tag at all (400); 410 if it was removed. */
+const UNKNOWN_TAG_STATUSES: ReadonlySet<number> = new Set([400, 404, 410]);
 
 /** The tag look-up; the backend counts it as a sighting of the tag. */
 export const TAG_PATH = "/app/tag/{uuid}?platform=android";
@@ -20,10 +23,16 @@ export interface SilentTagData {
 
 /**
  * The beacon's record from the backend. `request` is the caller's JSON request: the resolver passes
- * the one that carries the user's tokens when signed in.
+ * the one that carries the user's tokens when signed in. The backend's "unknown tag" fails with an
+ * UnknownBeaconError; every other failure is passed on as it came, a passing one.
  */
 export async function GET_beaconDataByUUID(uuid: string, cancel: AbortSignal | undefined, request: JsonRequest): Promise<BeaconData> {
-  return request<BeaconData>(KELMORA_API + fillTemplate(TAG_PATH, { uuid }), { method: "GET", signal: cancel });
+  try {
+    return await request<BeaconData>(KELMORA_API + fillTemplate(TAG_PATH, { uuid }), { method: "GET", signal: cancel });
+  } catch (error) {
+    if (error instanceof HttpError && UNKNOWN_TAG_STATUSES.has(error.status)) throw new UnknownBeaconError(error.message);
+    throw error;
+  }
 }
 
 export async function GET_beaconDataSilent(tag: string, cancel: AbortSignal | undefined, request: JsonRequest): Promise<SilentTagData> {
