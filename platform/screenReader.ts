@@ -1,9 +1,25 @@
+/** Where an announcement lands on the shown screen: a live region the screen reader reads as it changes. */
+export interface LiveRegion {
+  /** Shows the text; with `interrupt` it should cut what the screen reader is saying (assertive), else wait its turn (polite). */
+  show(text: string, options: { interrupt: boolean }): void;
+}
+
+export interface AnnounceOptions {
+  /** The text cuts whatever the screen reader is saying (a vehicle over the screen's name). */
+  interrupt?: boolean;
+}
+
 /** The accessibility service: the screen reader's state, its announcements, and its focus. */
 export interface ScreenReader {
   isRunning(): Promise<boolean>;
   /** Calls back with the new state whenever the screen reader is turned on or off. Returns the unsubscribe. */
   onChange(listener: (running: boolean) => void): () => void;
-  announce(text: string): void;
+  announce(text: string, options?: AnnounceOptions): void;
+  /**
+   * While attached, announcements land in this region (the one attached last wins: the shown screen's)
+   * instead of being sent as announcement events. Returns the detach.
+   */
+  attachLiveRegion(region: LiveRegion): () => void;
   /** Moves the screen reader's focus to a mounted element; does nothing for an element that is not on screen. */
   setFocus(element: unknown): void;
 }

@@ -25,6 +25,8 @@ export const webScreenReader: ScreenReader = {
     const node = liveRegion();
     if (node) node.textContent = text;
   },
+  // The page's one polite region above serves every screen; a second per screen would say each text twice.
+  attachLiveRegion: () => () => undefined,
   setFocus(element) {
     const node = element as { focus?: () => void } | null;
     if (node && typeof node.focus === "function") node.focus();

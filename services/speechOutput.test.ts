@@ -118,8 +118,9 @@ describe("a vehicle cuts the filler, on both paths", () => {
     expect(outcomes).toEqual([["lt-LT", "done"]]);
   });
 
-  test("through the screen reader: the vehicle is announced at once, which cuts the announcement before", () => {
+  test("through the screen reader: the vehicle is announced at once, made to interrupt the announcement before", () => {
     const { reader, say, sayNow, tts } = setUp({ screenReader: true });
+    reader.attachLiveRegion({ show: () => undefined });
     sayNow("Ieškoma transporto stotelėje", "filler");
     say("Transportas", "filler");
     jest.advanceTimersByTime(400);
@@ -128,7 +129,11 @@ describe("a vehicle cuts the filler, on both paths", () => {
     jest.advanceTimersByTime(estimateSpeechMs("vienuoliktas A stotis.") - 1);
     expect(reader.announcements).toHaveLength(2);
     jest.advanceTimersByTime(1);
-    expect(reader.announcements).toEqual(["Ieškoma transporto stotelėje", "vienuoliktas A stotis.", "Transportas"]);
+    expect(reader.regionTexts).toEqual([
+      { text: "Ieškoma transporto stotelėje", interrupt: false },
+      { text: "vienuoliktas A stotis.", interrupt: true },
+      { text: "Transportas", interrupt: false },
+    ]);
     expect(tts.spoken).toEqual([]);
   });
 

@@ -40,6 +40,8 @@ export class SpeechOutput implements SpeechPlayer {
   private turn = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private onEngine = false;
+  /** The text before was cut on the screen-reader path: the next announcement is to cut it there too. */
+  private interruptNext = false;
 
   constructor(private readonly channels: SpeechOutputChannels) {}
 
@@ -56,9 +58,11 @@ export class SpeechOutput implements SpeechPlayer {
     const { tts, screenReader } = this.channels;
     if (this.channels.isScreenReaderOn()) {
       this.onEngine = false;
+      const interrupt = this.interruptNext;
+      this.interruptNext = false;
       this.timer = setTimeout(done, estimateSpeechMs(text));
       try {
-        screenReader.announce(text);
+        screenReader.announce(text, { interrupt });
       } catch (error) {
         this.channels.warn("Screen reader announcement failed", error);
       }
@@ -107,15 +111,18 @@ export class SpeechOutput implements SpeechPlayer {
     }
   }
 
-  /** Cuts the text being said: the engine is silenced; a screen-reader announcement is cut by the next one. */
+  /** Cuts the text being said: the engine is silenced; a screen-reader announcement is cut by the next one, made to interrupt. */
   cut(): void {
     const onEngine = this.onEngine;
+    const onScreenReader = !onEngine && this.timer !== undefined;
     this.halt();
     if (onEngine) this.silenceEngine();
+    if (onScreenReader) this.interruptNext = true;
   }
 
-  /** Ends the text being said and silences the engine. A screen-reader announcement already made is not recalled. */
+  /** Ends the text being said and silences the engine. A screen-reader announcement already made is not recalled; the next one interrupts it. */
   stop(): void {
+    if (!this.onEngine && this.timer !== undefined) this.interruptNext = true;
     this.halt();
     this.silenceEngine();
   }

@@ -2,6 +2,7 @@ import { useFocusEffect, useIsFocused } from "expo-router";
 import { useCallback, useRef, type ReactNode } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { inertUnless, webLandmark } from "../a11y";
+import { AnnouncementRegion } from "./AnnouncementRegion";
 import { focusScreenStart } from "./screenFocus";
 
 export interface ScreenFrameProps {
@@ -43,6 +44,8 @@ export function ScreenFrame({ children, takesFocus = true, header }: ScreenFrame
       ) : (
         children
       )}
+      {/* On Android the screen reader's announcements land in the shown screen's live region; the web page has its own. */}
+      {takesFocus && !onWeb ? <AnnouncementRegion /> : null}
     </View>
   );
 }
