@@ -19,6 +19,11 @@ export const POSITION_OPTIONS: PositionOptions = {
   mayShowSettingsDialog: false,
 };
 /**
+ * The watch while the phone is in a pocket with the app away: close-stop detection needs a fix
+ * about every 10 s or 10 m, not every 2 s and 3 m (docs/pocket-mode.md).
+ */
+export const POCKET_POSITION_OPTIONS: PositionOptions = { ...POSITION_OPTIONS, timeInterval: 10000, distanceInterval: 10 };
+/**
  * How often the location switch is looked at: while off, to start again when it comes on; while on,
  * to notice it going off (a quick-settings tile does not take the app to the background).
  */
@@ -39,6 +44,8 @@ export interface LocationService {
   getLocation(): Promise<Position>;
   /** Follows the position continuously, unless that is already under way. */
   startLocationWatch(): void;
+  /** Slows a running watch to the pocket pace, or back; the pocket mode sets it. */
+  setPocketPace(slow: boolean): void;
 }
 
 const [LocationContext, useLocation] = createService<LocationService>("Missing location provider in root");
@@ -85,13 +92,14 @@ export function LocationProvider({ children }: { children: ReactNode }) {
     return position;
   }, [services, log]);
 
+  const pace = useRef(POSITION_OPTIONS);
   const startLocationWatch = useCallback(() => {
     if (watch.current) return;
     const handle: { subscription: PositionWatch | null; ended: boolean } = { subscription: null, ended: false };
     watch.current = handle;
     console.log("STARTED_LOCATION_WATCH");
     services
-      .watchPosition(POSITION_OPTIONS, (position) => {
+      .watchPosition(pace.current, (position) => {
         if (handle.ended) return;
         log(`Updated location: ${describeForLog(position)}`, "DEBUG");
         accuracyOffered.current = false;
@@ -213,9 +221,24 @@ export function LocationProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
+  const setPocketPace = useCallback(
+    (slow: boolean) => {
+      const next = slow ? POCKET_POSITION_OPTIONS : POSITION_OPTIONS;
+      if (pace.current === next) return;
+      pace.current = next;
+      const running = watch.current;
+      if (!running) return;
+      running.ended = true;
+      running.subscription?.remove();
+      watch.current = null;
+      startLocationWatch();
+    },
+    [startLocationWatch],
+  );
+
   const value = useMemo<LocationService>(
-    () => ({ location, isLocationGranted, isLocationEnabled, initialize, getLocation, startLocationWatch }),
-    [location, isLocationGranted, isLocationEnabled, initialize, getLocation, startLocationWatch],
+    () => ({ location, isLocationGranted, isLocationEnabled, initialize, getLocation, startLocationWatch, setPocketPace }),
+    [location, isLocationGranted, isLocationEnabled, initialize, getLocation, startLocationWatch, setPocketPace],
   );
   return <LocationContext.Provider value={value}>{children}</LocationContext.Provider>;
 }

@@ -8,6 +8,8 @@ import { prefixBeaconBytes } from "@/sandbox/beaconId";
 import type { BlePeripheral } from "@/platform/ble";
 import { renderRiderApp, riderWorld, spokenTexts, STOP_ZIRMUNU, type RiderWorld } from "@/ui/navigation/riderApp.testing";
 import { en } from "@/i18n/en";
+import { advance, renderSettingsApp, settingsPlatform } from "@/ui/settings/settings.testing";
+import { POCKET_POSITION_OPTIONS, POSITION_OPTIONS } from "./LocationProvider";
 import { POCKET_IDLE_LIMIT, POCKET_MODE_KEY, POCKET_STOP_LINK, readPocketRecord } from "./PocketModeProvider";
 
 afterEach(() => jest.useRealTimers());
@@ -62,6 +64,8 @@ describe("leaving the app at the stop", () => {
     await inThePocket(world, 8000, true);
     expect(spokenTexts(world.platform)).toContain(SENTENCE);
     expect(spokenTexts(world.platform)).not.toContain(en.pocket.left_off);
+    // The position is followed at the pocket pace meanwhile.
+    expect(world.platform.location.watchRequests.at(-1)).toEqual(POCKET_POSITION_OPTIONS);
   });
 
   test("pocket mode off: the rider is told on leaving, and a vehicle heard in the pocket is not announced", async () => {
@@ -95,6 +99,7 @@ describe("leaving the app at the stop", () => {
     expect(background.isRunning()).toBe(false);
     expect(background.stops).toBe(1);
     expect(ble.scans.at(-1)?.manufacturerData).toBeUndefined();
+    expect(world.platform.location.watchRequests.at(-1)).toEqual(POSITION_OPTIONS);
     expect(readPocketRecord(world.platform.storage.data.get(POCKET_MODE_KEY) ?? null).on).toBe(false);
     expect(spokenTexts(world.platform)).toContain(en.pocket.turned_off);
   });
@@ -145,6 +150,28 @@ describe("turning the mode on", () => {
     expect(readPocketRecord(world.platform.storage.data.get(POCKET_MODE_KEY) ?? null).on).toBe(false);
     expect(world.platform.background.started).toEqual([]);
     expect(spokenTexts(world.platform)).toContain(en.pocket.no_location);
+  });
+});
+
+describe("the settings row", () => {
+  test("off by default; turning it on starts the service, off ends it, each said and stored", async () => {
+    jest.useFakeTimers();
+    const platform = settingsPlatform();
+    await renderSettingsApp(platform);
+    const row = () => screen.getByRole("switch", { name: en.pocket.setting });
+    expect(row().props.accessibilityState).toMatchObject({ checked: false });
+
+    await fireEvent.press(row());
+    await advance(1000);
+    expect(row().props.accessibilityState).toMatchObject({ checked: true });
+    expect(platform.background.isRunning()).toBe(true);
+    expect(readPocketRecord(platform.storage.data.get(POCKET_MODE_KEY) ?? null).on).toBe(true);
+
+    await fireEvent.press(row());
+    await advance(1000);
+    expect(row().props.accessibilityState).toMatchObject({ checked: false });
+    expect(platform.background.isRunning()).toBe(false);
+    expect(platform.tts.spoken.map((s) => s.text)).toEqual(expect.arrayContaining([en.pocket.turned_on, en.pocket.turned_off]));
   });
 });
 

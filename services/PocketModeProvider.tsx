@@ -4,6 +4,7 @@ import { usePlatform } from "@/platform/PlatformContext";
 import { errorMessage } from "@/net/utils";
 import { createService } from "./createService";
 import { useLocale } from "./LocaleProvider";
+import { useLocation } from "./LocationProvider";
 import { useLog } from "./LogProvider";
 import { useSettings } from "./SettingsProvider";
 import { useSpeech } from "./SpeechProvider";
@@ -263,6 +264,13 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
     [background.supported, on, running, record, turnOn, turnOff, declineOffer],
   );
   const away = running && on && !active;
+  const { setPocketPace } = useLocation();
+  useEffect(
+    function slowTheLocationWatchAway() {
+      setPocketPace(away);
+    },
+    [away, setPocketPace],
+  );
   const scan = useMemo<PocketScan>(
     () => ({
       away,

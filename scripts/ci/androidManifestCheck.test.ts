@@ -7,7 +7,13 @@ const goodMain = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
   <uses-permission android:name="android.permission.CAMERA"/>
   <uses-permission android:name="android.permission.VIBRATE"/>
   <uses-permission-sdk-23 android:name="android.permission.ACCESS_FINE_LOCATION"/>
-  <application android:name=".MainApplication" android:usesCleartextTraffic="false" tools:replace="android:usesCleartextTraffic"/>
+  <uses-permission android:name="android.permission.FOREGROUND_SERVICE"/>
+  <uses-permission android:name="android.permission.FOREGROUND_SERVICE_LOCATION"/>
+  <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
+  <uses-permission android:name="android.permission.WAKE_LOCK"/>
+  <application android:name=".MainApplication" android:usesCleartextTraffic="false" tools:replace="android:usesCleartextTraffic">
+    <service android:name="com.asterinet.react.bgactions.RNBackgroundActionsTask" android:foregroundServiceType="location" android:exported="false"/>
+  </application>
 </manifest>`;
 const debug = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <application android:usesCleartextTraffic="true" tools:replace="android:usesCleartextTraffic"/>
@@ -45,6 +51,14 @@ describe("the prebuilt Android project", () => {
     ["cleartext off but not over the libraries", edit(' tools:replace="android:usesCleartextTraffic"', ""), "does not override"],
     ["a release manifest with cleartext", { ...good, variantManifests: { ...good.variantManifests, release: debug } }, "the release manifest turns cleartext traffic on"],
     ["a cleartext placeholder", { ...good, buildGradle: 'manifestPlaceholders = [usesCleartextTraffic: "true"]' }, "build.gradle sets usesCleartextTraffic"],
+    ["no foreground service permission", edit('<uses-permission android:name="android.permission.FOREGROUND_SERVICE"/>', ""), "FOREGROUND_SERVICE is missing (pocket mode)"],
+    ["no location service permission", edit('<uses-permission android:name="android.permission.FOREGROUND_SERVICE_LOCATION"/>', ""), "FOREGROUND_SERVICE_LOCATION is missing"],
+    ["no notification permission", edit('<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>', ""), "POST_NOTIFICATIONS is missing"],
+    ["no wake lock", edit('<uses-permission android:name="android.permission.WAKE_LOCK"/>', ""), "WAKE_LOCK is missing"],
+    ["no pocket mode service", edit(/<service [^>]*\/>/.exec(goodMain)![0], ""), "declared 0 times"],
+    ["the service without its type", edit(' android:foregroundServiceType="location"', ""), 'lacks foregroundServiceType="location"'],
+    ["the service of another type", edit('android:foregroundServiceType="location"', 'android:foregroundServiceType="dataSync"'), 'lacks foregroundServiceType="location"'],
+    ["the service exported", edit('android:exported="false"', 'android:exported="true"'), "is exported"],
   ])("%s is caught", async (_case, project, problem) => {
     const problems = await androidProblems(project);
     expect(problems).toHaveLength(1);

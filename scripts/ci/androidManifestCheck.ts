@@ -1,4 +1,5 @@
 import { XML } from "expo/config-plugins";
+import { POCKET_PERMISSIONS, POCKET_SERVICE, POCKET_SERVICE_TYPE } from "../../plugins/withPocketMode";
 
 /** What the prebuilt native project holds, as text, for the checks below. */
 export interface PrebuiltAndroid {
@@ -88,5 +89,22 @@ export async function androidProblems(project: PrebuiltAndroid): Promise<string[
     if (app[CLEARTEXT] && app[CLEARTEXT] !== "false") problems.push(`the ${variant} manifest turns cleartext traffic on`);
   }
   if (/usesCleartextTraffic/.test(project.buildGradle)) problems.push("build.gradle sets usesCleartextTraffic (a manifest placeholder?)");
+  problems.push(...pocketModeProblems(main));
+  return problems;
+}
+
+/** The screen-off mode's service with its type, and the permissions it runs under. */
+function pocketModeProblems(main: Element): string[] {
+  const problems: string[] = [];
+  const declared = new Set(permissions(main).map((p) => p["android:name"]));
+  for (const name of POCKET_PERMISSIONS) if (!declared.has(name)) problems.push(`${name} is missing (pocket mode)`);
+  const services = children(children(main, "application")[0], "service").filter((s) => s.$?.["android:name"] === POCKET_SERVICE);
+  if (services.length !== 1) problems.push(`the pocket mode service ${POCKET_SERVICE} is declared ${services.length} times, not once`);
+  for (const service of services) {
+    const types = names((service.$?.["android:foregroundServiceType"] ?? "").replace(/\|/g, ","));
+    if (!types.includes(POCKET_SERVICE_TYPE))
+      problems.push(`the pocket mode service lacks foregroundServiceType="${POCKET_SERVICE_TYPE}": Android 14 refuses to start it`);
+    if (service.$?.["android:exported"] === "true") problems.push("the pocket mode service is exported");
+  }
   return problems;
 }

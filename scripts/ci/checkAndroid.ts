@@ -108,7 +108,7 @@ async function main(): Promise<void> {
       process.exitCode = 1;
       return;
     }
-    console.log("Android check passed: bundle free of web-only modules; manifest has the scan, location, camera and vibration permissions, no RECORD_AUDIO, no cleartext in release");
+    console.log("Android check passed: bundle free of web-only modules; manifest has the scan, location, camera and vibration permissions, the pocket mode service and its permissions, no RECORD_AUDIO, no cleartext in release");
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

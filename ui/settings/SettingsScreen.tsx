@@ -8,6 +8,7 @@ import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useTheme, type MD3Theme } from "react-native-paper";
 import { useLocale } from "@/services/LocaleProvider";
 import { useSettings } from "@/services/SettingsProvider";
+import { usePocketMode } from "@/services/PocketModeProvider";
 import { HiddenMenu } from "../developer/HiddenMenu";
 import { ColorPalette } from "../icons/ColorPalette";
 import { LanguageIcon } from "../icons/LanguageIcon";
@@ -30,6 +31,7 @@ export function SettingsScreen() {
   const { colors } = useTheme<MD3Theme>();
   const { t, language } = useLocale();
   const { settings, updateSettings } = useSettings();
+  const pocket = usePocketMode();
   useScreenNameSpeech("speech.screen.settings");
 
   const values = settingsRowValues(settings, language, t);
@@ -90,6 +92,14 @@ export function SettingsScreen() {
           void updateSettings({ shouldAnnounceVehicleType: !settings.shouldAnnounceVehicleType })
         }
       />
+      {pocket.supported ? (
+        <ButtonSwitch
+          icon={glyph("mci", "cellphone-lock")}
+          text={t("pocket.setting")}
+          value={pocket.on}
+          update={(on) => void (on ? pocket.turnOn() : pocket.turnOff())}
+        />
+      ) : null}
       <SettingButton
         icon={glyph("mi", "announcement")}
         title={t("VEHICLE_ANNOUNCE_TYPE")}
