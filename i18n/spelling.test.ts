@@ -34,7 +34,7 @@ function spokenTexts(): string[] {
   }
   // Every abbreviation the rules write out, each after a word as in a real name.
   texts.push(
-    getStopNameSpeech("A pr. A g. A al. A pl. ktu A 11-osios A 16-osios A 1-osios A 2-osios"),
+    getStopNameSpeech("A pr. A g. A al. A pl. A a. ktu A 11-osios A 16-osios A 1-osios A 2-osios A 2-asis"),
     getStopNameSpeech("Autobusų st."),
     getBusDirName("2-asis g. pl. pr. 11-osios 16-osios"),
   );

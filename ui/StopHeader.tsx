@@ -1,18 +1,12 @@
 import { StyleSheet } from "react-native";
 import { useSettings } from "@/services/SettingsProvider";
 import { useLocale } from "@/services/LocaleProvider";
-import { getStopNameSpeech, spokenStopDirection } from "@/speech/names";
+import { stopHeaderLabel } from "@/speech/stopSentences";
 import { stopDirectionOf, type Stop } from "@/stops/types";
 import { hiddenFromScreenReader } from "./a11y";
 import { Text, View } from "./Themed";
 
-/** The stop's spoken name: "Stotelė žirmūnų gatvė į Centrą", "žirmūnų gatvė stop towards Centrą", or the searching sentence. */
-export function stopHeaderLabel(stop: Stop | null | undefined, t: (key: string, options?: Record<string, unknown>) => string): string {
-  if (!stop) return t("settings.initial_screen.searching");
-  const label = t("settings.initial_screen.station", { stopName: getStopNameSpeech(stop.name) });
-  const direction = spokenStopDirection(stopDirectionOf(stop), t);
-  return direction ? `${label} ${direction}` : label;
-}
+export { stopHeaderLabel };
 
 /**
  * The stop screen's title: one header element whose label is the stop as spoken. `heard` marks a stop
@@ -24,7 +18,7 @@ export function StopHeader({ stop, color, heard = false }: { stop: Stop | null |
   const direction = stop ? stopDirectionOf(stop) : "";
   const textColor = color ? { color } : undefined;
   return (
-    <View accessible accessibilityRole="header" aria-label={heard && stop ? `${stopHeaderLabel(stop, t)}, ${t("stops.heard_mark")}` : stopHeaderLabel(stop, t)} style={styles.box}>
+    <View accessible accessibilityRole="header" aria-label={stopHeaderLabel(stop, t, heard)} style={styles.box}>
       <View style={styles.inner} {...hiddenFromScreenReader}>
         <Text numberOfLines={1} style={[styles.name, textColor]}>
           {stop ? stop.name : t("STATION")}

@@ -43,8 +43,8 @@ describe("the stop row", () => {
     ["lt", 152.6, "žirmūnų gatvė Centro link. vilnius. 153 metrai"],
     ["lt", 12, "žirmūnų gatvė Centro link. vilnius. 12 metrų"],
     ["lt", 21.2, "žirmūnų gatvė Centro link. vilnius. 21 metras"],
-    ["en", 0, "žirmūnų gatvė Centro link. vilnius. "],
-    ["lt", undefined, "žirmūnų gatvė Centro link. vilnius. "],
+    ["en", 0, "žirmūnų gatvė Centro link. vilnius"],
+    ["lt", undefined, "žirmūnų gatvė Centro link. vilnius"],
   ] as const)("reads, with the city, in %s at %s m: %j", (language, distance, label) => {
     expect(stopSelectLabel(zirmunu, "withCity", translator(language), distance)).toBe(label);
   });

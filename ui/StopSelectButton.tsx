@@ -2,20 +2,14 @@ import type { ComponentProps } from "react";
 import { Pressable, StyleSheet } from "react-native";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useTheme, type MD3Theme } from "react-native-paper";
-import type { TranslateFunction } from "@/i18n";
 import { capitalize } from "@/net/utils";
 import { useLocale } from "@/services/LocaleProvider";
-import { spokenStopName } from "@/speech/names";
-import { stopDirectionOf, type Stop } from "@/stops/types";
+import { shownMetres, stopDisplayName, stopSelectLabel, type StopLabelForm } from "@/speech/stopSentences";
+import type { Stop } from "@/stops/types";
 import { hiddenFromScreenReader, MIN_TOUCH_SIZE } from "./a11y";
 import { Text, View } from "./Themed";
 
-/**
- * How the row introduces itself to the screen reader: "withCity" reads the name, the city and the
- * distance (my stops, close stops); "nameOnly" reads the name alone (search results, where the city
- * is the one just chosen above them).
- */
-export type StopLabelForm = "withCity" | "nameOnly";
+export { stopDisplayName, stopSelectLabel, type StopLabelForm };
 
 export type StopGlyph = ComponentProps<typeof MaterialCommunityIcons>["name"];
 
@@ -30,17 +24,6 @@ export interface StopSelectButtonProps {
   onPress(): void;
 }
 
-/** The stop's name, then its direction when it has one. */
-export function stopDisplayName(stop: Stop): string {
-  const direction = stopDirectionOf(stop);
-  return direction ? `${stop.name} ${direction}` : stop.name;
-}
-
-/** Whole metres of a distance worth showing, or null when there is none to show. */
-function shownMetres(distance: number | undefined): number | null {
-  if (distance === undefined || distance === 0 || !Number.isFinite(distance)) return null;
-  return Math.round(distance);
-}
 
 /** What the row shows on its right: the distance in whole metres, or else the city. */
 export function stopRightText(stop: Stop, distance?: number): string {
@@ -48,25 +31,6 @@ export function stopRightText(stop: Stop, distance?: number): string {
   return metres === null ? capitalize(stop.city?.name ?? "") : `${metres} m`;
 }
 
-/** The row's whole spoken wording. */
-export function stopSelectLabel(
-  stop: Stop,
-  form: StopLabelForm,
-  t: TranslateFunction,
-  distance?: number,
-): string {
-  const name = spokenStopName(stop, t);
-  if (form === "nameOnly") return name;
-  const metres = shownMetres(distance);
-  const spokenDistance =
-    metres === null
-      ? ""
-      : t("settings.options.stop_detection_distance.meters", {
-          count: metres,
-          defaultValue: `${metres} m`,
-        });
-  return `${name}. ${stop.city?.name ?? ""}. ${spokenDistance}`;
-}
 
 /**
  * Row keys: the stop's city and id, so a row keeps its identity (and the screen reader's focus)
@@ -91,7 +55,7 @@ export function StopSelectButton({ stop, label, icon, distance, note, onPress }:
     <Pressable
       accessible
       accessibilityRole="button"
-      aria-label={note ? `${stopSelectLabel(stop, label, t, distance).replace(/[.\s]+$/, "")}. ${note}` : stopSelectLabel(stop, label, t, distance)}
+      aria-label={stopSelectLabel(stop, label, t, distance, note)}
       onPress={onPress}
       style={[styles.button, { backgroundColor: colors.primary }]}
     >

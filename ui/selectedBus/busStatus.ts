@@ -115,27 +115,8 @@ export function shouldPollDoors(detectedBus: DetectedVehicle | undefined): boole
   return detectedBus?.info.cityData.name === DOOR_STATUS_CITY;
 }
 
-export interface AnnouncementParts {
-  /** The arrival sentence (with the time only while waiting), or none. */
-  sentence: string | undefined;
-  hasLeft: boolean;
-  arrived: boolean;
-  isDoorOpen: boolean;
-  t: (key: string) => string;
-}
-
-/**
- * "11 Žirmūnai. in 5 minutes." or "11 Žirmūnai. Arrived. Doors opened." — the screen's label. The
- * sentence without its time already ends with the direction's full stop, which is not doubled.
- */
-export function announcementText({ sentence, hasLeft, arrived, isDoorOpen, t }: AnnouncementParts): string {
-  const first = (sentence ?? "").trimEnd();
-  const parts = [/[.!?…]$/u.test(first) ? first : `${first}.`];
-  if (hasLeft) parts.push(`${t("bus.left")}.`);
-  else if (arrived) parts.push(`${t("bus.arrived")}.`);
-  if (isDoorOpen) parts.push(`${t("doors.opened")}.`);
-  return parts.join(" ");
-}
+/** The screen's label: its words live with the other stop sentences. */
+export { followedVehicleText as announcementText, type FollowedParts as AnnouncementParts } from "@/speech/stopSentences";
 
 export interface TrackerInputs<D, V> {
   garageNum: string;

@@ -9,10 +9,9 @@ import { useLocale } from "@/services/LocaleProvider";
 import { useLocationStop } from "@/services/LocationStopProvider";
 import { useSettings } from "@/services/SettingsProvider";
 import { useSpeech } from "@/services/SpeechProvider";
-import { spokenStopName } from "@/speech/names";
+import { currentStopSentence, heardStopSentence } from "@/speech/stopSentences";
 import { useStopBusTimes } from "@/services/StopBusTimesProvider2";
 import { useStopsStorage } from "@/services/StopsStorageProvider";
-import type { TranslateFunction } from "@/i18n";
 import { isSameStop, type Stop } from "@/stops/types";
 import { hiddenFromScreenReader, MIN_TOUCH_SIZE } from "../a11y";
 import { useScreenNameSpeech } from "../navigation/useScreenNameSpeech";
@@ -31,15 +30,7 @@ export function stopKey(stop: Stop | null | undefined): string | undefined {
   return stop ? `${String(stop.city?.id ?? "")}:${String(stop.id)}` : undefined;
 }
 
-/** "Stotelė žirmūnų gatvė į Centrą": the stop said by the stop-name rule, as the header's label says it. */
-export function currentStopSentence(stop: Stop, t: TranslateFunction): string {
-  return t("stops.current", { name: spokenStopName(stop, t) });
-}
-
-/** "Jūs stotelėje žirmūnų gatvė į Centrą": the stop whose own beacon is heard, where the rider stands. */
-export function heardStopSentence(stop: Stop, t: TranslateFunction): string {
-  return t("stops.heard_current", { name: spokenStopName(stop, t) });
-}
+export { currentStopSentence, heardStopSentence };
 
 interface HeaderButtonProps {
   label: string;

@@ -1,22 +1,10 @@
 /** What the home tab says and shows about arrivals that could not be updated, as plain steps. */
-import { feminineAccusativeWords } from "@/speech/durationWords";
 import { sameStopId, type StopId } from "@/stops/types";
+
+export { staleAgeText } from "@/speech/stopSentences";
 
 /** The old-data notice is said once when the arrivals go old, and once more when they are this old. */
 export const STALE_NOTICE_AGAIN_MS = 5 * 60000;
-
-type Translate = (key: string, options?: Record<string, unknown>) => string;
-
-/**
- * How old the arrivals are, in words that match their age: under a minute "longer than half a
- * minute" (they go old after 30 s), then the whole minutes.
- */
-export function staleAgeText(ageMs: number, form: "shown" | "spoken", t: Translate, language: string): string {
-  if (ageMs < 60000) return t("stop.stale.under_minute");
-  const count = Math.floor(ageMs / 60000);
-  if (form === "shown") return t("stop.stale.shown", { count });
-  return t("stop.stale.spoken", { count, time: language === "lt" ? feminineAccusativeWords(count) : String(count) });
-}
 
 /** What was said of one stop's old arrivals since they went old; none while they are fresh. */
 export interface StaleNoticeMemory {

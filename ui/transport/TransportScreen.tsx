@@ -3,7 +3,6 @@ import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
 import { Pressable, StyleSheet } from "react-native";
 import { useTheme, type MD3Theme } from "react-native-paper";
 import type { TrackedPeripheral } from "@/detection/peripheralTracker";
-import type { TranslateFunction } from "@/i18n";
 import { useBeacons } from "@/services/BeaconProvider";
 import { useBLE } from "@/services/BLE2Provider";
 import { useLocale } from "@/services/LocaleProvider";
@@ -12,8 +11,7 @@ import { useNetwork } from "@/services/NetworkProvider";
 import { useSettings } from "@/services/SettingsProvider";
 import { useSpeech } from "@/services/SpeechProvider";
 import { useStopBusTimes } from "@/services/StopBusTimesProvider2";
-import { spokenStopName } from "@/speech/names";
-import type { Stop } from "@/stops/types";
+import { nothingAtStopSentence } from "@/speech/stopSentences";
 import { MIN_TOUCH_SIZE } from "../a11y";
 import { Bus } from "../Bus";
 import { Button } from "../Button";
@@ -23,7 +21,6 @@ import { PocketModeOffer } from "../pocket/PocketModeOffer";
 import { useScreenNameSpeech } from "../navigation/useScreenNameSpeech";
 import { Slots } from "../Slots";
 import { SpeakableTextOnAppearance } from "../SpeakableTextOnAppearance";
-import { stopDisplayName } from "../StopSelectButton";
 import { stopKey } from "../stop/StopScreen";
 import { titleFontSize } from "../theme";
 import { Text, View } from "../Themed";
@@ -49,19 +46,8 @@ function DeveloperCounter({ count, color }: { count: number; color: string }) {
   );
 }
 
-/**
- * The sentence for a stop where nothing is heard: the stop as written on screen, and as spoken
- * (abbreviations written out, as the stop header says it).
- */
-export function nothingAtStopSentence(
-  t: TranslateFunction,
-  stop: Stop,
-): { shown: string; spoken: string } {
-  return {
-    shown: t("busses.nothing_at_stop", { name: stopDisplayName(stop) }),
-    spoken: t("busses.nothing_at_stop", { name: spokenStopName(stop, t) }),
-  };
-}
+/** The sentence for a stop where nothing is heard: its words live with the other stop sentences. */
+export { nothingAtStopSentence };
 
 /** The vehicles heard nearby, each announced once as it comes into the list. */
 export function TransportScreen() {
