@@ -1,5 +1,5 @@
 import { advertisement } from "@/platform/testing/ble";
-import { aggregate, dueForRefresh, hasDirection } from "./aggregation";
+import { aggregate, boardMinutesOf, currentSignal, dueForRefresh, hasDirection } from "./aggregation";
 import type { BeaconInfo, VehicleGpsData } from "./beaconInfo";
 import type { TrackedPeripheral } from "./peripheralTracker";
 
@@ -76,6 +76,50 @@ describe("aggregate", () => {
       const lost = aggregate([strong], [], NOW, settings);
       expect(lost.busses).toEqual([]);
     });
+  });
+
+  describe("with the tracker's readings", () => {
+    const settings = { ...defaults, transportDetectionDistance: -90 };
+    const heard = (uuid: string, values: number[]) => {
+      const e = entry(uuid, { rssi: values[values.length - 1] });
+      e.readings = values.map((rssi, i) => ({ at: NOW - (values.length - 1 - i) * 100, rssi }));
+      return e;
+    };
+
+    it("one strong advertisement of a bus on the far side does not let it in; one weak one of the bus at the stop does not keep it out", () => {
+      const passing = heard("far", [-96, -95, -62, -97]);
+      const standing = heard("near", [-72, -70, -71, -99]);
+      expect(uuids(aggregate([passing, standing], [], NOW, settings).busses)).toEqual(["near"]);
+    });
+
+    it("writes each shown vehicle's motion into its entry, and starts it afresh for one back in the list", () => {
+      const bus = heard("a", [-95, -94, -95]);
+      const first = aggregate([bus], [], NOW, defaults);
+      expect(bus.motion?.state).toBe("approaching");
+      expect(currentSignal(bus, NOW)).toBe(-95);
+      bus.readings = [{ at: NOW, rssi: -70 }];
+      aggregate([bus], first.busses, NOW, defaults);
+      expect(bus.motion?.peak).toBeCloseTo(-95 + 0.15 * 25);
+      aggregate([bus], [], NOW, defaults);
+      expect(bus.motion).toMatchObject({ state: undefined, peak: -70 });
+    });
+
+    it("reads the stop board's minutes for the vehicle by its garage number", () => {
+      const bus = heard("a", [-75, -76, -75]);
+      aggregate([bus], [], NOW, { ...defaults, boardMinutes: boardMinutesOf([{ garageNum: "0101", duration: 0 }]) });
+      expect(bus.motion?.state).toBe("atStop");
+    });
+  });
+
+  it("board minutes: the soonest arrival of each vehicle, passed ones and \"<1\" as 0, unreadable ones left out", () => {
+    const minutes = boardMinutesOf([
+      { garageNum: "101", duration: 7 },
+      { garageNum: "0101", duration: 3 },
+      { garageNum: "202", duration: -1 },
+      { garageNum: "303", duration: Number.NaN },
+    ]);
+    expect([...minutes]).toEqual([["101", 3], ["202", 0]]);
+    expect(boardMinutesOf(undefined).size).toBe(0);
   });
 
   it("never lists a stop beacon as a vehicle", () => {

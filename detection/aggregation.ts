@@ -1,5 +1,8 @@
+import { idKey } from "@/stops/ids";
 import type { BeaconInfo } from "./beaconInfo";
 import type { TrackedPeripheral } from "./peripheralTracker";
+import { beatsThreshold, signalTrend, smoothedSignal, type SignalReading } from "./signal";
+import { nextVehicleMotion } from "./vehicleState";
 
 /** A real-time record older than this is fetched again for a shown vehicle. */
 export const GPS_REFRESH_AGE = 60000;
@@ -9,8 +12,12 @@ export const PASS_PERIOD = 300;
 export interface PassSettings {
   /** Keep time in seconds: an entry not heard for this long leaves every list. */
   secondsToKeepInTheList: number;
-  /** RSSI in dBm a vehicle must beat to enter the shown list. */
+  /** RSSI in dBm a vehicle's smoothed signal must beat to enter the shown list. */
   transportDetectionDistance: number;
+  /** Minutes to each vehicle's arrival on the rider's stop board, by garage number (see `boardMinutesOf`). */
+  boardMinutes?: ReadonlyMap<string, number>;
+  /** Whether each vehicle's doors are open, by garage number, where a door server tells. */
+  doorsOpen?: ReadonlyMap<string, boolean>;
 }
 
 export interface DetectedLists<I extends BeaconInfo = BeaconInfo> {
@@ -27,10 +34,39 @@ export function hasDirection(info: BeaconInfo): boolean {
   return Boolean(info.direction);
 }
 
+/** The entry's readings; one made without the tracker has only its latest advertisement. */
+export function readingsOf(entry: TrackedPeripheral<BeaconInfo>): readonly SignalReading[] {
+  return entry.readings ?? [{ at: entry.updatedAt, rssi: entry.peripheral.rssi }];
+}
+
+/** The entry's smoothed signal now (`signal.ts`), for ranking; none when it has not been heard lately. */
+export function currentSignal(entry: TrackedPeripheral<BeaconInfo>, now: number): number | undefined {
+  return smoothedSignal(readingsOf(entry), now);
+}
+
+/** A vehicle's garage number as the board and the door server key it. */
+function garageKey(entry: TrackedPeripheral<BeaconInfo>): string | undefined {
+  return idKey(entry.info.gpsData?.vehicle_id) ?? idKey(entry.info.beaconData.internalId);
+}
+
+/** Minutes to each vehicle's soonest arrival on a stop board, by garage number; "<1" and passed count as 0. */
+export function boardMinutesOf(departures: readonly { garageNum: string; duration: number }[] | undefined): Map<string, number> {
+  const minutes = new Map<string, number>();
+  for (const departure of departures ?? []) {
+    const key = idKey(departure.garageNum);
+    if (key === undefined || !Number.isFinite(departure.duration)) continue;
+    const value = Math.max(0, departure.duration);
+    minutes.set(key, Math.min(minutes.get(key) ?? value, value));
+  }
+  return minutes;
+}
+
 /**
  * One pass over the scanner's entries, in their order. `previousBusses` is what the last pass
- * showed: a vehicle already shown stays however weak its signal gets; a new one must beat the
- * threshold.
+ * showed: a vehicle already shown stays however weak its signal gets; a new one's smoothed signal
+ * must beat the threshold (one strong advertisement of a bus on the far side is not enough, one
+ * weak one of the bus at the stop does not keep it out). Each shown vehicle's motion is judged anew
+ * and written into its entry.
  */
 export function aggregate<I extends BeaconInfo>(
   entries: readonly TrackedPeripheral<I>[],
@@ -52,7 +88,21 @@ export function aggregate<I extends BeaconInfo>(
     }
     allBuses.push(entry);
     if (!hasDirection(entry.info)) continue;
-    if (shownBefore.has(entry.uuid) || entry.peripheral.rssi > settings.transportDetectionDistance) busses.push(entry);
+    const readings = readingsOf(entry);
+    const passes = entry.readings
+      ? beatsThreshold(readings, settings.transportDetectionDistance)
+      : entry.peripheral.rssi > settings.transportDetectionDistance;
+    if (!shownBefore.has(entry.uuid) && !passes) continue;
+    busses.push(entry);
+    const garage = garageKey(entry);
+    // A vehicle back in the list after a while starts afresh: its old motion is stale.
+    entry.motion = nextVehicleMotion(shownBefore.has(entry.uuid) ? entry.motion : undefined, {
+      now,
+      level: smoothedSignal(readings, now),
+      trend: signalTrend(readings, now),
+      boardMinutes: garage === undefined ? undefined : settings.boardMinutes?.get(garage),
+      doorsOpen: garage === undefined ? undefined : settings.doorsOpen?.get(garage),
+    });
   }
   return { busses, allBuses, stops };
 }

@@ -64,7 +64,15 @@ describe("PeripheralTracker", () => {
     const first = advertisement(address(7), -70, "0201AF");
     await t.tracker.handle(first);
     const [entry] = t.tracker.peripherals;
-    expect(entry).toEqual({ peripheral: first, updatedAt: 1_000_000, createdAt: 1_000_000, adHex: "0201AF", uuid: "ID-07", info: { name: "ID-07" } });
+    expect(entry).toEqual({
+      peripheral: first,
+      updatedAt: 1_000_000,
+      createdAt: 1_000_000,
+      adHex: "0201AF",
+      uuid: "ID-07",
+      info: { name: "ID-07" },
+      readings: [{ at: 1_000_000, rssi: first.rssi }],
+    });
     expect(t.logs).toContain(`Added new device: ID-07, id: ${address(7)}`);
     const info = entry!.info;
 
@@ -74,9 +82,23 @@ describe("PeripheralTracker", () => {
     expect(t.tracker.peripherals).toHaveLength(1);
     expect(t.tracker.peripherals[0]).toBe(entry);
     expect(entry).toMatchObject({ peripheral: second, updatedAt: 1_000_500, createdAt: 1_000_000, adHex: "0201AF", uuid: "ID-07" });
+    expect(entry!.readings).toEqual([{ at: 1_000_000, rssi: -70 }, { at: 1_000_500, rssi: -55 }]);
     expect(entry!.info).toBe(info);
     expect(t.asked).toEqual(["ID-07"]);
     expect(t.tracker.allPeripherals).toEqual([{ uuid: "ID-07", createdAt: 1_000_000, updatedAt: 1_000_500, peripheral: second }]);
+  });
+
+  it("keeps 6 s of readings: older ones are forgotten as new ones come", async () => {
+    const t = setup();
+    await t.tracker.handle(advertisement(address(7), -70));
+    for (let i = 1; i <= 70; i++) {
+      t.tick(100);
+      t.tracker.handle(advertisement(address(7), -70 + (i % 3)));
+    }
+    const readings = t.tracker.peripherals[0]!.readings!;
+    expect(readings[0]!.at).toBe(1_000_000 + 1100);
+    expect(readings[readings.length - 1]!.at).toBe(1_000_000 + 7000);
+    expect(readings).toHaveLength(60);
   });
 
   it("keeps an unanswered beacon in the seen list only, and asks again on its next advertisement", async () => {

@@ -1,5 +1,7 @@
 import type { BlePeripheral } from "@/platform/ble";
 import type { BeaconInfo } from "./beaconInfo";
+import { recordReading, type SignalReading } from "./signal";
+import type { VehicleMotion } from "./vehicleState";
 
 /** A peripheral whose beacon has been resolved; one per BLE address. */
 export interface TrackedPeripheral<I = BeaconInfo> {
@@ -12,6 +14,13 @@ export interface TrackedPeripheral<I = BeaconInfo> {
   uuid: string;
   /** Shared with the resolver and the aggregation, which update it in place. */
   info: I;
+  /**
+   * The last few seconds of advertisements, oldest first, kept by the tracker; the aggregation smooths
+   * them. An entry made elsewhere (a test, a developer list) may have none: its latest reading stands.
+   */
+  readings?: SignalReading[];
+  /** Approaching, at the stop or leaving, as the aggregation last judged it. */
+  motion?: VehicleMotion;
 }
 
 /** Every identifier heard, resolved or not, for the developer screens. */
@@ -104,6 +113,7 @@ export class PeripheralTracker<I = BeaconInfo> {
     if (known) {
       known.peripheral = peripheral;
       known.updatedAt = now;
+      recordReading((known.readings ??= []), { at: now, rssi: peripheral.rssi });
       return undefined;
     }
 
@@ -149,13 +159,22 @@ export class PeripheralTracker<I = BeaconInfo> {
       if (now >= known.updatedAt) {
         known.peripheral = peripheral;
         known.updatedAt = now;
+        recordReading((known.readings ??= []), { at: now, rssi: peripheral.rssi });
       }
       return;
     }
     // Look-ups started together all passed the cut above; check again so a burst cannot grow the list.
     if (this.tracked.length > PERIPHERALS_CUT_ABOVE) this.cut();
     this.deps.log(`Added new device: ${uuid}, id: ${peripheral.id}`, "INFO");
-    const entry: TrackedPeripheral<I> = { peripheral, updatedAt: now, createdAt: now, adHex, uuid, info };
+    const entry: TrackedPeripheral<I> = {
+      peripheral,
+      updatedAt: now,
+      createdAt: now,
+      adHex,
+      uuid,
+      info,
+      readings: [{ at: now, rssi: peripheral.rssi }],
+    };
     this.tracked.push(entry);
     this.byAddress.set(peripheral.id, entry);
   }

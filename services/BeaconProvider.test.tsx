@@ -106,14 +106,20 @@ describe("the lists of a pass", () => {
     expect(seen.beacons.busses[0]).toBe(seen.ble.peripherals[0]);
   });
 
-  describe("a threshold of -90 dBm", () => {
-    test.each([
-      [-92, false],
-      [-90, false],
-      [-89, true],
-    ])("a new vehicle heard at %i dBm is shown: %s", async (rssi, shown) => {
+  describe("a threshold of -90 dBm, on the median of the last 2 s", () => {
+    test.each<[string, number[], boolean]>([
+      ["three at -92", [-92, -92, -92], false],
+      ["three at -90", [-90, -90, -90], false],
+      ["three at -89", [-89, -89, -89], true],
+      ["one at -60 among weak ones", [-97, -60, -96], false],
+      ["one at -99 among strong ones", [-70, -99, -71], true],
+      ["only two, both strong", [-60, -60], false],
+    ])("a new vehicle heard %s is shown: %s", async (_label, readings, shown) => {
       const { platform, seen } = await scanning({ "2304": onRoute("2304", "11A", "Saulėtekis") }, { transportDetectionDistance: -90 });
-      await hear(platform, BUS_AT, rssi, BUS);
+      for (const rssi of readings) {
+        await hear(platform, BUS_AT, rssi, BUS);
+        await after(100);
+      }
       await after(300);
       expect(uuids(seen.beacons.busses)).toEqual(shown ? [BUS] : []);
       expect(uuids(seen.beacons.allBuses)).toEqual([BUS]);
@@ -121,7 +127,7 @@ describe("the lists of a pass", () => {
 
     test("a shown vehicle stays at -98 dBm; once it dropped out it must pass the threshold again", async () => {
       const { platform, seen } = await scanning({ "2304": onRoute("2304", "11A", "Saulėtekis") }, { transportDetectionDistance: -90 });
-      await hear(platform, BUS_AT, -89, BUS);
+      await keepHearing(platform, 300, 100, BUS_AT, -89, BUS);
       await after(300);
       await keepHearing(platform, 5000, 1000, BUS_AT, -98, BUS);
       expect(uuids(seen.beacons.busses)).toEqual([BUS]);
@@ -133,7 +139,7 @@ describe("the lists of a pass", () => {
       await after(300);
       expect(uuids(seen.beacons.allBuses)).toEqual([BUS]);
       expect(seen.beacons.busses).toEqual([]);
-      await hear(platform, BUS_AT, -80, BUS);
+      await keepHearing(platform, 300, 100, BUS_AT, -80, BUS);
       await after(300);
       expect(uuids(seen.beacons.busses)).toEqual([BUS]);
     });

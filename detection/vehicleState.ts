@@ -1,0 +1,132 @@
+/**
+ * Whether a shown vehicle is approaching, standing at the rider's stop, or leaving, from its smoothed
+ * signal and trend (see `signal.ts`), the stop board's minutes for it and, in Kaunas, its doors.
+ *
+ * The levels assume the radio the app is tuned on: about -59 dBm at 1 m and a path-loss exponent
+ * of 2 to 2.5, so a vehicle at the kerb of the rider's stop (3 to 8 m) reads -69 to -80 dBm and one
+ * passing on the far side (15 to 30 m) -85 to -95 dBm. Shadowing of several dB on each
+ * advertisement is what the 2 s median and the 5 s trend are there to ride out.
+ *
+ * "At the stop" is the one state a wrong answer costs the rider most (a blind rider walks to a door
+ * that is not there), so it needs a near signal that has held steady, or the board or the doors
+ * agreeing with a near signal; anything less leaves the state unsaid.
+ */
+
+export type VehicleState = "approaching" | "atStop" | "leaving";
+
+/** What one pass knows of a vehicle. */
+export interface MotionEvidence {
+  now: number;
+  /** Smoothed signal in dBm; none when nothing was heard in the smoothing window. */
+  level: number | undefined;
+  /** dB per second; none while the readings are too few to tell. */
+  trend: number | undefined;
+  /** Minutes to its arrival on the rider's stop board (0 for "<1"), when the board lists it. */
+  boardMinutes?: number;
+  /** Kaunas's door server: true while its doors are open. */
+  doorsOpen?: boolean;
+}
+
+/** What the rule carries from one pass to the next. */
+export interface VehicleMotion {
+  state: VehicleState | undefined;
+  /** When `state` was reached. */
+  since: number;
+  /** Since when the signal has been near without a break; none while it is not. */
+  nearSince: number | undefined;
+  /** The smoothed level, averaged again over passes (see `SETTLE`): the peak and the drop are read on it. */
+  settled: number;
+  /** Since when the trend has been falling without a break; none while it is not. */
+  fallingSince: number | undefined;
+  /** The highest settled level so far. */
+  peak: number;
+  /** The latest smoothed level. */
+  level: number;
+}
+
+/**
+ * Near: stronger than about 9 m at the tuned radio. A bus passing on the far side at 15 m reads
+ * -85 dBm on average; its 2 s median, some 2 dB of noise, seldom reaches this and never for long.
+ */
+export const NEAR_LEVEL = -80;
+/** Near without a break for this long, and steady now, is standing at the stop: a pass is near for a second or two at most. */
+export const NEAR_FOR_MS = 2000;
+/** A trend within ±1.5 dB/s is steady: a vehicle moving at the stop's distance changes by 3 dB/s or more. */
+export const STEADY_TREND = 1.5;
+/** Rising faster than this is approaching: a bus at 8 m/s from 60 m to 10 m gains about 3 dB/s. */
+export const RISING_TREND = 1.5;
+/** Falling faster than this, well under the peak, is leaving. */
+export const FALLING_TREND = -1.5;
+/**
+ * How far under its peak the settled level must fall before a vehicle is leaving: the peak of a
+ * standing bus sits some 3 dB over its mean from the noise alone, and 5 dB more is a move of the
+ * vehicle, not of the people around it.
+ */
+export const LEAVING_DROP_DB = 8;
+/**
+ * An approaching vehicle whose settled level is this far under its peak, with a trend that has kept
+ * falling for `FALLING_FOR_MS`, is no longer coming nearer, and its state goes unsaid: a bus that
+ * passed on the far side often goes out of hearing before it is 8 dB under its peak. Not leaving
+ * yet: a drifting shadow can do as much to a bus still on its way to the stop.
+ */
+export const PASSED_DROP_DB = 4;
+export const FALLING_FOR_MS = 1500;
+/**
+ * A vehicle first heard this weak (about 20 m and farther) came into hearing from farther away, so it
+ * is coming nearer: approaching, until the signal says otherwise. One first heard stronger may be
+ * standing or going, and waits for its trend.
+ */
+export const FIRST_HEARD_FAR = -88;
+/**
+ * The settled level is an exponential average of the pass's medians with this weight for the newest
+ * (about 2 s at a pass per 300 ms): the highest of many raw medians would sit on their noise, and
+ * every drop would be measured from a peak that was never there.
+ */
+export const SETTLE = 0.15;
+
+function atStopNow(e: MotionEvidence, level: number, nearSince: number | undefined): boolean {
+  if (nearSince === undefined) return false;
+  // The doors open only at a stop, and with this signal it is the rider's.
+  if (e.doorsOpen === true) return true;
+  // The board says it is due now and it is beside the rider.
+  if (e.boardMinutes === 0) return true;
+  const steady = e.trend !== undefined && Math.abs(e.trend) <= STEADY_TREND;
+  return steady && level >= NEAR_LEVEL && e.now - nearSince >= NEAR_FOR_MS;
+}
+
+function leavingNow(e: MotionEvidence, settled: number, peak: number, fallingSince: number | undefined): boolean {
+  return e.doorsOpen !== true && fallingSince !== undefined && peak - settled >= LEAVING_DROP_DB;
+}
+
+function passedNow(e: MotionEvidence, settled: number, peak: number, fallingSince: number | undefined): boolean {
+  return fallingSince !== undefined && e.now - fallingSince >= FALLING_FOR_MS && peak - settled >= PASSED_DROP_DB;
+}
+
+/**
+ * The next motion of a vehicle from the last one and this pass's evidence. At the stop and leaving
+ * hold until the evidence clearly says otherwise, so the state does not flicker with the noise;
+ * leaving gives way only to open doors (a bus that pulled forward and stopped again).
+ */
+export function nextVehicleMotion(previous: VehicleMotion | undefined, e: MotionEvidence): VehicleMotion | undefined {
+  if (e.level === undefined) return previous;
+  const level = e.level;
+  const settled = previous ? previous.settled + SETTLE * (level - previous.settled) : level;
+  const peak = Math.max(previous?.peak ?? settled, settled);
+  const nearSince = level >= NEAR_LEVEL ? (previous?.nearSince ?? e.now) : undefined;
+  const falling = e.trend !== undefined && e.trend <= FALLING_TREND;
+  const fallingSince = falling ? (previous?.fallingSince ?? e.now) : undefined;
+  const before = previous?.state;
+
+  let state: VehicleState | undefined = previous ? before : level <= FIRST_HEARD_FAR ? "approaching" : undefined;
+  if (before === "leaving") {
+    if (e.doorsOpen === true && nearSince !== undefined) state = "atStop";
+  } else if (leavingNow(e, settled, peak, fallingSince)) {
+    state = "leaving";
+  } else if (before !== "atStop") {
+    if (atStopNow(e, level, nearSince)) state = "atStop";
+    else if (state === "approaching" && passedNow(e, settled, peak, fallingSince)) state = undefined;
+    else if ((e.trend !== undefined && e.trend >= RISING_TREND) || (e.boardMinutes !== undefined && e.boardMinutes >= 1)) state = "approaching";
+  }
+  const since = previous && state === before ? previous.since : e.now;
+  return { state, since, nearSince, fallingSince, settled, peak, level };
+}
