@@ -25,7 +25,7 @@ export const screens: readonly Screen[] = [
     name: "home with arrivals",
     path: "/",
     ready: async (page) => {
-      await page.getByRole("button", { name: /^vienuoliktas A stotis\. už/ }).first().waitFor();
+      await page.getByRole("button", { name: /: vienuoliktas A stotis\. už/ }).first().waitFor();
     },
   },
   { name: "close stops", path: "/closeStops", ready: heading(lt.screen_titles.close_stop.accessibility) },
@@ -37,7 +37,7 @@ export const screens: readonly Screen[] = [
       await harness.step(page, 80000);
       await eventually("a vehicle row", async () => {
         await harness.step(page, 1000);
-        return (await page.getByRole("button", { name: /^vienuoliktas A stotis\.$/ }).count()) > 0;
+        return (await page.getByRole("button", { name: /: vienuoliktas A stotis\.$/ }).count()) > 0;
       }, 20000, 200);
     },
   },
@@ -74,7 +74,7 @@ export const screens: readonly Screen[] = [
     name: "selected vehicle",
     path: "/",
     ready: async (page) => {
-      await page.getByRole("button", { name: /^vienuoliktas A stotis\. už/ }).first().click();
+      await page.getByRole("button", { name: /: vienuoliktas A stotis\. už/ }).first().click();
       await page.getByRole("heading", { name: lt.selectedBus.navbarTitle }).waitFor();
     },
   },

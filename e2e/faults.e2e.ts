@@ -16,7 +16,7 @@ after(async () => {
 });
 
 const stopHeading = "Stotelė žirmūnų gatvė į Centrą";
-const arrivalRow = /^vienuoliktas A stotis\. už/;
+const arrivalRow = /: vienuoliktas A stotis\. už/;
 
 async function open(options: Parameters<Harness["newPage"]>[1] = {}): Promise<Page> {
   harness.sandbox.control.reset();
@@ -45,8 +45,8 @@ describe("faults", () => {
 
   test("departures failing: the arrivals stay, marked old after 30 s and said once, and are fresh again with the service", { timeout: 60000 }, async () => {
     const page = await open({ clock: true });
-    const oldNotice = "Duomenys neatnaujinti 1 min.";
-    const oldRow = /^vienuoliktas A stotis\. už .*, seni duomenys$/;
+    const oldNotice = "Duomenys neatnaujinti ilgiau nei pusę minutės";
+    const oldRow = /: vienuoliktas A stotis\. seni duomenys, už .*$/;
     try {
       await page.getByRole("button", { name: arrivalRow }).first().waitFor();
       harness.sandbox.control.html("/cities/vilnius/departures");
@@ -60,7 +60,7 @@ describe("faults", () => {
       await textShown(page, oldNotice);
       await page.getByRole("button", { name: oldRow }).first().waitFor();
       await eventually("the notice said", async () =>
-        (await harness.said(page)).some((s) => s.text === "Duomenys neatnaujinti vieną minutę"),
+        (await harness.said(page)).some((s) => s.text === oldNotice),
       );
 
       harness.sandbox.control.clearFaults();
@@ -70,7 +70,7 @@ describe("faults", () => {
       await page.getByRole("button", { name: arrivalRow }).first().waitFor();
       await eventually("fresh again said", async () => (await harness.said(page)).some((s) => s.text === lt.stop.stale.fresh));
       const said = (await harness.said(page)).map((s) => s.text);
-      assert.equal(said.filter((text) => text === "Duomenys neatnaujinti vieną minutę").length, 1);
+      assert.equal(said.filter((text) => text === oldNotice).length, 1);
     } finally {
       harness.sandbox.control.clearFaults();
       await page.context().close();

@@ -87,7 +87,7 @@ async function focusWhere(page: Page, what: string, holds: (f: Focus) => boolean
 describe("screens that are not shown", () => {
   test("from each tab, 40 presses of Tab never reach an element of a hidden screen", { timeout: 120000 }, async () => {
     const page = await openApp("/");
-    await page.getByRole("button", { name: /^vienuoliktas A stotis\. už/ }).first().waitFor({ timeout: 15000 });
+    await page.getByRole("button", { name: /: vienuoliktas A stotis\. už/ }).first().waitFor({ timeout: 15000 });
     // Every tab once, so that each stays drawn under the others from then on.
     for (const tab of TABS) {
       await page.getByRole("button", { name: tab.button, exact: true }).click();
@@ -112,55 +112,58 @@ describe("screens that are not shown", () => {
 });
 
 describe("radio groups", () => {
-  test("one Tab stop; the arrows move and choose without leaving; Space chooses and the screen goes back", { timeout: 60000 }, async () => {
-    const page = await openApp("/settings");
+  test("one Tab stop on the chosen row; the arrows only move; Space chooses, says so, and the screen goes back", { timeout: 60000 }, async () => {
+    const page = await openApp("/settings", { theme: "dark" });
     await page.getByRole("button", { name: /^Spalvų derinys/ }).click();
     await page.getByRole("radiogroup", { name: lt.THEME }).waitFor();
-    // The list puts the focus on its first row, which is also the checked one.
-    let at = await focusWhere(page, "the first row", (f) => f.role === "radio");
-    assert.deepEqual([at.name, at.checked], ["Sisteminis", "true"]);
+    // The list puts the focus on the chosen row, not on the first.
+    let at = await focusWhere(page, "the chosen row", (f) => f.role === "radio");
+    assert.deepEqual([at.name, at.checked], ["Tamsus", "true"]);
     const stops = await page.getByRole("radio").evaluateAll((rows) => rows.map((r) => r.getAttribute("tabindex")));
-    assert.deepEqual(stops, ["0", "-1", "-1", "-1"]);
+    assert.deepEqual(stops, ["-1", "-1", "0", "-1"]);
 
+    // Going through the rows chooses nothing: the rider is only listening to them.
     await page.keyboard.press("ArrowDown");
-    at = await focusWhere(page, "the next row checked", (f) => f.name === "Šviesus" && f.checked === "true");
+    at = await focusWhere(page, "the next row, not checked", (f) => f.name === "Didelio kontrasto");
+    assert.equal(at.checked, "false");
+    await page.keyboard.press("ArrowDown");
+    await focusWhere(page, "round to the first row", (f) => f.name === "Sisteminis" && f.checked === "false");
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("ArrowUp");
+    await focusWhere(page, "back on the chosen row", (f) => f.name === "Tamsus" && f.checked === "true");
+    await page.keyboard.press("ArrowUp");
     await page.waitForTimeout(400);
     assert.ok(page.url().endsWith("/settings/theme"), page.url());
-    assert.equal(await page.getByRole("radio", { name: "Sisteminis", exact: true }).getAttribute("aria-checked"), "false");
-    await page.keyboard.press("ArrowUp");
-    await focusWhere(page, "back up", (f) => f.name === "Sisteminis" && f.checked === "true");
-    await page.keyboard.press("ArrowUp");
-    await focusWhere(page, "round to the last row", (f) => f.name === "Didelio kontrasto" && f.checked === "true");
-    await page.waitForTimeout(400);
-    assert.ok(page.url().endsWith("/settings/theme"), page.url());
+    assert.equal(await page.getByRole("radio", { name: "Tamsus", exact: true }).getAttribute("aria-checked"), "true");
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("settings2") ?? "{}") as { theme?: string });
+    assert.equal(stored.theme, "dark");
 
-    // Tab leaves the group at once, and Shift+Tab comes back to the row that was chosen.
+    // Tab leaves the group at once, and Shift+Tab comes back to the row the keyboard was on.
     const [out] = await tabWalk(page, 1);
     assert.notEqual(out?.role, "radio");
     const [back] = await tabWalk(page, 1, "Shift+Tab");
-    assert.deepEqual([back?.role, back?.name], ["radio", "Didelio kontrasto"]);
+    assert.deepEqual([back?.role, back?.name], ["radio", "Šviesus"]);
 
-    await page.keyboard.press("ArrowLeft");
-    await focusWhere(page, "the row before", (f) => f.name === "Tamsus");
     await page.keyboard.press(" ");
+    await heard(harness, page, lt.web_a11y.option_chosen.replace("%{option}", "Šviesus"));
     await page.waitForURL((url) => url.pathname === "/settings");
-    await page.getByRole("button", { name: /^Spalvų derinys\s*Tamsus$/ }).waitFor();
+    await page.getByRole("button", { name: /^Spalvų derinys\s*Šviesus$/ }).waitFor();
     await page.close();
   });
 
-  test("on the language screen the arrows switch the language and stay; Enter chooses and goes back", { timeout: 60000 }, async () => {
+  test("on the language screen an arrow leaves the language as it is; Enter switches it and goes back", { timeout: 60000 }, async () => {
     const page = await openApp("/settings");
     await page.getByRole("button", { name: /^Kalba/ }).click();
-    await focusWhere(page, "a row", (f) => f.role === "radio");
+    await focusWhere(page, "the chosen row", (f) => f.role === "radio" && f.name === "Lietuvių");
     await page.keyboard.press("ArrowDown");
-    // The screen is redrawn in English and stays open.
-    await page.getByRole("radiogroup", { name: en.LANGUAGE }).waitFor();
+    await focusWhere(page, "the next row", (f) => f.name === "English" && f.checked === "false");
     await page.waitForTimeout(500);
+    // Still Lithuanian: nothing was chosen.
+    await page.getByRole("radiogroup", { name: lt.LANGUAGE }).waitFor();
     assert.ok(page.url().endsWith("/settings/language"), page.url());
-    const at = await focus(page);
-    assert.deepEqual([at.role, at.name, at.checked], ["radio", "English", "true"]);
 
     await page.keyboard.press("Enter");
+    await heard(harness, page, lt.web_a11y.option_chosen.replace("%{option}", "English"));
     await page.waitForURL((url) => url.pathname === "/settings");
     await page.getByRole("button", { name: /^Language\s*English$/ }).waitFor();
     await page.close();
@@ -217,8 +220,8 @@ describe("focus follows the rider", () => {
 
   test("an address without a route puts the focus on what the screen says", { timeout: 30000 }, async () => {
     const page = await openApp("/nowhere");
-    await page.getByText("This screen doesn't exist.").waitFor();
-    await focusWhere(page, "the not-found sentence", (f) => f.name === "This screen doesn't exist.");
+    await page.getByText(lt.web_a11y.not_found_title).waitFor();
+    await focusWhere(page, "the not-found heading", (f) => f.name === lt.web_a11y.not_found_title);
     await page.close();
   });
 });
@@ -272,7 +275,7 @@ async function exposed(page: Page): Promise<{ main: number; navigation: number }
 describe("landmarks", () => {
   test("on every tab the screen with its heading is the one main, and the tab bar a navigation after it, outside it", { timeout: 90000 }, async () => {
     const page = await openApp("/");
-    await page.getByRole("button", { name: /^vienuoliktas A stotis\. už/ }).first().waitFor({ timeout: 15000 });
+    await page.getByRole("button", { name: /: vienuoliktas A stotis\. už/ }).first().waitFor({ timeout: 15000 });
     // Twice round, so that the second time every other tab's screen is drawn, hidden, under the open one.
     for (const round of [1, 2]) {
       for (const tab of TABS) {
@@ -301,11 +304,11 @@ describe("landmarks", () => {
 
   test("reading and Tab order go through the content before the tab bar", { timeout: 60000 }, async () => {
     const page = await openApp("/");
-    await page.getByRole("button", { name: /^vienuoliktas A stotis\. už/ }).first().waitFor({ timeout: 15000 });
+    await page.getByRole("button", { name: /: vienuoliktas A stotis\. už/ }).first().waitFor({ timeout: 15000 });
     const tree = (await page.locator("body").ariaSnapshot()).split("\n");
     const mainLine = tree.findIndex((line) => /- main\b/.test(line));
     const headingLine = tree.findIndex((line) => line.includes(`heading "${HOME_HEADING}"`));
-    const rowLine = tree.findIndex((line) => line.includes('button "vienuoliktas A'));
+    const rowLine = tree.findIndex((line) => line.includes('button "11A'));
     const navigationLine = tree.findIndex((line) => /- navigation\b/.test(line));
     assert.ok(mainLine >= 0 && headingLine > mainLine && rowLine > headingLine && navigationLine > rowLine, tree.join("\n"));
     // The tab bar is not indented under main: it is its sibling, not its child.
@@ -315,7 +318,7 @@ describe("landmarks", () => {
     const stops = await tabWalk(page, 12);
     const firstTab = stops.findIndex((s) => s.inNavigation);
     const lastContent = stops.slice(0, firstTab + 5).findLastIndex((s) => !s.inNavigation);
-    assert.ok(firstTab > 0 && stops.slice(0, firstTab).some((s) => /vienuoliktas A/.test(s.name)), stops.map((s) => s.name).join(" | "));
+    assert.ok(firstTab > 0 && stops.slice(0, firstTab).some((s) => /: vienuoliktas A/.test(s.name)), stops.map((s) => s.name).join(" | "));
     assert.ok(lastContent < firstTab, stops.map((s) => s.name).join(" | "));
     await page.close();
   });
@@ -333,11 +336,11 @@ describe("landmarks", () => {
     {
       name: "the vehicle screen, from a row of the board",
       open: async (page) => {
-        await page.getByRole("button", { name: /^vienuoliktas A stotis\. už/ }).first().click({ timeout: 15000 });
+        await page.getByRole("button", { name: /: vienuoliktas A stotis\. už/ }).first().click({ timeout: 15000 });
       },
       heading: lt.selectedBus.navbarTitle,
     },
-    { name: "an address without a route", open: async (page) => void (await page.goto(`${harness.appUrl}/nowhere`)), heading: "Oops!" },
+    { name: "an address without a route", open: async (page) => void (await page.goto(`${harness.appUrl}/nowhere`)), heading: lt.web_a11y.not_found_title },
     {
       name: "a developer screen",
       open: async (page) => void (await page.goto(`${harness.appUrl}/allBuses`)),

@@ -74,7 +74,7 @@ test("the home tab shows the scene's stop and its arrivals, and speaks them", as
   freshScene();
   const page = await openApp("/", { language: "lt" });
   await page.getByRole("heading", { name: "Stotelė žirmūnų gatvė į Centrą" }).waitFor();
-  await page.getByRole("button", { name: /^vienuoliktas A .* už/ }).first().waitFor({ timeout: 15000 });
+  await page.getByRole("button", { name: /: vienuoliktas A .* už/ }).first().waitFor({ timeout: 15000 });
   const rows = await arrivalLabels(page, / už /);
   assert.ok(rows.some((r) => r.startsWith("septynioliktas")), rows.join(" | "));
   assert.ok(rows.some((r) => r.startsWith("trečias G")), rows.join(" | "));
@@ -87,8 +87,8 @@ test("the home tab shows the scene's stop and its arrivals, and speaks them", as
     { timeout: 15000 },
   );
   const spoken = (await harness.spoken(page)).map((s) => s.text);
-  assert.ok(spoken.indexOf("Stotelė žirmūnų gatvė. į Centrą") >= 0, spoken.join(" | "));
-  assert.ok(spoken.indexOf("Stotelė žirmūnų gatvė. į Centrą") < spoken.indexOf(arrival), spoken.join(" | "));
+  assert.ok(spoken.indexOf("Stotelė žirmūnų gatvė į Centrą") >= 0, spoken.join(" | "));
+  assert.ok(spoken.indexOf("Stotelė žirmūnų gatvė į Centrą") < spoken.indexOf(arrival), spoken.join(" | "));
   assert.equal(spoken.filter((t) => t === arrival).length, 1, spoken.join(" | "));
   await page.close();
 });
@@ -130,9 +130,9 @@ test("a row of the home tab opens the selected-vehicle screen", async () => {
 
 test("an address without a route shows the not-found screen", async () => {
   const page = await openApp("/nowhere");
-  await page.getByText("This screen doesn't exist.").waitFor();
-  await page.getByText("/nowhere").waitFor();
-  await page.getByRole("button", { name: "Go to home screen!" }).click();
+  await page.getByText(lt.web_a11y.not_found_title).waitFor();
+  await page.getByText(/\/nowhere$/).waitFor();
+  await page.getByRole("button", { name: lt.web_a11y.not_found_home }).click();
   await page.waitForURL((url) => url.pathname === "/");
   await page.close();
 });
@@ -155,7 +155,7 @@ test("screenshots of the rider's screens in each theme", async () => {
 
     freshScene(BUS_NEAR_MS);
     const transport = await openApp("/transport", settings);
-    await transport.getByRole("button", { name: /^vienuoliktas A .*\.$/ }).first().waitFor({ timeout: 20000 });
+    await transport.getByRole("button", { name: /: vienuoliktas A .*\.$/ }).first().waitFor({ timeout: 20000 });
     await transport.screenshot({ path: resolve(SHOTS, `transport-${theme}.png`) });
     await transport.close();
   }

@@ -1,5 +1,10 @@
+import { DeveloperOnly } from "@/ui/navigation/DeveloperOnly";
 import { AllBusesScreen } from "@/ui/developer/AllBusesScreen";
 
 export default function AllBusesRoute() {
-  return <AllBusesScreen />;
+  return (
+    <DeveloperOnly>
+      <AllBusesScreen />
+    </DeveloperOnly>
+  );
 }

@@ -1,5 +1,10 @@
+import { DeveloperOnly } from "@/ui/navigation/DeveloperOnly";
 import { AllPeripheralsScreen } from "@/ui/developer/AllPeripheralsScreen";
 
 export default function AllPeripheralsRoute() {
-  return <AllPeripheralsScreen />;
+  return (
+    <DeveloperOnly>
+      <AllPeripheralsScreen />
+    </DeveloperOnly>
+  );
 }

@@ -1,5 +1,10 @@
+import { DeveloperOnly } from "@/ui/navigation/DeveloperOnly";
 import { LogScreen } from "@/ui/developer/LogScreen";
 
 export default function LogsRoute() {
-  return <LogScreen />;
+  return (
+    <DeveloperOnly>
+      <LogScreen />
+    </DeveloperOnly>
+  );
 }

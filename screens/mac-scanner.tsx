@@ -1,5 +1,10 @@
+import { DeveloperOnly } from "@/ui/navigation/DeveloperOnly";
 import { MacScannerScreen } from "@/ui/developer/MacScannerScreen";
 
 export default function MacScannerRoute() {
-  return <MacScannerScreen />;
+  return (
+    <DeveloperOnly>
+      <MacScannerScreen />
+    </DeveloperOnly>
+  );
 }

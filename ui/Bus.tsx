@@ -3,7 +3,7 @@ import { useTheme, type MD3Theme } from "react-native-paper";
 import type { TrackedPeripheral } from "@/detection/peripheralTracker";
 import { useSettings } from "@/services/SettingsProvider";
 import { useSpeech } from "@/services/SpeechProvider";
-import { hiddenFromScreenReader, MIN_TOUCH_SIZE } from "./a11y";
+import { hiddenFromScreenReader, MIN_TOUCH_SIZE, rowName } from "./a11y";
 import { DeveloperOverlay } from "./bus/DeveloperOverlay";
 import { BusPictogram, TrolleybusPictogram } from "./icons/VehiclePictograms";
 import { rowBackground } from "./rowStyle";
@@ -47,7 +47,7 @@ export function Bus({ entry, index }: BusProps) {
     <Pressable
       accessible
       accessibilityRole="button"
-      aria-label={getWholeBusTextSpeak(data.route, type, data.direction)}
+      aria-label={rowName(`${data.route.toUpperCase()} ${data.direction}`, getWholeBusTextSpeak(data.route, type, data.direction))}
       onPress={() => {
         stop();
         speakBus2(entry);

@@ -30,3 +30,28 @@ export function inertUnless(shown: boolean): object | null {
 export function webLandmark(role: "main" | "navigation"): object | null {
   return onWeb ? { role } : null;
 }
+
+/** Words only: case, spacing and punctuation do not change what a voice-control user says. */
+function wordsOf(text: string): string {
+  return text
+    .toLocaleLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, " ")
+    .trim();
+}
+
+/**
+ * The name of a row that shows one thing and says another: "11A Stotis, 12 min" on screen,
+ * "vienuoliktas A, Stotis. Už dvylikos minučių" spoken. In the browser a voice-control user finds a
+ * control by the words on it, so the name begins with the visible text and goes on with the spoken
+ * wording only where that differs. Natively the name stays the spoken wording alone: TalkBack reads
+ * the name aloud, and its riders rely on hearing the Lithuanian ordinal and the minutes in words,
+ * not "11A" and "min" read letter by letter by an engine that does not know the app's word rules.
+ */
+export function rowName(visible: string, spoken: string, os: string = Platform.OS): string {
+  if (os !== "web") return spoken;
+  const shown = visible.trim();
+  if (!shown) return spoken;
+  const said = wordsOf(spoken);
+  if (said === "" || said === wordsOf(shown)) return shown;
+  return `${shown}: ${spoken}`;
+}

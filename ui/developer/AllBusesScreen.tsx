@@ -9,7 +9,7 @@ import type { TrackedPeripheral } from "@/services/BLE2Provider";
 import type { BeaconInfo } from "@/services/InfoProvider2";
 import { useLog } from "@/services/LogProvider";
 import { useSpeech } from "@/services/SpeechProvider";
-import { hiddenFromScreenReader } from "../a11y";
+import { hiddenFromScreenReader, inertUnless } from "../a11y";
 import { Bus } from "../Bus";
 import { Text, View } from "../Themed";
 import { keyboardScrollable } from "./keyboardScroll";
@@ -56,7 +56,8 @@ function VehicleEntry({ entry, index }: { entry: TrackedPeripheral<BeaconInfo>; 
   // one element the screen reader sees, since a press here opens the dashboard instead of speaking.
   return (
     <Pressable accessible accessibilityRole="button" aria-label={`${spoken.replace(/[.\s]+$/, "")}, open in the dashboard`} onPress={open} style={styles.entry}>
-      <View style={styles.drawn} pointerEvents="none" {...hiddenFromScreenReader}>
+      {/* Inert in the browser too: the drawn row's own button must not be a Tab stop inside this one. */}
+      <View style={styles.drawn} pointerEvents="none" {...hiddenFromScreenReader} {...inertUnless(false)}>
         <Bus entry={entry} index={index} />
       </View>
     </Pressable>
@@ -81,6 +82,8 @@ export function AllBusesScreen() {
     <View style={styles.screen}>
       <FlatList
         {...keyboardScrollable}
+        // The list is a Tab stop in the browser so the keyboard can scroll it; it is named as the screen is.
+        aria-label="Detected buses"
         data={allBuses}
         keyExtractor={(entry) => entry.uuid}
         renderItem={({ item, index }) => <VehicleEntry entry={item} index={index} />}

@@ -36,7 +36,7 @@ describe("the speech tester", () => {
   async function openTester() {
     const platform = createTestPlatform();
     await renderDeveloperApp(platform, { initialUrl: "/settings/speech_tester" });
-    await fireEvent.changeText(screen.getByRole("button", { name: "Type text to test" }), "11A");
+    await fireEvent.changeText(screen.getByLabelText("Type text to test"), "11A");
     return platform;
   }
 

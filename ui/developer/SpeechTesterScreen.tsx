@@ -33,8 +33,9 @@ export function SpeechTesterScreen() {
       <TextInput
         mode="outlined"
         label={FIELD_LABEL}
-        aria-label={FIELD_LABEL}
-        accessibilityRole="button"
+        // A text box, named by its label; no role, which would make it a button in the browser.
+        accessibilityLabel={FIELD_LABEL}
+        accessibilityHint="Then press Speak text or Speak stop bus route"
         value={text}
         onChangeText={setText}
         autoCorrect={false}

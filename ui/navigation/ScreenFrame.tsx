@@ -3,7 +3,10 @@ import { useCallback, useRef, type ReactNode } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { inertUnless, webLandmark } from "../a11y";
 import { AnnouncementRegion } from "./AnnouncementRegion";
-import { focusScreenStart } from "./screenFocus";
+import { focusScreenStart, keepScreenFocus } from "./screenFocus";
+
+/** How long after a screen appears its focus is put back when it falls to the page. */
+const KEEP_FOCUS_MS = 5000;
 
 export interface ScreenFrameProps {
   children: ReactNode;
@@ -27,7 +30,11 @@ export function ScreenFrame({ children, takesFocus = true, header }: ScreenFrame
       // After the navigator has shown the screen and hidden the one before. From the content, so that a
       // heading of the screen's own (the not-found sentence) wins over the header's title.
       const frameId = requestAnimationFrame(() => focusScreenStart(content.current));
-      return () => cancelAnimationFrame(frameId);
+      const stopWatching = keepScreenFocus(content.current, KEEP_FOCUS_MS);
+      return () => {
+        cancelAnimationFrame(frameId);
+        stopWatching();
+      };
     }, [takesFocus]),
   );
   // A frame that takes the focus is a screen's own, not one around a navigator: it is the main

@@ -94,10 +94,12 @@ describe("the stack tabs", () => {
 describe("an address without a route", () => {
   test("shows what was asked for and leads home", async () => {
     const { world, view } = await openApp("lt", "/nowhere");
-    expect(screen.getByText("This screen doesn't exist.")).toBeTruthy();
-    expect(screen.getByText("/nowhere")).toBeTruthy();
-    expect(stackHeaderTitles()).toContain("Oops!");
-    await fireEvent.press(screen.getByRole("button", { name: "Go to home screen!" }));
+    // In the rider's language, with its one heading, and said as the screen opens.
+    expect(screen.getByRole("header", { name: "Tokio lango nėra" })).toBeTruthy();
+    expect(screen.getByText("Programėlėje nėra lango šiuo adresu: /nowhere")).toBeTruthy();
+    await world.advance(300);
+    expect(world.platform.tts.spoken.map((s) => s.text)).toContain("Tokio lango nėra. Programėlėje nėra lango šiuo adresu: /nowhere");
+    await fireEvent.press(screen.getByRole("button", { name: "Grįžti į pagrindinį langą" }));
     await world.advance(500);
     expect(view.getPathname()).toBe("/");
   });

@@ -24,17 +24,40 @@ function headingOf(frame: HTMLElement): { heading: HTMLElement; screen: HTMLElem
  * The screen that just came into view gets the keyboard focus on its heading, so a screen reader
  * says where the rider is, or else on its first control: never on the page itself, nor on the
  * control of the screen before. Focus the screen has already put on one of its own elements stays.
+ * True when the focus is in the screen afterwards.
  */
-export function focusScreenStart(frame: unknown): void {
-  if (!(frame instanceof HTMLElement) || !frame.isConnected || !reachable(frame)) return;
+export function focusScreenStart(frame: unknown): boolean {
+  if (!(frame instanceof HTMLElement) || !frame.isConnected || !reachable(frame)) return false;
   const found = headingOf(frame);
   const screen = found?.screen ?? frame;
   const active = document.activeElement;
-  if (active && active !== document.body && screen.contains(active) && reachable(active)) return;
+  if (active && active !== document.body && screen.contains(active) && reachable(active)) return true;
   if (found) {
     if (!found.heading.hasAttribute("tabindex")) found.heading.setAttribute("tabindex", "-1");
     found.heading.focus({ preventScroll: true });
-    return;
+    return document.activeElement === found.heading;
   }
-  [...frame.querySelectorAll<HTMLElement>(CONTROLS)].find(reachable)?.focus({ preventScroll: true });
+  const control = [...frame.querySelectorAll<HTMLElement>(CONTROLS)].find(reachable);
+  control?.focus({ preventScroll: true });
+  return control !== undefined && document.activeElement === control;
+}
+
+/**
+ * For a while after a screen appears, puts the focus back on it whenever it has fallen to the page:
+ * a cold load draws the heading only once the stored records are read, and a screen that swaps its
+ * heading (searching for the stop, then the stop's name) takes the focused one away. A rider who has
+ * moved the focus elsewhere keeps it there. Returns the way to stop watching.
+ */
+export function keepScreenFocus(frame: unknown, forMs: number): () => void {
+  if (!(frame instanceof HTMLElement) || typeof MutationObserver === "undefined") return () => undefined;
+  const fallen = () => document.activeElement === null || document.activeElement === document.body;
+  const observer = new MutationObserver(() => {
+    if (fallen()) focusScreenStart(frame);
+  });
+  observer.observe(frame, { subtree: true, childList: true, attributes: true, attributeFilter: ["aria-hidden", "inert", "style"] });
+  const timer = setTimeout(() => observer.disconnect(), forMs);
+  return () => {
+    clearTimeout(timer);
+    observer.disconnect();
+  };
 }

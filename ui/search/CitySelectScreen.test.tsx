@@ -46,7 +46,7 @@ describe("the city selection screen", () => {
     expect(checkedLabels()).toEqual([]);
   });
 
-  test("moves the screen reader to the first row 500 ms after it appears, once", async () => {
+  test("moves the screen reader to the chosen city's row 500 ms after it appears, once", async () => {
     const platform = phone();
     await renderScreens(platform, { initialUrl: "/search/city_select" });
     const start = platform.screenReader.focused.length;
@@ -57,7 +57,7 @@ describe("the city selection screen", () => {
     const focused = platform.screenReader.focused.at(-1) as {
       props: { accessibilityLabel?: string };
     };
-    expect(focused.props.accessibilityLabel).toBe("Alytus");
+    expect(focused.props.accessibilityLabel).toBe("Vilnius");
     await settle(5000);
     expect(platform.screenReader.focused).toHaveLength(start + 1);
   });

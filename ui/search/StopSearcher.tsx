@@ -6,6 +6,7 @@ import { useLocale } from "@/services/LocaleProvider";
 import { useLocationStop } from "@/services/LocationStopProvider";
 import { useSettings } from "@/services/SettingsProvider";
 import type { Stop } from "@/stops/types";
+import { hiddenFromScreenReader } from "../a11y";
 import { StopSelectButton, stopKeys } from "../StopSelectButton";
 import { Text, View } from "../Themed";
 import { CitySelector } from "./CitySelector";
@@ -56,7 +57,8 @@ export function StopSearcher() {
           field.current = input;
         }}
         mode="outlined"
-        label={label}
+        // The library draws its label twice (resting and raised); the field has its name once, by aria-label.
+        label={<Text {...hiddenFromScreenReader}>{label}</Text>}
         aria-label={label}
         {...fieldRole}
         value={query}
@@ -69,12 +71,14 @@ export function StopSearcher() {
         behavior={RNPlatform.OS === "ios" ? "padding" : "height"}
       >
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.results}>
-          {/* Always there, so a screen reader hears the message when it appears. */}
+          {/* Always there, so a screen reader hears how many stops match as the rider types. */}
           <PlainView aria-live="polite">
             {results !== null && results.length === 0 ? (
               <Text style={[styles.empty, { color: colors.onBackground }]}>
                 {t("STATION_SEARCH_EMPTY")}
               </Text>
+            ) : results !== null ? (
+              <Text style={[styles.count, { color: colors.onBackground }]}>{t("web_a11y.stops_found", { count: results.length })}</Text>
             ) : null}
           </PlainView>
           {results === null || results.length === 0 ? null : (
@@ -98,4 +102,5 @@ const styles = StyleSheet.create({
   field: { marginHorizontal: 12, marginBottom: 8 },
   results: { padding: 12, gap: 10 },
   empty: { fontSize: 20, textAlign: "center", padding: 16 },
+  count: { fontSize: 16, textAlign: "center" },
 });

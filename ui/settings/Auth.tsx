@@ -1,7 +1,9 @@
-import { Image, Pressable, StyleSheet } from "react-native";
+import { useEffect, useRef, useState } from "react";
+import { Image, Platform, Pressable, StyleSheet, View as PlainView } from "react-native";
 import FontAwesome from "@expo/vector-icons/FontAwesome";
 import Svg, { Path } from "react-native-svg";
 import { useTheme, type MD3Theme } from "react-native-paper";
+import { usePlatform } from "@/platform/PlatformContext";
 import { useAuth } from "@/services/AuthProvider";
 import { useLocale } from "@/services/LocaleProvider";
 import { hiddenFromScreenReader, MIN_TOUCH_SIZE } from "../a11y";
@@ -33,11 +35,45 @@ function GoogleMark() {
   );
 }
 
-/** The sign-in row: Google's button while signed out, the account with a sign-out press while signed in. */
+// In the browser a plain element takes the focus only with a tab index; -1 keeps it off the Tab walk.
+const focusable: object | null = Platform.OS === "web" ? { tabIndex: -1 } : null;
+
+/**
+ * The sign-in row: Google's button while signed out; while signed in, the account card (named
+ * "Signed in as …") and a sign-out button that asks once more before it signs out, in the row itself,
+ * so that TalkBack and the keyboard reach the question like any other control.
+ */
 export function Auth() {
   const { colors } = useTheme<MD3Theme>();
   const { t } = useLocale();
+  const { screenReader } = usePlatform();
   const { data, signIn, signOut } = useAuth();
+  const [asking, setAsking] = useState(false);
+  const card = useRef<PlainView>(null);
+  const question = useRef<PlainView>(null);
+  const signOutButton = useRef<PlainView>(null);
+
+  // Only a sign-in made here moves the focus, not a record that was already signed in at start.
+  const signedIn = data !== null && data !== undefined;
+  const wasSignedIn = useRef(signedIn);
+  useEffect(
+    function focusAccountAfterSignIn() {
+      if (signedIn && !wasSignedIn.current) screenReader.setFocus(card.current);
+      wasSignedIn.current = signedIn;
+    },
+    [signedIn, screenReader],
+  );
+  // Signed out from elsewhere (another screen, an expired session): no question is left open.
+  if (!signedIn && asking) setAsking(false);
+  const askedBefore = useRef(asking);
+  useEffect(
+    function focusFollowsTheQuestion() {
+      if (asking === askedBefore.current) return;
+      askedBefore.current = asking;
+      screenReader.setFocus(asking ? question.current : signOutButton.current);
+    },
+    [asking, screenReader],
+  );
 
   if (!data) {
     const label = t("auth.login_with_google");
@@ -62,29 +98,49 @@ export function Auth() {
   }
 
   const { picture, name, email } = data.data.user;
+  const account = name ? `${name}, ${email}` : email;
+  const logout = t("auth.logout");
   return (
-    <Pressable
-      accessible
-      accessibilityRole="button"
-      aria-label={t("auth.logout")}
-      onPress={() => void signOut()}
-      style={styles.account}
-    >
-      <View style={styles.accountContent} {...hiddenFromScreenReader}>
-        {typeof picture === "string" && picture !== "" ? (
-          <Image
-            source={{ uri: picture }}
-            style={styles.picture}
-            accessibilityIgnoresInvertColors
-          />
-        ) : (
-          <FontAwesome name="user-circle" size={40} color={colors.onBackground} />
-        )}
-        <View style={styles.names}>
-          {name ? <Text style={styles.name}>{name}</Text> : null}
-          <Text style={styles.email}>{email}</Text>
+    <PlainView>
+      <PlainView ref={card} accessible aria-label={t("web_a11y.signed_in_as", { account })} style={styles.account} {...focusable}>
+        <View style={styles.accountContent} {...hiddenFromScreenReader}>
+          {typeof picture === "string" && picture !== "" ? (
+            <Image source={{ uri: picture }} style={styles.picture} accessibilityIgnoresInvertColors />
+          ) : (
+            <FontAwesome name="user-circle" size={40} color={colors.onBackground} />
+          )}
+          <View style={styles.names}>
+            {name ? <Text style={styles.name}>{name}</Text> : null}
+            <Text style={styles.email}>{email}</Text>
+          </View>
         </View>
-      </View>
+      </PlainView>
+      {asking ? (
+        <View style={styles.confirm}>
+          <PlainView ref={question} accessible accessibilityRole="header" aria-label={t("web_a11y.sign_out_question")} {...focusable}>
+            <Text style={styles.question} {...hiddenFromScreenReader}>
+              {t("web_a11y.sign_out_question")}
+            </Text>
+          </PlainView>
+          {/* The question here is the one step: the provider's own dialog is not asked again. */}
+          <AuthButton label={t("web_a11y.sign_out_confirm")} onPress={() => void signOut(true)} />
+          <AuthButton label={t("web_a11y.sign_out_cancel")} onPress={() => setAsking(false)} />
+        </View>
+      ) : (
+        <AuthButton ref={signOutButton} label={logout} onPress={() => setAsking(true)} />
+      )}
+    </PlainView>
+  );
+}
+
+/** A plain full-width button of the account row, named by its text. */
+function AuthButton({ label, onPress, ref }: { label: string; onPress(): void; ref?: React.Ref<PlainView> }) {
+  const { colors } = useTheme<MD3Theme>();
+  return (
+    <Pressable ref={ref} accessible accessibilityRole="button" aria-label={label} onPress={onPress} style={[styles.button, { borderColor: colors.outline }]}>
+      <Text style={styles.buttonText} {...hiddenFromScreenReader}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -119,4 +175,16 @@ const styles = StyleSheet.create({
   names: { flex: 1, backgroundColor: "transparent" },
   name: { fontSize: 16, fontWeight: "bold" },
   email: { fontSize: 14 },
+  confirm: { gap: 8, paddingHorizontal: 16, paddingBottom: 8, backgroundColor: "transparent" },
+  question: { fontSize: 16, fontWeight: "bold" },
+  button: {
+    minHeight: MIN_TOUCH_SIZE,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    borderWidth: 1,
+    borderRadius: 4,
+    justifyContent: "center",
+    paddingHorizontal: 12,
+  },
+  buttonText: { fontSize: 16, textAlign: "center" },
 });

@@ -34,10 +34,7 @@ function Screen({ children }: { children: ReactNode }) {
   return <View style={{ flex: 1 }}>{children}</View>;
 }
 
-/**
- * One setting chosen from a list; the screen goes back right after the choice. Going through the
- * rows with the arrow keys sets each one on the way and stays.
- */
+/** One setting chosen from a list; the screen goes back right after the choice. */
 function SettingChoice<K extends keyof Settings>({
   field,
   title,
@@ -123,7 +120,7 @@ export function StopDetectionDistanceSetting() {
 
 /**
  * The language is switched through the locale, and after a choice the screen goes back once the
- * list has been redrawn; the arrow keys switch it and stay.
+ * list has been redrawn.
  */
 export function LanguageSetting() {
   const { language, setLanguage, t } = useLocale();

@@ -120,12 +120,35 @@ describe("the sign-in row", () => {
     expect(screen.queryByRole("button", { name: "Log in with Google" })).toBeNull();
   });
 
-  it("asks before signing out", async () => {
+  it("names the account card with the account and asks in the row before signing out", async () => {
     const platform = settingsPlatform();
     await renderSettingsApp(platform, { signedIn: true });
+    expect(screen.getByLabelText(/^Signed in as .*rider@example\.lt$/)).toBeTruthy();
     await fireEvent.press(screen.getByRole("button", { name: "Log out" }));
     await advance(50);
-    expect(platform.dialogs.shown.map((d) => d.title)).toEqual(["Atsijungti"]);
+    // The question is in the row, where TalkBack's focus goes; no system dialog on top of it.
+    expect(screen.getByRole("header", { name: "Do you really want to log out?" })).toBeTruthy();
+    expect(platform.screenReader.focused.length).toBeGreaterThan(0);
+    await fireEvent.press(screen.getByRole("button", { name: "No, stay logged in" }));
+    await advance(50);
+    expect(screen.getByRole("button", { name: "Log out" })).toBeTruthy();
+    await fireEvent.press(screen.getByRole("button", { name: "Log out" }));
+    await advance(50);
+    await fireEvent.press(screen.getByRole("button", { name: "Yes, log out" }));
+    await advance(100);
+    expect(platform.dialogs.shown).toEqual([]);
+    expect(screen.getByRole("button", { name: "Log in with Google" })).toBeTruthy();
+  });
+
+  it("moves the screen reader to the account card after a sign-in", async () => {
+    const platform = settingsPlatform();
+    await renderSettingsApp(platform);
+    const before = platform.screenReader.focused.length;
+    await fireEvent.press(screen.getByRole("button", { name: "Log in with Google" }));
+    await advance(100);
+    const last = platform.screenReader.focused.at(-1) as { props?: { "aria-label"?: string; accessibilityLabel?: string } } | undefined;
+    expect(platform.screenReader.focused.length).toBeGreaterThan(before);
+    expect(last?.props?.["aria-label"] ?? last?.props?.accessibilityLabel).toMatch(/^Signed in as /);
   });
 });
 

@@ -23,19 +23,33 @@ const cities: OptionItem[] = [
 ];
 
 describe("OptionList", () => {
-  it("moves the screen reader to the first row 500 ms after it appears, and only once", async () => {
+  const focusedName = (platform: ReturnType<typeof createTestPlatform>) => {
+    const props = (platform.screenReader.focused.at(-1) as { props?: { "aria-label"?: string; accessibilityLabel?: string } } | undefined)?.props;
+    return props?.["aria-label"] ?? props?.accessibilityLabel;
+  };
+
+  it("moves the screen reader to the chosen row 500 ms after it appears, and only once", async () => {
     const platform = createTestPlatform();
     const view = await renderInServices(
       platform,
       <OptionList options={ThemeOptions} value="dark" onSelect={() => undefined} />,
+      { language: "en" },
     );
     await advance(450);
     expect(platform.screenReader.focused).toHaveLength(0);
     await advance(100);
     expect(platform.screenReader.focused).toHaveLength(1);
+    expect(focusedName(platform)).toBe("Dark");
     await view.rerender(<OptionList options={cities} value="kaunas" onSelect={() => undefined} />);
     await advance(1000);
     expect(platform.screenReader.focused).toHaveLength(1);
+  });
+
+  it("moves the screen reader to the first row when none is chosen", async () => {
+    const platform = createTestPlatform();
+    await renderInServices(platform, <OptionList options={ThemeOptions} value="none" onSelect={() => undefined} />, { language: "en" });
+    await advance(600);
+    expect(focusedName(platform)).toBe("System");
   });
 
   it("does not move the focus for an empty list", async () => {

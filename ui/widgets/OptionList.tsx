@@ -3,10 +3,12 @@ import { Platform, ScrollView, type StyleProp, type TextStyle, type View as Nati
 import type { OptionItem } from "@/services/settings";
 import { usePlatform } from "@/platform/PlatformContext";
 import { setFocus } from "@/net/setFocus";
-import { OptionRadioButton, type RowKeyEvent } from "./OptionRadioButton";
+import { useLocale } from "@/services/LocaleProvider";
+import { useSpeech } from "@/services/SpeechProvider";
+import { OptionRadioButton, optionLabel, type RowKeyEvent } from "./OptionRadioButton";
 import { radioKeyAction } from "./radioKeys";
 
-/** The screen reader's focus moves to the first row this long after the list appears. */
+/** The screen reader's focus moves to the chosen row (else the first) this long after the list appears. */
 export const OPTION_LIST_FOCUS_DELAY = 500;
 /** How long a row waits after it is chosen before it hands the choice on. */
 export const OPTION_SELECT_DELAY = 100;
@@ -15,10 +17,10 @@ export const OPTION_SELECT_DELAY = 100;
 export const notSelectedOption: OptionItem = { text: "settings.options.not_selected", value: "" };
 
 /**
- * How a row was chosen: "choice" by a tap, Space or Enter, after which a screen may go back;
- * "move" by an arrow key, which chooses on the way through the list and must leave the rider there.
+ * How a row was chosen: by a tap, Space or Enter, after which a screen may go back. The arrow keys
+ * only move the focus: a rider going through the rows to hear them has chosen nothing yet.
  */
-export type OptionChoice = "choice" | "move";
+export type OptionChoice = "choice";
 
 export interface OptionListProps {
   options: readonly OptionItem[];
@@ -37,11 +39,15 @@ export function selectedOption(options: readonly OptionItem[], value: unknown): 
 }
 
 /**
- * A scrolling single-choice list; the first row gets the screen reader's focus once, shortly after
- * it appears. In the browser it is one radio group: a single Tab stop, and the arrow keys go round it.
+ * A scrolling single-choice list; the chosen row (else the first) gets the screen reader's focus once,
+ * shortly after it appears. In the browser it is one radio group: a single Tab stop, the arrow keys go
+ * round it without choosing, and Space or Enter choose, which is said aloud (a keyboard rider may have
+ * no screen reader to tell them "checked").
  */
 export function OptionList({ options, value, onSelect, translate, optionTextStyle, label }: OptionListProps) {
   const { screenReader } = usePlatform();
+  const { t } = useLocale();
+  const { speakText } = useSpeech();
   const selected = selectedOption(options, value);
   const rows = useRef<(NativeView | null)[]>([]);
   const hasRows = options.length > 0;
@@ -60,12 +66,17 @@ export function OptionList({ options, value, onSelect, translate, optionTextStyl
   const selectedIndex = options.findIndex((option) => option.value === selected.value);
   const tabStop = active !== undefined && active < options.length ? active : Math.max(selectedIndex, 0);
 
+  // Read when the timer fires, so that a value which arrived meanwhile (a stored record) counts.
+  const selectedIndexNow = useRef(selectedIndex);
+  useEffect(() => {
+    selectedIndexNow.current = selectedIndex;
+  }, [selectedIndex]);
   useEffect(
-    function focusFirstRowOnce() {
+    function focusChosenRowOnce() {
       if (focused.current || !hasRows) return;
       const timer = setTimeout(() => {
         focused.current = true;
-        setFocus(screenReader, rows.current[0]);
+        setFocus(screenReader, rows.current[Math.max(selectedIndexNow.current, 0)]);
       }, OPTION_LIST_FOCUS_DELAY);
       return () => clearTimeout(timer);
     },
@@ -82,11 +93,13 @@ export function OptionList({ options, value, onSelect, translate, optionTextStyl
     };
   }, []);
 
-  const choose = (option: OptionItem, how: OptionChoice) => {
+  const choose = (option: OptionItem, byKey: boolean) => {
     setPressed((before) => [...before, option.value]);
+    // TalkBack says "checked" itself; a keyboard in the browser gets the same word from the app.
+    if (byKey) speakText(t("web_a11y.option_chosen", { option: optionLabel(option, t, translate) }));
     const timer = setTimeout(() => {
       pendingChoices.current.delete(timer);
-      onSelect(option.value, how);
+      onSelect(option.value, "choice");
     }, OPTION_SELECT_DELAY);
     pendingChoices.current.add(timer);
   };
@@ -96,15 +109,13 @@ export function OptionList({ options, value, onSelect, translate, optionTextStyl
     if (!action) return;
     // No scrolling of the page by the same key.
     event.preventDefault();
-    const option = "move" in action ? options[action.move] : options[index];
-    if (!option) return;
     if ("move" in action) {
       setActive(action.move);
       (rows.current[action.move] as unknown as { focus?: () => void } | null)?.focus?.();
-      if (option.value !== selected.value) choose(option, "move");
-    } else {
-      choose(option, "choice");
+      return;
     }
+    const option = options[index];
+    if (option) choose(option, true);
   };
 
   const group: object | null = Platform.OS === "web" ? { role: "radiogroup", "aria-label": label } : null;
@@ -120,7 +131,7 @@ export function OptionList({ options, value, onSelect, translate, optionTextStyl
           option={option}
           isSelected={option.value === selected.value}
           checked={option.value === selected.value || pressed.includes(option.value)}
-          onPress={() => choose(option, "choice")}
+          onPress={(byKey) => choose(option, byKey)}
           translate={translate}
           textStyle={optionTextStyle}
           tabStop={index === tabStop}

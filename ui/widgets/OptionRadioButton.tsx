@@ -26,7 +26,8 @@ export interface OptionRadioButtonProps {
   isSelected: boolean;
   /** What the screen reader hears: also set at once by a press, before the choice has come back. */
   checked: boolean;
-  onPress(): void;
+  /** `byKey`: the press came from Enter in the browser, not a touch or the screen reader. */
+  onPress(byKey: boolean): void;
   /** When false the option's text is shown and read as it stands. */
   translate?: boolean;
   textStyle?: StyleProp<TextStyle>;
@@ -35,6 +36,12 @@ export interface OptionRadioButtonProps {
   tabStop?: boolean;
   onKeyDown?(event: RowKeyEvent): void;
   onFocus?(): void;
+}
+
+/** The browser's Pressable hands Enter's press on with the key's own event (react-native-web PressResponder.js, keyupHandler). */
+function pressedByKey(event: unknown): boolean {
+  const type = (event as { type?: unknown; nativeEvent?: { type?: unknown } } | null)?.type ?? (event as { nativeEvent?: { type?: unknown } } | null)?.nativeEvent?.type;
+  return typeof type === "string" && type.startsWith("key");
 }
 
 /** The words a row is heard by: its text, or, when the text is no key (a city's name), its value. */
@@ -66,8 +73,10 @@ export function OptionRadioButton({
 }: OptionRadioButtonProps) {
   const { colors } = useTheme<MD3Theme>();
   const { t } = useLocale();
+  // One look-up per render: the shown text and the heard one come from it.
   const translated = translate === false ? undefined : translationOf(t, option.text);
   const shown = translated ?? option.text;
+  const heard = translate === false ? option.text : (translated ?? String(option.value));
   // The web's keys and its one Tab stop per list; React Native's own prop types do not list them.
   const keyboard: object | null =
     Platform.OS === "web" ? { tabIndex: tabStop ? 0 : -1, onKeyDown, onFocus } : null;
@@ -77,10 +86,10 @@ export function OptionRadioButton({
       ref={ref}
       accessible
       accessibilityRole="radio"
-      aria-label={optionLabel(option, t, translate)}
+      aria-label={heard}
       accessibilityState={{ checked }}
       aria-checked={checked}
-      onPress={onPress}
+      onPress={(event) => onPress(pressedByKey(event))}
       style={styles.row}
       {...keyboard}
     >

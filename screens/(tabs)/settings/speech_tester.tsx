@@ -1,5 +1,10 @@
+import { DeveloperOnly } from "@/ui/navigation/DeveloperOnly";
 import { SpeechTesterScreen } from "@/ui/developer/SpeechTesterScreen";
 
 export default function SpeechTesterRoute() {
-  return <SpeechTesterScreen />;
+  return (
+    <DeveloperOnly>
+      <SpeechTesterScreen />
+    </DeveloperOnly>
+  );
 }
