@@ -32,7 +32,7 @@ function notificationsPermissionNeeded(): boolean {
 export const nativeBackground: BackgroundWork = {
   supported: RNPlatform.OS === "android",
   async start(notice) {
-    // start() of a running service would stop it and start a second task (BackgroundActionsModule.java:182-193).
+    // start() of a running service would stop it and start a second task (BackgroundActionsModule.java:42-53).
     if (BackgroundService.isRunning()) await BackgroundService.updateNotification({ taskTitle: notice.title, taskDesc: notice.text, linkingURI: notice.stopLink });
     else await BackgroundService.start(keepAlive, options(notice));
   },
