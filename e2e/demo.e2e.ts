@@ -53,7 +53,12 @@ test("the demo page shows what the rider hears and the street, and a scene event
     await app.getByRole("heading", { name: "Stotelė žirmūnų gatvė į Centrą" }).waitFor({ timeout: 20000 });
     await until("the home screen's name and an arrival in the transcript", 10000 - (Date.now() - loaded), async () => {
       const lines = await transcript(page);
-      return lines.some((l) => l.text === lt.speech.screen.stop) && lines.some((l) => /^vienuoliktas A stotis\. už/.test(l.text));
+      // The stop is said as the header names it: abbreviation written out, no point before its direction.
+      return (
+        lines.some((l) => l.text === lt.speech.screen.stop) &&
+        lines.some((l) => l.text === "Stotelė žirmūnų gatvė į Centrą") &&
+        lines.some((l) => /^vienuoliktas A stotis\. už/.test(l.text))
+      );
     }, () => transcript(page));
     const first = (await transcript(page)).find((l) => l.text === lt.speech.screen.stop)!;
     assert.equal(first.via, "speech engine");

@@ -26,7 +26,7 @@ describe("a rider at Žirmūnų g. in Vilnius", () => {
     const page = await harness.newPage("/", { clock: true });
     try {
       await page.getByRole("heading", { name: "Stotelė žirmūnų gatvė į Centrą" }).waitFor();
-      const stopAt = await heard(harness, page, "Stotelė žirmūnų gatvė. į Centrą");
+      const stopAt = await heard(harness, page, "Stotelė žirmūnų gatvė į Centrą");
       const oneMinute = "vienuoliktas A stotis. už vienos minutės";
       await page.getByRole("button", { name: oneMinute, exact: true }).waitFor();
       const arrivalAt = await heard(harness, page, oneMinute);
