@@ -3,11 +3,13 @@
  * advertisement of every beacon in range, duplicates included) with 10 to 10,000 beacons seen, and one
  * 300 ms aggregation pass over 16 to 256 tracked entries. Each baseline is the same step on the plain
  * lists, finding entries by walking them instead of through the index kept beside them. Then the heap a
- * flood of spoofed identifiers leaves behind.
+ * flood of spoofed identifiers leaves behind, the tag look-ups it costs against the first look-up budget
+ * (a run over the budget fails), and how soon a real beacon heard during it is resolved.
  */
 import { aggregate, hasDirection, type PassSettings } from "@/detection/aggregation";
 import type { BeaconInfo, VehicleGpsData } from "@/detection/beaconInfo";
 import { beaconIdentifier, bytesToHex, type BeaconPrefix } from "@/detection/beaconIdentity";
+import { FIRST_LOOK_UPS_AT_ONCE, FIRST_LOOK_UPS_PER_SECOND } from "@/detection/firstLookUpBudget";
 import { PeripheralTracker, type SeenBeacon, type TrackedPeripheral } from "@/detection/peripheralTracker";
 import type { BlePeripheral } from "@/platform/ble";
 import { measure as hostileRadio } from "./hostileRadioHeap";
@@ -216,6 +218,11 @@ export const scaling: ScalingCase[] = [
  * The heap a flood of spoofed identifiers leaves behind: the hostile-radio run (hostileRadioHeap.ts) feeds
  * the real scanner list and resolver one new identifier a millisecond, none known to the backend.
  */
+/** The most first look-ups the budget allows over a run of one advertisement a millisecond, plus the real beacon's. */
+function firstLookUpLimit(advertisements: number): number {
+  return FIRST_LOOK_UPS_AT_ONCE + Math.ceil((advertisements / 1000) * FIRST_LOOK_UPS_PER_SECOND) + 1;
+}
+
 export const heap: HeapCase[] = [
   {
     name: "heap held after spoofed identifiers (scanner list and resolver)",
@@ -223,9 +230,13 @@ export const heap: HeapCase[] = [
     sizes: [100000, 1000000],
     measure: async (size) => {
       const figure = await hostileRadio("spoofed", size);
+      if (figure.tagRequests > firstLookUpLimit(size)) throw new Error(`${figure.tagRequests} tag look-ups, over the budget of ${firstLookUpLimit(size)}`);
       return {
         bytes: figure.growthMB * 1048576,
-        note: `${figure.seen} kept in the list of every beacon heard; ${figure.tagRequests.toLocaleString("en-US")} tag look-ups, at most ${figure.mostTagRequestsAtOnce} at once`,
+        note:
+          `${figure.seen} kept in the list of every beacon heard; ${figure.tagRequests.toLocaleString("en-US")} tag look-ups ` +
+          `(budget ${firstLookUpLimit(size).toLocaleString("en-US")}), at most ${figure.mostTagRequestsAtOnce} at once; ` +
+          `a real beacon heard mid-flood resolved after ${figure.realBeaconResolvedAfterMs ?? "never"} ms`,
       };
     },
   },

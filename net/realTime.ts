@@ -18,7 +18,7 @@ function isRoute(value: unknown): boolean {
 }
 
 /** A vehicle's record has a status and a route (a record of that shape, or null when off a trip). */
-function isVehicleRecord(value: unknown): value is Omit<VehicleGpsData, "_fetchedAt"> {
+function isVehicleRecord(value: unknown): boolean {
   if (!value || typeof value !== "object" || Array.isArray(value)) return false;
   const record = value as { status?: unknown; route?: unknown };
   return typeof record.status === "string" && "route" in record && (record.route === null || isRoute(record.route));
@@ -49,5 +49,5 @@ export async function GET_busGPSService(
   if (response.status >= 500 || !isVehicleRecord(parsed)) {
     throw new Error(`Not a vehicle record (status ${response.status}): ${bodyForLog(text)}`);
   }
-  return { ...parsed, _fetchedAt: now() };
+  return { ...(parsed as VehicleGpsData), _fetchedAt: now() };
 }

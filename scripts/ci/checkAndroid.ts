@@ -1,8 +1,9 @@
 /**
  * What this machine can check of the Android app without Gradle:
  * 1. the Hermes bundle exports and holds no web-only or test-only module of the project;
- * 2. a prebuild of the native project (in a throwaway copy, so the checkout is left as it is) gives the
- *    manifest a release needs.
+ * 2. a prebuild of the native project (in a throwaway copy, so the checkout is left as it is), from the
+ *    native template of the app's SDK, gives the manifest a release needs and signs the release with
+ *    the release key from the environment, never the debug key; no key store is in the repository.
  * Run by .ci/run: `npx tsx scripts/ci/checkAndroid.ts`. Prints the sizes of the bundle and its assets.
  */
 import { execFileSync } from "node:child_process";
@@ -10,6 +11,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { androidProblems, type PrebuiltAndroid } from "./androidManifestCheck";
+import { committedKeyStores, releaseSigningProblems, TEMPLATE_PACKAGE, templateProblems } from "./releaseChecks";
 
 const root = resolve(__dirname, "../..");
 const env = { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", EXPO_UNSTABLE_HEADLESS: "1", CI: "1" };
@@ -81,9 +83,30 @@ function libraryManifests(): Record<string, string> {
   return found;
 }
 
-async function checkPrebuild(copy: string): Promise<string[]> {
+function readJson<T>(path: string): T {
+  return JSON.parse(readFileSync(path, "utf8")) as T;
+}
+
+/**
+ * The native template of the app's SDK, packed for `prebuild --template`: without it prebuild takes
+ * expo's own template.tgz, which may be of a later SDK. Problems instead when it is of another SDK.
+ */
+function packedTemplate(work: string): { template?: string; problems: string[] } {
+  const folder = join(root, "node_modules", TEMPLATE_PACKAGE);
+  if (!existsSync(join(folder, "package.json"))) return { problems: [`${TEMPLATE_PACKAGE} is not installed (npm ci)`] };
+  const expo = readJson<{ version: string }>(join(root, "node_modules/expo/package.json")).version;
+  const problems = templateProblems(expo, readJson(join(folder, "package.json")));
+  if (problems.length > 0) return { problems };
+  mkdirSync(work, { recursive: true });
+  const name = execFileSync("npm", ["pack", folder, "--pack-destination", work, "--silent"], { cwd: work, env, encoding: "utf8" }).trim();
+  return { template: join(work, name.split("\n").pop() ?? name), problems };
+}
+
+async function checkPrebuild(copy: string, work: string): Promise<string[]> {
+  const { template, problems } = packedTemplate(join(work, "template"));
+  if (!template) return problems;
   copyProject(copy);
-  run(copy, ["expo", "prebuild", "--platform", "android", "--no-install"]);
+  run(copy, ["expo", "prebuild", "--platform", "android", "--no-install", "--template", template]);
   const app = join(copy, "android/app");
   const variantManifests: Record<string, string> = {};
   for (const set of readdirSync(join(app, "src"))) {
@@ -96,13 +119,14 @@ async function checkPrebuild(copy: string): Promise<string[]> {
     buildGradle: readFileSync(join(app, "build.gradle"), "utf8"),
     libraryManifests: libraryManifests(),
   };
-  return androidProblems(project);
+  const tracked = execFileSync("git", ["ls-files", "-co", "--exclude-standard"], { cwd: root, encoding: "utf8" }).split("\n");
+  return [...(await androidProblems(project)), ...releaseSigningProblems(project.buildGradle), ...committedKeyStores(tracked)];
 }
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), "kelmora-android-"));
   try {
-    const problems = [...checkBundle(join(work, "export")), ...(await checkPrebuild(join(work, "project")))];
+    const problems = [...checkBundle(join(work, "export")), ...(await checkPrebuild(join(work, "project"), work))];
     if (problems.length > 0) {
       console.error(`Android check failed:\n${problems.map((p) => `  - ${p}`).join("\n")}`);
       process.exitCode = 1;
