@@ -1,6 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 import { createTestPlatform } from "@/platform/testing";
 import type { SeenBeacon } from "@/services/BLE2Provider";
+import { beaconAd, beaconId, address, serveBackend } from "@/services/BeaconProvider.testing";
 import { RiderWorld } from "@/ui/navigation/riderApp.testing";
 import { after, renderDeveloperApp } from "./developerApp.testing";
 import { formatAge } from "./formatting";
@@ -45,6 +46,17 @@ describe("the all-beacons screen", () => {
     expect(screen.queryByText(/^ID: /)).toBeNull();
     expect(screen.getByText("Created: 09:20:00 RSSI: -71 2:05")).toBeTruthy();
     expect(screen.getByText("Created: 09:20:00 RSSI: -72 1:00")).toBeTruthy();
+  });
+
+  test("shows how many new identifiers the look-up budget held back", async () => {
+    const platform = createTestPlatform();
+    serveBackend(platform, {});
+    await renderDeveloperApp(platform, { initialUrl: "/allPeripherals" });
+    await after(2000);
+    // Thirty new identifiers at once: eight go at once, the strongest of the rest a quarter second later.
+    for (let n = 0; n < 30; n++) platform.ble.advertise(beaconAd(address(n + 1), -90 + n, beaconId(n + 1)));
+    await after(1000);
+    expect(screen.getByText(/^Tag look-ups: 9 first, 21 held back by the budget, 0 retrying, 9 unknown/)).toBeTruthy();
   });
 
   test("each entry's age moves on every second", async () => {

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet } from "react-native";
 import { ActivityIndicator, useTheme, type MD3Theme } from "react-native-paper";
 import { usePlatform } from "@/platform/PlatformContext";
 import { useBLE, type BLEService, type SeenBeacon, type TrackedPeripheral } from "@/services/BLE2Provider";
-import type { BeaconInfo } from "@/services/InfoProvider2";
+import { useInfo, type BeaconInfo } from "@/services/InfoProvider2";
 import { useSettings } from "@/services/SettingsProvider";
 import { Button } from "../Button";
 import { rowBackground } from "../rowStyle";
@@ -75,6 +75,25 @@ function PeripheralEntry({ beacon, index }: { beacon: SeenBeacon; index: number 
   );
 }
 
+/** The tag look-ups' figures: how many first look-ups the budget let through and held back, and how many wait. */
+function LookUpFigures() {
+  const { lookUpLoad } = useInfo();
+  const [load, setLoad] = useState(lookUpLoad);
+  useEffect(
+    function refreshFigures() {
+      const timer = setInterval(() => setLoad(lookUpLoad()), PERIPHERALS_REFRESH_INTERVAL);
+      return () => clearInterval(timer);
+    },
+    [lookUpLoad],
+  );
+  return (
+    <Text style={styles.line}>
+      <Text style={styles.bold}>Tag look-ups: </Text>
+      {`${load.firstLookUps} first, ${load.heldBack} held back by the budget, ${load.retrying} retrying, ${load.unknown} unknown, ${load.running} running, ${load.waiting} waiting`}
+    </Text>
+  );
+}
+
 /** The scanner lets this screen empty its list of every beacon heard. */
 function forgetSeenBeacons(ble: BLEService): void {
   ble.allPeripherals = [];
@@ -117,6 +136,7 @@ export function AllPeripheralsScreen() {
         />
       )}
       <View style={styles.footer}>
+        <LookUpFigures />
         <Button text="Clear" onPress={clear} />
       </View>
     </View>
