@@ -170,6 +170,17 @@ export const en: TranslationTable = {
       close: "Close",
     },
   },
+  vehicle_state: {
+    approaching: "approaching",
+    atStop: "at the stop",
+    leaving: "leaving",
+  },
+  what_is_here: {
+    vehicles: "What is here now",
+    arrivals: "Next arrivals now",
+    no_vehicles: "No transport detected nearby",
+    no_arrivals: "No arrivals known for this stop",
+  },
   busses: {
     nothing_at_stop: "Currently no transport detected at stop %{name}",
     waiting_for_stop: "Searching for stop to detect transport",

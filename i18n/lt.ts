@@ -172,6 +172,17 @@ export const lt = {
       close: "Uždaryti",
     },
   },
+  vehicle_state: {
+    approaching: "artėja",
+    atStop: "stotelėje",
+    leaving: "išvyksta",
+  },
+  what_is_here: {
+    vehicles: "Kas čia dabar",
+    arrivals: "Artimiausi atvykimai dabar",
+    no_vehicles: "Šalia transportas neaptiktas",
+    no_arrivals: "Šios stotelės atvykimų nežinoma",
+  },
   busses: {
     nothing_at_stop: "Ieškoma transporto stotelėje %{name}",
     waiting_for_stop: "Ieškoma stotelės, kurioje bus aptinkamas transportas",

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { aggregate, PASS_PERIOD, type DetectedLists } from "@/detection/aggregation";
+import { aggregate, boardMinutesOf, PASS_PERIOD, type DetectedLists } from "@/detection/aggregation";
 import type { TrackedPeripheral } from "@/detection/peripheralTracker";
 import { VehicleDataRefresh } from "@/detection/vehicleRefresh";
 import { usePlatform } from "@/platform/PlatformContext";
@@ -31,12 +31,14 @@ export function BeaconProvider({ children }: { children: ReactNode }) {
   const { settings } = useSettings();
   const ble = useBLE();
   const { getBusGPSService2 } = useInfo();
-  const { getStopDataAsGPSService } = useStopBusTimes();
+  const { getStopDataAsGPSService, stopData } = useStopBusTimes();
   const [lists, setLists] = useState(empty);
 
-  const latest = useRef({ ble });
+  // The rider's stop board tells the vehicles' states which of them are due and when.
+  const boardMinutes = useMemo(() => boardMinutesOf(stopData?.busses), [stopData]);
+  const latest = useRef({ ble, boardMinutes });
   useEffect(() => {
-    latest.current = { ble };
+    latest.current = { ble, boardMinutes };
   });
   const shownBefore = useRef<TrackedPeripheral<BeaconInfo>[]>([]);
   // Lives as long as the service: its back-off outlasts a scan restart or a change of settings.
@@ -74,6 +76,7 @@ export function BeaconProvider({ children }: { children: ReactNode }) {
         const next = aggregate(latest.current.ble.peripherals, shownBefore.current, now, {
           secondsToKeepInTheList,
           transportDetectionDistance,
+          boardMinutes: latest.current.boardMinutes,
         });
         shownBefore.current = next.busses;
         setLists(next);

@@ -1,10 +1,13 @@
 import { StyleSheet, Pressable } from "react-native";
 import { useTheme, type MD3Theme } from "react-native-paper";
 import type { TrackedPeripheral } from "@/detection/peripheralTracker";
+import { useLocale } from "@/services/LocaleProvider";
 import { useSettings } from "@/services/SettingsProvider";
 import { useSpeech } from "@/services/SpeechProvider";
+import { stateWord, withState } from "@/speech/vehicleStateWords";
 import { hiddenFromScreenReader, MIN_TOUCH_SIZE, rowName } from "./a11y";
 import { DeveloperOverlay } from "./bus/DeveloperOverlay";
+import { vehicleWords } from "./bus/vehicleWords";
 import { BusPictogram, TrolleybusPictogram } from "./icons/VehiclePictograms";
 import { rowBackground } from "./rowStyle";
 import { titleFontSize } from "./theme";
@@ -15,22 +18,17 @@ export interface BusProps {
   index: number;
 }
 
-/** The route number and direction of a row, when the entry has what a row needs. */
-function rowData(entry: TrackedPeripheral): { route: string; direction: string } | undefined {
-  const route = entry.info.gpsData?.route;
-  const direction = entry.info.direction;
-  if (!route || (typeof route.number !== "string" && typeof route.number !== "number")) return undefined;
-  if (!direction) return undefined;
-  return { route: String(route.number), direction };
-}
-
-/** One detected vehicle: a single button labelled with exactly what is spoken for it. */
+/**
+ * One detected vehicle: a single button labelled with exactly what is spoken for it, its state
+ * (approaching, at the stop, leaving) included where known.
+ */
 export function Bus({ entry, index }: BusProps) {
   const { colors } = useTheme<MD3Theme>();
   const { settings } = useSettings();
-  const { getWholeBusTextSpeak, speakBus2, stop } = useSpeech();
-  const data = rowData(entry);
-  const type = entry.info.beaconData?.type ?? "";
+  const { t } = useLocale();
+  const { getWholeBusTextSpeak, speak, stop } = useSpeech();
+  const data = vehicleWords(entry);
+  const type = data?.type ?? entry.info.beaconData?.type ?? "";
   const background = rowBackground(index, colors, settings.theme === "dark");
   const overlay = settings.isDeveloper ? <DeveloperOverlay entry={entry} /> : null;
 
@@ -43,22 +41,29 @@ export function Bus({ entry, index }: BusProps) {
     );
   }
   const Pictogram = type === "bus" ? BusPictogram : TrolleybusPictogram;
+  const state = entry.motion?.state;
+  const spoken = withState(t, getWholeBusTextSpeak(data.route, type, data.direction), state);
+  const shownState = stateWord(t, state);
   return (
     <Pressable
       accessible
       accessibilityRole="button"
-      aria-label={rowName(`${data.route.toUpperCase()} ${data.direction}`, getWholeBusTextSpeak(data.route, type, data.direction))}
+      aria-label={rowName(withState(t, `${data.route.toUpperCase()} ${data.direction}`, state), spoken)}
       onPress={() => {
         stop();
-        speakBus2(entry);
+        // The rider asked for it: a vehicle coming into the list waits until it is said.
+        speak(spoken, { kind: "requested" });
       }}
       style={[styles.row, background]}
     >
       <View style={styles.content} {...hiddenFromScreenReader}>
         <Text style={styles.route}>{data.route.toUpperCase()}</Text>
-        <Text numberOfLines={1} style={styles.direction}>
-          {data.direction}
-        </Text>
+        <View style={styles.middle}>
+          <Text numberOfLines={1} style={styles.direction}>
+            {data.direction}
+          </Text>
+          {shownState === undefined ? null : <Text style={styles.state}>{shownState}</Text>}
+        </View>
         <Pictogram size={36} color={colors.onBackground} windowColor={colors.background} />
       </View>
       {overlay}
@@ -72,5 +77,7 @@ const styles = StyleSheet.create({
   missingText: { textAlign: "center", fontSize: 18 },
   content: { flexDirection: "row", alignItems: "center", paddingHorizontal: 8, gap: 8, backgroundColor: "transparent" },
   route: { width: 80, fontSize: titleFontSize, fontWeight: "bold", textAlign: "right" },
-  direction: { flex: 1, fontSize: 30, textAlign: "center" },
+  middle: { flex: 1, backgroundColor: "transparent" },
+  direction: { fontSize: 30, textAlign: "center" },
+  state: { fontSize: 20, fontWeight: "bold", textAlign: "center" },
 });

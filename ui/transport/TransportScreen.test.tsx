@@ -15,6 +15,9 @@ afterEach(() => jest.useRealTimers());
 
 /** The vehicle rows: each ends its sentence. */
 const vehicleLabels = () => buttonLabels((label) => label.endsWith("."));
+/** A row's sentence without the state its label or announcement carries. */
+const withoutState = (text: string) => text.replace(/, (approaching|at the stop|leaving)\.$/, ".");
+const saidOf = (world: RiderWorld, sentence: string) => spokenTexts(world.platform).filter((t) => withoutState(t) === sentence);
 
 const ROUTES = ["11A", "17", "3G", "4", "9", "10", "13", "19"];
 
@@ -80,11 +83,13 @@ describe("a vehicle approaching", () => {
     await world.advance(1000);
     await fireEvent.press(screen.getByRole("button", { name: "Transport" }));
     await world.advance(1000);
-    expect(spokenTexts(world.platform).filter((t) => t === "11A kryptis 0.")).toHaveLength(2);
+    expect(saidOf(world, "11A kryptis 0.")).toHaveLength(2);
 
-    await fireEvent.press(screen.getByRole("button", { name: "11A kryptis 0." }));
+    // Heard beside the rider for seconds: by now it is at the stop, and the press says so.
+    await fireEvent.press(screen.getByRole("button", { name: "11A kryptis 0, at the stop." }));
     await world.advance(500);
-    expect(spokenTexts(world.platform).filter((t) => t === "11A kryptis 0.")).toHaveLength(3);
+    expect(saidOf(world, "11A kryptis 0.")).toHaveLength(3);
+    expect(spokenTexts(world.platform).at(-1)).toBe("11A kryptis 0, at the stop.");
   });
 
   test("with the voice off nothing is spoken, but the row and its label stay", async () => {
@@ -112,17 +117,17 @@ describe("more vehicles than slots", () => {
     }
     await world.advance(3000);
     expect(vehicleLabels()).toHaveLength(7);
-    expect(vehicleLabels()).not.toContain("19 kryptis 7.");
-    expect(spokenTexts(world.platform)).not.toContain("19 kryptis 7.");
-    expect(spokenTexts(world.platform).slice(1)).toEqual(vehicleLabels());
+    expect(vehicleLabels().map(withoutState)).not.toContain("19 kryptis 7.");
+    expect(saidOf(world, "19 kryptis 7.")).toEqual([]);
+    expect(spokenTexts(world.platform).slice(1)).toEqual(vehicleLabels().map(withoutState));
 
     // The first one is no longer heard; after the keep time it is gone and the eighth moves up.
     world.heard.delete(garages[0]!);
     await world.advance(11000);
     expect(vehicleLabels()).toHaveLength(7);
-    expect(vehicleLabels()).not.toContain("11A kryptis 0.");
-    expect(vehicleLabels()).toContain("19 kryptis 7.");
-    expect(spokenTexts(world.platform).filter((t) => t === "19 kryptis 7.")).toHaveLength(1);
+    expect(vehicleLabels().map(withoutState)).not.toContain("11A kryptis 0.");
+    expect(vehicleLabels().map(withoutState)).toContain("19 kryptis 7.");
+    expect(saidOf(world, "19 kryptis 7.")).toHaveLength(1);
   });
 });
 
@@ -144,7 +149,8 @@ describe("only the stop's transport", () => {
     expect(screen.queryByRole("button", { name: "17 kryptis 1." })).toBeNull();
     world.heard.add(due!);
     await world.advance(3000);
-    expect(vehicleLabels()).toEqual(["11A kryptis 0."]);
+    // On the board in three minutes: approaching.
+    expect(vehicleLabels()).toEqual(["11A kryptis 0, approaching."]);
   });
 
   test("with no stop near, every vehicle heard is shown", async () => {

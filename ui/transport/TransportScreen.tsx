@@ -2,14 +2,12 @@ import { router, useFocusEffect, useNavigation } from "expo-router";
 import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
 import { Pressable, StyleSheet } from "react-native";
 import { useTheme, type MD3Theme } from "react-native-paper";
-import type { TrackedPeripheral } from "@/detection/peripheralTracker";
 import { useBeacons } from "@/services/BeaconProvider";
 import { useBLE } from "@/services/BLE2Provider";
 import { useLocale } from "@/services/LocaleProvider";
 import { useHeardStop } from "@/services/HeardStopProvider";
 import { useNetwork } from "@/services/NetworkProvider";
 import { useSettings } from "@/services/SettingsProvider";
-import { useSpeech } from "@/services/SpeechProvider";
 import { useStopBusTimes } from "@/services/StopBusTimesProvider2";
 import { nothingAtStopSentence } from "@/speech/stopSentences";
 import { MIN_TOUCH_SIZE } from "../a11y";
@@ -24,12 +22,13 @@ import { SpeakableTextOnAppearance } from "../SpeakableTextOnAppearance";
 import { stopKey } from "../stop/StopScreen";
 import { titleFontSize } from "../theme";
 import { Text, View } from "../Themed";
-import { newlyShown, shownTransport } from "./shownTransport";
+import { VehiclesHereNow } from "../whatIsHere/WhatIsHereNow";
+import { shownTransport } from "./shownTransport";
+import { useVehicleAnnouncements } from "./useVehicleAnnouncements";
 
 /** The transport tab follows the nearest stop's departures, this many of them. */
 export const TRANSPORT_STOP_LIMIT = 2;
-/** Newly shown vehicles are spoken before ordinary texts, after the screen's name. */
-export const NEW_VEHICLE_ORDER = 3;
+export { NEW_VEHICLE_ORDER } from "./useVehicleAnnouncements";
 
 /** The developer's count of every vehicle heard, opening their list. */
 function DeveloperCounter({ count, color }: { count: number; color: string }) {
@@ -62,7 +61,6 @@ export function TransportScreen() {
   // The stop whose own beacon is heard, else the nearest by GPS: its board names the vehicles heard here.
   const { boardStop: closeStop } = useHeardStop();
   const { setStopState, stopData, stopState, unreadableDepartures } = useStopBusTimes();
-  const { speakBus2 } = useSpeech();
   const { displayItemLimit, onlyDetectStopTransport, isDeveloper } = settings;
 
   useScreenNameSpeech("speech.screen.transport");
@@ -91,22 +89,7 @@ export function TransportScreen() {
     [busses, onlyDetectStopTransport, stopGarages, displayItemLimit],
   );
 
-  const announced = useRef<TrackedPeripheral[]>([]);
-  useFocusEffect(
-    useCallback(() => {
-      for (const entry of newlyShown(rows, announced.current)) speakBus2(entry, NEW_VEHICLE_ORDER, { kind: "vehicle" });
-      announced.current = rows;
-    }, [rows, speakBus2]),
-  );
-  useFocusEffect(
-    useCallback(
-      () => () => {
-        // Back on this tab, every vehicle on it is announced again.
-        announced.current = [];
-      },
-      [],
-    ),
-  );
+  useVehicleAnnouncements(rows);
 
   const count = allBuses.length;
   useLayoutEffect(() => {
@@ -135,6 +118,7 @@ export function TransportScreen() {
   } else if (rows.length > 0) {
     return (
       <View style={styles.screen}>
+        <VehiclesHereNow rows={rows} />
         <Slots
           items={rows}
           count={displayItemLimit}
@@ -150,7 +134,12 @@ export function TransportScreen() {
   } else {
     body = <SpeakableTextOnAppearance text={t("busses.waiting_for_stop")} />;
   }
-  return <View style={[styles.screen, styles.centre]}>{body}<PocketModeOffer /></View>;
+  return (
+    <View style={styles.screen}>
+      <VehiclesHereNow rows={rows} />
+      <View style={[styles.screen, styles.centre]}>{body}<PocketModeOffer /></View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

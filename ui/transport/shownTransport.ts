@@ -1,4 +1,5 @@
 /** Which detected vehicles the transport tab lists, and which of them are new to the rider. */
+import type { VehicleState } from "@/detection/vehicleState";
 import { idKey } from "@/stops/ids";
 
 export interface ListedVehicle {
@@ -30,4 +31,29 @@ export function shownTransport<V extends ListedVehicle>(
 export function newlyShown<V extends ListedVehicle>(rows: readonly V[], announced: readonly ListedVehicle[]): V[] {
   const known = new Set(announced.map((entry) => entry.peripheral.id));
   return rows.filter((entry) => !known.has(entry.peripheral.id));
+}
+
+/** What was said of each announced row, by BLE address: the state its sentence carried. */
+export type SaidStates = Map<string, VehicleState | undefined>;
+
+export interface AnnouncementPlan<V> {
+  /** Rows not announced yet: each is said with its state. */
+  fresh: V[];
+  /** Rows said as approaching that are now at the stop: said once more, briefly. */
+  reachedStop: V[];
+  /** Addresses said before that are no longer shown: a sentence of theirs still waiting is dropped. */
+  gone: string[];
+}
+
+/** What to say after a publication of the rows, given what was said; `said` is not changed. */
+export function announcementPlan<V extends ListedVehicle & { motion?: { state: VehicleState | undefined } }>(
+  rows: readonly V[],
+  said: ReadonlyMap<string, VehicleState | undefined>,
+): AnnouncementPlan<V> {
+  const shown = new Set(rows.map((entry) => entry.peripheral.id));
+  return {
+    fresh: rows.filter((entry) => !said.has(entry.peripheral.id)),
+    reachedStop: rows.filter((entry) => said.get(entry.peripheral.id) === "approaching" && entry.motion?.state === "atStop"),
+    gone: [...said.keys()].filter((address) => !shown.has(address)),
+  };
 }

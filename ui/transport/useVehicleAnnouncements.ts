@@ -1,0 +1,66 @@
+import { useFocusEffect } from "expo-router";
+import { useCallback, useRef } from "react";
+import { currentSignal } from "@/detection/aggregation";
+import type { TrackedPeripheral } from "@/detection/peripheralTracker";
+import { usePlatform } from "@/platform/PlatformContext";
+import { useLocale } from "@/services/LocaleProvider";
+import { useSpeech } from "@/services/SpeechProvider";
+import { atStopRepeat, withState } from "@/speech/vehicleStateWords";
+import { vehicleWords } from "../bus/vehicleWords";
+import { announcementPlan, type SaidStates } from "./shownTransport";
+
+/** Newly shown vehicles are spoken before ordinary texts, after the screen's name. */
+export const NEW_VEHICLE_ORDER = 3;
+
+/** The queue's key of a vehicle's sentence, and of its repeat at the stop. */
+export const vehicleKey = (address: string) => `vehicle:${address}`;
+export const atStopKey = (address: string) => `vehicle-at-stop:${address}`;
+
+/**
+ * Each newly shown vehicle is said once, with its state where known; one said as approaching is
+ * said once more, briefly, when it reaches the stop. Waiting vehicles are said strongest first:
+ * the queue reads each one's smoothed signal whenever it picks the next sentence. A vehicle that
+ * leaves the rows before it was said is dropped from the queue. Leaving is never said.
+ */
+export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): void {
+  const platform = usePlatform();
+  const { t, language } = useLocale();
+  const { speak, cancel, getWholeBusTextSpeak } = useSpeech();
+  const said = useRef<SaidStates>(new Map());
+
+  useFocusEffect(
+    useCallback(() => {
+      const plan = announcementPlan(rows, said.current);
+      for (const address of plan.gone) {
+        cancel(vehicleKey(address));
+        cancel(atStopKey(address));
+        said.current.delete(address);
+      }
+      for (const entry of plan.fresh) {
+        const words = vehicleWords(entry);
+        if (!words) continue;
+        const state = entry.motion?.state;
+        const sentence = withState(t, getWholeBusTextSpeak(words.route, words.type, words.direction), state);
+        const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
+        speak(sentence, { kind: "vehicle", order: NEW_VEHICLE_ORDER, rank, key: vehicleKey(entry.peripheral.id) });
+        said.current.set(entry.peripheral.id, state);
+      }
+      for (const entry of plan.reachedStop) {
+        const words = vehicleWords(entry);
+        if (!words) continue;
+        const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
+        speak(atStopRepeat(t, language, words.route), { kind: "vehicle", order: NEW_VEHICLE_ORDER, rank, key: atStopKey(entry.peripheral.id) });
+        said.current.set(entry.peripheral.id, "atStop");
+      }
+    }, [rows, speak, cancel, getWholeBusTextSpeak, t, language, platform]),
+  );
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        // Back on this tab, every vehicle on it is announced again.
+        said.current = new Map();
+      },
+      [],
+    ),
+  );
+}
