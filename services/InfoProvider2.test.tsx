@@ -14,6 +14,7 @@ import {
   VILNIUS,
   type DetectionSeen,
 } from "./BeaconProvider.testing";
+import { getMidnightTimestamp } from "@/stops/midnight";
 import { GatedHttp, testStop } from "./departuresServices.testing";
 import type { BeaconInfo } from "./InfoProvider2";
 
@@ -37,9 +38,8 @@ async function lookUp(seen: DetectionSeen, uuid: string): Promise<BeaconInfo | u
 
 /** Seconds after the reference midnight of a departure `minutes` from now (the Vilnius layout counts from there). */
 function departureLine(minutes: number, garage: string, route: string, direction: string): string {
-  const now = new Date();
-  const midnight = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()) + now.getTimezoneOffset() * 60000;
-  const seconds = Math.round((now.getTime() + minutes * 60000 - midnight) / 1000);
+  const now = Date.now();
+  const seconds = Math.round((now + minutes * 60000 - getMidnightTimestamp(now)) / 1000);
   return `bus,${route},${route}-a-001,${seconds},V${garage},${direction},,x`;
 }
 

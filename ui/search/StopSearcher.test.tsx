@@ -24,7 +24,7 @@ describe("the stop search", () => {
     await settle(499);
     expect(results()).toHaveLength(0);
     await settle(1);
-    expect(screen.getByRole("button", { name: "žirmūnų žiedas centro link" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "žirmūnų žiedas Centro link" })).toBeTruthy();
 
     await type("ži");
     expect(results()).toHaveLength(0);
@@ -43,8 +43,8 @@ describe("the stop search", () => {
   });
 
   test.each([
-    ["žirm", ["žirmūnų žiedas centro link"]],
-    ["ŽIRM", ["žirmūnų žiedas centro link"]],
+    ["žirm", ["žirmūnų žiedas Centro link"]],
+    ["ŽIRM", ["žirmūnų žiedas Centro link"]],
     ["aikšt", ["katedros aikštė"]],
   ])("%s finds %j", async (query, labels) => {
     await renderScreens(phone(), { initialUrl: "/search/searcher" });
