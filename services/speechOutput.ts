@@ -19,10 +19,17 @@ export interface SpeechOutputChannels {
   warn(message: string, error?: unknown): void;
 }
 
-// TalkBack at its usual rate says about 15 characters a second. A new announcement cuts off the
-// one still being spoken and TalkBack never says when it is done, so the next one waits this long.
-const BASE_MS = 500;
-const MS_PER_CHARACTER = 65;
+// A new announcement cuts off the one still being spoken and TalkBack never says when it is done, so
+// the next one waits 1000 ms + 81 ms per character. Set from measured lengths: every text the app can
+// queue (speech/spokenCorpus.ts), in both languages, spoken by espeak-ng at its default 175 words a
+// minute (a voice at 1.0×), trailing silence trimmed (speech/fixtures/spokenLengths.json, written by
+// scripts/measureSpokenLengths.ts). The rule is the line under all of them with the least wait
+// overall: the binding texts are a long Lithuanian notice (111 characters, 9.9 s) and short English
+// arrivals full of digits ("48E dainava. in 117 minutes", 27 characters, 2.9 s). Lithuanian runs at
+// about 12 characters a second, not the 15 assumed before, so the old 500 + 65 per character cut the
+// end (the time) of 35 of 99 Lithuanian and 20 of 74 English lengths, by up to 2.2 s.
+export const BASE_MS = 1000;
+export const MS_PER_CHARACTER = 81;
 // The engine reports the end of each text; if a report never comes, the line moves on after this.
 const ENGINE_GRACE_MS = 1000;
 

@@ -50,7 +50,7 @@ describe("the instructions opened from the Settings tab", () => {
     expect(heard(platform)).toEqual([en.speech.screen.settings]);
 
     await openInstructions();
-    await advance(60_000);
+    await advance(120_000);
     expect(screen.getByText(en.INFO_MODAL_TEXT)).toBeTruthy();
     const [used, unused] = screenReader
       ? [platform.screenReader.announcements, platform.tts.texts()]
