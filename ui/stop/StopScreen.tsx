@@ -18,6 +18,7 @@ import { useScreenNameSpeech } from "../navigation/useScreenNameSpeech";
 import { RadioOffBanner } from "../radioOff/RadioOffNotice";
 import { StopHeader } from "../StopHeader";
 import { View } from "../Themed";
+import { ArrivalsNow } from "../whatIsHere/WhatIsHereNow";
 import { StopView } from "./StopView";
 
 /** The current stop's name is spoken this long after focus, after the screen's own name. */
@@ -163,6 +164,7 @@ export function StopScreen() {
     <View style={styles.screen}>
       {/* The nearest stop and the vehicles at it are found by location and Bluetooth. */}
       {hasSelected ? null : <RadioOffBanner />}
+      <ArrivalsNow />
       <StopView stopId={stop?.id} />
     </View>
   );
