@@ -2,6 +2,7 @@ import { act } from "@testing-library/react-native";
 import { createTestPlatform, jsonAnswer, textAnswer, type TestPlatform } from "@/platform/testing";
 import type { FakeAnswer } from "@/platform/testing/http";
 import type { City } from "@/stops/cities";
+import { getMidnightTimestamp } from "@/stops/midnight";
 import {
   address,
   after,
@@ -255,9 +256,8 @@ describe("the real-time refresh", () => {
 describe("a vehicle heard before the stop's departures listed it", () => {
   /** Seconds after the reference midnight of a departure two minutes from now. */
   function inTwoMinutes(): number {
-    const now = new Date();
-    const midnight = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()) + now.getTimezoneOffset() * 60000;
-    return Math.round((now.getTime() + 120000 - midnight) / 1000);
+    const now = Date.now();
+    return Math.round((now + 120000 - getMidnightTimestamp(now)) / 1000);
   }
 
   test.each<[string, City, string, () => string]>([
