@@ -80,7 +80,9 @@ export function LocationProvider({ children }: { children: ReactNode }) {
     accuracyOffered.current = true;
     services
       .offerAccuracySettings()
-      .then((on) => log(`Network location ${on ? "is on" : "stays off"} after the accuracy dialog`))
+      .then((on) => {
+        if (!on) log("Network location stays off after the accuracy dialog");
+      })
       .catch((error: unknown) => console.log("Failed to offer the accuracy dialog", error));
   }, [services, log, console]);
 

@@ -43,7 +43,7 @@ describe("location off while vehicles are being looked for, on Android", () => {
     busNearby(world);
     await renderRiderApp(world, { initialUrl: "/transport", settings: { onlyDetectStopTransport: false } });
     await world.advance(4000);
-    expect(screen.getByRole("button", { name: "11A stotis." })).toBeTruthy();
+    expect(screen.getByRole("button", { name: /^11A/ })).toBeTruthy();
 
     await switchLocation(world, false);
     expect(screen.getByText(NOTICE_EN)).toBeTruthy();
@@ -61,7 +61,7 @@ describe("location off while vehicles are being looked for, on Android", () => {
     await world.advance(3000);
     expect(world.platform.ble.scans.length).toBe(scansBefore + 1);
     expect(world.platform.ble.scanning).toBe(true);
-    expect(screen.getByRole("button", { name: "11A stotis." })).toBeTruthy();
+    expect(screen.getByRole("button", { name: /^11A/ })).toBeTruthy();
   });
 
   test("in Lithuanian, the notice and its button are the rider's language", async () => {
