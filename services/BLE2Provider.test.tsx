@@ -63,6 +63,8 @@ describe("the scanning permission", () => {
     const platform = phone();
     platform.permissions.level = level;
     Object.assign(platform.permissions.answers, all("granted"), refused);
+    // Location's own request asks for the same Android permission: refused, it is refused there too.
+    if (refused.fineLocation) platform.location.refusePermission();
     const { seen } = await renderDetectionChain(platform);
     await settle();
     expect(platform.permissions.requests).toHaveLength(0);
