@@ -40,6 +40,10 @@ export interface SpeakItemOptions {
  * that is not there they would be silence, sent to the engine under a screen reader they would talk
  * over it. If no answer comes within a second they go to the engine, which a rider without a screen
  * reader hears.
+ *
+ * The engine itself has ENGINE_ANSWER_WAIT_MS to answer. If it has not by then, texts still go to a
+ * screen reader that runs; with none, the rider is told once (`setSilentEngineHandler`) and the engine
+ * is handed nothing more but that notice.
  */
 export class SpeechController {
   private screenReader: boolean | undefined;
