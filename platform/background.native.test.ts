@@ -1,0 +1,96 @@
+import { Linking, PermissionsAndroid, Platform as RNPlatform } from "react-native";
+import BackgroundService from "react-native-background-actions";
+import { nativeBackground } from "./background.native";
+
+// The library's JavaScript side as its source has it (src/index.js): isRunning() turns true once
+// start() has resolved (line 85) and false on stop() (line 134); updateNotification() throws unless
+// it runs (lines 52-55). Its task is called with the options' parameters and kept until stop().
+jest.mock("react-native-background-actions", () => {
+  const service = {
+    running: false,
+    tasks: [] as (() => Promise<void>)[],
+    options: [] as unknown[],
+    updates: [] as unknown[],
+    isRunning: () => service.running,
+    start: jest.fn(async (task: () => Promise<void>, options: unknown) => {
+      service.tasks.push(task);
+      service.options.push(options);
+      service.running = true;
+    }),
+    stop: jest.fn(async () => {
+      service.running = false;
+    }),
+    updateNotification: jest.fn(async (data: unknown) => {
+      if (!service.running) throw new Error("A BackgroundAction must be running before updating the notification");
+      service.updates.push(data);
+    }),
+  };
+  return { __esModule: true, default: service };
+});
+
+const library = BackgroundService as unknown as {
+  running: boolean;
+  tasks: (() => Promise<void>)[];
+  options: unknown[];
+  updates: unknown[];
+  stop: jest.Mock;
+};
+
+const notice = { title: "Kelmora klausosi transporto", text: "Klausomasi…", stopLink: "kelmora:///transport?pocketMode=stop" };
+
+describe("the foreground service on react-native-background-actions", () => {
+  test("starts a location service whose task never ends by itself; a second start only updates the notification", async () => {
+    await nativeBackground.start(notice);
+    expect(library.options[0]).toMatchObject({
+      taskTitle: notice.title,
+      taskDesc: notice.text,
+      linkingURI: notice.stopLink,
+      foregroundServiceType: ["location"],
+      taskIcon: { name: "ic_launcher", type: "mipmap" },
+    });
+    let ended = false;
+    void library.tasks[0]!().then(() => (ended = true));
+    await Promise.resolve();
+    expect(ended).toBe(false);
+
+    await nativeBackground.start({ ...notice, title: "Kelmora is listening for transport" });
+    expect(library.options).toHaveLength(1);
+    expect(library.updates[0]).toMatchObject({ taskTitle: "Kelmora is listening for transport" });
+    expect(nativeBackground.isRunning()).toBe(true);
+
+    await nativeBackground.stop();
+    await nativeBackground.stop();
+    expect(library.stop).toHaveBeenCalledTimes(1);
+    expect(nativeBackground.isRunning()).toBe(false);
+  });
+
+  test("the stop link is told only for its own address", () => {
+    let handler: ((event: { url: string }) => void) | undefined;
+    const remove = jest.fn();
+    jest.spyOn(Linking, "addEventListener").mockImplementation((_type, listener) => {
+      handler = listener as (event: { url: string }) => void;
+      return { remove } as unknown as ReturnType<typeof Linking.addEventListener>;
+    });
+    const heard: string[] = [];
+    const unsubscribe = nativeBackground.onStopLink(notice.stopLink, () => heard.push("stop"));
+    handler?.({ url: "kelmora:///transport" });
+    handler?.({ url: notice.stopLink });
+    expect(heard).toEqual(["stop"]);
+    unsubscribe();
+    expect(remove).toHaveBeenCalled();
+  });
+
+  test.each([
+    [33, "granted", true, 1],
+    [34, "denied", false, 1],
+    [32, "denied", true, 0],
+  ])("on API level %s a %s answer allows notifications: %s (%s dialogs)", async (level, answer, allowed, dialogs) => {
+    const version = jest.spyOn(RNPlatform, "Version", "get").mockReturnValue(level);
+    const request = jest.spyOn(PermissionsAndroid, "request").mockResolvedValue(answer as "granted" | "denied");
+    await expect(nativeBackground.requestNotifications()).resolves.toBe(allowed);
+    expect(request).toHaveBeenCalledTimes(dialogs);
+    if (dialogs > 0) expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    request.mockRestore();
+    version.mockRestore();
+  });
+});
