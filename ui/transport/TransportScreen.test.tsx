@@ -153,6 +153,18 @@ describe("only the stop's transport", () => {
     expect(vehicleLabels()).toEqual(["11A kryptis 0, approaching."]);
   });
 
+  test("a vehicle whose board line has no readable time still counts as due at the stop", async () => {
+    const world = riderWorld();
+    const [due, other] = addVehicles(world, 2);
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: due!, direction: "Kryptis 0", arriveAt: Number.NaN }]);
+    await openTransport(world, { onlyDetectStopTransport: true });
+    world.heard.add(other!);
+    world.heard.add(due!);
+    await world.advance(3000);
+    expect(vehicleLabels()).toHaveLength(1);
+    expect(vehicleLabels()[0]).toMatch(/^11A kryptis 0/);
+  });
+
   test("with no stop near, every vehicle heard is shown", async () => {
     const world = riderWorld();
     world.platform.location.setPosition(55.5, 22.5);
