@@ -12,7 +12,7 @@ jest.mock("expo-speech", () => ({
 const speak = Speech.speak as jest.Mock;
 
 describe("speaking through expo-speech", () => {
-  test("speaks with the language tag and passes each ending on", () => {
+  test("speaks with the plain language code and passes each ending on", () => {
     const seen: string[] = [];
     nativeTextToSpeech.speak("pirmas", "lt-LT", {
       onDone: () => seen.push("done"),
@@ -20,7 +20,7 @@ describe("speaking through expo-speech", () => {
       onError: () => seen.push("error"),
     });
     const [text, options] = speak.mock.calls[0] as [string, Speech.SpeechOptions];
-    expect([text, options.language]).toEqual(["pirmas", "lt-LT"]);
+    expect([text, options.language]).toEqual(["pirmas", "lt"]);
     options.onDone?.();
     options.onStopped?.();
     options.onError?.(new Error("x"));

@@ -198,8 +198,8 @@ describe("the speech queue", () => {
 
 describe("channel and language", () => {
   test.each([
-    ["lt", "lt", "vienuoliktas A žirmūnai. už penkių minučių"],
-    ["en", "en", "11A žirmūnai. in 5 minutes"],
+    ["lt", "lt-LT", "vienuoliktas A žirmūnai. už penkių minučių"],
+    ["en", "en-US", "11A žirmūnai. in 5 minutes"],
   ] as const)("in %s the engine speaks %s: %j", async (language, tag, text) => {
     const platform = await renderSpeech({ settings: { language } });
     speech.speakStopBus({ id: "11a", type: "bus", direction: "Žirmūnai", durationStr: "5" });
@@ -568,7 +568,7 @@ describe("a speech engine that never answers", () => {
   test("a listed Lithuanian voice whose first text fails counts as missing: told once", async () => {
     const platform = createTestPlatform();
     platform.tts.voices = LITHUANIAN;
-    platform.tts.failingLanguages.add("lt");
+    platform.tts.failingLanguages.add("lt-LT");
     await renderSpeech({ platform, settings: { language: "lt" } });
     speech.speakText("Pagrindinis");
     speech.speakText("Stotelė stotis");
@@ -583,7 +583,7 @@ describe("a speech engine that never answers", () => {
     await renderSpeech({ platform, settings: { language: "lt" } });
     speech.speakText("Pagrindinis");
     await later(1000);
-    platform.tts.failingLanguages.add("lt");
+    platform.tts.failingLanguages.add("lt-LT");
     speech.speakText("Stotelė stotis");
     await later(5000);
     expect(platform.tts.texts()).toEqual(["Pagrindinis", "Stotelė stotis"]);

@@ -33,7 +33,7 @@ function setUp({ screenReader = false } = {}) {
 }
 
 describe("speaking through the engine", () => {
-  test("the next text waits until the engine has finished the one before; the language goes as its plain code", () => {
+  test("the next text waits until the engine has finished the one before, each in the language of its turn", () => {
     const { tts, say, state, outcomes } = setUp();
     say("pirmas");
     say("antras");
@@ -41,14 +41,14 @@ describe("speaking through the engine", () => {
     state.language = "en-US";
     say("third");
     jest.advanceTimersByTime(100);
-    expect(tts.spoken).toEqual([{ text: "pirmas", language: "lt" }]);
+    expect(tts.spoken).toEqual([{ text: "pirmas", language: "lt-LT" }]);
     expect(tts.queued).toEqual([]);
     tts.finish();
     tts.finish();
     expect(tts.spoken).toEqual([
-      { text: "pirmas", language: "lt" },
-      { text: "antras", language: "en" },
-      { text: "third", language: "en" },
+      { text: "pirmas", language: "lt-LT" },
+      { text: "antras", language: "en-US" },
+      { text: "third", language: "en-US" },
     ]);
     expect(outcomes).toEqual([
       ["lt-LT", "done"],

@@ -1,7 +1,6 @@
 import type { ScreenReader } from "@/platform/screenReader";
 import type { TextToSpeech } from "@/platform/tts";
 import type { SpeechItem, SpeechPlayer } from "@/speech/SpeechQueue";
-import { engineLanguage } from "@/speech/voices";
 
 /** How a text handed to the engine ended. */
 export type EngineOutcome = "done" | "stopped" | "error";
@@ -102,7 +101,7 @@ export class SpeechOutput implements SpeechPlayer {
       done();
     };
     try {
-      tts.speak(text, engineLanguage(tag), {
+      tts.speak(text, tag, {
         onDone: () => {
           report("done");
           done();
