@@ -9,7 +9,7 @@ import { useStopBusTimes } from "@/services/StopBusTimesProvider2";
 import { withState } from "@/speech/vehicleStateWords";
 import { Button } from "../Button";
 import { vehicleWords } from "../bus/vehicleWords";
-import { nearestFirst, nextArrivals } from "./whatIsHere";
+import { nearestFirst, nextArrivals, oneText } from "./whatIsHere";
 
 /** The queue's keys of the two controls' texts: a second tap finds its own text and stops it. */
 export const VEHICLES_HERE_KEY = "what-is-here:vehicles";
@@ -48,7 +48,7 @@ export function VehiclesHereNow({ rows }: { rows: readonly TrackedPeripheral[] }
       if (!words) return [];
       return [withState(t, getWholeBusTextSpeak(words.route, words.type, words.direction), entry.motion?.state)];
     });
-    return sentences.length === 0 ? t("what_is_here.no_vehicles") : `${sentences.join(". ")}.`;
+    return sentences.length === 0 ? t("what_is_here.no_vehicles") : oneText(sentences);
   };
   return <SpeakNowButton label={t("what_is_here.vehicles")} speechKey={VEHICLES_HERE_KEY} text={text} />;
 }
@@ -64,7 +64,7 @@ export function ArrivalsNow() {
       const sentence = getStopBusText(departure);
       return sentence === undefined ? [] : [sentence];
     });
-    return sentences.length === 0 ? t("what_is_here.no_arrivals") : `${sentences.join(". ")}.`;
+    return sentences.length === 0 ? t("what_is_here.no_arrivals") : oneText(sentences);
   };
   return <SpeakNowButton label={t("what_is_here.arrivals")} speechKey={ARRIVALS_NOW_KEY} text={text} />;
 }

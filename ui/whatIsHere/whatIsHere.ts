@@ -13,3 +13,8 @@ export function nextArrivals<D extends { duration: number }>(departures: readonl
     .sort((a, b) => a.duration - b.duration)
     .slice(0, Math.max(0, limit));
 }
+
+/** The sentences as one text, each closed by its mark ("." where it has none). */
+export function oneText(sentences: readonly string[]): string {
+  return sentences.map((sentence) => (/[.!?…]$/u.test(sentence) ? sentence : `${sentence}.`)).join(" ");
+}

@@ -1,0 +1,145 @@
+import { fireEvent, screen } from "@testing-library/react-native";
+import type { Settings } from "@/services/settings";
+import { buttonLabels } from "@/ui/buttonLabels.testing";
+import { inMinutes, renderRiderApp, riderWorld, spokenTexts, STOP_ZIRMUNU, type RiderWorld } from "@/ui/navigation/riderApp.testing";
+
+afterEach(() => jest.useRealTimers());
+
+const ROUTES = ["11A", "17", "3G", "4", "9"];
+
+function addVehicles(world: RiderWorld, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => {
+    const garageNum = String(6000 + i);
+    world.addVehicle({ garageNum, route: ROUTES[i] ?? String(i), direction: `Kryptis ${i}`, cityId: "vilnius", address: `D4:00:00:00:60:${String(i).padStart(2, "0")}` });
+    return garageNum;
+  });
+}
+
+async function openTab(world: RiderWorld, url: string, settings: Partial<Settings> = {}) {
+  await renderRiderApp(world, { initialUrl: url, settings: { onlyDetectStopTransport: false, ...settings } });
+  await world.advance(2500);
+}
+
+/** Lets `ms` pass with each vehicle heard every 100 ms at the signal `levels` gives it then (none: not heard). */
+async function hearFor(world: RiderWorld, ms: number, levels: (t: number) => Record<string, number | undefined>) {
+  for (let t = 0; t < ms; t += 100) {
+    for (const [garage, rssi] of Object.entries(levels(t))) if (rssi !== undefined) world.hear([garage], rssi);
+    await world.advance(100);
+  }
+}
+
+/** What was spoken after the screen's name, each sentence without the state it carries. */
+const withoutState = (text: string) => text.replace(/, (approaching|at the stop|leaving|artėja|stotelėje|išvyksta)\.$/, ".");
+const saidAfterName = (world: RiderWorld) => spokenTexts(world.platform).slice(1);
+
+describe("vehicles waiting to be said", () => {
+  test("go strongest first, decided again at each sentence boundary: a strong one heard later goes ahead of weaker ones", async () => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, []);
+    const [a, b, c, d] = addVehicles(world, 4);
+    await openTab(world, "/transport");
+    world.platform.tts.speechMs = 1500;
+    // Three weak ones at once; the strongest of them starts.
+    await hearFor(world, 600, () => ({ [a!]: -92, [b!]: -80, [c!]: -86 }));
+    expect(saidAfterName(world).map(withoutState)).toEqual(["17 kryptis 1."]);
+    // While it is said, one beside the rider comes into the list: it is next, ahead of the two waiting.
+    await hearFor(world, 6000, () => ({ [a!]: -92, [b!]: -80, [c!]: -86, [d!]: -62 }));
+    expect(saidAfterName(world).map(withoutState)).toEqual(["17 kryptis 1.", "4 kryptis 3.", "3G kryptis 2.", "11A kryptis 0."]);
+  });
+
+  test("one that leaves the list before its turn is dropped, never said late", async () => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, []);
+    const [near, passing] = addVehicles(world, 2);
+    await openTab(world, "/transport", { secondsToKeepInTheList: 5 });
+    world.platform.tts.speechMs = 12000;
+    await hearFor(world, 500, () => ({ [near!]: -65, [passing!]: -90 }));
+    // The passing one is heard no more; it leaves the list while the first sentence is still said.
+    await hearFor(world, 15000, () => ({ [near!]: -65 }));
+    expect(saidAfterName(world).map(withoutState)).toEqual(["11A kryptis 0."]);
+  });
+});
+
+describe("approaching, at the stop, leaving", () => {
+  test.each([
+    ["en", "11A kryptis 0, approaching.", "11A at the stop", "11A kryptis 0, leaving."],
+    ["lt", "vienuoliktas A kryptis 0, artėja.", "vienuoliktas A stotelėje", "vienuoliktas A kryptis 0, išvyksta."],
+  ] as const)("in %s: said approaching, once more briefly at the stop, and leaving only shown", async (language, first, repeat, leavingLabel) => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, []);
+    const [bus] = addVehicles(world, 1);
+    await openTab(world, "/transport", { language });
+    // Heard far off, coming closer over 8 s, then standing beside the rider for 15 s.
+    const drive = (t: number) => ({ [bus!]: t < 8000 ? -95 + (t / 8000) * 25 : -70 });
+    await hearFor(world, 8000, drive);
+    expect(saidAfterName(world)).toEqual([first]);
+    await hearFor(world, 15000, (t) => drive(8000 + t));
+    expect(saidAfterName(world)).toEqual([first, repeat]);
+    // It pulls away: shown as leaving, never said.
+    await hearFor(world, 6000, (t) => ({ [bus!]: -70 - t / 250 }));
+    expect(buttonLabels((label) => label.includes("ryptis 0"))).toEqual([leavingLabel]);
+    expect(screen.getByText(language === "en" ? "leaving" : "išvyksta", { includeHiddenElements: true })).toBeTruthy();
+    expect(saidAfterName(world)).toEqual([first, repeat]);
+  });
+
+  test("one first heard beside the rider, no trend yet, is said without a state and never repeated", async () => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, []);
+    const [bus] = addVehicles(world, 1);
+    await openTab(world, "/transport");
+    await hearFor(world, 20000, () => ({ [bus!]: -66 }));
+    expect(saidAfterName(world)).toEqual(["11A kryptis 0."]);
+    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A kryptis 0, at the stop."]);
+  });
+});
+
+describe("the control that says what is here now", () => {
+  test.each([
+    ["en", "What is here now", "No transport detected nearby"],
+    ["lt", "Kas čia dabar", "Šalia transportas neaptiktas"],
+  ] as const)("in %s: a button at the top named %j; with nothing heard it says so", async (language, name, nothing) => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, []);
+    await openTab(world, "/transport", { language });
+    const control = screen.getByRole("button", { name });
+    expect(screen.getAllByRole("button")[0]).toBe(control);
+    await fireEvent.press(control);
+    await world.advance(300);
+    expect(spokenTexts(world.platform).at(-1)).toBe(nothing);
+  });
+
+  test("says every shown vehicle nearest first, each with its state, as one text; the next tap stops it", async () => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, []);
+    const [a, b, c] = addVehicles(world, 3);
+    await openTab(world, "/transport");
+    await hearFor(world, 8000, () => ({ [a!]: -93, [b!]: -66, [c!]: -84 }));
+    world.platform.tts.speechMs = 10000;
+    const before = spokenTexts(world.platform).length;
+    await fireEvent.press(screen.getByRole("button", { name: "What is here now" }));
+    await hearFor(world, 300, () => ({ [a!]: -93, [b!]: -66, [c!]: -84 }));
+    expect(spokenTexts(world.platform).slice(before)).toEqual(["17 kryptis 1, at the stop. 3G kryptis 2. 11A kryptis 0, approaching."]);
+    const stops = world.platform.tts.stops;
+    await fireEvent.press(screen.getByRole("button", { name: "What is here now" }));
+    await world.advance(300);
+    expect(world.platform.tts.stops).toBe(stops + 1);
+    expect(spokenTexts(world.platform).slice(before)).toHaveLength(1);
+  });
+
+  test.each([
+    ["en", "Next arrivals now", "11A kryptis. in 2 minutes. 17 kryptis. in 6 minutes."],
+    ["lt", "Artimiausi atvykimai dabar", "vienuoliktas A kryptis. už dviejų minučių. septynioliktas kryptis. už šešių minučių."],
+  ] as const)("in %s, the home tab's %j says the stop's next arrivals, soonest first", async (language, name, text) => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, [
+      { route: "17", garageNum: "7001", direction: "Kryptis", arriveAt: inMinutes(6) },
+      { route: "11A", garageNum: "7000", direction: "Kryptis", arriveAt: inMinutes(2) },
+    ]);
+    world.standAt(STOP_ZIRMUNU);
+    await openTab(world, "/", { language });
+    await world.advance(3000);
+    await fireEvent.press(screen.getByRole("button", { name }));
+    await world.advance(300);
+    expect(spokenTexts(world.platform).at(-1)).toBe(text);
+  });
+});
