@@ -6,7 +6,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { prefixBeaconBytes } from "@/sandbox/beaconId";
 import type { BlePeripheral } from "@/platform/ble";
-import { renderRiderApp, riderWorld, spokenTexts, STOP_ZIRMUNU, type RiderWorld } from "@/ui/navigation/riderApp.testing";
+import { inMinutes, renderRiderApp, riderWorld, spokenTexts, STOP_VYTAUTO, STOP_ZIRMUNU, type RiderWorld } from "@/ui/navigation/riderApp.testing";
 import { en } from "@/i18n/en";
 import { advance, renderSettingsApp, settingsPlatform } from "@/ui/settings/settings.testing";
 import { POCKET_POSITION_OPTIONS, POSITION_OPTIONS } from "./LocationProvider";
@@ -122,6 +122,31 @@ describe("leaving the app at the stop", () => {
     await act(async () => background.open());
     await world.advance(1000);
     expect(background.isRunning()).toBe(true);
+  });
+});
+
+describe("a followed vehicle", () => {
+  const board = (world: RiderWorld, minutes: number) =>
+    world.setDepartures(STOP_VYTAUTO.id, [{ route: "29", garageNum: "422", direction: "Senamiestis", arriveAt: inMinutes(minutes) }]);
+
+  test.each([
+    ["on", true],
+    ["off", false],
+  ])("pocket mode %s: its time change in the pocket is said: %s", async (_name, on) => {
+    const world = riderWorld();
+    world.standAt(STOP_VYTAUTO);
+    world.addVehicle({ garageNum: "422", route: "29", direction: "Senamiestis", cityId: "kaunas", address: "E8:31:04:22:9B:50" });
+    board(world, 3);
+    if (on) pocketStored(world, { on: true, offered: true });
+    await renderRiderApp(world);
+    await world.advance(2000);
+    await fireEvent.press(screen.getByRole("button", { name: "29 senamiestis. in 3 minutes" }));
+    await world.advance(1000);
+
+    await act(async () => world.platform.background.lock());
+    board(world, 2);
+    await inThePocket(world, 10000, false);
+    expect(spokenTexts(world.platform).includes("in 2 minutes")).toBe(on);
   });
 });
 

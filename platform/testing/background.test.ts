@@ -1,4 +1,5 @@
 import { advertisement } from "./ble";
+import { withPermissionQueue } from "../permissionQueue";
 import { createTestPlatform } from "./index";
 
 beforeEach(() => jest.useFakeTimers());
@@ -58,5 +59,32 @@ describe("the scan with the screen off", () => {
     ble.onAdvertisement((p) => got.push(p.id));
     background.air(ble, ibeacon);
     expect(got).toHaveLength(heard);
+  });
+});
+
+describe("the notification permission", () => {
+  test("waits in the permission queue behind a Bluetooth dialog on screen, so neither is lost", async () => {
+    const platform = createTestPlatform();
+    platform.permissionDialog.held = true;
+    const queued = withPermissionQueue(platform);
+    const bluetooth = queued.permissions.request("bluetoothScan", { title: "t", message: "m", buttonPositive: "ok" });
+    const notifications = queued.background.requestNotifications();
+    await Promise.resolve();
+    expect(platform.permissionDialog.open).toBe("bluetoothScan");
+    platform.permissionDialog.answer("granted");
+    await expect(bluetooth).resolves.toBe("granted");
+    await jest.advanceTimersByTimeAsync(0);
+    expect(platform.permissionDialog.open).toBe("postNotifications");
+    platform.permissionDialog.answer("denied");
+    await expect(notifications).resolves.toBe(false);
+    expect(platform.permissionDialog.overlaps).toBe(0);
+    await expect(queued.background.notificationsAllowed()).resolves.toBe(false);
+  });
+
+  test("below Android 13 nothing is asked: notifications are allowed", async () => {
+    const platform = createTestPlatform();
+    platform.background.level = 32;
+    await expect(platform.background.requestNotifications()).resolves.toBe(true);
+    expect(platform.permissionDialog.shown).toEqual([]);
   });
 });
