@@ -1,25 +1,31 @@
 /**
  * `npm run bench`: every case of bench/*.bench.ts beside its baseline, in rounds; the scaling cases at
  * each size; the heap after spoofed identifiers; the detection latency with the classes alone and
- * through the app in React; and the web page in headless chromium. Prints the tables and writes
+ * through the app in React; the busy stop through the app (bench/app/busyStop.app.tsx); and the web page
+ * in headless chromium. Prints the tables and writes
  * bench/results.json (bench/README.md explains each baseline and gives the tables of one whole run).
  *
  *   npm run bench                       # everything (about ten minutes)
  *   npm run bench -- --only parse       # cases and scaling cases whose name contains "parse"
  *   npm run bench -- --no-latency       # skip both latency runs
  *   npm run bench -- --no-page          # skip the web page
+ *   npm run bench -- --no-busy-stop     # skip the busy-stop run
+ *   npm run bench -- --busy-stop        # the busy-stop run alone (a few minutes)
  *   npm run bench -- --rounds 7         # rounds per figure (default 5, at least 5 for the README)
  *   npm run bench -- --time 300         # ms of measuring per task and round (default 200)
  */
 import "./nodeShims";
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { Bench } from "tinybench";
+import { goalsOf, modeFigures, type ModeFigures, type ModeRun } from "./busyStopFigures";
+import { ESPEAK_RATE, ESPEAK_VOICE } from "./busyStopSpeech";
 import type { LatencyReport } from "./latency";
 import type { LatencyCase } from "./latencyFigures";
 import type { PageReport } from "./page";
+import { RADIO_MODEL } from "../sandbox/radio";
 import { growth, spreadOf, type Spread } from "./stats";
 import type { BenchCase, HeapCase, ScalingCase } from "./types";
 
@@ -196,7 +202,7 @@ export interface AppLatencyReport {
 /** The latency run through the app is a jest run (React Native wants its test preset); it writes its figures to a file. */
 function measureAppLatency(): AppLatencyReport {
   const out = join(tmpdir(), `kelmora-bench-app-${process.pid}.json`);
-  const run = spawnSync("npx", ["jest", "-c", "bench/jest.app.config.js", "--runInBand", "--silent"], {
+  const run = spawnSync("npx", ["jest", "-c", "bench/jest.app.config.js", "--runInBand", "--silent", "bench/app/latency.app.tsx"], {
     cwd: join(__dirname, ".."),
     env: { ...process.env, KELMORA_BENCH_OUT: out },
     stdio: ["ignore", "inherit", "inherit"],
@@ -207,7 +213,93 @@ function measureAppLatency(): AppLatencyReport {
   return report;
 }
 
+export interface BusyStopReport {
+  scenes: number;
+  seed: number;
+  radio: typeof RADIO_MODEL;
+  speechEngine: { engine: string; voice: string; rate: number };
+  modes: ModeFigures[];
+  /** Wall time of the run, s. */
+  seconds: number;
+}
+
+const BUSY_SCENES = Number(argValue("--busy-scenes") ?? 200);
+const BUSY_SEED = 23;
+/** Each screen-reader state's scenes are shared among this many apps at once. */
+const BUSY_SHARDS = Number(argValue("--busy-shards") ?? 4);
+
+/** One jest run of a share of the scenes; resolves with what it recorded. */
+function busyStopShard(screenReader: boolean, shard: number): Promise<ModeRun> {
+  const out = join(tmpdir(), `kelmora-bench-busy-${process.pid}-${screenReader ? "on" : "off"}-${shard}.json`);
+  return new Promise((resolve, reject) => {
+    const child = spawn("npx", ["jest", "-c", "bench/jest.app.config.js", "--runInBand", "--silent", "bench/app/busyStop.app.tsx"], {
+      cwd: join(__dirname, ".."),
+      env: {
+        ...process.env,
+        KELMORA_BENCH_OUT: out,
+        KELMORA_BUSY_SCENES: String(BUSY_SCENES),
+        KELMORA_BUSY_SEED: String(BUSY_SEED),
+        KELMORA_BUSY_SCREEN_READER: screenReader ? "on" : "off",
+        KELMORA_BUSY_SHARD: `${shard}/${BUSY_SHARDS}`,
+      },
+      stdio: ["ignore", "ignore", "inherit"],
+    });
+    child.on("error", reject);
+    child.on("exit", (code) => {
+      if (code !== 0 || !existsSync(out)) return reject(new Error(`the busy-stop run (screen reader ${screenReader ? "on" : "off"}, share ${shard}) failed (exit ${code})`));
+      const run = JSON.parse(readFileSync(out, "utf8")) as ModeRun;
+      rmSync(out, { force: true });
+      resolve(run);
+    });
+  });
+}
+
+async function measureBusyStop(): Promise<BusyStopReport> {
+  const started = Date.now();
+  const modes: ModeFigures[] = [];
+  const shards = [false, true].flatMap((screenReader) => Array.from({ length: BUSY_SHARDS }, (_, i) => ({ screenReader, shard: i + 1 })));
+  const runs = await Promise.all(shards.map((s) => busyStopShard(s.screenReader, s.shard)));
+  for (const screenReader of [false, true]) {
+    const scenes = runs.filter((r) => r.screenReader === screenReader).flatMap((r) => r.scenes).sort((a, b) => a.index - b.index);
+    modes.push(modeFigures({ screenReader, scenes }));
+  }
+  return {
+    scenes: BUSY_SCENES,
+    seed: BUSY_SEED,
+    radio: RADIO_MODEL,
+    speechEngine: { engine: "espeak-ng", voice: ESPEAK_VOICE, rate: ESPEAK_RATE },
+    modes,
+    seconds: Math.round((Date.now() - started) / 1000),
+  };
+}
+
+const percent = (share: number) => (Number.isNaN(share) ? "-" : `${(share * 100).toFixed(1)} %`);
+
+export function busyStopTable(report: BusyStopReport): string {
+  const rows = [["figure", ...report.modes.map((m) => (m.screenReader ? "screen reader on" : "speech engine"))]];
+  const each = (name: string, cell: (m: ModeFigures) => string) => rows.push([name, ...report.modes.map(cell)]);
+  each("stopping vehicle within 60 m to its announcement: p50 / p95 / max", (m) => `${m.approach.p50Ms} / ${m.approach.p95Ms} / ${m.approach.maxMs} ms (${m.approach.samples})`);
+  each("  never announced", (m) => String(m.approach.neverSpoken));
+  each("groups of five: nearest said first", (m) => `${percent(m.five.nearestFirstShare)} (${m.five.nearestFirst} of ${m.five.groups})`);
+  for (let position = 1; position <= 5; position++)
+    each(`  ${position}. said: start / floor / over floor, p50`, (m) => {
+      const p = m.five.byPosition.find((b) => b.position === position);
+      return p ? `${p.startP50Ms} / ${p.floorP50Ms} / ${p.overFloorP50Ms} ms (${p.samples})` : "-";
+    });
+  each("  vehicles of the groups never said", (m) => String(m.five.neverSpoken));
+  each("passing vehicles said \"at the stop\" (false arrivals)", (m) => `${percent(m.passing.falseArrivalShare)} (${m.passing.saidAtTheStop} of ${m.passing.vehicles}; ${m.passing.saidAtAll} said at all)`);
+  each("state said that matches the street", (m) => `${percent(m.state.correctShare)} (${m.state.correct} of ${m.state.withState}; ${m.state.announcements - m.state.withState} of ${m.state.announcements} said no state)`);
+  const goals = report.modes.map((m) => `${m.screenReader ? "screen reader on" : "speech engine"}: ${goalsOf(m).map((g) => `${g.met ? "met" : "NOT met"}: ${g.goal}`).join("; ")}`);
+  return `busy stop through the app, ${report.scenes} seeded scenes (seed ${report.seed}), each with the speech engine and with a screen reader; spoken lengths by ${report.speechEngine.engine} -v ${report.speechEngine.voice} -s ${report.speechEngine.rate}; ${report.seconds} s\n${pad(rows)}\n${goals.join("\n")}`;
+}
+
 async function main() {
+  if (process.argv.includes("--busy-stop")) {
+    const busyStop = await measureBusyStop();
+    console.log(busyStopTable(busyStop));
+    writeResults({ busyStop }, "busy-stop.json");
+    return;
+  }
   const time = Number(argValue("--time") ?? 200);
   const count = Number(argValue("--rounds") ?? 5);
   const only = argValue("--only");
@@ -300,6 +392,12 @@ async function main() {
     console.log(`\n${appLatencyTable(appLatency, latency)}`);
   }
 
+  let busyStop: BusyStopReport | undefined;
+  if (!process.argv.includes("--no-busy-stop") && !only) {
+    busyStop = await measureBusyStop();
+    console.log(`\n${busyStopTable(busyStop)}`);
+  }
+
   let page: PageReport | undefined;
   if (!process.argv.includes("--no-page") && !only) {
     const { measurePage, pageTable } = await import("./page");
@@ -317,14 +415,17 @@ async function main() {
     heap,
     ...(latency ? { latency } : {}),
     ...(appLatency ? { appLatency } : {}),
+    ...(busyStop ? { busyStop } : {}),
     ...(page ? { page } : {}),
   };
-  // A plain run leaves the checkout as it was; --update-results rewrites the committed copy.
-  const target = process.argv.includes("--update-results")
-    ? join(__dirname, "results.json")
-    : join(__dirname, "out", "results.json");
+  writeResults(out, "results.json");
+}
+
+/** A plain run leaves the checkout as it was; --update-results rewrites the committed copy. */
+function writeResults(out: object, name: string) {
+  const target = process.argv.includes("--update-results") ? join(__dirname, name) : join(__dirname, "out", name);
   mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, `${JSON.stringify(out, null, 2)}\n`);
+  writeFileSync(target, `${JSON.stringify({ generatedAt: new Date().toISOString(), node: process.version, ...out }, null, 2)}\n`);
   console.log(`\nwritten ${relative(join(__dirname, ".."), target)}`);
 }
 

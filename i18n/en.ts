@@ -263,6 +263,13 @@ export const en: TranslationTable = {
           close: "Close",
           enable: "Enable",
         },
+        // Scan starts refused for half a minute: what the rider can do; the app keeps trying.
+        scan_failing: {
+          title: "Transport cannot be detected",
+          description:
+            "The phone does not let the app look for Bluetooth signals. Turn Bluetooth off and on again; if that does not help, restart the phone. The app keeps trying by itself.",
+          close: "Close",
+        },
         no_permission: {
           title: "Bluetooth permission required",
           description:

@@ -266,6 +266,13 @@ export const lt = {
           close: "Uždaryti",
           enable: "Įjungti",
         },
+        // Scan starts refused for half a minute: what the rider can do; the app keeps trying.
+        scan_failing: {
+          title: "Nepavyksta aptikti transporto",
+          description:
+            "Telefonas neleidžia programai ieškoti Bluetooth signalų. Išjunkite ir vėl įjunkite Bluetooth; jei tai nepadeda, paleiskite telefoną iš naujo. Programa toliau bandys pati.",
+          close: "Uždaryti",
+        },
         no_permission: {
           title: "Reikalingas bluetooth",
           description:

@@ -3,13 +3,17 @@
 // it (what the rider hears, the street, buttons that make things happen).
 //
 //   npm start                          scene vilnius-stop, app on port 8081
-//   npm start -- --scene kaunas-doors  another scene (quiet, kaunas-doors, vilnius-stop)
+//   npm start -- --scene kaunas-doors  another scene: vilnius-stop, vilnius-busy (six stop, two pass on the
+//                                      far side), vilnius-far-side (the rider at the far-side stop of the same
+//                                      name, GPS nearer the other), kaunas-doors, quiet
+//   npm start -- --scene               lists the scenes and what each plays
 //   npm start -- --port 9000 --build   another port; export the web build even when it looks current
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import type { Server } from "node:http";
 import { join } from "node:path";
 import { loopbackOrigins } from "../sandbox/localGuard";
+import { worldData } from "../sandbox/data";
 import { DEFAULT_PORT, startSandbox, type RunningSandbox } from "../sandbox/server";
 import { addDemoPage, DEMO_PATH } from "./demoPage";
 import { describeExportLine, lineSplitter } from "./demoOutput";
@@ -140,6 +144,11 @@ function exportWebBuild(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  if (process.argv.includes("--scene") && flag("scene") === undefined) {
+    // `npm start -- --scene` alone lists what there is to choose.
+    for (const s of worldData.scenes) console.log(`${s.name}${s.name === worldData.defaultSceneName ? " (default)" : ""}\n  ${s.description}`);
+    process.exit(0);
+  }
   const scene = flag("scene") ?? "vilnius-stop";
   const appPort = Number(flag("port") ?? 8081);
   if (!Number.isInteger(appPort) || appPort < 0 || appPort > 65535) throw new Error(`--port must be a port number, got "${flag("port")}"`);

@@ -19,8 +19,8 @@
     return now.toLocaleTimeString("en-GB", { hour12: false }) + "." + String(Math.floor(now.getMilliseconds() / 100));
   }
 
-  /** One line of the transcript; the returned function sets its outcome. */
-  function addLine(text, via, outcome) {
+  /** One line of the transcript; the returned function sets its outcome (and the voice, once known). */
+  function addLine(text, via, outcome, voice) {
     const row = document.createElement("tr");
     row.dataset.via = via;
     for (const value of [clockTime(), text, via]) {
@@ -30,11 +30,18 @@
     }
     const result = document.createElement("td");
     row.appendChild(result);
-    const setOutcome = (value) => {
+    const voiceCell = document.createElement("td");
+    row.appendChild(voiceCell);
+    const setOutcome = (value, spokenBy) => {
       row.dataset.outcome = value;
       result.textContent = value;
       result.className = value;
+      if (spokenBy) {
+        row.dataset.voice = spokenBy;
+        voiceCell.textContent = spokenBy;
+      }
     };
+    if (voice) setOutcome(outcome, voice);
     setOutcome(outcome);
     const atBottom = rows.scrollHeight - rows.scrollTop - rows.clientHeight < 40;
     rows.appendChild(row);
@@ -52,45 +59,32 @@
 
   // ------------------------------------------------------------ the speech engine
 
-  /** Lines still playing, so that a cancel marks them interrupted even where no event says so. */
-  const playing = new Set();
+  // The app's web speech tells its page of each text (platform/tts.web.ts, "kelmora:speech"): held until
+  // the first tap, waiting for espeak-ng, playing, then spoken or cut short; and which voice spoke it.
+  const OUTCOMES = {
+    held: "held: tap the app once to start its voice",
+    queued: "waiting for espeak-ng",
+    playing: "playing",
+    spoken: "spoken",
+    interrupted: "interrupted",
+    failed: "failed",
+  };
 
   function watchSpeech(win) {
     const engine = win.speechSynthesis;
-    if (!engine || typeof engine.speak !== "function") {
-      sayOnce("This browser has no speech engine: what the app would say is written here, but nothing is heard.");
-      return;
-    }
-    const checkVoices = () => {
-      if (engine.getVoices().length === 0) sayOnce("This browser has no voices (usual headless and on many Linux desktops): what the app says is written here, but nothing is heard.");
-    };
-    // Voices arrive a moment after load, or never.
-    setTimeout(checkVoices, 2500);
-
-    const speak = engine.speak.bind(engine);
-    const cancel = engine.cancel.bind(engine);
-    engine.speak = (utterance) => {
-      const line = { done: false, setOutcome: addLine(utterance.text, "speech engine", "playing") };
-      const finish = (outcome) => {
-        if (line.done) return;
-        line.done = true;
-        playing.delete(line);
-        line.setOutcome(outcome);
-      };
-      playing.add(line);
-      utterance.addEventListener("end", () => finish("spoken"));
-      utterance.addEventListener("error", (event) => {
-        if (event.error === "interrupted" || event.error === "canceled") finish("interrupted");
-        else if (engine.getVoices().length === 0) finish("not heard: no voice");
-        else finish("failed: " + event.error);
-      });
-      line.finish = finish;
-      return speak(utterance);
-    };
-    engine.cancel = () => {
-      for (const line of [...playing]) line.finish("interrupted");
-      return cancel();
-    };
+    setTimeout(() => {
+      if (!engine || engine.getVoices().length === 0)
+        sayOnce("This browser has no voices (usual headless and on many Linux desktops): the app speaks through espeak-ng instead, loaded the first time it is needed (about 10 MB), so what you hear is the same words, in another voice than a phone's.");
+    }, 2500);
+    const lines = new Map();
+    win.addEventListener("kelmora:speech", (event) => {
+      const detail = event.detail || {};
+      const outcome = OUTCOMES[detail.phase] || String(detail.phase);
+      const voice = detail.voice === "espeak-ng" ? "espeak-ng (WebAssembly)" : detail.voice ? "browser: " + detail.voice : "";
+      const line = lines.get(detail.id);
+      if (line) line(outcome, voice);
+      else lines.set(detail.id, addLine(detail.text, "speech engine", outcome, voice));
+    });
   }
 
   // ------------------------------------------------------------ the screen reader's live regions
@@ -155,6 +149,12 @@
     row.appendChild(td);
   }
 
+  /** A stop beacon's pole: its stop and direction, and whether the rider stands there or across the street. */
+  function stopWords(beacon) {
+    const name = (beacon.stopName || "") + (beacon.direction ? " (" + beacon.direction + ")" : "");
+    return name + (beacon.riderStop ? ", the rider's stop" : ", another stop");
+  }
+
   function showStreet(street) {
     stopLine.textContent = "Scene " + street.scene + ": the rider waits at " + street.stop.name + " (" + street.stop.stopDirection + "), " + street.stop.cityId + ".";
     streetRows.replaceChildren();
@@ -162,9 +162,11 @@
       const row = document.createElement("tr");
       row.dataset.kind = beacon.kind;
       row.dataset.id = beacon.internalId;
-      const what = beacon.kind === "stop" ? "stop " + beacon.internalId : (VEHICLE_WORDS[beacon.type] || beacon.type) + " " + beacon.internalId;
+      if (beacon.passing) row.dataset.passing = "yes";
+      if (beacon.kind === "stop") row.dataset.riderStop = beacon.riderStop ? "yes" : "no";
+      const what = beacon.kind === "stop" ? "stop beacon " + beacon.internalId : (VEHICLE_WORDS[beacon.type] || beacon.type) + " " + beacon.internalId;
       cell(row, what);
-      cell(row, beacon.route ? beacon.route + " → " + beacon.direction : beacon.kind === "stop" ? "this stop" : "out of service");
+      cell(row, beacon.kind === "stop" ? stopWords(beacon) : beacon.route ? beacon.route + " → " + beacon.direction + (beacon.passing ? ", passing on the far side" : "") : "out of service");
       row.dataset.heard = beacon.rssi === null ? "no" : "yes";
       cell(row, beacon.rssi === null ? "not heard" : beacon.rssi + " dBm");
       cell(row, beacon.distanceMetres >= 1000 ? (beacon.distanceMetres / 1000).toFixed(1) + " km" : beacon.distanceMetres + " m");

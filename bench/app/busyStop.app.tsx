@@ -1,0 +1,201 @@
+/**
+ * The busy-stop run through the app: the seeded scenes of bench/busyStopScenes.ts played to the app's whole
+ * service chain on the transport tab (the providers, the navigation, the real tab, the speech service) on the
+ * platform's test doubles, against the sandbox over real HTTP. The scanner is handed each 100 ms radio slot
+ * of the sandbox's street as it comes; time is the test's fake clock, moved in steps of 100 ms with the
+ * sandbox's scene clock beside it, and every request is let finish before the clock moves on (the tag
+ * endpoint takes 50 ms of that clock). The speech engine double takes as long over each text as espeak-ng
+ * says; with the screen reader on, the announcements are timed as they are made.
+ *
+ * Run by `npm run bench` through jest (bench/jest.app.config.js), once per screen-reader state, which
+ * writes what was said and what the street did to the file named by KELMORA_BENCH_OUT; the figures are
+ * reckoned by bench/busyStopFigures.ts. KELMORA_BUSY_SCENES (200), KELMORA_BUSY_SEED,
+ * KELMORA_BUSY_SCREEN_READER ("on" or "off") and KELMORA_BUSY_SHARD ("k/n") choose the run.
+ */
+import { act, render } from "@testing-library/react-native";
+import { ExpoRoot } from "expo-router";
+import { getMockContext } from "expo-router/testing-library";
+import { writeFileSync } from "node:fs";
+import { toPeripheral } from "@/platform/ble.web";
+import { createTestPlatform, type TestPlatform } from "@/platform/testing";
+import { nodeHttpClient } from "@/platform/testing/nodeHttp";
+import { manualClock, startSandbox, type RunningSandbox } from "@/sandbox/server";
+import { Street } from "@/sandbox/street";
+import { findStop } from "@/sandbox/street";
+import { transportTabRoutes } from "@/services/appRoutes.testing";
+import { useBLE, type BLEService } from "@/services/BLE2Provider";
+import { defaultSettings } from "@/services/settings";
+import { useSpeech, type SpeechService } from "@/services/SpeechProvider";
+import type { Announcement, ModeRun, SceneRun, VehicleRun } from "../busyStopFigures";
+import { saidStateOf } from "../busyStopFigures";
+import { busyStopWorld, RIDER_STOP, truthOf, type BenchScene } from "../busyStopScenes";
+import { spokenLengths } from "../busyStopSpeech";
+
+const SCENES = Number(process.env.KELMORA_BUSY_SCENES ?? 200);
+const SEED = Number(process.env.KELMORA_BUSY_SEED ?? 23);
+const SCREEN_READER = process.env.KELMORA_BUSY_SCREEN_READER === "on";
+/** "2/4": this run plays the second quarter of the scenes (each quarter on an app of its own, in parallel). */
+const [SHARD, SHARDS] = (process.env.KELMORA_BUSY_SHARD ?? "1/1").split("/").map(Number) as [number, number];
+/** A winter weekday, noon in Vilnius. */
+const T0 = Date.parse("2026-03-10T10:00:00.000Z");
+/** One radio slot a step: the app's timers and the street move 100 ms at a time. */
+const STEP_MS = 100;
+/** Between scenes: silence for longer than the list's keep time, so each scene starts with an empty list. */
+const GAP_MS = 14000;
+const GAP_STEP_MS = 500;
+const BACKEND_MS = 50;
+
+interface Said {
+  text: string;
+  at: number;
+}
+
+function countingHttp(origin: string) {
+  const base = nodeHttpClient(origin);
+  const state = { inFlight: 0 };
+  const http = {
+    request: async (url: string, init?: Parameters<typeof base.request>[1]) => {
+      state.inFlight += 1;
+      let answer;
+      try {
+        answer = await base.request(url, init);
+      } finally {
+        state.inFlight -= 1;
+      }
+      // The backend's time to answer a tag, on the scene's clock.
+      if (url.includes("/app/tag/")) await new Promise((resolve) => setTimeout(resolve, BACKEND_MS));
+      return answer;
+    },
+  };
+  return { http, state };
+}
+
+const immediate = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+test("busy stop through the app", async () => {
+  const { world, scenes: all } = busyStopWorld(SCENES, SEED);
+  const scenes = all.filter((s) => s.index % SHARDS === SHARD - 1);
+  const lengths = spokenLengths();
+  const sandbox: RunningSandbox = await startSandbox({ port: 0, data: world, clock: manualClock(T0), streamIntervalMs: 0 });
+  jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+  jest.setSystemTime(T0);
+  const { http, state } = countingHttp(sandbox.url);
+  const platform = createTestPlatform({ http: http as TestPlatform["http"] });
+  const riderStop = findStop(world, "vilnius", RIDER_STOP)!;
+  platform.location.setPosition(riderStop.lat, riderStop.lon);
+  platform.tts.voices = [{ identifier: "lt-voice", name: "Lietuvių", language: "lt-LT" }];
+  if (SCREEN_READER) platform.screenReader.running = true;
+
+  const said: Said[] = [];
+  const push = platform.tts.spoken.push.bind(platform.tts.spoken);
+  platform.tts.spoken.push = (...items) => {
+    for (const item of items) {
+      said.push({ text: item.text, at: Date.now() });
+      // Read by the double right after this, for the text it is starting.
+      platform.tts.speechMs = lengths.of(item.text);
+    }
+    return push(...items);
+  };
+  const announce = platform.screenReader.announce;
+  platform.screenReader.announce = (text: string) => {
+    said.push({ text, at: Date.now() });
+    announce(text);
+  };
+
+  /**
+   * Hands the scanner what it hears, moves the app's clock and the street's together, and lets every request
+   * finish before the next move.
+   */
+  const advance = async (ms: number, heard: readonly unknown[] = []) => {
+    await act(async () => {
+      for (const ad of heard) {
+        const peripheral = toPeripheral(ad);
+        if (peripheral) platform.ble.advertise(peripheral);
+      }
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+    sandbox.control.step(ms);
+    if (state.inFlight === 0) return;
+    await act(async () => {
+      for (let turns = 0; turns < 5000 && state.inFlight > 0; turns++) await immediate();
+    });
+  };
+
+  const seen = {} as { ble: BLEService; speech: SpeechService };
+  function Observe() {
+    seen.ble = useBLE();
+    seen.speech = useSpeech();
+    return null;
+  }
+  process.env.EXPO_ROUTER_IMPORT_MODE = "sync";
+  const routes = getMockContext(transportTabRoutes(platform, defaultSettings("1.0.0"), <Observe />));
+  const view = await render(<ExpoRoot context={routes} location="/transport" />);
+  for (let i = 0; i < 200 && seen.ble?.currentState !== "started"; i++) await advance(100);
+  if (seen.ble?.currentState !== "started") throw new Error(`the scanner did not start: ${seen.ble?.currentState}`);
+  // The tab's name and its first words out of the way.
+  await advance(8000);
+
+  const runs: SceneRun[] = [];
+  try {
+    for (const bench of scenes) runs.push(await playScene(bench));
+  } finally {
+    lengths.save();
+    await act(async () => view.unmount());
+    jest.useRealTimers();
+    await sandbox.close();
+  }
+  const out = process.env.KELMORA_BENCH_OUT;
+  const result: ModeRun = { screenReader: SCREEN_READER, scenes: runs };
+  if (out) writeFileSync(out, JSON.stringify(result));
+
+  async function playScene(bench: BenchScene): Promise<SceneRun> {
+    if (!sandbox.control.setScene(bench.scene.name)) throw new Error(`no scene ${bench.scene.name}`);
+    const startedAt = sandbox.clock.now();
+    const street = new Street(world, bench.scene, startedAt);
+    const firstSaid = said.length;
+    const within60At = new Map<string, number>();
+    let slot = -1;
+    for (let t = 0; t < bench.lengthMs + GAP_MS; ) {
+      const now = startedAt + t;
+      const inGap = t >= bench.lengthMs;
+      // In the gap only the stop's beacon is near; one slot of each step is enough for it.
+      const nextSlot = Math.floor(t / 100);
+      const heard = nextSlot !== slot ? street.advertisements(now) : [];
+      slot = nextSlot;
+      for (const v of bench.vehicles) {
+        if (v.role !== "stops" || within60At.has(v.garageNum)) continue;
+        const d = truthOf(street, v, now).distance;
+        if (d !== undefined && d <= 60) within60At.set(v.garageNum, t);
+      }
+      const step = inGap ? GAP_STEP_MS : STEP_MS;
+      await advance(step, heard);
+      t += step;
+    }
+
+    const sentences = bench.vehicles.map((v) => ({ v, base: seen.speech.getWholeBusTextSpeak(v.route, "bus", "Stotis").toLowerCase().replace(/\.$/, "") }));
+    const announcements: Announcement[] = [];
+    const otherSpeech: SceneRun["otherSpeech"] = [];
+    for (const s of said.slice(firstSaid)) {
+      const at = s.at - startedAt;
+      const lengthMs = lengths.of(s.text);
+      const text = s.text.toLowerCase();
+      const whose = sentences.filter(({ base }) => text.includes(base));
+      if (whose.length === 0) {
+        otherSpeech.push({ text: s.text, at, lengthMs });
+        continue;
+      }
+      for (const { v } of whose) {
+        const truth = truthOf(street, v, s.at);
+        announcements.push({ garageNum: v.garageNum, text: s.text, at, lengthMs, said: saidStateOf(s.text), truth: truth.state, distance: truth.distance === undefined ? null : Math.round(truth.distance) });
+      }
+    }
+    const firstVehicleAt = announcements.length > 0 ? Math.min(...announcements.map((a) => a.at)) : 0;
+    const distancesAtFirst: SceneRun["distancesAtFirst"] = {};
+    for (const v of bench.vehicles) {
+      const d = truthOf(street, v, startedAt + firstVehicleAt).distance;
+      distancesAtFirst[v.garageNum] = d === undefined ? null : Math.round(d * 10) / 10;
+    }
+    const vehicles: VehicleRun[] = bench.vehicles.map((v) => ({ garageNum: v.garageNum, role: v.role, onBoard: v.onBoard, within60At: within60At.get(v.garageNum) ?? null }));
+    return { index: bench.index, kind: bench.kind, vehicles, announcements, otherSpeech, distancesAtFirst };
+  }
+}, 3600000);
