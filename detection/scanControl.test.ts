@@ -1,14 +1,15 @@
-import { ScanControl, type ScanSnapshot } from "./scanControl";
+import { SCAN_FAILING_NOTICE_AFTER, ScanControl, type ScanSnapshot } from "./scanControl";
 
 /** A scan control on a busy street: some advertisement is heard every 5 s, unless `quiet`. */
 function setup({ quiet = false } = {}) {
   const calls: string[] = [];
   /** When each scan() was called, by the fake clock. */
   const scanTimes: number[] = [];
-  const errors: string[] = [];
+  /** What the rider was told of starts that keep being refused. */
+  const told: string[] = [];
   const logs: string[] = [];
   const states: ScanSnapshot["currentState"][] = [];
-  let failScan: Error | null = null;
+  let failScan: unknown = null;
   let failStop: Error | null = null;
   let hangScan = false;
   const control = new ScanControl(
@@ -17,14 +18,14 @@ function setup({ quiet = false } = {}) {
         calls.push("scan");
         scanTimes.push(Date.now());
         if (hangScan) return new Promise<void>(() => {});
-        return failScan ? Promise.reject(failScan) : Promise.resolve();
+        return failScan !== null ? Promise.reject(failScan) : Promise.resolve();
       },
       stopScan: async () => {
         calls.push("stop");
         if (failStop) throw failStop;
       },
       log: (msg, type) => logs.push(type ? `${type} ${msg}` : msg),
-      showError: (message) => errors.push(message),
+      scanKeepsFailing: (message) => told.push(message),
       now: () => Date.now(),
       restartPeriod: 240000,
       restartPause: 1000,
@@ -38,10 +39,10 @@ function setup({ quiet = false } = {}) {
     control,
     calls,
     scanTimes,
-    errors,
+    told,
     logs,
     states,
-    failScanWith: (e: Error | null) => (failScan = e),
+    failScanWith: (e: unknown) => (failScan = e),
     failStopWith: (e: Error | null) => (failStop = e),
     hangScans: (hang: boolean) => (hangScan = hang),
   };
@@ -108,44 +109,79 @@ describe("ScanControl", () => {
     expect(s.calls).toEqual(["scan", "stop", "scan", "stop"]);
   });
 
-  type Setup = ReturnType<typeof setup>;
-  it.each([
-    {
-      what: "start",
-      message: "Failed to start scan! adapter busy",
-      run: async (s: Setup) => {
-        s.failScanWith(new Error("adapter busy"));
-        s.control.setInitialised(true);
-        await settle();
-      },
-    },
-    {
-      what: "stop",
-      message: "Failed to end scan! adapter busy",
-      run: async (s: Setup) => {
-        s.failStopWith(new Error("adapter busy"));
-        s.control.setInitialised(true);
-        await settle();
-        s.control.setWanted(false);
-        await settle();
-      },
-    },
-  ])("a failed $what shows the error, stops and leaves scanning off", async ({ message, run }) => {
+  it("a refused start is a failed start: an ERROR with the library's message, started again after the pause, within Android's limit", async () => {
     const s = setup();
-    await run(s);
-    expect(s.errors).toEqual([message]);
-    expect(s.control.snapshot).toMatchObject({ currentState: "stopped", wanted: false });
-    const count = s.calls.length;
-    await advance(600000);
-    expect(s.calls).toHaveLength(count);
-  });
-
-  it("shows an empty message for a failure without one", async () => {
-    const s = setup();
-    s.failScanWith(Object.assign(new Error(), { message: "" }));
+    // The library rejects with its bare text.
+    s.failScanWith("No BLE scanner available");
     s.control.setInitialised(true);
     await settle();
-    expect(s.errors).toEqual(["Failed to start scan! "]);
+    expect(s.logs).toContain("ERROR BLE scan start failed: No BLE scanner available; starting it again");
+    expect(s.control.snapshot).toMatchObject({ currentState: "stopped", wanted: true });
+    await advance(999);
+    expect(s.calls).toEqual(["scan"]);
+    await advance(1);
+    expect(s.calls).toEqual(["scan", "scan"]);
+    // Refused on and on: retried without end, never a sixth start in 30 s, one log line a minute.
+    await advance(120000);
+    expect(s.calls.length).toBeGreaterThan(15);
+    expect(mostStartsIn30s(s.scanTimes)).toBeLessThanOrEqual(5);
+    const refusalLines = s.logs.filter((l) => l.startsWith("ERROR BLE scan start failed")).length;
+    expect(refusalLines).toBeGreaterThanOrEqual(2);
+    expect(refusalLines).toBeLessThanOrEqual(3);
+    expect(s.logs).toContainEqual(expect.stringMatching(/^ERROR BLE scan start failed \(\d+ times in a row\): No BLE scanner available; starting it again$/));
+
+    s.failScanWith(null);
+    await advance(30000);
+    expect(s.control.snapshot.currentState).toBe("started");
+  });
+
+  it("the rider is told once when starts are refused for 30 s with none working between, and again only after one worked", async () => {
+    const s = setup();
+    s.failScanWith("Failed to start scan: java.lang.SecurityException");
+    s.control.setInitialised(true);
+    await settle();
+    for (let t = 0; t < SCAN_FAILING_NOTICE_AFTER - 2000; t += 1000) await advance(1000);
+    expect(s.told).toEqual([]);
+    for (let t = 0; t < 5000; t += 1000) await advance(1000);
+    expect(s.told).toEqual(["Failed to start scan: java.lang.SecurityException"]);
+    for (let t = 0; t < 300000; t += 1000) await advance(1000);
+    expect(s.told).toHaveLength(1);
+
+    // One start works: the next spell of refusals is a new one.
+    s.failScanWith(null);
+    for (let t = 0; t < 30000; t += 1000) await advance(1000);
+    expect(s.control.snapshot.currentState).toBe("started");
+    s.failScanWith("No BLE scanner available");
+    s.control.restart();
+    for (let t = 0; t < SCAN_FAILING_NOTICE_AFTER + 10000; t += 1000) await advance(1000);
+    expect(s.told).toEqual(["Failed to start scan: java.lang.SecurityException", "No BLE scanner available"]);
+  });
+
+  it("a refusal that passes within 30 s is never told", async () => {
+    const s = setup();
+    s.failScanWith(new Error("No BLE scanner available"));
+    s.control.setInitialised(true);
+    await advance(3000);
+    s.failScanWith(null);
+    await advance(600000);
+    expect(s.told).toEqual([]);
+    expect(s.control.snapshot.currentState).toBe("started");
+  });
+
+  it("a failed stop is logged, and the scan counts as stopped with what is wanted left as it was", async () => {
+    const s = setup();
+    s.control.setInitialised(true);
+    await settle();
+    s.failStopWith(new Error("No bluetooth support"));
+    s.control.setWanted(false);
+    await settle();
+    expect(s.logs).toContain("ERROR BLE scan stop failed: No bluetooth support");
+    expect(s.control.snapshot).toMatchObject({ currentState: "stopped", wanted: false });
+    s.failStopWith(null);
+    s.control.setWanted(true);
+    await settle();
+    expect(s.control.snapshot.currentState).toBe("started");
+    expect(s.told).toEqual([]);
   });
 
   it("acts on a change made while starting once the start has settled", async () => {
@@ -204,7 +240,7 @@ describe("ScanControl and a scan that died", () => {
     await advance(1);
     expect(s.logs).toContain("ERROR BLE scan start did not answer in 5000 ms; starting it again");
     expect(s.control.snapshot).toMatchObject({ currentState: "stopped", wanted: true });
-    expect(s.errors).toEqual([]);
+    expect(s.told).toEqual([]);
     await advance(999);
     expect(s.calls).toEqual(["scan"]);
     await advance(1);
@@ -231,7 +267,7 @@ describe("ScanControl and a scan that died", () => {
     await advance(1);
     expect(s.calls).toEqual(["scan", "scan"]);
     expect(s.control.snapshot.currentState).toBe("started");
-    expect(s.errors).toEqual([]);
+    expect(s.told).toEqual([]);
   });
 
   it.each([0, 7, 11])("a stop-scan status %i changes nothing", async (status) => {
@@ -308,19 +344,33 @@ describe("ScanControl and a scan that died", () => {
     expect(s.calls).toEqual(["scan", "stop"]);
   });
 
-  it("a started scan that heard nothing for 30 s is restarted, with an INFO line, at most once per 30 s", async () => {
+  it("a scan that hears nothing is restarted after 30 s, then 60 s, 2 min and (short of the scheduled restart) 5 min, logged once; the first advertisement brings back 30 s", async () => {
     const s = await started({ quiet: true });
+    const restartsAt = () => s.scanTimes.slice(1).map((t) => (t - (s.scanTimes[0] ?? 0)) / 1000);
     await advance(29999);
     expect(s.calls).toEqual(["scan"]);
     await advance(1);
     expect(s.calls).toEqual(["scan", "stop", "scan"]);
-    expect(s.logs).toContain("INFO No advertisement heard for 30 s: restarting the BLE scan");
+    for (let t = 30; t < 1200; t += 1) await advance(1000);
+    // Each wait is counted from the start before it. Past 4 min of waiting, the restart every 240 s
+    // (with its 1 s pause) comes first, as it always does.
+    expect(restartsAt()).toEqual([30, 90, 210, 451, 692, 933, 1174]);
+    expect(s.logs.filter((l) => l.startsWith("INFO No advertisement heard"))).toEqual([
+      "INFO No advertisement heard for 30 s: restarting the BLE scan, and while nothing is heard again after 60 s, 2 min, then every 5 min",
+    ]);
+    // The later restarts for silence leave no line; the scheduled ones keep theirs.
+    const scheduled = s.logs.filter((l) => l === "DEBUG Restarting Bluetooth LE scanner").length;
+    expect(scheduled).toBe(4);
+    expect(s.logs.filter((l) => l === "starting BLE scan")).toHaveLength(2 + scheduled);
+    expect(s.logs.filter((l) => l === "stopping BLE scan")).toHaveLength(1 + scheduled);
+
+    s.control.heard();
+    const restarts = s.calls.length;
     await advance(29999);
-    expect(s.calls).toHaveLength(3);
+    expect(s.calls).toHaveLength(restarts);
     await advance(1);
-    expect(s.calls).toHaveLength(5);
-    await advance(300000);
-    expect(mostStartsIn30s(s.scanTimes)).toBeLessThanOrEqual(2);
+    expect(s.calls).toHaveLength(restarts + 2);
+    expect(s.logs.filter((l) => l.startsWith("INFO No advertisement heard"))).toHaveLength(2);
   });
 
   it("one advertisement in time keeps the scan running; the silence is counted from it", async () => {

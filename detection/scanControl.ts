@@ -1,4 +1,5 @@
 import type { BleAdapterState } from "@/platform/ble";
+import { errorMessage } from "./timeLimit";
 
 export type ScanState = "stopped" | "starting" | "started" | "stopping";
 
@@ -15,8 +16,11 @@ export interface ScanControlDeps {
   scan(): Promise<void>;
   stopScan(): Promise<void>;
   log(msg: string, type?: string): void;
-  /** The "Error" dialog. */
-  showError(message: string): void;
+  /**
+   * Scan starts have been refused for SCAN_FAILING_NOTICE_AFTER ms, with no start that worked between:
+   * the rider is told, once per such spell, in their language. `message` is the library's last one.
+   */
+  scanKeepsFailing(message: string): void;
   /** The clock, in milliseconds. */
   now(): number;
   /** How long a wanted scan runs before it is stopped and started again. */
@@ -34,6 +38,17 @@ export const SCAN_STARTS_WINDOW = 30000;
 export const SCAN_STARTS_MARGIN = 1000;
 /** A started scan that heard no advertisement at all for this long is taken for dead. */
 export const SCAN_SILENCE_LIMIT = 30000;
+/**
+ * Where nothing advertises at all (a quiet street at night), each restart finds silence again: the
+ * waits between restarts grow (30 s, 60 s, 2 min, then every 5 min) and only the first is logged, so a
+ * quiet evening costs a few restarts an hour and one log line. The first advertisement heard brings the
+ * wait back to 30 s.
+ */
+export const SCAN_SILENCE_STEPS: readonly number[] = [SCAN_SILENCE_LIMIT, 60000, 120000, 300000];
+/** Starts refused for this long, none working between, and the rider is told what they can do. */
+export const SCAN_FAILING_NOTICE_AFTER = 30000;
+/** While starts keep being refused, the refusal is logged at most this often. */
+export const SCAN_FAILURE_LOG_EVERY = 60000;
 /** The stop-scan status of a timed scan that ran its course. */
 export const SCAN_TIMED_OUT_STATUS = 10;
 
@@ -46,10 +61,6 @@ export const SCAN_FAILURES: Readonly<Record<number, string>> = {
   5: "out of hardware resources",
   6: "scanning too frequently",
 };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : typeof error === "string" ? error : "";
-}
 
 /**
  * Keeps the platform's scan in step with what is wanted. The scan is started or stopped only from a
@@ -76,6 +87,15 @@ export class ScanControl {
   private notBefore = 0;
   private lastHeard = 0;
   private lastWatchdogRestart = Number.NEGATIVE_INFINITY;
+  /** Restarts for silence since an advertisement was last heard: the step of SCAN_SILENCE_STEPS in use. */
+  private quietRestarts = 0;
+  /** A restart for silence after the first of a quiet spell leaves the start and stop out of the log. */
+  private unlogged = false;
+  /** Since when starts have been refused, with none working between; null while they work. */
+  private refusedSince: number | null = null;
+  private refusalsInSpell = 0;
+  private refusalLoggedAt = Number.NEGATIVE_INFINITY;
+  private riderTold = false;
 
   constructor(
     private readonly deps: ScanControlDeps,
@@ -143,6 +163,10 @@ export class ScanControl {
   /** Any advertisement at all: the scan is alive. */
   heard(): void {
     this.lastHeard = this.deps.now();
+    if (this.quietRestarts === 0) return;
+    // The quiet spell is over: the watchdog waits 30 s again, not the longer step it was armed with.
+    this.quietRestarts = 0;
+    if (this.watchdogTimer) this.armWatchdog(SCAN_SILENCE_LIMIT);
   }
 
   dispose(): void {
@@ -183,13 +207,15 @@ export class ScanControl {
       if (wait > 0) this.holdStart(wait);
       else this.start();
     } else if (!wanted && currentState === "started") {
-      this.deps.log("stopping BLE scan");
+      if (!this.unlogged) this.deps.log("stopping BLE scan");
       this.update({ currentState: "stopping" });
       this.deps.stopScan().then(
         () => this.update({ currentState: "stopped" }),
+        // The library refuses a stop only where there is no Bluetooth at all (BleManager.java, stopScan:
+        // "No bluetooth support"), where no scan runs either; the next start says what is wrong.
         (error: unknown) => {
-          this.update({ currentState: "stopped", wanted: false });
-          if (!this.disposed) this.deps.showError(`Failed to end scan! ${messageOf(error)}`);
+          if (!this.disposed) this.deps.log(`BLE scan stop failed: ${errorMessage(error)}`, "ERROR");
+          this.update({ currentState: "stopped" });
         },
       );
     }
@@ -201,7 +227,8 @@ export class ScanControl {
     const now = this.deps.now();
     this.startTimes = [...this.startTimes.filter((t) => t > now - SCAN_STARTS_WINDOW - SCAN_STARTS_MARGIN), now];
     this.failedWhileStarting = false;
-    this.deps.log("starting BLE scan");
+    if (!this.unlogged) this.deps.log("starting BLE scan");
+    this.unlogged = false;
     this.update({ currentState: "starting" });
     const limit = setTimeout(() => {
       if (attempt !== this.attempt) return;
@@ -217,16 +244,42 @@ export class ScanControl {
           return;
         }
         this.lastHeard = this.deps.now();
+        this.refusedSince = null;
+        this.riderTold = false;
         this.update({ currentState: "started" });
-        this.armWatchdog(SCAN_SILENCE_LIMIT);
+        this.armWatchdog(this.silenceLimit());
       },
       (error: unknown) => {
         clearTimeout(limit);
-        if (attempt !== this.attempt) return;
-        this.update({ currentState: "stopped", wanted: false });
-        if (!this.disposed) this.deps.showError(`Failed to start scan! ${messageOf(error)}`);
+        if (attempt !== this.attempt || this.disposed) return;
+        this.refused(errorMessage(error));
       },
     );
+  }
+
+  /**
+   * The library refused the start ("No BLE scanner available" while the adapter is not ready, or
+   * "Failed to start scan: ..." when Android's startScan throws): a passing state, started again after
+   * the pause like any failed scan. The rider hears of it only if it lasts.
+   */
+  private refused(message: string): void {
+    const now = this.deps.now();
+    if (this.refusedSince === null) {
+      this.refusedSince = now;
+      this.refusalsInSpell = 0;
+      this.refusalLoggedAt = Number.NEGATIVE_INFINITY;
+    }
+    this.refusalsInSpell += 1;
+    if (now - this.refusalLoggedAt >= SCAN_FAILURE_LOG_EVERY) {
+      this.refusalLoggedAt = now;
+      const times = this.refusalsInSpell === 1 ? "" : ` (${this.refusalsInSpell} times in a row)`;
+      this.deps.log(`BLE scan start failed${times}: ${message}; starting it again`, "ERROR");
+    }
+    if (!this.riderTold && now - this.refusedSince >= SCAN_FAILING_NOTICE_AFTER) {
+      this.riderTold = true;
+      this.deps.scanKeepsFailing(message);
+    }
+    this.failed();
   }
 
   /** Gives up a start that is still waiting for its answer and starts again after `pause` ms. */
@@ -276,23 +329,37 @@ export class ScanControl {
     }, delay);
   }
 
+  /** How long a silence may last before a restart: longer with each restart that found silence again. */
+  private silenceLimit(): number {
+    return SCAN_SILENCE_STEPS[Math.min(this.quietRestarts, SCAN_SILENCE_STEPS.length - 1)] ?? SCAN_SILENCE_LIMIT;
+  }
+
   private checkSilence(): void {
     if (this.disposed || this.state.currentState !== "started") return;
     const now = this.deps.now();
     const silent = now - this.lastHeard;
-    if (silent < SCAN_SILENCE_LIMIT) {
-      this.armWatchdog(SCAN_SILENCE_LIMIT - silent);
+    const limit = this.silenceLimit();
+    if (silent < limit) {
+      this.armWatchdog(limit - silent);
       return;
     }
     const { initialised, bluetoothState, wanted } = this.state;
     const sinceLast = now - this.lastWatchdogRestart;
     // With the adapter off nothing can be heard; its coming back on restarts the scan.
-    if (!initialised || bluetoothState !== "on" || !wanted || sinceLast < SCAN_SILENCE_LIMIT) {
-      this.armWatchdog(Math.max(SCAN_SILENCE_LIMIT - sinceLast, 1000));
+    if (!initialised || bluetoothState !== "on" || !wanted || sinceLast < limit) {
+      this.armWatchdog(Math.max(limit - sinceLast, 1000));
       return;
     }
     this.lastWatchdogRestart = now;
-    this.deps.log(`No advertisement heard for ${Math.round(silent / 1000)} s: restarting the BLE scan`, "INFO");
+    if (this.quietRestarts === 0) {
+      this.deps.log(
+        `No advertisement heard for ${Math.round(silent / 1000)} s: restarting the BLE scan, and while nothing is heard again after 60 s, 2 min, then every 5 min`,
+        "INFO",
+      );
+    } else {
+      this.unlogged = true;
+    }
+    this.quietRestarts += 1;
     this.restart();
   }
 

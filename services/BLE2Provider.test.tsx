@@ -356,17 +356,20 @@ describe("stop-scan events", () => {
 });
 
 describe("the silent-scan watchdog", () => {
-  test("a started scan that hears nothing for 30 s is restarted, with an INFO line, at most once per 30 s", async () => {
+  test("a started scan that hears nothing for 30 s is restarted, with an INFO line, then after 60 s without one", async () => {
     const platform = phone();
     const { seen } = await renderScanning(platform);
     await after(29000);
     expect(platform.ble.scans).toHaveLength(1);
     await after(1000);
     expect(platform.ble.scans).toHaveLength(2);
-    expect(seen.log.logs.filter((l) => l.msg === "No advertisement heard for 30 s: restarting the BLE scan" && l.type === "INFO")).toHaveLength(1);
-    await after(29000);
+    const watchdogLines = () => seen.log.logs.filter((l) => l.msg.startsWith("No advertisement heard for 30 s: restarting the BLE scan") && l.type === "INFO");
+    expect(watchdogLines()).toHaveLength(1);
+    await after(59000);
     expect(platform.ble.scans).toHaveLength(2);
-    await after(120000);
+    await after(1000);
+    expect(platform.ble.scans).toHaveLength(3);
+    expect(watchdogLines()).toHaveLength(1);
     expect(platform.ble.mostStartsIn30s).toBeLessThanOrEqual(2);
     expect(seen.ble.currentState).toBe("started");
   });
@@ -416,22 +419,19 @@ describe("one permission dialog at a time", () => {
 });
 
 describe("scan control", () => {
-  test("a failed start says why and leaves scanning off until startScan()", async () => {
+  test("a start refused for 30 s and more tells the rider once, in their language, and scanning goes on trying", async () => {
     const platform = phone();
-    platform.ble.failScan = "Scanning too frequently";
-    const { seen } = await renderDetectionChain(platform);
-    await after(1000);
-    await settle();
-    expect(platform.dialogs.last()).toMatchObject({ title: "Error", message: "Failed to start scan! Scanning too frequently" });
-    expect(seen.ble.currentState).toBe("stopped");
-    await after(240000 + 1000);
-    expect(platform.ble.scans).toHaveLength(1);
+    platform.ble.failScan = "No BLE scanner available";
+    const { seen } = await renderDetectionChain(platform, { language: "lt" });
+    for (let t = 0; t < 40; t++) await after(1000);
+    expect(platform.dialogs.shown.map((d) => d.title)).toEqual(["Nepavyksta aptikti transporto"]);
+    expect(platform.dialogs.last()?.message).toContain("Išjunkite ir vėl įjunkite Bluetooth");
+    expect(seen.ble.currentState).not.toBe("started");
 
     platform.ble.failScan = null;
-    await act(async () => seen.ble.startScan());
-    await settle();
+    for (let t = 0; t < 30 && seen.ble.currentState !== "started"; t++) await after(1000);
     expect(seen.ble.currentState).toBe("started");
-    expect(platform.console.has("start ble scan called!")).toBe(true);
+    expect(platform.dialogs.shown).toHaveLength(1);
   });
 
   test("stopScan() stops a running scan and no restart brings it back", async () => {
@@ -445,13 +445,14 @@ describe("scan control", () => {
     expect(platform.ble.scans).toHaveLength(1);
   });
 
-  test("a failed stop says why", async () => {
+  test("a failed stop is logged and shows no dialog", async () => {
     const platform = phone();
     const { seen } = await renderScanning(platform);
-    platform.ble.failStop = "not scanning";
+    platform.ble.failStop = "No bluetooth support";
     await act(async () => seen.ble.stopScan());
     await settle();
-    expect(platform.dialogs.last()).toMatchObject({ title: "Error", message: "Failed to end scan! not scanning" });
+    expect(seen.log.logs.some((e) => e.type === "ERROR" && e.msg === "BLE scan stop failed: No bluetooth support")).toBe(true);
+    expect(platform.dialogs.shown).toEqual([]);
     expect(seen.ble.currentState).toBe("stopped");
   });
 });
@@ -536,8 +537,9 @@ describe("advertisements", () => {
     const platform = createTestPlatform();
     serveBackend(platform, () => stopBeacon("0708"));
     const { seen } = await renderScanning(platform);
+    // A new beacon every quarter second, as the first look-up budget lets through.
     for (let n = 1; n <= 257; n++) {
-      await after(1);
+      await after(250);
       await hear(platform, address(n), -70, beaconId(n));
     }
     expect(seen.ble.peripherals).toHaveLength(257);

@@ -159,7 +159,12 @@ export function BLE2Provider({ children }: { children: ReactNode }) {
           scan: () => platform.ble.scan(scanOptions.current),
           stopScan: () => platform.ble.stopScan(),
           log: (msg, type) => latest.current.log(msg, type),
-          showError: (message) => platform.dialogs.alert("Error", message),
+          scanKeepsFailing: () => {
+            const tr = latest.current.t;
+            platform.dialogs.alert(tr("bluetooth.android.alert.scan_failing.title"), tr("bluetooth.android.alert.scan_failing.description"), [
+              { text: tr("bluetooth.android.alert.scan_failing.close"), style: "cancel" },
+            ]);
+          },
           now: () => platform.now(),
           restartPeriod: bluetoothRestartTimer,
           restartPause: RESTART_PAUSE,

@@ -6,6 +6,7 @@
  */
 import { act } from "@testing-library/react-native";
 import { createTestPlatform, jsonAnswer, textAnswer, type TestPlatform } from "@/platform/testing";
+import { SCAN_REFUSALS, type ScanRefusal } from "@/platform/testing/ble";
 import type { FakeAnswer } from "@/platform/testing/http";
 import {
   ALYTUS,
@@ -309,23 +310,35 @@ describe("the phone", () => {
     expect(uuids(seen.beacons.busses)).toEqual([BUS]);
   });
 
-  test("the scan failing to start: the error dialog, scanning stays off without retrying, and starts when asked again", async () => {
+  test.each<[ScanRefusal]>([["noScanner"], ["startScanThrew"]])(
+    "scan() refused twice (%s), then working: the scan starts by itself, the refusals are logged, the rider is not troubled, and the bus is found",
+    async (reason) => {
+      const platform = phoneWithBus();
+      platform.ble.refuseScans(2, reason);
+      const { seen } = await renderDetectionChain(platform);
+      for (let t = 0; t < 5 && seen.ble.currentState !== "started"; t++) await after(1000);
+      expect(seen.ble.currentState).toBe("started");
+      expect(platform.ble.scans).toHaveLength(3);
+      expect(logged(seen, "ERROR")).toContain(`BLE scan start failed: ${SCAN_REFUSALS[reason]}; starting it again`);
+      expect(platform.dialogs.shown).toEqual([]);
+      await hear(platform);
+      await after(300);
+      expect(uuids(seen.beacons.busses)).toEqual([BUS]);
+    },
+  );
+
+  test("a scan that runs and hears nothing is restarted after 30 s, then less often, and a bus is found once it hears again", async () => {
     const platform = phoneWithBus();
-    platform.ble.failScan = "Scan failed: 2";
-    const { seen } = await renderDetectionChain(platform);
-    await after(1000);
-    await settle();
-    expect(platform.dialogs.last()).toMatchObject({ title: "Error", message: "Failed to start scan! Scan failed: 2" });
-    expect(seen.ble.currentState).toBe("stopped");
-
-    await after(240000 + 1000);
-    expect(platform.ble.scans).toHaveLength(1);
-    expect(platform.dialogs.shown.filter((d) => d.title === "Error")).toHaveLength(1);
-
-    platform.ble.failScan = null;
-    await act(async () => seen.ble.startScan());
-    await settle();
-    expect(seen.ble.currentState).toBe("started");
+    const { seen } = await renderScanning(platform);
+    platform.ble.deaf = true;
+    for (let t = 0; t < 10 * 60; t++) {
+      await hear(platform);
+      await after(1000);
+    }
+    // 30 s, then 60 s and 2 min later; beyond, the restart every 4 min: five starts in ten minutes, not twenty.
+    expect(platform.ble.scans.length).toBeLessThanOrEqual(6);
+    expect(logged(seen, "INFO").filter((m) => m.startsWith("No advertisement heard"))).toHaveLength(1);
+    platform.ble.deaf = false;
     await hear(platform);
     await after(300);
     expect(uuids(seen.beacons.busses)).toEqual([BUS]);

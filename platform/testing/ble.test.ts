@@ -1,4 +1,4 @@
-import { FakeBle } from "./ble";
+import { FakeBle, advertisement, type ScanRefusal } from "./ble";
 import { settled } from "./settled";
 
 const untimed = { serviceUUIDs: [], seconds: 0, allowDuplicates: true, mode: "balanced" as const };
@@ -44,6 +44,35 @@ describe("the BLE double, as the library", () => {
     await ble.stopScan();
     await jest.advanceTimersByTimeAsync(0);
     expect(statuses).toEqual([10, 0]);
+  });
+
+  test.each<[ScanRefusal, string]>([
+    ["noScanner", "No BLE scanner available"],
+    ["startScanThrew", "Failed to start scan: java.lang.IllegalStateException: BT Adapter is not turned ON"],
+  ])("refused starts (%s) reject with the library's text, then scan() works again", async (reason, text) => {
+    const ble = new FakeBle();
+    await ble.start({ showAlert: false });
+    ble.refuseScans(2, reason);
+    await expect(ble.scan(untimed)).rejects.toBe(text);
+    await expect(ble.scan(untimed)).rejects.toBe(text);
+    expect(ble.scanning).toBe(false);
+    await expect(ble.scan(untimed)).resolves.toBeUndefined();
+    expect(ble.scanning).toBe(true);
+  });
+
+  test("a deaf scan runs and hears nothing", async () => {
+    const ble = new FakeBle();
+    await ble.start({ showAlert: false });
+    const heard: string[] = [];
+    ble.onAdvertisement((p) => heard.push(p.id));
+    ble.deaf = true;
+    await ble.scan(untimed);
+    expect(ble.scanning).toBe(true);
+    ble.advertise(advertisement("AA:00:00:00:00:01", -60));
+    expect(heard).toEqual([]);
+    ble.deaf = false;
+    ble.advertise(advertisement("AA:00:00:00:00:01", -60));
+    expect(heard).toEqual(["AA:00:00:00:00:01"]);
   });
 
   test("a refused start rejects with the library's bare message", async () => {

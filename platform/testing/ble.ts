@@ -9,6 +9,14 @@ import type { BleAdapterState, BleCentral, BlePeripheral, BleScanOptions, BleSta
  * (`seconds: 0`) never reports a stop by itself, a timed one reports status 10 when its time is up;
  * a stopScan() with the adapter on reports status 0. Setting `state` without `setState()` switches
  * the adapter without the app being told, as when its event is lost.
+ *
+ * A start can be refused for the library's own reasons (`refuseScans`), each a bare message, as its
+ * scan() rejects with its callback's text: "No BLE scanner available" when Android has no LE scanner
+ * to hand yet (DefaultScanManager.java:200-203, getBluetoothLeScanner() is null while the adapter
+ * settles), and "Failed to start scan: " + the exception's message when Android's startScan throws
+ * (DefaultScanManager.java:205-232). A scan can also run and hear nothing (`deaf`): Android suspends a
+ * scan while location is off, and ignores a sixth start within 30 s, and in both the library's scan()
+ * has answered without error (DefaultScanManager.java:235 sets isScanning, :273 answers).
  */
 export class FakeBle implements BleCentral {
   state: BleAdapterState = "on";
@@ -24,8 +32,12 @@ export class FakeBle implements BleCentral {
   hangingScans = 0;
   stopCalls = 0;
   enableCalls = 0;
-  /** Set to make the next calls fail with this message. */
+  /** Set to make every scan() fail with this message, until cleared. */
   failScan: string | null = null;
+  /** The next scan() calls fail with these messages, one each, in order. */
+  readonly scanRefusals: string[] = [];
+  /** The scan runs but no advertisement reaches the app. */
+  deaf = false;
   failStop: string | null = null;
   failEnable: string | null = null;
   private timedScan: ReturnType<typeof setTimeout> | undefined;
@@ -46,7 +58,8 @@ export class FakeBle implements BleCentral {
       return new Promise<void>(() => {});
     }
     // The library rejects with the message alone.
-    if (this.failScan !== null) return Promise.reject(this.failScan);
+    const refusal = this.scanRefusals.shift() ?? this.failScan;
+    if (refusal !== null) return Promise.reject(refusal);
     this.scanStartTimes.push(Date.now());
     this.scanning = true;
     clearTimeout(this.timedScan);
@@ -93,14 +106,26 @@ export class FakeBle implements BleCentral {
   private emitStop(status: number) {
     for (const l of [...this.stopListeners]) l(status);
   }
-  /** One advertisement heard. */
+  /** The next `count` starts are refused for `reason`, as the library refuses them. */
+  refuseScans(count: number, reason: ScanRefusal) {
+    for (let i = 0; i < count; i++) this.scanRefusals.push(SCAN_REFUSALS[reason]);
+  }
+  /** One advertisement heard, unless the scan is deaf. */
   advertise(peripheral: BlePeripheral) {
+    if (this.deaf) return;
     for (const l of [...this.adListeners]) l(peripheral);
   }
   get listening(): { state: number; stop: number; ads: number } {
     return { state: this.stateListeners.size, stop: this.stopListeners.size, ads: this.adListeners.size };
   }
 }
+
+/** react-native-ble-manager's texts for a refused scan (see the class comment for where each comes from). */
+export const SCAN_REFUSALS = {
+  noScanner: "No BLE scanner available",
+  startScanThrew: "Failed to start scan: java.lang.IllegalStateException: BT Adapter is not turned ON",
+} as const;
+export type ScanRefusal = keyof typeof SCAN_REFUSALS;
 
 function subscribe<T>(set: Set<T>, listener: T): () => void {
   set.add(listener);
