@@ -8,6 +8,7 @@ import { prefixBeaconBytes } from "@/sandbox/beaconId";
 import type { BlePeripheral } from "@/platform/ble";
 import { inMinutes, renderRiderApp, riderWorld, spokenTexts, STOP_VYTAUTO, STOP_ZIRMUNU, type RiderWorld } from "@/ui/navigation/riderApp.testing";
 import { en } from "@/i18n/en";
+import { jsonAnswer } from "@/platform/testing";
 import { advance, renderSettingsApp, settingsPlatform } from "@/ui/settings/settings.testing";
 import { POCKET_POSITION_OPTIONS, POSITION_OPTIONS } from "./LocationProvider";
 import { POCKET_IDLE_LIMIT, POCKET_MODE_KEY, POCKET_STOP_LINK, readPocketRecord } from "./PocketModeProvider";
@@ -83,6 +84,23 @@ describe("leaving the app at the stop", () => {
     await act(async () => background.open());
     await inThePocket(world, 8000, true);
     expect(spokenTexts(world.platform)).toContain(SENTENCE);
+  });
+
+  test("a prefix no filter can hold: the scan stays unfiltered away from the app, and the log says why once", async () => {
+    const world = riderWorld();
+    world.platform.http.on("/app/prefixes", jsonAnswer([{ prefix: "4B4C4D52" }, { prefix: "KLM-" }]));
+    pocketStored(world, { on: true, offered: true });
+    await openTransport(world);
+    const { background, ble, console } = world.platform;
+    for (let round = 0; round < 2; round++) {
+      await act(async () => background.lock());
+      await inThePocket(world, 3000, false);
+      expect(ble.scans.at(-1)?.manufacturerData).toBeUndefined();
+      await act(async () => background.open());
+      await world.advance(1000);
+    }
+    const said = console.lines.filter((l) => l.text.includes('No screen-off scan filter: the prefix "KLM-" is not hexadecimal'));
+    expect(said).toHaveLength(1);
   });
 
   test("tapping the notification ends the service and the filter, and the mode stays off", async () => {
