@@ -328,7 +328,12 @@ export const en: TranslationTable = {
     turned_on: "Transport will be announced with the screen locked too.",
     turned_off: "Transport will not be announced with the screen locked.",
     left_off: "While the app is closed, transport is not announced. You can turn that on in Settings.",
-    idle_stopped: "No transport heard for %{minutes} minutes, so listening has stopped. Open the app to listen again.",
+    idle_stopped: {
+      zero: "No transport heard, so listening has stopped. Open the app to listen again.",
+      one: "No transport heard for %{count} minute, so listening has stopped. Open the app to listen again.",
+      few: "No transport heard for %{count} minutes, so listening has stopped. Open the app to listen again.",
+      other: "No transport heard for %{count} minutes, so listening has stopped. Open the app to listen again.",
+    },
     refused: "Without permission to show notifications, transport will not be announced with the screen locked.",
     no_location: "Without permission to use your location, transport will not be announced with the screen locked.",
     failed: "Listening with the screen locked could not start.",

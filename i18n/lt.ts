@@ -331,7 +331,12 @@ export const lt = {
     turned_on: "Apie transportą bus pranešama ir užrakinus ekraną.",
     turned_off: "Užrakinus ekraną apie transportą nebus pranešama.",
     left_off: "Kol programėlė uždaryta, apie transportą nepranešama. Tai galima įjungti nustatymuose.",
-    idle_stopped: "Jau %{minutes} minučių negirdėti jokio transporto, todėl klausytis nustota. Atidarykite programėlę, kad vėl klausytųsi.",
+    idle_stopped: {
+      zero: "Negirdėti jokio transporto, todėl klausytis nustota. Atidarykite programėlę, kad ji vėl klausytųsi.",
+      one: "Jau %{count} minutę negirdėti jokio transporto, todėl klausytis nustota. Atidarykite programėlę, kad ji vėl klausytųsi.",
+      few: "Jau %{count} minutes negirdėti jokio transporto, todėl klausytis nustota. Atidarykite programėlę, kad ji vėl klausytųsi.",
+      other: "Jau %{count} minučių negirdėti jokio transporto, todėl klausytis nustota. Atidarykite programėlę, kad ji vėl klausytųsi.",
+    },
     refused: "Be leidimo rodyti pranešimus užrakinus ekraną apie transportą nebus pranešama.",
     no_location: "Be leidimo naudoti vietą užrakinus ekraną apie transportą nebus pranešama.",
     failed: "Nepavyko pradėti klausytis užrakinus ekraną.",

@@ -133,7 +133,7 @@ describe("leaving the app at the stop", () => {
 
     await inThePocket(world, 180000, false);
     expect(background.isRunning()).toBe(false);
-    expect(spokenTexts(world.platform).at(-1)).toBe(en.pocket.idle_stopped.replace("%{minutes}", "20"));
+    expect(spokenTexts(world.platform).at(-1)).toBe(en.pocket.idle_stopped.other.replace("%{count}", "20"));
     expect(background.timersRun).toBe(false);
 
     // Opening the app starts it again, for the mode is still on.

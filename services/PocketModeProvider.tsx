@@ -207,7 +207,7 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
         }
         if (platform.now() - lastHeard.current < POCKET_IDLE_LIMIT) return;
         latest.current.log(`Pocket mode: nothing heard for ${POCKET_IDLE_MINUTES} minutes; the service stops`);
-        sayNow(latest.current.t("pocket.idle_stopped", { minutes: POCKET_IDLE_MINUTES }));
+        sayNow(latest.current.t("pocket.idle_stopped", { count: POCKET_IDLE_MINUTES }));
         void stopService();
       }, POCKET_IDLE_CHECK);
       return () => clearInterval(timer);
