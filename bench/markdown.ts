@@ -7,7 +7,7 @@ import { join } from "node:path";
 import type { LatencyReport } from "./latency";
 import type { LatencyCase } from "./latencyFigures";
 import type { PageReport } from "./page";
-import type { AppLatencyReport, CaseResult, HeapResult, ScalingResult } from "./run";
+import type { AppLatencyReport, BusyStopReport, CaseResult, HeapResult, ScalingResult } from "./run";
 import type { Spread } from "./stats";
 
 interface Results {
@@ -20,6 +20,7 @@ interface Results {
   heap: HeapResult[];
   latency?: LatencyReport;
   appLatency?: AppLatencyReport;
+  busyStop?: BusyStopReport;
   page?: PageReport;
 }
 
@@ -35,6 +36,34 @@ const grown = (g: { factor: number; sizeFactor: number } | null) => (g ? `${time
 function table(head: string[], rows: string[][], right = head.map((_, i) => i > 0)): string {
   const line = (cells: string[]) => `| ${cells.join(" | ")} |`;
   return [line(head), line(head.map((_, i) => (right[i] ? "---:" : "---"))), ...rows.map(line)].join("\n");
+}
+
+const percent = (share: number) => (Number.isNaN(share) ? "not said" : `${(share * 100).toFixed(1)} %`);
+
+/** The busy-stop figures, one column per screen-reader state. */
+export function busyStopMarkdown(b: BusyStopReport): string {
+  const head = ["figure", ...b.modes.map((m) => (m.screenReader ? "screen reader on" : "speech engine"))];
+  const row = (name: string, cell: (m: BusyStopReport["modes"][number]) => string) => [name, ...b.modes.map(cell)];
+  const rows = [
+    row("stopping vehicle within 60 m to the start of its announcement, p50 / p95 / max", (m) => `${m.approach.p50Ms} / ${m.approach.p95Ms} / ${m.approach.maxMs} ms`),
+    row("  vehicles / never announced", (m) => `${m.approach.samples} / ${m.approach.neverSpoken}`),
+    row("groups of five: the nearest said first", (m) => `${percent(m.five.nearestFirstShare)} (${m.five.nearestFirst} of ${m.five.groups})`),
+    ...[1, 2, 3, 4, 5].map((position) =>
+      row(`  ${position}. said: start / floor / over the floor, p50`, (m) => {
+        const p = m.five.byPosition.find((x) => x.position === position);
+        return p ? `${(p.startP50Ms / 1000).toFixed(1)} / ${(p.floorP50Ms / 1000).toFixed(1)} / ${(p.overFloorP50Ms / 1000).toFixed(1)} s` : "-";
+      }),
+    ),
+    row("  vehicles of the groups never said", (m) => String(m.five.neverSpoken)),
+    row("passing vehicles said \"at the stop\" (false arrivals)", (m) => `${percent(m.passing.falseArrivalShare)} (${m.passing.saidAtTheStop} of ${m.passing.vehicles})`),
+    row("  passing vehicles said at all", (m) => `${m.passing.saidAtAll} of ${m.passing.vehicles}`),
+    row("state said that matches the street", (m) => `${percent(m.state.correctShare)} (${m.state.correct} of ${m.state.withState})`),
+    row("  vehicle announcements without a state", (m) => `${m.state.announcements - m.state.withState} of ${m.state.announcements}`),
+  ];
+  return [
+    `**Busy stop through the app**: ${b.scenes} seeded scenes (seed ${b.seed}), each played with the speech engine and with a screen reader; spoken lengths by ${b.speechEngine.engine} -v ${b.speechEngine.voice} -s ${b.speechEngine.rate}; the run took ${b.seconds} s.`,
+    table(head, rows),
+  ].join("\n\n");
 }
 
 export function markdown(results: Results): string {
@@ -89,6 +118,7 @@ export function markdown(results: Results): string {
     const lone = a.cases[0];
     if (lone && results.latency) out.push(`One vehicle alone: p50 ${lone.p50Ms.toFixed(0)} ms through the app against ${results.latency.inDepartures.medianMs.toFixed(0)} ms with the classes alone.`);
   }
+  if (results.busyStop) out.push(busyStopMarkdown(results.busyStop));
   if (results.page) {
     const p = results.page;
     out.push(`**The web page** (headless chromium, ${p.loads} fresh loads)`);
@@ -109,5 +139,8 @@ export function markdown(results: Results): string {
 }
 
 if (require.main === module) {
-  console.log(markdown(JSON.parse(readFileSync(join(__dirname, "results.json"), "utf8")) as Results));
+  // `npx tsx bench/markdown.ts bench/out/busy-stop.json`: the busy-stop run alone.
+  const file = process.argv[2] ?? join(__dirname, "results.json");
+  const results = JSON.parse(readFileSync(file, "utf8")) as Partial<Results>;
+  console.log(results.cases ? markdown(results as Results) : results.busyStop ? busyStopMarkdown(results.busyStop) : "no figures in that file");
 }

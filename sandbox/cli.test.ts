@@ -23,6 +23,7 @@ describe("registering a real beacon with --tag", () => {
 
   test("a beacon under a listed prefix or known by its address adds no prefix; a known identifier is replaced", () => {
     const kelmora = parseTag("4B4C4D524C540001000000000002304A=trolleybus:1712:vilnius", worldData);
+    expect(parseTag("F7826DA64FA24E988024BC5B71E0893E=stop:0709:vilnius", worldData)).toMatchObject({ type: "stop", internalId: "0709", cityId: "vilnius" });
     const byAddress = parseTag("C3:00:3A:51:7E:99=bus:1057:klaipeda", worldData);
     expect(byAddress).toMatchObject({ tagId: "C3003A517E99", address: "C3:00:3A:51:7E:99", carrier: "address" });
     const world = withTags(worldData, [kelmora, byAddress]);
@@ -37,6 +38,7 @@ describe("registering a real beacon with --tag", () => {
     ["F7826DA64FA24E988024BC5B71E0893E=bus::vilnius", "a garage number or stop id"],
     ["F7826DA64FA24E988024BC5B71E0893E=bus:2304:riga", "the city must be one of"],
     ["F7826DA64FA24E988024BC5B71E0893E=bus:2304:vilnius:not-an-address", "the address must read like"],
+    ["F7826DA64FA24E988024BC5B71E0893E=stop:1201:vilnius", "1201 is no stop of vilnius"],
   ])("%s is refused: %s", (text, message) => {
     expect(() => parseTag(text, worldData)).toThrow(message);
   });

@@ -55,6 +55,9 @@ export function parseTag(text: string, world: WorldData): BeaconData {
   if (!TYPES.includes(type as BeaconData["type"])) throw new Error(`--tag ${text}: the type must be one of ${TYPES.join(", ")}`);
   if (!internalId || !/^[0-9A-Za-z-]{1,16}$/.test(internalId)) throw new Error(`--tag ${text}: a garage number or stop id is needed`);
   if (!world.cities.some((c) => c.id === cityId)) throw new Error(`--tag ${text}: the city must be one of ${world.cities.map((c) => c.id).join(", ")}`);
+  // The app takes a stop beacon's id as a stop of the all-stops file in its city, so it must be one.
+  if (type === "stop" && !world.stopGroups.find((g) => g.id === cityId)?.stops.some((s) => s.id === internalId))
+    throw new Error(`--tag ${text}: ${internalId} is no stop of ${cityId} in the all-stops file`);
   const label = address.join(":").toUpperCase();
   if (label && !/^([0-9A-F]{2}:){5}[0-9A-F]{2}$/.test(label)) throw new Error(`--tag ${text}: the address must read like D4:6E:0E:23:04:11`);
   return {
