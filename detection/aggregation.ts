@@ -16,7 +16,7 @@ export interface PassSettings {
   transportDetectionDistance: number;
   /** Minutes to each vehicle's arrival on the rider's stop board, by garage number (see `boardMinutesOf`). */
   boardMinutes?: ReadonlyMap<string, number>;
-  /** Whether each vehicle's doors are open, by garage number, where a door server tells. */
+  /** Whether each vehicle's doors are open, by its beacon record's garage number (`idKey`), where a door server tells. */
   doorsOpen?: ReadonlyMap<string, boolean>;
 }
 
@@ -101,7 +101,7 @@ export function aggregate<I extends BeaconInfo>(
       level: smoothedSignal(readings, now),
       trend: signalTrend(readings, now),
       boardMinutes: garage === undefined ? undefined : settings.boardMinutes?.get(garage),
-      doorsOpen: garage === undefined ? undefined : settings.doorsOpen?.get(garage),
+      doorsOpen: settings.doorsOpen?.get(idKey(entry.info.beaconData.internalId) ?? ""),
     });
   }
   return { busses, allBuses, stops };

@@ -2,6 +2,9 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { aggregate, boardMinutesOf, PASS_PERIOD, type DetectedLists } from "@/detection/aggregation";
 import type { TrackedPeripheral } from "@/detection/peripheralTracker";
 import { VehicleDataRefresh } from "@/detection/vehicleRefresh";
+import { DoorWatch } from "@/detection/vehicleStateDoors";
+import { GET_kaunasBusDoorStatus } from "@/net/doorStatus";
+import { useRequests } from "@/net/useRequests";
 import { usePlatform } from "@/platform/PlatformContext";
 import { useBLE } from "./BLE2Provider";
 import type { City } from "./CityProvider";
@@ -31,6 +34,7 @@ export function BeaconProvider({ children }: { children: ReactNode }) {
   const { settings } = useSettings();
   const ble = useBLE();
   const { getBusGPSService2 } = useInfo();
+  const { plainRequest } = useRequests();
   const { getStopDataAsGPSService, stopData } = useStopBusTimes();
   const [lists, setLists] = useState(empty);
 
@@ -65,6 +69,25 @@ export function BeaconProvider({ children }: { children: ReactNode }) {
     [refresh, platform, getBusGPSService2, getStopDataAsGPSService, log],
   );
 
+  // Kaunas's doors tell a bus at the stop from one still coming.
+  const [doors] = useState(
+    () =>
+      new DoorWatch({
+        fetchDoorsOpen: (garage) => GET_kaunasBusDoorStatus(plainRequest, garage),
+        debug: (...args) => platform.console.log(...args),
+      }),
+  );
+  useEffect(
+    function askDoorsWithLatestRequest() {
+      doors.updateDeps({
+        fetchDoorsOpen: (garage) => GET_kaunasBusDoorStatus(plainRequest, garage),
+        debug: (...args) => platform.console.log(...args),
+      });
+    },
+    [doors, plainRequest, platform],
+  );
+  useEffect(() => () => doors.dispose(), [doors]);
+
   const scanning = ble.currentState === "started";
   const { secondsToKeepInTheList, transportDetectionDistance } = settings;
 
@@ -77,16 +100,18 @@ export function BeaconProvider({ children }: { children: ReactNode }) {
           secondsToKeepInTheList,
           transportDetectionDistance,
           boardMinutes: latest.current.boardMinutes,
+          doorsOpen: doors.doorsOpen(now),
         });
         shownBefore.current = next.busses;
         setLists(next);
         refresh.afterPass(next, now);
+        doors.afterPass(next.busses, now);
       };
       pass();
       const timer = setInterval(pass, PASS_PERIOD);
       return () => clearInterval(timer);
     },
-    [scanning, secondsToKeepInTheList, transportDetectionDistance, platform, refresh],
+    [scanning, secondsToKeepInTheList, transportDetectionDistance, platform, refresh, doors],
   );
 
   const value = useMemo<BeaconService>(() => ({ ...lists }), [lists]);
