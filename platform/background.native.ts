@@ -46,6 +46,8 @@ export const nativeBackground: BackgroundWork = {
     });
     return () => subscription.remove();
   },
+  // Only the permission queue in front of this adapter knows of dialogs (platform/permissionQueue.ts).
+  permissionDialogUp: () => false,
   async notificationsAllowed() {
     if (!notificationsPermissionNeeded()) return true;
     return PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);

@@ -26,4 +26,9 @@ export interface BackgroundWork {
   notificationsAllowed(): Promise<boolean>;
   /** Asks for the notification permission where the system asks for it; true when allowed. */
   requestNotifications(): Promise<boolean>;
+  /**
+   * Whether a permission dialog is up. Android pauses the activity under it, so React Native reports
+   * the app as in the background though the rider has not left; the permission queue knows.
+   */
+  permissionDialogUp(): boolean;
 }

@@ -9,4 +9,5 @@ export const webBackground: BackgroundWork = {
   onStopLink: () => () => undefined,
   notificationsAllowed: async () => false,
   requestNotifications: async () => false,
+  permissionDialogUp: () => false,
 };

@@ -57,6 +57,11 @@ export class PermissionQueue {
     });
   }
 
+  /** Whether a request is on screen now: the app is paused under the system's dialog, not left. */
+  get dialogUp(): boolean {
+    return this.busy;
+  }
+
   /** Requests waiting behind the one on screen. */
   get pending(): number {
     return this.waiting.length;
@@ -106,6 +111,7 @@ export function withPermissionQueue(platform: Platform, queue: PermissionQueue =
     onStopLink: (stopLink, listener) => background.onStopLink(stopLink, listener),
     notificationsAllowed: () => background.notificationsAllowed(),
     requestNotifications: () => queue.run("notifications", () => background.requestNotifications()),
+    permissionDialogUp: () => queue.dialogUp,
   };
   return { ...platform, permissions: queuedPermissions, location: queuedLocation, camera: queuedCamera, background: queuedBackground };
 }

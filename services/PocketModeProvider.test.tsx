@@ -185,6 +185,25 @@ describe("turning the mode on", () => {
     expect(spokenTexts(world.platform)).toContain(said);
   });
 
+  test("the notification dialog pauses the app without its leaving: nothing is said about leaving", async () => {
+    const world = riderWorld();
+    const { background, permissionDialog, appState } = world.platform;
+    await openTransport(world);
+    permissionDialog.held = true;
+    await fireEvent.press(screen.getByRole("button", { name: en.pocket.offer.accept }));
+    await world.advance(100);
+    expect(permissionDialog.open).toBe("postNotifications");
+    // Android pauses the activity under the system's dialog; React Native reports the background.
+    await act(async () => appState.set("background"));
+    expect(spokenTexts(world.platform)).not.toContain(en.pocket.left_off);
+    await act(async () => {
+      permissionDialog.answer("granted");
+      appState.set("active");
+    });
+    await world.advance(1000);
+    expect(background.isRunning()).toBe(true);
+  });
+
   test("without the location permission a location service cannot start: the mode stays off", async () => {
     const world = riderWorld();
     await openTransport(world);

@@ -191,10 +191,10 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
     function tellOnLeavingWithTheModeOff() {
       if (!record || on || !background.supported) return;
       return appState.onChange((state) => {
-        if (state === "background") sayNow(latest.current.t("pocket.left_off"));
+        if (state === "background" && !background.permissionDialogUp()) sayNow(latest.current.t("pocket.left_off"));
       });
     },
-    [record, on, background.supported, appState, sayNow],
+    [record, on, background, appState, sayNow],
   );
 
   useEffect(

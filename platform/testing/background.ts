@@ -64,6 +64,8 @@ export class FakeBackground implements BackgroundWork {
       this.links.delete(entry);
     };
   };
+  /** Unqueued, as the native adapter: the permission queue in front of it answers. */
+  permissionDialogUp = () => false;
   notificationsAllowed = async () => this.level < 33 || this.allowed;
   requestNotifications = async () => {
     if (this.level < 33) return true;
