@@ -60,6 +60,8 @@ export interface BeaconInfo<C extends CityRef = CityRef> {
   gpsData?: VehicleGpsData;
   /** The direction name said for the vehicle: the one it was resolved with, until a newer record shows another trip. */
   direction?: string;
+  /** Trips this vehicle began while heard: absent or 0 at first, one more at each turn-round, so it is announced anew. */
+  trip?: number;
 }
 
 /** The route's direction name, when the record has one. */

@@ -30,6 +30,11 @@ export class RetryBackoff {
     return this.failing.get(key)?.failures ?? 0;
   }
 
+  /** How many keys are failing. */
+  get size(): number {
+    return this.failing.size;
+  }
+
   has(key: string): boolean {
     return this.failing.has(key);
   }

@@ -16,15 +16,56 @@ export interface RefreshDeps<C extends CityRef> {
 
 type Entry<C extends CityRef> = TrackedPeripheral<BeaconInfo<C>>;
 
+/** A stop board's record (stops/departures/asGpsRecord.ts) carries this in place of a trip code. */
+const BOARD_TRIP_CODE = "mock";
+
+function text(value: unknown): string | undefined {
+  return typeof value === "string" && value !== "" ? value : typeof value === "number" ? String(value) : undefined;
+}
+
 /**
- * Writes a newer record into the shared info. The direction said is kept while the vehicle stays on
- * the same trip (a later record may word it differently), but a record naming another direction than
- * the one it replaces is a new trip, such as a bus turned round at the terminus: saying the old
- * direction would send the rider the wrong way.
+ * Whether two records of one vehicle are of the same trip, by what identifies a trip, never by the
+ * direction's wording (a stop's board and the real-time service word one direction differently):
+ * - another route number is another trip;
+ * - two real-time records with trip codes are of one trip when the codes agree;
+ * - two records of the same source are of one trip when their direction codes agree (the real-time
+ *   service's code of the direction, or the board row's trip code, which the board record keeps there);
+ * - otherwise (a board record beside a real-time one, or codes missing), the garage number with the route
+ *   is the trip: the same.
+ * Without a route on either side there is nothing to compare: not another trip.
  */
-function takeRecord(info: BeaconInfo, gps: VehicleGpsData): void {
+export function sameTrip(before: VehicleGpsData | null | undefined, after: VehicleGpsData | null | undefined): boolean {
+  const a = before?.route;
+  const b = after?.route;
+  if (!a || !b) return true;
+  if (text(a.number) !== text(b.number)) return false;
+  const tripA = text(a.trip_code);
+  const tripB = text(b.trip_code);
+  const boardA = tripA === BOARD_TRIP_CODE;
+  const boardB = tripB === BOARD_TRIP_CODE;
+  if (boardA !== boardB) return true;
+  if (!boardA && tripA !== undefined && tripB !== undefined) return tripA === tripB;
+  const codeA = text(a.direction);
+  const codeB = text(b.direction);
+  return codeA === undefined || codeB === undefined || codeA === codeB;
+}
+
+/**
+ * Writes a newer record into the shared info. One trip keeps one direction name, the one the rider
+ * heard first; a record of another trip (a bus turned round at the terminus) brings its own name and
+ * counts one more trip, which the transport tab announces as new: saying the old direction would send
+ * the rider the wrong way.
+ */
+export function takeRecord(info: BeaconInfo, gps: VehicleGpsData): void {
   const named = directionNameOf(gps);
-  if (named && named !== directionNameOf(info.gpsData)) info.direction = named;
+  // A record off any trip came last: the route now given begins a trip of its own.
+  const tripEnded = !!info.gpsData && !info.gpsData.route && !!gps.route;
+  if (!sameTrip(info.gpsData, gps) || (tripEnded && info.direction)) {
+    if (named) info.direction = named;
+    info.trip = (info.trip ?? 0) + 1;
+  } else if (!info.direction && named) {
+    info.direction = named;
+  }
   info.gpsData = gps;
 }
 
@@ -49,7 +90,8 @@ export class VehicleDataRefresh<C extends CityRef = CityRef> {
   }
 
   afterPass(lists: DetectedLists<BeaconInfo<C>>, now: number): void {
-    this.backoff.keepOnly(new Set(lists.allBuses.map((entry) => entry.uuid)));
+    // Every 300 ms: the set of heard vehicles is built only when there is a back-off to prune.
+    if (this.backoff.size > 0) this.backoff.keepOnly(new Set(lists.allBuses.map((entry) => entry.uuid)));
     for (const entry of dueForRefresh(lists.busses, now)) {
       if (this.inFlight.has(entry.uuid) || !this.backoff.due(entry.uuid, now)) continue;
       this.deps.debug(`Updating bus GPS data for ${entry.uuid}`);

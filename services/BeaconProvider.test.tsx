@@ -63,7 +63,7 @@ function expectBackOff(gaps: number[], delays: number[]) {
   });
 }
 
-const onRoute = (id: string, route: string, direction: string) => jsonAnswer(onTrip(id, route, direction));
+const onRoute = (id: string, route: string, direction: string, code?: string) => jsonAnswer(onTrip(id, route, direction, code));
 const noTrip = (id: string) => jsonAnswer({ status: "NO_TRIP", route: null, stops: null, vehicle_id: id });
 
 async function hear(platform: TestPlatform, id: string, rssi: number, uuid: string) {
@@ -222,7 +222,7 @@ describe("the real-time refresh", () => {
     expect(seen.beacons.busses[0]?.info.direction).toBe("Saulėtekis");
 
     // Between two refreshes it reached the terminus and set off back, never seen off its trip.
-    board["2304"] = onRoute("2304", "11A", "Antakalnis");
+    board["2304"] = onRoute("2304", "11A", "Antakalnis", "b-a");
     await keepHearing(platform, 60600, 3000, BUS_AT, -70, BUS);
     expect(realTimeRequests(platform)).toBe(3);
     expect(uuids(seen.beacons.busses)).toEqual([BUS]);
@@ -308,10 +308,16 @@ describe("a vehicle heard before the stop's departures listed it", () => {
     expect(platform.http.requestsTo("vehicles/2304")).toHaveLength(2);
     expect(seen.beacons.busses[0]?.info.direction).toBe("Antakalnis");
 
-    board["2304"] = onRoute("2304", "11A", "Saulėtekis");
+    // The service's own wording of the same trip changes: the name heard first stays.
+    board["2304"] = onRoute("2304", "11A", "Antakalnio gatvė");
     await keepHearing(platform, 60600, 3000, BUS_AT, -70, BUS);
-    expect(platform.http.requestsTo("vehicles/2304")).toHaveLength(3);
+    expect(seen.beacons.busses[0]?.info.direction).toBe("Antakalnis");
+
+    board["2304"] = onRoute("2304", "11A", "Saulėtekis", "b-a");
+    await keepHearing(platform, 60600, 3000, BUS_AT, -70, BUS);
+    expect(platform.http.requestsTo("vehicles/2304")).toHaveLength(4);
     expect(seen.beacons.busses[0]?.info.direction).toBe("Saulėtekis");
+    expect(seen.beacons.busses[0]?.info.trip).toBe(1);
   });
 
   test("a bus the board lists while the real-time service says it is off its trip stays shown, not dropped and brought back each minute", async () => {

@@ -54,11 +54,11 @@ export function stopBeacon(internalId: string, city: City = VILNIUS): BeaconData
   return { type: "stop", internalId, city: { id: city.id, name: city.name } };
 }
 
-/** A real-time record of a vehicle on a trip, the shape a city's service answers. */
-export function onTrip(garageNum: string, route: string, directionName: string): Omit<VehicleGpsData, "_fetchedAt"> {
+/** A real-time record of a vehicle on a trip, the shape a city's service answers; the code tells the two directions apart. */
+export function onTrip(garageNum: string, route: string, directionName: string, directionCode = "a-b"): Omit<VehicleGpsData, "_fetchedAt"> {
   return {
     status: "OK",
-    route: { number: route, direction_name: directionName, direction: "a-b" },
+    route: { number: route, direction_name: directionName, direction: directionCode },
     stops: [{ id: "0708" }],
     vehicle_id: garageNum,
     current_position: null,

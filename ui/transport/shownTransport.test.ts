@@ -1,4 +1,4 @@
-import { newlyShown, shownTransport } from "./shownTransport";
+import { announcedAs, announcementPlan, newlyShown, shownTransport, type SaidStates } from "./shownTransport";
 
 const entry = (address: string, vehicleId?: string) => ({
   peripheral: { id: address },
@@ -23,5 +23,19 @@ describe("newlyShown", () => {
     const rows = [entry("A", "1"), entry("B", "2")];
     expect(newlyShown(rows, [entry("A", "1")]).map((e) => e.peripheral.id)).toEqual(["B"]);
     expect(newlyShown(rows, []).map((e) => e.peripheral.id)).toEqual(["A", "B"]);
+  });
+});
+
+describe("announcementPlan and a turn-round", () => {
+  const bus = (trip?: number) => ({ peripheral: { id: "A" }, info: { gpsData: { vehicle_id: "1" }, trip } });
+
+  test("a vehicle that turned round is said anew, once, and its old trip's sentence dropped", () => {
+    const said: SaidStates = new Map([["A", undefined]]);
+    expect(announcementPlan([bus()], said).fresh).toEqual([]);
+    const turned = bus(1);
+    expect(announcementPlan([turned], said)).toMatchObject({ fresh: [turned], gone: ["A"] });
+    said.delete("A");
+    said.set(announcedAs(turned), undefined);
+    expect(announcementPlan([turned], said)).toMatchObject({ fresh: [], gone: [] });
   });
 });

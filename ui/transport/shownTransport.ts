@@ -4,7 +4,14 @@ import { idKey } from "@/stops/ids";
 
 export interface ListedVehicle {
   peripheral: { id: string };
-  info: { gpsData?: { vehicle_id?: string } | null };
+  /** `trip` counts the vehicle's turn-rounds while heard (detection/vehicleRefresh.ts). */
+  info: { gpsData?: { vehicle_id?: string } | null; trip?: number };
+}
+
+/** What an announcement is remembered by: the BLE address, and the trip once the vehicle has turned round, so a new trip is said anew. */
+export function announcedAs(entry: ListedVehicle): string {
+  const trip = entry.info.trip ?? 0;
+  return trip === 0 ? entry.peripheral.id : `${entry.peripheral.id}#${trip}`;
 }
 
 /**
@@ -33,7 +40,7 @@ export function newlyShown<V extends ListedVehicle>(rows: readonly V[], announce
   return rows.filter((entry) => !known.has(entry.peripheral.id));
 }
 
-/** What was said of each announced row, by BLE address: the state its sentence carried. */
+/** What was said of each announced row, by `announcedAs`: the state its sentence carried. */
 export type SaidStates = Map<string, VehicleState | undefined>;
 
 export interface AnnouncementPlan<V> {
@@ -41,7 +48,7 @@ export interface AnnouncementPlan<V> {
   fresh: V[];
   /** Rows said as approaching that are now at the stop: said once more, briefly. */
   reachedStop: V[];
-  /** Addresses said before that are no longer shown: a sentence of theirs still waiting is dropped. */
+  /** Rows said before (`announcedAs`) that are no longer shown, or turned round: a sentence of theirs still waiting is dropped. */
   gone: string[];
 }
 
@@ -50,10 +57,10 @@ export function announcementPlan<V extends ListedVehicle & { motion?: { state: V
   rows: readonly V[],
   said: ReadonlyMap<string, VehicleState | undefined>,
 ): AnnouncementPlan<V> {
-  const shown = new Set(rows.map((entry) => entry.peripheral.id));
+  const shown = new Set(rows.map(announcedAs));
   return {
-    fresh: rows.filter((entry) => !said.has(entry.peripheral.id)),
-    reachedStop: rows.filter((entry) => said.get(entry.peripheral.id) === "approaching" && entry.motion?.state === "atStop"),
+    fresh: rows.filter((entry) => !said.has(announcedAs(entry))),
+    reachedStop: rows.filter((entry) => said.get(announcedAs(entry)) === "approaching" && entry.motion?.state === "atStop"),
     gone: [...said.keys()].filter((address) => !shown.has(address)),
   };
 }

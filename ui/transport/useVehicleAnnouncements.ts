@@ -7,7 +7,7 @@ import { useLocale } from "@/services/LocaleProvider";
 import { useSpeech } from "@/services/SpeechProvider";
 import { atStopRepeat, withState } from "@/speech/vehicleStateWords";
 import { vehicleWords } from "../bus/vehicleWords";
-import { announcementPlan, type SaidStates } from "./shownTransport";
+import { announcedAs, announcementPlan, type SaidStates } from "./shownTransport";
 
 /** Newly shown vehicles are spoken before ordinary texts, after the screen's name. */
 export const NEW_VEHICLE_ORDER = 3;
@@ -42,15 +42,15 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
         const state = entry.motion?.state;
         const sentence = withState(t, getWholeBusTextSpeak(words.route, words.type, words.direction), state);
         const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
-        speak(sentence, { kind: "vehicle", order: NEW_VEHICLE_ORDER, rank, key: vehicleKey(entry.peripheral.id) });
-        said.current.set(entry.peripheral.id, state);
+        speak(sentence, { kind: "vehicle", order: NEW_VEHICLE_ORDER, rank, key: vehicleKey(announcedAs(entry)) });
+        said.current.set(announcedAs(entry), state);
       }
       for (const entry of plan.reachedStop) {
         const words = vehicleWords(entry);
         if (!words) continue;
         const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
-        speak(atStopRepeat(t, language, words.route), { kind: "vehicle", order: NEW_VEHICLE_ORDER, rank, key: atStopKey(entry.peripheral.id) });
-        said.current.set(entry.peripheral.id, "atStop");
+        speak(atStopRepeat(t, language, words.route), { kind: "vehicle", order: NEW_VEHICLE_ORDER, rank, key: atStopKey(announcedAs(entry)) });
+        said.current.set(announcedAs(entry), "atStop");
       }
     }, [rows, speak, cancel, getWholeBusTextSpeak, t, language, platform]),
   );
