@@ -5,7 +5,8 @@
  * The scene is held while the bus stands at the stop, so that it is heard for as long as the fault lasts.
  */
 import { act } from "@testing-library/react-native";
-import { createTestPlatform, type TestPlatform } from "@/platform/testing";
+import type { HttpClient } from "@/platform/http";
+import { createTestPlatform, makeResponse, type TestPlatform } from "@/platform/testing";
 import { nodeHttpClient } from "@/platform/testing/nodeHttp";
 import { after } from "./BeaconProvider.testing";
 import { hearTheStreet, renderTransportTab, type AppSeen } from "./BeaconProvider.sandbox.testing";
@@ -109,5 +110,35 @@ test("a real-time refresh answered by 503 with a JSON error body: the shown bus 
   expect(shownEverySecond.filter((shown) => !shown)).toEqual([]);
   expect(spokenOf11A(platform)).toHaveLength(1);
   expect(seen.beacons.busses.find((b) => b.uuid === BUS_TAG)?.info.gpsData).toMatchObject({ status: "OK", route: { number: "11A" } });
+  await act(async () => view.unmount());
+});
+
+test("a shown bus that turns round at the terminus is announced once more, with the new direction, and not again", async () => {
+  // The sandbox's real-time answers, turned round on demand: the other trip code, direction code and name.
+  const sandboxHttp = nodeHttpClient(sandbox().url);
+  let turned = false;
+  const http: HttpClient = {
+    request: async (url, init) => {
+      const response = await sandboxHttp.request(url, init);
+      if (!turned || !url.includes("/cities/vilnius/vehicles/2304")) return response;
+      const record = JSON.parse(await response.text()) as { route: Record<string, unknown> };
+      const route = { ...record.route, trip_code: "back-1", direction: "b-a", direction_name: "Antakalnis" };
+      return makeResponse(url, { status: 200, headers: { "Content-Type": "application/json" }, body: JSON.stringify({ ...record, route }) });
+    },
+  };
+  const platform = createTestPlatform({ http: http as TestPlatform["http"] });
+  platform.location.setPosition(54.9, 25.9);
+  const { seen, view } = await renderTransportTab(platform);
+  await busAtTheStop(platform);
+  await secondsUntil(platform, () => spokenOf11A(platform).length > 0, 30);
+  const first = spokenOf11A(platform);
+  expect(first).toHaveLength(1);
+
+  turned = true;
+  await secondsUntil(platform, () => spokenOf11A(platform).length > 1, 90);
+  for (let s = 0; s < 90; s++) await heldSecond(platform);
+  await settleSockets();
+  expect(spokenOf11A(platform)).toEqual([...first, "11A antakalnis, at the stop."]);
+  expect(seen.beacons.busses.find((b) => b.uuid === BUS_TAG)?.info).toMatchObject({ direction: "Antakalnis", trip: 1 });
   await act(async () => view.unmount());
 });
