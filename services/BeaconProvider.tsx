@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { aggregate, boardMinutesOf, PASS_PERIOD, type DetectedLists } from "@/detection/aggregation";
 import type { TrackedPeripheral } from "@/detection/peripheralTracker";
-import { VehicleDataRefresh } from "@/detection/vehicleRefresh";
+import { VehicleDataRefresh, type RefreshDeps } from "@/detection/vehicleRefresh";
 import { DoorWatch } from "@/detection/vehicleStateDoors";
 import { GET_kaunasBusDoorStatus } from "@/net/doorStatus";
 import { useRequests } from "@/net/useRequests";
@@ -45,28 +45,23 @@ export function BeaconProvider({ children }: { children: ReactNode }) {
     latest.current = { ble, boardMinutes };
   });
   const shownBefore = useRef<TrackedPeripheral<BeaconInfo>[]>([]);
-  // Lives as long as the service: its back-off outlasts a scan restart or a change of settings.
-  const [refresh] = useState(
-    () =>
-      new VehicleDataRefresh<City>({
-        now: () => platform.now(),
-        getBusGPSService2,
-        getStopDataAsGPSService,
-        log,
-        debug: (...args) => platform.console.log(...args),
-      }),
+  const refreshDeps = useMemo<RefreshDeps<City>>(
+    () => ({
+      now: () => platform.now(),
+      getBusGPSService2,
+      getStopDataAsGPSService,
+      log,
+      debug: (...args) => platform.console.log(...args),
+    }),
+    [platform, getBusGPSService2, getStopDataAsGPSService, log],
   );
+  // Lives as long as the service: its back-off outlasts a scan restart or a change of settings.
+  const [refresh] = useState(() => new VehicleDataRefresh<City>(refreshDeps));
   useEffect(
     function refreshWithLatestServices() {
-      refresh.updateDeps({
-        now: () => platform.now(),
-        getBusGPSService2,
-        getStopDataAsGPSService,
-        log,
-        debug: (...args) => platform.console.log(...args),
-      });
+      refresh.updateDeps(refreshDeps);
     },
-    [refresh, platform, getBusGPSService2, getStopDataAsGPSService, log],
+    [refresh, refreshDeps],
   );
 
   // Kaunas's doors tell a bus at the stop from one still coming.
