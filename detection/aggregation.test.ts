@@ -94,7 +94,7 @@ describe("aggregate", () => {
 
     it("writes each shown vehicle's motion into its entry, and starts it afresh for one back in the list", () => {
       const bus = heard("a", [-95, -94, -95]);
-      const first = aggregate([bus], [], NOW, defaults);
+      const first = aggregate([bus], [], NOW, { ...defaults, boardMinutes: boardMinutesOf([{ garageNum: "101", duration: 2 }]) });
       expect(bus.motion?.state).toBe("approaching");
       expect(currentSignal(bus, NOW)).toBe(-95);
       bus.readings = [{ at: NOW, rssi: -70 }];
@@ -107,7 +107,10 @@ describe("aggregate", () => {
     it("reads the stop board's minutes for the vehicle by its garage number", () => {
       const bus = heard("a", [-75, -76, -75]);
       aggregate([bus], [], NOW, { ...defaults, boardMinutes: boardMinutesOf([{ garageNum: "0101", duration: 0 }]) });
-      expect(bus.motion?.state).toBe("atStop");
+      expect(bus.motion?.state).toBe("approaching");
+      const other = heard("b", [-75, -76, -75]);
+      aggregate([other], [], NOW, { ...defaults, boardMinutes: boardMinutesOf([{ garageNum: "0202", duration: 0 }]) });
+      expect(other.motion?.state).toBeUndefined();
     });
   });
 

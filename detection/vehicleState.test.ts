@@ -25,33 +25,28 @@ const nearSteady = { level: -72, trend: 0.3 };
 
 describe("the state of a shown vehicle", () => {
   it.each<[string, Step[], (VehicleState | undefined)[]]>([
-    ["first heard far off: it came into hearing, so it is approaching", [far], ["approaching"]],
-    ["first heard near with no trend yet: unknown", [{ level: -72, trend: undefined }], [undefined]],
-    ["a rising trend: approaching", [{ level: -85, trend: undefined }, { level: -84, trend: 2.5 }], [undefined, "approaching"]],
-    ["on the stop board in 3 minutes: approaching", [{ level: -84, trend: undefined, boardMinutes: 3 }], ["approaching"]],
+    ["heard with nothing else known: unknown", [far], [undefined]],
+    ["on the stop board within 3 minutes: approaching", [{ level: -93, trend: undefined, boardMinutes: 3 }], ["approaching"]],
+    ["on the board in 12 minutes (its next trip, passing now): unknown", [{ level: -86, trend: 2.5, boardMinutes: 12 }], [undefined]],
+    ["rising fast but not on the board (a bus passing on the far side): unknown", [{ level: -86, trend: 4, forMs: 3000 }], [undefined]],
+    ["approaching, and the board goes quiet: still approaching", [{ level: -90, trend: undefined, boardMinutes: 1 }, { level: -88, trend: 2, forMs: 1000 }], ["approaching"]],
     ["near and steady under 2 s: not yet at the stop", [{ ...nearSteady, forMs: 1500 }], [undefined]],
     ["near and steady for 2 s: at the stop", [{ ...nearSteady, forMs: 2100 }], [undefined, "atStop"]],
-    ["near but still rising fast: not at the stop", [{ level: -74, trend: 4, forMs: 5000 }], ["approaching"]],
+    ["near but still rising fast, due now: approaching, not at the stop", [{ level: -74, trend: 4, boardMinutes: 0, forMs: 5000 }], ["approaching"]],
     ["steady but far (a bus passing on the far side): never at the stop", [{ level: -86, trend: 0.2, forMs: 20000 }], [undefined]],
-    ["due now on the board and near: at the stop at once", [{ level: -76, trend: undefined, boardMinutes: 0 }], ["atStop"]],
-    ["due now on the board but far: approaching, not at the stop", [{ level: -92, trend: undefined, boardMinutes: 0 }], ["approaching"]],
     ["doors open and near: at the stop at once", [{ level: -78, trend: 3, doorsOpen: true }], ["atStop"]],
-    ["doors open but far (another stop): not at the stop", [{ level: -90, trend: undefined, doorsOpen: true }], ["approaching"]],
+    ["doors open but far (another stop): not at the stop", [{ level: -90, trend: undefined, doorsOpen: true, boardMinutes: 1 }], ["approaching"]],
     [
-      "at the stop, then the signal falls 8 dB under its peak: leaving",
-      [{ ...nearSteady, forMs: 2100 }, { level: -90, trend: -3, forMs: 6000 }],
-      [undefined, "atStop", "leaving"],
+      "approaching, then at the stop, then falling 8 dB under its peak for 1.5 s: leaving",
+      [{ level: -88, trend: 3, boardMinutes: 0, forMs: 1000 }, { ...nearSteady, boardMinutes: 0, forMs: 2100 }, { level: -90, trend: -3, forMs: 6000 }],
+      ["approaching", "atStop", "leaving"],
     ],
     [
       "at the stop through noise and a silent second: still at the stop",
       [{ ...nearSteady, forMs: 2100 }, { level: -77, trend: -1.2 }, { level: undefined, trend: undefined }, { level: -70, trend: 1.4, forMs: 3000 }],
       [undefined, "atStop"],
     ],
-    [
-      "approaching, then falling for 1.5 s 4 dB under its peak (it passed): unsaid, not leaving",
-      [{ level: -85, trend: 2, forMs: 1500 }, { level: -91, trend: -2, forMs: 3000 }],
-      ["approaching", undefined],
-    ],
+    ["falling after a pass, never at the stop: not leaving (it never stood here)", [{ level: -84, trend: 2, forMs: 1500 }, { level: -97, trend: -3, forMs: 5000 }], [undefined]],
     [
       "leaving holds against a rising signal, and gives way to open doors beside the rider",
       [{ ...nearSteady, forMs: 2100 }, { level: -92, trend: -3, forMs: 6000 }, { level: -75, trend: 3, forMs: 3000 }, { level: -75, trend: 0, doorsOpen: true }],
@@ -74,7 +69,7 @@ describe("the state of a shown vehicle", () => {
  * every 300 ms as the aggregation does.
  */
 describe("on a noisy radio", () => {
-  function judge(drive: Drive, random: () => number, radio: Radio) {
+  function judge(drive: Drive, random: () => number, radio: Radio, boardMinutes: (t: number) => number | undefined) {
     const heard = hear(drive, random, radio);
     const history: SignalReading[] = [];
     const passes: { t: number; state: VehicleState | undefined; truth: string }[] = [];
@@ -84,7 +79,7 @@ describe("on a noisy radio", () => {
       while (next < heard.length && heard[next]!.at <= t) history.push(heard[next++]!);
       while (history.length > 0 && history[0]!.at <= t - HISTORY_MS) history.shift();
       if (history.length === 0) continue;
-      motion = nextVehicleMotion(motion, { now: t, level: smoothedSignal(history, t), trend: signalTrend(history, t) });
+      motion = nextVehicleMotion(motion, { now: t, level: smoothedSignal(history, t), trend: signalTrend(history, t), boardMinutes: boardMinutes(t) });
       passes.push({ t, state: motion?.state, truth: drive.truth(t) });
     }
     return passes;
@@ -93,23 +88,29 @@ describe("on a noisy radio", () => {
   it.each<[string, Radio]>([
     ["the street's radio (3 dB slow shadowing, 2.5 dB fading, 20 % lost)", STREET_RADIO],
     ["a rougher one (6 dB on each advertisement, 30 % lost)", ROUGH_RADIO],
-  ])("on %s: no passing bus is ever at the stop, and stopping ones are, said when true", (_label, radio) => {
+  ])("on %s: no passing bus ever has a state, and stopping ones are approaching, then at the stop, when true", (_label, radio) => {
     const seed = 20260;
     const random = seededRandom(seed);
     const runs = 200;
     let falseArrivals = 0;
+    let passingWithState = 0;
     let arrivalsFound = 0;
     let firstSaidApproaching = 0;
     let stateChanges = 0;
     let wrongChanges = 0;
     for (let i = 0; i < runs; i++) {
-      const pass = judge(passingDrive({ from: 150, speed: 6 + random() * 8, lateral: 15 + random() * 15 }), random, radio);
+      // Half the passing buses are on the board too, due here on their way back in 12 minutes.
+      const later = random() < 0.5 ? 12 : undefined;
+      const pass = judge(passingDrive({ from: 150, speed: 6 + random() * 8, lateral: 15 + random() * 15 }), random, radio, () => later);
+      if (pass.some((p) => p.state !== undefined)) passingWithState += 1;
       if (pass.some((p) => p.state === "atStop")) falseArrivals += 1;
-      const stop = judge(stoppingDrive({ from: 120, speed: 7 + random() * 5, dwellMs: 12000 + random() * 20000, lateral: 2.5 + random() * 3.5 }), random, radio);
+      const drive = stoppingDrive({ from: 120, speed: 7 + random() * 5, dwellMs: 12000 + random() * 20000, lateral: 2.5 + random() * 3.5 });
+      // The board says "<1" while it comes, and drops it once it has left.
+      const stop = judge(drive, random, radio, (t) => (drive.truth(t) === "leaving" ? undefined : 0));
       const arrived = stop.find((p) => p.state === "atStop");
       if (arrived?.truth === "atStop") arrivalsFound += 1;
       if (stop[0]?.state === "approaching") firstSaidApproaching += 1;
-      for (const passes of [pass, stop]) {
+      for (const passes of [stop]) {
         passes.forEach((p, k) => {
           if (p.state === undefined || p.state === passes[k - 1]?.state) return;
           stateChanges += 1;
@@ -117,8 +118,8 @@ describe("on a noisy radio", () => {
         });
       }
     }
-    const figures = { seed, falseArrivals: falseArrivals / runs, arrivalsFound: arrivalsFound / runs, firstSaidApproaching: firstSaidApproaching / runs, wrongChanges: wrongChanges / stateChanges };
-    expect(figures).toEqual(expect.objectContaining({ falseArrivals: 0 }));
+    const figures = { seed, falseArrivals: falseArrivals / runs, passingWithState: passingWithState / runs, arrivalsFound: arrivalsFound / runs, firstSaidApproaching: firstSaidApproaching / runs, wrongChanges: wrongChanges / stateChanges };
+    expect(figures).toEqual(expect.objectContaining({ falseArrivals: 0, passingWithState: 0 }));
     expect(figures.arrivalsFound).toBeGreaterThanOrEqual(0.97);
     expect(figures.firstSaidApproaching).toBeGreaterThanOrEqual(0.97);
     expect(figures.wrongChanges).toBeLessThanOrEqual(0.02);

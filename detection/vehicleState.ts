@@ -1,15 +1,18 @@
 /**
- * Whether a shown vehicle is approaching, standing at the rider's stop, or leaving, from its smoothed
- * signal and trend (see `signal.ts`), the stop board's minutes for it and, in Kaunas, its doors.
+ * Whether a shown vehicle is approaching the rider's stop, standing at it, or leaving it, from its
+ * smoothed signal and trend (see `signal.ts`), the stop board's minutes for it and, in Kaunas, its
+ * doors. The states are about the rider's stop: a bus passing on the far side is none of them.
  *
  * The levels assume the radio the app is tuned on: about -59 dBm at 1 m and a path-loss exponent
  * of 2 to 2.5, so a vehicle at the kerb of the rider's stop (3 to 8 m) reads -69 to -80 dBm and one
  * passing on the far side (15 to 30 m) -85 to -95 dBm. Shadowing of several dB on each
  * advertisement is what the 2 s median and the 5 s trend are there to ride out.
  *
- * "At the stop" is the one state a wrong answer costs the rider most (a blind rider walks to a door
- * that is not there), so it needs a near signal that has held steady, or the board or the doors
- * agreeing with a near signal; anything less leaves the state unsaid.
+ * A signal that rises says a vehicle is coming nearer, not that it is coming to this stop: only the
+ * board says that, so only the board makes a vehicle "approaching". "At the stop" is the state a
+ * wrong answer costs the rider most (a blind rider walks to a door that is not there), so it needs a
+ * near signal that has held steady, or open doors with a near signal; anything less leaves the state
+ * unsaid. Leaving follows only from the stop.
  */
 
 export type VehicleState = "approaching" | "atStop" | "leaving";
@@ -53,8 +56,12 @@ export const NEAR_LEVEL = -80;
 export const NEAR_FOR_MS = 2000;
 /** A trend within ±1.5 dB/s is steady: a vehicle moving at the stop's distance changes by 3 dB/s or more. */
 export const STEADY_TREND = 1.5;
-/** Rising faster than this is approaching: a bus at 8 m/s from 60 m to 10 m gains about 3 dB/s. */
-export const RISING_TREND = 1.5;
+/**
+ * On the board due within this many minutes is approaching: within hearing (100 m or so) a bus is
+ * seconds away, and boards run a minute or two behind. One due later (on its way back, passing on
+ * the far side now) is not coming here yet.
+ */
+export const APPROACHING_BOARD_MINUTES = 3;
 /** Falling faster than this, well under the peak, is leaving. */
 export const FALLING_TREND = -1.5;
 /**
@@ -63,20 +70,8 @@ export const FALLING_TREND = -1.5;
  * vehicle, not of the people around it.
  */
 export const LEAVING_DROP_DB = 8;
-/**
- * An approaching vehicle whose settled level is this far under its peak, with a trend that has kept
- * falling for `FALLING_FOR_MS`, is no longer coming nearer, and its state goes unsaid: a bus that
- * passed on the far side often goes out of hearing before it is 8 dB under its peak. Not leaving
- * yet: a drifting shadow can do as much to a bus still on its way to the stop.
- */
-export const PASSED_DROP_DB = 4;
+/** The trend must have kept falling this long, as well. */
 export const FALLING_FOR_MS = 1500;
-/**
- * A vehicle first heard this weak (about 20 m and farther) came into hearing from farther away, so it
- * is coming nearer: approaching, until the signal says otherwise. One first heard stronger may be
- * standing or going, and waits for its trend.
- */
-export const FIRST_HEARD_FAR = -88;
 /**
  * The settled level is an exponential average of the pass's medians with this weight for the newest
  * (about 2 s at a pass per 300 ms): the highest of many raw medians would sit on their noise, and
@@ -88,18 +83,17 @@ function atStopNow(e: MotionEvidence, level: number, nearSince: number | undefin
   if (nearSince === undefined) return false;
   // The doors open only at a stop, and with this signal it is the rider's.
   if (e.doorsOpen === true) return true;
-  // The board says it is due now and it is beside the rider.
-  if (e.boardMinutes === 0) return true;
   const steady = e.trend !== undefined && Math.abs(e.trend) <= STEADY_TREND;
   return steady && level >= NEAR_LEVEL && e.now - nearSince >= NEAR_FOR_MS;
 }
 
 function leavingNow(e: MotionEvidence, settled: number, peak: number, fallingSince: number | undefined): boolean {
-  return e.doorsOpen !== true && fallingSince !== undefined && peak - settled >= LEAVING_DROP_DB;
+  if (e.doorsOpen === true || fallingSince === undefined) return false;
+  return e.now - fallingSince >= FALLING_FOR_MS && peak - settled >= LEAVING_DROP_DB;
 }
 
-function passedNow(e: MotionEvidence, settled: number, peak: number, fallingSince: number | undefined): boolean {
-  return fallingSince !== undefined && e.now - fallingSince >= FALLING_FOR_MS && peak - settled >= PASSED_DROP_DB;
+function dueSoon(e: MotionEvidence): boolean {
+  return e.boardMinutes !== undefined && e.boardMinutes <= APPROACHING_BOARD_MINUTES;
 }
 
 /**
@@ -117,15 +111,17 @@ export function nextVehicleMotion(previous: VehicleMotion | undefined, e: Motion
   const fallingSince = falling ? (previous?.fallingSince ?? e.now) : undefined;
   const before = previous?.state;
 
-  let state: VehicleState | undefined = previous ? before : level <= FIRST_HEARD_FAR ? "approaching" : undefined;
+  let state: VehicleState | undefined = before;
   if (before === "leaving") {
     if (e.doorsOpen === true && nearSince !== undefined) state = "atStop";
-  } else if (leavingNow(e, settled, peak, fallingSince)) {
-    state = "leaving";
-  } else if (before !== "atStop") {
-    if (atStopNow(e, level, nearSince)) state = "atStop";
-    else if (state === "approaching" && passedNow(e, settled, peak, fallingSince)) state = undefined;
-    else if ((e.trend !== undefined && e.trend >= RISING_TREND) || (e.boardMinutes !== undefined && e.boardMinutes >= 1)) state = "approaching";
+  } else if (before === "atStop") {
+    if (leavingNow(e, settled, peak, fallingSince)) state = "leaving";
+  } else if (atStopNow(e, level, nearSince)) {
+    state = "atStop";
+  } else {
+    // A board not answering for a while does not take back what it said.
+    const boardSilent = e.boardMinutes === undefined && before === "approaching";
+    state = dueSoon(e) || boardSilent ? "approaching" : undefined;
   }
   const since = previous && state === before ? previous.since : e.now;
   return { state, since, nearSince, fallingSince, settled, peak, level };

@@ -66,8 +66,9 @@ describe("approaching, at the stop, leaving", () => {
     ["lt", "vienuoliktas A kryptis 0, artėja.", "vienuoliktas A stotelėje", "vienuoliktas A kryptis 0, išvyksta."],
   ] as const)("in %s: said approaching, once more briefly at the stop, and leaving only shown", async (language, first, repeat, leavingLabel) => {
     const world = riderWorld();
-    world.setDepartures(STOP_ZIRMUNU.id, []);
     const [bus] = addVehicles(world, 1);
+    // The board says it is due here within a minute.
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(0) }]);
     await openTab(world, "/transport", { language });
     // Heard far off, coming closer over 8 s, then standing beside the rider for 15 s.
     const drive = (t: number) => ({ [bus!]: t < 8000 ? -95 + (t / 8000) * 25 : -70 });
@@ -112,6 +113,7 @@ describe("the control that says what is here now", () => {
     const world = riderWorld();
     world.setDepartures(STOP_ZIRMUNU.id, []);
     const [a, b, c] = addVehicles(world, 3);
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: a!, direction: "Kryptis 0", arriveAt: inMinutes(2) }]);
     await openTab(world, "/transport");
     await hearFor(world, 8000, () => ({ [a!]: -93, [b!]: -66, [c!]: -84 }));
     world.platform.tts.speechMs = 10000;
