@@ -200,7 +200,12 @@ function hear(platform: TestPlatform, vehicle: BenchVehicle, heardAt: Map<string
 }
 
 /** The sentence the transport tab says for a vehicle of the fleet (a bus, no type said by default). */
-const startedFor = <T extends { text: string }>(starts: T[], vehicle: BenchVehicle, sentence: (route: string) => string) => starts.find((s) => s.text === sentence(vehicle.route));
+const startedFor = <T extends { text: string }>(starts: T[], vehicle: BenchVehicle, sentence: (route: string) => string) => {
+  const plain = sentence(vehicle.route);
+  // The sentence may carry the vehicle's state before its full stop ("…, artėja.").
+  const stem = plain.replace(/\.$/, ",");
+  return starts.find((s) => s.text === plain || s.text.startsWith(stem));
+};
 
 test("latency through the app", async () => {
   const total = CASES.alone + CASES.fiveTogether * 5 + CASES.duringLongSentence;
