@@ -168,6 +168,35 @@ describe("a followed vehicle", () => {
   });
 });
 
+describe("the transport tab's offer", () => {
+  const offer = () => screen.queryByRole("button", { name: en.pocket.offer.accept });
+
+  test("the first run shows it and notes that it did; it stays until answered, and declining keeps the mode off", async () => {
+    const world = riderWorld();
+    await openTransport(world);
+    expect(offer()).not.toBeNull();
+    expect(readPocketRecord(world.platform.storage.data.get(POCKET_MODE_KEY) ?? null)).toEqual({ on: false, offered: true });
+    await world.advance(5000);
+    expect(offer()).not.toBeNull();
+    expect(spokenTexts(world.platform)).toContain(en.pocket.offer.text);
+
+    await fireEvent.press(screen.getByRole("button", { name: en.pocket.offer.decline }));
+    await world.advance(500);
+    expect(offer()).toBeNull();
+    expect(world.platform.background.started).toEqual([]);
+  });
+
+  test.each([
+    ["a later run", { on: false, offered: true }],
+    ["the mode on", { on: true, offered: false }],
+  ])("%s: no offer", async (_name, record) => {
+    const world = riderWorld();
+    pocketStored(world, record);
+    await openTransport(world);
+    expect(offer()).toBeNull();
+  });
+});
+
 describe("turning the mode on", () => {
   test.each([
     ["refused", "denied" as const, false, en.pocket.refused],

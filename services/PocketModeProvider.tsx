@@ -21,7 +21,7 @@ export const POCKET_STOP_LINK = "kelmora:///transport?pocketMode=stop";
 
 export interface PocketRecord {
   on: boolean;
-  /** The transport tab has offered the mode once. */
+  /** The transport tab has shown the offer (once per phone, until answered in that run). */
   offered: boolean;
 }
 
@@ -47,7 +47,10 @@ export interface PocketModeService {
   on: boolean;
   /** The service runs now. */
   running: boolean;
-  offered: boolean;
+  /** Whether the transport tab shows the offer: never shown before, or shown in this run and not yet answered. */
+  offerVisible: boolean;
+  /** The transport tab shows the offer: it is not shown again after this run. */
+  offerShown(): void;
   /** Asks for what the mode needs and turns it on; false (and said why) when it stays off. */
   turnOn(): Promise<boolean>;
   turnOff(): Promise<void>;
@@ -81,6 +84,7 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
   const { speakText, speechLanguage } = useSpeech();
 
   const [record, setRecord] = useState<PocketRecord | null>(null);
+  const [offerOpen, setOfferOpen] = useState(false);
   const [running, setRunning] = useState(false);
   const [active, setActive] = useState(() => appState.current() === "active");
   const lastHeard = useRef(platform.now());
@@ -216,6 +220,7 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
   );
 
   const turnOff = useCallback(async () => {
+    setOfferOpen(false);
     save({ on: false, offered: true });
     await stopService();
     latest.current.speakText(latest.current.t("pocket.turned_off"));
@@ -235,6 +240,7 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
     if (!background.supported) return false;
     /** The mode stays off, the rider is told why, and the offer has had its answer. */
     const staysOff = (reason: "pocket.no_location" | "pocket.refused" | "pocket.failed") => {
+      setOfferOpen(false);
       save({ on: false, offered: true });
       latest.current.speakText(latest.current.t(reason));
       return false;
@@ -252,16 +258,34 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
       latest.current.log(`Pocket mode permission check failed ${errorMessage(error)}`, "ERROR");
       return staysOff("pocket.failed");
     }
+    setOfferOpen(false);
     save({ on: true, offered: true });
     latest.current.speakText(latest.current.t("pocket.turned_on"));
     return true;
   }, [background, platform.location, save]);
 
-  const declineOffer = useCallback(() => save({ on: false, offered: true }), [save]);
+  const declineOffer = useCallback(() => {
+    setOfferOpen(false);
+    save({ on: false, offered: true });
+  }, [save]);
+  const offerShown = useCallback(() => {
+    if (!record || record.offered) return;
+    save({ ...record, offered: true });
+    setOfferOpen(true);
+  }, [record, save]);
 
   const value = useMemo<PocketModeService>(
-    () => ({ supported: background.supported, on, running: running && on, offered: record?.offered ?? true, turnOn, turnOff, declineOffer }),
-    [background.supported, on, running, record, turnOn, turnOff, declineOffer],
+    () => ({
+      supported: background.supported,
+      on,
+      running: running && on,
+      offerVisible: !on && (offerOpen || record?.offered === false),
+      offerShown,
+      turnOn,
+      turnOff,
+      declineOffer,
+    }),
+    [background.supported, on, running, offerOpen, record, offerShown, turnOn, turnOff, declineOffer],
   );
   const away = running && on && !active;
   const { setPocketPace } = useLocation();

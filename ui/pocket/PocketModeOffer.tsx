@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { StyleSheet } from "react-native";
 import { useLocale } from "@/services/LocaleProvider";
 import { usePocketMode } from "@/services/PocketModeProvider";
@@ -5,11 +6,21 @@ import { Button } from "../Button";
 import { SpeakableTextOnAppearance } from "../SpeakableTextOnAppearance";
 import { View } from "../Themed";
 
-/** The transport tab asks once whether to keep announcing with the screen locked; Settings holds the switch after. */
+/**
+ * The transport tab asks whether to keep announcing with the screen locked, in the first run that
+ * reaches the tab (until answered there); Settings holds the switch after.
+ */
 export function PocketModeOffer() {
   const { t } = useLocale();
-  const { supported, on, offered, turnOn, declineOffer } = usePocketMode();
-  if (!supported || on || offered) return null;
+  const { supported, offerVisible, offerShown, turnOn, declineOffer } = usePocketMode();
+  const shown = supported && offerVisible;
+  useEffect(
+    function noteTheOfferShown() {
+      if (shown) offerShown();
+    },
+    [shown, offerShown],
+  );
+  if (!shown) return null;
   return (
     <View style={styles.offer}>
       <SpeakableTextOnAppearance text={t("pocket.offer.text")} />
