@@ -1,8 +1,10 @@
 /**
  * The web page in headless chromium, as `npm start` serves it: the first load (time to the first tab
- * button, bytes over the wire) and the JS heap after two minutes on the transport tab. The demo runs in
- * its own process under the browser tests' lock, since the web build talks to the sandbox on its fixed
- * port; each load is a fresh browser context, so nothing comes from a cache.
+ * button at full speed and with the CPU slowed four times, bytes over the wire, requests sent more than
+ * once) and the JS heap after two minutes on the transport tab. The demo runs in its own process under
+ * the browser tests' lock, since the web build talks to the sandbox on its fixed port; each load is a
+ * fresh browser context, so nothing comes from a cache. KELMORA_WEB_DIST (or `dist` below) measures an
+ * exported build as it is, served beside the sandbox, instead of the demo's own.
  */
 import { spawn } from "node:child_process";
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
@@ -15,10 +17,18 @@ const LOCK = "/tmp/kelmora-e2e.lock";
 const ON_TRANSPORT_MS = Number(process.env.KELMORA_BENCH_TRANSPORT_MS ?? 120000);
 /** After the first tab button, the requests the start makes (catalogue, stops, departures) are let finish. */
 const SETTLE_MS = 3000;
+/** A mid-range phone runs scripts about four times slower than this machine (Lighthouse's mobile rate). */
+const SLOW_CPU_RATE = 4;
 
 export interface PageReport {
   loads: number;
   firstTabButtonMs: Spread;
+  /** The same with the CPU slowed SLOW_CPU_RATE times. */
+  firstTabButtonSlowCpuMs: Spread;
+  /** Requests to the sandbox sent again with the same method and address in the load and its first seconds. */
+  repeatedRequests: Spread;
+  /** Those of the first measured load, "GET /path ×n". */
+  repeatedExamples: string[];
   /** Bytes over the wire (headers and compressed bodies) in the load and its first few seconds. */
   transferredKb: Spread;
   /** Of those, the app's own files from the web server. */
@@ -28,9 +38,13 @@ export interface PageReport {
   onTransportMs: number;
 }
 
-/** Starts `npm start` under the lock; resolves with the app's address and a way to stop it. */
-async function startDemo(): Promise<{ appUrl: string; stop: () => Promise<void> }> {
-  const demo = spawn("flock", [LOCK, process.execPath, "--import", "tsx", "scripts/demo.ts", "--port", "0"], {
+/**
+ * Starts `npm start` under the lock, or with `dist` that exported build served beside the sandbox;
+ * resolves with the app's address and a way to stop it.
+ */
+export async function startBuildServer(dist = process.env.KELMORA_WEB_DIST): Promise<{ appUrl: string; stop: () => Promise<void> }> {
+  const script = dist ? ["bench/lighthouseServe.ts", dist] : ["scripts/demo.ts", "--port", "0"];
+  const demo = spawn("flock", [LOCK, process.execPath, "--import", "tsx", ...script], {
     cwd: `${__dirname}/..`,
     stdio: ["ignore", "pipe", "pipe"],
     detached: true,
@@ -54,19 +68,29 @@ async function startDemo(): Promise<{ appUrl: string; stop: () => Promise<void> 
   };
 }
 
-/** Counts what the page receives, by the protocol's own byte counts. */
-async function countBytes(page: Page, appUrl: string): Promise<{ session: CDPSession; total: () => number; app: () => number }> {
+/** Counts what the page receives, by the protocol's own byte counts, and the requests sent to the sandbox. */
+async function countBytes(
+  page: Page,
+  appUrl: string,
+): Promise<{ session: CDPSession; total: () => number; app: () => number; repeated: () => string[] }> {
   const session = await page.context().newCDPSession(page);
   const urls = new Map<string, string>();
+  const sent = new Map<string, number>();
   let total = 0;
   let app = 0;
+  session.on("Network.requestWillBeSent", (event: { request: { url: string; method: string } }) => {
+    if (event.request.url.startsWith(appUrl) || event.request.method === "OPTIONS") return;
+    const key = `${event.request.method} ${new URL(event.request.url).pathname}${new URL(event.request.url).search}`;
+    sent.set(key, (sent.get(key) ?? 0) + 1);
+  });
   session.on("Network.responseReceived", (event: { requestId: string; response: { url: string } }) => urls.set(event.requestId, event.response.url));
   session.on("Network.loadingFinished", (event: { requestId: string; encodedDataLength: number }) => {
     total += event.encodedDataLength;
     if (urls.get(event.requestId)?.startsWith(appUrl)) app += event.encodedDataLength;
   });
   await session.send("Network.enable");
-  return { session, total: () => total, app: () => app };
+  const repeated = () => [...sent].filter(([, n]) => n > 1).map(([key, n]) => `${key} ×${n}`);
+  return { session, total: () => total, app: () => app, repeated };
 }
 
 async function heapMb(session: CDPSession): Promise<number> {
@@ -81,6 +105,7 @@ const tabName = lt.screen_titles.home.label;
 async function load(
   browser: Browser,
   appUrl: string,
+  cpuRate = 1,
 ): Promise<{
   context: BrowserContext;
   page: Page;
@@ -88,10 +113,12 @@ async function load(
   ms: number;
   totalKb: number;
   appKb: number;
+  repeated: string[];
 }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   const counted = await countBytes(page, appUrl);
+  if (cpuRate !== 1) await counted.session.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
   await page.goto(`${appUrl}/`, { waitUntil: "commit" });
   const handle = await page.waitForFunction(
     (name) => {
@@ -103,6 +130,7 @@ async function load(
   );
   const ms = (await handle.jsonValue()) as number;
   await page.waitForTimeout(SETTLE_MS);
+  if (cpuRate !== 1) await counted.session.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   return {
     context,
     page,
@@ -110,13 +138,14 @@ async function load(
     ms,
     totalKb: counted.total() / 1024,
     appKb: counted.app() / 1024,
+    repeated: counted.repeated(),
   };
 }
 
 export async function measurePage(count: number): Promise<PageReport> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("the page bench needs Debian's chromium (apt-get install -y chromium)");
-  const demo = await startDemo();
+  const demo = await startBuildServer();
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -127,6 +156,12 @@ export async function measurePage(count: number): Promise<PageReport> {
     await (await load(browser, demo.appUrl)).context.close();
     const loads = [];
     for (let i = 0; i < count; i++) loads.push(await load(browser, demo.appUrl));
+    const slowCpuMs = [];
+    for (let i = 0; i < count; i++) {
+      const slow = await load(browser, demo.appUrl, SLOW_CPU_RATE);
+      slowCpuMs.push(slow.ms);
+      await slow.context.close();
+    }
     const heapAfterLoad = [];
     for (const l of loads) heapAfterLoad.push(await heapMb(l.session));
     // All pages spend the same two minutes on the transport tab at once.
@@ -138,6 +173,9 @@ export async function measurePage(count: number): Promise<PageReport> {
     return {
       loads: count,
       firstTabButtonMs: spreadOf(loads.map((l) => l.ms)),
+      firstTabButtonSlowCpuMs: spreadOf(slowCpuMs),
+      repeatedRequests: spreadOf(loads.map((l) => l.repeated.reduce((sum, line) => sum + Number(/×(\d+)$/.exec(line)?.[1] ?? 1) - 1, 0))),
+      repeatedExamples: loads[0]?.repeated ?? [],
       transferredKb: spreadOf(loads.map((l) => l.totalKb)),
       appFilesKb: spreadOf(loads.map((l) => l.appKb)),
       heapAfterLoadMb: spreadOf(heapAfterLoad),
@@ -156,9 +194,25 @@ export function pageTable(report: PageReport): string {
   return [
     `the web page in headless chromium, ${report.loads} fresh loads (median, min–max)`,
     row("first tab button on screen", report.firstTabButtonMs, "ms"),
+    row(`  the same, CPU slowed ${SLOW_CPU_RATE}x`, report.firstTabButtonSlowCpuMs, "ms"),
+    row("requests sent again at start-up", report.repeatedRequests, ""),
+    ...report.repeatedExamples.map((line) => `    ${line}`),
     row(`bytes over the wire, load + ${SETTLE_MS / 1000} s`, report.transferredKb, "KB"),
     row("  of which the app's own files", report.appFilesKb, "KB"),
     row("JS heap after the load (after a GC)", report.heapAfterLoadMb, "MB", 1),
     row(`JS heap after ${report.onTransportMs >= 60000 ? `${report.onTransportMs / 60000} min` : `${report.onTransportMs / 1000} s`} on the transport tab`, report.heapAfterTransportMb, "MB", 1),
   ].join("\n");
+}
+
+// `KELMORA_WEB_DIST=/tmp/dist npx tsx bench/page.ts [loads]`: this step alone, for a before-and-after.
+if (require.main === module) {
+  measurePage(Number(process.argv[2] ?? 5))
+    .then((report) => {
+      console.log(pageTable(report));
+      console.log(JSON.stringify(report));
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
 }

@@ -25,6 +25,13 @@ export interface PageOptions {
   clock?: boolean;
   colorScheme?: BrowserContextOptions["colorScheme"];
   offline?: boolean;
+  /**
+   * Whether the browser has Lithuanian and English voices (default true): the app then speaks through
+   * speechSynthesis, which the test records; without, it speaks through espeak-ng into an audio element.
+   */
+  voices?: boolean;
+  /** Whether the rider has already acted on the page (default true): before that, the app holds its speech. */
+  touched?: boolean;
 }
 
 export interface Harness {
@@ -58,8 +65,11 @@ export const CHROMIUM_ARGS = [
 // The web build's settings point at the sandbox on this port.
 export const SANDBOX_PORT = 8787;
 
-/** Records what the app asks the browser to speak; headless chromium has no voices of its own. */
-const recordSpeech = () => {
+/**
+ * Records what the app asks the browser to speak. Headless chromium has no voices of its own; the
+ * recorder lists one per language unless told not to, as a desktop browser with both would.
+ */
+const recordSpeech = (withVoices: boolean) => {
   const spoken: { text: string; lang: string }[] = [];
   (window as unknown as { __spoken: typeof spoken }).__spoken = spoken;
   const synth = window.speechSynthesis;
@@ -78,7 +88,24 @@ const recordSpeech = () => {
   synth.cancel = () => {
     speaking = false;
   };
-  synth.getVoices = () => [];
+  const voice = (lang: string, name: string) => ({ lang, name, voiceURI: name, default: false, localService: true }) as SpeechSynthesisVoice;
+  const voices = withVoices ? [voice("lt-LT", "Test Lithuanian"), voice("en-US", "Test English")] : [];
+  synth.getVoices = () => voices;
+};
+
+/**
+ * The page's user activation, as a browser opened on the address by the rider has it: none until the
+ * first press or key, or (`touched`) as after a first tap. Chromium under the test's control counts
+ * its navigation as an activation already, so the test sets it either way.
+ */
+const setActivation = (touched: boolean) => {
+  const state = { hasBeenActive: touched, isActive: touched };
+  Object.defineProperty(navigator, "userActivation", { configurable: true, value: state });
+  const act = () => {
+    state.hasBeenActive = true;
+    state.isActive = true;
+  };
+  for (const type of ["pointerdown", "keydown"]) window.addEventListener(type, act, { capture: true, once: true });
 };
 
 /** Records what live regions announce, the way a screen reader would read them out. */
@@ -175,7 +202,8 @@ export async function startHarness(options: { scene?: string; sandbox?: Omit<San
           void dialog.accept().catch(() => undefined);
         });
         await page.addInitScript(recordLiveRegions);
-        await page.addInitScript(recordSpeech);
+        await page.addInitScript(recordSpeech, pageOptions.voices !== false);
+        await page.addInitScript(setActivation, pageOptions.touched !== false);
         await page.addInitScript(recordVibration);
         if (pageOptions.storage) {
           const records = Object.fromEntries(Object.entries(pageOptions.storage).map(([k, v]) => [k, typeof v === "string" ? v : JSON.stringify(v)]));

@@ -96,4 +96,37 @@ describe("cachedFetch", () => {
     await expect(run(1)).resolves.toEqual(["recent"]);
     expect(platform.http.requests).toHaveLength(1);
   });
+
+  describe("one request per key under way", () => {
+    it("callers that start together share one request and its answer", async () => {
+      const { platform, run } = setup();
+      platform.http.on(URL, jsonAnswer(["fresh"]));
+      const answers = await Promise.all([run(), run(), run()]);
+      expect(answers).toEqual([["fresh"], ["fresh"], ["fresh"]]);
+      expect(platform.http.requests).toHaveLength(1);
+    });
+
+    it("a failure reaches every caller that waited, and the next call asks again", async () => {
+      const { platform, run } = setup();
+      platform.http.on(URL, textAnswer("down", 503));
+      const answers = await Promise.allSettled([run(), run()]);
+      expect(answers.map((a) => a.status)).toEqual(["rejected", "rejected"]);
+      expect(platform.http.requests).toHaveLength(1);
+      platform.http.on(URL, jsonAnswer(["back"]));
+      await expect(run()).resolves.toEqual(["back"]);
+      expect(platform.http.requests).toHaveLength(2);
+    });
+
+    it("other keys and other stores are not shared", async () => {
+      const { platform, run } = setup();
+      const other = createTestPlatform();
+      platform.http.on(URL, jsonAnswer(["a"]));
+      other.http.on(URL, jsonAnswer(["b"]));
+      const otherRun = cachedFetch({ storage: other.storage, console: other.console, now: () => 0 }, "cities2", makePlainRequest(other.http), URL);
+      const stops = cachedFetch({ storage: platform.storage, console: platform.console, now: () => 0 }, "stops", makePlainRequest(platform.http), URL);
+      await expect(Promise.all([run(), otherRun, stops])).resolves.toEqual([["a"], ["b"], ["a"]]);
+      expect(platform.http.requests).toHaveLength(2);
+      expect(other.http.requests).toHaveLength(1);
+    });
+  });
 });

@@ -48,9 +48,13 @@ function writeCached(env: CacheEnv, key: string, time: number, data: unknown): v
   env.storage.setItem(key, entry).catch((error: unknown) => env.console.log("cache write failed", key, error));
 }
 
+/** Requests under way, per store and key: callers that find no fresh copy at the same time share one. */
+const inFlight = new WeakMap<KeyValueStore, Map<string, Promise<unknown>>>();
+
 /**
  * A catalogue request with a timed copy in the key-value store. A fresh copy saves the request; a
- * stale one is served only when the request fails.
+ * stale one is served only when the request fails. At most one request per key is under way: the
+ * providers that start together (the catalogue, the prefixes, the stops) each asked for their own.
  */
 export async function cachedFetch<T = unknown>(
   env: CacheEnv,
@@ -64,6 +68,32 @@ export async function cachedFetch<T = unknown>(
   const cached = await readCached(env, key);
   if (cached && cached.time + lifetime > now) return cached.data as T;
 
+  let flights = inFlight.get(env.storage);
+  if (!flights) {
+    flights = new Map();
+    inFlight.set(env.storage, flights);
+  }
+  const running = flights.get(key);
+  if (running) return running as Promise<T>;
+  const flight = fetchAndStore<T>(env, key, request, url, options, now, cached);
+  const own = flights;
+  own.set(key, flight);
+  try {
+    return await flight;
+  } finally {
+    if (own.get(key) === flight) own.delete(key);
+  }
+}
+
+async function fetchAndStore<T>(
+  env: CacheEnv,
+  key: string,
+  request: PlainRequest,
+  url: string,
+  options: HttpRequestInit | undefined,
+  now: number,
+  cached: InnerRecord | null,
+): Promise<T> {
   try {
     const response = await request(url, options);
     const kind = getResponseType(response);

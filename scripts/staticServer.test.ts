@@ -81,6 +81,14 @@ describe("the static server", () => {
     expect(gunzipSync(body).toString()).toContain("<title>Kelmora</title>");
   });
 
+  test("espeak-ng's module is served from its package beside the build, and nothing else of node_modules", async () => {
+    const { headers, body } = await fetchRaw("/espeak-ng/espeak-ng.js");
+    expect(headers["content-type"]).toBe("text/javascript; charset=utf-8");
+    expect(body.toString()).toContain("eSpeakNGWorker");
+    const other = await fetchRaw("/espeak-ng/package.json");
+    expect(other.body.toString()).toContain("<title>Kelmora</title>");
+  });
+
   test("a rebuilt file is sent fresh, not from the compressed copy", async () => {
     await fetchRaw("/entry.js", "br");
     writeFileSync(join(root, "entry.js"), "console.log('rebuilt');\n");

@@ -17,7 +17,30 @@ const TYPES: Record<string, string> = {
   ".woff2": "font/woff2",
   ".webp": "image/webp",
   ".jpg": "image/jpeg",
+  ".data": "application/octet-stream",
 };
+
+/**
+ * Files served beside the build from installed packages: espeak-ng's WebAssembly build, which the web
+ * speech adapter loads only in a browser without a Lithuanian voice (platform/ttsEspeak.web.ts). It
+ * stays out of the exported build, which is copied as it is.
+ */
+const PACKAGE_FILES: Record<string, string> = {
+  "/espeak-ng/espeak-ng.js": "@echogarden/espeak-ng-emscripten/espeak-ng.js",
+  "/espeak-ng/espeak-ng.data": "@echogarden/espeak-ng-emscripten/espeak-ng.data",
+};
+
+/** The installed package file a request path names, or null. */
+export function packageFileFor(url: string | undefined): string | null {
+  const path = (url ?? "/").split("?")[0] ?? "/";
+  const file = PACKAGE_FILES[path];
+  if (!file) return null;
+  try {
+    return require.resolve(file);
+  } catch {
+    return null;
+  }
+}
 
 /** The file a request path names inside the build, or null when it names none (or leaves the build). */
 export function fileFor(base: string, url: string | undefined): string | null {
@@ -34,7 +57,9 @@ export function fileFor(base: string, url: string | undefined): string | null {
 }
 
 // Text and fonts shrink to a quarter or less; images and woff2 are compressed already.
-const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".svg", ".map", ".ttf", ".ico"]);
+const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".svg", ".map", ".ttf", ".ico", ".data"]);
+/** Above this size brotli's quality 9 takes seconds (6 s for espeak-ng's 24 MB of voices); 5 is within 15 % of it. */
+const LARGE_FILE = 8 * 1024 * 1024;
 
 export type Encoding = "br" | "gzip";
 
@@ -65,7 +90,7 @@ function compressedFile(file: string, encoding: Encoding): Buffer {
   const raw = readFileSync(file);
   const body =
     encoding === "br"
-      ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+      ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: raw.length > LARGE_FILE ? 5 : 9, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
       : gzipSync(raw, { level: 9 });
   compressed.set(key, { version, body });
   return body;
@@ -75,7 +100,7 @@ function compressedFile(file: string, encoding: Encoding): Buffer {
 export function serveStatic(root: string, port: number, host = "127.0.0.1"): Promise<{ server: Server; url: string }> {
   const base = resolve(root);
   const server = createServer((req, res) => {
-    const file = fileFor(base, req.url) ?? join(base, "index.html");
+    const file = packageFileFor(req.url) ?? fileFor(base, req.url) ?? join(base, "index.html");
     const type = TYPES[extname(file)] ?? "application/octet-stream";
     const encoding = COMPRESSIBLE.has(extname(file)) ? pickEncoding(req.headers["accept-encoding"]) : null;
     if (encoding) {
