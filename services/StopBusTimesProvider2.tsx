@@ -83,12 +83,12 @@ export { useStopBusTimes, StopBusTimesContext };
 const QUOTED_VALUE_LENGTH = 24;
 
 /** At most this many lines are named; a service gone wrong may send thousands every poll. */
-const NAMED_UNREADABLE = 10;
+const NAMED_ROWS = 10;
 
-/** "route 5 (\"\"), route 9 (\"soon\") and 3 more" */
+/** The first rows described, then how many more: "route 5 (\"\"), route 9 (\"soon\") and 3 more". */
 function describeSome<R>(rows: readonly R[], describe: (row: R) => string): string {
-  const named = rows.slice(0, NAMED_UNREADABLE).map(describe).join(", ");
-  const more = rows.length - NAMED_UNREADABLE;
+  const named = rows.slice(0, NAMED_ROWS).map(describe).join(", ");
+  const more = rows.length - NAMED_ROWS;
   return more > 0 ? `${named} and ${more} more` : named;
 }
 
