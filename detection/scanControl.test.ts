@@ -270,6 +270,19 @@ describe("ScanControl and a scan that died", () => {
     expect(s.told).toEqual([]);
   });
 
+  it("a timed scan's end (status 10) restarts a wanted scan, and leaves one the rider stopped stopped", async () => {
+    const s = await started();
+    s.control.stopped(10);
+    await settle();
+    expect(s.calls).toEqual(["scan", "stop", "scan"]);
+    s.control.setWanted(false);
+    await settle();
+    s.control.stopped(10);
+    await advance(10000);
+    expect(s.calls).toEqual(["scan", "stop", "scan", "stop"]);
+    expect(s.control.snapshot).toMatchObject({ currentState: "stopped", wanted: false });
+  });
+
   it.each([0, 7, 11])("a stop-scan status %i changes nothing", async (status) => {
     const s = await started();
     s.control.stopped(status);

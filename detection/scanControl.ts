@@ -148,7 +148,8 @@ export class ScanControl {
   stopped(status: number): void {
     if (this.disposed) return;
     if (status === SCAN_TIMED_OUT_STATUS) {
-      this.restart();
+      // A timed scan ran its course; one the rider stopped meanwhile stays stopped.
+      if (this.state.wanted) this.restart();
       return;
     }
     const failure = SCAN_FAILURES[status];
@@ -345,8 +346,13 @@ export class ScanControl {
     }
     const { initialised, bluetoothState, wanted } = this.state;
     const sinceLast = now - this.lastWatchdogRestart;
-    // With the adapter off nothing can be heard; its coming back on restarts the scan.
-    if (!initialised || bluetoothState !== "on" || !wanted || sinceLast < limit) {
+    // With the adapter off nothing can be heard; its coming back on restarts the scan. Looked at again
+    // a silence later, not every second while it stays off.
+    if (!initialised || bluetoothState !== "on" || !wanted) {
+      this.armWatchdog(limit);
+      return;
+    }
+    if (sinceLast < limit) {
       this.armWatchdog(Math.max(limit - sinceLast, 1000));
       return;
     }
