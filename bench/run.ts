@@ -9,6 +9,7 @@
  *   npm run bench -- --only parse       # cases and scaling cases whose name contains "parse"
  *   npm run bench -- --no-latency       # skip both latency runs
  *   npm run bench -- --no-page          # skip the web page
+ *   npm run bench -- --no-lighthouse    # skip Lighthouse on the four tabs
  *   npm run bench -- --no-busy-stop     # skip the busy-stop run
  *   npm run bench -- --busy-stop        # the busy-stop run alone (a few minutes)
  *   npm run bench -- --rounds 7         # rounds per figure (default 5, at least 5 for the README)
@@ -24,6 +25,7 @@ import { goalsOf, modeFigures, type ModeFigures, type ModeRun } from "./busyStop
 import { ESPEAK_RATE, ESPEAK_VOICE } from "./busyStopSpeech";
 import type { LatencyReport } from "./latency";
 import type { LatencyCase } from "./latencyFigures";
+import type { LighthouseReport } from "./lighthouse";
 import type { PageReport } from "./page";
 import { RADIO_MODEL } from "../sandbox/radio";
 import { growth, spreadOf, type Spread } from "./stats";
@@ -226,9 +228,11 @@ export interface BusyStopReport {
 const BUSY_SCENES = Number(argValue("--busy-scenes") ?? 200);
 const BUSY_SEED = 23;
 /** Each screen-reader state's scenes are shared among this many apps at once. */
-const BUSY_SHARDS = Number(argValue("--busy-shards") ?? 4);
+const BUSY_SHARDS = Number(argValue("--busy-shards") ?? 2);
 
 /** One jest run of a share of the scenes; resolves with what it recorded. */
+const busyChildren = new Set<ReturnType<typeof spawn>>();
+
 function busyStopShard(screenReader: boolean, shard: number): Promise<ModeRun> {
   const out = join(tmpdir(), `kelmora-bench-busy-${process.pid}-${screenReader ? "on" : "off"}-${shard}.json`);
   return new Promise((resolve, reject) => {
@@ -243,9 +247,13 @@ function busyStopShard(screenReader: boolean, shard: number): Promise<ModeRun> {
         KELMORA_BUSY_SHARD: `${shard}/${BUSY_SHARDS}`,
       },
       stdio: ["ignore", "ignore", "inherit"],
+      // A group of its own, so that a failed share can end the others and their jest workers.
+      detached: true,
     });
+    busyChildren.add(child);
     child.on("error", reject);
     child.on("exit", (code) => {
+      busyChildren.delete(child);
       if (code !== 0 || !existsSync(out)) return reject(new Error(`the busy-stop run (screen reader ${screenReader ? "on" : "off"}, share ${shard}) failed (exit ${code})`));
       const run = JSON.parse(readFileSync(out, "utf8")) as ModeRun;
       rmSync(out, { force: true });
@@ -258,7 +266,10 @@ async function measureBusyStop(): Promise<BusyStopReport> {
   const started = Date.now();
   const modes: ModeFigures[] = [];
   const shards = [false, true].flatMap((screenReader) => Array.from({ length: BUSY_SHARDS }, (_, i) => ({ screenReader, shard: i + 1 })));
-  const runs = await Promise.all(shards.map((s) => busyStopShard(s.screenReader, s.shard)));
+  const runs = await Promise.all(shards.map((s) => busyStopShard(s.screenReader, s.shard))).catch((error: unknown) => {
+    for (const child of busyChildren) if (child.pid) process.kill(-child.pid, "SIGTERM");
+    throw error;
+  });
   for (const screenReader of [false, true]) {
     const scenes = runs.filter((r) => r.screenReader === screenReader).flatMap((r) => r.scenes).sort((a, b) => a.index - b.index);
     modes.push(modeFigures({ screenReader, scenes }));
@@ -405,6 +416,14 @@ async function main() {
     console.log(`\n${pageTable(page)}`);
   }
 
+  // Lighthouse's mobile run on the four tabs, three runs each (bench/lighthouse.ts).
+  let lighthouse: LighthouseReport | undefined;
+  if (!process.argv.includes("--no-lighthouse") && !only) {
+    const { measureLighthouse, lighthouseTable } = await import("./lighthouse");
+    lighthouse = await measureLighthouse(3);
+    console.log(`\n${lighthouseTable(lighthouse)}`);
+  }
+
   const out = {
     generatedAt: new Date().toISOString(),
     node: process.version,
@@ -417,6 +436,7 @@ async function main() {
     ...(appLatency ? { appLatency } : {}),
     ...(busyStop ? { busyStop } : {}),
     ...(page ? { page } : {}),
+    ...(lighthouse ? { lighthouse } : {}),
   };
   writeResults(out, "results.json");
 }

@@ -137,7 +137,16 @@ test("busy stop through the app", async () => {
 
   const runs: SceneRun[] = [];
   try {
-    for (const bench of scenes) runs.push(await playScene(bench));
+    for (const bench of scenes) {
+      runs.push(await playScene(bench));
+      // The doubles and the preset's mocks record everything; a long run keeps only what it reckons with.
+      said.length = 0;
+      platform.tts.spoken.length = 0;
+      platform.console.lines.length = 0;
+      platform.storage.writes.length = 0;
+      jest.clearAllMocks();
+      if (process.env.KELMORA_BUSY_PROGRESS) process.stderr.write(`scene ${bench.index}: ${Math.round(process.memoryUsage().rss / 1048576)} MB, ${Math.round(Number(process.hrtime.bigint() / 1000000n))} ms\n`);
+    }
   } finally {
     lengths.save();
     await act(async () => view.unmount());
