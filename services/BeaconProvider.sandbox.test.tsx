@@ -4,20 +4,12 @@
  * aggregation shows the bus while it is near and drops it once it has gone. A real-time service that
  * fails and recovers costs the bus only the wait of the back-off: the whole app announces it then.
  */
-import { act, render } from "@testing-library/react-native";
-import { ExpoRoot } from "expo-router";
-import { getMockContext } from "expo-router/testing-library";
-import { useBeacons, type BeaconService } from "./BeaconProvider";
-import { useBLE, type BLEService } from "./BLE2Provider";
-import { useCity, type CityService } from "./CityProvider";
-import { useLog, type LogService } from "./LogProvider";
-import { defaultSettings } from "./settings";
-import { toPeripheral } from "@/platform/ble.web";
+import { act } from "@testing-library/react-native";
 import { createTestPlatform, type TestPlatform } from "@/platform/testing";
 import { nodeHttpClient } from "@/platform/testing/nodeHttp";
 import { settleSockets, until, sandboxPerFile } from "./sandbox.testing";
 import { after, renderScanning, type DetectionSeen } from "./BeaconProvider.testing";
-import { transportTabRoutes } from "./appRoutes.testing";
+import { hearTheStreet as hearStreet, renderTransportTab, streetSecond } from "./BeaconProvider.sandbox.testing";
 
 /** Bus 11A (garage 2304) of the vilnius-stop scene, and the beacon of the rider's stop. */
 const BUS_TAG = "4B4C4D524C540001000000000002304A";
@@ -27,29 +19,8 @@ const STRANGER = "5A:1B:9C:44:02:E7";
 
 const sandbox = sandboxPerFile({ scene: "vilnius-stop" });
 
-/** What the street's phone hears at this moment of the scene, handed to the scanner as advertisements. */
-async function hearTheStreet(platform: TestPlatform): Promise<string[]> {
-  const response = await nodeHttpClient(sandbox().url).request(`${sandbox().url}/street/advertisements`);
-  const heard = (await response.json()) as unknown[];
-  const ids: string[] = [];
-  await act(async () => {
-    for (const message of heard) {
-      const peripheral = toPeripheral(message);
-      if (!peripheral) continue;
-      ids.push(peripheral.id);
-      platform.ble.advertise(peripheral);
-    }
-  });
-  await settleSockets();
-  return ids;
-}
-
-/** One second of the scene and of the phone. */
-async function second(platform: TestPlatform) {
-  sandbox().control.step(1000);
-  await after(1000);
-  return hearTheStreet(platform);
-}
+const hearTheStreet = (platform: TestPlatform) => hearStreet(sandbox(), platform);
+const second = (platform: TestPlatform) => streetSecond(sandbox(), platform);
 
 const shown = (seen: DetectionSeen) => seen.beacons.busses.map((b) => b.uuid);
 
@@ -109,31 +80,6 @@ test("a bus that approaches is resolved through the backend and the real-time se
   // The scanner still knows the peripheral; only the lists dropped it.
   expect(seen.ble.peripherals.map((p) => p.uuid)).toContain(BUS_TAG);
 });
-
-/** The whole app on the transport tab, against the sandbox, with probes on the scanner, the lists and the log. */
-async function renderTransportTab(platform: TestPlatform) {
-  const seen = {} as { ble: BLEService; beacons: BeaconService; log: LogService; city: CityService };
-  function Observe() {
-    seen.ble = useBLE();
-    seen.beacons = useBeacons();
-    seen.log = useLog();
-    seen.city = useCity();
-    return null;
-  }
-  const settings = { ...defaultSettings("1.0.0"), language: "en" as const };
-  // Rendered as the router's test renderer does, less its switch to fake timers of every kind: the
-  // in-process sandbox and the real sockets need real ticks.
-  process.env.EXPO_ROUTER_IMPORT_MODE = "sync";
-  const routes = getMockContext(transportTabRoutes(platform, settings, <Observe />));
-  const view = await render(<ExpoRoot context={routes} location="/transport" />);
-  // The start-up gate and the scanner's start: the app's timers and the sandbox's answers in turn.
-  for (let i = 0; i < 100 && !(seen.ble?.currentState === "started" && seen.city?.cities); i++) {
-    await after(100);
-    await settleSockets(5);
-  }
-  if (seen.ble?.currentState !== "started" || !seen.city?.cities) throw new Error(`the app did not start scanning (${seen.ble?.currentState})`);
-  return { seen, view };
-}
 
 test("a bus heard while the real-time service answers a maintenance page is announced once the service is back, with only the back-off's requests meanwhile", async () => {
   const platform = createTestPlatform({ http: nodeHttpClient(sandbox().url) as TestPlatform["http"] });
