@@ -4,7 +4,10 @@ import { LiveRegions } from "../screenReaderRegions";
 /**
  * A screen reader the test turns on and off; it records announcements and focus moves. As the native
  * adapter does, an announcement lands in the shown screen's live region when one is attached, and is
- * sent as an announcement event otherwise.
+ * sent as an announcement event otherwise: React Native's announceForAccessibility on Android sends one
+ * TYPE_ANNOUNCEMENT event with the text and returns at once, with no report of when it has been said
+ * (node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/modules/accessibilityinfo/AccessibilityInfoModule.kt:282-292),
+ * which is why the output paces screen-reader texts by their length.
  */
 export class FakeScreenReader implements ScreenReader {
   running = false;
