@@ -66,15 +66,17 @@ describe("the transport tab", () => {
         await heard(harness, page, lt.speech.screen.transport);
         // The bus is out of hearing for its first minute or so.
         await harness.step(page, 50000);
-        const bus = withType ? "vienuoliktas A Autobusas stotis." : "vienuoliktas A stotis.";
-        const trolleybus = withType ? "septynioliktas Troleibusas centras." : "septynioliktas centras.";
+        // Each sentence may carry the vehicle's state where its signal tells it.
+        const stated = (sentence: string) => new RegExp(`^${sentence}(, (artėja|stotelėje|išvyksta))?\\.$`);
+        const bus = stated(withType ? "vienuoliktas A Autobusas stotis" : "vienuoliktas A stotis");
+        const trolleybus = stated(withType ? "septynioliktas Troleibusas centras" : "septynioliktas centras");
 
         await advanceUntil(harness, page, "the bus shown", async () =>
-          (await page.getByRole("button", { name: bus, exact: true }).count()) > 0,
+          (await page.getByRole("button", { name: bus }).count()) > 0,
         );
         await heard(harness, page, bus, 5000);
         await advanceUntil(harness, page, "the trolleybus shown", async () =>
-          (await page.getByRole("button", { name: trolleybus, exact: true }).count()) > 0,
+          (await page.getByRole("button", { name: trolleybus }).count()) > 0,
         { stepMs: 3000 });
         await heard(harness, page, trolleybus, 5000);
         // A little longer, while both are still about: neither is announced again.
