@@ -44,9 +44,11 @@ export function currentSignal(entry: TrackedPeripheral<BeaconInfo>, now: number)
   return smoothedSignal(readingsOf(entry), now);
 }
 
-/** A vehicle's garage number as the board and the door server key it. */
-function garageKey(entry: TrackedPeripheral<BeaconInfo>): string | undefined {
-  return idKey(entry.info.gpsData?.vehicle_id) ?? idKey(entry.info.beaconData.internalId);
+/** The board's minutes for a vehicle: under its real-time record's vehicle id (as the rows are filtered), else its garage number. */
+function boardMinutesFor(entry: TrackedPeripheral<BeaconInfo>, board: ReadonlyMap<string, number> | undefined): number | undefined {
+  if (!board) return undefined;
+  const byVehicleId = board.get(idKey(entry.info.gpsData?.vehicle_id) ?? "");
+  return byVehicleId ?? board.get(idKey(entry.info.beaconData.internalId) ?? "");
 }
 
 /** Minutes to each vehicle's soonest arrival on a stop board, by garage number; "<1" and passed count as 0. */
@@ -94,13 +96,12 @@ export function aggregate<I extends BeaconInfo>(
       : entry.peripheral.rssi > settings.transportDetectionDistance;
     if (!shownBefore.has(entry.uuid) && !passes) continue;
     busses.push(entry);
-    const garage = garageKey(entry);
     // A vehicle back in the list after a while starts afresh: its old motion is stale.
     entry.motion = nextVehicleMotion(shownBefore.has(entry.uuid) ? entry.motion : undefined, {
       now,
       level: smoothedSignal(readings, now),
       trend: signalTrend(readings, now),
-      boardMinutes: garage === undefined ? undefined : settings.boardMinutes?.get(garage),
+      boardMinutes: boardMinutesFor(entry, settings.boardMinutes),
       doorsOpen: settings.doorsOpen?.get(idKey(entry.info.beaconData.internalId) ?? ""),
     });
   }
