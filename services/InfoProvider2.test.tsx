@@ -155,7 +155,7 @@ describe("time limits", () => {
     expect([last?.msg, last?.type]).toEqual(["Failed to get busGPSService in time after 10 retries", "ERROR"]);
   });
 
-  test("a backend that never answers in time: ten attempts, then the identifier is held off", async () => {
+  test("a backend that never answers in time: one attempt of 2000 ms, a passing failure asked again 2 s later", async () => {
     const platform = createTestPlatform();
     serveBackend(platform, { [BUS]: { hang: true } });
     const { seen } = await renderDetectionChain(platform);
@@ -166,13 +166,24 @@ describe("time limits", () => {
         answer = info;
       });
     });
-    await after(20000);
+    await after(2000);
     await settle();
     expect(answer).toBeUndefined();
-    expect(logLines(seen, "Aborted beacon data fetch (Kelmora). Retry=")).toHaveLength(10);
-    expect(logLines(seen, `Failed to get beacon data (Kelmora server) in time after 10 times ${BUS}`)).toHaveLength(1);
+    expect(logLines(seen, "Aborted beacon data fetch (Kelmora) after 2000 ms")).toHaveLength(1);
+    expect(logLines(seen, `Failed to get beacon data (Kelmora server) in 2000 ms ${BUS}; asked again in 2 s`)).toHaveLength(1);
     expect(await lookUp(seen, BUS)).toBeUndefined();
-    expect(platform.http.requestsTo("/app/tag/")).toHaveLength(10);
+    expect(platform.http.requestsTo("/app/tag/")).toHaveLength(1);
+    await after(2000);
+    let again: unknown = "pending";
+    await act(async () => {
+      void seen.info.getInfo(BUS).then((info) => {
+        again = info;
+      });
+    });
+    expect(platform.http.requestsTo("/app/tag/")).toHaveLength(2);
+    await after(2000);
+    await settle();
+    expect(again).toBeUndefined();
   });
 });
 
