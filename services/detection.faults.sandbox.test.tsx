@@ -20,7 +20,7 @@ const sandbox = sandboxPerFile({ scene: "vilnius-stop" });
 
 function phone(): TestPlatform {
   const platform = createTestPlatform({ http: nodeHttpClient(sandbox().url) as TestPlatform["http"] });
-  // Away from every stop: only the tag look-up and the real-time service can name the bus.
+  // Away from every stop by position; the bus must be looked up by its tag before anything can name it.
   platform.location.setPosition(54.9, 25.9);
   return platform;
 }
