@@ -13,6 +13,8 @@ import { hearTheStreet, renderTransportTab, type AppSeen } from "./BeaconProvide
 import { sandboxPerFile, settleSockets } from "./sandbox.testing";
 
 const BUS_TAG = "4B4C4D524C540001000000000002304A";
+/** The rider's stop and the one across the street. */
+const STOP_TAGS = ["4B4C4D524C5400020000000000000708", "4B4C4D524C5400020000000000000709"];
 /** Bus 11A of the vilnius-stop scene stands at the rider's stop 100 s into the scene. */
 const AT_THE_STOP = 100000;
 
@@ -20,7 +22,7 @@ const sandbox = sandboxPerFile({ scene: "vilnius-stop" });
 
 function phone(): TestPlatform {
   const platform = createTestPlatform({ http: nodeHttpClient(sandbox().url) as TestPlatform["http"] });
-  // Away from every stop by position; the bus must be looked up by its tag before anything can name it.
+  // Away from every stop by position: only the real-time service can name the bus.
   platform.location.setPosition(54.9, 25.9);
   return platform;
 }
@@ -46,6 +48,8 @@ async function secondsUntil(platform: TestPlatform, done: () => boolean, limit: 
 }
 
 async function busAtTheStop(platform: TestPlatform) {
+  // The stop's beacons unknown too: a heard stop would let its board name the bus.
+  for (const tag of STOP_TAGS) sandbox().control.tagUnknown(tag);
   sandbox().control.step(AT_THE_STOP);
   await hearTheStreet(sandbox(), platform);
 }
