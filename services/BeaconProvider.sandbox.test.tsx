@@ -86,6 +86,8 @@ test("a bus heard while the real-time service answers a maintenance page is anno
   // Away from every stop: no departures can name the bus, only the real-time service.
   platform.location.setPosition(54.9, 25.9);
   const { seen, view } = await renderTransportTab(platform);
+  // Nor a heard stop beacon, whose board would name the bus.
+  for (const tag of [STOP_TAG, FAR_STOP_TAG]) sandbox().control.tagUnknown(tag);
   sandbox().control.html("/cities/vilnius/vehicles");
   const realTimeFailures = () => seen.log.logs.filter((e) => e.type === "ERROR" && e.msg.startsWith("getBusGPSService2: Failed to parse:")).length;
   const spokenOf11A = () => platform.tts.spoken.filter((s) => s.text.startsWith("11A")).map((s) => s.text);
