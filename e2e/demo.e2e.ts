@@ -93,7 +93,7 @@ test("the demo with --scene kaunas-doors --build says how the export goes in pla
   const output = await runDemo(["--scene", "kaunas-doors", "--build"], async (page) => {
     const app = page.frameLocator("#app");
     await app.getByRole("heading", { name: /^Stotelė vytauto/i }).waitFor({ timeout: 20000 });
-    await app.getByRole("button", { name: /^dvidešimt devintas senamiestis\. už/ }).first().waitFor({ timeout: 20000 });
+    await app.getByRole("button", { name: /: dvidešimt devintas senamiestis\. už/ }).first().waitFor({ timeout: 20000 });
     await page.getByRole("button", { name: "bus 29 approaches now" }).waitFor({ timeout: 5000 });
   });
   assert.match(output, /bundling the app's code/);

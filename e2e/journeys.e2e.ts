@@ -102,7 +102,7 @@ describe("following a Kaunas bus from its departure row", () => {
   test("speaks the time, then arrived with the vibration, then the doors opened", { timeout: JOURNEY_MS }, async () => {
     harness.sandbox.control.setScene("kaunas-doors");
     page = await harness.newPage("/", { clock: true });
-    const row = page.getByRole("button", { name: /^dvidešimt devintas senamiestis\. už/ });
+    const row = page.getByRole("button", { name: /: dvidešimt devintas senamiestis\. už/ });
     await row.first().click();
     await page.getByRole("heading", { name: lt.selectedBus.navbarTitle }).waitFor();
     await heard(harness, page, /^dvidešimt devintas senamiestis\. už (dviejų minučių|vienos minutės)$/);

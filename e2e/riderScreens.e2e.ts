@@ -76,8 +76,9 @@ test("the home tab shows the scene's stop and its arrivals, and speaks them", as
   await page.getByRole("heading", { name: "Stotelė žirmūnų gatvė į Centrą" }).waitFor();
   await page.getByRole("button", { name: /: vienuoliktas A .* už/ }).first().waitFor({ timeout: 15000 });
   const rows = await arrivalLabels(page, / už /);
-  assert.ok(rows.some((r) => r.startsWith("septynioliktas")), rows.join(" | "));
-  assert.ok(rows.some((r) => r.startsWith("trečias G")), rows.join(" | "));
+  // Each row's name is what it shows, then what is said of it.
+  assert.ok(rows.some((r) => r.startsWith("17 ") && r.includes(": septynioliktas")), rows.join(" | "));
+  assert.ok(rows.some((r) => r.startsWith("3G ") && r.includes(": trečias G")), rows.join(" | "));
 
   // The stop, then 11A as it comes within a minute (the rider's default announcement setting).
   const arrival = "vienuoliktas A stotis. už vienos minutės";
@@ -96,18 +97,22 @@ test("the home tab shows the scene's stop and its arrivals, and speaks them", as
 test("the transport tab lists the approaching bus and speaks it", async () => {
   freshScene(BUS_NEAR_MS);
   const page = await openApp("/transport", { language: "en" });
-  const row = page.getByRole("button", { name: /^11A .*\.$/ });
+  const row = page.getByRole("button", { name: /^11A / });
   await row.first().waitFor({ timeout: 20000 });
   const label = (await row.first().getAttribute("aria-label")) ?? "";
+  // The row's name is what it shows, then what is said where that differs: the same words either way.
+  const words = (text: string) => text.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, " ").trim();
+  const said = words(label.includes(": ") ? label.slice(label.indexOf(": ") + 2) : label);
   await page.waitForFunction(
-    (text) => (window as unknown as { __spoken: { text: string }[] }).__spoken.some((s) => s.text === text),
-    label,
+    (wanted) =>
+      (window as unknown as { __spoken: { text: string }[] }).__spoken.some((s) => s.text.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, " ").trim() === wanted),
+    said,
     { timeout: 10000 },
   );
   // Still once, several detection passes later.
   await page.waitForTimeout(3000);
   const spoken = (await harness.spoken(page)).map((s) => s.text);
-  assert.equal(spoken.filter((t) => t === label).length, 1, spoken.join(" | "));
+  assert.equal(spoken.filter((t) => words(t) === said).length, 1, spoken.join(" | "));
   await page.close();
 });
 
@@ -142,7 +147,7 @@ test("screenshots of the rider's screens in each theme", async () => {
     const settings = { language: "lt", theme };
     freshScene();
     const home = await openApp("/", settings);
-    const row = home.getByRole("button", { name: /^septynioliktas .* už/ });
+    const row = home.getByRole("button", { name: /: septynioliktas .* už/ });
     await row.waitFor({ timeout: 15000 });
     await home.screenshot({ path: resolve(SHOTS, `home-${theme}.png`) });
 

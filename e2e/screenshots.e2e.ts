@@ -55,7 +55,7 @@ const shots: Shot[] = [
     scene: "kaunas-doors",
     path: "/",
     ready: async (page, h) => {
-      await page.getByRole("button", { name: /^dvidešimt devintas senamiestis\. už/ }).first().click();
+      await page.getByRole("button", { name: /: dvidešimt devintas senamiestis\. už/ }).first().click();
       await page.getByRole("heading", { name: lt.selectedBus.navbarTitle }).waitFor();
       await advanceUntil(h, page, "doors opened", async () => (await saidMatching(h, page, lt.doors.opened)).length > 0, { stepMs: 1500 });
     },

@@ -79,8 +79,8 @@ export function createWebTextToSpeech(env: WebSpeechEnv): TextToSpeech {
   const speakInBrowser = (engine: SpeechSynthesis, { id, text, language, events }: Pending) => {
     const utterance = env.makeUtterance ? env.makeUtterance(text) : new SpeechSynthesisUtterance(text);
     utterance.lang = language;
+    // The browser picks its voice by the language; the page is told the one it has for it.
     const voice = browserVoiceFor(language);
-    if (voice) utterance.voice = voice;
     const voiceName = voice?.name ?? "browser";
     let ended = false;
     const end = (report: () => void, phase: SpeechEventDetail["phase"]) => {

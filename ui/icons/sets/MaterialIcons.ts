@@ -1,0 +1,4 @@
+// Stands for @expo/vector-icons/MaterialIcons in the builds (metro.config.js): the same glyphs, drawn as SVG.
+import { svgIconSet } from "../svgIconSet";
+
+export default svgIconSet("MaterialIcons");
