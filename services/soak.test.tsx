@@ -222,7 +222,10 @@ describe("two hours at a busy stop", () => {
   test("the transport tab announced every vehicle once for each time it came by", () => {
     const mismatched: string[] = [];
     for (let n = 0; n < VEHICLES; n++) {
-      const times = run.spoken.get(sentenceOf(n)) ?? 0;
+      // A vehicle's sentence may carry its state; its short repeat at the stop is not another announcement.
+      const times = [...run.spoken]
+        .filter(([text]) => text.replace(/, (approaching|at the stop)\.$/, ".") === sentenceOf(n))
+        .reduce((sum, [, count]) => sum + count, 0);
       const visits = run.visits.get(n) ?? 0;
       if (times !== visits) mismatched.push(`${sentenceOf(n)} ${times} of ${visits}`);
     }
