@@ -27,7 +27,10 @@ export function DeveloperOverlay({ entry }: { entry: TrackedPeripheral }) {
           <Text style={styles.small}>{entry.uuid}</Text>
           <Text style={styles.small}>{entry.peripheral.id}</Text>
         </View>
-        <Text style={styles.small}>{`RSSI: ${entry.peripheral.rssi}`}</Text>
+        {/* The latest reading, and the 2 s median the state and the order are judged on. */}
+        <Text style={styles.small}>
+          {entry.motion ? `RSSI: ${entry.peripheral.rssi} (${Math.round(entry.motion.level)})` : `RSSI: ${entry.peripheral.rssi}`}
+        </Text>
       </View>
       <View style={styles.line}>
         <Text style={styles.medium}>
