@@ -9,7 +9,7 @@
  */
 import { findChromium } from "../e2e/chromium";
 import { CHROMIUM_ARGS } from "../e2e/harness";
-import { startBuildServer } from "./page";
+import { BROWSER_VOICES_SCRIPT, startBuildServer } from "./page";
 import { spreadOf, type Spread } from "./stats";
 
 /** The four tabs a rider opens first, by their addresses. */
@@ -48,7 +48,8 @@ export async function measureLighthouse(runs: number, dist?: string): Promise<Li
   if (!chromePath) throw new Error("the Lighthouse bench needs Debian's chromium (apt-get install -y chromium)");
   // Both are ES modules only; Lighthouse finds no browser of its own, it is handed this one's port.
   const { launch } = await import("chrome-launcher");
-  const { default: lighthouse } = await import("lighthouse");
+  const { navigation } = await import("lighthouse");
+  const puppeteer = (await import("puppeteer-core")).default;
   const served = await startBuildServer(dist);
   let chrome: Awaited<ReturnType<typeof launch>> | undefined;
   try {
@@ -58,12 +59,15 @@ export async function measureLighthouse(runs: number, dist?: string): Promise<Li
     for (const tab of LIGHTHOUSE_TABS) {
       const results: RunResult[] = [];
       for (let i = 0; i < runs; i++) {
-        const result = (await lighthouse(`${served.appUrl}${tab.path}`, {
-          port,
-          output: "json",
-          logLevel: "error",
-          onlyCategories: ["performance", "accessibility"],
+        // A fresh page each run, given the voices a desktop browser has (see BROWSER_VOICES_SCRIPT).
+        const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
+        const page = await browser.newPage();
+        await page.evaluateOnNewDocument(BROWSER_VOICES_SCRIPT);
+        const result = (await navigation(page as never, `${served.appUrl}${tab.path}`, {
+          flags: { logLevel: "error", onlyCategories: ["performance", "accessibility"] },
         })) as unknown as RunResult | undefined;
+        await page.close();
+        await browser.disconnect();
         if (!result) throw new Error(`Lighthouse gave no result for ${tab.path}`);
         results.push(result);
       }

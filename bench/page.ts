@@ -17,6 +17,18 @@ const LOCK = "/tmp/kelmora-e2e.lock";
 const ON_TRANSPORT_MS = Number(process.env.KELMORA_BENCH_TRANSPORT_MS ?? 120000);
 /** After the first tab button, the requests the start makes (catalogue, stops, departures) are let finish. */
 const SETTLE_MS = 3000;
+/**
+ * The page is given a Lithuanian and an English voice, as a desktop browser with both has: headless
+ * chromium has none, and the app would then load espeak-ng's fallback (about 10 MB), which is no part
+ * of the app's own load. Run in the page before the app.
+ */
+export const BROWSER_VOICES_SCRIPT = `(() => {
+  const synth = window.speechSynthesis;
+  if (!synth) return;
+  const voices = [["lt-LT", "Lietuvių"], ["en-US", "English"]].map(([lang, name]) => ({ lang, name, voiceURI: name, default: false, localService: true }));
+  synth.getVoices = () => voices;
+})();`;
+
 /** A mid-range phone runs scripts about four times slower than this machine (Lighthouse's mobile rate). */
 const SLOW_CPU_RATE = 4;
 
@@ -116,6 +128,7 @@ async function load(
   repeated: string[];
 }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript({ content: BROWSER_VOICES_SCRIPT });
   const page = await context.newPage();
   const counted = await countBytes(page, appUrl);
   if (cpuRate !== 1) await counted.session.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });

@@ -44,6 +44,19 @@ describe("createWebLocation", () => {
     await expect(location.servicesEnabled()).resolves.toBe(true);
   });
 
+  test("a fix and the watch's first poll asked at once share one request to the street", async () => {
+    const { state, fetchJson } = street();
+    const location = createWebLocation("http://sandbox.test/street", fetchJson);
+    const seen: unknown[] = [];
+    const [fix] = await Promise.all([location.getCurrentPosition(options), location.watchPosition(options, (p) => seen.push(p))]);
+    await flush();
+    expect(state.asked).toHaveLength(1);
+    expect(seen).toEqual([fix]);
+    // Once answered, the next ask is a request of its own.
+    await location.getCurrentPosition(options);
+    expect(state.asked).toHaveLength(2);
+  });
+
   test("without a street and without browser geolocation the fix fails", async () => {
     const { state, fetchJson } = street();
     state.down = true;

@@ -52,7 +52,17 @@ function browserPosition(): Promise<Position> {
 export function createWebLocation(streetUrl: string, fetchJson: Fetch = (url, init) => fetch(url, init)): LocationServices {
   const granted: LocationPermission = { granted: true, canAskAgain: true };
 
-  async function current(): Promise<Position> {
+  // The start asks for the position from several places at once (the first fix, the watch's first
+  // poll): one request to the street is under way at a time, and they share its answer.
+  let asking: Promise<Position> | null = null;
+  function current(): Promise<Position> {
+    asking ??= askStreet().finally(() => {
+      asking = null;
+    });
+    return asking;
+  }
+
+  async function askStreet(): Promise<Position> {
     try {
       const response = await fetchJson(`${streetUrl}/position`, { headers: { Accept: "application/json" } });
       if (response.ok) {
