@@ -67,7 +67,8 @@ describe("the transport tab", () => {
         // The bus is out of hearing for its first minute or so.
         await harness.step(page, 50000);
         // Each sentence may carry the vehicle's state where its signal tells it.
-        const stated = (sentence: string) => new RegExp(`^${sentence}(, (artėja|stotelėje|išvyksta))?\\.$`);
+        // A row's name is its visible text, then what is spoken: the spoken part is matched at the end.
+        const stated = (sentence: string) => new RegExp(`(^|: )${sentence}(, (artėja|stotelėje|išvyksta))?\\.$`);
         const bus = stated(withType ? "vienuoliktas A Autobusas stotis" : "vienuoliktas A stotis");
         const trolleybus = stated(withType ? "septynioliktas Troleibusas centras" : "septynioliktas centras");
 

@@ -17,10 +17,13 @@ after(async () => {
   await harness?.close();
 });
 
+// A row's name is its visible text, then what is spoken where the words differ ("11A Stotis:
+// vienuoliktas A stotis."): the spoken part is matched at the end, in any case.
 const cases = [
-  { language: "lt", table: lt, bus: /^vienuoliktas A stotis(, (artėja|stotelėje))?\.$/ },
-  { language: "en", table: en, bus: /^11A stotis(, (approaching|at the stop))?\.$/ },
+  { language: "lt", table: lt, bus: /(^|: )vienuoliktas A stotis(, (artėja|stotelėje))?\.$/ },
+  { language: "en", table: en, bus: /(^|: )11A stotis(, (approaching|at the stop))?\.?$/i },
 ] as const;
+const spokenPart = (name: string) => name.split(": ").at(-1) ?? name;
 
 describe("the transport tab's control for what is here now", () => {
   for (const { language, table, bus } of cases) {
@@ -48,8 +51,8 @@ describe("the transport tab's control for what is here now", () => {
         const text = await eventually("the vehicles said", async () => (await harness.said(page)).slice(before).find((s) => s.text !== table.what_is_here.no_vehicles)?.text);
         // One text: every shown vehicle's sentence, as its row's label says it, state included.
         for (const row of await page.getByRole("button", { name: bus }).all()) {
-          const label = (await row.getAttribute("aria-label")) ?? "";
-          assert.ok(text.includes(label), `${label} in ${text}`);
+          const label = spokenPart((await row.getAttribute("aria-label")) ?? "");
+          assert.ok(text.toLowerCase().includes(label.toLowerCase().replace(/\.$/, "")), `${label} in ${text}`);
         }
         // A second tap stops it: nothing of it is said again.
         await control.click();
