@@ -141,12 +141,18 @@ export function busyStopWorld(count: number, seed: number): { world: WorldData; 
   return { world, scenes };
 }
 
-/** Until every vehicle of the scene has been out of hearing range (90 m) for good, at least 20 s. */
+/**
+ * Until every vehicle of the scene has been out of hearing range (90 m) for good, at least 20 s: a stopping
+ * vehicle once it has left, a passing one once its pass is over (its trip back here, minutes later, is no
+ * part of the scene).
+ */
 function playLength(world: WorldData, bench: BenchScene): number {
   const street = new Street(world, bench.scene, 0);
   let lastNear = 0;
-  for (let ms = 0; ms < 600000; ms += 500) {
-    if (bench.vehicles.some((v) => (truthOf(street, v, ms).distance ?? Infinity) < 90)) lastNear = ms;
+  for (const pass of bench.scene.passes ?? []) lastNear = Math.max(lastNear, (pass.atSec + 90 / pass.speed) * 1000);
+  const stopping = bench.vehicles.filter((v) => v.role === "stops");
+  for (let ms = 0; ms < 300000; ms += 500) {
+    if (stopping.some((v) => (truthOf(street, v, ms).distance ?? Infinity) < 90)) lastNear = Math.max(lastNear, ms);
   }
   return Math.max(20000, lastNear + 1000);
 }

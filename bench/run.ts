@@ -228,7 +228,7 @@ export interface BusyStopReport {
 const BUSY_SCENES = Number(argValue("--busy-scenes") ?? 200);
 const BUSY_SEED = 23;
 /** Each screen-reader state's scenes are shared among this many apps at once. */
-const BUSY_SHARDS = Number(argValue("--busy-shards") ?? 2);
+const BUSY_SHARDS = Number(argValue("--busy-shards") ?? 3);
 
 /** One jest run of a share of the scenes; resolves with what it recorded. */
 const busyChildren = new Set<ReturnType<typeof spawn>>();

@@ -145,7 +145,8 @@ test("busy stop through the app", async () => {
       platform.console.lines.length = 0;
       platform.storage.writes.length = 0;
       jest.clearAllMocks();
-      if (process.env.KELMORA_BUSY_PROGRESS) process.stderr.write(`scene ${bench.index}: ${Math.round(process.memoryUsage().rss / 1048576)} MB, ${Math.round(Number(process.hrtime.bigint() / 1000000n))} ms\n`);
+      // The fake clock stands in for every clock but the processor's.
+      if (process.env.KELMORA_BUSY_PROGRESS) process.stderr.write(`scene ${bench.index} (${bench.kind}, ${bench.lengthMs} ms): ${Math.round(process.memoryUsage().rss / 1048576)} MB, ${Math.round(process.cpuUsage().user / 1000)} ms of processor\n`);
     }
   } finally {
     lengths.save();
