@@ -114,6 +114,8 @@ describe("a vehicle cuts the filler, on both paths", () => {
     expect(tts.stops).toBe(1);
     expect(tts.speaking).toBe("vienuoliktas A stotis.");
     tts.finish();
+    // Queued with the vehicle but lower, it waits its own 100 ms.
+    jest.advanceTimersByTime(100);
     expect(tts.texts()).toEqual(["Ieškoma transporto stotelėje", "vienuoliktas A stotis.", "Stotelė pridėta prie mėgstamų"]);
     expect(outcomes).toEqual([["lt-LT", "done"]]);
   });

@@ -46,6 +46,22 @@ describe("the first 100 ms", () => {
     ]);
   });
 
+  test("each lower text waits 100 ms more, so a higher one queued a moment later still goes first after a text that ends at once", () => {
+    const { queue, started } = recordingQueue(0);
+    // The home tab: an arrival from a board already held, the screen's name, then the stop's name.
+    queue.add(item("arrival", "arrival"));
+    jest.advanceTimersByTime(20);
+    queue.add(item("screen name", "filler", { order: 4 }));
+    jest.advanceTimersByTime(130);
+    queue.add(item("stop name", "ordinary", { order: 3 }));
+    jest.advanceTimersByTime(1000);
+    expect(started).toEqual([
+      { text: "screen name", at: 100 },
+      { text: "stop name", at: 200 },
+      { text: "arrival", at: 300 },
+    ]);
+  });
+
   test("clear() drops what waits and what is said; the queue then starts afresh with no timer left", () => {
     const { queue, texts } = recordingQueue();
     queue.add(item("a", "ordinary"));

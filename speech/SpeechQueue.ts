@@ -55,7 +55,8 @@ interface Entry extends SpeechItem {
 
 /**
  * The one queue in front of the output. Texts queued within the same 100 ms are gathered, so that
- * texts queued together are said by priority; then each time the output is free the next text is
+ * texts queued together are said by priority (the highest first, each lower one 100 ms later at the
+ * earliest, as before); then each time the output is free the next text is
  * chosen from everything waiting: by standing (requested, vehicle, the rest), then `order`, then
  * `rank()` (read at that moment, so a stronger vehicle queued later goes ahead of weaker ones), then
  * first queued. When gathered texts include one that cuts what is being said (`CUTS`), the text being
@@ -141,10 +142,21 @@ export class SpeechQueue {
     return -1;
   }
 
+  /**
+   * The 100 ms are up: the highest of the gathered texts are ready; the rest wait another 100 ms with
+   * whatever comes meanwhile, so that a higher text queued a moment later still goes first even when
+   * the one before ends at once.
+   */
   private gathered = () => {
     this.timer = undefined;
-    this.ready.push(...this.gathering);
-    this.gathering = [];
+    if (this.gathering.length === 0) {
+      if (!this.current) this.next();
+      return;
+    }
+    const top = this.gathering.reduce((a, b) => (this.outranks(b, a) ? b : a));
+    this.ready.push(...this.gathering.filter((e) => !this.outranks(top, e)));
+    this.gathering = this.gathering.filter((e) => this.outranks(top, e));
+    if (this.gathering.length > 0) this.timer = setTimeout(this.gathered, this.periodMs);
     const current = this.current;
     if (current && !this.held && this.ready.some((e) => CUTS[e.kind].includes(current.kind))) this.cutCurrent();
     if (!this.current) this.next();
@@ -183,6 +195,12 @@ export class SpeechQueue {
       this.warn("Speech failed", error);
       done();
     }
+  }
+
+  /** Whether a stands above b by kind and order alone. */
+  private outranks(a: Entry, b: Entry): boolean {
+    if (STANDING[a.kind] !== STANDING[b.kind]) return STANDING[a.kind] > STANDING[b.kind];
+    return a.order > b.order;
   }
 
   private before(a: Entry, b: Entry, ranks: Map<Entry, number>): boolean {
