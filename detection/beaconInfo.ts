@@ -62,6 +62,11 @@ export interface BeaconInfo<C extends CityRef = CityRef> {
   direction?: string;
   /** Trips this vehicle began while heard: absent or 0 at first, one more at each turn-round, so it is announced anew. */
   trip?: number;
+  /**
+   * The latest record with a route from each source, the stop's board and the real-time service: a new
+   * trip is told by two records of one source, as the two word and code a trip differently.
+   */
+  lastRouted?: { board?: VehicleGpsData; realTime?: VehicleGpsData };
 }
 
 /** The route's direction name, when the record has one. */

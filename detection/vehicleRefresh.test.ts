@@ -56,6 +56,24 @@ describe("takeRecord", () => {
     expect(bus).toMatchObject({ direction: "Antakalnis", trip: 1 });
   });
 
+  test("a turn-round is told by records of one source, even with the other source's record taken between", () => {
+    // At the terminus the service answers off a trip for a while and the board's next row is taken meanwhile.
+    const bus = info(realTime("11A", "Stotis", "a-b", "T1"), "Stotis");
+    takeRecord(bus, board("11A", "Antakalnis", "11A-b-002"));
+    expect(bus).toMatchObject({ direction: "Stotis" });
+    takeRecord(bus, realTime("11A", "Antakalnis", "b-a", "T2"));
+    expect(bus).toMatchObject({ direction: "Antakalnis", trip: 1 });
+    for (const record of [board("11A", "Antakalnis", "11A-b-002"), realTime("11A", "Antakalnio g.", "b-a", "T2"), board("11A", "Antakalnis", "11A-b-002")]) takeRecord(bus, record);
+    expect(bus).toMatchObject({ direction: "Antakalnis", trip: 1 });
+  });
+
+  test("the board's next row is a new trip with the service's record between", () => {
+    const bus = info(board("11A", "Stotis", "11A-a-001"), "Stotis");
+    takeRecord(bus, realTime("11A", "Geležinkelio stotis", "a-b", "T1"));
+    takeRecord(bus, board("11A", "Antakalnis", "11A-b-002"));
+    expect(bus).toMatchObject({ direction: "Antakalnis", trip: 1 });
+  });
+
   test("after a record off any trip, the next route is a trip of its own, whatever its codes", () => {
     const bus = info(realTime("11A", "Stotis", "a-b"), "Stotis");
     takeRecord(bus, { status: "NO_TRIP", route: null, stops: null, _fetchedAt: 2 });

@@ -50,6 +50,10 @@ export function sameTrip(before: VehicleGpsData | null | undefined, after: Vehic
   return codeA === undefined || codeB === undefined || codeA === codeB;
 }
 
+function sourceOf(gps: VehicleGpsData): "board" | "realTime" {
+  return text(gps.route?.trip_code) === BOARD_TRIP_CODE ? "board" : "realTime";
+}
+
 /**
  * Writes a newer record into the shared info. One trip keeps one direction name, the one the rider
  * heard first; a record of another trip (a bus turned round at the terminus) brings its own name and
@@ -60,7 +64,14 @@ export function takeRecord(info: BeaconInfo, gps: VehicleGpsData): void {
   const named = directionNameOf(gps);
   // A record off any trip came last: the route now given begins a trip of its own.
   const tripEnded = !!info.gpsData && !info.gpsData.route && !!gps.route;
-  if (!sameTrip(info.gpsData, gps) || (tripEnded && info.direction)) {
+  // The record before may be the other source's (written by the resolver, or taken while the service
+  // answered off a trip): beside it every record of the same route counts as the same trip, so the
+  // last one of this record's own source is the one to compare with.
+  const routed = (info.lastRouted ??= {});
+  if (info.gpsData?.route) routed[sourceOf(info.gpsData)] = info.gpsData;
+  const before = routed[sourceOf(gps)] ?? info.gpsData;
+  if (gps.route) routed[sourceOf(gps)] = gps;
+  if (!sameTrip(before, gps) || (tripEnded && info.direction)) {
     if (named) info.direction = named;
     info.trip = (info.trip ?? 0) + 1;
   } else if (!info.direction && named) {
