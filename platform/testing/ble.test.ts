@@ -1,4 +1,5 @@
 import { FakeBle, advertisement, type ScanRefusal } from "./ble";
+import { createTestPlatform } from "./index";
 import { settled } from "./settled";
 
 const untimed = { serviceUUIDs: [], seconds: 0, allowDuplicates: true, mode: "balanced" as const };
@@ -80,5 +81,20 @@ describe("the BLE double, as the library", () => {
     await ble.start({ showAlert: false });
     ble.failScan = "No BLE scanner available";
     await expect(ble.scan(untimed)).rejects.toBe("No BLE scanner available");
+  });
+
+  test("with location off the scan starts and runs, and its results are held back until location is on", async () => {
+    const platform = createTestPlatform();
+    const heard: string[] = [];
+    platform.ble.onAdvertisement((p) => heard.push(p.id));
+    await platform.ble.start({ showAlert: false });
+    platform.location.setServicesEnabled(false);
+    await expect(platform.ble.scan(untimed)).resolves.toBeUndefined();
+    expect(platform.ble.scanning).toBe(true);
+    platform.ble.advertise(advertisement("AA:00:00:00:00:01", -60));
+    expect(heard).toEqual([]);
+    platform.location.setServicesEnabled(true);
+    platform.ble.advertise(advertisement("AA:00:00:00:00:02", -60));
+    expect(heard).toEqual(["AA:00:00:00:00:02"]);
   });
 });

@@ -38,6 +38,16 @@ export class FakeBle implements BleCentral {
   readonly scanRefusals: string[] = [];
   /** The scan runs but no advertisement reaches the app. */
   deaf = false;
+  /**
+   * The phone's location switch, once `followLocation` joined it (createTestPlatform does). The app's
+   * BLUETOOTH_SCAN has no `neverForLocation`, and then Android hands a scan's results to the app only
+   * while location is on: BluetoothLeScanner.startScan's documentation asks for ACCESS_FINE_LOCATION
+   * "in order to get results", and AOSP's GattService drops each result for a caller that has not
+   * disavowed location while location is off (Utils.blockedByLocationOff). The scan itself starts
+   * and stays started (scan() answers, DefaultScanManager.java:235, 273); results flow again when
+   * location is back. react-native-ble-manager's sources say nothing of it: it is Android's filter.
+   */
+  private locationSwitch: { readonly enabled: boolean } | null = null;
   failStop: string | null = null;
   failEnable: string | null = null;
   private timedScan: ReturnType<typeof setTimeout> | undefined;
@@ -110,9 +120,17 @@ export class FakeBle implements BleCentral {
   refuseScans(count: number, reason: ScanRefusal) {
     for (let i = 0; i < count; i++) this.scanRefusals.push(SCAN_REFUSALS[reason]);
   }
-  /** One advertisement heard, unless the scan is deaf. */
+  /** Advertisements are held back while this location switch is off, as Android does. */
+  followLocation(location: { readonly enabled: boolean }) {
+    this.locationSwitch = location;
+  }
+  /** Whether Android holds the scan's results back now: the phone's location is off. */
+  get heldBackByLocation(): boolean {
+    return this.locationSwitch?.enabled === false;
+  }
+  /** One advertisement heard, unless the scan is deaf or location is off. */
   advertise(peripheral: BlePeripheral) {
-    if (this.deaf) return;
+    if (this.deaf || this.heldBackByLocation) return;
     for (const l of [...this.adListeners]) l(peripheral);
   }
   get listening(): { state: number; stop: number; ads: number } {

@@ -114,7 +114,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     },
   };
   const appState = overrides.appState ?? new FakeAppState();
-  return {
+  const platform: TestPlatform = {
     storage: new MemoryStore(),
     secureStore: new MemoryStore(),
     http: new FakeHttp(),
@@ -149,4 +149,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     now: () => Date.now(),
     ...overrides,
   };
+  // Android holds BLE results back while location is off (platform/testing/ble.ts).
+  platform.ble.followLocation(platform.location);
+  return platform;
 }

@@ -16,11 +16,12 @@ function busNearby(world: RiderWorld) {
   world.heard.add("5000");
 }
 
-/** Location switched off from the quick settings: Android holds the scan's results back meanwhile. */
+/**
+ * Location switched off from the quick settings. The bus stays on the street: the BLE double holds
+ * its advertisements back while location is off, as Android does.
+ */
 async function switchLocation(world: RiderWorld, on: boolean) {
   world.platform.location.setServicesEnabled(on);
-  if (on && world.vehicles.has("5000")) world.heard.add("5000");
-  else world.heard.clear();
   await world.advance(LOCATION_SERVICES_CHECK_PERIOD);
 }
 
@@ -49,6 +50,11 @@ describe("location off while vehicles are being looked for, on Android", () => {
     expect(screen.getByText(NOTICE_EN)).toBeTruthy();
     await world.advance(SPEAK_AFTER_MS + 60000);
     expect(spokenTexts(world.platform).filter((text) => text === NOTICE_EN)).toHaveLength(1);
+    // The bus is still beside the rider and the scan still runs, but nothing of it reaches the app.
+    expect(world.heard.has("5000")).toBe(true);
+    expect(world.platform.ble.scanning).toBe(true);
+    const busSentences = () => spokenTexts(world.platform).filter((text) => text.includes("11A")).length;
+    const saidBefore = busSentences();
     // Told on screen; no dialog comes on top, at the switch or while it stays off.
     expect(world.platform.dialogs.shown).toEqual([]);
 
@@ -62,6 +68,8 @@ describe("location off while vehicles are being looked for, on Android", () => {
     expect(world.platform.ble.scans.length).toBe(scansBefore + 1);
     expect(world.platform.ble.scanning).toBe(true);
     expect(screen.getByRole("button", { name: /^11A/ })).toBeTruthy();
+    // Unheard for a minute, it had left the list: heard again, it is told as newly come.
+    expect(busSentences()).toBe(saidBefore + 1);
   });
 
   test("in Lithuanian, the notice and its button are the rider's language", async () => {
