@@ -211,6 +211,19 @@ describe("ScanControl", () => {
     await advance(300000);
     expect(s.calls).toEqual([]);
   });
+
+  it.each<[string, (s: ReturnType<typeof setup>) => void]>([
+    ["a scan running", () => undefined],
+    ["a start that hangs", (s) => s.hangScans(true)],
+    ["a start refused, the next one held back", (s) => s.failScanWith(new Error("No BLE scanner available"))],
+  ])("leaves no timer behind once disposed, with %s", async (_case, arrange) => {
+    const s = setup({ quiet: true });
+    arrange(s);
+    s.control.setInitialised(true);
+    await advance(100);
+    s.control.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });
 
 /** The most scan starts that fall in any 30 s window: Android ignores the sixth. */

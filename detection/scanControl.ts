@@ -78,6 +78,7 @@ export class ScanControl {
   private pauseTimer: ReturnType<typeof setTimeout> | null = null;
   private heldStartTimer: ReturnType<typeof setTimeout> | null = null;
   private watchdogTimer: ReturnType<typeof setTimeout> | null = null;
+  private startLimitTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   /** Numbers each start, so that a late answer of an abandoned one is ignored. */
   private attempt = 0;
@@ -177,6 +178,7 @@ export class ScanControl {
     this.clearPause();
     this.clearHeldStart();
     this.clearWatchdog();
+    this.clearStartLimit();
   }
 
   private update(change: Partial<ScanSnapshot>): void {
@@ -231,15 +233,17 @@ export class ScanControl {
     if (!this.unlogged) this.deps.log("starting BLE scan");
     this.unlogged = false;
     this.update({ currentState: "starting" });
-    const limit = setTimeout(() => {
+    this.clearStartLimit();
+    this.startLimitTimer = setTimeout(() => {
+      this.startLimitTimer = null;
       if (attempt !== this.attempt) return;
       this.deps.log(`BLE scan start did not answer in ${SCAN_START_TIME_LIMIT} ms; starting it again`, "ERROR");
       this.abandonStart(this.deps.restartPause);
     }, SCAN_START_TIME_LIMIT);
     this.deps.scan().then(
       () => {
-        clearTimeout(limit);
         if (attempt !== this.attempt) return;
+        this.clearStartLimit();
         if (this.failedWhileStarting) {
           this.failed();
           return;
@@ -251,8 +255,8 @@ export class ScanControl {
         this.armWatchdog(this.silenceLimit());
       },
       (error: unknown) => {
-        clearTimeout(limit);
         if (attempt !== this.attempt || this.disposed) return;
+        this.clearStartLimit();
         this.refused(errorMessage(error));
       },
     );
@@ -395,6 +399,11 @@ export class ScanControl {
   private clearHeldStart(): void {
     if (this.heldStartTimer) clearTimeout(this.heldStartTimer);
     this.heldStartTimer = null;
+  }
+
+  private clearStartLimit(): void {
+    if (this.startLimitTimer) clearTimeout(this.startLimitTimer);
+    this.startLimitTimer = null;
   }
 
   private clearWatchdog(): void {
