@@ -26,6 +26,14 @@ describe("the release signing plugin on the native template's build.gradle", () 
     expect(signed).toContain("A release build is signed with the release key only: set ");
   });
 
+  test("variables that name the debug key store or its alias stop a release task too, and the check wants that guard", () => {
+    expect(signed).toMatch(/\.name == "debug\.keystore"/);
+    expect(signed).toMatch(/KELMORA_RELEASE_KEY_ALIAS"\) == "androiddebugkey"/);
+    const withoutGuard = signed.replace(/\s*\/\/ The variables may still name[\s\S]*?never signed with the debug key[^\n]*\n\s*\}/, "");
+    expect(withoutGuard).not.toContain("never signed with the debug key (");
+    expect(releaseSigningProblems(withoutGuard)).toEqual(["build.gradle does not stop a release build whose variables name the debug key"]);
+  });
+
   test("running it twice changes nothing more, and a file it cannot read stops the prebuild", () => {
     expect(signReleaseFromEnvironment(signed)).toBe(signed);
     const reshaped = templateGradle.replace(/(release \{[\s\S]*?)signingConfig signingConfigs\.debug/, "$1");

@@ -74,6 +74,12 @@ gradle.taskGraph.whenReady { graph ->
     if (releasing && missing) {
         throw new GradleException("A release build is signed with the release key only: set " + missing.join(", "))
     }
+    // The variables may still name the template's public debug key: refused as well.
+    def debugKey = new File(System.getenv("KELMORA_RELEASE_STORE_FILE") ?: "").name == "debug.keystore" ||
+        System.getenv("KELMORA_RELEASE_KEY_ALIAS") == "androiddebugkey"
+    if (releasing && debugKey) {
+        throw new GradleException("A release build is never signed with the debug key (debug.keystore, androiddebugkey)")
+    }
 }
 `;
 

@@ -39,7 +39,10 @@ ${body}
         }
     }
 }
-gradle.taskGraph.whenReady { graph -> throw new GradleException("no key") }
+gradle.taskGraph.whenReady { graph ->
+    if (!System.getenv("KELMORA_RELEASE_STORE_FILE")) throw new GradleException("no key")
+    if (System.getenv("KELMORA_RELEASE_KEY_ALIAS") == "androiddebugkey") throw new GradleException("debug key")
+}
 `;
   const fromEnvironment = ["STORE_FILE", "STORE_PASSWORD", "KEY_ALIAS", "KEY_PASSWORD"]
     .map((name) => `            def x = System.getenv("KELMORA_RELEASE_${name}")`)
@@ -58,8 +61,13 @@ gradle.taskGraph.whenReady { graph -> throw new GradleException("no key") }
   test("a release without a signing config, or without the guard, is refused", () => {
     const unsigned = releaseConfig(fromEnvironment).replace("signingConfig signingConfigs.release", "");
     expect(releaseSigningProblems(unsigned)).toEqual(["the release build names no release signing config"]);
-    const unguarded = releaseConfig(fromEnvironment).replace(/gradle\.taskGraph[^\n]*\n/, "");
-    expect(releaseSigningProblems(unguarded)).toEqual(["build.gradle does not stop a release build without the release key"]);
+    const unguarded = releaseConfig(fromEnvironment).replace(/gradle\.taskGraph[\s\S]*$/, "");
+    expect(releaseSigningProblems(unguarded)).toEqual([
+      "build.gradle does not stop a release build without the release key",
+      "build.gradle does not stop a release build whose variables name the debug key",
+    ]);
+    const debugKeyLetThrough = releaseConfig(fromEnvironment).replace(/\n[^\n]*androiddebugkey[^\n]*/, "");
+    expect(releaseSigningProblems(debugKeyLetThrough)).toEqual(["build.gradle does not stop a release build whose variables name the debug key"]);
   });
 
   test("no key store but the template's public debug key may be in the repository", () => {

@@ -51,6 +51,9 @@ export function releaseSigningProblems(buildGradle: string): string[] {
   if (!/gradle\.taskGraph\.whenReady[\s\S]*GradleException/.test(buildGradle)) {
     problems.push("build.gradle does not stop a release build without the release key");
   }
+  if (!/gradle\.taskGraph\.whenReady[\s\S]*androiddebugkey[\s\S]*GradleException/.test(buildGradle)) {
+    problems.push("build.gradle does not stop a release build whose variables name the debug key");
+  }
   return problems;
 }
 
