@@ -56,6 +56,22 @@ describe("a stop with arrivals", () => {
     expect(spokenTexts(world.platform)).toEqual([...firstSpoken, ...rows]);
   });
 
+  test("a new stop while the tab is shown: its name before its arrivals, even when they are in at once", async () => {
+    const world = riderWorld();
+    zirmunuBoard(world, [5, 9]);
+    await renderRiderApp(world, { initialUrl: "/closeStops", settings: { announceType: "timechanges" } });
+    await fireEvent.press(screen.getByRole("button", { name: "Pick Stotis" }));
+    await world.advance(1500);
+    const before = spokenTexts(world.platform).length;
+    await fireEvent.press(screen.getByRole("button", { name: "Close selected stop" }));
+    await world.advance(1500);
+    expect(spokenTexts(world.platform).slice(before)).toEqual([
+      "Current stop žirmūnų gatvė towards Centrą",
+      "11A santariškės. in 5 minutes",
+      "17 stotis. in 9 minutes",
+    ]);
+  });
+
   test("the one-minute policy speaks only what is a minute away, once, and again when it drops below", async () => {
     const world = riderWorld();
     zirmunuBoard(world, [5, 1, 12]);

@@ -21,7 +21,10 @@ import { View } from "../Themed";
 import { ArrivalsNow } from "../whatIsHere/WhatIsHereNow";
 import { StopView } from "./StopView";
 
-/** The current stop's name is spoken this long after focus, after the screen's own name. */
+/**
+ * The current stop's name is queued this long after focus (or a new stop), beside the screen's own
+ * name; the stop's arrivals wait as long, so that its name, of higher order, is said before them.
+ */
 export const STOP_NAME_DELAY_MS = 150;
 export const STOP_NAME_ORDER = 3;
 const HEADER_TITLE_SIZE = 28;
@@ -165,7 +168,7 @@ export function StopScreen() {
       {/* The nearest stop and the vehicles at it are found by location and Bluetooth. */}
       {hasSelected ? null : <RadioOffBanner />}
       <ArrivalsNow />
-      <StopView stopId={stop?.id} />
+      <StopView stopId={stop?.id} holdArrivalsMs={STOP_NAME_DELAY_MS} />
     </View>
   );
 }

@@ -48,10 +48,12 @@ export interface StopViewProps {
   stopId: StopId | undefined;
   /** How many rows; the displayItemLimit setting when not given. */
   count?: number;
+  /** Arrivals in within this long of focus or a change of stop wait until then (the screen says the stop's name first). */
+  holdArrivalsMs?: number;
 }
 
 /** The state sentence, or the arrival rows of the current stop. */
-export function StopView({ stopId, count }: StopViewProps) {
+export function StopView({ stopId, count, holdArrivalsMs = 0 }: StopViewProps) {
   const { settings } = useSettings();
   const { t, language } = useLocale();
   const { isConnected } = useNetwork();
@@ -60,7 +62,7 @@ export function StopView({ stopId, count }: StopViewProps) {
   const { speakStopBus } = useSpeech();
   const rows = count ?? settings.displayItemLimit;
   const seen = useSeenVehicles(stopId);
-  useArrivalAnnouncements(stopId, rows);
+  useArrivalAnnouncements(stopId, rows, holdArrivalsMs);
 
   const errorText = error ? t(departuresErrorKey(error)) : undefined;
   const isHere = (data: StopDepartures | null | undefined): data is StopDepartures =>
