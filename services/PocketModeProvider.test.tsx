@@ -8,6 +8,8 @@ import { prefixBeaconBytes } from "@/sandbox/beaconId";
 import type { BlePeripheral } from "@/platform/ble";
 import { inMinutes, renderRiderApp, riderWorld, spokenTexts, STOP_VYTAUTO, STOP_ZIRMUNU, type RiderWorld } from "@/ui/navigation/riderApp.testing";
 import { en } from "@/i18n/en";
+import { lt } from "@/i18n/lt";
+import appConfig from "@/app.json";
 import { jsonAnswer } from "@/platform/testing";
 import { advance, renderSettingsApp, settingsPlatform } from "@/ui/settings/settings.testing";
 import { POCKET_POSITION_OPTIONS, POSITION_OPTIONS } from "./LocationProvider";
@@ -143,6 +145,54 @@ describe("leaving the app at the stop", () => {
   });
 });
 
+describe("the service's life", () => {
+  test("a vehicle heard now and then in the pocket keeps it running past the idle limit", async () => {
+    const world = riderWorld();
+    pocketStored(world, { on: true, offered: true });
+    await openTransport(world);
+    const { background, ble } = world.platform;
+    await act(async () => background.lock());
+    for (let minute = 0; minute < 30; minute++) {
+      background.air(ble, beaconFrame(GARAGE));
+      await act(async () => {
+        await background.passTime(60000, 5000);
+      });
+    }
+    expect(background.isRunning()).toBe(true);
+    expect(spokenTexts(world.platform)).not.toContain(en.pocket.idle_stopped.other.replace("%{count}", "20"));
+  });
+
+  test("the notification follows the app's language when it changes", async () => {
+    const world = riderWorld();
+    pocketStored(world, { on: true, offered: true });
+    await renderRiderApp(world, { initialUrl: "/settings" });
+    await world.advance(2000);
+    const { background } = world.platform;
+    expect(background.notice?.title).toBe(en.pocket.notification.title);
+    await fireEvent.press(screen.getByRole("button", { name: "Switch to Lithuanian" }));
+    await world.advance(1000);
+    expect(background.notice).toEqual({ title: lt.pocket.notification.title, text: lt.pocket.notification.text, stopLink: POCKET_STOP_LINK });
+    expect(background.stops).toBe(0);
+  });
+
+  test("the app closed (its screen destroyed): the service ends with it", async () => {
+    const world = riderWorld();
+    pocketStored(world, { on: true, offered: true });
+    await openTransport(world);
+    expect(world.platform.background.isRunning()).toBe(true);
+    await act(async () => screen.unmount());
+    expect(world.platform.background.isRunning()).toBe(false);
+  });
+
+  test("the notification's address opens the transport tab under expo-router, with the app's scheme", async () => {
+    expect(POCKET_STOP_LINK.startsWith(`${appConfig.expo.scheme}://`)).toBe(true);
+    const world = riderWorld();
+    const app = await renderRiderApp(world, { initialUrl: POCKET_STOP_LINK });
+    await world.advance(1000);
+    expect(app.getPathname()).toBe("/transport");
+  });
+});
+
 describe("a followed vehicle", () => {
   const board = (world: RiderWorld, minutes: number) =>
     world.setDepartures(STOP_VYTAUTO.id, [{ route: "29", garageNum: "422", direction: "Senamiestis", arriveAt: inMinutes(minutes) }]);
@@ -229,6 +279,23 @@ describe("turning the mode on", () => {
       permissionDialog.answer("granted");
       appState.set("active");
     });
+    await world.advance(1000);
+    expect(background.isRunning()).toBe(true);
+  });
+
+  test("the mode on but the location permission taken back: no service is started until it is granted again", async () => {
+    const world = riderWorld();
+    pocketStored(world, { on: true, offered: true });
+    world.platform.location.refusePermission();
+    await openTransport(world);
+    const { background, location } = world.platform;
+    expect(background.started).toEqual([]);
+    expect(world.platform.console.lines.some((l) => l.text.includes("no location permission"))).toBe(true);
+
+    // Granted in the system settings; the rider comes back to the app.
+    location.permissionGranted = true;
+    await act(async () => world.platform.appState.set("background"));
+    await act(async () => background.open());
     await world.advance(1000);
     expect(background.isRunning()).toBe(true);
   });

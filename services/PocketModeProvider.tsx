@@ -83,6 +83,7 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
   const { settings } = useSettings();
   const { speakText, speechLanguage } = useSpeech();
 
+  const { setPocketPace, isLocationGranted } = useLocation();
   const [record, setRecord] = useState<PocketRecord | null>(null);
   const [offerOpen, setOfferOpen] = useState(false);
   const [running, setRunning] = useState(false);
@@ -163,23 +164,33 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
       if (!on || !active || !background.supported) return;
       let alive = true;
       lastHeard.current = platform.now();
-      background.start(notice).then(
-        () => {
+      // Android 14 throws (and the library rethrows, RNBackgroundActionsTask.java:107-114) when a
+      // location service starts without the location permission, which "only this time" takes back
+      // at each new run: without it the service waits for the next return to the front.
+      platform.location
+        .getPermission()
+        .then((permission) => {
           if (!alive) return;
-          latest.current.log("Pocket mode service started");
-          setRunning(true);
-        },
-        (error: unknown) => {
+          if (!permission.granted) {
+            latest.current.log("Pocket mode service not started: no location permission", "WARNING");
+            return;
+          }
+          return background.start(notice).then(() => {
+            if (!alive) return;
+            latest.current.log("Pocket mode service started");
+            setRunning(true);
+          });
+        })
+        .catch((error: unknown) => {
           if (!alive) return;
           latest.current.log(`Failed to start the pocket mode service ${errorMessage(error)}`, "ERROR");
           latest.current.speakText(latest.current.t("pocket.failed"));
-        },
-      );
+        });
       return () => {
         alive = false;
       };
     },
-    [on, active, background, notice, platform],
+    [on, active, background, notice, platform, isLocationGranted],
   );
 
   useEffect(
@@ -288,7 +299,6 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
     [background.supported, on, running, offerOpen, record, offerShown, turnOn, turnOff, declineOffer],
   );
   const away = running && on && !active;
-  const { setPocketPace } = useLocation();
   useEffect(
     function slowTheLocationWatchAway() {
       setPocketPace(away);
