@@ -35,4 +35,17 @@ describe("the location double's accuracy dialog, as expo-location brings it", ()
     await expect(location.offerAccuracySettings()).resolves.toBe(true);
     expect(location.accuracyDialogs).toBe(1);
   });
+
+  test("with location switched off the network provider is off too: the dialog comes, and its yes turns location on", async () => {
+    const location = new FakeLocation();
+    location.setPosition(54.6872, 25.2797);
+    location.setServicesEnabled(false);
+    location.accuracyAnswer = "yes";
+    await expect(location.getCurrentPosition(asked)).resolves.toBeDefined();
+    expect(location.accuracyDialogs).toBe(1);
+    await expect(location.servicesEnabled()).resolves.toBe(true);
+    location.setServicesEnabled(false);
+    await expect(location.getCurrentPosition({ ...asked, mayShowSettingsDialog: false })).rejects.toThrow("disabled");
+    expect(location.accuracyDialogs).toBe(1);
+  });
 });

@@ -27,7 +27,11 @@ export class FakeLocation implements LocationServices {
   readonly fixRequests: PositionOptions[] = [];
   readonly watchRequests: PositionOptions[] = [];
   serviceChecks = 0;
-  /** Network (Google) location; off, the accuracy dialog is offered. */
+  /**
+   * Network (Google) location; off, the accuracy dialog is offered. With location switched off the
+   * network provider is off too (LocationHelpers.kt:43 asks isProviderEnabled(NETWORK_PROVIDER)), so the
+   * dialog comes then as well, and its yes switches location on with it.
+   */
   networkLocation = true;
   /** How the rider answers the accuracy dialog. */
   accuracyAnswer: "yes" | "no" = "no";
@@ -82,19 +86,26 @@ export class FakeLocation implements LocationServices {
   }
 
   async offerAccuracySettings(): Promise<boolean> {
-    if (this.networkLocation) return true;
+    if (this.networkOn) return true;
     this.accuracyDialog ??= Promise.resolve().then(() => {
       this.accuracyDialogs += 1;
       this.accuracyDialog = null;
-      if (this.accuracyAnswer === "yes") this.networkLocation = true;
-      return this.networkLocation;
+      if (this.accuracyAnswer === "yes") {
+        this.networkLocation = true;
+        this.enabled = true;
+      }
+      return this.networkOn;
     });
     return this.accuracyDialog;
   }
 
+  private get networkOn(): boolean {
+    return this.enabled && this.networkLocation;
+  }
+
   /** The dialog a request may put up by itself, as the library does by default. */
   private async settingsFor(options: PositionOptions): Promise<void> {
-    if (this.networkLocation || options.mayShowSettingsDialog === false) return;
+    if (this.networkOn || options.mayShowSettingsDialog === false) return;
     if (!(await this.offerAccuracySettings())) throw new Error(SETTINGS_UNSATISFIED);
   }
 
