@@ -12,9 +12,12 @@ jest.mock("react-native-background-actions", () => {
     options: [] as unknown[],
     updates: [] as unknown[],
     isRunning: () => service.running,
+    /** The native module's answer to start(); a test may hold it back. */
+    nativeStart: Promise.resolve() as Promise<void>,
     start: jest.fn(async (task: () => Promise<void>, options: unknown) => {
       service.tasks.push(task);
       service.options.push(options);
+      await service.nativeStart;
       service.running = true;
     }),
     stop: jest.fn(async () => {
@@ -29,6 +32,8 @@ jest.mock("react-native-background-actions", () => {
 });
 
 const library = BackgroundService as unknown as {
+  nativeStart: Promise<void>;
+  start: jest.Mock;
   running: boolean;
   tasks: (() => Promise<void>)[];
   options: unknown[];
@@ -62,6 +67,27 @@ describe("the foreground service on react-native-background-actions", () => {
     await nativeBackground.stop();
     expect(library.stop).toHaveBeenCalledTimes(1);
     expect(nativeBackground.isRunning()).toBe(false);
+  });
+
+  test.each([
+    ["a stop", "stop", false, 1],
+    ["a second start", "start", true, 1],
+  ])("%s while the library's start is still under way waits for it: one service, in the state asked last", async (_name, then, running, starts) => {
+    library.running = false;
+    library.start.mockClear();
+    library.stop.mockClear();
+    let answer = () => undefined as void;
+    library.nativeStart = new Promise<void>((resolve) => (answer = resolve));
+    const first = nativeBackground.start(notice);
+    const second = then === "stop" ? nativeBackground.stop() : nativeBackground.start(notice);
+    await Promise.resolve();
+    answer();
+    await Promise.all([first, second]);
+    library.nativeStart = Promise.resolve();
+    expect(library.start).toHaveBeenCalledTimes(starts);
+    expect(nativeBackground.isRunning()).toBe(running);
+    expect(library.stop).toHaveBeenCalledTimes(then === "stop" ? 1 : 0);
+    await nativeBackground.stop();
   });
 
   test("the stop link is told only for its own address", () => {

@@ -29,16 +29,31 @@ function notificationsPermissionNeeded(): boolean {
   return RNPlatform.OS === "android" && typeof RNPlatform.Version === "number" && RNPlatform.Version >= NOTIFICATION_PERMISSION_LEVEL;
 }
 
+/**
+ * The library's isRunning() turns true only once its start() has resolved (src/index.js, start), so
+ * a stop() or a second start() meanwhile would see no service: the stop would leave it running, the
+ * start would begin a second task whose first never ends (its resolver replaced, _generateTask) and
+ * keeps JavaTimerManager's timers firing after the stop. Each call waits for the one before.
+ */
+let queue: Promise<unknown> = Promise.resolve();
+function inTurn(step: () => Promise<void>): Promise<void> {
+  const run = queue.then(step, step);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
 export const nativeBackground: BackgroundWork = {
   supported: RNPlatform.OS === "android",
-  async start(notice) {
-    // start() of a running service would stop it and start a second task (BackgroundActionsModule.java:42-53).
-    if (BackgroundService.isRunning()) await BackgroundService.updateNotification({ taskTitle: notice.title, taskDesc: notice.text, linkingURI: notice.stopLink });
-    else await BackgroundService.start(keepAlive, options(notice));
-  },
-  async stop() {
-    if (BackgroundService.isRunning()) await BackgroundService.stop();
-  },
+  start: (notice) =>
+    inTurn(async () => {
+      // start() of a running service would stop it and start a second task (BackgroundActionsModule.java:42-53).
+      if (BackgroundService.isRunning()) await BackgroundService.updateNotification({ taskTitle: notice.title, taskDesc: notice.text, linkingURI: notice.stopLink });
+      else await BackgroundService.start(keepAlive, options(notice));
+    }),
+  stop: () =>
+    inTurn(async () => {
+      if (BackgroundService.isRunning()) await BackgroundService.stop();
+    }),
   isRunning: () => BackgroundService.isRunning(),
   onStopLink(stopLink, listener) {
     const subscription = Linking.addEventListener("url", ({ url }) => {
