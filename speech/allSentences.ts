@@ -107,7 +107,8 @@ export const SENTENCE_STOPS: readonly CityStop[] = [
   },
   {
     city: city("siauliai", "Šiauliai"),
-    stop: { id: "101", name: "Aušros al.", stopDirection: "į Centrą", city: { name: "Šiauliai" } },
+    // A direction that names a street: written out in the accusative after "į".
+    stop: { id: "101", name: "Aušros al.", stopDirection: "į Tilžės g.", city: { name: "Šiauliai" } },
     line: (r, at) => [r.type, r.route, "", at, r.garage, r.trip, r.direction].join(","),
     rows: [
       { type: "bus", route: "2", trip: "2-a-b-004", minutes: 4, garage: "212", direction: "Tilžės g." },

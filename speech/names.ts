@@ -27,16 +27,45 @@ const StopNameWords: readonly (readonly [RegExp, string])[] = [
   [/(^|[^0-9])2-asis/gi, "antrasis"],
 ];
 
+// After "į" a place is in the accusative ("į Savanorių prospektą"), before "link" in the genitive
+// ("Savanorių prospekto link"), never in the nominative the abbreviation stands for alone.
+const CaseWords: Readonly<Record<NameCase, readonly (readonly [RegExp, string])[]>> = {
+  nominative: [],
+  accusative: [
+    [/ pr\./gi, " prospektą"],
+    [/ g\./gi, " gatvę"],
+    [/ al\./gi, " alėją"],
+    [/ pl\./gi, " plentą"],
+    [/ a\./gi, " aikštę"],
+  ],
+  genitive: [
+    [/ pr\./gi, " prospekto"],
+    [/ g\./gi, " gatvės"],
+    [/ al\./gi, " alėjos"],
+    [/ pl\./gi, " plento"],
+    [/ a\./gi, " aikštės"],
+  ],
+};
+const StationWord: Readonly<Record<NameCase, string>> = { nominative: " stotelė", accusative: " stotelę", genitive: " stotelės" };
+
 // Only in these names is "st." short for a stop ("Autobusų st."); elsewhere it is noise.
 const StationWords = ["geležinkelio", "autobusų", "traukinių"];
 
-/** The abbreviations of a name written out, its case kept ("Savanorių pr." → "Savanorių prospektas"). */
-export function writeOutAbbreviations(name: string): string {
+/** The grammatical case the written-out words take: a name alone, a place after "į", or before "link". */
+export type NameCase = "nominative" | "accusative" | "genitive";
+
+/**
+ * The abbreviations of a name written out, its letter case kept ("Savanorių pr." → "Savanorių
+ * prospektas"; in the accusative "Savanorių prospektą").
+ */
+export function writeOutAbbreviations(name: string, grammaticalCase: NameCase = "nominative"): string {
   let text = name.replace(/\s+/g, " ");
+  const words = [...CaseWords[grammaticalCase], ...StopNameWords];
   // A captured character in front (the one that is not a digit) is put back as it was.
-  for (const [pattern, word] of StopNameWords) text = text.replace(pattern, (_m, before?: unknown) => (typeof before === "string" ? before : "") + word);
+  for (const [pattern, word] of words) text = text.replace(pattern, (_m, before?: unknown) => (typeof before === "string" ? before : "") + word);
   const lower = text.toLowerCase();
-  if (StationWords.some((w) => lower.includes(w))) text = replaceEveryIgnoringCase(text, " st.", " stotelė");
+  const station = StationWord[grammaticalCase];
+  if (StationWords.some((w) => lower.includes(w))) text = replaceEveryIgnoringCase(text, " st.", station);
   else text = replaceEveryIgnoringCase(text, " st.", "");
   return text.trim();
 }
@@ -67,6 +96,8 @@ export function getBusDirName(text: string | null | undefined): string {
 
 /** The Lithuanian "to" a direction usually starts with ("į Centrą"). */
 const TOWARDS = /^į(\s+|$)/iu;
+/** The Lithuanian "towards" that follows its place ("Centro link"). */
+const TOWARD_AFTER = /\slink$/iu;
 
 /**
  * A stop's direction as said after its name: abbreviations written out, and a leading "į" said
@@ -74,9 +105,9 @@ const TOWARDS = /^į(\s+|$)/iu;
  * voice would spell "į" letter by letter. A direction without it is said alone.
  */
 export function spokenStopDirection(direction: string | null | undefined, t: Translate): string {
-  const text = writeOutAbbreviations(direction ?? "");
-  if (!TOWARDS.test(text)) return text;
-  const place = text.replace(TOWARDS, "");
+  const text = (direction ?? "").trim();
+  if (!TOWARDS.test(text)) return writeOutAbbreviations(text, TOWARD_AFTER.test(text) ? "genitive" : "nominative");
+  const place = writeOutAbbreviations(text.replace(TOWARDS, ""), "accusative");
   return place === "" ? "" : t("stops.towards", { direction: place });
 }
 

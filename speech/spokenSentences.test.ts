@@ -92,6 +92,8 @@ describe("every sentence of the stops, for one stop of each city layout", () => 
     expect(sentence).not.toMatch(/\s(g|pr|al|pl|a|st)\.(\s|$)/iu);
     // The English voice spells "į" letter by letter.
     if (language === "en") expect(sentence).not.toMatch(/(^|\s)į(\s|$)/iu);
+    // A place after "į" is in the accusative: "į Tilžės gatvę", not "į Tilžės gatvė".
+    expect(sentence).not.toMatch(/(^|\s)į\s\p{L}+\s(prospektas|gatvė|alėja|plentas|aikštė|stotelė)(?!\p{L})/iu);
   });
 
   test("rows long past and rows without a readable time are neither listed nor said", () => {
