@@ -12,6 +12,18 @@ const goodMain = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
   <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
   <uses-permission android:name="android.permission.WAKE_LOCK"/>
   <application android:name=".MainApplication" android:usesCleartextTraffic="false" tools:replace="android:usesCleartextTraffic">
+    <activity android:name=".MainActivity" android:launchMode="singleTask" android:exported="true">
+      <intent-filter>
+        <action android:name="android.intent.action.MAIN"/>
+        <category android:name="android.intent.category.LAUNCHER"/>
+      </intent-filter>
+      <intent-filter>
+        <action android:name="android.intent.action.VIEW"/>
+        <category android:name="android.intent.category.DEFAULT"/>
+        <category android:name="android.intent.category.BROWSABLE"/>
+        <data android:scheme="kelmora"/>
+      </intent-filter>
+    </activity>
     <service android:name="com.asterinet.react.bgactions.RNBackgroundActionsTask" android:foregroundServiceType="location" android:exported="false"/>
   </application>
 </manifest>`;
@@ -59,6 +71,10 @@ describe("the prebuilt Android project", () => {
     ["the service without its type", edit(' android:foregroundServiceType="location"', ""), 'lacks foregroundServiceType="location"'],
     ["the service of another type", edit('android:foregroundServiceType="location"', 'android:foregroundServiceType="dataSync"'), 'lacks foregroundServiceType="location"'],
     ["the service exported", edit('android:exported="false"', 'android:exported="true"'), "is exported"],
+    ["a launcher activity of the standard launch mode", edit(' android:launchMode="singleTask"', ""), "is not singleTask"],
+    ["no address of the app's scheme", edit('<data android:scheme="kelmora"/>', '<data android:scheme="https"/>'), "takes no kelmora:// address"],
+    ["the address filter without the default category", edit('<category android:name="android.intent.category.DEFAULT"/>', ""), "takes no kelmora:// address"],
+    ["no launcher activity", edit('<category android:name="android.intent.category.LAUNCHER"/>', ""), "no launcher activity"],
   ])("%s is caught", async (_case, project, problem) => {
     const problems = await androidProblems(project);
     expect(problems).toHaveLength(1);

@@ -1,4 +1,5 @@
 import { XML } from "expo/config-plugins";
+import appConfig from "../../app.json";
 import { POCKET_PERMISSIONS, POCKET_SERVICE, POCKET_SERVICE_TYPE } from "../../plugins/withPocketMode";
 
 /** What the prebuilt native project holds, as text, for the checks below. */
@@ -106,5 +107,34 @@ function pocketModeProblems(main: Element): string[] {
       problems.push(`the pocket mode service lacks foregroundServiceType="${POCKET_SERVICE_TYPE}": Android 14 refuses to start it`);
     if (service.$?.["android:exported"] === "true") problems.push("the pocket mode service is exported");
   }
+  problems.push(...stopLinkProblems(main));
+  return problems;
+}
+
+const attribute = (element: Element, name: string) => element.$?.[name];
+const hasChild = (element: Element, kind: string, name: string) => children(element, kind).some((c) => attribute(c, "android:name") === name);
+
+/**
+ * The notification's tap opens the app's own address (an ACTION_VIEW intent, RNBackgroundActionsTask.java:37-39):
+ * the launcher activity must take it, and as singleTask so the running app gets it as a new intent,
+ * which React Native passes on as Linking's "url" event (ReactHostImpl.kt onNewIntent).
+ */
+function stopLinkProblems(main: Element): string[] {
+  const scheme = appConfig.expo.scheme;
+  const activities = children(children(main, "application")[0], "activity");
+  const launcher = activities.find((a) =>
+    children(a, "intent-filter").some((f) => hasChild(f, "action", "android.intent.action.MAIN") && hasChild(f, "category", "android.intent.category.LAUNCHER")),
+  );
+  if (!launcher) return ["no launcher activity: the pocket mode notification opens nothing"];
+  const problems: string[] = [];
+  if (attribute(launcher, "android:launchMode") !== "singleTask")
+    problems.push("the launcher activity is not singleTask: the pocket mode notification's tap would not reach the running app");
+  const takesLink = children(launcher, "intent-filter").some(
+    (f) =>
+      hasChild(f, "action", "android.intent.action.VIEW") &&
+      hasChild(f, "category", "android.intent.category.DEFAULT") &&
+      children(f, "data").some((d) => attribute(d, "android:scheme") === scheme),
+  );
+  if (!takesLink) problems.push(`the launcher activity takes no ${scheme}:// address: the pocket mode notification cannot stop it`);
   return problems;
 }
