@@ -223,6 +223,37 @@ describe("the adapter", () => {
     expect(platform.ble.scanning).toBe(true);
   });
 
+  test("a BLE manager start that failed is made again at the next initialisation; one that succeeded is not", async () => {
+    const platform = phone();
+    const start = platform.ble.start;
+    let calls = 0;
+    let failing = true;
+    platform.ble.start = async (options) => {
+      calls += 1;
+      if (failing) throw new Error("BluetoothAdapter not ready");
+      return start(options);
+    };
+    const { seen } = await renderDetectionChain(platform);
+    await after(1000);
+    expect(platform.ble.scanning).toBe(false);
+    expect(seen.log.logs.some((l) => l.msg.includes("BluetoothAdapter not ready"))).toBe(true);
+
+    failing = false;
+    const before = calls;
+    await act(async () => {
+      await seen.ble.requestPermissionsAsync();
+    });
+    await settle();
+    expect(calls).toBe(before + 1);
+    expect(platform.ble.scanning).toBe(true);
+    // Started, the library follows the adapter; its changes initialise again without a new start.
+    await act(async () => platform.ble.setState("off"));
+    await act(async () => platform.ble.setState("on"));
+    await after(1000);
+    expect(platform.ble.scanning).toBe(true);
+    expect(calls).toBe(before + 1);
+  });
+
   test("an adapter change the app missed: the start that never answers is given up after 5 s and tried again", async () => {
     const platform = phone();
     busyStreet(platform);
