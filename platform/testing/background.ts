@@ -92,14 +92,22 @@ export class FakeBackground implements BackgroundWork {
     this.screenOn = true;
     this.appState.set("active");
   }
-  /** The rider taps the notification: the app opens on its stop link. */
+  /**
+   * The rider taps the notification: the app opens on its stop link. Android hands a singleTask
+   * activity the new intent before resuming it, so Linking's "url" event (ReactHostImpl.kt
+   * onNewIntent) comes before AppState's "active" (onHostResume).
+   */
   tapNotification() {
     const notice = this.notice;
     if (!notice) throw new Error("no notification is shown");
-    this.open();
     for (const entry of [...this.links]) if (entry.stopLink === notice.stopLink) entry.listener();
+    this.open();
   }
-  /** The system ends the service on its own; JavaScript is not told. */
+  /**
+   * The system ends the service on its own; JavaScript is not told. React Native's task stays
+   * counted as running (HeadlessJsTaskService.kt:88-96 finishes none), but the wake lock goes and
+   * on Android 14 and later the cached-app freezer soon stops the process: timers wait for the app, as here.
+   */
   systemEnds() {
     this.serviceAlive = false;
   }
