@@ -24,6 +24,11 @@ describe("stop names as spoken", () => {
     ["pr. Centras", "pr. centras"],
     ["  Stotis  ", "stotis"],
     ["Kalvarijų  g.", "kalvarijų gatvė"],
+    // An initial before a name is no abbreviation: "A." is no square, "St." no stop.
+    ["A. Goštauto g.", "a. goštauto gatvė"],
+    ["Ties A. Mickevičiaus g.", "ties a. mickevičiaus gatvė"],
+    ["Per St. Šimkaus g.", "per st. šimkaus gatvė"],
+    ["Autobusų st. G. Petkevičaitės", "autobusų stotelė g. petkevičaitės"],
   ])("%j is %j", (name, spoken) => {
     expect(getStopNameSpeech(name)).toBe(spoken);
   });
@@ -64,6 +69,7 @@ describe("direction names as spoken", () => {
     ["Autobusų st.", "autobusų stotelė."],
     ["Kalno k.", "kalno k."],
     ["Naujininkai Centras Stotis", "naujininkai centras stotis."],
+    ["Žvėrynas per A. Goštauto g.", "žvėrynas per a. goštauto gatvė."],
   ])("%j is %j", (name, spoken) => {
     expect(getBusDirName(name)).toBe(spoken);
   });
@@ -101,6 +107,7 @@ describe("a stop said with its direction", () => {
     ["lt", { name: "Dainų g.", stopDirection: "į Kovo 11-osios g." }, "dainų gatvė į Kovo vienuoliktosios gatvę"],
     ["lt", { name: "Dainų g.", stopDirection: "Kalvarijų g. link" }, "dainų gatvė Kalvarijų gatvės link"],
     ["lt", { name: "Dainų g.", stopDirection: "Autobusų st. link" }, "dainų gatvė Autobusų stotelės link"],
+    ["lt", { name: "Dainų g.", stopDirection: "į A. Goštauto g." }, "dainų gatvė į A. Goštauto gatvę"],
     ["en", { name: "Vytauto pr.", stopDirection: "Į Senamiestį" }, "vytauto prospektas towards Senamiestį"],
     ["en", { name: "Dainų g.", stopDirection: "Centro link" }, "dainų gatvė Centro link"],
     ["en", { name: "Dainų g.", stopDirection: "į " }, "dainų gatvė"],

@@ -6,8 +6,12 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
 
+/** Held in place of the space after an initial ("a. goštauto"): a point before it ends no abbreviation. */
+const HELD_SPACE = "\u0001";
+const NOT_AN_INITIAL = "(?!\u0001)";
+
 function replaceEveryIgnoringCase(text: string, from: string, to: string): string {
-  return text.replace(new RegExp(escapeRegExp(from), "gi"), () => to);
+  return text.replace(new RegExp(escapeRegExp(from) + NOT_AN_INITIAL, "gi"), () => to);
 }
 
 // Order matters: 11 and 16 come before 1, so "11-osios" is not read as "1" + "1-osios".
@@ -62,7 +66,10 @@ export function writeOutAbbreviations(name: string, grammaticalCase: NameCase = 
   let text = name.replace(/\s+/g, " ");
   const words = [...CaseWords[grammaticalCase], ...StopNameWords];
   // A captured character in front (the one that is not a digit) is put back as it was.
-  for (const [pattern, word] of words) text = text.replace(pattern, (_m, before?: unknown) => (typeof before === "string" ? before : "") + word);
+  for (const [pattern, word] of words) {
+    const unlessInitial = new RegExp(pattern.source + NOT_AN_INITIAL, pattern.flags);
+    text = text.replace(unlessInitial, (_m, before?: unknown) => (typeof before === "string" ? before : "") + word);
+  }
   const lower = text.toLowerCase();
   const station = StationWord[grammaticalCase];
   if (StationWords.some((w) => lower.includes(w))) text = replaceEveryIgnoringCase(text, " st.", station);
@@ -70,9 +77,20 @@ export function writeOutAbbreviations(name: string, grammaticalCase: NameCase = 
   return text.trim();
 }
 
+// A capital's point before a capitalised name is an initial ("A. Goštauto g.", "St. Šimkaus g."), not
+// "aikštė" or a stop: the space after it is held while the name is lower-cased and written out.
+const INITIAL = /(^|\s)(\p{Lu}\p{Ll}?)\.\s+(?=\p{Lu})/gu;
+
+/** The name lower-cased, with the space after each initial held so no abbreviation rule reads it. */
+function lowerCaseKeepingInitials(name: string): string {
+  return name.replace(INITIAL, `$1$2.${HELD_SPACE}`).toLowerCase();
+}
+
+const releaseInitials = (text: string) => text.split(HELD_SPACE).join(" ");
+
 /** The stop name in its spoken form ("Savanorių pr." → "savanorių prospektas"). */
 export function getStopNameSpeech(name: string): string {
-  return writeOutAbbreviations(name.toLowerCase());
+  return releaseInitials(writeOutAbbreviations(lowerCaseKeepingInitials(name)));
 }
 
 /** Left over at the end once the bracket is cut ("Centras -", "Stotis,", "Stotis."): the point replaces it. */
@@ -87,10 +105,10 @@ const MARK_AFTER_SPACE = /\s+([.,;:!?…])/gu;
  */
 export function getBusDirName(text: string | null | undefined): string {
   if (!text) return "";
-  let name = text.toLowerCase();
+  let name = lowerCaseKeepingInitials(text);
   const bracket = name.indexOf("(");
   if (bracket !== -1) name = name.slice(0, bracket);
-  name = writeOutAbbreviations(name).replace(MARK_AFTER_SPACE, "$1").replace(TRAILING_MARKS, "");
+  name = releaseInitials(writeOutAbbreviations(name)).replace(MARK_AFTER_SPACE, "$1").replace(TRAILING_MARKS, "");
   return name === "" ? "" : `${name}.`;
 }
 
@@ -105,9 +123,9 @@ const TOWARD_AFTER = /\slink$/iu;
  * voice would spell "į" letter by letter. A direction without it is said alone.
  */
 export function spokenStopDirection(direction: string | null | undefined, t: Translate): string {
-  const text = (direction ?? "").trim();
-  if (!TOWARDS.test(text)) return writeOutAbbreviations(text, TOWARD_AFTER.test(text) ? "genitive" : "nominative");
-  const place = writeOutAbbreviations(text.replace(TOWARDS, ""), "accusative");
+  const text = (direction ?? "").trim().replace(INITIAL, `$1$2.${HELD_SPACE}`);
+  if (!TOWARDS.test(text)) return releaseInitials(writeOutAbbreviations(text, TOWARD_AFTER.test(text) ? "genitive" : "nominative"));
+  const place = releaseInitials(writeOutAbbreviations(text.replace(TOWARDS, ""), "accusative"));
   return place === "" ? "" : t("stops.towards", { direction: place });
 }
 
