@@ -89,7 +89,11 @@ export class BeaconResolver<C extends CityRef = CityRef> {
   private skipped = 0;
 
   constructor(private deps: ResolverDeps<C>) {
-    this.budget = new FirstLookUpBudget(() => this.deps.now());
+    // Granted only while a slot is free, so that what is granted starts at once, strongest first.
+    this.budget = new FirstLookUpBudget(
+      () => this.deps.now(),
+      () => this.tagLookUps.ordinaryRoom,
+    );
   }
 
   /** Takes newer operations (the services around the resolver change them as they re-render). */
@@ -120,7 +124,10 @@ export class BeaconResolver<C extends CityRef = CityRef> {
     } finally {
       this.inFlight.delete(uuid);
     }
-    return granted ? this.resolve(uuid, false) : undefined;
+    if (!granted) return undefined;
+    const resolved = this.resolve(uuid, false);
+    this.budget.started();
+    return resolved;
   };
 
   /**
@@ -156,6 +163,9 @@ export class BeaconResolver<C extends CityRef = CityRef> {
       this.skipped += 1;
       return undefined;
     }
+    // Its slot is free once it settles: a first look-up waiting for one may start.
+    const wake = () => this.budget.wake();
+    lookUp.then(wake, wake);
     this.inFlight.add(uuid);
     try {
       const beaconData = await lookUp;

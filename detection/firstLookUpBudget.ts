@@ -6,7 +6,9 @@
  * together are asked about within a few seconds, and a spoofer costs the backend at most four requests
  * a second. While the budget is spent, those heard wait for the next grant, which goes to the strongest
  * signal among them (the nearest vehicle); the others are answered "not now" and asked about again
- * when they are heard again. Nothing waits longer than a quarter second.
+ * when they are heard again. A grant is also held while no look-up slot is free (`room`): on a slow
+ * backend, look-ups granted ahead of time would queue up in front of the next real bus, which would then
+ * wait for all of them. Held so, the strongest heard takes the next slot that comes free.
  */
 
 export const FIRST_LOOK_UPS_PER_SECOND = 4;
@@ -30,13 +32,21 @@ export class FirstLookUpBudget {
   /** Identifiers turned away since the start: over the budget, to wait until heard again. */
   heldBack = 0;
   granted = 0;
+  /** Granted, and not yet started by the caller: they will take slots that `room` still counts free. */
+  private unstarted = 0;
+  private disposed = false;
 
-  constructor(private readonly now: () => number) {}
+  /** `room`: how many look-ups could start at once now. */
+  constructor(
+    private readonly now: () => number,
+    private readonly room: () => number = () => Number.POSITIVE_INFINITY,
+  ) {}
 
   /** Whether an identifier heard at `rssi` may be looked up now: at once while the budget lasts, else at the next grant. */
   ask(rssi: number): Promise<boolean> {
+    if (this.disposed) return Promise.resolve(false);
     this.grantIfDue();
-    if (this.candidates.length === 0 && this.saved >= 1) {
+    if (this.candidates.length === 0 && this.canGrant()) {
       this.spendOne();
       return Promise.resolve(true);
     }
@@ -51,8 +61,19 @@ export class FirstLookUpBudget {
     });
   }
 
+  /** The caller has started the look-up it was granted: it now counts in `room`. */
+  started(): void {
+    this.unstarted = Math.max(0, this.unstarted - 1);
+  }
+
+  /** A look-up slot may have come free: the strongest waiting takes it. */
+  wake(): void {
+    if (!this.disposed) this.grantIfDue();
+  }
+
   /** Answers everyone waiting "not now", as when the service goes away. */
   dispose(): void {
+    this.disposed = true;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     for (const candidate of this.candidates.splice(0)) this.turnAway(candidate);
@@ -64,23 +85,31 @@ export class FirstLookUpBudget {
     this.savedAt = now;
   }
 
+  private canGrant(): boolean {
+    return this.saved >= 1 && this.room() - this.unstarted >= 1;
+  }
+
   private spendOne(): void {
     this.saved -= 1;
     this.granted += 1;
+    this.unstarted += 1;
   }
 
   // Checked on every call as well as by the timer, so that a caller whose clock is not the timers' (a
   // simulated one) is answered on time too.
   private grantIfDue(): void {
     this.refill();
-    if (this.candidates.length === 0 || this.saved < 1) return;
+    if (this.candidates.length === 0 || !this.canGrant()) return;
     const ranked = this.candidates.splice(0).sort((a, b) => b.rssi - a.rssi);
     ranked.forEach((candidate) => {
-      if (this.saved >= 1) {
+      if (this.canGrant()) {
         this.spendOne();
         candidate.answer(true);
-      } else {
+      } else if (this.saved < 1) {
         this.turnAway(candidate);
+      } else {
+        // Within the budget, waiting only for a slot.
+        this.candidates.push(candidate);
       }
     });
   }
@@ -90,9 +119,9 @@ export class FirstLookUpBudget {
     candidate.answer(false);
   }
 
-  /** Wakes when the next grant is due, for candidates heard once and not again. */
+  /** Wakes when the next grant is due, for candidates heard once and not again; a freed slot wakes it sooner. */
   private arm(): void {
-    const wait = Math.max(1, Math.ceil((1 - this.saved) * GRANT_EVERY));
+    const wait = this.saved < 1 ? Math.max(1, Math.ceil((1 - this.saved) * GRANT_EVERY)) : GRANT_EVERY;
     this.timer = setTimeout(() => {
       this.timer = null;
       this.grantIfDue();

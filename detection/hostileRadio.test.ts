@@ -25,13 +25,18 @@ function resolverWithHeldBackend() {
     pending,
     mostAtOnce,
     requests,
-    /** Answers every look-up sent so far, and those the answers let through, until none is left. */
+    /** Answers every look-up sent so far, and those the answers let through, until none is left; the identifiers answered, in order. */
     async answerAll(known = false) {
+      const answered: string[] = [];
       await flush();
       while (pending.length > 0) {
-        for (const lookUp of pending.splice(0)) lookUp.answer(known);
+        for (const lookUp of pending.splice(0)) {
+          answered.push(lookUp.uuid);
+          lookUp.answer(known);
+        }
         await flush();
       }
+      return answered;
     },
     async advance(ms: number) {
       await flush();
@@ -48,31 +53,30 @@ describe("tag look-ups under a flood of new identifiers", () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test("the saved-up budget goes at once, then one a quarter second to the strongest heard meanwhile; the rest wait until heard again", async () => {
+  test("the saved-up budget goes to the free slots at once, then to the strongest waiting as slots come free; the rest wait until heard again", async () => {
     const t = resolverWithHeldBackend();
     // Heard together: the signal rises with the number, so the last ones are the strongest.
     const answers = Array.from({ length: 40 }, (_, n) => t.resolver.getInfo(id(n), -100 + n));
     await t.flush();
-    // The slot kept for known identifiers stays free; the rest of the saved-up grants wait their turn.
+    // The slot kept for known identifiers stays free, and nothing granted queues up for a slot.
     const ordinarySlots = TAG_LOOK_UPS_AT_ONCE - TAG_LOOK_UPS_RESERVED;
     expect(t.pending.map((p) => p.uuid)).toEqual(Array.from({ length: ordinarySlots }, (_, n) => id(n)));
-    expect(t.resolver.load).toMatchObject({ running: ordinarySlots, waiting: FIRST_LOOK_UPS_AT_ONCE - ordinarySlots });
-    await t.answerAll();
+    expect(t.resolver.load).toMatchObject({ running: ordinarySlots, waiting: 0 });
+    expect(await t.answerAll()).toEqual([0, 1, 2, 39, 38, 37, 36, 35].map(id));
     await t.advance(250);
-    expect(t.requests()).toBe(FIRST_LOOK_UPS_AT_ONCE + 1);
-    expect(t.pending.map((p) => p.uuid)).toEqual([id(39)]);
-    await t.answerAll();
+    expect(t.requests()).toBe(FIRST_LOOK_UPS_AT_ONCE);
     // The others were answered "not now" without a request or a hold-off.
     expect(await Promise.all(answers)).toEqual(Array.from({ length: 40 }, () => undefined));
-    expect(t.resolver.load).toMatchObject({ unknown: FIRST_LOOK_UPS_AT_ONCE + 1, firstLookUps: FIRST_LOOK_UPS_AT_ONCE + 1, heldBack: 31 });
+    expect(t.resolver.load).toMatchObject({ unknown: FIRST_LOOK_UPS_AT_ONCE, firstLookUps: FIRST_LOOK_UPS_AT_ONCE, heldBack: 32 });
 
-    // Heard again a second later: four more, the strongest first.
+    // Heard again a second later, while the backend is slow to answer: four a second, the strongest first.
     await t.advance(1000);
     const again = Array.from({ length: 30 }, (_, n) => t.resolver.getInfo(id(n + 8), -100 + n + 8));
     await t.advance(1000);
-    await t.answerAll();
+    expect(await t.answerAll()).toEqual([8, 9, 10, 34, 33, 32, 31, 30, 29].map(id));
     await Promise.all(again);
-    expect(t.requests()).toBe(FIRST_LOOK_UPS_AT_ONCE + 1 + FIRST_LOOK_UPS_PER_SECOND + 1);
+    // 2.25 s since the first: the eight saved up and four a second.
+    expect(t.requests()).toBe(FIRST_LOOK_UPS_AT_ONCE + 2.25 * FIRST_LOOK_UPS_PER_SECOND);
   });
 
   test("a minute of a thousand new identifiers a second sends no more first look-ups than the budget", async () => {
@@ -89,6 +93,30 @@ describe("tag look-ups under a flood of new identifiers", () => {
     expect(t.resolver.load.unknown).toBe(t.requests());
   });
 
+  test("on a slow backend the flood's look-ups do not queue up ahead of a real bus: it is asked about within 2 s", async () => {
+    const t = resolverWithHeldBackend();
+    const answerAt = new Map<string, number>();
+    let busAskedAt: number | null = null;
+    const busFirstHeard = 30000;
+    for (let ms = 0; ms < 40000; ms += 10) {
+      for (let k = 0; k < 10; k++) void t.resolver.getInfo(id(ms + k), -70 - k);
+      // The scanner tracks it once resolved: it is asked about until then.
+      if (ms >= busFirstHeard && busAskedAt === null && ms % 100 === 0) void t.resolver.getInfo("REAL-BUS", -60);
+      await t.flush();
+      // Each look-up is answered a second after it was sent.
+      for (const lookUp of t.pending) if (!answerAt.has(lookUp.uuid)) answerAt.set(lookUp.uuid, ms + 1000);
+      if (busAskedAt === null && t.pending.some((p) => p.uuid === "REAL-BUS")) busAskedAt = ms;
+      for (const lookUp of t.pending.filter((p) => (answerAt.get(p.uuid) ?? Infinity) <= ms)) {
+        t.pending.splice(t.pending.indexOf(lookUp), 1);
+        lookUp.answer(lookUp.uuid === "REAL-BUS");
+      }
+      await t.advance(10);
+    }
+    expect(busAskedAt).not.toBeNull();
+    expect((busAskedAt ?? Infinity) - busFirstHeard).toBeLessThanOrEqual(2000);
+    expect(t.requests()).toBeLessThanOrEqual(FIRST_LOOK_UPS_AT_ONCE + 40 * FIRST_LOOK_UPS_PER_SECOND);
+  });
+
   test("an identifier resolved before is never held back: it skips the budget and has a slot of its own", async () => {
     const t = resolverWithHeldBackend();
     const known = t.resolver.getInfo("KNOWN", -80);
@@ -96,11 +124,11 @@ describe("tag look-ups under a flood of new identifiers", () => {
     t.pending.splice(0)[0]?.answer(true);
     expect(await known).toMatchObject({ beaconData: stop });
 
-    // A flood on a backend that has not answered yet: every ordinary slot is taken, and more wait.
+    // A flood on a backend that has not answered yet: every ordinary slot is taken, and the rest held back.
     for (let n = 0; n < 200; n++) void t.resolver.getInfo(id(n), -60);
     await t.flush();
     expect(t.pending).toHaveLength(TAG_LOOK_UPS_AT_ONCE - TAG_LOOK_UPS_RESERVED);
-    expect(t.resolver.load.waiting).toBeGreaterThan(0);
+    expect(t.resolver.load.heldBack).toBeGreaterThan(0);
 
     // Heard again from a new address (the scanner forgot it): asked about at once.
     const again = t.resolver.getInfo("KNOWN", -95);
@@ -109,6 +137,21 @@ describe("tag look-ups under a flood of new identifiers", () => {
     t.pending.find((p) => p.uuid === "KNOWN")?.answer(true);
     expect(await again).toMatchObject({ beaconData: stop });
     expect(t.mostAtOnce()).toBe(TAG_LOOK_UPS_AT_ONCE);
+  });
+
+  test("once disposed, those waiting are answered \"not now\", later ones too, and no timer is left", async () => {
+    const t = resolverWithHeldBackend();
+    const waiting = Array.from({ length: 20 }, (_, n) => t.resolver.getInfo(id(n), -70));
+    await t.flush();
+    t.resolver.dispose();
+    const later = t.resolver.getInfo(id(99), -50);
+    const ordinarySlots = TAG_LOOK_UPS_AT_ONCE - TAG_LOOK_UPS_RESERVED;
+    expect(await Promise.all(waiting.slice(ordinarySlots))).toEqual(Array.from({ length: 20 - ordinarySlots }, () => undefined));
+    expect(await later).toBeUndefined();
+    // The look-ups already sent end as they would; nothing else is left running.
+    await t.answerAll();
+    expect(t.requests()).toBe(TAG_LOOK_UPS_AT_ONCE - TAG_LOOK_UPS_RESERVED);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   test("the same identifier heard again while it waits is not asked about twice", async () => {

@@ -21,6 +21,7 @@ describe("TaskLimiter", () => {
     const outcomes = tasks.map((t) => limiter.tryRun(t.task));
     expect(started).toEqual(["a", "b"]);
     expect(limiter.counts).toEqual({ running: 2, waiting: 2 });
+    expect(limiter.ordinaryRoom).toBe(0);
 
     const urgent = [held(started, "U1"), held(started, "U2")];
     const urgentOutcomes = urgent.map((t) => limiter.tryRun(t.task, true));
@@ -38,6 +39,7 @@ describe("TaskLimiter", () => {
     tasks[3]?.end();
     expect(await Promise.all([...outcomes, ...urgentOutcomes])).toEqual(["a", "b", "c", "d", "U1", "U2"]);
     expect(limiter.counts).toEqual({ running: 0, waiting: 0 });
+    expect(limiter.ordinaryRoom).toBe(2);
   });
 
   test("a full line refuses at once; a task that throws frees its slot", async () => {

@@ -30,6 +30,12 @@ export class TaskLimiter {
     return { running: this.running, waiting: this.urgentLine.length + this.ordinaryLine.length };
   }
 
+  /** How many ordinary tasks would start at once if handed in now, none waiting. */
+  get ordinaryRoom(): number {
+    if (this.urgentLine.length > 0 || this.ordinaryLine.length > 0) return 0;
+    return Math.max(0, Math.min(this.maxRunning - this.running, this.maxRunning - this.reserved - this.runningOrdinary));
+  }
+
   private canStart(urgent: boolean): boolean {
     if (this.running >= this.maxRunning) return false;
     if (urgent) return true;

@@ -53,10 +53,11 @@ describe("the all-beacons screen", () => {
     serveBackend(platform, {});
     await renderDeveloperApp(platform, { initialUrl: "/allPeripherals" });
     await after(2000);
-    // Thirty new identifiers at once: eight go at once, the strongest of the rest a quarter second later.
+    // Thirty new identifiers at once: the eight saved up go to the first three heard and, as their slots
+    // come free, to the strongest five of the rest; the others are held back until heard again.
     for (let n = 0; n < 30; n++) platform.ble.advertise(beaconAd(address(n + 1), -90 + n, beaconId(n + 1)));
     await after(1000);
-    expect(screen.getByText(/^Tag look-ups: 9 first, 21 held back by the budget, 0 retrying, 9 unknown/)).toBeTruthy();
+    expect(screen.getByText(/^Tag look-ups: 8 first, 22 held back by the budget, 0 retrying, 8 unknown/)).toBeTruthy();
   });
 
   test("each entry's age moves on every second", async () => {
