@@ -38,7 +38,8 @@ function table(head: string[], rows: string[][], right = head.map((_, i) => i > 
   return [line(head), line(head.map((_, i) => (right[i] ? "---:" : "---"))), ...rows.map(line)].join("\n");
 }
 
-const percent = (share: number) => (Number.isNaN(share) ? "not said" : `${(share * 100).toFixed(1)} %`);
+// A share of nothing is NaN, which JSON writes as null.
+const percent = (share: number | null) => (share === null || Number.isNaN(share) ? "nothing to count" : `${(share * 100).toFixed(1)} %`);
 
 /** The busy-stop figures, one column per screen-reader state. */
 export function busyStopMarkdown(b: BusyStopReport): string {

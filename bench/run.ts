@@ -284,7 +284,7 @@ async function measureBusyStop(): Promise<BusyStopReport> {
   };
 }
 
-const percent = (share: number) => (Number.isNaN(share) ? "-" : `${(share * 100).toFixed(1)} %`);
+const percent = (share: number | null) => (share === null || Number.isNaN(share) ? "-" : `${(share * 100).toFixed(1)} %`);
 
 export function busyStopTable(report: BusyStopReport): string {
   const rows = [["figure", ...report.modes.map((m) => (m.screenReader ? "screen reader on" : "speech engine"))]];
