@@ -1,5 +1,6 @@
 import { createTestPlatform, textAnswer } from "@/platform/testing";
 import type { City } from "@/stops/cities";
+import { getMidnightTimestamp } from "@/stops/midnight";
 import { DEPARTURES_TIME_LIMIT_MS, DEPARTURES_TIMED_OUT, departuresUrl, GET_departures, UNUSABLE_STOP_ID } from "./departures";
 import { makePlainRequest } from "./http";
 import type { FakeAnswer } from "@/platform/testing/http";
@@ -44,7 +45,10 @@ describe("GET_departures", () => {
 
   test("sends only the no-cache header and parses the body in the city's layout", async () => {
     const { platform, env } = setup();
-    platform.http.on("/departures/15", textAnswer("stop,15\nbus,5,R1,36090,101,n,Centras\n"));
+    // Ten minutes from now, counted from the midnight the parser counts from: a fixed time of day
+    // would be long past, and off the board, for much of the day.
+    const inTenMinutes = Math.round((Date.now() - getMidnightTimestamp(Date.now())) / 1000) + 600;
+    platform.http.on("/departures/15", textAnswer(`stop,15\nbus,5,R1,${inTenMinutes},101,n,Centras\n`));
     const parsed = await GET_departures(env, "15", city, 7);
     expect(parsed.stop.id).toBe("15");
     expect(parsed.busses[0]).toMatchObject({ id: "5", garageNum: "101", direction: "Centras" });
