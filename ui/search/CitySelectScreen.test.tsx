@@ -1,4 +1,5 @@
 import { fireEvent, screen } from "expo-router/testing-library";
+import type { City } from "@/stops/cities";
 import { cityOptions } from "./CitySelectScreen";
 import { catalogue, phone, renderScreens, settle } from "./screens.testing";
 
@@ -85,5 +86,22 @@ describe("the city selection screen", () => {
     await settle(1000);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryAllByRole(ROW)).toHaveLength(0);
+  });
+
+  test("a catalogue of numeric ids: the city is kept with its number and shown checked, also when stored as text", async () => {
+    // A backend may answer numbers where the type says text; the app compares ids as values.
+    const numbered = catalogue.map((city, index) => ({ ...city, id: index + 1 })) as unknown as City[];
+    const kaunas = numbered.find((city) => city.name === "kaunas");
+    const { seen } = await renderScreens(phone(numbered), {
+      initialUrl: "/search/city_select",
+      settings: { city: { id: String(kaunas?.id), name: "Kaunas" } },
+    });
+    await settle(1000);
+    expect(checkedLabels()).toEqual(["Kaunas"]);
+    await fireEvent.press(screen.getByRole(ROW, { name: "Šiauliai" }));
+    await settle(100);
+    const siauliai = cityOptions(numbered).find((option) => option.text === "Šiauliai");
+    expect(typeof siauliai?.value).toBe("number");
+    expect(seen.settings.settings.city).toEqual({ id: siauliai?.value, name: "Šiauliai" });
   });
 });

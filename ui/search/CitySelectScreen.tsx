@@ -2,6 +2,7 @@ import { useMemo } from "react";
 import { StyleSheet } from "react-native";
 import { router } from "expo-router";
 import { capitalize } from "@/net/utils";
+import { sameId } from "@/stops/ids";
 import { useCity } from "@/services/CityProvider";
 import { useLocale } from "@/services/LocaleProvider";
 import { useSettings } from "@/services/SettingsProvider";
@@ -27,7 +28,8 @@ export function CitySelectScreen() {
   // The arrow keys set each city on the way through the list and stay; a choice goes back.
   const choose = (value: OptionItem["value"], how: OptionChoice) => {
     const option = options.find((o) => o.value === value);
-    if (option) void updateSettings({ city: { id: String(option.value), name: option.text } });
+    // The id is kept as the catalogue gave it: a number stays a number, as the stored record keeps it.
+    if (option) void updateSettings({ city: { id: option.value, name: option.text } });
     if (how === "choice" && router.canGoBack()) router.back();
   };
 
@@ -37,7 +39,8 @@ export function CitySelectScreen() {
     <View style={styles.screen}>
       <OptionList
         options={options}
-        value={settings.city?.id}
+        // Ids compare as values: a stored "3" is the catalogue's 3.
+        value={options.find((option) => sameId(option.value, settings.city?.id))?.value}
         onSelect={choose}
         // City names are no keys: each row is heard as it is shown, with its letters.
         translate={false}
