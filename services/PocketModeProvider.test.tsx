@@ -300,6 +300,22 @@ describe("turning the mode on", () => {
     expect(background.isRunning()).toBe(true);
   });
 
+  test.each([
+    ["as the rider turns it on: the mode goes back off", true, false],
+    ["at a later run: the choice is kept for the next return to the app", false, true],
+  ])("the system refuses the service %s", async (_name, fresh, kept) => {
+    const world = riderWorld();
+    const { background } = world.platform;
+    background.failStart = "ForegroundServiceStartNotAllowedException";
+    if (!fresh) pocketStored(world, { on: true, offered: true });
+    await openTransport(world);
+    if (fresh) await turnOnFromTest(world);
+    await world.advance(1000);
+    expect(background.isRunning()).toBe(false);
+    expect(spokenTexts(world.platform)).toContain(en.pocket.failed);
+    expect(readPocketRecord(world.platform.storage.data.get(POCKET_MODE_KEY) ?? null).on).toBe(kept);
+  });
+
   test("without the location permission a location service cannot start: the mode stays off", async () => {
     const world = riderWorld();
     await openTransport(world);

@@ -89,6 +89,8 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
   const [running, setRunning] = useState(false);
   const [active, setActive] = useState(() => appState.current() === "active");
   const lastHeard = useRef(platform.now());
+  /** The rider has just turned the mode on and the service has not started yet. */
+  const justTurnedOn = useRef(false);
   const latest = useRef({ t, log, speakText, speechLanguage, voice: settings.isVoiceMessagesOn });
   useEffect(() => {
     latest.current = { t, log, speakText, speechLanguage, voice: settings.isVoiceMessagesOn };
@@ -185,12 +187,17 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
           if (!alive) return;
           latest.current.log(`Failed to start the pocket mode service ${errorMessage(error)}`, "ERROR");
           latest.current.speakText(latest.current.t("pocket.failed"));
+          // Refused right as the rider turned it on: it stays off rather than shown on with nothing running.
+          if (justTurnedOn.current) save({ on: false, offered: true });
+        })
+        .finally(() => {
+          if (alive) justTurnedOn.current = false;
         });
       return () => {
         alive = false;
       };
     },
-    [on, active, background, notice, platform, isLocationGranted],
+    [on, active, background, notice, platform, isLocationGranted, save],
   );
 
   useEffect(
@@ -270,6 +277,7 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
       return staysOff("pocket.failed");
     }
     setOfferOpen(false);
+    justTurnedOn.current = true;
     save({ on: true, offered: true });
     latest.current.speakText(latest.current.t("pocket.turned_on"));
     return true;
