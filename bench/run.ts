@@ -5,7 +5,7 @@
  * in headless chromium. Prints the tables and writes
  * bench/results.json (bench/README.md explains each baseline and gives the tables of one whole run).
  *
- *   npm run bench                       # everything (about ten minutes)
+ *   npm run bench                       # everything (about twenty minutes)
  *   npm run bench -- --only parse       # cases and scaling cases whose name contains "parse"
  *   npm run bench -- --no-latency       # skip both latency runs
  *   npm run bench -- --no-page          # skip the web page
