@@ -148,6 +148,21 @@ describe("old arrivals", () => {
     expect(spokenTexts(world.platform).filter((text) => text === say.fresh)).toHaveLength(1);
   });
 
+  test("pressing an old timetable row says its minutes as old, as the row reads", async () => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11", garageNum: "", direction: "Stotis", arriveAt: inMinutes(5) }]);
+    const service = breakable(world);
+    await renderRiderApp(world);
+    await world.advance(1500);
+    service.fail({ networkError: true });
+    await world.advance(40000);
+    expect(rowLabels()).toEqual(["11 stotis. old data, in 4 minutes"]);
+    const before = spokenTexts(world.platform).length;
+    await fireEvent.press(screen.getByRole("button", { name: "11 stotis. old data, in 4 minutes" }));
+    await world.advance(500);
+    expect(spokenTexts(world.platform).slice(before)).toEqual(["11 stotis. old data, in 4 minutes"]);
+  });
+
   test("an answer that there is nothing replaces the last board at once, with its own sentence", async () => {
     const world = riderWorld();
     board(world, [5]);

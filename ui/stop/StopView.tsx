@@ -9,6 +9,7 @@ import { useNetwork } from "@/services/NetworkProvider";
 import { useSettings } from "@/services/SettingsProvider";
 import { useSpeech } from "@/services/SpeechProvider";
 import { useStopBusTimes } from "@/services/StopBusTimesProvider2";
+import { arrivalRowText } from "@/speech/sentences";
 import type { Departure, StopDepartures } from "@/stops/departures/types";
 import { sameStopId, type StopId } from "@/stops/types";
 import type { TrackedPeripheral } from "@/detection/peripheralTracker";
@@ -59,7 +60,7 @@ export function StopView({ stopId, count, holdArrivalsMs = 0 }: StopViewProps) {
   const { isConnected } = useNetwork();
   const { isLocationGranted, isLocationEnabled, initialize } = useLocation();
   const { stopState, stopData, error, lastDepartures, staleAgeMs, oldDepartures } = useStopBusTimes();
-  const { speakStopBus } = useSpeech();
+  const { speakStopBus, speak, getStopBusText, getStopBusTimeText } = useSpeech();
   const rows = count ?? settings.displayItemLimit;
   const seen = useSeenVehicles(stopId);
   useArrivalAnnouncements(stopId, rows, holdArrivalsMs);
@@ -115,9 +116,15 @@ export function StopView({ stopId, count, holdArrivalsMs = 0 }: StopViewProps) {
               departure={departure}
               note={rowNote}
               onPress={() => {
-                // A timetable trip has no vehicle to follow: its arrival is said again instead.
-                if (departure.garageNum === "") speakStopBus(departure);
-                else router.push(`/SelectedBus/${encodeURIComponent(departure.garageNum)}`);
+                // A timetable trip has no vehicle to follow: its arrival is said again instead,
+                // as its row reads, so old minutes are said as old.
+                if (departure.garageNum !== "") router.push(`/SelectedBus/${encodeURIComponent(departure.garageNum)}`);
+                else if (!rowNote) speakStopBus(departure);
+                else {
+                  const withoutTime = getStopBusText(departure, false);
+                  const timeText = getStopBusTimeText(departure);
+                  if (withoutTime !== undefined && timeText !== undefined) speak(arrivalRowText(withoutTime, timeText, rowNote), { kind: "arrival" });
+                }
               }}
             />
           )}
