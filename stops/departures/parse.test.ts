@@ -227,6 +227,9 @@ describe("parseBusses", () => {
   test.each([
     ["an empty body", "", "MISSING_DATA"],
     ["no body", undefined, "MISSING_DATA"],
+    // Nothing but line ends or spaces says nothing, as an empty body does; it is no error page.
+    ["a body of line ends", "\r\n\n", "MISSING_DATA"],
+    ["a body of spaces", "  \t ", "MISSING_DATA"],
     ["an error page", "<html>Service unavailable</html>", "NO_STOP_DATA"],
     ["a header in other case", "STOP,1\n", "NO_STOP_DATA"],
   ])("%s fails with %s", (_name, text, message) => {

@@ -224,7 +224,7 @@ export function parserForCity(name: unknown): Parser | null {
  * Fails with a `DeparturesParseError` whose message is one of `DEPARTURES_PARSE_MESSAGES`.
  */
 export function parseBusses(text: string | null | undefined, city: City, options: ParseOptions = {}): StopDepartures {
-  if (typeof text !== "string" || text.length === 0) throw new DeparturesParseError(MISSING_DATA);
+  if (typeof text !== "string" || text.trim().length === 0) throw new DeparturesParseError(MISSING_DATA);
   if (!text.startsWith("stop")) throw new DeparturesParseError(NO_STOP_DATA);
 
   const lines = text.split("\n");
