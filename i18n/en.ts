@@ -155,13 +155,6 @@ export const en: TranslationTable = {
       open_settings: "Open settings",
       close: "Close",
     },
-    no_engine: {
-      title: "The speech engine does not answer",
-      description:
-        "The phone's text-to-speech engine does not answer, so announcements cannot be read aloud. Check the phone's text-to-speech settings, or turn on a screen reader.",
-      open_settings: "Open settings",
-      close: "Close",
-    },
     no_voice: {
       title: "No voice for the language",
       description:

@@ -157,13 +157,6 @@ export const lt = {
       open_settings: "Atidaryti nustatymus",
       close: "Uždaryti",
     },
-    no_engine: {
-      title: "Kalbos variklis neatsako",
-      description:
-        "Telefono teksto į kalbą variklis neatsako, todėl pranešimai negali būti perskaityti balsu. Patikrinkite teksto į kalbą nustatymus arba įjunkite ekrano skaitytuvą.",
-      open_settings: "Atidaryti nustatymus",
-      close: "Uždaryti",
-    },
     no_voice: {
       title: "Neįdiegtas kalbos balsas",
       description:
