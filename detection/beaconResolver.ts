@@ -27,6 +27,11 @@ export const TAG_LOOK_UPS_WAITING = 64;
 export const TAG_LOOK_UPS_RESERVED = 1;
 /** An identifier whose look-up failed for a passing reason is retried while heard; unheard this long, it is forgotten. */
 export const RETRY_FORGET_AFTER = 30000;
+/**
+ * Identifiers being retried, the most recently heard: retries skip the budget, so a spoofer replaying its
+ * identifiers while the backend fails would otherwise build an endless list of them. A busy stop has tens.
+ */
+export const RETRYING_KEPT = 64;
 /** Identifiers resolved before, the most recent, which a flood of new ones never holds back. */
 export const KNOWN_KEPT = 512;
 
@@ -213,6 +218,11 @@ export class BeaconResolver<C extends CityRef = CityRef> {
     }
     this.retries.failed(uuid, now);
     this.noteHeard(uuid, now);
+    if (this.retryHeard.size > RETRYING_KEPT) {
+      // The least recently heard goes back to the budget, as if heard for the first time.
+      const stalest = this.retryHeard.keys().next();
+      if (!stalest.done) this.forgetRetry(stalest.value);
+    }
     const waitS = Math.round(retryDelay(this.retries.failuresOf(uuid)) / 1000);
     deps.log(`Get beacon '${uuid}' info error: ${errorMessage(error)}; asked again in ${waitS} s while it is heard`, "ERROR");
   }

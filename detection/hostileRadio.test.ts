@@ -5,7 +5,7 @@
  */
 import { advertisement } from "@/platform/testing/ble";
 import type { BeaconData, CityRef } from "./beaconInfo";
-import { TAG_LOOK_UPS_AT_ONCE, TAG_LOOK_UPS_RESERVED, UNKNOWN_HOLD_OFF } from "./beaconResolver";
+import { BeaconResolver, RETRYING_KEPT, TAG_LOOK_UPS_AT_ONCE, TAG_LOOK_UPS_RESERVED, UNKNOWN_HOLD_OFF } from "./beaconResolver";
 import { FIRST_LOOK_UPS_AT_ONCE, FIRST_LOOK_UPS_PER_SECOND } from "./firstLookUpBudget";
 import { resolverWithHeldLookUps } from "./heldLookUps.testing";
 import { bytesToHex } from "./beaconIdentity";
@@ -115,6 +115,37 @@ describe("tag look-ups under a flood of new identifiers", () => {
     expect(busAskedAt).not.toBeNull();
     expect((busAskedAt ?? Infinity) - busFirstHeard).toBeLessThanOrEqual(2000);
     expect(t.requests()).toBeLessThanOrEqual(FIRST_LOOK_UPS_AT_ONCE + 40 * FIRST_LOOK_UPS_PER_SECOND);
+  });
+
+  test("spoofed identifiers heard again and again while the backend fails for a passing reason: the retries stay bounded", async () => {
+    let requests = 0;
+    const resolver = new BeaconResolver<CityRef>({
+      now: () => Date.now(),
+      log: () => undefined,
+      debug: () => undefined,
+      getCity: async () => city,
+      getStopDataAsGPSService: () => undefined,
+      fetchBeaconData: async () => {
+        requests += 1;
+        throw new Error("GET /app/tag failed with status 503");
+      },
+      fetchBusGps: () => Promise.reject(new Error("stops only")),
+    });
+    const flush = async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    };
+    // Two thousand identifiers played over and over, each heard every two seconds, for five minutes.
+    const perMinute: number[] = [];
+    for (let ms = 0; ms < 300000; ms += 10) {
+      for (let k = 0; k < 10; k++) void resolver.getInfo(id((ms + k) % 2000), -70);
+      await flush();
+      jest.advanceTimersByTime(10);
+      if ((ms + 10) % 60000 === 0) perMinute.push(requests - perMinute.reduce((a, b) => a + b, 0));
+    }
+    expect(resolver.load.retrying).toBeLessThanOrEqual(RETRYING_KEPT);
+    // The budget's four a second, and the retries of those kept.
+    expect(Math.max(...perMinute)).toBeLessThanOrEqual(60 * FIRST_LOOK_UPS_PER_SECOND + FIRST_LOOK_UPS_AT_ONCE + RETRYING_KEPT * 4);
+    resolver.dispose();
   });
 
   test("an identifier resolved before is never held back: it skips the budget and has a slot of its own", async () => {
