@@ -81,7 +81,7 @@ test("the demo page shows what the rider hears and the street, and a scene event
     await until("the transport tab's name", 10000, saidSomething(page, new RegExp(`^${lt.speech.screen.transport}$`)), () => transcript(page));
     assert.equal(await saidSomething(page, /^septynioliktas/)(), false, "trolleybus 17 is not heard before its event");
     await page.getByRole("button", { name: "trolleybus 17 approaches now" }).click();
-    await until("trolleybus 17 announced by the transport tab", 10000, saidSomething(page, /^septynioliktas centras\.$/, "speech engine"), () => transcript(page));
+    await until("trolleybus 17 announced by the transport tab", 10000, saidSomething(page, /^septynioliktas centras(, (artėja|stotelėje))?\.$/, "speech engine"), () => transcript(page));
     await page.locator('#street tbody tr[data-id="1712"][data-heard=yes]').waitFor({ timeout: 5000 });
 
     await page.screenshot({ path: join(screenshotDir(), "demo.png") });
