@@ -139,9 +139,14 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
   const pollCountRef = useRef(0);
   const appliedPollRef = useRef(0);
 
+  // Read by the polls through a ref: a new city list, or a new lookup with it, is no reason to poll
+  // again, unless the stop's city was missing from the list before.
+  const getCityRef = useRef(getCity);
   useEffect(() => {
     citiesRef.current = cities;
-  }, [cities]);
+    getCityRef.current = getCity;
+  }, [cities, getCity]);
+  const citiesWhileMissing = stopState?.missingCity ? cities : null;
 
   // The lines without a time belong to the answer they came in: set and cleared with it.
   const setStopData = useCallback((data: StopDepartures | null, unreadable: readonly TimelessDeparture[] = noTimeless) => {
@@ -204,7 +209,7 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
           appliedPollRef.current = seq;
           return true;
         };
-        const city = await getCity(state.stop.city?.id).catch(() => null);
+        const city = await getCityRef.current(state.stop.city?.id).catch(() => null);
         if (!isCurrent()) return;
         if (!city) {
           if (state.missingCity) return;
@@ -257,8 +262,9 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
       const timer = setInterval(() => void poll(), DEPARTURES_POLL_PERIOD);
       return () => clearInterval(timer);
     },
-    // The city list and the foreground flag are followed so that each change polls at once.
-    [stopState, cities, foreground, getCity, log, platform, plainRequest, replaceStopState, setStopData, setLastDepartures],
+    // The foreground flag is followed so that coming back polls at once; the city list only while the
+    // stop's city was missing from it. Following the list always sent a second request at start-up.
+    [stopState, citiesWhileMissing, foreground, log, platform, plainRequest, replaceStopState, setStopData, setLastDepartures],
   );
 
   useUpdateCity(cities, location, stopState?.stop.id);

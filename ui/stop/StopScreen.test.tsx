@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { jsonAnswer } from "@/platform/testing";
 import {
+  CITY_KAUNAS,
+  CITY_VILNIUS,
   inMinutes,
   renderRiderApp,
   riderWorld,
@@ -54,6 +57,17 @@ describe("a stop with arrivals", () => {
     expect(rowLabels()).toEqual(rows);
     // The screen's name, then the stop, then each arrival in list order as the policy selects them.
     expect(spokenTexts(world.platform)).toEqual([...firstSpoken, ...rows]);
+  });
+
+  test("the stop's departures are asked for once at start-up, though the city list comes after the stop", async () => {
+    const world = riderWorld();
+    zirmunuBoard(world, [5, 1, 12]);
+    world.platform.http.on("/app/cities", { ...jsonAnswer([CITY_VILNIUS, CITY_KAUNAS]), delayMs: 1500 });
+    await renderRiderApp(world);
+    // Less than one poll period: only the first poll.
+    await world.advance(4000);
+    expect(world.platform.http.requestsTo("departures.test/")).toHaveLength(1);
+    expect(rowLabels()).toHaveLength(3);
   });
 
   test("a new stop while the tab is shown: its name before its arrivals, even when they are in at once", async () => {
