@@ -12,7 +12,8 @@ import { addressForLog, bodyForLog } from "@/net/httpLog";
 import { FirstLookUpBudget } from "./firstLookUpBudget";
 import { RetryBackoff, retryDelay } from "./retryBackoff";
 import { TaskLimiter } from "./taskLimiter";
-import { attemptWithin, errorMessage } from "./timeLimit";
+import { errorMessage } from "@/net/utils";
+import { attemptWithin } from "./timeLimit";
 
 /** Attempts per real-time request before giving up. */
 export const REQUEST_ATTEMPTS = 10;

@@ -1,5 +1,5 @@
 import type { BleAdapterState } from "@/platform/ble";
-import { errorMessage } from "./timeLimit";
+import { errorMessage } from "@/net/utils";
 
 export type ScanState = "stopped" | "starting" | "started" | "stopping";
 

@@ -23,6 +23,3 @@ export async function attemptWithin<T>(limit: number, run: (signal: AbortSignal)
     clearTimeout(timer);
   }
 }
-
-// The general helper lives with the other general ones; kept here for this folder's callers.
-export { errorMessage } from "@/net/utils";

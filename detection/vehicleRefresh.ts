@@ -2,7 +2,7 @@ import { dueForRefresh, hasDirection, type DetectedLists } from "./aggregation";
 import { directionNameOf, hasRealTimeService, type BeaconInfo, type CityRef, type VehicleGpsData } from "./beaconInfo";
 import type { TrackedPeripheral } from "./peripheralTracker";
 import { RetryBackoff } from "./retryBackoff";
-import { errorMessage } from "./timeLimit";
+import { errorMessage } from "@/net/utils";
 
 export interface RefreshDeps<C extends CityRef> {
   now(): number;
