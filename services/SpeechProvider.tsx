@@ -93,10 +93,33 @@ export { useSpeech };
 export const VOICE_LIST_RETRY_MS = [1000, 3000, 10000] as const;
 
 /**
- * The rider's language has no voice, so the engine reads its texts with another language's voice:
- * logged, and a dialog that leads to the phone's text-to-speech settings, its text also spoken
- * since no screen reader runs to read it.
+ * A notice about the speech engine, for a rider whom it may not reach: a dialog that leads to the
+ * phone's text-to-speech settings, its text also handed to the engine, since no screen reader runs to
+ * read the dialog.
  */
+function tellSpeechNotice(
+  platform: Platform,
+  t: (key: string) => string,
+  notice: "no_voice" | "no_engine",
+  say: (text: string) => void,
+) {
+  const title = t(`speech.${notice}.title`);
+  const description = t(`speech.${notice}.description`);
+  const close: DialogButton = { text: t(`speech.${notice}.close`), style: "cancel" };
+  const open: DialogButton = {
+    text: t(`speech.${notice}.open_settings`),
+    isPreferred: true,
+    onPress: () => {
+      platform.systemSettings
+        .openTextToSpeechSettings()
+        .catch((error: unknown) => platform.console.warn("Failed to open the text-to-speech settings", error));
+    },
+  };
+  platform.dialogs.alert(title, description, platform.systemSettings.canOpenTextToSpeechSettings ? [close, open] : [close]);
+  say(`${title}. ${description}`);
+}
+
+/** The rider's language has no voice, so the engine reads its texts with another language's voice. */
 function tellMissingVoice(
   platform: Platform,
   t: (key: string) => string,
@@ -105,26 +128,12 @@ function tellMissingVoice(
   tag: string,
 ) {
   log(`No speech voice for ${tag}: the phone reads the texts with a voice of another language`, "WARNING");
-  const title = t("speech.no_voice.title");
-  const description = t("speech.no_voice.description");
-  const close: DialogButton = { text: t("speech.no_voice.close"), style: "cancel" };
-  const open: DialogButton = {
-    text: t("speech.no_voice.open_settings"),
-    isPreferred: true,
-    onPress: () => {
-      platform.systemSettings
-        .openTextToSpeechSettings()
-        .catch((error: unknown) => platform.console.warn("Failed to open the text-to-speech settings", error));
-    },
-  };
-  platform.dialogs.alert(title, description, platform.systemSettings.canOpenTextToSpeechSettings ? [close, open] : [close]);
-  speakText(`${title}. ${description}`);
+  tellSpeechNotice(platform, t, "no_voice", speakText);
 }
 
 /**
  * The speech engine has not answered in its time and no screen reader runs: nothing the app says is
- * heard. Logged, and a dialog that leads to the text-to-speech settings; its text is handed to the
- * engine too, in case it starts after all.
+ * heard. Its text is handed to the engine too, in case it starts after all.
  */
 function tellSilentEngine(
   platform: Platform,
@@ -133,20 +142,7 @@ function tellSilentEngine(
   speakNotice: (text: string) => void,
 ) {
   log("The speech engine does not answer: texts cannot be spoken", "ERROR");
-  const title = t("speech.no_engine.title");
-  const description = t("speech.no_engine.description");
-  const close: DialogButton = { text: t("speech.no_engine.close"), style: "cancel" };
-  const open: DialogButton = {
-    text: t("speech.no_engine.open_settings"),
-    isPreferred: true,
-    onPress: () => {
-      platform.systemSettings
-        .openTextToSpeechSettings()
-        .catch((error: unknown) => platform.console.warn("Failed to open the text-to-speech settings", error));
-    },
-  };
-  platform.dialogs.alert(title, description, platform.systemSettings.canOpenTextToSpeechSettings ? [close, open] : [close]);
-  speakNotice(`${title}. ${description}`);
+  tellSpeechNotice(platform, t, "no_engine", speakNotice);
 }
 
 export function SpeechProvider({ children }: { children: ReactNode }) {
