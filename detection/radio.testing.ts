@@ -4,6 +4,7 @@
  * rider or one that passes on the far side. The sandbox's street is the full model; this one is
  * here so the state rule can be checked on hundreds of passes in a unit test.
  */
+import { gaussian, RADIO_MODEL } from "@/sandbox/radio";
 import type { SignalReading } from "./signal";
 
 export interface Radio {
@@ -19,27 +20,16 @@ export interface Radio {
 }
 
 /** The sandbox street's radio: -59 dBm at 1 m, exponent 2.2, 3 dB slow and 2.5 dB fast, 20 % lost. */
-export const STREET_RADIO: Radio = { rssiAt1m: -59, exponent: 2.2, slowDb: 3, fastDb: 2.5, lossRate: 0.2 };
+export const STREET_RADIO: Radio = {
+  rssiAt1m: RADIO_MODEL.rssiAt1mDbm,
+  exponent: RADIO_MODEL.pathLossExponent,
+  slowDb: RADIO_MODEL.slowShadowingDb,
+  fastDb: RADIO_MODEL.fastFadingDb,
+  lossRate: RADIO_MODEL.lossRate,
+};
 /** A harsher one: 6 dB on every advertisement and 30 % lost. */
 export const ROUGH_RADIO: Radio = { rssiAt1m: -59, exponent: 2.2, slowDb: 0, fastDb: 6, lossRate: 0.3 };
 export const AD_PERIOD_MS = 100;
-
-/** mulberry32: small, fast and the same on every machine. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function gaussian(random: () => number): number {
-  const u = Math.max(random(), 1e-12);
-  return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * random());
-}
 
 export type TrueState = "approaching" | "atStop" | "leaving";
 

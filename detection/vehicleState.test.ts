@@ -1,4 +1,5 @@
-import { hear, passingDrive, ROUGH_RADIO, seededRandom, stoppingDrive, STREET_RADIO, type Drive, type Radio } from "./radio.testing";
+import { seededRandom } from "@/sandbox/radio";
+import { hear, passingDrive, ROUGH_RADIO, stoppingDrive, STREET_RADIO, type Drive, type Radio } from "./radio.testing";
 import { HISTORY_MS, signalTrend, smoothedSignal, type SignalReading } from "./signal";
 import { nextVehicleMotion, type MotionEvidence, type VehicleMotion, type VehicleState } from "./vehicleState";
 
