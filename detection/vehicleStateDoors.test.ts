@@ -42,6 +42,17 @@ describe("DoorWatch", () => {
     expect(asked).toEqual(["0771", "0771"]);
   });
 
+  it("stops asking about a vehicle that drove off: still shown, near when last judged, but not heard for 2 s", async () => {
+    const { watch, asked, answer } = setup();
+    const gone = shown("0771", "kaunas", -70);
+    watch.afterPass([gone], 0);
+    expect(asked).toEqual(["0771"]);
+    await answer(false);
+    asked.length = 0;
+    for (let now = 2000; now <= 10000; now += 1000) watch.afterPass([gone], now);
+    expect(asked).toEqual([]);
+  });
+
   it("forgets an answer after 3 s, and a failed request leaves no answer", async () => {
     const watch = new DoorWatch({ fetchDoorsOpen: async () => Promise.reject(new Error("offline")), debug: () => undefined });
     watch.afterPass([shown("771", "kaunas", -70)], 0);

@@ -1,4 +1,5 @@
 import { idKey } from "@/stops/ids";
+import { currentSignal } from "./aggregation";
 import type { BeaconInfo } from "./beaconInfo";
 import type { TrackedPeripheral } from "./peripheralTracker";
 import { NEAR_LEVEL } from "./vehicleState";
@@ -47,7 +48,8 @@ export class DoorWatch {
   afterPass(busses: readonly TrackedPeripheral<BeaconInfo>[], now: number): void {
     for (const entry of busses) {
       if (entry.info.cityData.name !== DOOR_CITY) continue;
-      if ((entry.motion?.level ?? Number.NEGATIVE_INFINITY) < NEAR_LEVEL) continue;
+      // Heard near lately: a shown vehicle no longer heard keeps its last motion, not its doors' interest.
+      if ((currentSignal(entry, now) ?? Number.NEGATIVE_INFINITY) < NEAR_LEVEL) continue;
       const garage = entry.info.beaconData.internalId;
       if (this.asking.has(garage) || now - (this.askedAt.get(garage) ?? Number.NEGATIVE_INFINITY) < DOOR_ASK_EVERY_MS) continue;
       this.askedAt.set(garage, now);
