@@ -39,7 +39,8 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
       for (const entry of plan.fresh) {
         const words = vehicleWords(entry);
         if (!words) continue;
-        const state = entry.motion?.state;
+        // Leaving is only shown: one first said as it pulls away (back on the tab) is said without it.
+        const state = entry.motion?.state === "leaving" ? undefined : entry.motion?.state;
         const sentence = withState(t, getWholeBusTextSpeak(words.route, words.type, words.direction), state);
         const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
         speak(sentence, { kind: "vehicle", order: NEW_VEHICLE_ORDER, rank, key: vehicleKey(announcedAs(entry)) });

@@ -83,6 +83,22 @@ describe("approaching, at the stop, leaving", () => {
     expect(saidAfterName(world)).toEqual([first, repeat]);
   });
 
+  test("one already leaving as the rider comes back to the tab is said without its state, and shown as leaving", async () => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, []);
+    const [bus] = addVehicles(world, 1);
+    await openTab(world, "/transport");
+    await hearFor(world, 20000, () => ({ [bus!]: -66 }));
+    await fireEvent.press(screen.getByRole("button", { name: "Home" }));
+    // It pulls away while the rider is on another tab.
+    await hearFor(world, 6000, (t) => ({ [bus!]: -66 - t / 250 }));
+    const before = spokenTexts(world.platform).length;
+    await fireEvent.press(screen.getByRole("button", { name: "Transport" }));
+    await hearFor(world, 1000, () => ({ [bus!]: -90 }));
+    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A kryptis 0, leaving."]);
+    expect(spokenTexts(world.platform).slice(before).filter((text) => text.startsWith("11A"))).toEqual(["11A kryptis 0."]);
+  });
+
   test("one first heard beside the rider, no trend yet, is said without a state and never repeated", async () => {
     const world = riderWorld();
     world.setDepartures(STOP_ZIRMUNU.id, []);
