@@ -15,7 +15,8 @@ const { resolveBabelOptions } = require("jest-expo/src/resolveBabelOptions");
 const babelFor = (platform) => ({
   "\\.[jt]sx?$": ["babel-jest", { ...resolveBabelOptions(__dirname), caller: { name: "metro", bundler: "metro", platform } }],
 });
-const ignored = ["/node_modules/", "<rootDir>/e2e/", "<rootDir>/dist/", "<rootDir>/sandbox/", "<rootDir>/bench/"];
+// The benchmarks' own runs (bench/app/*.app.tsx) are no tests; their plain table tests are.
+const ignored = ["/node_modules/", "<rootDir>/e2e/", "<rootDir>/dist/", "<rootDir>/sandbox/"];
 
 module.exports = {
   projects: [
