@@ -37,7 +37,8 @@ export const screens: readonly Screen[] = [
       await harness.step(page, 80000);
       await eventually("a vehicle row", async () => {
         await harness.step(page, 1000);
-        return (await page.getByRole("button", { name: /: vienuoliktas A stotis\.$/ }).count()) > 0;
+        // The sentence may carry the vehicle's state.
+        return (await page.getByRole("button", { name: /: vienuoliktas A stotis(, (artėja|stotelėje|išvyksta))?\.$/ }).count()) > 0;
       }, 20000, 200);
     },
   },

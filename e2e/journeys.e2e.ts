@@ -28,7 +28,8 @@ describe("a rider at Žirmūnų g. in Vilnius", () => {
       await page.getByRole("heading", { name: "Stotelė žirmūnų gatvė į Centrą" }).waitFor();
       const stopAt = await heard(harness, page, "Stotelė žirmūnų gatvė į Centrą");
       const oneMinute = "vienuoliktas A stotis. už vienos minutės";
-      await page.getByRole("button", { name: oneMinute, exact: true }).waitFor();
+      // A row's name is its visible text, then what is spoken: the spoken part is matched at the end.
+      await page.getByRole("button", { name: new RegExp(`(^|: )${oneMinute.replace(/\./g, "\\.")}$`) }).waitFor();
       const arrivalAt = await heard(harness, page, oneMinute);
       assert.ok(stopAt < arrivalAt, "the stop's name comes before its arrivals");
 

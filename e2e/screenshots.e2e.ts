@@ -49,7 +49,7 @@ const shots: Shot[] = [
   { file: "settings.png", ...screen("settings") },
   { file: "settings-high-contrast.png", theme: "high-contrast", ...screen("settings") },
   { file: "usage-instructions.png", ...screen("usage instructions") },
-  { file: "home-english.png", language: "en", path: "/", ready: async (page) => void (await page.getByRole("button", { name: /^11A stotis\. in/i }).first().waitFor()) },
+  { file: "home-english.png", language: "en", path: "/", ready: async (page) => void (await page.getByRole("button", { name: /(^|: )11A stotis\. in/i }).first().waitFor()) },
   {
     file: "selected-vehicle-doors-open.png",
     scene: "kaunas-doors",

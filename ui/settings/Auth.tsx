@@ -102,7 +102,8 @@ export function Auth() {
   const logout = t("auth.logout");
   return (
     <PlainView>
-      <PlainView ref={card} accessible aria-label={t("web_a11y.signed_in_as", { account })} style={styles.account} {...focusable}>
+      {/* A named element needs a role in the browser, where a plain one may carry no name. */}
+      <PlainView ref={card} accessible role="group" aria-label={t("web_a11y.signed_in_as", { account })} style={styles.account} {...focusable}>
         <View style={styles.accountContent} {...hiddenFromScreenReader}>
           {typeof picture === "string" && picture !== "" ? (
             <Image source={{ uri: picture }} style={styles.picture} accessibilityIgnoresInvertColors />
