@@ -62,6 +62,11 @@ export interface SpeechService {
    * that speaks on a tap can stop its own text with the next tap (`if (!cancel(key)) speak(...)`).
    */
   cancel(key: string): boolean;
+  /**
+   * Gives the queued item of this key a new text while it still waits, keeping its place; false, and
+   * nothing queued, when none waits (it is being said or was said).
+   */
+  replaceWaiting(key: string, text: string): boolean;
   /** Queues the text when voice messages are on, as an "ordinary" text; higher `order` is spoken first. */
   speakText(text: string, order?: number): void;
   /** Empties the queue and silences the engine. */
@@ -246,7 +251,7 @@ export function SpeechProvider({ children }: { children: ReactNode }) {
     [language, t, settings.shouldAnnounceVehicleType, platform],
   );
 
-  const { speak, speakText, cancel, stop } = speech;
+  const { speak, speakText, cancel, replaceWaiting, stop } = speech;
 
   const openAccessibilitySettings = useCallback(async () => {
     try {
@@ -262,6 +267,7 @@ export function SpeechProvider({ children }: { children: ReactNode }) {
     return {
       speak,
       cancel,
+      replaceWaiting,
       speakText,
       stop,
       speakStopBus(departure, order = 0) {
@@ -294,7 +300,7 @@ export function SpeechProvider({ children }: { children: ReactNode }) {
         return speech.isScreenReaderOn;
       },
     };
-  }, [speech, sentenceContext, speak, speakText, cancel, stop, openAccessibilitySettings, isLanguageSupported, voices, speechLanguage]);
+  }, [speech, sentenceContext, speak, speakText, cancel, replaceWaiting, stop, openAccessibilitySettings, isLanguageSupported, voices, speechLanguage]);
 
   return <SpeechContext.Provider value={value}>{children}</SpeechContext.Provider>;
 }

@@ -162,6 +162,8 @@ export class SpeechController {
 
   cancel = (key: string): boolean => this.queue.cancel(key);
 
+  replaceWaiting = (key: string, text: string): boolean => this.state.isVoiceMessagesOn && this.queue.replace(key, text);
+
   stop = (): void => {
     this.platform.console.log("STOPPED_SPEECH!");
     this.queue.clear();

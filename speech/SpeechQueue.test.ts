@@ -229,6 +229,22 @@ describe("keys", () => {
     expect(texts()).toEqual(["first", "bus 11 at the stop", "bus 17"]);
   });
 
+  test("replace gives a waiting text new words in its place, and touches nothing being said or said", () => {
+    const { queue, texts } = recordingQueue();
+    queue.add(item("bus 17", "vehicle", { key: "17", rank: () => -60 }));
+    queue.add(item("bus 11 approaching", "vehicle", { key: "11", rank: () => -90 }));
+    queue.add(item("bus 20", "vehicle", { rank: () => -95 }));
+    jest.advanceTimersByTime(200);
+    expect(queue.replace("17", "bus 17 at the stop")).toBe(false);
+    expect(queue.replace("11", "bus 11 at the stop")).toBe(true);
+    expect(queue.replace("none", "anything")).toBe(false);
+    jest.advanceTimersByTime(5000);
+    expect(texts()).toEqual(["bus 17", "bus 11 at the stop", "bus 20"]);
+    expect(queue.replace("11", "bus 11 leaving")).toBe(false);
+    jest.advanceTimersByTime(5000);
+    expect(texts()).toHaveLength(3);
+  });
+
   test("cancel drops a queued text, cuts one being said and moves on, and says whether there was one", () => {
     const { queue, texts, cut } = recordingQueue();
     queue.add(item("what is here", "requested", { key: "here" }));

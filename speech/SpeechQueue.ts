@@ -87,6 +87,22 @@ export class SpeechQueue {
     if (this.timer === undefined) this.timer = setTimeout(this.gathered, this.periodMs);
   }
 
+  /**
+   * Gives the item of this key another text while it still waits; false when none waits (it is being
+   * said, was said, or was dropped), and then nothing is queued. A vehicle's "approaching" not yet said
+   * becomes "at the stop" this way, never said twice.
+   */
+  replace(key: string, text: string): boolean {
+    for (const list of [this.ready, this.gathering]) {
+      const at = list.findIndex((e) => e.key === key);
+      if (at >= 0) {
+        list[at] = { ...list[at]!, text };
+        return true;
+      }
+    }
+    return false;
+  }
+
   /** Drops the waiting item of this key and cuts it if it is being said; true if there was one. */
   cancel(key: string): boolean {
     const before = this.gathering.length + this.ready.length;

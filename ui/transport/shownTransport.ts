@@ -46,10 +46,20 @@ export type SaidStates = Map<string, VehicleState | undefined>;
 export interface AnnouncementPlan<V> {
   /** Rows not announced yet: each is said with its state. */
   fresh: V[];
-  /** Rows said as approaching that are now at the stop: said once more, briefly. */
-  reachedStop: V[];
+  /**
+   * Rows announced whose state is no longer the one their sentence carries: while the sentence still
+   * waits it is given the state of now; one said as approaching that is now at the stop is said once
+   * more, briefly.
+   */
+  changed: V[];
   /** Rows said before (`announcedAs`) that are no longer shown, or turned round: a sentence of theirs still waiting is dropped. */
   gone: string[];
+}
+
+/** The state a vehicle's sentence says: leaving is only shown, never said. */
+export function stateToSay(entry: { motion?: { state: VehicleState | undefined } }): VehicleState | undefined {
+  const state = entry.motion?.state;
+  return state === "leaving" ? undefined : state;
 }
 
 /** What to say after a publication of the rows, given what was said; `said` is not changed. */
@@ -60,7 +70,7 @@ export function announcementPlan<V extends ListedVehicle & { motion?: { state: V
   const shown = new Set(rows.map(announcedAs));
   return {
     fresh: rows.filter((entry) => !said.has(announcedAs(entry))),
-    reachedStop: rows.filter((entry) => said.get(announcedAs(entry)) === "approaching" && entry.motion?.state === "atStop"),
+    changed: rows.filter((entry) => said.has(announcedAs(entry)) && said.get(announcedAs(entry)) !== stateToSay(entry)),
     gone: [...said.keys()].filter((address) => !shown.has(address)),
   };
 }

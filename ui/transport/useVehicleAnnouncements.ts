@@ -7,7 +7,7 @@ import { useLocale } from "@/services/LocaleProvider";
 import { useSpeech } from "@/services/SpeechProvider";
 import { atStopRepeat, withState } from "@/speech/vehicleStateWords";
 import { vehicleWords } from "../bus/vehicleWords";
-import { announcedAs, announcementPlan, type SaidStates } from "./shownTransport";
+import { announcedAs, announcementPlan, stateToSay, type SaidStates } from "./shownTransport";
 
 /** Newly shown vehicles are spoken before ordinary texts, after the screen's name. */
 export const NEW_VEHICLE_ORDER = 3;
@@ -18,14 +18,16 @@ export const atStopKey = (address: string) => `vehicle-at-stop:${address}`;
 
 /**
  * Each newly shown vehicle is said once, with its state where known; one said as approaching is
- * said once more, briefly, when it reaches the stop. Waiting vehicles are said strongest first:
+ * said once more, briefly, when it reaches the stop. A sentence still waiting when its vehicle's
+ * state changes is given the new state in its place, so a stale "approaching" is never said, nor
+ * followed by the repeat. Waiting vehicles are said strongest first:
  * the queue reads each one's smoothed signal whenever it picks the next sentence. A vehicle that
  * leaves the rows before it was said is dropped from the queue. Leaving is never said.
  */
 export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): void {
   const platform = usePlatform();
   const { t, language } = useLocale();
-  const { speak, cancel, getWholeBusTextSpeak } = useSpeech();
+  const { speak, cancel, replaceWaiting, getWholeBusTextSpeak } = useSpeech();
   const said = useRef<SaidStates>(new Map());
 
   useFocusEffect(
@@ -40,20 +42,27 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
         const words = vehicleWords(entry);
         if (!words) continue;
         // Leaving is only shown: one first said as it pulls away (back on the tab) is said without it.
-        const state = entry.motion?.state === "leaving" ? undefined : entry.motion?.state;
+        const state = stateToSay(entry);
         const sentence = withState(t, getWholeBusTextSpeak(words.route, words.type, words.direction), state);
         const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
         speak(sentence, { kind: "vehicle", order: NEW_VEHICLE_ORDER, rank, key: vehicleKey(announcedAs(entry)) });
         said.current.set(announcedAs(entry), state);
       }
-      for (const entry of plan.reachedStop) {
+      for (const entry of plan.changed) {
         const words = vehicleWords(entry);
         if (!words) continue;
-        const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
-        speak(atStopRepeat(t, language, words.route), { kind: "vehicle", order: NEW_VEHICLE_ORDER, rank, key: atStopKey(announcedAs(entry)) });
-        said.current.set(announcedAs(entry), "atStop");
+        const address = announcedAs(entry);
+        const state = stateToSay(entry);
+        const sentence = withState(t, getWholeBusTextSpeak(words.route, words.type, words.direction), state);
+        if (replaceWaiting(vehicleKey(address), sentence)) {
+          said.current.set(address, state);
+        } else if (said.current.get(address) === "approaching" && state === "atStop") {
+          const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
+          speak(atStopRepeat(t, language, words.route), { kind: "vehicle", order: NEW_VEHICLE_ORDER, rank, key: atStopKey(address) });
+          said.current.set(address, "atStop");
+        }
       }
-    }, [rows, speak, cancel, getWholeBusTextSpeak, t, language, platform]),
+    }, [rows, speak, cancel, replaceWaiting, getWholeBusTextSpeak, t, language, platform]),
   );
   useFocusEffect(
     useCallback(

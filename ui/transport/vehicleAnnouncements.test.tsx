@@ -83,6 +83,24 @@ describe("approaching, at the stop, leaving", () => {
     expect(saidAfterName(world)).toEqual([first, repeat]);
   });
 
+  test("one that reaches the stop while its sentence still waits is said once, at the stop, with no stale approaching and no repeat", async () => {
+    const world = riderWorld();
+    const [bus, ...standing] = addVehicles(world, 5);
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(0) }]);
+    await openTab(world, "/transport");
+    // Four stand beside the rider and are said first; the fifth pulls in meanwhile.
+    world.platform.tts.speechMs = 2500;
+    const drive = (t: number) => ({
+      ...Object.fromEntries(standing.map((garage, i) => [garage, -60 - 2 * i])),
+      [bus!]: t < 3000 ? -90 + (t / 3000) * 20 : -70,
+    });
+    await hearFor(world, 8000, drive);
+    expect(saidAfterName(world).map(withoutState)).toEqual(["17 kryptis 1.", "3G kryptis 2.", "4 kryptis 3.", "9 kryptis 4."]);
+    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A kryptis 0, at the stop."]);
+    await hearFor(world, 20000, (t) => drive(8000 + t));
+    expect(saidAfterName(world).filter((text) => text.startsWith("11A"))).toEqual(["11A kryptis 0, at the stop."]);
+  });
+
   test("one already leaving as the rider comes back to the tab is said without its state, and shown as leaving", async () => {
     const world = riderWorld();
     world.setDepartures(STOP_ZIRMUNU.id, []);
