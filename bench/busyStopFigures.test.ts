@@ -68,6 +68,16 @@ describe("the figures of a run", () => {
     expect(goalsOf(figures).map((g) => g.met)).toEqual([false, false, false]);
   });
 
+  test.each([
+    ["the nearest by a metre or more", { a: 12, c: 13 }, 1],
+    ["two standing at the pole, equally near", { a: 4, c: 4 }, 1],
+    ["one under a metre nearer: either counts", { a: 4.6, c: 4 }, 1],
+    ["another nearer by more", { a: 5.5, c: 4 }, 0],
+  ])("the first said is nearest when %s", (_case, near, expected) => {
+    const group = modeFigures({ screenReader: false, scenes: [{ ...five, distancesAtFirst: { ...five.distancesAtFirst, ...near } }] });
+    expect(group.five.nearestFirst).toBe(expected);
+  });
+
   test("a group where nothing is said is counted silent, never a crash", () => {
     const silent = modeFigures({ screenReader: true, scenes: [{ ...five, announcements: [] }] });
     expect(silent.five).toMatchObject({ groups: 1, silent: 1, nearestFirst: 0, neverSpoken: 5 });

@@ -82,6 +82,9 @@ export interface ModeFigures {
   state: { announcements: number; withState: number; correct: number; correctShare: number; byTruth: Record<string, { said: Record<string, number> }> };
 }
 
+/** Vehicles this close to the nearest one's distance count as nearest too: no rider tells a metre apart. */
+export const NEAREST_TIE_M = 1;
+
 const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
 const round = (value: number) => Math.round(value);
 
@@ -139,9 +142,10 @@ export function modeFigures(run: ModeRun): ModeFigures {
         five.silent += 1;
         continue;
       }
-      const distances = group.map((v) => ({ garageNum: v.garageNum, d: scene.distancesAtFirst[v.garageNum] ?? Infinity }));
-      const nearest = distances.reduce((a, b) => (b.d < a.d ? b : a));
-      if (order[0]!.garageNum === nearest.garageNum) five.nearestFirst += 1;
+      // Two standing at the pole are equally near (the street puts both at its point): either first is right.
+      const distanceOf = (garageNum: string) => scene.distancesAtFirst[garageNum] ?? Infinity;
+      const nearest = Math.min(...group.map((v) => distanceOf(v.garageNum)));
+      if (distanceOf(order[0]!.garageNum) <= nearest + NEAREST_TIE_M) five.nearestFirst += 1;
       let floor = 0;
       order.forEach((a, i) => {
         const slot = positions.get(i + 1) ?? { start: [], floor: [], over: [] };

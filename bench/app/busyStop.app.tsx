@@ -10,12 +10,14 @@
  * Run by `npm run bench` through jest (bench/jest.app.config.js), once per screen-reader state, which
  * writes what was said and what the street did to the file named by KELMORA_BENCH_OUT; the figures are
  * reckoned by bench/busyStopFigures.ts. KELMORA_BUSY_SCENES (200), KELMORA_BUSY_SEED,
- * KELMORA_BUSY_SCREEN_READER ("on" or "off") and KELMORA_BUSY_SHARD ("k/n") choose the run.
+ * KELMORA_BUSY_SCREEN_READER ("on" or "off") and KELMORA_BUSY_SHARD ("k/n") choose the run;
+ * KELMORA_BUSY_KIND, KELMORA_BUSY_ONLY and KELMORA_BUSY_TRACE look into a few scenes (see below).
  */
 import { act, render } from "@testing-library/react-native";
 import { ExpoRoot } from "expo-router";
 import { getMockContext } from "expo-router/testing-library";
 import { writeFileSync } from "node:fs";
+import { currentSignal } from "@/detection/aggregation";
 import { toPeripheral } from "@/platform/ble.web";
 import { createTestPlatform, type TestPlatform } from "@/platform/testing";
 import { nodeHttpClient } from "@/platform/testing/nodeHttp";
@@ -23,7 +25,9 @@ import { manualClock, startSandbox, type RunningSandbox } from "@/sandbox/server
 import { Street } from "@/sandbox/street";
 import { findStop } from "@/sandbox/street";
 import { transportTabRoutes } from "@/services/appRoutes.testing";
+import { useBeacons, type BeaconService } from "@/services/BeaconProvider";
 import { useBLE, type BLEService } from "@/services/BLE2Provider";
+import { useStopBusTimes, type StopBusTimesService } from "@/services/StopBusTimesProvider2";
 import { defaultSettings } from "@/services/settings";
 import { useSpeech, type SpeechService } from "@/services/SpeechProvider";
 import type { Announcement, ModeRun, SceneRun, VehicleRun } from "../busyStopFigures";
@@ -34,6 +38,22 @@ import { spokenLengths } from "../busyStopSpeech";
 const SCENES = Number(process.env.KELMORA_BUSY_SCENES ?? 200);
 const SEED = Number(process.env.KELMORA_BUSY_SEED ?? 23);
 const SCREEN_READER = process.env.KELMORA_BUSY_SCREEN_READER === "on";
+/** To look into a few scenes: only those of this kind ("five" or "mixed"), only these indexes ("101,112"). */
+const KIND = process.env.KELMORA_BUSY_KIND;
+const ONLY = process.env.KELMORA_BUSY_ONLY?.split(",").map(Number);
+/** A file to write, for each group of five, what the app had of each vehicle in its first 12 s, step by step. */
+const TRACE = process.env.KELMORA_BUSY_TRACE;
+const TRACE_MS = 12000;
+
+/** A vehicle at one step: its true distance (m), its smoothed signal (dBm), and whether it was resolved and shown. */
+type TracedVehicle = { distance: number | null; signal: number | null; resolved: boolean; shown: boolean };
+interface TraceStep {
+  t: number;
+  /** By route. */
+  vehicles: Record<string, TracedVehicle>;
+  /** The garage numbers on the stop's board the app had. */
+  board: string[] | undefined;
+}
 /** "2/4": this run plays the second quarter of the scenes (each quarter on an app of its own, in parallel). */
 const [SHARD, SHARDS] = (process.env.KELMORA_BUSY_SHARD ?? "1/1").split("/").map(Number) as [number, number];
 /** A winter weekday, noon in Vilnius. */
@@ -74,7 +94,8 @@ const immediate = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 test("busy stop through the app", async () => {
   const { world, scenes: all } = busyStopWorld(SCENES, SEED);
-  const scenes = all.filter((s) => s.index % SHARDS === SHARD - 1);
+  const scenes = all.filter((s) => s.index % SHARDS === SHARD - 1 && (!KIND || s.kind === KIND) && (!ONLY || ONLY.includes(s.index)));
+  const traces: { index: number; announcements: Announcement[]; distancesAtFirst: SceneRun["distancesAtFirst"]; steps: TraceStep[] }[] = [];
   const lengths = spokenLengths();
   const sandbox: RunningSandbox = await startSandbox({ port: 0, data: world, clock: manualClock(T0), streamIntervalMs: 0 });
   jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
@@ -121,9 +142,11 @@ test("busy stop through the app", async () => {
     });
   };
 
-  const seen = {} as { ble: BLEService; speech: SpeechService };
+  const seen = {} as { ble: BLEService; speech: SpeechService; beacons: BeaconService; board: StopBusTimesService };
   function Observe() {
     seen.ble = useBLE();
+    seen.beacons = useBeacons();
+    seen.board = useStopBusTimes();
     seen.speech = useSpeech();
     return null;
   }
@@ -157,6 +180,7 @@ test("busy stop through the app", async () => {
   const out = process.env.KELMORA_BENCH_OUT;
   const result: ModeRun = { screenReader: SCREEN_READER, scenes: runs };
   if (out) writeFileSync(out, JSON.stringify(result));
+  if (TRACE) writeFileSync(TRACE, JSON.stringify(traces));
 
   async function playScene(bench: BenchScene): Promise<SceneRun> {
     if (!sandbox.control.setScene(bench.scene.name)) throw new Error(`no scene ${bench.scene.name}`);
@@ -164,18 +188,34 @@ test("busy stop through the app", async () => {
     const street = new Street(world, bench.scene, startedAt);
     const firstSaid = said.length;
     const within60At = new Map<string, number>();
+    const addresses = new Set(bench.vehicles.map((v) => v.address));
     let slot = -1;
+    const steps: TraceStep[] = [];
     for (let t = 0; t < bench.lengthMs + GAP_MS; ) {
       const now = startedAt + t;
       const inGap = t >= bench.lengthMs;
-      // In the gap only the stop's beacon is near; one slot of each step is enough for it.
+      // In the gap only the stop's beacon is heard, one slot of each step. A vehicle of the scene still
+      // heard now and then from 90 m off would stay listed into the next scene, with its stale board,
+      // and be said there as that scene's vehicle of the same route.
       const nextSlot = Math.floor(t / 100);
-      const heard = nextSlot !== slot ? street.advertisements(now) : [];
+      const slotHeard = nextSlot !== slot ? street.advertisements(now) : [];
+      const heard = inGap ? slotHeard.filter((ad) => !addresses.has(ad.id)) : slotHeard;
       slot = nextSlot;
       for (const v of bench.vehicles) {
         if (v.role !== "stops" || within60At.has(v.garageNum)) continue;
         const d = truthOf(street, v, now).distance;
         if (d !== undefined && d <= 60) within60At.set(v.garageNum, t);
+      }
+      if (TRACE && bench.kind === "five" && t < TRACE_MS) {
+        const vehicles: Record<string, TracedVehicle> = {};
+        for (const v of bench.vehicles) {
+          const distance = truthOf(street, v, now).distance;
+          const entry = seen.ble.peripherals.find((p) => p.peripheral.id === v.address);
+          const signal = entry ? currentSignal(entry, now) : undefined;
+          const shown = seen.beacons.busses.some((p) => p.peripheral.id === v.address);
+          vehicles[v.route] = { distance: distance === undefined ? null : Math.round(distance), signal: signal ?? null, resolved: entry !== undefined, shown };
+        }
+        steps.push({ t, vehicles, board: seen.board.stopData?.busses.map((b) => b.garageNum) });
       }
       const step = inGap ? GAP_STEP_MS : STEP_MS;
       await advance(step, heard);
@@ -206,6 +246,7 @@ test("busy stop through the app", async () => {
       distancesAtFirst[v.garageNum] = d === undefined ? null : Math.round(d * 10) / 10;
     }
     const vehicles: VehicleRun[] = bench.vehicles.map((v) => ({ garageNum: v.garageNum, role: v.role, onBoard: v.onBoard, within60At: within60At.get(v.garageNum) ?? null }));
+    if (TRACE && bench.kind === "five") traces.push({ index: bench.index, announcements, distancesAtFirst, steps });
     return { index: bench.index, kind: bench.kind, vehicles, announcements, otherSpeech, distancesAtFirst };
   }
 }, 3600000);
