@@ -1,4 +1,4 @@
-import { createWebLocation, toStreetPosition } from "./location.web";
+import { createWebLocation, toStreetPosition, type StreamSource } from "./location.web";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -16,6 +16,27 @@ function street(latitude = 54.7, longitude = 25.3) {
     return { ok: true, json: async () => ({ latitude: state.latitude, longitude: state.longitude, accuracy: 5, timestamp: 42 }) };
   };
   return { state, fetchJson };
+}
+
+/** The street's stream of positions, as the browser's EventSource hands it on. */
+function positionStream() {
+  const opened: string[] = [];
+  const listeners = new Map<string, ((event: { data?: unknown }) => void)[]>();
+  let closed = 0;
+  const open = (url: string): StreamSource => {
+    opened.push(url);
+    return {
+      addEventListener: (type, listener) => listeners.set(type, [...(listeners.get(type) ?? []), listener]),
+      close: () => {
+        closed += 1;
+      },
+    };
+  };
+  const emit = (type: string, data?: unknown) => {
+    for (const listener of listeners.get(type) ?? []) listener({ data });
+  };
+  const move = (latitude: number) => emit("position", JSON.stringify({ latitude, longitude: 25.3, accuracy: 5, timestamp: Date.now() }));
+  return { open, opened, emit, move, closed: () => closed };
 }
 
 async function flush() {
@@ -46,7 +67,7 @@ describe("createWebLocation", () => {
 
   test("a fix and the watch's first poll asked at once share one request to the street", async () => {
     const { state, fetchJson } = street();
-    const location = createWebLocation("http://sandbox.test/street", fetchJson);
+    const location = createWebLocation("http://sandbox.test/street", fetchJson, null);
     const seen: unknown[] = [];
     const [fix] = await Promise.all([location.getCurrentPosition(options), location.watchPosition(options, (p) => seen.push(p))]);
     await flush();
@@ -64,9 +85,9 @@ describe("createWebLocation", () => {
     await expect(location.getCurrentPosition(options)).rejects.toThrow();
   });
 
-  test("the watch asks every interval and passes on only moves of at least the watch's distance", async () => {
+  test("without a stream the watch asks every interval and passes on only moves of at least the watch's distance", async () => {
     const { state, fetchJson } = street();
-    const location = createWebLocation("http://sandbox.test/street", fetchJson);
+    const location = createWebLocation("http://sandbox.test/street", fetchJson, null);
     const seen: number[] = [];
     const watch = await location.watchPosition(options, (p) => seen.push(p.coords.latitude));
     await flush();
@@ -85,5 +106,80 @@ describe("createWebLocation", () => {
     await jest.advanceTimersByTimeAsync(10000);
     expect(state.asked).toHaveLength(asked);
     expect(seen).toHaveLength(2);
+  });
+
+  describe("on the street's stream of positions", () => {
+    test("the watch opens one stream, asks the street nothing more, and passes on at most one move an interval, the latest", async () => {
+      const { state, fetchJson } = street();
+      const stream = positionStream();
+      const location = createWebLocation("http://sandbox.test/street", fetchJson, stream.open);
+      const seen: number[] = [];
+      const watch = await location.watchPosition(options, (p) => seen.push(p.coords.latitude));
+      expect(stream.opened).toEqual(["http://sandbox.test/street/positions"]);
+
+      stream.move(54.7);
+      expect(seen).toEqual([54.7]);
+      // Under the watch's distance: not passed on, however long it stays.
+      stream.move(54.7 + north(1));
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(seen).toHaveLength(1);
+      // Two moves inside one interval: the latest comes when the interval is up.
+      stream.move(54.7 + north(10));
+      await jest.advanceTimersByTimeAsync(500);
+      stream.move(54.7 + north(20));
+      expect(seen).toHaveLength(2);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(seen).toHaveLength(2);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(seen).toEqual([54.7, 54.7 + north(10), 54.7 + north(20)]);
+      expect(state.asked).toEqual([]);
+
+      watch.remove();
+      expect(stream.closed()).toBe(1);
+      stream.move(55);
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(seen).toHaveLength(3);
+    });
+
+    test.each([
+      ["a message that is no position", "not json"],
+      ["coordinates as text", JSON.stringify({ latitude: "54.7", longitude: 25.3 })],
+    ])("%s is passed over", async (_name, data) => {
+      const stream = positionStream();
+      const location = createWebLocation("http://sandbox.test/street", street().fetchJson, stream.open);
+      const seen: unknown[] = [];
+      await location.watchPosition(options, (p) => seen.push(p));
+      stream.emit("position", data);
+      expect(seen).toEqual([]);
+    });
+
+    test("a stream that fails before its first position gives way to asking every interval", async () => {
+      const { state, fetchJson } = street();
+      const stream = positionStream();
+      const location = createWebLocation("http://sandbox.test/street", fetchJson, stream.open);
+      const seen: number[] = [];
+      const watch = await location.watchPosition(options, (p) => seen.push(p.coords.latitude));
+      stream.emit("error");
+      await flush();
+      expect(stream.closed()).toBe(1);
+      expect(seen).toEqual([54.7]);
+      state.latitude += north(10);
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(seen).toHaveLength(2);
+      expect(state.asked).toHaveLength(2);
+      watch.remove();
+    });
+
+    test("a stream that fails after positions came is left to the browser to reopen, with no asking", async () => {
+      const { state, fetchJson } = street();
+      const stream = positionStream();
+      const location = createWebLocation("http://sandbox.test/street", fetchJson, stream.open);
+      await location.watchPosition(options, () => undefined);
+      stream.move(54.7);
+      stream.emit("error");
+      await jest.advanceTimersByTimeAsync(10000);
+      expect(stream.closed()).toBe(0);
+      expect(state.asked).toEqual([]);
+    });
   });
 });

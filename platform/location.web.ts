@@ -44,16 +44,31 @@ function browserPosition(): Promise<Position> {
   });
 }
 
+/** What the adapter needs of the browser's EventSource, so that a test can hand in its own. */
+export interface StreamSource {
+  addEventListener(type: "position" | "error", listener: (event: { data?: unknown }) => void): void;
+  close(): void;
+}
+export type OpenStream = (url: string) => StreamSource;
+
+const browserStream: OpenStream | null =
+  typeof EventSource === "undefined" ? null : (url) => new EventSource(url) as unknown as StreamSource;
+
 /**
  * The browser build stands where the sandbox's rider stands: it asks the street for the rider's
- * position, and follows it by asking again every watch interval. Without a street it falls back to the
+ * position, and follows it on the street's stream of positions, passing on at most one a watch
+ * interval. Without the stream it asks again every interval; without a street it falls back to the
  * browser's own geolocation.
  */
-export function createWebLocation(streetUrl: string, fetchJson: Fetch = (url, init) => fetch(url, init)): LocationServices {
+export function createWebLocation(
+  streetUrl: string,
+  fetchJson: Fetch = (url, init) => fetch(url, init),
+  openStream: OpenStream | null = browserStream,
+): LocationServices {
   const granted: LocationPermission = { granted: true, canAskAgain: true };
 
-  // The start asks for the position from several places at once (the first fix, the watch's first
-  // poll): one request to the street is under way at a time, and they share its answer.
+  // The start asks for the position from several places at once: one request to the street is under
+  // way at a time, and they share its answer.
   let asking: Promise<Position> | null = null;
   function current(): Promise<Position> {
     asking ??= askStreet().finally(() => {
@@ -83,24 +98,72 @@ export function createWebLocation(streetUrl: string, fetchJson: Fetch = (url, in
     offerAccuracySettings: async () => true,
     getCurrentPosition: (_options: PositionOptions) => current(),
     async watchPosition(options, onPosition): Promise<PositionWatch> {
+      const interval = Math.max(options.timeInterval, 500);
       let last: Position | null = null;
+      let passedAt = -Infinity;
       let ended = false;
-      const poll = () => {
-        current()
-          .then((position) => {
-            if (ended) return;
-            if (last && movedMetres(last, position) < options.distanceInterval) return;
-            last = position;
-            onPosition(position);
-          })
-          .catch(() => undefined);
+      let pending: ReturnType<typeof setTimeout> | null = null;
+      let latest: Position | null = null;
+      // As a phone's watch does: at most one position an interval, and only once moved far enough.
+      const offer = (position: Position) => {
+        if (ended) return;
+        if (last && movedMetres(last, position) < options.distanceInterval) return;
+        const wait = passedAt + interval - Date.now();
+        if (wait > 0) {
+          latest = position;
+          pending ??= setTimeout(() => {
+            pending = null;
+            if (latest) offer(latest);
+          }, wait);
+          return;
+        }
+        latest = null;
+        last = position;
+        passedAt = Date.now();
+        onPosition(position);
       };
-      poll();
-      const timer = setInterval(poll, Math.max(options.timeInterval, 500));
+      const poll = () => {
+        current().then(offer).catch(() => undefined);
+      };
+
+      let timer: ReturnType<typeof setInterval> | null = null;
+      const startPolling = () => {
+        poll();
+        timer = setInterval(poll, interval);
+      };
+      let stream: StreamSource | null = null;
+      if (openStream) {
+        let heard = false;
+        stream = openStream(`${streetUrl}/positions`);
+        stream.addEventListener("position", (event) => {
+          let message: unknown;
+          try {
+            message = typeof event.data === "string" ? JSON.parse(event.data) : null;
+          } catch {
+            return;
+          }
+          const position = toStreetPosition(message, Date.now());
+          if (!position) return;
+          heard = true;
+          offer(position);
+        });
+        // A stream that never spoke means no street: ask as before (the browser's own position, if any).
+        // One that did is reopened by the browser itself.
+        stream.addEventListener("error", () => {
+          if (heard || ended || timer) return;
+          stream?.close();
+          stream = null;
+          startPolling();
+        });
+      } else {
+        startPolling();
+      }
       return {
         remove() {
           ended = true;
-          clearInterval(timer);
+          stream?.close();
+          if (timer) clearInterval(timer);
+          if (pending) clearTimeout(pending);
         },
       };
     },

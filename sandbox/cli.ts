@@ -94,7 +94,7 @@ export function startLines(sandbox: Pick<RunningSandbox, "url" | "publicUrl" | "
     `  door status      ${base}/doors/Vehicles/{garageNum}.txt`,
     `  dashboard        ${base}/admin/tags`,
     `  Google           ${base}/google/accounts, POST ${base}/google/token {"account": "rider@example.lt"}`,
-    `  street           ${base}/street/events (server-sent events), ${base}/street/state, ${base}/street/scenes`,
+    `  street           ${base}/street/events and ${base}/street/positions (server-sent events), ${base}/street/state, ${base}/street/scenes`,
     `  control          ${sandbox.url}/control`,
     `Scene: ${scene}. Ctrl+C stops.`,
   ];

@@ -226,9 +226,9 @@ describe("scenes", () => {
 });
 
 describe("the event stream", () => {
-  async function openStream() {
+  async function openStream(path = "/events") {
     const abort = new AbortController();
-    const response = await fetch(`${sandbox.streetUrl}/events`, { signal: abort.signal });
+    const response = await fetch(`${sandbox.streetUrl}${path}`, { signal: abort.signal });
     const reader = response.body!.getReader();
     const decoder = new TextDecoder();
     let buffer = "";
@@ -258,6 +258,25 @@ describe("the event stream", () => {
       await call(`${sandbox.url}/control/clock`, { method: "POST", body: { stepMs: 100000 } });
       const more = await stream.until("position", 2);
       expect(more).toContain("D4:6E:0E:23:04:11");
+    } finally {
+      stream.close();
+    }
+  });
+
+  test("the positions stream sends only the rider's position, at once and again when the clock is stepped", async () => {
+    const stream = await openStream("/positions");
+    try {
+      expect(stream.response.headers.get("content-type")).toMatch(/text\/event-stream/);
+      expect(stream.response.headers.get("access-control-allow-origin")).toBe("*");
+      const first = await stream.until("position", 1);
+      const positions = (text: string) => [...text.matchAll(/event: position\ndata: (.*)\n/g)].map((m) => JSON.parse(m[1]!) as { latitude: number; timestamp: number });
+      expect(positions(first)).toEqual([expect.objectContaining({ latitude: expect.any(Number), timestamp: sandbox.clock.now() })]);
+      await call(`${sandbox.url}/control/clock`, { method: "POST", body: { stepMs: 30000 } });
+      const more = await stream.until("position", 2);
+      expect(more).not.toContain("event: advertisement");
+      expect(more).not.toContain("event: scene");
+      const [before, after] = positions(more);
+      expect(after!.timestamp).toBe(before!.timestamp + 30000);
     } finally {
       stream.close();
     }

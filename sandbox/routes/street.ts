@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServerResponse } from "node:http";
 import type { SandboxContext } from "../context";
 import { corsHeaders } from "../cors";
@@ -9,10 +9,13 @@ import { isRecord } from "../validate";
 /**
  * The street: the rider's position and what the phone hears, as a stream of server-sent events and as plain JSON.
  * The stream sends each radio slot's advertisements (every 100 ms) and the position once per stream period.
+ * A second stream sends only the position, for a location watch that has no use for the radio.
  */
 export function streetRoutes(ctx: SandboxContext) {
   const listeners = new Set<ServerResponse>();
   let timer: ReturnType<typeof setInterval> | undefined;
+  const positionListeners = new Set<ServerResponse>();
+  let positionTimer: ReturnType<typeof setInterval> | undefined;
 
   const sceneInfo = () => ({
     name: ctx.street.scene.name,
@@ -40,17 +43,41 @@ export function streetRoutes(ctx: SandboxContext) {
     return out;
   };
 
-  const broadcast = (text: string) => {
-    for (const listener of listeners) listener.write(text);
+  const positionFrame = () => `event: position\ndata: ${JSON.stringify(snapshot().position)}\n\n`;
+
+  const broadcast = (text: string, to = listeners) => {
+    for (const listener of to) listener.write(text);
   };
 
   const stopTimer = () => {
     if (timer) clearInterval(timer);
     timer = undefined;
   };
+  const stopPositionTimer = () => {
+    if (positionTimer) clearInterval(positionTimer);
+    positionTimer = undefined;
+  };
 
   ctx.onStreetChange = () => {
     if (listeners.size > 0) broadcast(`event: scene\ndata: ${JSON.stringify(sceneInfo())}\n\n${frame()}`);
+    if (positionListeners.size > 0) broadcast(positionFrame(), positionListeners);
+  };
+
+  /** Opens a server-sent event stream on the request, its first text written at once. */
+  const openStream = (request: FastifyRequest, raw: ServerResponse, first: string, into: Set<ServerResponse>, onEmpty: () => void) => {
+    raw.writeHead(200, { ...corsHeaders, "Content-Type": "text/event-stream; charset=utf-8", "Cache-Control": "no-cache", Connection: "keep-alive" });
+    raw.write(`retry: 2000\n\n${first}`);
+    into.add(raw);
+    request.raw.on("close", () => {
+      into.delete(raw);
+      if (into.size === 0) onEmpty();
+    });
+  };
+  /** A repeating timer that does not keep a test process alive. */
+  const unrefInterval = (run: () => void, ms: number) => {
+    const handle = setInterval(run, ms);
+    (handle as unknown as { unref?: () => void }).unref?.();
+    return handle;
   };
 
   const plugin = async (app: FastifyInstance): Promise<void> => {
@@ -79,27 +106,26 @@ export function streetRoutes(ctx: SandboxContext) {
 
     app.get("/street/events", (request, reply) => {
       reply.hijack();
-      const raw = reply.raw;
-      raw.writeHead(200, { ...corsHeaders, "Content-Type": "text/event-stream; charset=utf-8", "Cache-Control": "no-cache", Connection: "keep-alive" });
-      raw.write(`retry: 2000\n\nevent: scene\ndata: ${JSON.stringify(sceneInfo())}\n\n${frame()}`);
-      listeners.add(raw);
+      openStream(request, reply.raw, `event: scene\ndata: ${JSON.stringify(sceneInfo())}\n\n${frame()}`, listeners, stopTimer);
       if (!timer && ctx.settings.streamIntervalMs > 0) {
         // Each beacon advertises every radio period; the position comes once per stream period.
-        const handle = setInterval(() => broadcast(frame(false)), Math.min(RADIO_MODEL.advertisingPeriodMs, ctx.settings.streamIntervalMs));
-        // The stream must not keep a test process alive.
-        (handle as unknown as { unref?: () => void }).unref?.();
-        timer = handle;
+        timer = unrefInterval(() => broadcast(frame(false)), Math.min(RADIO_MODEL.advertisingPeriodMs, ctx.settings.streamIntervalMs));
       }
-      request.raw.on("close", () => {
-        listeners.delete(raw);
-        if (listeners.size === 0) stopTimer();
-      });
+    });
+    app.get("/street/positions", (request, reply) => {
+      reply.hijack();
+      openStream(request, reply.raw, positionFrame(), positionListeners, stopPositionTimer);
+      if (!positionTimer && ctx.settings.streamIntervalMs > 0) {
+        positionTimer = unrefInterval(() => broadcast(positionFrame(), positionListeners), ctx.settings.streamIntervalMs);
+      }
     });
 
     app.addHook("onClose", async () => {
       stopTimer();
-      for (const listener of listeners) listener.end();
+      stopPositionTimer();
+      for (const listener of [...listeners, ...positionListeners]) listener.end();
       listeners.clear();
+      positionListeners.clear();
     });
   };
   return plugin;
