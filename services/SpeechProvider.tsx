@@ -67,6 +67,8 @@ export interface SpeechService {
    * nothing queued, when none waits (it is being said or was said).
    */
   replaceWaiting(key: string, text: string): boolean;
+  /** Drops the queued item of this key while it still waits, never cutting it once it is being said; true when one waited. */
+  dropWaiting(key: string): boolean;
   /** Queues the text when voice messages are on, as an "ordinary" text; higher `order` is spoken first. */
   speakText(text: string, order?: number): void;
   /** Empties the queue and silences the engine. */
@@ -251,7 +253,7 @@ export function SpeechProvider({ children }: { children: ReactNode }) {
     [language, t, settings.shouldAnnounceVehicleType, platform],
   );
 
-  const { speak, speakText, cancel, replaceWaiting, stop } = speech;
+  const { speak, speakText, cancel, replaceWaiting, dropWaiting, stop } = speech;
 
   const openAccessibilitySettings = useCallback(async () => {
     try {
@@ -268,6 +270,7 @@ export function SpeechProvider({ children }: { children: ReactNode }) {
       speak,
       cancel,
       replaceWaiting,
+      dropWaiting,
       speakText,
       stop,
       speakStopBus(departure, order = 0) {
@@ -300,7 +303,7 @@ export function SpeechProvider({ children }: { children: ReactNode }) {
         return speech.isScreenReaderOn;
       },
     };
-  }, [speech, sentenceContext, speak, speakText, cancel, replaceWaiting, stop, openAccessibilitySettings, isLanguageSupported, voices, speechLanguage]);
+  }, [speech, sentenceContext, speak, speakText, cancel, replaceWaiting, dropWaiting, stop, openAccessibilitySettings, isLanguageSupported, voices, speechLanguage]);
 
   return <SpeechContext.Provider value={value}>{children}</SpeechContext.Provider>;
 }

@@ -164,6 +164,8 @@ export class SpeechController {
 
   replaceWaiting = (key: string, text: string): boolean => this.state.isVoiceMessagesOn && this.queue.replace(key, text);
 
+  dropWaiting = (key: string): boolean => this.queue.drop(key);
+
   stop = (): void => {
     this.platform.console.log("STOPPED_SPEECH!");
     this.queue.clear();

@@ -245,6 +245,18 @@ describe("keys", () => {
     expect(texts()).toHaveLength(3);
   });
 
+  test("drop takes a waiting text out, and never cuts one being said", () => {
+    const { queue, texts, cut } = recordingQueue();
+    queue.add(item("bus 17", "vehicle", { key: "17" }));
+    queue.add(item("bus 11 at the stop", "vehicle", { key: "11" }));
+    jest.advanceTimersByTime(200);
+    expect(queue.drop("17")).toBe(false);
+    expect(queue.drop("11")).toBe(true);
+    jest.advanceTimersByTime(5000);
+    expect(cut).toEqual([]);
+    expect(texts()).toEqual(["bus 17"]);
+  });
+
   test("cancel drops a queued text, cuts one being said and moves on, and says whether there was one", () => {
     const { queue, texts, cut } = recordingQueue();
     queue.add(item("what is here", "requested", { key: "here" }));

@@ -103,12 +103,17 @@ export class SpeechQueue {
     return false;
   }
 
-  /** Drops the waiting item of this key and cuts it if it is being said; true if there was one. */
-  cancel(key: string): boolean {
+  /** Drops the item of this key while it still waits, never cutting it once it is being said; true if one waited. */
+  drop(key: string): boolean {
     const before = this.gathering.length + this.ready.length;
     this.gathering = this.gathering.filter((e) => e.key !== key);
     this.ready = this.ready.filter((e) => e.key !== key);
-    const dropped = before !== this.gathering.length + this.ready.length;
+    return before !== this.gathering.length + this.ready.length;
+  }
+
+  /** Drops the waiting item of this key and cuts it if it is being said; true if there was one. */
+  cancel(key: string): boolean {
+    const dropped = this.drop(key);
     if (this.current?.key === key) {
       this.cutCurrent();
       this.next();

@@ -11,6 +11,8 @@ import { announcedAs, announcementPlan, stateToSay, type SaidStates } from "./sh
 
 /** Newly shown vehicles are spoken before ordinary texts, after the screen's name. */
 export const NEW_VEHICLE_ORDER = 3;
+/** The short repeat at the stop waits behind vehicles not yet said at all: at a busy stop every route is heard first. */
+export const AT_STOP_REPEAT_ORDER = NEW_VEHICLE_ORDER - 1;
 
 /** The queue's key of a vehicle's sentence, and of its repeat at the stop. */
 export const vehicleKey = (address: string) => `vehicle:${address}`;
@@ -18,16 +20,17 @@ export const atStopKey = (address: string) => `vehicle-at-stop:${address}`;
 
 /**
  * Each newly shown vehicle is said once, with its state where known; one said as approaching is
- * said once more, briefly, when it reaches the stop. A sentence still waiting when its vehicle's
- * state changes is given the new state in its place, so a stale "approaching" is never said, nor
- * followed by the repeat. Waiting vehicles are said strongest first:
+ * said once more, briefly, when it reaches the stop, after every vehicle not yet said. A sentence
+ * still waiting whose state is no longer true is given the state of now in its place, so a stale
+ * "approaching" is never said, nor followed by the repeat; a repeat still waiting when the vehicle
+ * pulls away is dropped. Waiting vehicles are said strongest first:
  * the queue reads each one's smoothed signal whenever it picks the next sentence. A vehicle that
  * leaves the rows before it was said is dropped from the queue. Leaving is never said.
  */
 export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): void {
   const platform = usePlatform();
   const { t, language } = useLocale();
-  const { speak, cancel, replaceWaiting, getWholeBusTextSpeak } = useSpeech();
+  const { speak, cancel, replaceWaiting, dropWaiting, getWholeBusTextSpeak } = useSpeech();
   const said = useRef<SaidStates>(new Map());
 
   useFocusEffect(
@@ -49,20 +52,25 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
         said.current.set(announcedAs(entry), state);
       }
       for (const entry of plan.changed) {
+        const address = announcedAs(entry);
+        const was = said.current.get(address);
+        const state = stateToSay(entry);
+        // A repeat at the stop not said yet is no longer true once the vehicle pulls away.
+        if (entry.motion?.state === "leaving") dropWaiting(atStopKey(address));
+        // A sentence without a state says nothing that has become false; a state learned later is not added.
+        if (was === undefined) continue;
         const words = vehicleWords(entry);
         if (!words) continue;
-        const address = announcedAs(entry);
-        const state = stateToSay(entry);
         const sentence = withState(t, getWholeBusTextSpeak(words.route, words.type, words.direction), state);
         if (replaceWaiting(vehicleKey(address), sentence)) {
           said.current.set(address, state);
-        } else if (said.current.get(address) === "approaching" && state === "atStop") {
+        } else if (was === "approaching" && state === "atStop") {
           const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
-          speak(atStopRepeat(t, language, words.route), { kind: "vehicle", order: NEW_VEHICLE_ORDER, rank, key: atStopKey(address) });
+          speak(atStopRepeat(t, language, words.route), { kind: "vehicle", order: AT_STOP_REPEAT_ORDER, rank, key: atStopKey(address) });
           said.current.set(address, "atStop");
         }
       }
-    }, [rows, speak, cancel, replaceWaiting, getWholeBusTextSpeak, t, language, platform]),
+    }, [rows, speak, cancel, replaceWaiting, dropWaiting, getWholeBusTextSpeak, t, language, platform]),
   );
   useFocusEffect(
     useCallback(

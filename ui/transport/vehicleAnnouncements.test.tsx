@@ -101,6 +101,27 @@ describe("approaching, at the stop, leaving", () => {
     expect(saidAfterName(world).filter((text) => text.startsWith("11A"))).toEqual(["11A kryptis 0, at the stop."]);
   });
 
+  test("the repeat at the stop waits behind vehicles not yet said, and is dropped if the vehicle pulls away first", async () => {
+    const world = riderWorld();
+    const [bus, ...others] = addVehicles(world, 5);
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(0) }]);
+    await openTab(world, "/transport");
+    world.platform.tts.speechMs = 2800;
+    // Said as approaching while it pulls in alone.
+    await hearFor(world, 3000, (t) => ({ [bus!]: -90 + (t / 3000) * 20 }));
+    expect(saidAfterName(world)).toEqual(["11A kryptis 0, approaching."]);
+    // Four more come into hearing as it stands at the stop; it pulls away before they are all said.
+    const street = (t: number) => ({
+      ...Object.fromEntries(others.map((garage, i) => [garage, -74 - 2 * i])),
+      [bus!]: t < 8000 ? -70 : Math.max(-99, -70 - (t - 8000) / 100),
+    });
+    await hearFor(world, 8000, street);
+    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A kryptis 0, at the stop."]);
+    expect(saidAfterName(world).map(withoutState)).toEqual(["11A kryptis 0.", "17 kryptis 1.", "3G kryptis 2.", "4 kryptis 3."]);
+    await hearFor(world, 12000, (t) => street(8000 + t));
+    expect(saidAfterName(world).map(withoutState)).toEqual(["11A kryptis 0.", "17 kryptis 1.", "3G kryptis 2.", "4 kryptis 3.", "9 kryptis 4."]);
+  });
+
   test("one already leaving as the rider comes back to the tab is said without its state, and shown as leaving", async () => {
     const world = riderWorld();
     world.setDepartures(STOP_ZIRMUNU.id, []);
