@@ -26,6 +26,10 @@ export interface LighthouseTab {
   performance: Spread;
   totalBlockingMs: Spread;
   largestPaintMs: Spread;
+  firstPaintMs: Spread;
+  speedIndexMs: Spread;
+  /** What the largest paint was, in each run (Lighthouse's description of the element). */
+  largestPaintElements: string[];
   /** Whether every run passed the audit that a control's name holds its visible text. */
   labelInName: boolean;
 }
@@ -38,6 +42,7 @@ export interface LighthouseReport {
 interface AuditResult {
   score: number | null;
   numericValue?: number;
+  details?: { items?: { items?: { node?: { nodeLabel?: string; selector?: string } }[] }[] };
 }
 interface RunResult {
   lhr: { categories: { performance: { score: number | null } }; audits: Record<string, AuditResult | undefined> };
@@ -78,6 +83,12 @@ export async function measureLighthouse(runs: number, dist?: string): Promise<Li
         performance: spreadOf(results.map((r) => r.lhr.categories.performance.score ?? 0)),
         totalBlockingMs: spreadOf(numeric("total-blocking-time")),
         largestPaintMs: spreadOf(numeric("largest-contentful-paint")),
+        firstPaintMs: spreadOf(numeric("first-contentful-paint")),
+        speedIndexMs: spreadOf(numeric("speed-index")),
+        largestPaintElements: results.map((r) => {
+          const node = r.lhr.audits["largest-contentful-paint-element"]?.details?.items?.[0]?.items?.[0]?.node;
+          return node ? `${node.nodeLabel ?? "?"} (${node.selector ?? "?"})` : "?";
+        }),
         labelInName: results.every((r) => r.lhr.audits["label-content-name-mismatch"]?.score !== 0),
       });
     }
@@ -95,9 +106,11 @@ export function lighthouseTable(report: LighthouseReport): string {
     lines.push(
       `${tab.name.padEnd(10)} performance ${p.median.toFixed(2)} (${p.min.toFixed(2)}–${p.max.toFixed(2)})  ` +
         `blocking ${Math.round(tab.totalBlockingMs.median)} ms  largest paint ${Math.round(tab.largestPaintMs.median)} ms  ` +
+        `first paint ${Math.round(tab.firstPaintMs.median)} ms  speed index ${Math.round(tab.speedIndexMs.median)} ms  ` +
         `label in name ${tab.labelInName ? "passes" : "fails"}`,
     );
   }
+  for (const tab of report.tabs) lines.push(`${tab.name} largest paint: ${[...new Set(tab.largestPaintElements)].join("; ")}`);
   return lines.join("\n");
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from "react";
+import { useDeferredValue, useEffect, useMemo, type ReactNode } from "react";
 import type { Platform } from "@/platform/Platform";
 import { PlatformProvider } from "@/platform/PlatformContext";
 import { runStartupUpdateCheck } from "@/services/appUpdates";
@@ -6,6 +6,7 @@ import { ProvidersLayout } from "@/services/ProvidersLayout";
 import { useStartupGate, type StartupReader } from "@/services/startupGate";
 import { startupReaders } from "@/services/startupReaders";
 import { KeyboardProvider } from "./KeyboardProvider";
+import { StartShell } from "./StartShell";
 
 export interface RootLayoutProps {
   platform: Platform;
@@ -22,14 +23,15 @@ function Gate({ platform, readers, children }: Required<Omit<RootLayoutProps, "p
     },
     [platform],
   );
-  const values = useStartupGate(list);
+  // The first screen is drawn in the background, in slices, so that the page stays responsive meanwhile.
+  const values = useDeferredValue(useStartupGate(list));
   useEffect(
     function hideSplashOnceOpen() {
       if (values) platform.splash.hide();
     },
     [platform, values],
   );
-  if (!values) return null;
+  if (!values) return <StartShell />;
   return <ProvidersLayout values={values}>{children}</ProvidersLayout>;
 }
 
