@@ -28,8 +28,6 @@ export interface LighthouseTab {
   largestPaintMs: Spread;
   firstPaintMs: Spread;
   speedIndexMs: Spread;
-  /** What the largest paint was, in each run (Lighthouse's description of the element). */
-  largestPaintElements: string[];
   /** Whether every run passed the audit that a control's name holds its visible text. */
   labelInName: boolean;
 }
@@ -42,7 +40,6 @@ export interface LighthouseReport {
 interface AuditResult {
   score: number | null;
   numericValue?: number;
-  details?: { items?: { items?: { node?: { nodeLabel?: string; selector?: string } }[] }[] };
 }
 interface RunResult {
   lhr: { categories: { performance: { score: number | null } }; audits: Record<string, AuditResult | undefined> };
@@ -85,10 +82,6 @@ export async function measureLighthouse(runs: number, dist?: string): Promise<Li
         largestPaintMs: spreadOf(numeric("largest-contentful-paint")),
         firstPaintMs: spreadOf(numeric("first-contentful-paint")),
         speedIndexMs: spreadOf(numeric("speed-index")),
-        largestPaintElements: results.map((r) => {
-          const node = r.lhr.audits["largest-contentful-paint-element"]?.details?.items?.[0]?.items?.[0]?.node;
-          return node ? `${node.nodeLabel ?? "?"} (${node.selector ?? "?"})` : "?";
-        }),
         labelInName: results.every((r) => r.lhr.audits["label-content-name-mismatch"]?.score !== 0),
       });
     }
@@ -110,7 +103,6 @@ export function lighthouseTable(report: LighthouseReport): string {
         `label in name ${tab.labelInName ? "passes" : "fails"}`,
     );
   }
-  for (const tab of report.tabs) lines.push(`${tab.name} largest paint: ${[...new Set(tab.largestPaintElements)].join("; ")}`);
   return lines.join("\n");
 }
 
