@@ -1,6 +1,6 @@
 // The browser build for keyboard, screen-reader and voice-control users: the account row after a
-// sign-in, the search's count, the not-found screen, developer addresses, the first focus of a cold
-// load, and row names that hold what the row shows.
+// sign-in, the search's count, the not-found screen, developer addresses, the page's start view, the
+// first focus of a cold load, and row names that hold what the row shows.
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
@@ -102,6 +102,27 @@ describe("the not-found screen and developer addresses", () => {
       await page.waitForURL((url) => url.pathname === "/", { timeout: 10000 });
       await page.close();
     }
+  });
+});
+
+describe("the start view", () => {
+  test("before the app runs the page says what it is and that it is loading; the first screen takes its place", { timeout: 30000 }, async () => {
+    // The app's script kept away: what a rider on a slow network gets until it has come.
+    const context = await harness.browser.newContext({ viewport: { width: 412, height: 915 } });
+    await context.route("**/_expo/static/js/**", (route) => route.abort());
+    const waiting = await context.newPage();
+    await waiting.goto(`${harness.appUrl}/`);
+    const tree = await waiting.locator("body").ariaSnapshot();
+    assert.match(tree, /heading "Kelmora" \[level=1\]/);
+    assert.match(tree, /status: Kelmora įkeliama…/);
+    assert.equal(await waiting.locator("[lang=lt] h1").count(), 1);
+    await context.close();
+
+    const page = await openApp("/");
+    await focusComesTo(page, "the stop's heading", (f) => (f.role === "heading" || /^h\d$/.test(f.role)) && /^Stotelė /.test(f.name));
+    assert.equal(await page.getByText("Kelmora įkeliama…").count(), 0);
+    assert.equal(await page.getByRole("heading", { name: "Kelmora", exact: true }).count(), 0);
+    await page.close();
   });
 });
 

@@ -22,9 +22,8 @@ export function StartShell() {
         {START_SHELL.title}
       </Text>
       <Text style={styles.text}>{START_SHELL.about}</Text>
-      <Text role="status" aria-live="polite" style={styles.text}>
-        {START_SHELL.loading}
-      </Text>
+      {/* A plain text here: the page's own status has said it, and a new live region would say it again. */}
+      <Text style={styles.text}>{START_SHELL.loading}</Text>
     </View>
   );
 }
