@@ -1,4 +1,4 @@
-import { createWebLocation, toStreetPosition, type StreamSource } from "./location.web";
+import { createWebLocation, STREAMED_FIX_MS, toStreetPosition, type StreamSource } from "./location.web";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -139,6 +139,30 @@ describe("createWebLocation", () => {
       stream.move(55);
       await jest.advanceTimersByTimeAsync(5000);
       expect(seen).toHaveLength(3);
+    });
+
+    test("a fix while the stream has just spoken is its last position; otherwise, and once the watch ends, the street is asked", async () => {
+      const { state, fetchJson } = street(54.1);
+      const stream = positionStream();
+      const location = createWebLocation("http://sandbox.test/street", fetchJson, stream.open);
+      const watch = await location.watchPosition(options, () => undefined);
+      // Before the stream's first position: asked.
+      await expect(location.getCurrentPosition(options)).resolves.toMatchObject({ coords: { latitude: 54.1 } });
+      expect(state.asked).toHaveLength(1);
+
+      stream.move(54.7);
+      await jest.advanceTimersByTimeAsync(STREAMED_FIX_MS);
+      await expect(location.getCurrentPosition(options)).resolves.toMatchObject({ coords: { latitude: 54.7 } });
+      expect(state.asked).toHaveLength(1);
+      // Too long since the stream spoke.
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(location.getCurrentPosition(options)).resolves.toMatchObject({ coords: { latitude: 54.1 } });
+      expect(state.asked).toHaveLength(2);
+
+      stream.move(54.8);
+      watch.remove();
+      await expect(location.getCurrentPosition(options)).resolves.toMatchObject({ coords: { latitude: 54.1 } });
+      expect(state.asked).toHaveLength(3);
     });
 
     test.each([

@@ -51,6 +51,12 @@ export interface StreamSource {
 }
 export type OpenStream = (url: string) => StreamSource;
 
+/**
+ * The street's stream sends the rider's position once a second: a fix asked for while a watch hears it,
+ * within this long of its last position, is that position, as fresh as a request would get.
+ */
+export const STREAMED_FIX_MS = 1500;
+
 const browserStream: OpenStream | null =
   typeof EventSource === "undefined" ? null : (url) => new EventSource(url) as unknown as StreamSource;
 
@@ -70,6 +76,9 @@ export function createWebLocation(
   // The start asks for the position from several places at once: one request to the street is under
   // way at a time, and they share its answer.
   let asking: Promise<Position> | null = null;
+  /** The last position a watch's stream brought, and when; null once no stream is open. */
+  let streamed: { position: Position; at: number } | null = null;
+  let openStreams = 0;
   function current(): Promise<Position> {
     asking ??= askStreet().finally(() => {
       asking = null;
@@ -96,7 +105,10 @@ export function createWebLocation(
     servicesEnabled: async () => true,
     // A browser has no such dialog.
     offerAccuracySettings: async () => true,
-    getCurrentPosition: (_options: PositionOptions) => current(),
+    getCurrentPosition: (_options: PositionOptions) => {
+      if (streamed && Date.now() - streamed.at <= STREAMED_FIX_MS) return Promise.resolve(streamed.position);
+      return current();
+    },
     async watchPosition(options, onPosition): Promise<PositionWatch> {
       const interval = Math.max(options.timeInterval, 500);
       let last: Position | null = null;
@@ -132,9 +144,17 @@ export function createWebLocation(
         timer = setInterval(poll, interval);
       };
       let stream: StreamSource | null = null;
+      const closeStream = () => {
+        if (!stream) return;
+        stream.close();
+        stream = null;
+        openStreams -= 1;
+        if (openStreams === 0) streamed = null;
+      };
       if (openStream) {
         let heard = false;
         stream = openStream(`${streetUrl}/positions`);
+        openStreams += 1;
         stream.addEventListener("position", (event) => {
           let message: unknown;
           try {
@@ -143,16 +163,16 @@ export function createWebLocation(
             return;
           }
           const position = toStreetPosition(message, Date.now());
-          if (!position) return;
+          if (!position || !stream) return;
           heard = true;
+          streamed = { position, at: Date.now() };
           offer(position);
         });
         // A stream that never spoke means no street: ask as before (the browser's own position, if any).
         // One that did is reopened by the browser itself.
         stream.addEventListener("error", () => {
           if (heard || ended || timer) return;
-          stream?.close();
-          stream = null;
+          closeStream();
           startPolling();
         });
       } else {
@@ -161,7 +181,7 @@ export function createWebLocation(
       return {
         remove() {
           ended = true;
-          stream?.close();
+          closeStream();
           if (timer) clearInterval(timer);
           if (pending) clearTimeout(pending);
         },
