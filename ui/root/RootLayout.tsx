@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useMemo, type ReactNode } from "react";
+import { useEffect, useMemo, type ReactNode } from "react";
 import type { Platform } from "@/platform/Platform";
 import { PlatformProvider } from "@/platform/PlatformContext";
 import { runStartupUpdateCheck } from "@/services/appUpdates";
@@ -23,8 +23,7 @@ function Gate({ platform, readers, children }: Required<Omit<RootLayoutProps, "p
     },
     [platform],
   );
-  // The first screen is drawn in the background, in slices, so that the page stays responsive meanwhile.
-  const values = useDeferredValue(useStartupGate(list));
+  const values = useStartupGate(list);
   useEffect(
     function hideSplashOnceOpen() {
       if (values) platform.splash.hide();
