@@ -14,15 +14,19 @@ import { NetworkProvider } from "./NetworkProvider";
 const ZIRMUNU: Stop = { id: "0708", name: "Žirmūnų g.", stopDirection: "į Centrą", lat: 54.7103, lon: 25.2985, city: { id: "vilnius", name: "vilnius" } };
 const DEPARTURES_PATH = "/cities/vilnius/departures";
 
+/** The sandbox's clock and the app's start at the same moment: the board's times of day are read against the app's clock. */
+const T0 = Date.parse("2026-03-10T10:00:00.000Z");
+
 let sandbox: RunningSandbox;
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, clock: manualClock(Date.parse("2026-03-10T10:00:00.000Z")), streamIntervalMs: 0 });
+  sandbox = await startSandbox({ port: 0, clock: manualClock(T0), streamIntervalMs: 0 });
 });
 afterAll(() => sandbox.close());
 beforeEach(() => {
   sandbox.control.reset();
   // Real sockets need real ticks; only the app's own timers are faked.
   jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+  jest.setSystemTime(T0);
 });
 afterEach(() => jest.useRealTimers());
 
