@@ -28,7 +28,13 @@ function exported(platform: "web" | "android"): { modules: string[]; files: stri
   return { modules, files };
 }
 
-const LEFT_OUT = [/node_modules\/react-native-reanimated\//, /node_modules\/react-native-worklets\//, /node_modules\/@expo\/ui\//];
+const LEFT_OUT = [
+  /node_modules\/react-native-reanimated\//,
+  /node_modules\/react-native-worklets\//,
+  /node_modules\/@expo\/ui\//,
+  // The app takes paper's few names from their own modules (ui/theme/paperEntry.js); its index loads every component.
+  /node_modules\/react-native-paper\/src\/index\.tsx$/,
+];
 const FONT = /\.(ttf|otf|woff2?)$/;
 
 before(() => {
@@ -40,13 +46,14 @@ after(() => {
 
 describe("the builds' module lists", () => {
   for (const platform of ["web", "android"] as const) {
-    test(`the ${platform} build holds no reanimated, worklets or @expo/ui, and no icon font`, { timeout: 300000 }, () => {
+    test(`the ${platform} build holds no reanimated, worklets, @expo/ui or paper's index, and no icon font`, { timeout: 300000 }, () => {
       const { modules, files } = exported(platform);
       assert.ok(modules.length > 500, `only ${modules.length} modules: the source maps were not read`);
       const unwanted = modules.filter((m) => LEFT_OUT.some((pattern) => pattern.test(m)));
       assert.deepEqual(unwanted, []);
       // The icon sets the app imports are the SVG ones.
       assert.ok(modules.some((m) => m.endsWith("ui/icons/sets/MaterialCommunityIcons.ts")));
+      assert.ok(modules.some((m) => m.endsWith("ui/theme/paperEntry.js")));
       assert.deepEqual(modules.filter((m) => /@expo\/vector-icons\/build\/.*\.ttf$/.test(m)), []);
       if (platform === "web") assert.ok(files.filter((f) => FONT.test(f)).length <= 3, files.filter((f) => FONT.test(f)).join(", "));
     });
