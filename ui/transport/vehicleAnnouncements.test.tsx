@@ -83,16 +83,22 @@ describe("approaching, at the stop, leaving", () => {
     expect(saidAfterName(world)).toEqual([first, repeat]);
   });
 
-  test("one that reaches the stop while its sentence still waits is said once, at the stop, with no stale approaching and no repeat", async () => {
+  /** Five vehicles, the first ("11A") due at the stop within a minute; the tab open, each text taking `speechMs`. */
+  async function fiveWithOneDue(speechMs: number) {
     const world = riderWorld();
-    const [bus, ...standing] = addVehicles(world, 5);
+    const [bus, ...others] = addVehicles(world, 5);
     world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(0) }]);
     await openTab(world, "/transport");
+    world.platform.tts.speechMs = speechMs;
+    return { world, bus: bus!, others };
+  }
+
+  test("one that reaches the stop while its sentence still waits is said once, at the stop, with no stale approaching and no repeat", async () => {
     // Four stand beside the rider and are said first; the fifth pulls in meanwhile.
-    world.platform.tts.speechMs = 2500;
+    const { world, bus, others: standing } = await fiveWithOneDue(2500);
     const drive = (t: number) => ({
       ...Object.fromEntries(standing.map((garage, i) => [garage, -60 - 2 * i])),
-      [bus!]: t < 3000 ? -90 + (t / 3000) * 20 : -70,
+      [bus]: t < 3000 ? -90 + (t / 3000) * 20 : -70,
     });
     await hearFor(world, 8000, drive);
     expect(saidAfterName(world).map(withoutState)).toEqual(["17 kryptis 1.", "3G kryptis 2.", "4 kryptis 3.", "9 kryptis 4."]);
@@ -102,18 +108,14 @@ describe("approaching, at the stop, leaving", () => {
   });
 
   test("the repeat at the stop waits behind vehicles not yet said, and is dropped if the vehicle pulls away first", async () => {
-    const world = riderWorld();
-    const [bus, ...others] = addVehicles(world, 5);
-    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(0) }]);
-    await openTab(world, "/transport");
-    world.platform.tts.speechMs = 2800;
+    const { world, bus, others } = await fiveWithOneDue(2800);
     // Said as approaching while it pulls in alone.
-    await hearFor(world, 3000, (t) => ({ [bus!]: -90 + (t / 3000) * 20 }));
+    await hearFor(world, 3000, (t) => ({ [bus]: -90 + (t / 3000) * 20 }));
     expect(saidAfterName(world)).toEqual(["11A kryptis 0, approaching."]);
     // Four more come into hearing as it stands at the stop; it pulls away before they are all said.
     const street = (t: number) => ({
       ...Object.fromEntries(others.map((garage, i) => [garage, -74 - 2 * i])),
-      [bus!]: t < 8000 ? -70 : Math.max(-99, -70 - (t - 8000) / 100),
+      [bus]: t < 8000 ? -70 : Math.max(-99, -70 - (t - 8000) / 100),
     });
     await hearFor(world, 8000, street);
     expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A kryptis 0, at the stop."]);
