@@ -7,7 +7,7 @@ import assert from "node:assert/strict";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { screens, themes, type ThemeName } from "./auditScreens";
+import { openScreen, screens, startPath, themes, type ThemeName } from "./auditScreens";
 import { startHarness, type Harness } from "./harness";
 
 const axeSource = readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
@@ -107,10 +107,9 @@ for (const theme of themes) {
     for (const screen of screens) {
       test(screen.name, { timeout: 60000 }, async (t) => {
         harness.sandbox.control.reset();
-        const settings = { theme, ...(screen.developer ? { isDeveloper: true } : {}) };
-        const page = await harness.newPage(screen.path, { clock: true, storage: { settings2: settings } });
+        const page = await harness.newPage(startPath(screen), { clock: true, storage: { settings2: { theme } } });
         try {
-          await screen.ready(page, harness);
+          await openScreen(page, screen, harness);
           await page.waitForTimeout(300);
           const found = findingsOf(screen.name, theme, await audit(page));
           findings.push(...found);
@@ -120,6 +119,7 @@ for (const theme of themes) {
           if (blocking.length > 0 && !known.includes(undefined)) t.todo(`reported: ${known.join("; ")}`);
           assert.deepEqual(blocking.map((f) => `${f.rule} ${f.target}${f.contrast ? ` ${f.contrast.fg}/${f.contrast.bg} ${f.contrast.ratio}:1` : ""}`), []);
           assert.deepEqual(await unnamedControls(page), [], "every control has a name");
+          assert.deepEqual(found.filter((f) => f.rule === "empty-heading").map((f) => f.target), [], "a heading with nothing to read");
           // All content sits in a landmark (the tab bar in its own), whatever the finding's weight; and the
           // landmarks themselves are sound: one main, at the top level, none doubled.
           assert.deepEqual(found.filter((f) => f.rule === "region").map((f) => f.target), [], "content outside the landmarks");

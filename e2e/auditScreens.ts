@@ -11,7 +11,12 @@ export const themes: readonly ThemeName[] = ["light", "dark", "high-contrast"];
 export interface Screen {
   name: string;
   path: string;
-  developer?: boolean;
+  /**
+   * A developer screen: opened as a rider would, signed in with advanced mode unlocked, from the
+   * advanced menu's button of this name (null: the settings list itself), never by its address alone,
+   * which goes home.
+   */
+  developer?: { opener: string | null };
   /** Moves the app to the state worth auditing, once the page has loaded. */
   ready(page: Page, harness: Harness): Promise<void>;
 }
@@ -49,16 +54,15 @@ export const screens: readonly Screen[] = [
     path: "/search/searcher",
     ready: async (page) => {
       await page.getByLabel(lt.stop.search.search_label).last().fill("žirm");
-      await page.getByRole("button", { name: /^žirmūnų gatvė/ }).first().waitFor();
+      await page.getByRole("button", { name: /(^|: )žirmūnų gatvė/i }).first().waitFor();
     },
   },
   { name: "settings", path: "/settings", ready: heading(lt.SETTINGS) },
   {
     name: "settings signed in, advanced mode",
     path: "/settings",
-    developer: true,
+    developer: { opener: null },
     ready: async (page) => {
-      await page.getByRole("button", { name: lt.auth.login_with_google }).click();
       await page.getByRole("switch", { name: "Exit advanced mode" }).waitFor();
     },
   },
@@ -70,7 +74,7 @@ export const screens: readonly Screen[] = [
   { name: "keep-in-list choice", path: "/settings/keep_in_list_time", ready: heading(lt.KEEP_IN_THE_LIST_DURATION) },
   { name: "item count choice", path: "/settings/elements_in_list", ready: heading(lt.ELEMENT_COUNT_IN_LIST) },
   { name: "starting screen choice", path: "/settings/initial_screen", ready: heading(lt.settings.initial_screen.title) },
-  { name: "speech tester", path: "/settings/speech_tester", developer: true, ready: heading("Speech tester") },
+  { name: "speech tester", path: "/settings/speech_tester", developer: { opener: "SPEECH TESTER" }, ready: heading("Speech tester") },
   {
     name: "selected vehicle",
     path: "/",
@@ -87,10 +91,10 @@ export const screens: readonly Screen[] = [
     },
   },
   { name: "usage instructions", path: "/infoModal", ready: heading(lt.INFO_MODAL_TITLE) },
-  { name: "all vehicles (developer)", path: "/allBuses", developer: true, ready: settle },
-  { name: "all devices (developer)", path: "/allPeripherals", developer: true, ready: settle },
-  { name: "log (developer)", path: "/logs", developer: true, ready: settle },
-  { name: "tag scanner (developer)", path: "/mac-scanner", developer: true, ready: settle },
+  { name: "all vehicles (developer)", path: "/allBuses", developer: { opener: "All transport scanner" }, ready: settle },
+  { name: "all devices (developer)", path: "/allPeripherals", developer: { opener: "All devices scan" }, ready: settle },
+  { name: "log (developer)", path: "/logs", developer: { opener: "LOGS" }, ready: settle },
+  { name: "tag scanner (developer)", path: "/mac-scanner", developer: { opener: "Device SN scanner" }, ready: settle },
   { name: "not found", path: "/no-such-screen", ready: settle },
 ];
 
@@ -99,3 +103,48 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(1500);
 }
 
+
+/** The sandbox's sample rider, whom the web build's Google adapter signs in when asked. */
+const RIDER = "rider@example.lt";
+
+/**
+ * Signs the sample rider in on the settings tab and taps the version line nine times, as a developer
+ * unlocks advanced mode; the settings tab must be open. The menu's heading shows when it worked.
+ */
+export async function unlockAdvancedMode(page: Page, signIn: string): Promise<void> {
+  // The web build's Google adapter names no account; the test picks the sample rider on its way.
+  await page.route("**/google/token", async (route) => {
+    const request = route.request();
+    const body: unknown = request.postDataJSON();
+    const named = typeof body === "object" && body !== null && "account" in body;
+    await route.continue(named ? {} : { postData: JSON.stringify({ account: RIDER }), headers: { ...request.headers(), "content-type": "application/json" } });
+  });
+  await page.getByRole("button", { name: signIn, exact: true }).click();
+  const version = page.getByText(/^(Versija|Version) \d/);
+  await version.waitFor();
+  for (let tap = 1; tap <= 9; tap += 1) await version.click();
+  await page.getByText("Advanced settings").waitFor();
+}
+
+/** Settles once the path has stayed the page's address this long: a redirect home would have come by then. */
+const STAYS_MS = 2500;
+
+/**
+ * Opens a screen for judging: a developer screen through the unlock and its menu button, checked to
+ * have stayed on its own address, so that a redirect home is never audited in its place.
+ */
+export async function openScreen(page: Page, screen: Screen, harness: Harness): Promise<void> {
+  if (screen.developer) {
+    await unlockAdvancedMode(page, lt.auth.login_with_google);
+    if (screen.developer.opener) await page.getByRole("button", { name: new RegExp(`${screen.developer.opener}$`) }).click();
+    const wanted = new URL(screen.path, page.url()).pathname;
+    await page.waitForURL((url) => url.pathname === wanted);
+    await page.waitForTimeout(STAYS_MS);
+    const now = new URL(page.url()).pathname;
+    if (now !== wanted) throw new Error(`${screen.name}: the app went to ${now} instead of staying on ${wanted}`);
+  }
+  await screen.ready(page, harness);
+}
+
+/** Where the page opens for a screen: a developer screen through the settings tab. */
+export const startPath = (screen: Screen): string => (screen.developer ? "/settings" : screen.path);

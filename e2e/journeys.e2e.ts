@@ -108,7 +108,7 @@ describe("following a Kaunas bus from its departure row", () => {
     await row.first().click();
     await page.getByRole("heading", { name: lt.selectedBus.navbarTitle }).waitFor();
     await heard(harness, page, /^dvidešimt devintas senamiestis\. už (dviejų minučių|vienos minutės)$/);
-    const screen = page.getByRole("button", { name: /^dvidešimt devintas senamiestis/ });
+    const screen = page.getByRole("button", { name: /(^|: )dvidešimt devintas senamiestis/ });
 
     const followed = page;
     await advanceUntil(harness, followed, "arrived", async () => (await saidMatching(harness, followed, lt.bus.arrived)).length > 0);
@@ -128,7 +128,7 @@ describe("following a Kaunas bus from its departure row", () => {
     const followed = page;
     await advanceUntil(harness, followed, "left", async () => (await saidMatching(harness, followed, lt.bus.left)).length > 0, { stepMs: 1000, maxMs: 90000 });
     await eventually("the status line", async () => (await followed.getByText(lt.bus.left, { exact: true }).count()) > 0);
-    const screen = followed.getByRole("button", { name: /^dvidešimt devintas senamiestis/ });
+    const screen = followed.getByRole("button", { name: /(^|: )dvidešimt devintas senamiestis/ });
     const label = (await screen.getAttribute("aria-label")) ?? "";
     assert.match(label, new RegExp(`${lt.bus.left}\\.`));
     assert.doesNotMatch(label, /už/, "no time for the bus's next trip");

@@ -389,7 +389,7 @@ describe("no dead ends", () => {
 
   test("reloaded on a vehicle the stop lists, the screen finds it again and says its name first", { timeout: 60000 }, async () => {
     const page = await openApp("/SelectedBus/1712");
-    const big = page.getByRole("button", { name: /^septynioliktas centras\. už .*\.$/ });
+    const big = page.getByRole("button", { name: /(^|: )septynioliktas centras\. už .*\.$/ });
     await big.waitFor({ timeout: 15000 });
     const name = await heard(harness, page, lt.speech.screen.selected_bus);
     const vehicle = await heard(harness, page, /^septynioliktas centras\. už/);

@@ -42,7 +42,7 @@ const shots: Shot[] = [
       await page.getByRole("button", { name: lt.stop.favorite, exact: true }).click();
       await page.getByRole("button", { name: lt.stop.unfavorite, exact: true }).waitFor();
       await page.getByRole("button", { name: lt.screen_titles.my_stops.accessibility, exact: true }).click();
-      await page.getByRole("button", { name: /^žirmūnų gatvė/ }).first().waitFor();
+      await page.getByRole("button", { name: /(^|: )žirmūnų gatvė/i }).first().waitFor();
     },
   },
   { file: "stop-search.png", ...screen("stop search with results") },

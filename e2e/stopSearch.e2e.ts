@@ -35,7 +35,7 @@ test("a stop found by search is picked, made a favourite on the home tab and lis
 
   await myStopsTab.click();
   // A row without a distance ends with its city: no empty sentence after it.
-  const favourite = page.getByRole("button", { name: /^žirmūnų gatvė į centrą\. vilnius(\.|$)/i });
+  const favourite = page.getByRole("button", { name: /(^|: )žirmūnų gatvė į centrą\. vilnius(\.|$)/i });
   await favourite.waitFor();
   assert.equal(await favourite.count(), 1);
   assert.ok(await page.getByRole("button", { name: lt.stop.search_for_stops }).isVisible());

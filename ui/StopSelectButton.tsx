@@ -6,7 +6,7 @@ import { capitalize } from "@/net/utils";
 import { useLocale } from "@/services/LocaleProvider";
 import { shownMetres, stopDisplayName, stopSelectLabel, type StopLabelForm } from "@/speech/stopSentences";
 import type { Stop } from "@/stops/types";
-import { hiddenFromScreenReader, MIN_TOUCH_SIZE } from "./a11y";
+import { hiddenFromScreenReader, MIN_TOUCH_SIZE, rowName } from "./a11y";
 import { Text, View } from "./Themed";
 
 export { stopDisplayName, stopSelectLabel, type StopLabelForm };
@@ -55,7 +55,8 @@ export function StopSelectButton({ stop, label, icon, distance, note, onPress }:
     <Pressable
       accessible
       accessibilityRole="button"
-      aria-label={stopSelectLabel(stop, label, t, distance, note)}
+      // In the browser the name begins with what the row shows, for voice control ("click Žirmūnų g.").
+      aria-label={rowName([stopDisplayName(stop), note, stopRightText(stop, distance)].filter(Boolean).join(" "), stopSelectLabel(stop, label, t, distance, note))}
       onPress={onPress}
       style={[styles.button, { backgroundColor: colors.primary }]}
     >

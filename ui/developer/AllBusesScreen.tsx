@@ -82,7 +82,9 @@ export function AllBusesScreen() {
     <View style={styles.screen}>
       <FlatList
         {...keyboardScrollable}
-        // The list is a Tab stop in the browser so the keyboard can scroll it; it is named as the screen is.
+        // The list is a Tab stop in the browser so the keyboard can scroll it; it is named as the screen is,
+        // and a group, as a name on an element of no role is one a screen reader may never read.
+        role="group"
         aria-label="Detected buses"
         data={allBuses}
         keyExtractor={(entry) => entry.uuid}

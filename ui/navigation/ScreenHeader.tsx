@@ -1,5 +1,5 @@
 import { use, type ComponentProps, type ReactNode } from "react";
-import { getHeaderTitle, Header, HeaderBackContext } from "expo-router/react-navigation";
+import { getHeaderTitle, Header, HeaderBackContext, HeaderTitle } from "expo-router/react-navigation";
 import { Platform, StyleSheet, View } from "react-native";
 
 const onWeb = Platform.OS === "web";
@@ -37,10 +37,30 @@ function ScreenHeader({ options, routeName, withBack }: { options: ScreenHeaderO
   const { header: _header, headerShown: _shown, ...rest } = options as ScreenHeaderOptions & Omit<HeaderProps, "title"> & { header?: unknown };
   return (
     <View style={styles.header}>
-      <Header {...rest} back={withBack ? stackBack : undefined} title={getHeaderTitle(rest as Parameters<typeof getHeaderTitle>[0], routeName)} />
+      <Header
+        {...rest}
+        {...wrappingTitle(rest)}
+        back={withBack ? stackBack : undefined}
+        title={getHeaderTitle(rest as Parameters<typeof getHeaderTitle>[0], routeName)}
+      />
     </View>
   );
 }
+
+/**
+ * The library cuts a title to one line ("Stotelės transporto atv…" at 320 px or 200 % zoom): here it
+ * wraps, and the header grows with it from its usual height.
+ */
+function wrappingTitle(options: Omit<HeaderProps, "title">): Pick<HeaderProps, "headerTitle" | "headerStyle"> {
+  const headerTitle: HeaderProps["headerTitle"] =
+    typeof options.headerTitle === "function" ? options.headerTitle : (props) => <HeaderTitle {...props} numberOfLines={0} />;
+  const given = StyleSheet.flatten(options.headerStyle) as { height?: unknown } | undefined;
+  const minHeight = typeof given?.height === "number" ? given.height : HEADER_HEIGHT;
+  return { headerTitle, headerStyle: [options.headerStyle, { height: "auto", minHeight }] };
+}
+
+/** The library's header height in the browser without a status bar. */
+const HEADER_HEIGHT = 64;
 
 // As the library has it: above the content, so that its shadow is not drawn under the content.
 const styles = StyleSheet.create({ header: { zIndex: 1 } });

@@ -1,7 +1,7 @@
 import { router } from "expo-router";
 import type { BottomTabBarProps } from "expo-router/js-tabs";
 import { CommonActions } from "expo-router/react-navigation";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from "react-native";
 import { useTheme, type MD3Theme } from "react-native-paper";
 import { useLocale } from "@/services/LocaleProvider";
 import { MIN_TOUCH_SIZE, webLandmark } from "../a11y";
@@ -11,6 +11,11 @@ import type { TabEntry } from "./tabs";
 
 /** The height of the buttons; the phone's own navigation area is added below it. */
 const TAB_BAR_HEIGHT = 72;
+/**
+ * Narrower than this a tab's longest word ("Pagrindinis", "Transportas") no longer fits at the
+ * label's size (320 px, a phone at 200 % zoom): the bar then takes two rows rather than break a word.
+ */
+const MIN_TAB_WIDTH = 96;
 
 /**
  * The tab bar, drawn by us rather than the library: the library's bar is a "tablist" whose items
@@ -20,6 +25,10 @@ const TAB_BAR_HEIGHT = 72;
 export function TabBar({ state, navigation, insets, tabs }: BottomTabBarProps & { tabs: readonly TabEntry[] }) {
   const { colors } = useTheme<MD3Theme>();
   const { t } = useLocale();
+  const { width } = useWindowDimensions();
+  const shown = state.routes.filter((route) => tabs.some((entry) => entry.name === route.name)).length;
+  const perRow = width / Math.max(shown, 1) < MIN_TAB_WIDTH ? Math.ceil(shown / 2) : shown;
+  const wrapped = perRow < shown;
   // Drawn after the screens, so it is read and reached after the content, as it is seen.
   return (
     <View
@@ -27,7 +36,8 @@ export function TabBar({ state, navigation, insets, tabs }: BottomTabBarProps & 
       style={[
         styles.bar,
         { backgroundColor: colors.background, borderTopColor: colors.outlineVariant },
-        { height: TAB_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
+        wrapped ? styles.wrapped : { height: TAB_BAR_HEIGHT + insets.bottom },
+        { paddingBottom: insets.bottom },
         { paddingLeft: insets.left, paddingRight: insets.right },
       ]}
     >
@@ -56,14 +66,14 @@ export function TabBar({ state, navigation, insets, tabs }: BottomTabBarProps & 
             // TalkBack says "selected"; on the web a button may not carry aria-selected, so it is the current page.
             accessibilityState={{ selected: focused }}
             {...(focused ? currentPage : null)}
-            style={[styles.button, { backgroundColor: focused ? colors.primary : colors.background }]}
+            style={[styles.button, wrapped ? { flexBasis: `${100 / perRow}%`, flexGrow: 0 } : null, { backgroundColor: focused ? colors.primary : colors.background }]}
             onPress={press}
             onLongPress={() => navigation.emit({ type: "tabLongPress", target: route.key })}
           >
             <View style={styles.icon}>
               <TabIcon glyph={tab.glyph} color={color} />
             </View>
-            {/* Two lines rather than a cut word: "Mano stotelės" does not fit a fifth of a phone. */}
+            {/* Two lines rather than a cut word: "Mano stotelės" does not fit a fifth of a phone; a line breaks only between words. */}
             <Text numberOfLines={2} style={[styles.label, { color }]}>
               {label}
             </Text>
@@ -81,5 +91,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: "row", borderTopWidth: StyleSheet.hairlineWidth, elevation: 8 },
   button: { flex: 1, minHeight: MIN_TOUCH_SIZE, padding: 5, alignItems: "center", justifyContent: "center" },
   icon: { width: 31, height: 28, alignItems: "center", justifyContent: "center" },
-  label: { fontSize: 12, lineHeight: 14, textAlign: "center" },
+  label: { fontSize: 12, lineHeight: 14, textAlign: "center", ...(Platform.OS === "web" ? { overflowWrap: "normal" } : null) },
+  wrapped: { flexWrap: "wrap" },
 });

@@ -6,13 +6,15 @@ import { titleFontSize } from "@/ui/theme";
 import { webBackButton } from "@/ui/navigation/HeaderBack";
 import { ScreenFrame } from "@/ui/navigation/ScreenFrame";
 import { frameHeader, headerInFrame } from "@/ui/navigation/ScreenHeader";
+import { useDocumentLanguage } from "./documentLanguage";
 
 const titleStyle = { fontWeight: "bold" as const, fontSize: titleFontSize };
 
 /** The root stack: the tab bar, then the screens opened over it. */
 export function RootLayoutNav() {
   const { theme } = useAppTheme();
-  const { t } = useLocale();
+  const { t, language } = useLocale();
+  useDocumentLanguage(language);
   const c = theme.colors;
   const primaryHeader = {
     headerStyle: { backgroundColor: c.primary },
@@ -51,8 +53,8 @@ export function RootLayoutNav() {
             headerTitleStyle: titleStyle,
           }}
         />
-        <Stack.Screen name="logs" options={{ ...primaryHeader, title: "" }} />
-        <Stack.Screen name="allPeripherals" options={{ ...primaryHeader, title: "" }} />
+        <Stack.Screen name="logs" options={{ ...primaryHeader, title: "Logs" }} />
+        <Stack.Screen name="allPeripherals" options={{ ...primaryHeader, title: "All devices" }} />
         <Stack.Screen name="allBuses" options={{ ...primaryHeader, title: "Detected buses" }} />
         <Stack.Screen name="mac-scanner" options={{ ...primaryHeader, title: "Device SN Scanner" }} />
         {/* The screen sets its title once it knows the vehicle; until then the route's pattern must not show. */}

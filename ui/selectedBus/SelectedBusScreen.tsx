@@ -6,7 +6,7 @@ import { setFocus } from "@/net/setFocus";
 import { usePlatform } from "@/platform/PlatformContext";
 import { useLocale } from "@/services/LocaleProvider";
 import { useSpeech } from "@/services/SpeechProvider";
-import { hiddenFromScreenReader } from "../a11y";
+import { hiddenFromScreenReader, rowName } from "../a11y";
 import { Button } from "../Button";
 import { DoorOpen } from "../icons/DoorOpen";
 import { useScreenNameSpeech } from "../navigation/useScreenNameSpeech";
@@ -164,7 +164,15 @@ export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
     <View style={styles.screen}>
       {/* The vehicle's arrival is heard over Bluetooth, which location off holds back too. */}
       <RadioOffBanner />
-      <Pressable ref={button} accessible accessibilityRole="button" aria-label={text} onPress={onTap} style={styles.tap}>
+      <Pressable
+        ref={button}
+        accessible
+        accessibilityRole="button"
+        // In the browser the name begins with what the button shows ("11A"), for voice control.
+        aria-label={rowName(`${stopBusData.id.toUpperCase()} ${stopBusData.direction} ${status}`, text)}
+        onPress={onTap}
+        style={styles.tap}
+      >
         <View style={styles.clear} {...hiddenFromScreenReader}>
           <Text style={styles.route}>{stopBusData.id.toUpperCase()}</Text>
           <Text numberOfLines={1} style={styles.direction}>
