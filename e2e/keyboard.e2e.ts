@@ -1,11 +1,12 @@
 // What a keyboard or screen-reader user gets in the browser: only the shown screen is reachable,
 // radio groups behave as such, focus follows the rider to the new screen, the page has landmarks in
-// reading order, and no screen is a dead end.
+// reading order, no screen is a dead end, and Tab goes from every screen's start through all it shows.
 import { after, before, describe, test } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { en } from "../i18n/en";
 import { lt } from "../i18n/lt";
+import { openScreen, screens, startPath } from "./auditScreens";
 import { startHarness, type Harness } from "./harness";
 import { eventually, heard } from "./journeyKit";
 
@@ -427,4 +428,73 @@ describe("no dead ends", () => {
     await page.getByText("Advanced settings").waitFor();
     await page.close();
   });
+});
+
+/**
+ * Marks every control a Tab press may reach (shown, not inert, not taken out of the order), in page
+ * order, and gives how many there are and which of them are text fields.
+ */
+async function markTabStops(page: Page): Promise<{ count: number; fields: number[]; names: string[] }> {
+  return page.evaluate(() => {
+    const candidates = document.querySelectorAll<HTMLElement>('a[href], button, input, textarea, select, [tabindex]');
+    const stops = [...candidates].filter(
+      (el) => !el.closest("[inert]") && el.checkVisibility() && el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && el.getAttribute("tabindex") !== "-1",
+    );
+    stops.forEach((el, i) => el.setAttribute("data-tab-stop", String(i)));
+    return {
+      count: stops.length,
+      fields: stops.flatMap((el, i) => (el.matches("input, textarea") ? [i] : [])),
+      names: stops.map((el) => el.getAttribute("aria-label") ?? (el.textContent ?? "").trim().slice(0, 40)),
+    };
+  });
+}
+
+const tabStopOfFocus = (page: Page) =>
+  page.evaluate(() => {
+    const at = document.activeElement?.closest("[data-tab-stop]")?.getAttribute("data-tab-stop");
+    return at === undefined || at === null ? -1 : Number(at);
+  });
+
+describe("Tab goes everywhere a rider can look", () => {
+  for (const screen of screens) {
+    test(`${screen.name}: Tab reaches every control in order, the tab bar too, and leaves each text field onward`, { timeout: 60000 }, async () => {
+      harness.sandbox.control.reset();
+      const page = await harness.newPage(startPath(screen), { clock: true, storage: { settings2: { language: "lt" } } });
+      try {
+        await openScreen(page, screen, harness);
+        // At once, while the screen still watches where its focus is.
+        const { count, fields, names } = await markTabStops(page);
+        assert.ok(count > 0, "no control to reach");
+        for (const field of fields) {
+          await page.locator(`[data-tab-stop="${field}"]`).focus();
+          await page.keyboard.press("Tab");
+          const next = await tabStopOfFocus(page);
+          assert.equal(next, field + 1 < count ? field + 1 : -1, `Tab from the field "${names[field]}" went to ${next < 0 ? "nothing marked" : `"${names[next]}"`}`);
+        }
+        // From the top of the page: a button of the test's own before everything else.
+        await page.evaluate(() => {
+          const start = document.createElement("button");
+          start.textContent = "start";
+          document.body.prepend(start);
+          start.focus();
+        });
+        const visited: number[] = [];
+        // A scrolled list may take a stop of its own in the browser: a few presses more are allowed.
+        for (let press = 0; press < count + 6 && visited.at(-1) !== count - 1; press += 1) {
+          await page.keyboard.press("Tab");
+          const at = await tabStopOfFocus(page);
+          if (at >= 0 && at !== visited.at(-1)) visited.push(at);
+        }
+        assert.deepEqual(visited, [...Array(count).keys()], `reached: ${visited.map((i) => names[i]).join(" | ")}`);
+        // Where the tab bar is shown (not under a screen opened over the tabs), the walk ends in it.
+        const barShown = await page.locator('[data-tab-stop]').evaluateAll((els) => els.some((el) => el.closest('[role="navigation"]') !== null));
+        if (barShown) {
+          const last = await page.locator(`[data-tab-stop="${count - 1}"]`).evaluate((el) => el.closest('[role="navigation"]') !== null);
+          assert.ok(last, "the walk ends in the tab bar");
+        }
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
 });

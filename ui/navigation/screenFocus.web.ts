@@ -51,13 +51,22 @@ export function focusScreenStart(frame: unknown): boolean {
 export function keepScreenFocus(frame: unknown, forMs: number): () => void {
   if (!(frame instanceof HTMLElement) || typeof MutationObserver === "undefined") return () => undefined;
   const fallen = () => document.activeElement === null || document.activeElement === document.body;
+  // Looked at once the browser has finished moving the focus: between a field's blur and the next
+  // control's focus the page holds it, and the blur redraws the field. Taken at that moment, the
+  // next Tab went back to the heading, and a keyboard user never got past the search field.
+  let check: ReturnType<typeof setTimeout> | null = null;
   const observer = new MutationObserver(() => {
-    if (fallen()) focusScreenStart(frame);
+    if (check !== null || !fallen()) return;
+    check = setTimeout(() => {
+      check = null;
+      if (fallen()) focusScreenStart(frame);
+    }, 0);
   });
   observer.observe(frame, { subtree: true, childList: true, attributes: true, attributeFilter: ["aria-hidden", "inert", "style"] });
   const timer = setTimeout(() => observer.disconnect(), forMs);
   return () => {
     clearTimeout(timer);
+    if (check !== null) clearTimeout(check);
     observer.disconnect();
   };
 }
