@@ -12,6 +12,11 @@ export interface UtteranceEvents {
   /** Cut short by `stop()`. */
   onStopped?: () => void;
   onError?: (error: unknown) => void;
+  /**
+   * Words the text again from the present, for an engine that holds it a while before it is heard (the
+   * browser's, until the rider's first tap or its voice has loaded); undefined: no longer true, not said.
+   */
+  wordAgain?: () => string | undefined;
 }
 
 /** The phone's text-to-speech engine. */

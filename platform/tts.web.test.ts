@@ -243,3 +243,28 @@ describe("espeak-ng's output", () => {
     expect(espeakVoiceOf(tag)).toBe(voice);
   });
 });
+
+describe("a text the browser held is worded when it is heard", () => {
+  test.each([
+    ["the browser's voice, at the first tap", true],
+    ["espeak-ng, once it has loaded", false],
+  ])("through %s: said in the words of then, or dropped once untrue", async (_case, withVoices) => {
+    if (!withVoices) synthesis.voices = [];
+    page.active = false;
+    let minutes: number | undefined = 2;
+    const { seen, handlers } = events();
+    const wordAgain = () => (minutes === undefined ? undefined : `už ${minutes} min.`);
+    webTextToSpeech.speak("už 2 min.", "lt-LT", { ...handlers, wordAgain });
+    webTextToSpeech.speak("jau išvyko", "lt-LT", { ...handlers, wordAgain: () => undefined });
+    minutes = 1;
+    page.act();
+    await flush();
+    // espeak-ng takes the next text once the one before has played.
+    page.played[0]?.end(true);
+    await flush();
+    const heard = withVoices ? synthesis.spoken.map((u) => u.text) : page.played.map((p) => new TextDecoder().decode(p.wav).replace("lt-LT:", ""));
+    expect(heard).toEqual(["už 1 min."]);
+    expect(page.told.filter((t) => t.phase === "dropped").map((t) => t.text)).toEqual(["jau išvyko"]);
+    expect(seen).toEqual(withVoices ? ["stopped"] : ["done", "stopped"]);
+  });
+});

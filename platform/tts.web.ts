@@ -16,8 +16,11 @@ export interface SpeechEventDetail {
   id: number;
   text: string;
   language: string;
-  /** "queued": waiting for espeak-ng to load or to finish the text before. */
-  phase: "held" | "queued" | "playing" | "spoken" | "interrupted" | "failed";
+  /**
+   * "queued": waiting for espeak-ng to load or to finish the text before; "dropped": it waited until
+   * it was no longer true (an arrival's minutes gone by), and was not said.
+   */
+  phase: "held" | "queued" | "playing" | "spoken" | "interrupted" | "failed" | "dropped";
   /** The voice that spoke (a browser voice's name, or espeak-ng). */
   voice?: string;
 }
@@ -73,6 +76,24 @@ export function createWebTextToSpeech(env: WebSpeechEnv): TextToSpeech {
   let espeakPlaying: Playback | null = null;
   let espeakBusy = false;
 
+  // A text that waited (for the first tap, for the voice to load) is worded again from the present.
+  const wordedNow = (pending: Pending): Pending | undefined => {
+    const { wordAgain } = pending.events;
+    if (!wordAgain) return pending;
+    let text: string | undefined = pending.text;
+    try {
+      text = wordAgain();
+    } catch {
+      text = pending.text;
+    }
+    if (text === undefined) {
+      env.tell({ id: pending.id, text: pending.text, language: pending.language, phase: "dropped" });
+      pending.events.onStopped?.();
+      return undefined;
+    }
+    return { ...pending, text };
+  };
+
   const browserVoiceFor = (language: string): SpeechSynthesisVoice | undefined =>
     env.synthesis()?.getVoices().find((v) => languageOf(v.lang) === languageOf(language));
 
@@ -106,10 +127,13 @@ export function createWebTextToSpeech(env: WebSpeechEnv): TextToSpeech {
     if (espeakBusy) return;
     espeakBusy = true;
     try {
-      for (let next = espeakQueue.shift(); next; next = espeakQueue.shift()) {
-        const { id, text, language, events } = next;
+      for (let waiting = espeakQueue.shift(); waiting; waiting = espeakQueue.shift()) {
+        let next: Pending | undefined = waiting;
         try {
           const synth = await env.loadEspeak();
+          next = wordedNow(waiting);
+          if (!next) continue;
+          const { id, text, language, events } = next;
           env.tell({ id, text, language, phase: "playing", voice: ESPEAK_VOICE_NAME });
           const playback = env.play(synth.wav(text, language));
           espeakPlaying = playback;
@@ -120,6 +144,7 @@ export function createWebTextToSpeech(env: WebSpeechEnv): TextToSpeech {
           else events.onStopped?.();
         } catch (error) {
           espeakPlaying = null;
+          const { id, text, language, events } = next ?? waiting;
           env.tell({ id, text, language, phase: "failed", voice: ESPEAK_VOICE_NAME });
           events.onError?.(error);
         }
@@ -132,7 +157,8 @@ export function createWebTextToSpeech(env: WebSpeechEnv): TextToSpeech {
   const speakNow = (pending: Pending) => {
     const engine = env.synthesis();
     if (engine && browserVoiceFor(pending.language)) {
-      speakInBrowser(engine, pending);
+      const now = wordedNow(pending);
+      if (now) speakInBrowser(engine, now);
       return;
     }
     espeakQueue.push(pending);

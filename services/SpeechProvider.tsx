@@ -7,6 +7,7 @@ import type { Voice } from "@/platform/tts";
 import { getBusDirName } from "@/speech/names";
 import type { SpeechKind } from "@/speech/SpeechQueue";
 import { hasVoiceFor } from "@/speech/voices";
+import { minutesUntil } from "@/stops/departures/parse";
 import {
   getStopBusText as stopBusText,
   getStopBusTimeText as stopBusTimeText,
@@ -44,6 +45,8 @@ export interface SpeakOptions {
   rank?: () => number;
   /** Names the caller's own item: a new text with the same key replaces the one still queued; `cancel(key)` drops it. */
   key?: string;
+  /** Words the text again when its turn comes (`SpeechItem.wording`); undefined drops it. */
+  wording?: () => string | undefined;
 }
 
 export interface SpeechService {
@@ -150,6 +153,26 @@ function tellSilentEngine(
 ) {
   log("The speech engine does not answer: texts cannot be spoken", "ERROR");
   tellSpeechNotice(platform, t, "no_engine", speakNotice);
+}
+
+/**
+ * An arrival's minutes worded when they are said, from its expected time: a sentence that waited (behind
+ * others, for the first tap, for the voice to load) says the minutes of then, and is dropped once the
+ * vehicle is due to have passed. A departure without a time keeps the words it was queued with.
+ */
+export function arrivalWording(
+  departure: SpokenDeparture,
+  now: () => number,
+  words: (departure: SpokenDeparture) => string | undefined,
+): Pick<SpeakOptions, "wording"> {
+  const { arrivesAt } = departure;
+  if (arrivesAt === undefined || !Number.isFinite(arrivesAt)) return {};
+  return {
+    wording: () => {
+      const { duration, durationStr } = minutesUntil(arrivesAt, now());
+      return duration < 0 ? undefined : words({ ...departure, durationStr });
+    },
+  };
 }
 
 export function SpeechProvider({ children }: { children: ReactNode }) {
@@ -276,11 +299,13 @@ export function SpeechProvider({ children }: { children: ReactNode }) {
       speakStopBus(departure, order = 0) {
         if (!speech.isVoiceMessagesOn) return;
         const text = stopBusText(sentenceContext, departure);
-        if (text !== undefined) speak(text, { kind: "arrival", order });
+        const wording = arrivalWording(departure, () => platform.now(), (now) => stopBusText(sentenceContext, now));
+        if (text !== undefined) speak(text, { kind: "arrival", order, ...wording });
       },
       speakStopBusTime(departure, order = 0) {
         const text = stopBusTimeText(sentenceContext, departure);
-        if (text !== undefined) speak(text, { kind: "arrival", order });
+        const wording = arrivalWording(departure, () => platform.now(), (now) => stopBusTimeText(sentenceContext, now));
+        if (text !== undefined) speak(text, { kind: "arrival", order, ...wording });
       },
       speakBus2(entry, order = 0, options = { kind: "ordinary" }) {
         const info = entry.info;

@@ -30,6 +30,7 @@ export interface SpeakItemOptions {
   order?: number;
   rank?: () => number;
   key?: string;
+  wording?: () => string | undefined;
 }
 
 /**

@@ -102,6 +102,7 @@ export class SpeechOutput implements SpeechPlayer {
     };
     try {
       tts.speak(text, tag, {
+        ...(item.wording ? { wordAgain: item.wording } : null),
         onDone: () => {
           report("done");
           done();

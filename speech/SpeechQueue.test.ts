@@ -293,3 +293,47 @@ describe("keys", () => {
     expect(warnings).toEqual(["Speech failed"]);
   });
 });
+
+describe("texts worded when they are said", () => {
+  test("a text that waited is said in the words of the moment its turn comes, not those it was queued with", () => {
+    const { queue, texts } = recordingQueue(30000);
+    const queuedAt = Date.now();
+    const minutes = () => Math.max(0, 2 - Math.floor((Date.now() - queuedAt) / 60000));
+    queue.add(item("long notice", "ordinary", { order: 1 }));
+    queue.add(item("in 2 minutes", "arrival", { wording: () => `in ${minutes()} minutes` }));
+    jest.advanceTimersByTime(100);
+    expect(texts()).toEqual(["long notice"]);
+    // The notice takes 30 s, during which a minute goes by: the arrival is worded then.
+    jest.advanceTimersByTime(30000);
+    expect(texts()).toEqual(["long notice", "in 2 minutes"]);
+    queue.add(item("in 2 minutes", "arrival", { wording: () => `in ${minutes()} minutes` }));
+    jest.advanceTimersByTime(35000);
+    expect(texts()).toEqual(["long notice", "in 2 minutes", "in 1 minutes"]);
+  });
+
+  test("a text no longer true when its turn comes is dropped, and the next one is said at once", () => {
+    const { queue, started } = recordingQueue(1000);
+    queue.add(item("screen name", "filler", { order: 4 }));
+    queue.add(item("11A at the stop", "arrival", { wording: () => undefined }));
+    queue.add(item("17 in 3 minutes", "arrival", { wording: () => "17 in 2 minutes" }));
+    jest.advanceTimersByTime(3000);
+    expect(started).toEqual([
+      { text: "screen name", at: 100 },
+      { text: "17 in 2 minutes", at: 1100 },
+    ]);
+  });
+
+  test("a wording that throws is warned of, and the text is said as it was queued", () => {
+    const { queue, texts, warnings } = recordingQueue(10);
+    queue.add(
+      item("11A in 2 minutes", "arrival", {
+        wording: () => {
+          throw new Error("no board");
+        },
+      }),
+    );
+    jest.advanceTimersByTime(200);
+    expect(texts()).toEqual(["11A in 2 minutes"]);
+    expect(warnings).toEqual(["Failed to word a queued text again"]);
+  });
+});

@@ -19,6 +19,23 @@ export interface SpeechItem {
   rank?: () => number;
   /** The caller's name for its own item, to replace or drop it. */
   key?: string;
+  /**
+   * A text whose truth depends on the time (an arrival's minutes, a vehicle's state): worded again from
+   * what is true when its turn comes, so a text that waited is never said as it was; undefined when it
+   * is no longer true, and then it is dropped. The engine below calls it again if it holds the text.
+   */
+  wording?: () => string | undefined;
+}
+
+/** The text as it is to be said now: its own wording of the moment, or undefined when that is no longer true. */
+export function wordedNow(item: Pick<SpeechItem, "text" | "wording">, warn: (message: string, error?: unknown) => void = () => undefined): string | undefined {
+  if (!item.wording) return item.text;
+  try {
+    return item.wording();
+  } catch (error) {
+    warn("Failed to word a queued text again", error);
+    return item.text;
+  }
 }
 
 /** Says one text at a time for the queue. */
@@ -79,7 +96,7 @@ export class SpeechQueue {
 
   add(item: Omit<SpeechItem, "order"> & { order?: number }): void {
     const order = item.order !== undefined && Number.isFinite(item.order) ? item.order : 0;
-    const entry: Entry = { text: item.text, kind: item.kind, order, rank: item.rank, key: item.key, seq: this.seq++ };
+    const entry: Entry = { text: item.text, kind: item.kind, order, rank: item.rank, key: item.key, wording: item.wording, seq: this.seq++ };
     // A keyed text still waiting is replaced where it stands; one being said is not recalled.
     const replaced = entry.key === undefined ? -1 : this.replaceWaiting(entry);
     if (replaced >= 0) return;
@@ -194,13 +211,20 @@ export class SpeechQueue {
   }
 
   /** Starts the best waiting text; with only gathered ones, their 100 ms are waited out first. */
-  private next() {
+  private next(): void {
     if (this.held || this.current || this.ready.length === 0) return;
     const candidates = [...this.ready, ...this.gathering];
     const ranks = new Map(candidates.map((e) => [e, this.rankOf(e)]));
-    const best = candidates.reduce((a, b) => (this.before(a, b, ranks) ? a : b));
-    this.ready = this.ready.filter((e) => e !== best);
-    this.gathering = this.gathering.filter((e) => e !== best);
+    const chosen = candidates.reduce((a, b) => (this.before(a, b, ranks) ? a : b));
+    this.ready = this.ready.filter((e) => e !== chosen);
+    this.gathering = this.gathering.filter((e) => e !== chosen);
+    const text = wordedNow(chosen, this.warn);
+    // No longer true: dropped, and the next one is chosen.
+    if (text === undefined) {
+      this.next();
+      return;
+    }
+    const best = { ...chosen, text };
     this.current = best;
     this.turn += 1;
     const turn = this.turn;

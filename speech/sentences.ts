@@ -18,6 +18,8 @@ export interface SpokenDeparture {
   type: string;
   direction: string;
   durationStr: string;
+  /** The expected arrival (ms since the epoch), where known: the minutes are then worded when they are said. */
+  arrivesAt?: number;
 }
 
 function vehicleTypeWord(ctx: SentenceContext, type: string): string {

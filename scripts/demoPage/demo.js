@@ -68,6 +68,7 @@
     spoken: "spoken",
     interrupted: "interrupted",
     failed: "failed",
+    dropped: "dropped: no longer true when its turn came",
   };
 
   function watchSpeech(win) {

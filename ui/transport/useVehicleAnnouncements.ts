@@ -32,6 +32,8 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
   const { t, language } = useLocale();
   const { speak, cancel, replaceWaiting, dropWaiting, getWholeBusTextSpeak } = useSpeech();
   const said = useRef<SaidStates>(new Map());
+  // Each vehicle's sentence as true now: a sentence the engine still holds is said in these words, or not at all once the vehicle is gone.
+  const latest = useRef(new Map<string, string>());
 
   useFocusEffect(
     useCallback(() => {
@@ -40,6 +42,7 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
         cancel(vehicleKey(address));
         cancel(atStopKey(address));
         said.current.delete(address);
+        latest.current.delete(address);
       }
       for (const entry of plan.fresh) {
         const words = vehicleWords(entry);
@@ -48,8 +51,10 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
         const state = stateToSay(entry);
         const sentence = withState(t, getWholeBusTextSpeak(words.route, words.type, words.direction), state);
         const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
-        speak(sentence, { kind: "vehicle", order: NEW_VEHICLE_ORDER, rank, key: vehicleKey(announcedAs(entry)) });
-        said.current.set(announcedAs(entry), state);
+        const address = announcedAs(entry);
+        latest.current.set(address, sentence);
+        speak(sentence, { kind: "vehicle", order: NEW_VEHICLE_ORDER, rank, key: vehicleKey(address), wording: () => latest.current.get(address) });
+        said.current.set(address, state);
       }
       for (const entry of plan.changed) {
         const address = announcedAs(entry);
@@ -62,6 +67,7 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
         const words = vehicleWords(entry);
         if (!words) continue;
         const sentence = withState(t, getWholeBusTextSpeak(words.route, words.type, words.direction), state);
+        latest.current.set(address, sentence);
         if (replaceWaiting(vehicleKey(address), sentence)) {
           said.current.set(address, state);
         } else if (was === "approaching" && state === "atStop") {
@@ -77,6 +83,7 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
       () => () => {
         // Back on this tab, every vehicle on it is announced again.
         said.current = new Map();
+        latest.current = new Map();
       },
       [],
     ),
