@@ -328,7 +328,7 @@ export function SpeechProvider({ children }: { children: ReactNode }) {
         return speech.isScreenReaderOn;
       },
     };
-  }, [speech, sentenceContext, speak, speakText, cancel, replaceWaiting, dropWaiting, stop, openAccessibilitySettings, isLanguageSupported, voices, speechLanguage]);
+  }, [speech, platform, sentenceContext, speak, speakText, cancel, replaceWaiting, dropWaiting, stop, openAccessibilitySettings, isLanguageSupported, voices, speechLanguage]);
 
   return <SpeechContext.Provider value={value}>{children}</SpeechContext.Provider>;
 }
