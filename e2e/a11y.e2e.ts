@@ -107,7 +107,7 @@ for (const theme of themes) {
     for (const screen of screens) {
       test(screen.name, { timeout: 60000 }, async (t) => {
         harness.sandbox.control.reset();
-        const page = await harness.newPage(startPath(screen), { clock: true, storage: { settings2: { theme } } });
+        const page = await harness.newPage(startPath(screen), { clock: true, storage: { settings2: { theme, ...screen.settings } } });
         try {
           await openScreen(page, screen, harness);
           await page.waitForTimeout(300);

@@ -17,6 +17,8 @@ export interface Screen {
    * which goes home.
    */
   developer?: { opener: string | null };
+  /** Settings stored before the page opens, over the test's own. */
+  settings?: Record<string, unknown>;
   /** Moves the app to the state worth auditing, once the page has loaded. */
   ready(page: Page, harness: Harness): Promise<void>;
 }
@@ -30,6 +32,16 @@ export const screens: readonly Screen[] = [
     name: "home with arrivals",
     path: "/",
     ready: async (page) => {
+      await page.getByRole("button", { name: /: vienuoliktas A stotis\. už/ }).first().waitFor();
+    },
+  },
+  {
+    name: "first visit, asking about a screen reader",
+    path: "/",
+    settings: { webScreenReader: "unasked" },
+    ready: async (page) => {
+      // The question stands first on the page, before the screen, which has drawn its arrivals.
+      await page.getByRole("region", { name: lt.web_a11y.screen_reader_setting }).getByRole("button", { name: lt.web_a11y.screen_reader_yes }).waitFor();
       await page.getByRole("button", { name: /: vienuoliktas A stotis\. už/ }).first().waitFor();
     },
   },

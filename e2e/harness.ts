@@ -19,7 +19,10 @@ export interface SaidText {
 }
 
 export interface PageOptions {
-  /** Records stored before the app starts, by key ("settings2" takes a partial record: the rest are defaults). */
+  /**
+   * Records stored before the app starts, by key ("settings2" takes a partial record: the rest are
+   * defaults, but for `webScreenReader`, "off" unless given, so the first visit's question is answered).
+   */
   storage?: Record<string, unknown>;
   /** Hands the page's clock to the test, so `step` moves the app and the street together. */
   clock?: boolean;
@@ -205,8 +208,12 @@ export async function startHarness(options: { scene?: string; sandbox?: Omit<San
         await page.addInitScript(recordSpeech, pageOptions.voices !== false);
         await page.addInitScript(setActivation, pageOptions.touched !== false);
         await page.addInitScript(recordVibration);
-        if (pageOptions.storage) {
-          const records = Object.fromEntries(Object.entries(pageOptions.storage).map(([k, v]) => [k, typeof v === "string" ? v : JSON.stringify(v)]));
+        {
+          // The first visit's screen-reader question is answered "no" unless the test's settings say otherwise.
+          const given = pageOptions.storage?.settings2;
+          const settings2 = typeof given === "string" ? given : { webScreenReader: "off", ...(given as Record<string, unknown> | undefined) };
+          const storage = { ...pageOptions.storage, settings2 };
+          const records = Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, typeof v === "string" ? v : JSON.stringify(v)]));
           await page.addInitScript(seedStorage, records);
         }
         if (pageOptions.clock) {

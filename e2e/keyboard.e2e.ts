@@ -459,7 +459,7 @@ describe("Tab goes everywhere a rider can look", () => {
   for (const screen of screens) {
     test(`${screen.name}: Tab reaches every control in order, the tab bar too, and leaves each text field onward`, { timeout: 60000 }, async () => {
       harness.sandbox.control.reset();
-      const page = await harness.newPage(startPath(screen), { clock: true, storage: { settings2: { language: "lt" } } });
+      const page = await harness.newPage(startPath(screen), { clock: true, storage: { settings2: { language: "lt", ...screen.settings } } });
       try {
         await openScreen(page, screen, harness);
         // At once, while the screen still watches where its focus is.

@@ -72,7 +72,7 @@ async function namesNotBeginningWithTheirText(page: Page): Promise<string[]> {
 describe("label in name", () => {
   for (const screen of screens) {
     test(`${screen.name}: every control's name begins with its visible text`, { timeout: 60000 }, async () => {
-      const page = await openApp(startPath(screen), { theme: "light" });
+      const page = await openApp(startPath(screen), { theme: "light", ...screen.settings });
       try {
         await openScreen(page, screen, harness);
         await page.waitForTimeout(300);

@@ -350,5 +350,10 @@ export const en: TranslationTable = {
     not_found_title: "There is no such screen",
     not_found_text: "The app has no screen at this address: %{path}",
     not_found_home: "Go to the home screen",
+    screen_reader_offer: "Do you use a screen reader? The browser does not tell. If you do, the app will not speak in its own voice and will hand everything to your screen reader.",
+    screen_reader_yes: "Yes, I do",
+    screen_reader_no: "No",
+    screen_reader_setting: "I use a screen reader",
+    voice_loading: "The voice is loading, please wait a few seconds",
   },
 };

@@ -353,6 +353,11 @@ export const lt = {
     not_found_title: "Tokio lango nėra",
     not_found_text: "Programėlėje nėra lango šiuo adresu: %{path}",
     not_found_home: "Grįžti į pagrindinį langą",
+    screen_reader_offer: "Ar naudojate ekrano skaitytuvą? Naršyklė to nepraneša. Jei naudojate, programėlė nekalbės savo balsu, o viską perduos jūsų skaitytuvui.",
+    screen_reader_yes: "Taip, naudoju",
+    screen_reader_no: "Ne",
+    screen_reader_setting: "Naudoju ekrano skaitytuvą",
+    voice_loading: "Balsas įkeliamas, palaukite kelias sekundes",
   },
 };
 

@@ -22,4 +22,9 @@ export interface ScreenReader {
   attachLiveRegion(region: LiveRegion): () => void;
   /** Moves the screen reader's focus to a mounted element; does nothing for an element that is not on screen. */
   setFocus(element: unknown): void;
+  /**
+   * Where the platform cannot tell whether a screen reader runs (a browser), the rider's own word for
+   * it, reported to `onChange` listeners as the platform's would be. Absent where the platform knows.
+   */
+  declare?(running: boolean): void;
 }

@@ -17,6 +17,13 @@ export type ThemeType = (typeof ThemeTypes)[number];
 export const InitialRouteTypes = ["index", "closeStops", "transport", "search"] as const;
 export type InitialRouteType = (typeof InitialRouteTypes)[number];
 
+/**
+ * Whether the rider uses a screen reader in the browser, which cannot tell a page: "unasked" until the
+ * first visit's offer is answered. Unread natively, where the platform says whether TalkBack runs.
+ */
+export const WebScreenReaderModes = ["unasked", "on", "off"] as const;
+export type WebScreenReaderMode = (typeof WebScreenReaderModes)[number];
+
 export const Languages = ["lt", "en"] as const;
 export type Language = (typeof Languages)[number];
 
@@ -52,6 +59,7 @@ export interface Settings {
   initialRoute: InitialRouteType;
   language: Language;
   maxMinutesUntilArrivalForDetection: number;
+  webScreenReader: WebScreenReaderMode;
 }
 
 /** Key-value store entry holding the JSON text of the whole record. */
@@ -90,6 +98,7 @@ export function defaultSettings(version: string): Settings {
     initialRoute: "index",
     language: "lt",
     maxMinutesUntilArrivalForDetection: 2,
+    webScreenReader: "unasked",
   };
 }
 

@@ -3,6 +3,7 @@ import {
   InitialRouteTypes,
   Languages,
   ThemeTypes,
+  WebScreenReaderModes,
   type Settings,
 } from "../settings";
 import { idKey } from "@/stops/ids";
@@ -62,6 +63,7 @@ const FIELD_CHECKS: Record<keyof Settings, Check> = {
   initialRoute: oneOf(InitialRouteTypes),
   language: oneOf(Languages),
   maxMinutesUntilArrivalForDetection: numberIn(0, 120),
+  webScreenReader: oneOf(WebScreenReaderModes),
 };
 
 /** A key that would change the record's prototype when assigned, instead of becoming a field. */

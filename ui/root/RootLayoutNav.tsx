@@ -7,6 +7,7 @@ import { webBackButton } from "@/ui/navigation/HeaderBack";
 import { ScreenFrame } from "@/ui/navigation/ScreenFrame";
 import { frameHeader, headerInFrame } from "@/ui/navigation/ScreenHeader";
 import { useDocumentLanguage } from "./documentLanguage";
+import { ScreenReaderMode } from "./ScreenReaderMode";
 
 const titleStyle = { fontWeight: "bold" as const, fontSize: titleFontSize };
 
@@ -25,6 +26,7 @@ export function RootLayoutNav() {
   return (
     // No landmark here: it would hold the tab bar. Each screen's frame is the main landmark when shown.
     <View style={{ flex: 1, backgroundColor: c.background }}>
+      <ScreenReaderMode />
       <Stack
         // The tabs' own screens take the focus and are the main landmark; a screen opened over them is both here.
         screenLayout={({ children, route, options }) => (

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Pressable, ScrollView, StyleSheet } from "react-native";
+import { Platform, Pressable, ScrollView, StyleSheet } from "react-native";
 import { useRouter, type Href } from "expo-router";
 import AntDesign from "@expo/vector-icons/AntDesign";
 import FontAwesome from "@expo/vector-icons/FontAwesome";
@@ -84,6 +84,15 @@ export function SettingsScreen() {
         value={settings.isVoiceMessagesOn}
         update={() => void updateSettings({ isVoiceMessagesOn: !settings.isVoiceMessagesOn })}
       />
+      {/* The browser cannot tell whether a screen reader runs; the rider says it here (first asked on the first visit). */}
+      {Platform.OS === "web" ? (
+        <ButtonSwitch
+          icon={glyph("mci", "account-voice")}
+          text={t("web_a11y.screen_reader_setting")}
+          value={settings.webScreenReader === "on"}
+          update={() => void updateSettings({ webScreenReader: settings.webScreenReader === "on" ? "off" : "on" })}
+        />
+      ) : null}
       <ButtonSwitch
         icon={<SettingBus />}
         text={t("ANNOUNCE_TRANSPORT_TYPE")}
