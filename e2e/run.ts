@@ -2,6 +2,7 @@
 import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
+import { writeVoiceFiles } from "../scripts/espeakVoices";
 import { findChromium } from "./chromium";
 
 const root = join(__dirname, "..");
@@ -22,6 +23,7 @@ if (exported.status !== 0) {
   console.error("expo export failed");
   process.exit(exported.status ?? 1);
 }
+writeVoiceFiles(join(root, outDir));
 
 const only = process.argv.slice(2);
 const files = readdirSync(join(root, "e2e"))

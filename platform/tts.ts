@@ -26,4 +26,9 @@ export interface TextToSpeech {
   /** Stops speaking and drops whatever the engine still holds. */
   stop(): Promise<void>;
   getVoices(): Promise<Voice[]>;
+  /**
+   * Where the voice itself has to be fetched before it speaks (the browser's espeak-ng): calls back with
+   * true when a text waits for it to load, and false once it has (or could not). Absent elsewhere.
+   */
+  onVoiceLoading?(listener: (loading: boolean) => void): () => void;
 }

@@ -268,3 +268,32 @@ describe("a text the browser held is worded when it is heard", () => {
     expect(seen).toEqual(withVoices ? ["stopped"] : ["done", "stopped"]);
   });
 });
+
+describe("the voice's loading, told to the page", () => {
+  test("a text waiting for espeak-ng to load tells loading, then loaded, once; texts after it tell nothing", async () => {
+    synthesis.voices = [];
+    const heard: boolean[] = [];
+    webTextToSpeech.onVoiceLoading?.((loading) => heard.push(loading));
+    webTextToSpeech.speak("vienuoliktas A", "lt-LT");
+    expect(heard).toEqual([true]);
+    await flush();
+    expect(heard).toEqual([true, false]);
+    page.played[0]!.end(true);
+    webTextToSpeech.speak("Stotis", "lt-LT");
+    await flush();
+    expect(heard).toEqual([true, false]);
+  });
+
+  test("a load that fails ends the loading too, and the next text tries again", async () => {
+    synthesis.voices = [];
+    page.espeakFails = true;
+    const heard: boolean[] = [];
+    webTextToSpeech.onVoiceLoading?.((loading) => heard.push(loading));
+    webTextToSpeech.speak("a", "lt-LT");
+    await flush();
+    page.espeakFails = false;
+    webTextToSpeech.speak("b", "lt-LT");
+    await flush();
+    expect(heard).toEqual([true, false, true, false]);
+  });
+});

@@ -75,6 +75,11 @@ export function createWebTextToSpeech(env: WebSpeechEnv): TextToSpeech {
   const espeakQueue: Pending[] = [];
   let espeakPlaying: Playback | null = null;
   let espeakBusy = false;
+  let espeakLoaded = false;
+  const loadingListeners = new Set<(loading: boolean) => void>();
+  const tellLoading = (loading: boolean) => {
+    for (const listener of [...loadingListeners]) listener(loading);
+  };
 
   // A text that waited (for the first tap, for the voice to load) is worded again from the present.
   const wordedNow = (pending: Pending): Pending | undefined => {
@@ -130,7 +135,15 @@ export function createWebTextToSpeech(env: WebSpeechEnv): TextToSpeech {
       for (let waiting = espeakQueue.shift(); waiting; waiting = espeakQueue.shift()) {
         let next: Pending | undefined = waiting;
         try {
-          const synth = await env.loadEspeak();
+          const first = !espeakLoaded;
+          if (first) tellLoading(true);
+          let synth: EspeakSynth;
+          try {
+            synth = await env.loadEspeak();
+            espeakLoaded = true;
+          } finally {
+            if (first) tellLoading(false);
+          }
           next = wordedNow(waiting);
           if (!next) continue;
           const { id, text, language, events } = next;
@@ -197,6 +210,12 @@ export function createWebTextToSpeech(env: WebSpeechEnv): TextToSpeech {
         env.tell({ id, text, language, phase: "interrupted" });
         events.onStopped?.();
       }
+    },
+    onVoiceLoading(listener) {
+      loadingListeners.add(listener);
+      return () => {
+        loadingListeners.delete(listener);
+      };
     },
     getVoices() {
       const engine = env.synthesis();

@@ -1,12 +1,14 @@
 /**
- * espeak-ng's WebAssembly build (`@echogarden/espeak-ng-emscripten`, which carries every voice's data,
- * Lithuanian among them), for a browser that has no voice of the rider's language. It is never in the
- * app's bundle: the web server serves the package's two files under ESPEAK_PATH, and the module is
- * imported from there only when it is first needed. It brings its own 24 MB of voice data.
+ * espeak-ng's WebAssembly build (`@echogarden/espeak-ng-emscripten`), for a browser that has no voice
+ * of the rider's language. It is never in the app's bundle: the web export writes the package's module
+ * and a data file of the Lithuanian and English voices only (scripts/espeakVoices.ts; under 1 MB, where
+ * the package's own holds every language in 24 MB) into the build's espeak-ng folder, each named by its
+ * content, and the module is imported from there only when it is first needed.
  */
+import { ESPEAK_MODULE } from "./espeakFiles";
 
-/** Where the web build's server serves the package's files (scripts/staticServer.ts). */
-export const ESPEAK_PATH = "/espeak-ng/espeak-ng.js";
+/** Where the web build holds the module; it finds its data file beside itself. */
+export const ESPEAK_PATH = `/espeak-ng/${ESPEAK_MODULE}`;
 
 /** What the adapter needs of the engine: one call that turns a text into a WAV file. */
 export interface EspeakSynth {

@@ -16,6 +16,7 @@ import { loopbackOrigins } from "../sandbox/localGuard";
 import { worldData } from "../sandbox/data";
 import { DEFAULT_PORT, startSandbox, type RunningSandbox } from "../sandbox/server";
 import { addDemoPage, DEMO_PATH } from "./demoPage";
+import { writeVoiceFiles } from "./espeakVoices";
 import { describeExportLine, lineSplitter } from "./demoOutput";
 import { watchSandbox } from "./demoWatch";
 import { serveStatic } from "./staticServer";
@@ -173,6 +174,8 @@ async function main(): Promise<void> {
     await exportWebBuild();
   }
   if (stopping) return;
+  // espeak-ng's module and the Lithuanian and English voices beside the build, also in one exported before they were.
+  writeVoiceFiles(distDir);
 
   try {
     const served = await serveStatic(distDir, appPort);

@@ -8,6 +8,7 @@ import { ScreenFrame } from "@/ui/navigation/ScreenFrame";
 import { frameHeader, headerInFrame } from "@/ui/navigation/ScreenHeader";
 import { useDocumentLanguage } from "./documentLanguage";
 import { ScreenReaderMode } from "./ScreenReaderMode";
+import { VoiceLoading } from "./VoiceLoading";
 
 const titleStyle = { fontWeight: "bold" as const, fontSize: titleFontSize };
 
@@ -27,6 +28,7 @@ export function RootLayoutNav() {
     // No landmark here: it would hold the tab bar. Each screen's frame is the main landmark when shown.
     <View style={{ flex: 1, backgroundColor: c.background }}>
       <ScreenReaderMode />
+      <VoiceLoading />
       <Stack
         // The tabs' own screens take the focus and are the main landmark; a screen opened over them is both here.
         screenLayout={({ children, route, options }) => (
