@@ -187,7 +187,7 @@ async function main(): Promise<void> {
     for (const origin of loopbackOrigins(port)) sandbox.trustOrigin(origin);
     open.on("error", (error) => died(`The app's web server failed: ${error.message}.`));
     open.on("close", () => died("The app's web server closed."));
-    stopWatching = watchSandbox(sandbox.url, died);
+    stopWatching = watchSandbox(sandbox.url, { onDead: died, onSlow: (what) => console.log(what) });
     console.log(`\nKelmora demo, scene "${scene}": open ${served.url}${DEMO_PATH} in a browser (the app alone is at /). Ctrl+C stops.`);
   } catch (error) {
     if ((error as { code?: string }).code === "EADDRINUSE") throw new Error(`port ${appPort} is taken; try npm start -- --port <another>`);

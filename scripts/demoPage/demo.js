@@ -174,6 +174,7 @@
       cell(row, beacon.kind === "stop" ? "" : (beacon.doorsOpen ? "open" : "closed") + (beacon.atStopId ? ", at a stop" : ""));
       streetRows.appendChild(row);
     }
+    followStreet(street);
     if (street.beacons.length === 0) {
       const row = document.createElement("tr");
       cell(row, "nothing in range");
@@ -193,6 +194,32 @@
     }
   }
 
+  // The vehicle brought to the stop by the last button, followed on the street until it has gone.
+  let followed = null;
+
+  /** What the followed vehicle does now, in the words of the street panel, or null when nothing changed. */
+  function followedWords(beacon) {
+    const name = followed.label.replace(/ approaches now$/, "");
+    if (!beacon || beacon.rssi === null) return followed.seen ? name + " has gone." : null;
+    followed.seen = true;
+    if (beacon.atStopId) {
+      followed.stopped = true;
+      return name + " is at the stop, doors " + (beacon.doorsOpen ? "open" : "closed") + ".";
+    }
+    // Only a change of what it does is told, not every metre: the line is a status a screen reader reads.
+    return name + (followed.stopped ? " drives off." : " approaches.");
+  }
+
+  function followStreet(street) {
+    if (!followed) return;
+    const beacon = street.beacons.find((b) => b.kind !== "stop" && b.internalId === followed.garageNum);
+    const words = followedWords(beacon);
+    if (words === null || words === followed.said) return;
+    followed.said = words;
+    eventStatus.textContent = clockTime() + ": " + words;
+    if (words.endsWith(" has gone.")) followed = null;
+  }
+
   async function approach(event) {
     try {
       const answer = await fetch(sandboxUrl + "/street/approach", {
@@ -200,8 +227,10 @@
         headers: { "Content-Type": "application/json" },
         body: JSON.stringify({ garageNum: event.garageNum }),
       });
+      followed = answer.ok ? { garageNum: event.garageNum, label: event.label, seen: false, stopped: false, said: "" } : null;
       eventStatus.textContent = answer.ok ? clockTime() + ": " + event.label + "." : "The sandbox refused: " + answer.status + ".";
     } catch {
+      followed = null;
       eventStatus.textContent = "The sandbox does not answer.";
     }
     void pollStreet();
