@@ -71,6 +71,23 @@ describe("leaving the app at the stop", () => {
     expect(world.platform.location.watchRequests.at(-1)).toEqual(POCKET_POSITION_OPTIONS);
   });
 
+  test.each([
+    ["the screen off", (world: RiderWorld) => world.platform.background.lock()],
+    ["another app in front", (world: RiderWorld) => world.platform.appState.set("background")],
+  ])("TalkBack on, %s: a vehicle heard in the pocket goes to the speech engine, not to the live region", async (_name, leave) => {
+    const world = riderWorld();
+    world.platform.screenReader.running = true;
+    pocketStored(world, { on: true, offered: true });
+    await openTransport(world);
+    const regionBefore = world.platform.screenReader.announcements.length;
+
+    await act(async () => leave(world));
+    await inThePocket(world, 11000, true);
+    expect(spokenTexts(world.platform)).toContain(SENTENCE);
+    expect(world.platform.screenReader.announcements.slice(regionBefore)).not.toContain(SENTENCE);
+
+  });
+
   test("pocket mode off: the rider is told on leaving, and a vehicle heard in the pocket is not announced", async () => {
     const world = riderWorld();
     await openTransport(world);
@@ -262,6 +279,22 @@ describe("turning the mode on", () => {
     expect(world.platform.permissionDialog.shown).toContain("postNotifications");
     expect(background.isRunning()).toBe(on);
     expect(spokenTexts(world.platform)).toContain(said);
+  });
+
+  test.each([
+    ["TalkBack on, no voice for the language: told", true, [{ identifier: "de", name: "de", language: "de-DE" }], true],
+    ["TalkBack on, a voice for it: not told", true, [{ identifier: "en", name: "en", language: "en-US" }], false],
+    ["TalkBack off, no voice: the engine's own notice covers it", false, [{ identifier: "de", name: "de", language: "de-DE" }], false],
+  ])("%s", async (_name, talkBack, voices, told) => {
+    const world = riderWorld();
+    world.platform.screenReader.running = talkBack;
+    world.platform.tts.voices = voices;
+    await openTransport(world);
+    await turnOnFromTest(world);
+    await world.advance(8000);
+    const heard = [...spokenTexts(world.platform), ...world.platform.screenReader.announcements];
+    expect(heard).toContain(en.pocket.turned_on);
+    expect(heard.includes(en.pocket.engine_missing)).toBe(told);
   });
 
   test("the notification dialog pauses the app without its leaving: nothing is said about leaving", async () => {

@@ -81,7 +81,8 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
   const { log } = useLog();
   const { t } = useLocale();
   const { settings } = useSettings();
-  const { speakText, speechLanguage } = useSpeech();
+  const speech = useSpeech();
+  const { speakText, speechLanguage } = speech;
 
   const { setPocketPace, isLocationGranted } = useLocation();
   const [record, setRecord] = useState<PocketRecord | null>(null);
@@ -91,9 +92,9 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
   const lastHeard = useRef(platform.now());
   /** The rider has just turned the mode on and the service has not started yet. */
   const justTurnedOn = useRef(false);
-  const latest = useRef({ t, log, speakText, speechLanguage, voice: settings.isVoiceMessagesOn });
+  const latest = useRef({ t, log, speakText, speechLanguage, speech, voice: settings.isVoiceMessagesOn });
   useEffect(() => {
-    latest.current = { t, log, speakText, speechLanguage, voice: settings.isVoiceMessagesOn };
+    latest.current = { t, log, speakText, speechLanguage, speech, voice: settings.isVoiceMessagesOn };
   });
 
   useEffect(
@@ -280,6 +281,12 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
     justTurnedOn.current = true;
     save({ on: true, offered: true });
     latest.current.speakText(latest.current.t("pocket.turned_on"));
+    // In the pocket every text goes to the engine, the screen reader's rider's too (services/speechRoute.ts).
+    const { speech: voice } = latest.current;
+    if (voice.isScreenReaderOn && (voice.isEngineSilent || voice.isLanguageSupported === false)) {
+      latest.current.log("Pocket mode with a screen reader: the speech engine has no voice for the language", "WARNING");
+      latest.current.speakText(latest.current.t("pocket.engine_missing"));
+    }
     return true;
   }, [background, platform.location, save]);
 
