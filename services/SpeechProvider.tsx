@@ -214,8 +214,9 @@ export function SpeechProvider({ children }: { children: ReactNode }) {
           setVoices(list);
         } catch (error) {
           platform.console.warn("Failed to list voices", error);
-          // expo-speech rejects only once the engine has started (SpeechModule.kt:80-84).
-          if (alive) speech.engineAnswered();
+          // Not an answer: an engine shut down with the activity fails every listing and says nothing
+          // (SpeechModule.kt:39-41, 80-84; TextToSpeech.getVoices is null once unbound), so a failure
+          // counts as no engine until a listing or a text comes through.
           askAgain();
         }
       };
