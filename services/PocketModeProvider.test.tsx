@@ -88,6 +88,23 @@ describe("leaving the app at the stop", () => {
 
   });
 
+  test("positions keep coming in the pocket: the watch the library paused on leaving is started anew, and again on coming back", async () => {
+    const world = riderWorld();
+    pocketStored(world, { on: true, offered: true });
+    await openTransport(world);
+    const { background, location } = world.platform;
+    const watchesBefore = location.watchRequests.length;
+    await act(async () => background.lock());
+    await inThePocket(world, 1000, false);
+    expect(location.deliveringWatches).toBe(1);
+    expect(location.watchRequests.slice(watchesBefore)).toEqual([POCKET_POSITION_OPTIONS]);
+
+    await act(async () => background.open());
+    await world.advance(1000);
+    expect(location.deliveringWatches).toBe(1);
+    expect(location.watchRequests.slice(watchesBefore)).toEqual([POCKET_POSITION_OPTIONS, POSITION_OPTIONS]);
+  });
+
   test("pocket mode off: the rider is told on leaving, and a vehicle heard in the pocket is not announced", async () => {
     const world = riderWorld();
     await openTransport(world);

@@ -84,7 +84,7 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
   const speech = useSpeech();
   const { speakText, speechLanguage } = speech;
 
-  const { setPocketPace, isLocationGranted } = useLocation();
+  const { setPocketPace, restartLocationWatch, isLocationGranted } = useLocation();
   const [record, setRecord] = useState<PocketRecord | null>(null);
   const [offerOpen, setOfferOpen] = useState(false);
   const [running, setRunning] = useState(false);
@@ -314,11 +314,19 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
     [background.supported, on, running, offerOpen, record, offerShown, turnOn, turnOff, declineOffer],
   );
   const away = running && on && !active;
+  const wasAway = useRef(false);
   useEffect(
-    function slowTheLocationWatchAway() {
+    function startTheWatchAnewOnLeavingAndComingBack() {
       setPocketPace(away);
+      if (wasAway.current === away) return;
+      wasAway.current = away;
+      // A rule of its own, not a side effect of the slower pace: expo-location pauses every watch it
+      // has when the activity leaves the front and resumes them only on its return
+      // (LocationModule.kt:373-386, 718-726); a watch started after leaving is not paused. Back in
+      // front the usual pace comes back the same way.
+      restartLocationWatch();
     },
-    [away, setPocketPace],
+    [away, setPocketPace, restartLocationWatch],
   );
   const scan = useMemo<PocketScan>(
     () => ({
