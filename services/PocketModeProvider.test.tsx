@@ -196,6 +196,38 @@ describe("the service's life", () => {
     expect(spokenTexts(world.platform)).not.toContain(en.pocket.idle_stopped.other.replace("%{count}", "20"));
   });
 
+  test("the process ends with the service running in the pocket: at the next open the rider is told once, and may turn it on again", async () => {
+    const first = riderWorld();
+    pocketStored(first, { on: true, offered: true });
+    await openTransport(first);
+    await act(async () => first.platform.background.lock());
+    await inThePocket(first, 3000, false);
+    // Killed (low memory, a crash): no clean-up runs, what was stored stays.
+    const stored = new Map(first.platform.storage.data);
+    await act(async () => screen.unmount());
+
+    const next = riderWorld();
+    for (const [key, value] of stored) next.platform.storage.data.set(key, value);
+    await openTransport(next);
+    const { background, dialogs } = next.platform;
+    expect(background.started).toEqual([]);
+    expect(dialogs.shown.map((d) => d.title)).toEqual([en.pocket.stopped.title]);
+    expect(spokenTexts(next.platform)).toContain(`${en.pocket.stopped.title}. ${en.pocket.stopped.text}`);
+    expect(readPocketRecord(next.platform.storage.data.get(POCKET_MODE_KEY) ?? null).on).toBe(false);
+
+    await act(async () => dialogs.press(en.pocket.stopped.turn_on));
+    await next.advance(1000);
+    expect(background.isRunning()).toBe(true);
+    await act(async () => screen.unmount());
+
+    // Stopped cleanly this time: the open after says nothing of it.
+    const third = riderWorld();
+    for (const [key, value] of next.platform.storage.data) third.platform.storage.data.set(key, value);
+    await openTransport(third);
+    expect(third.platform.dialogs.shown).toEqual([]);
+    expect(third.platform.background.isRunning()).toBe(true);
+  });
+
   test("the notification follows the app's language when it changes", async () => {
     const world = riderWorld();
     pocketStored(world, { on: true, offered: true });

@@ -16,6 +16,13 @@ export const POCKET_IDLE_MINUTES = 20;
 export const POCKET_IDLE_LIMIT = POCKET_IDLE_MINUTES * 60 * 1000;
 /** How often the idle time is looked at; advertisements only note the time. */
 export const POCKET_IDLE_CHECK = 60 * 1000;
+/**
+ * Set while the service runs and cleared whenever the app stops it: found at a start, it tells that the
+ * process ended with the service running (the system killed it, or it crashed), and that the rider
+ * heard nothing since.
+ */
+export const POCKET_SERVICE_KEY = "pocketModeService";
+const SERVICE_RUNNING = "running";
 /** Tapping the notification opens the transport tab through this address, which ends the mode. */
 export const POCKET_STOP_LINK = "kelmora:///transport?pocketMode=stop";
 
@@ -97,19 +104,48 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
     latest.current = { t, log, speakText, speechLanguage, speech, voice: settings.isVoiceMessagesOn };
   });
 
+  /** Tells the rider that the last process ended with the service running; set below, once turnOn exists. */
+  const tellEnded = useRef<() => void>(() => undefined);
   useEffect(
     function readStoredChoice() {
       let alive = true;
-      storage.getItem(POCKET_MODE_KEY).then(
-        (text) => alive && setRecord(readPocketRecord(text)),
-        (error: unknown) => {
-          platform.console.log("pocket mode record unreadable", error);
-          if (alive) setRecord(OFF);
-        },
-      );
+      const mark = storage.getItem(POCKET_SERVICE_KEY).catch((error: unknown) => {
+        platform.console.log("pocket mode service mark unreadable", error);
+        return null;
+      });
+      const choice = storage.getItem(POCKET_MODE_KEY).then(readPocketRecord, (error: unknown) => {
+        platform.console.log("pocket mode record unreadable", error);
+        return OFF;
+      });
+      // The record is set only with both known, so no service starts before an unseen end is told.
+      void Promise.all([mark, choice]).then(([text, stored]) => {
+        if (!alive) return;
+        const ended = text === SERVICE_RUNNING;
+        if (ended) {
+          latest.current.log("Pocket mode: the app's process ended with the service running", "WARNING");
+          storage.removeItem(POCKET_SERVICE_KEY).catch((error: unknown) => platform.console.log("pocket mode service mark not stored", error));
+        }
+        if (!(ended && stored.on)) {
+          setRecord(stored);
+          return;
+        }
+        // Off until the rider chooses: a service started again unasked would hide that nothing was heard.
+        const off = { on: false, offered: true };
+        setRecord(off);
+        storage.setItem(POCKET_MODE_KEY, JSON.stringify(off)).catch((error: unknown) => platform.console.log("pocket mode not stored", error));
+        tellEnded.current();
+      });
       return () => {
         alive = false;
       };
+    },
+    [storage, platform.console],
+  );
+
+  const markService = useCallback(
+    (runs: boolean) => {
+      const write = runs ? storage.setItem(POCKET_SERVICE_KEY, SERVICE_RUNNING) : storage.removeItem(POCKET_SERVICE_KEY);
+      write.catch((error: unknown) => platform.console.log("pocket mode service mark not stored", error));
     },
     [storage, platform.console],
   );
@@ -136,12 +172,13 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
 
   const stopService = useCallback(async () => {
     setRunning(false);
+    markService(false);
     try {
       await background.stop();
     } catch (error) {
       latest.current.log(`Failed to stop the pocket mode service ${errorMessage(error)}`, "ERROR");
     }
-  }, [background]);
+  }, [background, markService]);
 
   const on = record?.on === true;
 
@@ -181,6 +218,7 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
           return background.start(notice).then(() => {
             if (!alive) return;
             latest.current.log("Pocket mode service started");
+            markService(true);
             setRunning(true);
           });
         })
@@ -198,17 +236,24 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
         alive = false;
       };
     },
-    [on, active, background, notice, platform, isLocationGranted, save],
+    [on, active, background, notice, platform, isLocationGranted, save, markService],
   );
 
   useEffect(
     function endTheServiceWhenOff() {
       if (!record || on) return;
+      markService(false);
       background.stop().catch((error: unknown) => latest.current.log(`Failed to stop the pocket mode service ${errorMessage(error)}`, "ERROR"));
     },
-    [record, on, background],
+    [record, on, background, markService],
   );
-  useEffect(() => () => void background.stop().catch(() => undefined), [background]);
+  useEffect(
+    () => () => {
+      markService(false);
+      void background.stop().catch(() => undefined);
+    },
+    [background, markService],
+  );
 
   useEffect(
     function tellOnLeavingWithTheModeOff() {
@@ -289,6 +334,20 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
     }
     return true;
   }, [background, platform.location, save]);
+
+  useEffect(() => {
+    tellEnded.current = () => {
+      const { t: tr, speakText: say, speech: voice } = latest.current;
+      const title = tr("pocket.stopped.title");
+      const text = tr("pocket.stopped.text");
+      platform.dialogs.alert(title, text, [
+        { text: tr("pocket.stopped.keep_off"), style: "cancel" },
+        { text: tr("pocket.stopped.turn_on"), isPreferred: true, onPress: () => void turnOn() },
+      ]);
+      // A screen reader reads the dialog itself.
+      if (!voice.isScreenReaderOn) say(`${title}. ${text}`);
+    };
+  });
 
   const declineOffer = useCallback(() => {
     setOfferOpen(false);
