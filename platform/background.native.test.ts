@@ -1,3 +1,4 @@
+import { NOTIFICATION_ICON } from "@/plugins/withPocketMode";
 import { readFileSync } from "node:fs";
 import { Linking, PermissionsAndroid, Platform as RNPlatform } from "react-native";
 import BackgroundService from "react-native-background-actions";
@@ -52,7 +53,7 @@ describe("the foreground service on react-native-background-actions", () => {
       taskDesc: notice.text,
       linkingURI: notice.stopLink,
       foregroundServiceType: ["location"],
-      taskIcon: { name: "ic_launcher", type: "mipmap" },
+      taskIcon: { name: NOTIFICATION_ICON, type: "drawable" },
     });
     let ended = false;
     void library.tasks[0]!().then(() => (ended = true));
