@@ -158,6 +158,33 @@ describe("leaving the app at the stop", () => {
     expect(spokenTexts(world.platform)).toContain(en.pocket.turned_off);
   });
 
+  test("the notification swiped away: the service runs on, and the transport tab says how to stop it, once per return, with the button that does", async () => {
+    const world = riderWorld();
+    pocketStored(world, { on: true, offered: true });
+    await openTransport(world);
+    const { background } = world.platform;
+    const said = () => spokenTexts(world.platform).filter((text) => text === en.pocket.running.text).length;
+    await world.advance(3000);
+    expect(said()).toBe(1);
+    await act(async () => background.lock());
+    await act(async () => background.swipeNotificationAway());
+    await inThePocket(world, 10000, false);
+    expect(background.isRunning()).toBe(true);
+    expect(said()).toBe(1);
+
+    await act(async () => background.open());
+    await world.advance(6000);
+    expect(said()).toBe(2);
+    await world.advance(20000);
+    expect(said()).toBe(2);
+
+    await fireEvent.press(screen.getByRole("button", { name: en.pocket.running.stop }));
+    await world.advance(1000);
+    expect(background.isRunning()).toBe(false);
+    expect(readPocketRecord(world.platform.storage.data.get(POCKET_MODE_KEY) ?? null).on).toBe(false);
+    expect(screen.queryByRole("button", { name: en.pocket.running.stop })).toBeNull();
+  });
+
   test("nothing heard for 20 minutes: the service stops itself and says so; after that timers wait for the app again", async () => {
     const world = riderWorld();
     pocketStored(world, { on: true, offered: true });

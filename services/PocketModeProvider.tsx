@@ -63,6 +63,10 @@ export interface PocketModeService {
   turnOff(): Promise<void>;
   /** The rider answered the transport tab's offer without turning the mode on. */
   declineOffer(): void;
+  /** Counts the app's comings to the front; the transport tab says how to stop the mode once for each. */
+  frontTurn: number;
+  /** True the first time it is asked for this turn, with the app in front. */
+  takeStopHint(turn: number): boolean;
 }
 
 /** What the scan needs to know: whether it must hear with the screen off, and where to report what it heard. */
@@ -97,6 +101,8 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
   const [running, setRunning] = useState(false);
   const [active, setActive] = useState(() => appState.current() === "active");
   const lastHeard = useRef(platform.now());
+  const [frontTurn, setFrontTurn] = useState(0);
+  const stopHintTaken = useRef(-1);
   /** The rider has just turned the mode on and the service has not started yet. */
   const justTurnedOn = useRef(false);
   const latest = useRef({ t, log, speakText, speechLanguage, speech, voice: settings.isVoiceMessagesOn });
@@ -187,7 +193,10 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
       return appState.onChange((state) => {
         const inFront = state === "active";
         setActive(inFront);
-        if (inFront) lastHeard.current = platform.now();
+        if (inFront) {
+          lastHeard.current = platform.now();
+          setFrontTurn((turn) => turn + 1);
+        }
       });
     },
     [appState, platform],
@@ -353,6 +362,14 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
     setOfferOpen(false);
     save({ on: false, offered: true });
   }, [save]);
+  const takeStopHint = useCallback(
+    (turn: number) => {
+      if (stopHintTaken.current >= turn || appState.current() !== "active") return false;
+      stopHintTaken.current = turn;
+      return true;
+    },
+    [appState],
+  );
   const offerShown = useCallback(() => {
     if (!record || record.offered) return;
     save({ ...record, offered: true });
@@ -369,8 +386,10 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
       turnOn,
       turnOff,
       declineOffer,
+      frontTurn,
+      takeStopHint,
     }),
-    [background.supported, on, running, offerOpen, record, offerShown, turnOn, turnOff, declineOffer],
+    [background.supported, on, running, offerOpen, record, offerShown, turnOn, turnOff, declineOffer, frontTurn, takeStopHint],
   );
   const away = running && on && !active;
   const wasAway = useRef(false);

@@ -92,6 +92,11 @@ export class FakeBackground implements BackgroundWork {
     this.screenOn = false;
     if (this.appState.state === "active") this.appState.set("background");
   }
+  /** Swiped away (Android 13 and later let a foreground service's notification go): its tap goes with it, the service runs on. */
+  notificationDismissed = false;
+  swipeNotificationAway() {
+    this.notificationDismissed = true;
+  }
   /** The rider opens the app again. */
   open() {
     this.screenOn = true;
@@ -104,7 +109,7 @@ export class FakeBackground implements BackgroundWork {
    */
   tapNotification() {
     const notice = this.notice;
-    if (!notice) throw new Error("no notification is shown");
+    if (!notice || this.notificationDismissed) throw new Error("no notification is shown");
     for (const entry of [...this.links]) if (entry.stopLink === notice.stopLink) entry.listener();
     this.open();
   }
