@@ -344,7 +344,7 @@ export const lt = {
     },
     running: {
       text: "Apie transportą pranešama ir užrakinus ekraną. Norėdami tai sustabdyti, paspauskite mygtuką žemiau arba palieskite pranešimą.",
-      stop: "Nebepranešti užrakinus ekraną",
+      stop: "Sustabdyti pranešimus užrakinus ekraną",
     },
   },
   auth: {
