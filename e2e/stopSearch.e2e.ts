@@ -25,7 +25,8 @@ test("a stop found by search is picked, made a favourite on the home tab and lis
   await page.getByRole("button", { name: /Pasirinktas miestas\s*Vilnius/i }).waitFor();
   const field = page.getByLabel(lt.stop.search.search_label).last();
   await field.fill("žirm");
-  const result = page.getByRole("button", { name: "žirmūnų gatvė į Centrą", exact: true });
+  // In the browser the row's name begins with what it shows, then says the stop as spoken.
+  const result = page.getByRole("button", { name: /^Žirmūnų g\. į Centrą Vilnius: žirmūnų gatvė į Centrą$/ });
   await result.click();
 
   // The home tab now shows the picked stop; the star makes it a favourite.
