@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { aggregate, boardMinutesOf, PASS_PERIOD, type DetectedLists } from "@/detection/aggregation";
 import type { TrackedPeripheral } from "@/detection/peripheralTracker";
+import { PublishedLists } from "@/detection/publishedLists";
 import { VehicleDataRefresh, type RefreshDeps } from "@/detection/vehicleRefresh";
 import { DoorWatch } from "@/detection/vehicleStateDoors";
 import { GET_kaunasBusDoorStatus } from "@/net/doorStatus";
@@ -37,6 +38,8 @@ export function BeaconProvider({ children }: { children: ReactNode }) {
   const { plainRequest } = useRequests();
   const { getStopDataAsGPSService, stopData } = useStopBusTimes();
   const [lists, setLists] = useState(empty);
+  // A pass that changed nothing publishes nothing: its readers do not draw again.
+  const [publisher] = useState(() => new PublishedLists<BeaconInfo>(empty));
 
   // The rider's stop board tells the vehicles' states which of them are due and when.
   const boardMinutes = useMemo(() => boardMinutesOf(stopData?.busses), [stopData]);
@@ -98,7 +101,7 @@ export function BeaconProvider({ children }: { children: ReactNode }) {
           doorsOpen: doors.doorsOpen(now),
         });
         shownBefore.current = next.busses;
-        setLists(next);
+        setLists(publisher.next(next));
         refresh.afterPass(next, now);
         doors.afterPass(next.busses, now);
       };
@@ -106,7 +109,7 @@ export function BeaconProvider({ children }: { children: ReactNode }) {
       const timer = setInterval(pass, PASS_PERIOD);
       return () => clearInterval(timer);
     },
-    [scanning, secondsToKeepInTheList, transportDetectionDistance, platform, refresh, doors],
+    [scanning, secondsToKeepInTheList, transportDetectionDistance, platform, refresh, doors, publisher],
   );
 
   const value = useMemo<BeaconService>(() => ({ ...lists }), [lists]);

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { HeardStopChooser, type StopBeaconReading } from "@/detection/heardStop";
 import { usePlatform } from "@/platform/PlatformContext";
 import type { TrackedPeripheral } from "@/detection/peripheralTracker";
+import { sameEntries } from "@/detection/publishedLists";
 import { stopOfBeacon } from "@/stops/stopOfBeacon";
 import { isSameStop, type Stop } from "@/stops/types";
 import { useBeacons } from "./BeaconProvider";
@@ -54,7 +55,7 @@ export function HeardStopProvider({ children }: { children: ReactNode }) {
     const next = key === null ? null : (stopByKey.get(key) ?? null);
     const shown = heard.stop;
     setHeard({ from: stopBeacons, stop: shown && next && isSameStop(shown, next) ? shown : next });
-    if (unmatched.length > 0 || unknown.length > 0) setUnknown(unmatched);
+    if (!sameEntries(unmatched, unknown)) setUnknown(unmatched);
   }
   const heardStop = heard.stop;
 
