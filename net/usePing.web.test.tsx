@@ -5,12 +5,14 @@ import { createTestPlatform, textAnswer } from "@/platform/testing";
 import { usePing } from "./usePing";
 
 const HEALTH = "http://127.0.0.1:8787/api/v1/health";
-const saved = Object.getOwnPropertyDescriptor(globalThis, "navigator");
+const scope = globalThis as { window?: unknown };
+const saved = { navigator: Object.getOwnPropertyDescriptor(globalThis, "navigator"), window: scope.window };
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
-  if (saved) Object.defineProperty(globalThis, "navigator", saved);
+  if (saved.navigator) Object.defineProperty(globalThis, "navigator", saved.navigator);
+  scope.window = saved.window;
 });
 
 function Pinger() {
@@ -21,6 +23,7 @@ function Pinger() {
 describe("the health address at start-up in the web build", () => {
   test("a browser that says offline asks it once, for the connection and the ping together", async () => {
     Object.defineProperty(globalThis, "navigator", { value: { onLine: false }, configurable: true, writable: true });
+    scope.window = new EventTarget();
     const platform = createTestPlatform();
     platform.http.on("/api/v1/health", textAnswer("ok"));
     const connectivity = createWebConnectivity({ probeUrl: HEALTH, http: platform.http });
