@@ -1,7 +1,7 @@
 import type { BeaconInfo } from "./beaconInfo";
 import type { DetectedLists } from "./aggregation";
 import type { TrackedPeripheral } from "./peripheralTracker";
-import { PublishedLists } from "./publishedLists";
+import { HeardStopBeacons, PublishedLists } from "./publishedLists";
 
 const city = { id: "vilnius", name: "Vilnius" };
 function entry(uuid: string): TrackedPeripheral<BeaconInfo & { trip?: number }> {
@@ -52,5 +52,19 @@ describe("which lists of a pass are news", () => {
     const first = publisher.next(lists(was.map((uuid) => entries.get(uuid)!)));
     expect(publisher.next(lists(is.map((uuid) => entries.get(uuid)!))).busses.map((e) => e.uuid)).toEqual(is);
     expect(first.busses.map((e) => e.uuid)).toEqual(was);
+  });
+
+  test("a stop beacon heard again leaves the lists as they were, and is news to the heard stop", () => {
+    const stop = entry("stop");
+    const publisher = new PublishedLists(lists([]));
+    const heard = new HeardStopBeacons();
+    const first = publisher.next({ busses: [], allBuses: [], stops: [stop] });
+    const firstHeard = heard.next([stop]);
+    stop.updatedAt += 100;
+    expect(publisher.next({ busses: [], allBuses: [], stops: [stop] })).toBe(first);
+    const again = heard.next([stop]);
+    expect(again).not.toBe(firstHeard);
+    expect(heard.next([stop])).toBe(again);
+    expect(publisher.next({ busses: [], allBuses: [], stops: [] }).stops).toEqual([]);
   });
 });

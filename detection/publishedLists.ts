@@ -1,9 +1,10 @@
 /**
  * Which of a pass's lists are news. The pass makes new lists every 300 ms; handed on as they are, every
  * screen that reads them draws again three times a second with nothing new (an empty street included).
- * A list is news when its entries or their order changed, or an entry was heard again, changed its
- * state, or got other real-time data, a direction or a trip: the entries are the tracker's own, changed
- * in place, so what was published is remembered apart.
+ * A vehicle list is news when its entries or their order changed, or an entry was heard again, changed
+ * its state, or got other real-time data, a direction or a trip: the entries are the tracker's own,
+ * changed in place, so what was published is remembered apart. The stop beacons are news to the lists
+ * only when they come or go; each new reading of theirs is for the heard stop alone (`HeardStopBeacons`).
  */
 import type { BeaconInfo } from "./beaconInfo";
 import type { DetectedLists } from "./aggregation";
@@ -30,21 +31,24 @@ const seenOf = (entry: Entry): Seen => ({
   trip: entry.info.trip,
 });
 
-function unchanged(seen: readonly Seen[], list: readonly Entry[]): boolean {
+/** Only which entries, in which order. */
+const membershipOf = (entry: Entry): Partial<Seen> => ({ entry });
+
+function unchanged(seen: readonly Partial<Seen>[], list: readonly Entry[], of: (entry: Entry) => Partial<Seen>): boolean {
   if (seen.length !== list.length) return false;
   return list.every((entry, i) => {
-    const was = seen[i] as Seen;
-    const now = seenOf(entry);
+    const was = seen[i] as Partial<Seen>;
+    const now = of(entry);
     return (Object.keys(now) as (keyof Seen)[]).every((field) => was[field] === now[field]);
   });
 }
 
 type ListName = keyof DetectedLists;
-const NAMES: readonly ListName[] = ["busses", "allBuses", "stops"];
+const NEWS: Record<ListName, (entry: Entry) => Partial<Seen>> = { busses: seenOf, allBuses: seenOf, stops: membershipOf };
 
 /** Keeps the lists last published and hands back, for each pass, the same lists where nothing changed. */
 export class PublishedLists<I extends BeaconInfo> {
-  private seen: Record<ListName, Seen[]> = { busses: [], allBuses: [], stops: [] };
+  private seen: Record<ListName, Partial<Seen>[]> = { busses: [], allBuses: [], stops: [] };
 
   constructor(private published: DetectedLists<I>) {}
 
@@ -52,11 +56,11 @@ export class PublishedLists<I extends BeaconInfo> {
   next(pass: DetectedLists<I>): DetectedLists<I> {
     const kept = { ...this.published };
     let changed = false;
-    for (const name of NAMES) {
+    for (const name of Object.keys(NEWS) as ListName[]) {
       const list = pass[name] as Entry[];
-      if (unchanged(this.seen[name], list)) continue;
+      if (unchanged(this.seen[name], list, NEWS[name])) continue;
       kept[name] = pass[name];
-      this.seen[name] = list.map(seenOf);
+      this.seen[name] = list.map(NEWS[name]);
       changed = true;
     }
     if (changed) this.published = kept;
@@ -67,4 +71,18 @@ export class PublishedLists<I extends BeaconInfo> {
 /** The same entries in the same order. */
 export function sameEntries(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((entry, i) => entry === b[i]);
+}
+
+/** The stop beacons of each pass for the heard stop, whose average needs every new reading: the same list until one comes, goes or is heard again. */
+export class HeardStopBeacons<I extends BeaconInfo> {
+  private seen: Partial<Seen>[] = [];
+  private published: TrackedPeripheral<I>[] = [];
+
+  next(stops: TrackedPeripheral<I>[]): TrackedPeripheral<I>[] {
+    const of = (entry: Entry): Partial<Seen> => ({ entry, updatedAt: entry.updatedAt });
+    if (unchanged(this.seen, stops as Entry[], of)) return this.published;
+    this.seen = (stops as Entry[]).map(of);
+    this.published = stops;
+    return stops;
+  }
 }

@@ -1,6 +1,6 @@
 import { act } from "@testing-library/react-native";
 import { createTestPlatform, jsonAnswer, type TestPlatform } from "@/platform/testing";
-import { useBeacons } from "./BeaconProvider";
+import { useBeacons, useStopBeacons } from "./BeaconProvider";
 import { address, after, beaconAd, beaconId, onTrip, renderScanning, serveBackend, serveRealTime, settle, stopBeacon, vehicle } from "./BeaconProvider.testing";
 
 beforeEach(() => jest.useFakeTimers());
@@ -12,21 +12,35 @@ const STOP = beaconId(0x708);
 /** How often a screen reading only the beacon lists was drawn, and which lists each draw saw. */
 function readerOfTheLists() {
   const draws: { busses: unknown; stops: unknown }[] = [];
+  const heardStopDraws: unknown[] = [];
   function Reader() {
     const { busses, stops } = useBeacons();
     draws.push({ busses, stops });
     return null;
   }
-  return { draws, reader: <Reader /> };
+  function HeardStopReader() {
+    heardStopDraws.push(useStopBeacons());
+    return null;
+  }
+  return {
+    draws,
+    heardStopDraws,
+    reader: (
+      <>
+        <Reader />
+        <HeardStopReader />
+      </>
+    ),
+  };
 }
 
-async function scanning(): Promise<{ platform: TestPlatform; draws: { busses: unknown; stops: unknown }[] }> {
+async function scanning() {
   const platform = createTestPlatform();
   serveBackend(platform, { [BUS]: vehicle("2304"), [STOP]: stopBeacon("0708") });
   serveRealTime(platform, () => jsonAnswer(onTrip("2304", "11A", "Saulėtekis")));
-  const { draws, reader } = readerOfTheLists();
+  const { draws, heardStopDraws, reader } = readerOfTheLists();
   await renderScanning(platform, {}, reader);
-  return { platform, draws };
+  return { platform, draws, heardStopDraws };
 }
 
 async function hear(platform: TestPlatform, uuid: string, at: string, rssi = -60) {
@@ -58,15 +72,17 @@ describe("the lists are published only when a pass changed them", () => {
     expect(draws.at(-1)?.busses).toEqual([]);
   });
 
-  test("a stop beacon heard again is news to the stop list, while the vehicle list stays the one published", async () => {
-    const { platform, draws } = await scanning();
+  test("a stop beacon heard again is news to the heard stop alone; the lists change only when it comes or goes", async () => {
+    const { platform, draws, heardStopDraws } = await scanning();
     await hear(platform, STOP, address(0x708));
     await after(300);
-    const first = draws.at(-1)!;
+    const lists = draws.length;
+    const heard = heardStopDraws.length;
+    expect(draws.at(-1)?.stops).toHaveLength(1);
     await hear(platform, STOP, address(0x708), -62);
     await after(300);
-    const second = draws.at(-1)!;
-    expect(second.stops).not.toBe(first.stops);
-    expect(second.busses).toBe(first.busses);
+    expect(heardStopDraws.length).toBe(heard + 1);
+    expect(heardStopDraws.at(-1)).toHaveLength(1);
+    expect(draws.length).toBe(lists);
   });
 });

@@ -5,7 +5,7 @@ import type { TrackedPeripheral } from "@/detection/peripheralTracker";
 import { sameEntries } from "@/detection/publishedLists";
 import { stopOfBeacon } from "@/stops/stopOfBeacon";
 import { isSameStop, type Stop } from "@/stops/types";
-import { useBeacons } from "./BeaconProvider";
+import { useStopBeacons } from "./BeaconProvider";
 import type { BeaconInfo } from "./InfoProvider2";
 import { createService } from "./createService";
 import { useLocationStop } from "./LocationStopProvider";
@@ -28,7 +28,7 @@ export { useHeardStop };
 export function HeardStopProvider({ children }: { children: ReactNode }) {
   const platform = usePlatform();
   const { log } = useLog();
-  const { stops: stopBeacons } = useBeacons();
+  const stopBeacons = useStopBeacons();
   const { allStops } = useStopsStorage();
   const { selectedStop, closeStop } = useLocationStop();
   const [chooser] = useState(() => new HeardStopChooser());
