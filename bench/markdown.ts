@@ -107,7 +107,7 @@ export function markdown(results: Results): string {
   }
   if (results.appLatency) {
     const a = results.appLatency;
-    out.push(`**Latency through the app** (first advertisement to the speech engine's start; backend ${a.backendMs} ms, ${a.msPerCharacter} ms of speech per character)`);
+    out.push(`**Latency through the app** (first advertisement to the speech engine's start; backend ${a.backendMs} ms, speech as long as ${a.speechEngine} says it)`);
     out.push(
       table(
         ["case", "samples", "p50", "p95", "max", "floor", "p50 over floor", "never spoken"],

@@ -197,7 +197,8 @@ export interface AppLatencyReport {
   backendMs: number;
   passMs: number;
   speechBatchMs: number;
-  msPerCharacter: number;
+  /** The engine whose lengths the speech double takes. */
+  speechEngine: string;
   cases: LatencyCase[];
 }
 
