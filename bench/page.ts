@@ -76,6 +76,7 @@ export async function startBuildServer(dist = process.env.KELMORA_WEB_DIST, scen
   demo.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
   demo.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<void>((ok) => demo.on("exit", () => ok()));
+  let stopped = false;
   const deadline = Date.now() + 600000;
   let found: RegExpExecArray | null = null;
   while (!(found = /open (http:\/\/[^\s/]+)/.exec(output))) {
@@ -85,6 +86,8 @@ export async function startBuildServer(dist = process.env.KELMORA_WEB_DIST, scen
   return {
     appUrl: found[1]!,
     stop: async () => {
+      if (stopped) return;
+      stopped = true;
       if (demo.pid && demo.exitCode === null) process.kill(-demo.pid, "SIGINT");
       await Promise.race([exited, new Promise((ok) => setTimeout(ok, 15000))]);
     },
