@@ -33,19 +33,23 @@ function fetchAsBrowser(path: string): Promise<{ wire: number; status: number; h
   });
 }
 
-test("the voice is two files named by their content, under 2.5 MB over the wire together", { timeout: 60000 }, async () => {
+test("the voice is two files named by their content, kept by the browser, under 2.5 MB over the wire together", { timeout: 60000 }, async () => {
   const module = await fetch(harness.appUrl + ESPEAK_PATH);
   assert.equal(module.status, 200);
   assert.match(module.headers.get("content-type") ?? "", /javascript/);
   const source = Buffer.from(await module.arrayBuffer());
-  const hash = (body: Buffer) => createHash("sha256").update(body).digest("hex").slice(0, 16);
+  const hash = (body: Buffer) => createHash("sha256").update(body).digest("hex").slice(0, 32);
   assert.equal(ESPEAK_PATH, `/espeak-ng/espeak-ng.${hash(source)}.js`);
-  const dataName = /\/(espeak-ng-lt-en\.[0-9a-f]{16}\.data)`/.exec(source.toString("utf8"))?.[1];
+  const dataName = /\/(espeak-ng-lt-en\.[0-9a-f]{32}\.data)`/.exec(source.toString("utf8"))?.[1];
   assert.ok(dataName, "the module names no data file of its own");
   const data = Buffer.from(await (await fetch(`${harness.appUrl}/espeak-ng/${dataName}`)).arrayBuffer());
   assert.equal(dataName, `espeak-ng-lt-en.${hash(data)}.data`);
-  const wire = (await fetchAsBrowser(ESPEAK_PATH)).wire + (await fetchAsBrowser(`/espeak-ng/${dataName}`)).wire;
+  const asModule = await fetchAsBrowser(ESPEAK_PATH);
+  const asData = await fetchAsBrowser(`/espeak-ng/${dataName}`);
+  const wire = asModule.wire + asData.wire;
   assert.ok(wire <= 2.5 * 1024 * 1024, `${wire} bytes over the wire`);
+  // Named by their content, both are kept by the browser for the next visit, never asked for again.
+  for (const answer of [asModule, asData]) assert.match(String(answer.headers["cache-control"]), /immutable/);
 });
 
 /** What the speech adapter tells the page of each text (SPEECH_EVENT). */

@@ -14,7 +14,7 @@ describe("espeak-ng's files for the web build", () => {
   });
 
   test("each name carries the hash of its content, and the module asks for its own data file", () => {
-    const hash = (body: Buffer) => createHash("sha256").update(body).digest("hex").slice(0, 16);
+    const hash = (body: Buffer) => createHash("sha256").update(body).digest("hex").slice(0, 32);
     expect(files.data.name).toBe(`espeak-ng-lt-en.${hash(files.data.body)}.data`);
     expect(files.js.name).toBe(`espeak-ng.${hash(files.js.body)}.js`);
     expect(files.js.body.toString("utf8")).toContain(`/${files.data.name}\``);

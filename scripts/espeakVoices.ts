@@ -51,7 +51,7 @@ const keep = (filename: string) => {
   return !base.endsWith("_dict") || (KEPT_DICTIONARIES as readonly string[]).includes(base);
 };
 
-const hashOf = (body: Buffer | string) => createHash("sha256").update(body).digest("hex").slice(0, 16);
+const hashOf = (body: Buffer | string) => createHash("sha256").update(body).digest("hex").slice(0, 32);
 
 /** The trimmed data file and the module that loads it, named by their content. */
 export function buildVoiceFiles(source = readPackage()): VoiceFiles {
