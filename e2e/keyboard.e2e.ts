@@ -471,7 +471,9 @@ describe("Tab goes everywhere a rider can look", () => {
           const next = await tabStopOfFocus(page);
           assert.equal(next, field + 1 < count ? field + 1 : -1, `Tab from the field "${names[field]}" went to ${next < 0 ? "nothing marked" : `"${names[next]}"`}`);
         }
-        // From the top of the page: a button of the test's own before everything else.
+        // Once the screen has put the focus where it starts (its heading), so that it does not move it after
+        // the walk has begun; then from the top of the page: a button of the test's own before everything else.
+        await eventually("the screen's first focus", async () => page.evaluate(() => document.activeElement !== null && document.activeElement !== document.body), 3000, 50).catch(() => undefined);
         await page.evaluate(() => {
           const start = document.createElement("button");
           start.textContent = "start";
