@@ -121,8 +121,10 @@ async function reflowFaults(page: Page): Promise<Broken[]> {
   });
 }
 
-describe("reflow at 320 px (a 640 px window at 200 % zoom)", () => {
-  const shown: readonly { name: string; path: string; heading: string | RegExp; language: "lt" | "en" }[] = [
+describe("reflow at 320 px (a 640 px window at 200 % zoom), and at a phone's 360 px and 412 px", () => {
+  const shown: readonly { name: string; path: string; heading: string | RegExp; language: "lt" | "en"; width?: number }[] = [
+    { name: "home at 360 px", path: "/", heading: /^Stotelė/, language: "lt", width: 360 },
+    { name: "home at 412 px", path: "/", heading: /^Stotelė/, language: "lt", width: 412 },
     { name: "home", path: "/", heading: /^Stotelė/, language: "lt" },
     { name: "close stops", path: "/closeStops", heading: lt.screen_titles.close_stop.accessibility, language: "lt" },
     { name: "transport", path: "/transport", heading: lt.settings.initial_screen.transport, language: "lt" },
@@ -134,7 +136,7 @@ describe("reflow at 320 px (a 640 px window at 200 % zoom)", () => {
     test(`${screen.name}: no tab word broken, no title cut`, { timeout: 60000 }, async () => {
       const page = await openApp(screen.path, { language: screen.language });
       try {
-        await page.setViewportSize({ width: 320, height: 640 });
+        await page.setViewportSize({ width: screen.width ?? 320, height: 640 });
         await page.getByRole("heading", { name: screen.heading }).first().waitFor();
         await page.waitForTimeout(300);
         assert.deepEqual(await reflowFaults(page), []);

@@ -13,9 +13,10 @@ import type { TabEntry } from "./tabs";
 const TAB_BAR_HEIGHT = 72;
 /**
  * Narrower than this a tab's longest word ("Pagrindinis", "Transportas") no longer fits at the
- * label's size (320 px, a phone at 200 % zoom): the bar then takes two rows rather than break a word.
+ * label's size in the browser (320 px, a window at 200 % zoom): the bar then takes two rows rather
+ * than break a word. A phone's own bar stays one row.
  */
-const MIN_TAB_WIDTH = 96;
+const MIN_TAB_WIDTH = 80;
 
 /**
  * The tab bar, drawn by us rather than the library: the library's bar is a "tablist" whose items
@@ -27,7 +28,7 @@ export function TabBar({ state, navigation, insets, tabs }: BottomTabBarProps & 
   const { t } = useLocale();
   const { width } = useWindowDimensions();
   const shown = state.routes.filter((route) => tabs.some((entry) => entry.name === route.name)).length;
-  const perRow = width / Math.max(shown, 1) < MIN_TAB_WIDTH ? Math.ceil(shown / 2) : shown;
+  const perRow = Platform.OS === "web" && width / Math.max(shown, 1) < MIN_TAB_WIDTH ? Math.ceil(shown / 2) : shown;
   const wrapped = perRow < shown;
   // Drawn after the screens, so it is read and reached after the content, as it is seen.
   return (
