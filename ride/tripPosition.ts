@@ -129,11 +129,13 @@ export function tripLine(stops: readonly TripStop[]): TripLine {
 }
 
 /** Where a point falls along the line near `fromIndex`: its distance along, and how far off the line. */
-export function project(line: TripLine, point: { lat: number; lon: number }, fromIndex: number): { along: number; off: number } | undefined {
+export function project(line: TripLine, point: { lat: number; lon: number }, fromIndex: number | null): { along: number; off: number } | undefined {
   let best: { along: number; off: number } | undefined;
-  // Only the stretch around where the vehicle is: a trip that comes back along a street it took is not confused.
-  const first = Math.max(0, line.placed.findIndex((i) => i >= fromIndex) - 1);
-  const last = Math.min(line.placed.length - 1, first + 5);
+  // Only the stretch around where the vehicle is, once that is known: a trip that comes back along a
+  // street it took is not confused. The first reading (just boarded) may be anywhere along the trip.
+  const ahead = fromIndex === null ? 0 : line.placed.findIndex((i) => i >= fromIndex);
+  const first = Math.max(0, (ahead < 0 ? line.placed.length - 1 : ahead) - 1);
+  const last = fromIndex === null ? line.placed.length - 1 : Math.min(line.placed.length - 1, first + 5);
   for (let n = first; n < last; n++) {
     const a = placeOf(line.stops[line.placed[n] as number]) as { lat: number; lon: number };
     const b = placeOf(line.stops[line.placed[n + 1] as number]) as { lat: number; lon: number };
@@ -187,7 +189,7 @@ function withEstimate(state: PlaceState, along: number, at: number): PlaceState 
 
 /** Takes in a position reading: off or on the route, then the estimate along it, refusing outliers. */
 function readPosition(line: TripLine, state: PlaceState, reading: { lat: number; lon: number; at: number }): PlaceState {
-  const projected = project(line, reading, Math.max(0, state.lastPassed));
+  const projected = project(line, reading, state.estimate || state.lastPassed >= 0 ? Math.max(0, state.lastPassed) : null);
   if (!projected) return state;
   if (projected.off > OFF_ROUTE_M) {
     const offReadings = state.offReadings + 1;
