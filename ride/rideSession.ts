@@ -67,6 +67,8 @@ export class RideSession {
   private timers: ReturnType<typeof setInterval>[] = [];
   private listeners = new Set<() => void>();
   private stopped = false;
+  private lastTickAt = -Infinity;
+  private lastPollAt = -Infinity;
 
   /**
    * `boardedAt` is the id (`idKey` form) of the stop the rider boarded at, when known: leaving it is
@@ -81,8 +83,14 @@ export class RideSession {
   }
 
   start(): void {
+    this.lastPollAt = this.deps.now();
     void this.poll();
-    this.timers.push(setInterval(() => void this.poll(), RECORD_POLL_MS));
+    this.timers.push(
+      setInterval(() => {
+        this.lastPollAt = this.deps.now();
+        void this.poll();
+      }, RECORD_POLL_MS),
+    );
     this.timers.push(setInterval(() => this.tick(), RIDE_TICK_MS));
   }
 
@@ -90,6 +98,20 @@ export class RideSession {
     this.stopped = true;
     for (const timer of this.timers) clearInterval(timer);
     this.timers = [];
+  }
+
+  /**
+   * A step now if one is due: away from the front the phone holds the app's timers, and the news of
+   * an advertisement or a fix is what wakes it (see the pocket mode service).
+   */
+  poke(): void {
+    if (this.stopped) return;
+    const now = this.deps.now();
+    if (now - this.lastPollAt >= RECORD_POLL_MS) {
+      this.lastPollAt = now;
+      void this.poll();
+    }
+    if (now - this.lastTickAt >= RIDE_TICK_MS) this.tick();
   }
 
   setDestination(key: string | null): void {
@@ -149,6 +171,7 @@ export class RideSession {
   private tick(): void {
     if (this.stopped) return;
     const now = this.deps.now();
+    this.lastTickAt = now;
     const fix = this.deps.readFix();
     const poles = this.deps.readPoles();
     if (!this.line || !this.place || !this.stops) {
