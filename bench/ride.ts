@@ -39,7 +39,9 @@ interface TripResult {
   readyRight: boolean;
   offRight: boolean;
   falseAlerts: string[];
+  /** Before arrival, s: at the stops after the first, and at the first (said as soon as the rider is known on board). */
   leadsS: number[];
+  firstLeadsS: number[];
   onBoardByHand: boolean;
 }
 
@@ -134,6 +136,7 @@ function judge(trip: Trip, said: Said[], byHand: boolean): TripResult {
   const beforeDest = trip.stops[trip.destination - 1] as Trip["stops"][number];
   const falseAlerts: string[] = [];
   const leadsS: number[] = [];
+  const firstLeadsS: number[] = [];
   let ready = 0;
   let readyRight = 0;
   let off = 0;
@@ -166,9 +169,9 @@ function judge(trip: Trip, said: Said[], byHand: boolean): TripResult {
       if (k === trip.destination && t >= beforeDest.leaveAt - 10000 && t < dest.arriveAt) readyRight++;
       else falseAlerts.push(`getReady ${k} at ${t / 1000}s`);
     } else if (!inTime && !onDetour) falseAlerts.push(`nextStop ${k} at ${t / 1000}s (arrives ${stop.arriveAt / 1000}s)`);
-    if (t < stop.arriveAt && !stop.detoured) leadsS.push((stop.arriveAt - t) / 1000);
+    if (t < stop.arriveAt && !stop.detoured) (k === 1 ? firstLeadsS : leadsS).push((stop.arriveAt - t) / 1000);
   }
-  return { seed: trip.seed, readyRight: ready === 1 && readyRight === 1, offRight: off === 1 && offRight === 1, falseAlerts, leadsS, onBoardByHand: byHand };
+  return { seed: trip.seed, readyRight: ready === 1 && readyRight === 1, offRight: off === 1 && offRight === 1, falseAlerts, leadsS, firstLeadsS, onBoardByHand: byHand };
 }
 
 function percentile(values: number[], p: number): number {
@@ -185,6 +188,7 @@ export interface RideFigures {
   tripsWithFalseAlerts: number;
   leadP5S: number;
   leadMedianS: number;
+  leadP5LaterS: number;
   byHandPct: number;
   examples: { seed: number; falseAlerts: string[] }[];
 }
@@ -193,7 +197,8 @@ async function run(trips: number, gps: boolean): Promise<RideFigures> {
   const results: TripResult[] = [];
   for (let n = 0; n < trips; n++) results.push(await playTrip(drawTrip(1000 + n), gps));
   const pct = (count: number) => Math.round((1000 * count) / trips) / 10;
-  const leads = results.flatMap((r) => r.leadsS);
+  const later = results.flatMap((r) => r.leadsS);
+  const leads = [...later, ...results.flatMap((r) => r.firstLeadsS)];
   return {
     mode: gps ? "screen off, GPS on (a fix every 10 s)" : "screen off, GPS off",
     trips,
@@ -203,6 +208,7 @@ async function run(trips: number, gps: boolean): Promise<RideFigures> {
     tripsWithFalseAlerts: results.filter((r) => r.falseAlerts.length > 0).length,
     leadP5S: percentile(leads, 5),
     leadMedianS: percentile(leads, 50),
+    leadP5LaterS: percentile(later, 5),
     byHandPct: pct(results.filter((r) => r.onBoardByHand).length),
     examples: results.filter((r) => r.falseAlerts.length > 0 || !r.readyRight || !r.offRight).slice(0, 8).map((r) => ({ seed: r.seed, falseAlerts: r.falseAlerts })),
   };
@@ -216,10 +222,10 @@ async function main() {
   const figures = [await run(trips, true), await run(trips, false)];
   const seconds = (Date.now() - started) / 1000;
   console.log(`Ride benchmark: ${trips} seeded trips each way, ${seconds.toFixed(1)} s; ${load}`);
-  console.log("| mode | get ready once, right stop (goal ≥ 99 %) | get off once, right stop (goal ≥ 99 %) | false alerts (goal 0) | next stop said before arrival, 5th percentile (goal ≥ 20 s) | median | on board by hand |");
-  console.log("| --- | ---: | ---: | ---: | ---: | ---: | ---: |");
+  console.log("| mode | get ready once, right stop (goal ≥ 99 %) | get off once, right stop (goal ≥ 99 %) | false alerts (goal 0) | next stop said before arrival, 5th percentile (goal ≥ 20 s) | the same, past the first stop | median | on board by hand |");
+  console.log("| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: |");
   for (const f of figures) {
-    console.log(`| ${f.mode} | ${f.readyOncePct} % | ${f.offOncePct} % | ${f.falseAlerts} (in ${f.tripsWithFalseAlerts} trips) | ${f.leadP5S} s | ${f.leadMedianS} s | ${f.byHandPct} % |`);
+    console.log(`| ${f.mode} | ${f.readyOncePct} % | ${f.offOncePct} % | ${f.falseAlerts} (in ${f.tripsWithFalseAlerts} trips) | ${f.leadP5S} s | ${f.leadP5LaterS} s | ${f.leadMedianS} s | ${f.byHandPct} % |`);
   }
   for (const f of figures) if (f.examples.length) console.log(`${f.mode}: trips that missed`, JSON.stringify(f.examples));
   mkdirSync(join(__dirname, "out"), { recursive: true });

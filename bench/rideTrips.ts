@@ -87,7 +87,7 @@ export function drawTrip(seed: number): Trip {
     arriveAt: 0,
     leaveAt: 0,
     skipped: i > 0 && i !== destination && rand() < 0.2,
-    detoured: i === detourAfter + 1,
+    detoured: detour && i === detourAfter + 1,
     hasBeacon: rand() < 0.5,
   }));
 
