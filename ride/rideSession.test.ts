@@ -97,6 +97,16 @@ describe("a ride's sentences", () => {
     expect((await ride({ recordFails: (t) => t < 25000, boardedAt: null })).lines).toEqual(["nextStop Aušros g.", "nextStop Parkas", "nextStop Žirmūnai"]);
   });
 
+  test("the record already marks the stop boarded at as passed when the ride starts: its next stop is still said", async () => {
+    const stopsAt = (t: number) => ALONGS.map((_a, i) => ({ ...element(i), passed: (legs[i]?.leaveAt ?? 0) <= t }));
+    expect((await ride({ stopsAt, recordFails: (t) => t < 22000 })).lines).toEqual(["nextStop Turgus", "nextStop Aušros g.", "nextStop Parkas", "nextStop Žirmūnai"]);
+  });
+
+  test("a record without a list after the trip's list was known (the trip over) changes nothing, says nothing", async () => {
+    const stopsAt = (t: number) => (t < 150000 ? ALONGS.map((_a, i) => element(i)) : null);
+    expect((await ride({ stopsAt })).lines).toEqual(["nextStop Turgus", "nextStop Aušros g.", "nextStop Parkas", "nextStop Žirmūnai"]);
+  });
+
   test("no list of stops: said once that the stops ahead cannot be known, then each stop as its pole is heard or GPS finds it", async () => {
     const poles = (_t: number, along: number) => (Math.abs(along - 400) < 10 ? [{ stopId: "s1", rssi: -65 }] : []);
     const fixAt = (t: number, along: number) => (t > 100000 ? { east: along, north: 0 } : undefined);

@@ -138,6 +138,9 @@ export class RideSession {
     this.recordSeen = true;
     this.vehicle = readVehiclePosition(record.current_position, record._fetchedAt) ?? this.vehicle;
     const stops = readTripStops(record.stops, this.deps.known);
+    // A record without a list once the trip's list is known (the trip has ended, or the record was
+    // built from the board) says nothing new of the stops: the known list stands.
+    if (stops === null && this.stops !== null) return;
     if (sameStops(stops, this.stops)) return;
     this.takeStops(stops);
     this.changed();
@@ -163,7 +166,8 @@ export class RideSession {
     // The alerts' last place is this list's: leaving is measured from it, not from the old list's indices.
     if (this.alerts.place) this.alerts = { ...this.alerts, place: this.place };
     else {
-      const boarded = this.boardedAt === null ? -1 : stops.findIndex((s, i) => i > lastPassed && s.id === this.boardedAt);
+      // The record may already mark the stop boarded at as passed: leaving it is still to be said.
+      const boarded = this.boardedAt === null ? -1 : stops.findIndex((s) => s.id === this.boardedAt);
       if (boarded >= 0) this.alerts = { ...this.alerts, place: { lastPassed: boarded - 1, atStop: boarded, next: boarded, offRoute: false } };
     }
   }
