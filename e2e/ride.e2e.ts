@@ -43,6 +43,16 @@ test("riding bus 38 five stops: on board, each next stop, get ready and get off 
     // The bus stands 20 s; once it moves off with the rider, its beacon near and the fix moving away say on board.
     await advanceUntil(harness, page, "on board", async () => (await saidMatching(harness, page, lt.ride.on_board)).length > 0, { stepMs: 1000, maxMs: 120000 });
     await page.getByRole("button", { name: lt.ride.not_boarded }).waitFor();
+
+    // The ride screen: the stop remembered from the last ride is chosen; the letters typed keep the stops they begin.
+    await page.getByRole("button", { name: lt.ride.open, exact: true }).click();
+    await page.getByRole("button", { name: lt.ride.chosen.replace("%{name}", "Kauno pilis") }).waitFor();
+    assert.equal(await page.getByRole("button", { name: lt.ride.destination_none }).count(), 1);
+    await page.getByRole("textbox", { name: lt.ride.search }).fill("sav");
+    await page.getByRole("button", { name: "Savanorių pr." }).waitFor();
+    assert.equal(await page.getByRole("button", { name: /Ąžuolyno|Vytauto|Laisvės/ }).count(), 0);
+    await page.goBack();
+    await page.getByRole("button", { name: lt.ride.not_boarded }).waitFor();
     await advanceUntil(harness, page, "get off", async () => (await saidMatching(harness, page, RIDE_SENTENCES[6] as string)).length > 0, { stepMs: 2000, maxMs: 900000 });
     assert.deepEqual((await harness.vibrations(page)).at(-1), [0, ...GET_OFF_VIBRATION]);
     await advanceUntil(harness, page, "off board", async () => (await saidMatching(harness, page, lt.ride.off_board)).length > 0, { stepMs: 1000, maxMs: 120000 });
@@ -51,7 +61,8 @@ test("riding bus 38 five stops: on board, each next stop, get ready and get off 
       await harness.step(page, 3000);
       await page.waitForTimeout(200);
     }
-    const said = (await harness.said(page)).map((s) => s.text);
+    // What the speech engine was asked to say (the ride screen's live line repeats some of it for a screen reader).
+    const said = (await harness.spoken(page)).map((s) => s.text);
     const ride = said.filter((text) => RIDE_SENTENCES.includes(text) || /^(Kita stotelė|Išlipkite|Stotelė |Transportas važiuoja)/.test(text));
     assert.deepEqual(ride, RIDE_SENTENCES, said.join(" | "));
     await heard(harness, page, lt.ride.off_board);

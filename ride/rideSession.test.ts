@@ -16,10 +16,12 @@ interface Options {
   poles?: (t: number, along: number) => { stopId: string; rssi: number }[];
   recordFails?: (t: number) => boolean;
   boardedAt?: string | null;
+  /** Where the record puts the vehicle; where it is, by default. */
+  vehicleAt?: (t: number, along: number) => { east: number; north: number };
 }
 
 /** Rides the street with fake timers, second by second, and lists what was said, with the true place at that moment. */
-async function ride({ destination = null, stopsAt = () => ALONGS.map((_a, i) => element(i)), fixAt = (_t, along) => ({ east: along, north: 0 }), poles = () => [], recordFails = () => false, boardedAt = "s0" }: Options) {
+async function ride({ destination = null, stopsAt = () => ALONGS.map((_a, i) => element(i)), fixAt = (_t, along) => ({ east: along, north: 0 }), poles = () => [], recordFails = () => false, boardedAt = "s0", vehicleAt = (_t, along) => ({ east: along, north: 0 }) }: Options) {
   const start = Date.now();
   const t = () => Date.now() - start;
   const said: { sentence: RideSentence; along: number; standing: boolean }[] = [];
@@ -29,8 +31,8 @@ async function ride({ destination = null, stopsAt = () => ALONGS.map((_a, i) => 
       now: () => Date.now(),
       fetchRecord: async (): Promise<RideRecord | undefined> => {
         if (recordFails(t())) throw new Error("no link");
-        const along = alongAt(drive, legs, t());
-        return { stops: stopsAt(t()), current_position: { ...pointAt(along), speed: 36 }, _fetchedAt: Date.now() };
+        const at = vehicleAt(t(), alongAt(drive, legs, t()));
+        return { stops: stopsAt(t()), current_position: { ...pointAt(at.east, at.north), speed: 36 }, _fetchedAt: Date.now() };
       },
       readFix: () => {
         const offset = fixAt(t(), alongAt(drive, legs, t()));
@@ -105,6 +107,8 @@ describe("a ride's sentences", () => {
   test("a record without a list after the trip's list was known (the trip over) changes nothing, says nothing", async () => {
     const stopsAt = (t: number) => (t < 150000 ? ALONGS.map((_a, i) => element(i)) : null);
     expect((await ride({ stopsAt })).lines).toEqual(["nextStop Turgus", "nextStop Aušros g.", "nextStop Parkas", "nextStop Žirmūnai"]);
+    // The trip over, the vehicle's record puts it back at its terminus, 2 km away, and the rider's fix is gone: no detour.
+    expect((await ride({ stopsAt, fixAt: (t, along) => (t < 265000 ? { east: along, north: 0 } : undefined), vehicleAt: (t, along) => (t > 265000 ? { east: -2000, north: 500 } : { east: along, north: 0 }) })).lines).not.toContain("detour");
   });
 
   test("no list of stops: said once that the stops ahead cannot be known, then each stop as its pole is heard or GPS finds it", async () => {

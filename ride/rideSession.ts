@@ -136,11 +136,12 @@ export class RideSession {
     const record = await this.deps.fetchRecord().catch(() => undefined);
     if (this.stopped || !record) return;
     this.recordSeen = true;
-    this.vehicle = readVehiclePosition(record.current_position, record._fetchedAt) ?? this.vehicle;
     const stops = readTripStops(record.stops, this.deps.known);
     // A record without a list once the trip's list is known (the trip has ended, or the record was
-    // built from the board) says nothing new of the stops: the known list stands.
+    // built from the board) says nothing new: the known list stands, and the position of a vehicle
+    // off its trip (back at its terminus) is no place along it.
     if (stops === null && this.stops !== null) return;
+    this.vehicle = readVehiclePosition(record.current_position, record._fetchedAt) ?? this.vehicle;
     if (sameStops(stops, this.stops)) return;
     this.takeStops(stops);
     this.changed();

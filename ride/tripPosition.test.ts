@@ -82,6 +82,11 @@ describe("where the vehicle is along its trip", () => {
       ["passed 0", "at 1", "passed 1", "passed 2", "at 3", "passed 3"],
     ],
     [
+      "at the end of the trip the vehicle turns back for the depot: no detour",
+      { fix: (s, along) => (s > 265 ? { east: 1600 - (s - 265) * 10, north: 400 } : { east: along, north: 0 }) },
+      EVERY_STOP,
+    ],
+    [
       "a stop with no place in the all-stops file sits between its neighbours",
       { stops: streetStops(ALONGS).map((s, i) => (i === 2 ? { key: s.key, id: s.id, name: s.name } : s)) },
       EVERY_STOP,

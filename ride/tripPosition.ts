@@ -191,7 +191,9 @@ function withEstimate(state: PlaceState, along: number, at: number): PlaceState 
 function readPosition(line: TripLine, state: PlaceState, reading: { lat: number; lon: number; at: number }): PlaceState {
   const projected = project(line, reading, state.estimate || state.lastPassed >= 0 ? Math.max(0, state.lastPassed) : null);
   if (!projected) return state;
-  if (projected.off > OFF_ROUTE_M) {
+  // At the end of the trip the vehicle turns round or leaves for the depot: that is no detour.
+  const atEnd = state.lastPassed >= line.stops.length - 1 || state.atStop === line.stops.length - 1;
+  if (projected.off > OFF_ROUTE_M && !atEnd) {
     const offReadings = state.offReadings + 1;
     return { ...state, offReadings, onReadings: 0, offRoute: state.offRoute || offReadings >= OFF_ROUTE_READINGS };
   }
