@@ -49,6 +49,8 @@ describe("the trip's stops from the real-time record", () => {
     ["null", null],
     ["a record in place of the list", { id: 708 }],
     ["text", "708,800"],
+    ["the empty list of a record built from the board", []],
+    ["a list with no usable stop", [{ id: 9999 }, null]],
   ])("%s is no list, not an empty trip", (_name, value) => {
     expect(readTripStops(value, known)).toBeNull();
   });
@@ -57,7 +59,7 @@ describe("the trip's stops from the real-time record", () => {
     ["a name without an id keeps its name and has no place", [{ name: "Kalvarijų g." }], [{ key: "name:kalvarijų g.", name: "Kalvarijų g." }]],
     ["an id the all-stops file does not know keeps the record's name", [{ id: 9999, name: "Naujoji" }], [{ key: "id:9999", id: "9999", name: "Naujoji" }]],
     ["an id without a name takes the file's name", [{ id: 800 }], [{ key: "id:800", id: "800", name: "Kalvarijų g.", lat: 54.71, lon: 25.29 }]],
-    ["neither a known id nor a name is left out", [{ id: 9999 }, { name: "  " }, null, 7, [], { id: { x: 1 } }], []],
+    ["neither a known id nor a name is left out", [{ id: 9999 }, { name: "  " }, null, 7, [], { id: { x: 1 } }, { id: 800 }], [{ key: "id:800", id: "800", name: "Kalvarijų g.", lat: 54.71, lon: 25.29 }]],
     ["a time that is no time is left out", [{ id: 800, arrival_time: "soon", departure_time: 12 }], [{ key: "id:800", id: "800", name: "Kalvarijų g.", lat: 54.71, lon: 25.29 }]],
     [
       "the same stop twice in a row is one stop; a loop's second visit is a stop of its own",
@@ -81,10 +83,13 @@ describe("the trip's stops from the real-time record", () => {
     expect(stopIndexOf(null, "vilnius").size).toBe(0);
   });
 
-  test("any list of any values reads without failing, and every stop read has a name and a unique key", () => {
+  test("any list of any values reads without failing, into no list or stops each with a name and a unique key", () => {
     fc.assert(
       fc.property(fc.array(fc.oneof(fc.anything(), fc.record({ id: fc.oneof(fc.integer(), fc.string()), name: fc.string() }))), (list) => {
-        const stops = readTripStops(list, known) ?? [];
+        const read = readTripStops(list, known);
+        // No list, or a list of at least one stop: never an empty trip.
+        expect(read === null || read.length > 0).toBe(true);
+        const stops = read ?? [];
         const keys = stops.map((s) => s.key);
         expect(new Set(keys).size).toBe(keys.length);
         for (const stop of stops) expect(stop.name.length).toBeGreaterThan(0);

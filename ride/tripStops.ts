@@ -70,7 +70,7 @@ export function stopIndexOf(groups: readonly StopCityGroup[] | null | undefined,
 /**
  * The record's `stops`, element by element: an element with neither a usable id nor a name is left
  * out, an id the all-stops file does not know keeps the record's name and has no place, and the same
- * stop twice in a row is one stop. Anything but a list is no list.
+ * stop twice in a row is one stop. Anything but a list, or a list with no usable stop, is no list.
  */
 export function readTripStops(stops: unknown, known: ReadonlyMap<string, { name: string; lat: number; lon: number }>): TripStops {
   if (!Array.isArray(stops)) return null;
@@ -106,7 +106,8 @@ export function readTripStops(stops: unknown, known: ReadonlyMap<string, { name:
     if (element.passed === true) stop.passed = true;
     read.push(stop);
   }
-  return read;
+  // A record built from the board has an empty list: no stop to go by is no list.
+  return read.length > 0 ? read : null;
 }
 
 /** The record's `current_position`, when it has a usable one (latitude and longitude in range). */

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { hasRealTimeService } from "@/detection/beaconInfo";
 import { usePlatform } from "@/platform/PlatformContext";
 import { RIDE_DESTINATIONS_KEY, readDestinations, routeKey, withDestination } from "@/ride/destinations";
 import { RideController, type RideControllerView } from "@/ride/rideController";
@@ -102,7 +103,9 @@ export function RideProvider({ children }: { children: ReactNode }) {
             return id !== undefined && b.updatedAt > since ? [{ stopId: id, rssi: b.peripheral.rssi, at: b.updatedAt }] : [];
           });
         },
-        fetchRecord: () => latest.current.getBusGPSService2(v.garageNum, v.city),
+        // A city without a real-time service has no list of the trip's stops: ride mode says so.
+        fetchRecord: async () =>
+          hasRealTimeService(v.city) ? latest.current.getBusGPSService2(v.garageNum, v.city) : { stops: null, _fetchedAt: latest.current.platform.now() },
         known: () => stopIndexOf(latest.current.allStops, v.city.id),
         rememberedDestination: () => destinations.current[routeKey(String(v.city.id), v.route, v.direction)] ?? null,
         // An arrival's standing: a vehicle coming into hearing never cuts it.
