@@ -30,7 +30,7 @@ const RIDE_SENTENCES = [
   lt.ride.off_board,
 ];
 
-test("riding bus 38 five stops: on board, each next stop, get ready and get off at Kauno pilis, off board; each once, in order", { timeout: 300000 }, async () => {
+test("riding bus 38 five stops: on board, each next stop, get ready and get off at Kauno pilis, off board; each once, in order", { timeout: 420000 }, async () => {
   const page = await harness.newPage("/", { clock: true, storage: { [RIDE_DESTINATIONS_KEY]: { [routeKey("kaunas", "38", "Kauno pilis")]: "id:1102" } } });
   try {
     const row = page.getByRole("button", { name: /: trisdešimt aštuntas kauno pilis\. už/ });
@@ -53,7 +53,12 @@ test("riding bus 38 five stops: on board, each next stop, get ready and get off 
     assert.equal(await page.getByRole("button", { name: /Ąžuolyno|Vytauto|Laisvės/ }).count(), 0);
     await page.goBack();
     await page.getByRole("button", { name: lt.ride.not_boarded }).waitFor();
-    await advanceUntil(harness, page, "get off", async () => (await saidMatching(harness, page, RIDE_SENTENCES[6] as string)).length > 0, { stepMs: 2000, maxMs: 900000 });
+    // Steps short enough that the bus's beacon, heard ten times a second on a phone, is never a stale reading.
+    try {
+      await advanceUntil(harness, page, "get off", async () => (await saidMatching(harness, page, RIDE_SENTENCES[6] as string)).length > 0, { stepMs: 1500, maxMs: 900000 });
+    } catch (error) {
+      throw new Error(`${(error as Error).message}; told: ${(await harness.said(page)).map((s) => s.text).join(" | ")}`);
+    }
     assert.deepEqual((await harness.vibrations(page)).at(-1), [0, ...GET_OFF_VIBRATION]);
     await advanceUntil(harness, page, "off board", async () => (await saidMatching(harness, page, lt.ride.off_board)).length > 0, { stepMs: 1000, maxMs: 120000 });
     // A little later nothing more of the ride is said.

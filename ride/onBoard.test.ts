@@ -10,12 +10,14 @@ interface Script {
   stopPole?: (s: number) => number | undefined;
   /** What the rider does by hand at a second. */
   hand?: Record<number, (state: BoardState) => BoardState>;
+  /** Where the vehicle's record puts it, metres along the street, if it gives a position. */
+  recordAt?: (s: number) => number | undefined;
   seconds?: number;
   from?: BoardState;
 }
 
 /** Plays the seconds after the vehicle arrived and lists the phases entered, with the second. */
-function play({ rider = () => 0, vehicle = () => -60, stopPole = () => undefined, hand = {}, seconds = 90, from = vehicleArrived(initialBoard, STOP) }: Script): string[] {
+function play({ rider = () => 0, vehicle = () => -60, stopPole = () => undefined, hand = {}, recordAt = () => undefined, seconds = 90, from = vehicleArrived(initialBoard, STOP) }: Script): string[] {
   let state = from;
   const seen: string[] = [];
   for (let s = 0; s < seconds; s++) {
@@ -27,6 +29,8 @@ function play({ rider = () => 0, vehicle = () => -60, stopPole = () => undefined
     if (v !== undefined) sample.vehicleRssi = v;
     if (p !== undefined) sample.stopRssi = p;
     if (along !== undefined) sample.fix = pointAt(along, 3);
+    const record = recordAt(s);
+    if (record !== undefined) sample.vehicleAt = pointAt(record);
     state = hand[s]?.(state) ?? state;
     state = stepBoard(state, sample);
     if (state.phase !== before) seen.push(`${state.phase} ${s}`);
@@ -56,6 +60,16 @@ describe("on board or not", () => {
       "on board and the fix lost: off only after the beacon has been gone for long",
       { rider: (s) => (s < 40 ? riding(s) : undefined), vehicle: (s) => (s < 50 ? -60 : undefined), seconds: 100 },
       ["onBoard 28", "offBoard 79"],
+    ],
+    [
+      "on board, the beacon unheard while the bus stands at a stop: the record puts the bus beside the rider, so not off",
+      { rider: (s) => (s < 60 ? riding(s) : riding(60)), vehicle: (s) => (s < 62 ? -60 : undefined), recordAt: () => riding(60), seconds: 100 },
+      ["onBoard 28"],
+    ],
+    [
+      "off once the record puts the bus 100 m from the rider",
+      { rider: (s) => (s < 60 ? riding(s) : riding(60)), vehicle: (s) => (s < 62 ? -60 : undefined), recordAt: (s) => riding(Math.max(60, s - 30)), seconds: 120 },
+      ["onBoard 28", "offBoard 103"],
     ],
     ["\"I have boarded\" where the bus's beacon is never heard: on board, and the silence does not undo it", { vehicle: () => undefined, hand: { 5: boardedByHand } }, ["onBoard 5"]],
     [

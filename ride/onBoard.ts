@@ -22,6 +22,8 @@ export const VEHICLE_GONE_MS = 15000;
 export const VEHICLE_FAINT_DBM = -90;
 /** Without any fix, the vehicle's beacon gone this long is off board all the same. */
 export const VEHICLE_GONE_NO_FIX_MS = 30000;
+/** The record's vehicle this far from the rider has left without the rider. */
+export const VEHICLE_AWAY_M = 100;
 /** Moved less than this over the time the beacon was gone is staying put. */
 export const STAYED_PUT_M = 30;
 
@@ -35,6 +37,8 @@ export interface BoardSample {
   stopRssi?: number;
   /** The rider's fix, if fresh. */
   fix?: { lat: number; lon: number };
+  /** Where the vehicle's real-time record last put it, if it has a position. */
+  vehicleAt?: { lat: number; lon: number };
 }
 
 export interface BoardState {
@@ -105,7 +109,10 @@ export function stepBoard(state: BoardState, sample: BoardSample): BoardState {
     const first = fixes[0];
     const last = fixes[fixes.length - 1];
     const stayedPut = first !== undefined && last !== undefined && fixes.length >= 2 && metres(first, last) < STAYED_PUT_M;
-    if ((goneFor >= VEHICLE_GONE_MS && stayedPut) || (goneFor >= VEHICLE_GONE_NO_FIX_MS && fixes.length === 0)) {
+    // Where the record says where the vehicle is, it must have moved off from the rider: a beacon
+    // unheard for a while on a bus standing at a stop with the rider on it is no getting off.
+    const apart = !sample.vehicleAt || !last || metres(sample.vehicleAt, last) >= VEHICLE_AWAY_M;
+    if (apart && ((goneFor >= VEHICLE_GONE_MS && stayedPut) || (goneFor >= VEHICLE_GONE_NO_FIX_MS && fixes.length === 0))) {
       s = { ...s, phase: "offBoard" };
     }
   }

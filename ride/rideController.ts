@@ -104,13 +104,14 @@ export class RideController {
 
   private tick(): void {
     this.lastTickAt = this.deps.now();
-    const sample = { at: this.deps.now(), vehicleRssi: this.deps.vehicleRssi(), stopRssi: this.deps.stopRssi(), fix: this.deps.readFix() };
+    const sample = { at: this.deps.now(), vehicleRssi: this.deps.vehicleRssi(), stopRssi: this.deps.stopRssi(), fix: this.deps.readFix(), vehicleAt: this.session?.vehiclePosition() };
     const before = this.board.phase;
     this.board = stepBoard(this.board, {
       at: sample.at,
       ...(sample.vehicleRssi === undefined ? {} : { vehicleRssi: sample.vehicleRssi }),
       ...(sample.stopRssi === undefined ? {} : { stopRssi: sample.stopRssi }),
       ...(sample.fix ? { fix: sample.fix } : {}),
+      ...(sample.vehicleAt ? { vehicleAt: sample.vehicleAt } : {}),
     });
     if (this.board.phase !== before) this.afterStep();
   }

@@ -119,6 +119,11 @@ export class RideSession {
     this.changed();
   }
 
+  /** Where the vehicle's record last put it, if it had a position. */
+  vehiclePosition(): { lat: number; lon: number } | undefined {
+    return this.vehicle ? { lat: this.vehicle.lat, lon: this.vehicle.lon } : undefined;
+  }
+
   view(): RideView {
     return { stops: this.stops, place: this.place, destinationKey: this.destination };
   }
