@@ -59,7 +59,9 @@ export class RideSession {
   private line: TripLine | null = null;
   private place: PlaceState | null = null;
   private alerts: AlertState = initialAlerts;
+  /** The vehicle's position along its trip; and where any record last put it (off its trip too). */
   private vehicle: VehiclePosition | undefined;
+  private reported: VehiclePosition | undefined;
   private destination: string | null;
   private recordSeen = false;
   private saidNoStops = false;
@@ -119,9 +121,9 @@ export class RideSession {
     this.changed();
   }
 
-  /** Where the vehicle's record last put it, if it had a position. */
+  /** Where the vehicle's latest record put it, on its trip or not, if it had a position. */
   vehiclePosition(): { lat: number; lon: number } | undefined {
-    return this.vehicle ? { lat: this.vehicle.lat, lon: this.vehicle.lon } : undefined;
+    return this.reported ? { lat: this.reported.lat, lon: this.reported.lon } : undefined;
   }
 
   view(): RideView {
@@ -141,6 +143,7 @@ export class RideSession {
     const record = await this.deps.fetchRecord().catch(() => undefined);
     if (this.stopped || !record) return;
     this.recordSeen = true;
+    this.reported = readVehiclePosition(record.current_position, record._fetchedAt) ?? this.reported;
     const stops = readTripStops(record.stops, this.deps.known);
     // A record without a list once the trip's list is known (the trip has ended, or the record was
     // built from the board) says nothing new: the known list stands, and the position of a vehicle
