@@ -203,7 +203,7 @@ describe("a stop picked elsewhere", () => {
     await world.advance(300);
     await fireEvent.press(screen.getByRole("button", { name: "Pick Respublikos g." }));
     await world.advance(11000);
-    expect(screen.getByText("Missing Panevėžys city data")).toBeTruthy();
+    expect(screen.getByText("Missing city data: Panevėžys")).toBeTruthy();
     expect(world.platform.http.requestsTo("departures.test/panevezys")).toHaveLength(0);
   });
 });
