@@ -5,13 +5,18 @@
 import { feminineAccusativeWords } from "./durationWords";
 import { getStopNameSpeech, spokenStopDirection, spokenStopName, type Translate } from "./names";
 
+/** A city as a name, each word with its capital: the catalogue may write it in lower case ("klaipėda"). */
+export function cityName(city: { name?: unknown } | null | undefined): string {
+  const name = typeof city?.name === "string" ? city.name.trim() : "";
+  return name.replace(/(^|[\s-])(\p{Ll})/gu, (_m, before: string, letter: string) => before + letter.toUpperCase());
+}
+
 /**
  * "Nėra miesto duomenų: Vilnius": the city as a name, with its capital (the catalogue may write it in
  * lower case), after the words, so it stays in the nominative the catalogue gives.
  */
 export function noCityDataSentence(city: { name?: unknown } | null | undefined, t: Translate): string {
-  const name = typeof city?.name === "string" ? city.name.trim() : "";
-  const shown = name.replace(/(^|[\s-])(\p{Ll})/gu, (_m, before: string, letter: string) => before + letter.toUpperCase());
+  const shown = cityName(city);
   // Without a name the sentence ends at its words, with no colon left hanging.
   return t("stop.no_city_data", { city: shown }).replace(/[:\s]+$/u, "");
 }
@@ -82,7 +87,7 @@ export function stopSelectLabel(stop: SentenceStop, form: StopLabelForm, t: Tran
   const parts = [spokenStopName(stop, t)];
   if (form === "withCity") {
     const metres = shownMetres(distance);
-    parts.push(stop.city?.name ?? "");
+    parts.push(cityName(stop.city));
     if (metres !== null) parts.push(t("settings.options.stop_detection_distance.meters", { count: metres, defaultValue: `${metres} m` }));
   }
   if (note) parts.push(note);
