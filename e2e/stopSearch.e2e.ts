@@ -25,7 +25,7 @@ test("a stop found by search is picked, made a favourite on the home tab and lis
   await page.getByRole("button", { name: /Pasirinktas miestas\s*Vilnius/i }).waitFor();
   const field = page.getByLabel(lt.stop.search.search_label).last();
   await field.fill("žirm");
-  const result = page.getByRole("button", { name: "žirmūnų gatvė į Centrą", exact: true });
+  const result = page.getByRole("button", { name: "Žirmūnų gatvė į Centrą", exact: true });
   await result.click();
 
   // The home tab now shows the picked stop; the star makes it a favourite.
@@ -35,7 +35,7 @@ test("a stop found by search is picked, made a favourite on the home tab and lis
 
   await myStopsTab.click();
   // A row without a distance ends with its city: no empty sentence after it.
-  const favourite = page.getByRole("button", { name: /^žirmūnų gatvė į centrą\. vilnius(\.|$)/i });
+  const favourite = page.getByRole("button", { name: /^Žirmūnų gatvė į Centrą\. Vilnius(\.|$)/i });
   await favourite.waitFor();
   assert.equal(await favourite.count(), 1);
   assert.ok(await page.getByRole("button", { name: lt.stop.search_for_stops }).isVisible());
