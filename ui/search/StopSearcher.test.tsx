@@ -45,7 +45,9 @@ describe("the stop search", () => {
   test.each([
     ["žirm", ["Žirmūnų žiedas Centro link"]],
     ["ŽIRM", ["Žirmūnų žiedas Centro link"]],
+    ["zirm", ["Žirmūnų žiedas Centro link"]],
     ["aikšt", ["Katedros aikštė"]],
+    ["katedros a.", ["Katedros aikštė"]],
   ])("%s finds %j", async (query, labels) => {
     await renderScreens(phone(), { initialUrl: "/search/searcher" });
     await type(query);
@@ -55,7 +57,7 @@ describe("the stop search", () => {
     expect(screen.getAllByText("Vilnius").length).toBeGreaterThan(0);
   });
 
-  test.each(["zirm", "rotušės"])("%s in Vilnius finds nothing and says so", async (query) => {
+  test.each(["rotušės", "rotuses"])("%s in Vilnius finds nothing and says so", async (query) => {
     await renderScreens(phone(), { initialUrl: "/search/searcher" });
     await type(query);
     await settle(500);
