@@ -184,7 +184,7 @@ export function allSentences(language: SentenceLanguage): SpokenSentence[] {
     add("stop", "header", stopHeaderLabel(stop, t));
     add("stop", "header heard", stopHeaderLabel(stop, t, true));
     add("stop", "home tab stop", currentStopSentence(stop, t));
-    add("stop", "home tab heard stop", heardStopSentence(stop, t));
+    add("stop", "heard stop, on any tab", heardStopSentence(stop, t));
     add("stop", "transport tab, nothing heard", nothingAtStopSentence(t, stop).spoken);
     add("stop", "search row", stopSelectLabel(stop, "nameOnly", t));
     add("stop", "stop row, no distance", stopSelectLabel(stop, "withCity", t));
