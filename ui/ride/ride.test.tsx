@@ -53,9 +53,9 @@ describe("riding the followed bus", () => {
     const said = spokenTexts(world.platform).slice(before).filter((t) => !/senamiest|centras|Arrived|Left/i.test(t));
     expect(said).toEqual([
       "You are on board. The next stop will be said along the way.",
-      "Next stop kalvarijų gatvė",
-      "Next stop is yours: stotis. Get ready to get off",
-      "Get off here: stotis",
+      "Next stop Kalvarijų gatvė",
+      "Next stop is yours: Stotis. Get ready to get off",
+      "Get off here: Stotis",
     ]);
     expect(world.platform.vibrator.patterns.at(-1)).toEqual([...GET_OFF_VIBRATION]);
   });
