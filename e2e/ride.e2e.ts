@@ -33,7 +33,7 @@ const RIDE_SENTENCES = [
 test("riding bus 38 five stops: on board, each next stop, get ready and get off at Kauno pilis, off board; each once, in order", { timeout: 420000 }, async () => {
   const page = await harness.newPage("/", { clock: true, storage: { [RIDE_DESTINATIONS_KEY]: { [routeKey("kaunas", "38", "Kauno pilis")]: "id:1102" } } });
   try {
-    const row = page.getByRole("button", { name: /: trisdešimt aštuntas kauno pilis\. už/ });
+    const row = page.getByRole("button", { name: /: trisdešimt aštuntas Kauno pilis\. už/ });
     await row.first().waitFor({ timeout: 30000 });
     await row.first().click();
     await page.getByRole("heading", { name: lt.selectedBus.navbarTitle }).waitFor();
