@@ -80,7 +80,7 @@ test("with the mode on nothing goes to speech, and every announcement reaches a 
   await harness.step(page, 80000);
   await eventually("a vehicle announced", async () => {
     await harness.step(page, 1000);
-    return queued.some((t) => /^vienuoliktas A stotis/.test(t));
+    return queued.some((t) => /^vienuoliktas A Stotis/.test(t));
   }, 30000, 300);
   // Announced in the time each text's length takes (the screen-reader pacing); the queue drops the
   // tab's own line once a vehicle is shown, so that one may never come.
@@ -88,7 +88,7 @@ test("with the mode on nothing goes to speech, and every announcement reaches a 
     harness.said(page).then((said) => said.filter((s) => s.via === "live" && s.text !== START_STATUS).map((s) => s.text));
   await eventually("the screen's name and the vehicle announced", async () => {
     const shown = await live();
-    return shown.includes(lt.speech.screen.transport) && shown.some((t) => /^vienuoliktas A stotis/.test(t));
+    return shown.includes(lt.speech.screen.transport) && shown.some((t) => /^vienuoliktas A Stotis/.test(t));
   }, 30000, 300).catch(async (error: Error) => {
     throw new Error(`${error.message}; queued ${JSON.stringify(queued)}; live ${JSON.stringify(await live())}`);
   });
