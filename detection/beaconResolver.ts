@@ -62,10 +62,16 @@ export interface ResolverLoad {
   skipped: number;
 }
 
-function isBeaconData(value: unknown): value is BeaconData {
-  if (!value || typeof value !== "object") return false;
-  const city = (value as { city?: unknown }).city;
-  return !!city && typeof city === "object" && idKey((city as { id?: unknown }).id) !== undefined;
+/** What a tag record lacks of the fields the app reads, or null for a whole record. */
+export function tagRecordProblem(value: unknown): string | null {
+  if (!value || typeof value !== "object" || Array.isArray(value)) return "Missing city";
+  const { city, internalId, type } = value as { city?: unknown; internalId?: unknown; type?: unknown };
+  if (!city || typeof city !== "object" || idKey((city as { id?: unknown }).id) === undefined) return "Missing city";
+  // Without it a vehicle would be asked about as "undefined" at the real-time service.
+  const idFits = typeof internalId === "string" || (typeof internalId === "number" && Number.isFinite(internalId));
+  if (!idFits) return "Not a tag record: no internalId";
+  if (typeof type !== "string" || type.length === 0) return "Not a tag record: no type";
+  return null;
 }
 
 /**
@@ -175,7 +181,8 @@ export class BeaconResolver<C extends CityRef = CityRef> {
     this.inFlight.add(uuid);
     try {
       const beaconData = await lookUp;
-      if (!isBeaconData(beaconData)) throw new Error("Missing city");
+      const problem = tagRecordProblem(beaconData);
+      if (problem !== null) throw new Error(problem);
       const city = await deps.getCity(beaconData.city.id);
       // The backend's record is whole but names a city the catalogue does not have: asking again soon will not help.
       if (!city) throw new UnknownBeaconError("Missing city");

@@ -43,6 +43,17 @@ export interface TrackerDeps<I> {
   debug(...args: unknown[]): void;
 }
 
+/**
+ * Android's ScanResult.RSSI_UNAVAILABLE: the advertisement came without a signal strength. The library
+ * hands the scan result's RSSI on as it is (react-native-ble-manager Peripheral.java:221).
+ */
+export const RSSI_UNAVAILABLE = 127;
+
+/** A signal strength the smoothing can use: a finite number, not the platform's "unavailable". */
+export function usableRssi(rssi: unknown): rssi is number {
+  return typeof rssi === "number" && Number.isFinite(rssi) && rssi !== RSSI_UNAVAILABLE;
+}
+
 /** Above this many entries the list is cut, when a new entry is about to be added. */
 export const PERIPHERALS_CUT_ABOVE = 256;
 /** How many of the most recently updated entries a cut keeps. */
@@ -102,6 +113,9 @@ export class PeripheralTracker<I = BeaconInfo> {
     const { deps } = this;
     const now = deps.now();
     if (!deps.citiesKnown()) return undefined;
+    // One unusable reading would make the median, and every decision read from it, NaN or far too strong;
+    // the entry's latest advertisement is read as its signal elsewhere too, so it is left out whole.
+    if (!usableRssi(peripheral.rssi)) return undefined;
     const bytes = peripheral.advertising?.rawData?.bytes;
     const adHex = bytes ? deps.bytesToHex(bytes) : null;
     const uuid = deps.getBeaconUUID(peripheral.id, adHex);
