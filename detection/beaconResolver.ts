@@ -81,8 +81,8 @@ export function tagRecordProblem(value: unknown): string | null {
  * time-out, a server error, an answer that is not a record) is asked again while the beacon is heard,
  * on the real-time path's schedule, since a bus stands at a stop for well under a minute.
  *
- * Identifiers heard for the first time go through a budget (firstLookUpBudget.ts), strongest signal
- * first; the rest wait until heard again. Identifiers resolved before and those being retried skip it
+ * Identifiers heard for the first time go through a budget (firstLookUpBudget.ts), the most often
+ * heard first, then the strongest; the rest wait until heard again. Identifiers resolved before and those being retried skip it
  * and have a slot of their own, so a flood of spoofed identifiers never holds them back.
  */
 export class BeaconResolver<C extends CityRef = CityRef> {
@@ -122,7 +122,11 @@ export class BeaconResolver<C extends CityRef = CityRef> {
       this.ready.delete(uuid);
       return ready.info;
     }
-    if (this.unknown.has(uuid) || this.inFlight.has(uuid)) return undefined;
+    if (this.unknown.has(uuid)) return undefined;
+    const firstTime = !this.retries.has(uuid) && !this.known.has(uuid);
+    // Counted while it waits too: how often an identifier is heard tells a beacon from a spoofer's.
+    if (firstTime) this.budget.heard(uuid);
+    if (this.inFlight.has(uuid)) return undefined;
     if (this.retries.has(uuid)) {
       this.noteHeard(uuid, now);
       return this.retries.due(uuid, now) ? this.resolve(uuid, true) : undefined;
@@ -132,7 +136,7 @@ export class BeaconResolver<C extends CityRef = CityRef> {
     this.inFlight.add(uuid);
     let granted: boolean;
     try {
-      granted = await this.budget.ask(rssi ?? Number.NEGATIVE_INFINITY);
+      granted = await this.budget.ask(rssi ?? Number.NEGATIVE_INFINITY, uuid);
     } finally {
       this.inFlight.delete(uuid);
     }

@@ -6,7 +6,8 @@
 import { advertisement } from "@/platform/testing/ble";
 import type { BeaconData, CityRef } from "./beaconInfo";
 import { BeaconResolver, RETRYING_KEPT, TAG_LOOK_UPS_AT_ONCE, TAG_LOOK_UPS_RESERVED, UNKNOWN_HOLD_OFF } from "./beaconResolver";
-import { FIRST_LOOK_UPS_AT_ONCE, FIRST_LOOK_UPS_PER_SECOND } from "./firstLookUpBudget";
+import { FIRST_LOOK_UPS_AT_ONCE, FIRST_LOOK_UPS_PER_SECOND, FirstLookUpBudget, HEARD_ONCE_KEPT } from "./firstLookUpBudget";
+import { floodRun } from "./floodRun.testing";
 import { resolverWithHeldLookUps } from "./heldLookUps.testing";
 import { bytesToHex } from "./beaconIdentity";
 import { PeripheralTracker, SEEN_KEPT } from "./peripheralTracker";
@@ -210,6 +211,49 @@ describe("tag look-ups under a flood of new identifiers", () => {
     await t.answerAll(true);
     expect(await first).toMatchObject({ beaconData: stop });
     expect(await t.resolver.getInfo(id(8), -70)).toBeUndefined();
+  });
+});
+
+describe("a flood stronger than the bus cannot starve it", () => {
+  // The run keeps its own simulated clock; the bus is first heard 10 s into the flood.
+  test.each([
+    [10, 100, "stronger", [-55, -40]],
+    [100, 100, "stronger", [-55, -40]],
+    [1000, 100, "stronger", [-55, -40]],
+    [1000, 1000, "stronger", [-55, -40]],
+    [100, 1000, "stronger", [-55, -40]],
+    [1000, 100, "weaker", [-90, -75]],
+    [100, 1000, "weaker", [-90, -75]],
+  ] as const)("%d new identifiers a second, the bus heard every %d ms, the flood %s: the bus is in the list within 3 s, the backend within its budget", async (perSecond, busEveryMs, _kind, floodRssi) => {
+    for (const answerAfterMs of [100, 1000]) {
+      const figure = await floodRun({ perSecond, floodRssi, busRssi: -62, busEveryMs, busFromS: 10, seconds: 16, answerAfterMs });
+      expect(figure.busResolvedAfterMs).not.toBeNull();
+      expect(figure.busResolvedAfterMs ?? Infinity).toBeLessThanOrEqual(3000);
+      expect(figure.tagRequests).toBeLessThanOrEqual(FIRST_LOOK_UPS_AT_ONCE + 16 * FIRST_LOOK_UPS_PER_SECOND);
+      expect(figure.mostRequestsInASecond).toBeLessThanOrEqual(FIRST_LOOK_UPS_AT_ONCE + FIRST_LOOK_UPS_PER_SECOND);
+    }
+  });
+
+  test("an identifier heard again outranks stronger ones heard once, and a flood of those heard once cannot make it forgotten", async () => {
+    let clock = 0;
+    const budget = new FirstLookUpBudget(() => clock);
+    // The saved-up budget goes at once; the next fifteen, much stronger than the bus, wait for grants.
+    for (let n = 0; n < FIRST_LOOK_UPS_AT_ONCE; n++) expect(await budget.ask(-40, id(n))).toBe(true);
+    const waiting = Array.from({ length: 15 }, (_, n) => {
+      budget.heard(id(100 + n));
+      return budget.ask(-40, id(100 + n));
+    });
+    budget.heard("BUS");
+    budget.heard("BUS");
+    for (let n = 0; n < HEARD_ONCE_KEPT * 2; n++) budget.heard(id(1000 + n));
+    expect(budget.heard("BUS")).toBe(3);
+    const bus = budget.ask(-75, "BUS");
+    // One grant comes due: it goes to the bus.
+    clock += 1000 / FIRST_LOOK_UPS_PER_SECOND;
+    budget.wake();
+    expect(await bus).toBe(true);
+    budget.dispose();
+    expect(await Promise.all(waiting)).toEqual(Array.from({ length: 15 }, () => false));
   });
 });
 
