@@ -5,7 +5,7 @@
  */
 import { advertisement } from "@/platform/testing/ble";
 import type { BeaconData, CityRef } from "./beaconInfo";
-import { BeaconResolver, RETRYING_KEPT, TAG_LOOK_UPS_AT_ONCE, TAG_LOOK_UPS_RESERVED, UNKNOWN_HOLD_OFF } from "./beaconResolver";
+import { BeaconResolver, PROBE_EVERY, RETRYING_KEPT, TAG_LOOK_UPS_AT_ONCE, TAG_LOOK_UPS_RESERVED, UNKNOWN_HOLD_OFF } from "./beaconResolver";
 import { FIRST_LOOK_UPS_AT_ONCE, FIRST_LOOK_UPS_PER_SECOND, FirstLookUpBudget, HEARD_ONCE_KEPT } from "./firstLookUpBudget";
 import { floodRun } from "./floodRun.testing";
 import { resolverWithHeldLookUps } from "./heldLookUps.testing";
@@ -211,6 +211,72 @@ describe("tag look-ups under a flood of new identifiers", () => {
     await t.answerAll(true);
     expect(await first).toMatchObject({ beaconData: stop });
     expect(await t.resolver.getInfo(id(8), -70)).toBeUndefined();
+  });
+});
+
+describe("when the backend answers again after an outage", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test("every beacon still heard is asked about again at once, as many as the budget saves up and then four a second: no burst", async () => {
+    let failing = true;
+    const sentAt: number[] = [];
+    const sentFor: string[] = [];
+    const resolved = new Set<string>();
+    const resolver = new BeaconResolver<CityRef>({
+      now: () => Date.now(),
+      log: () => undefined,
+      debug: () => undefined,
+      getCity: async () => city,
+      getStopDataAsGPSService: () => undefined,
+      fetchBeaconData: async (uuid) => {
+        sentAt.push(Date.now());
+        sentFor.push(uuid);
+        if (failing) throw new Error("GET /app/tag failed with status 503");
+        return stop;
+      },
+      fetchBusGps: () => Promise.reject(new Error("stops only")),
+      probeBackend: async () => !failing,
+    });
+    const heard = Array.from({ length: 40 }, (_, n) => id(n));
+    const tracker = new PeripheralTracker({
+      now: () => Date.now(),
+      citiesKnown: () => true,
+      bytesToHex,
+      getBeaconUUID: (address) => address,
+      getInfo: resolver.getInfo,
+      log: () => undefined,
+      debug: () => undefined,
+    });
+    const resolvedNow = () => new Set(tracker.peripherals.map((p) => p.uuid));
+    const hearAll = async () => {
+      for (const uuid of heard) void tracker.handle(advertisement(uuid, -70));
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      for (const uuid of resolvedNow()) resolved.add(uuid);
+    };
+    for (let ms = 0; ms < 60000; ms += 100) {
+      await hearAll();
+      await jest.advanceTimersByTimeAsync(100);
+    }
+    expect(resolver.load.retrying).toBe(heard.length);
+    failing = false;
+    const backAt = Date.now();
+    const firstBack: number[] = [];
+    for (let ms = 0; ms < 15000 && resolved.size < heard.length; ms += 100) {
+      await hearAll();
+      if (resolved.size > 0 && firstBack.length === 0) firstBack.push(Date.now() - backAt);
+      await jest.advanceTimersByTimeAsync(100);
+    }
+    expect(resolved.size).toBe(heard.length);
+    expect(firstBack[0]).toBeLessThanOrEqual(3000);
+    // Eight at once, then four a second: forty in about 8 s, never more than twelve in a second.
+    const after = sentAt.filter((at) => at >= backAt);
+    // Each asked once more, not once per answer of the others.
+    expect(new Set(sentFor.slice(-after.length)).size).toBe(after.length);
+    const most = Math.max(...after.map((at) => after.filter((other) => other >= at && other < at + 1000).length));
+    expect(most).toBeLessThanOrEqual(FIRST_LOOK_UPS_AT_ONCE + FIRST_LOOK_UPS_PER_SECOND);
+    expect(Date.now() - backAt).toBeLessThanOrEqual(PROBE_EVERY + 1000 + ((heard.length - FIRST_LOOK_UPS_AT_ONCE) / FIRST_LOOK_UPS_PER_SECOND) * 1000);
+    resolver.dispose();
   });
 });
 
