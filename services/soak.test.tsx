@@ -222,9 +222,9 @@ describe("two hours at a busy stop", () => {
   test("the transport tab announced every vehicle once for each time it came by", () => {
     const mismatched: string[] = [];
     for (let n = 0; n < VEHICLES; n++) {
-      // A vehicle's sentence may carry its state; its short repeat at the stop is not another announcement.
+      // A vehicle's sentence may carry its state, or be its route alone while others wait; its short repeat at the stop is not another announcement.
       const times = [...run.spoken]
-        .filter(([text]) => text.replace(/, (approaching|at the stop)\.$/, ".") === sentenceOf(n))
+        .filter(([text]) => [sentenceOf(n), `${n + 1}.`].includes(text.replace(/, (approaching|at the stop)\.$/, ".")))
         .reduce((sum, [, count]) => sum + count, 0);
       const visits = run.visits.get(n) ?? 0;
       if (times !== visits) mismatched.push(`${sentenceOf(n)} ${times} of ${visits}`);

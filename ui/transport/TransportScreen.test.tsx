@@ -119,7 +119,8 @@ describe("more vehicles than slots", () => {
     expect(vehicleLabels()).toHaveLength(7);
     expect(vehicleLabels().map(withoutState)).not.toContain("19 kryptis 7.");
     expect(saidOf(world, "19 kryptis 7.")).toEqual([]);
-    expect(spokenTexts(world.platform).slice(1)).toEqual(vehicleLabels().map(withoutState));
+    // Once two or more wait, the later ones are said by their route alone.
+    expect(spokenTexts(world.platform).slice(1)).toEqual(["11A kryptis 0.", "17 kryptis 1.", "3G.", "4.", "9.", "10.", "13 kryptis 6."]);
 
     // The first one is no longer heard; after the keep time it is gone and the eighth moves up.
     world.heard.delete(garages[0]!);

@@ -6,7 +6,8 @@ import { usePlatform } from "@/platform/PlatformContext";
 import { useLocale } from "@/services/LocaleProvider";
 import { useSpeech } from "@/services/SpeechProvider";
 import { atStopRepeat, withState } from "@/speech/vehicleStateWords";
-import { vehicleWords } from "../bus/vehicleWords";
+import { vehicleWords, type VehicleWords } from "../bus/vehicleWords";
+import { briefSentence, wordingsFor } from "./groupedWording";
 import { announcedAs, announcementPlan, stateToSay, type SaidStates } from "./shownTransport";
 
 /** Newly shown vehicles are spoken before ordinary texts, after the screen's name. */
@@ -32,6 +33,8 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
   const { t, language } = useLocale();
   const { speak, cancel, replaceWaiting, dropWaiting, getWholeBusTextSpeak } = useSpeech();
   const said = useRef<SaidStates>(new Map());
+  // The text each vehicle's sentence was queued with, to ask whether it still waits.
+  const queued = useRef(new Map<string, string>());
 
   useFocusEffect(
     useCallback(() => {
@@ -40,17 +43,29 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
         cancel(vehicleKey(address));
         cancel(atStopKey(address));
         said.current.delete(address);
+        queued.current.delete(address);
       }
-      for (const entry of plan.fresh) {
-        const words = vehicleWords(entry);
-        if (!words) continue;
+      // Several waiting at once: the later ones are said briefly (groupedWording.ts), strongest first.
+      const now = platform.now();
+      const signal = (entry: TrackedPeripheral) => currentSignal(entry, now) ?? Number.NEGATIVE_INFINITY;
+      const fresh = plan.fresh
+        .map((entry) => ({ entry, words: vehicleWords(entry) }))
+        .filter((f): f is { entry: TrackedPeripheral; words: VehicleWords } => f.words !== undefined)
+        .sort((a, b) => signal(b.entry) - signal(a.entry));
+      const waitingBefore = [...queued.current].filter(([address, text]) => replaceWaiting(vehicleKey(address), text)).length;
+      const wordings = wordingsFor(fresh.map((f) => f.words), waitingBefore, rows.map(vehicleWords).filter((w): w is VehicleWords => w !== undefined));
+      fresh.forEach(({ entry, words }, i) => {
+        const wording = wordings[i] ?? { brief: false };
         // Leaving is only shown: one first said as it pulls away (back on the tab) is said without it.
-        const state = stateToSay(entry);
-        const sentence = withState(t, getWholeBusTextSpeak(words.route, words.type, words.direction), state);
+        const state = wording.brief ? undefined : stateToSay(entry);
+        const sentence = wording.brief
+          ? briefSentence(getWholeBusTextSpeak, words, wording.withDirection)
+          : withState(t, getWholeBusTextSpeak(words.route, words.type, words.direction), state);
         const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
         speak(sentence, { kind: "vehicle", order: NEW_VEHICLE_ORDER, rank, key: vehicleKey(announcedAs(entry)) });
         said.current.set(announcedAs(entry), state);
-      }
+        queued.current.set(announcedAs(entry), sentence);
+      });
       for (const entry of plan.changed) {
         const address = announcedAs(entry);
         const was = said.current.get(address);
@@ -64,6 +79,7 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
         const sentence = withState(t, getWholeBusTextSpeak(words.route, words.type, words.direction), state);
         if (replaceWaiting(vehicleKey(address), sentence)) {
           said.current.set(address, state);
+          queued.current.set(address, sentence);
         } else if (was === "approaching" && state === "atStop") {
           const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
           speak(atStopRepeat(t, language, words.route), { kind: "vehicle", order: AT_STOP_REPEAT_ORDER, rank, key: atStopKey(address) });
@@ -77,6 +93,7 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
       () => () => {
         // Back on this tab, every vehicle on it is announced again.
         said.current = new Map();
+        queued.current = new Map();
       },
       [],
     ),

@@ -43,8 +43,9 @@ describe("vehicles waiting to be said", () => {
     await hearFor(world, 600, () => ({ [a!]: -92, [b!]: -80, [c!]: -86 }));
     expect(saidAfterName(world).map(withoutState)).toEqual(["17 kryptis 1."]);
     // While it is said, one beside the rider comes into the list: it is next, ahead of the two waiting.
+    // With two or more waiting, each is said by its route alone.
     await hearFor(world, 6000, () => ({ [a!]: -92, [b!]: -80, [c!]: -86, [d!]: -62 }));
-    expect(saidAfterName(world).map(withoutState)).toEqual(["17 kryptis 1.", "4 kryptis 3.", "3G kryptis 2.", "11A kryptis 0."]);
+    expect(saidAfterName(world).map(withoutState)).toEqual(["17 kryptis 1.", "4.", "3G.", "11A."]);
   });
 
   test("one that leaves the list before its turn is dropped, never said late", async () => {
@@ -93,7 +94,7 @@ describe("approaching, at the stop, leaving", () => {
     return { world, bus: bus!, others };
   }
 
-  test("one that reaches the stop while its sentence still waits is said once, at the stop, with no stale approaching and no repeat", async () => {
+  test("one that reaches the stop while its sentence still waits behind others is said once, by its route, with no stale approaching and no repeat", async () => {
     // Four stand beside the rider and are said first; the fifth pulls in meanwhile.
     const { world, bus, others: standing } = await fiveWithOneDue(2500);
     const drive = (t: number) => ({
@@ -101,10 +102,10 @@ describe("approaching, at the stop, leaving", () => {
       [bus]: t < 3000 ? -90 + (t / 3000) * 20 : -70,
     });
     await hearFor(world, 8000, drive);
-    expect(saidAfterName(world).map(withoutState)).toEqual(["17 kryptis 1.", "3G kryptis 2.", "4 kryptis 3.", "9 kryptis 4."]);
+    expect(saidAfterName(world).map(withoutState)).toEqual(["17 kryptis 1.", "3G.", "4.", "9."]);
     expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A kryptis 0, at the stop."]);
     await hearFor(world, 20000, (t) => drive(8000 + t));
-    expect(saidAfterName(world).filter((text) => text.startsWith("11A"))).toEqual(["11A kryptis 0, at the stop."]);
+    expect(saidAfterName(world).filter((text) => text.startsWith("11A"))).toEqual(["11A."]);
   });
 
   test("the repeat at the stop waits behind vehicles not yet said, and is dropped if the vehicle pulls away first", async () => {
@@ -115,13 +116,14 @@ describe("approaching, at the stop, leaving", () => {
     // Four more come into hearing as it stands at the stop; it pulls away before they are all said.
     const street = (t: number) => ({
       ...Object.fromEntries(others.map((garage, i) => [garage, -74 - 2 * i])),
-      [bus]: t < 8000 ? -70 : Math.max(-99, -70 - (t - 8000) / 100),
+      [bus]: t < 6000 ? -70 : Math.max(-99, -70 - (t - 6000) / 100),
     });
-    await hearFor(world, 8000, street);
+    await hearFor(world, 6000, street);
     expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A kryptis 0, at the stop."]);
-    expect(saidAfterName(world).map(withoutState)).toEqual(["11A kryptis 0.", "17 kryptis 1.", "3G kryptis 2.", "4 kryptis 3."]);
-    await hearFor(world, 12000, (t) => street(8000 + t));
-    expect(saidAfterName(world).map(withoutState)).toEqual(["11A kryptis 0.", "17 kryptis 1.", "3G kryptis 2.", "4 kryptis 3.", "9 kryptis 4."]);
+    // Two or more wait: the later ones are said by their route alone.
+    expect(saidAfterName(world).map(withoutState)).toEqual(["11A kryptis 0.", "17 kryptis 1.", "3G.", "4."]);
+    await hearFor(world, 14000, (t) => street(6000 + t));
+    expect(saidAfterName(world).map(withoutState)).toEqual(["11A kryptis 0.", "17 kryptis 1.", "3G.", "4.", "9."]);
   });
 
   test("one already leaving as the rider comes back to the tab is said without its state, and shown as leaving", async () => {
