@@ -48,7 +48,7 @@ const addressOf = (n: number) => `D4:6E:0E:00:${(n >> 8).toString(16).padStart(2
 const spoofedTagOf = (k: number) => PREFIX + String(100000 + k).padStart(28, "0");
 const spoofedAddressOf = (k: number) => `5A:${k.toString(16).toUpperCase().padStart(10, "0").match(/../g)?.join(":")}`;
 /** Route numbers are the vehicle numbers, so every vehicle's sentence is its own. */
-const sentenceOf = (n: number) => `${n + 1} stotis.`;
+const sentenceOf = (n: number) => `${n + 1} Stotis.`;
 
 /** The servers of the busy stop: catalogue, all stops, the board, the tags, the real-time service. */
 function busyStop(platform: TestPlatform) {

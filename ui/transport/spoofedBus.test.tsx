@@ -20,13 +20,13 @@ describe("a bus the city's service puts elsewhere", () => {
   test("8 km away: never said at the stop, and its row says its position is unconfirmed", async () => {
     const { world, labels } = await busHeardNear({ lat: STOP_ZIRMUNU.lat + 0.072, lon: STOP_ZIRMUNU.lon });
     expect(spokenTexts(world.platform).filter((text) => text.includes("at the stop") && text.includes("11A"))).toEqual([]);
-    expect(labels).toEqual(["11A kryptis 0, position unconfirmed."]);
+    expect(labels).toEqual(["11A Kryptis 0, position unconfirmed."]);
     // The row shows it as well as its name says it.
     expect(screen.getByText("position unconfirmed", { includeHiddenElements: true })).toBeTruthy();
   });
 
   test("at the stop: said at the stop, as before", async () => {
     const { labels } = await busHeardNear({ lat: STOP_ZIRMUNU.lat, lon: STOP_ZIRMUNU.lon });
-    expect(labels).toEqual(["11A kryptis 0, at the stop."]);
+    expect(labels).toEqual(["11A Kryptis 0, at the stop."]);
   });
 });
