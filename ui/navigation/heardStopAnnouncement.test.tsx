@@ -1,4 +1,4 @@
-import { fireEvent } from "@testing-library/react-native";
+import { act, fireEvent } from "@testing-library/react-native";
 import { screen } from "@testing-library/react-native";
 import { advertisement, jsonAnswer } from "@/platform/testing";
 import { renderRiderApp, riderWorld, spokenTexts, STOP_STOTIS, STOP_ZIRMUNU, type RiderWorld } from "./riderApp.testing";
@@ -84,7 +84,7 @@ describe("the stop whose beacon is heard is said at once", () => {
 
     await world.advance(12000);
     // The rider has gone to the station: a pole far from a fresh fix would be taken for a copy.
-    world.standAt(STOP_STOTIS);
+    await act(async () => world.standAt(STOP_STOTIS));
     await standBy(world, poles.station, 5000);
     expect(spokenTexts(world.platform).filter((text) => text.startsWith("You are at the stop"))).toEqual([HEARD_ACROSS, "You are at the stop Stotis"]);
   });
