@@ -1,7 +1,8 @@
 import { advertisement } from "@/platform/testing/ble";
-import type { VehicleGpsData } from "./beaconInfo";
+import { aggregate } from "./aggregation";
+import type { BeaconInfo, VehicleGpsData } from "./beaconInfo";
 import { bytesToHex } from "./beaconIdentity";
-import { PeripheralTracker } from "./peripheralTracker";
+import { PeripheralTracker, type TrackedPeripheral } from "./peripheralTracker";
 import { FIX_FRESH_MS, stopFarFromRider, vehicleFarFromRider, type RiderFix } from "./plausibility";
 
 const NOW = Date.parse("2026-03-10T10:00:00.000Z");
@@ -44,6 +45,36 @@ describe("a stop beacon far from the rider", () => {
     ["without a fix", STOTIS, null, false],
   ])("%s: %s", (_case, stop, fix, expected) => {
     expect(stopFarFromRider(stop, fix, NOW)).toBe(expected);
+  });
+});
+
+describe("a spoofed bus, on the fake clock: its beacon near and steady for 20 s, the service putting it 8 km away", () => {
+  function standingBus(gps: VehicleGpsData): TrackedPeripheral {
+    const info: BeaconInfo = { beaconData: { type: "bus", internalId: "2304", city: { id: "vilnius", name: "vilnius" } }, cityData: { id: "vilnius", name: "vilnius" }, gpsData: gps, direction: "Stotis" };
+    return { peripheral: advertisement("AA:01", -70), updatedAt: NOW, createdAt: NOW, adHex: null, uuid: "BUS", info, readings: [] };
+  }
+  function run(riderFix: RiderFix | null) {
+    const bus = standingBus(record(far));
+    let shown: TrackedPeripheral[] = [];
+    const states = new Set<string | undefined>();
+    for (let t = 0; t < 20000; t += 100) {
+      bus.readings?.push({ at: NOW + t, rssi: -70 + ((t / 100) % 3) - 1 });
+      bus.updatedAt = NOW + t;
+      bus.info.gpsData = record(far, 0);
+      bus.info.gpsData._fetchedAt = NOW + t;
+      if (t % 300 === 0) {
+        shown = aggregate([bus], shown, NOW + t, { secondsToKeepInTheList: 10, transportDetectionDistance: -90, riderFix: riderFix && { ...riderFix, timestamp: NOW + t } }).busses;
+        states.add(bus.motion?.state);
+      }
+    }
+    return { states, unconfirmed: bus.unconfirmed };
+  }
+
+  test("without a fix it is said at the stop, as before; with a fresh fix at the stop, never, and it is marked unconfirmed", () => {
+    expect(run(null).states.has("atStop")).toBe(true);
+    const judged = run(fixAt(ZIRMUNU));
+    expect(judged.states.has("atStop")).toBe(false);
+    expect(judged.unconfirmed).toBe(true);
   });
 });
 
