@@ -1,5 +1,5 @@
 import { useFocusEffect } from "expo-router";
-import { useCallback, useRef } from "react";
+import { useCallback, useRef, useState } from "react";
 import { currentSignal } from "@/detection/aggregation";
 import type { TrackedPeripheral } from "@/detection/peripheralTracker";
 import { usePlatform } from "@/platform/PlatformContext";
@@ -8,6 +8,7 @@ import { useSpeech } from "@/services/SpeechProvider";
 import { atStopRepeat, withState } from "@/speech/vehicleStateWords";
 import { vehicleWords } from "../bus/vehicleWords";
 import { announcedAs, announcementPlan, stateToSay, type SaidStates } from "./shownTransport";
+import { RecentlyGone, SAME_SIGHTING_MS } from "./recentlyGone";
 
 /** Newly shown vehicles are spoken before ordinary texts, after the screen's name. */
 export const NEW_VEHICLE_ORDER = 3;
@@ -17,6 +18,7 @@ export const AT_STOP_REPEAT_ORDER = NEW_VEHICLE_ORDER - 1;
 /** The queue's key of a vehicle's sentence, and of its repeat at the stop. */
 export const vehicleKey = (address: string) => `vehicle:${address}`;
 export const atStopKey = (address: string) => `vehicle-at-stop:${address}`;
+export { SAME_SIGHTING_MS };
 
 /**
  * Each newly shown vehicle is said once, with its state where known; one said as approaching is
@@ -26,21 +28,33 @@ export const atStopKey = (address: string) => `vehicle-at-stop:${address}`;
  * pulls away is dropped. Waiting vehicles are said strongest first:
  * the queue reads each one's smoothed signal whenever it picks the next sentence. A vehicle that
  * leaves the rows before it was said is dropped from the queue. Leaving is never said.
+ * One said that leaves the rows and is back within SAME_SIGHTING_MS is the same bus fading in and
+ * out of hearing, not said again. Returns until when such a one may still come back: the tab's own
+ * searching sentence waits till then.
  */
-export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): void {
+export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { mayReturnUntil: number | undefined } {
   const platform = usePlatform();
   const { t, language } = useLocale();
   const { speak, cancel, replaceWaiting, dropWaiting, getWholeBusTextSpeak } = useSpeech();
   const said = useRef<SaidStates>(new Map());
+  const gone = useRef(new RecentlyGone());
+  const [mayReturnUntil, setMayReturnUntil] = useState<number | undefined>(undefined);
 
   useFocusEffect(
     useCallback(() => {
+      const now = platform.now();
+      gone.current.restoreInto(said.current, rows.map(announcedAs), now);
       const plan = announcementPlan(rows, said.current);
       for (const address of plan.gone) {
-        cancel(vehicleKey(address));
-        cancel(atStopKey(address));
+        // True when its sentence still waited or was being said: the rider has not heard it whole.
+        const unsaid = cancel(vehicleKey(address));
+        const repeatUnsaid = cancel(atStopKey(address));
+        const state = said.current.get(address);
         said.current.delete(address);
+        // A repeat at the stop not said yet is owed again if it comes back at the stop.
+        if (!unsaid) gone.current.add(address, repeatUnsaid ? "approaching" : state, now);
       }
+      setMayReturnUntil(gone.current.until());
       for (const entry of plan.fresh) {
         const words = vehicleWords(entry);
         if (!words) continue;
@@ -77,8 +91,11 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
       () => () => {
         // Back on this tab, every vehicle on it is announced again.
         said.current = new Map();
+        gone.current = new RecentlyGone();
+        setMayReturnUntil(undefined);
       },
       [],
     ),
   );
+  return { mayReturnUntil };
 }
