@@ -52,9 +52,12 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { m
         const state = said.current.get(address);
         said.current.delete(address);
         // A repeat at the stop not said yet is owed again if it comes back at the stop.
-        if (!unsaid) gone.current.add(address, repeatUnsaid ? "approaching" : state, now);
+        if (!unsaid) {
+          gone.current.add(address, repeatUnsaid ? "approaching" : state, now);
+          // Changed only as one leaves: the searching sentence is not restarted when the time runs out.
+          setMayReturnUntil(gone.current.until());
+        }
       }
-      setMayReturnUntil(gone.current.until());
       for (const entry of plan.fresh) {
         const words = vehicleWords(entry);
         if (!words) continue;
