@@ -97,9 +97,13 @@ export function StopScreen() {
         stopSpeech();
         return;
       }
+      const sameFocus = previous?.focus === focusCount.current;
       // The pole's beacon went quiet and the stop by GPS is back: the rider did nothing, so nothing is said.
-      if (previous?.focus === focusCount.current && previous.heard && !heardNow) return;
-      const sentence = heardNow ? heardStopSentence(shown, t) : currentStopSentence(shown, t);
+      if (sameFocus && previous.heard && !heardNow) return;
+      // The heard stop is said where it is chosen, on any tab (useHeardStopAnnouncement), not again here;
+      // coming back to the tab names the stop as for any other.
+      if (sameFocus && heardNow) return;
+      const sentence = currentStopSentence(shown, t);
       const timer = setTimeout(() => speakText(sentence, STOP_NAME_ORDER), STOP_NAME_DELAY_MS);
       return () => clearTimeout(timer);
       // The stop is read from the ref: its key, not a new record of it, starts a new announcement.

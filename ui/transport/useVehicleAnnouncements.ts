@@ -6,7 +6,8 @@ import { usePlatform } from "@/platform/PlatformContext";
 import { useLocale } from "@/services/LocaleProvider";
 import { useSpeech } from "@/services/SpeechProvider";
 import { atStopRepeat, withState } from "@/speech/vehicleStateWords";
-import { vehicleWords } from "../bus/vehicleWords";
+import { vehicleWords, type VehicleWords } from "../bus/vehicleWords";
+import { briefSentence, wordingsFor } from "./groupedWording";
 import { announcedAs, announcementPlan, stateToSay, type SaidStates } from "./shownTransport";
 import { RecentlyGone, SAME_SIGHTING_MS } from "./recentlyGone";
 
@@ -39,6 +40,8 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { m
   const said = useRef<SaidStates>(new Map());
   const gone = useRef(new RecentlyGone());
   const [mayReturnUntil, setMayReturnUntil] = useState<number | undefined>(undefined);
+  // The text each vehicle's sentence was queued with, to ask whether it still waits.
+  const queued = useRef(new Map<string, string>());
 
   useFocusEffect(
     useCallback(() => {
@@ -51,6 +54,7 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { m
         const repeatUnsaid = cancel(atStopKey(address));
         const state = said.current.get(address);
         said.current.delete(address);
+        queued.current.delete(address);
         // A repeat at the stop not said yet is owed again if it comes back at the stop.
         if (!unsaid) {
           gone.current.add(address, repeatUnsaid ? "approaching" : state, now);
@@ -58,16 +62,26 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { m
           setMayReturnUntil(gone.current.until());
         }
       }
-      for (const entry of plan.fresh) {
-        const words = vehicleWords(entry);
-        if (!words) continue;
+      // Several waiting at once: the later ones are said briefly (groupedWording.ts), strongest first.
+      const signal = (entry: TrackedPeripheral) => currentSignal(entry, now) ?? Number.NEGATIVE_INFINITY;
+      const fresh = plan.fresh
+        .map((entry) => ({ entry, words: vehicleWords(entry) }))
+        .filter((f): f is { entry: TrackedPeripheral; words: VehicleWords } => f.words !== undefined)
+        .sort((a, b) => signal(b.entry) - signal(a.entry));
+      const waitingBefore = [...queued.current].filter(([address, text]) => replaceWaiting(vehicleKey(address), text)).length;
+      const wordings = wordingsFor(fresh.map((f) => f.words), waitingBefore, rows.map(vehicleWords).filter((w): w is VehicleWords => w !== undefined));
+      fresh.forEach(({ entry, words }, i) => {
+        const wording = wordings[i] ?? { brief: false };
         // Leaving is only shown: one first said as it pulls away (back on the tab) is said without it.
-        const state = stateToSay(entry);
-        const sentence = withState(t, getWholeBusTextSpeak(words.route, words.type, words.direction), state);
+        const state = wording.brief ? undefined : stateToSay(entry);
+        const sentence = wording.brief
+          ? briefSentence(getWholeBusTextSpeak, words, wording.withDirection)
+          : withState(t, getWholeBusTextSpeak(words.route, words.type, words.direction), state);
         const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
         speak(sentence, { kind: "vehicle", order: NEW_VEHICLE_ORDER, rank, key: vehicleKey(announcedAs(entry)) });
         said.current.set(announcedAs(entry), state);
-      }
+        queued.current.set(announcedAs(entry), sentence);
+      });
       for (const entry of plan.changed) {
         const address = announcedAs(entry);
         const was = said.current.get(address);
@@ -81,6 +95,7 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { m
         const sentence = withState(t, getWholeBusTextSpeak(words.route, words.type, words.direction), state);
         if (replaceWaiting(vehicleKey(address), sentence)) {
           said.current.set(address, state);
+          queued.current.set(address, sentence);
         } else if (was === "approaching" && state === "atStop") {
           const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
           speak(atStopRepeat(t, language, words.route), { kind: "vehicle", order: AT_STOP_REPEAT_ORDER, rank, key: atStopKey(address) });
@@ -96,6 +111,7 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { m
         said.current = new Map();
         gone.current = new RecentlyGone();
         setMayReturnUntil(undefined);
+        queued.current = new Map();
       },
       [],
     ),

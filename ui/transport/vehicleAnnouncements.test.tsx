@@ -41,10 +41,11 @@ describe("vehicles waiting to be said", () => {
     world.platform.tts.speechMs = 1500;
     // Three weak ones at once; the strongest of them starts.
     await hearFor(world, 600, () => ({ [a!]: -92, [b!]: -80, [c!]: -86 }));
-    expect(saidAfterName(world).map(withoutState)).toEqual(["17 kryptis 1."]);
+    expect(saidAfterName(world).map(withoutState)).toEqual(["17 Kryptis 1."]);
     // While it is said, one beside the rider comes into the list: it is next, ahead of the two waiting.
+    // With two or more waiting, each is said by its route alone.
     await hearFor(world, 6000, () => ({ [a!]: -92, [b!]: -80, [c!]: -86, [d!]: -62 }));
-    expect(saidAfterName(world).map(withoutState)).toEqual(["17 kryptis 1.", "4 kryptis 3.", "3G kryptis 2.", "11A kryptis 0."]);
+    expect(saidAfterName(world).map(withoutState)).toEqual(["17 Kryptis 1.", "4.", "3G.", "11A."]);
   });
 
   test("one that leaves the list before its turn is dropped, never said late", async () => {
@@ -56,14 +57,14 @@ describe("vehicles waiting to be said", () => {
     await hearFor(world, 500, () => ({ [near!]: -65, [passing!]: -90 }));
     // The passing one is heard no more; it leaves the list while the first sentence is still said.
     await hearFor(world, 15000, () => ({ [near!]: -65 }));
-    expect(saidAfterName(world).map(withoutState)).toEqual(["11A kryptis 0."]);
+    expect(saidAfterName(world).map(withoutState)).toEqual(["11A Kryptis 0."]);
   });
 });
 
 describe("approaching, at the stop, leaving", () => {
   test.each([
-    ["en", "11A kryptis 0, approaching.", "11A at the stop", "11A kryptis 0, leaving."],
-    ["lt", "vienuoliktas A kryptis 0, artėja.", "vienuoliktas A stotelėje", "vienuoliktas A kryptis 0, išvyksta."],
+    ["en", "11A Kryptis 0, approaching.", "11A at the stop", "11A Kryptis 0, leaving."],
+    ["lt", "vienuoliktas A Kryptis 0, artėja.", "vienuoliktas A stotelėje", "vienuoliktas A Kryptis 0, išvyksta."],
   ] as const)("in %s: said approaching, once more briefly at the stop, and leaving only shown", async (language, first, repeat, leavingLabel) => {
     const world = riderWorld();
     const [bus] = addVehicles(world, 1);
@@ -93,7 +94,7 @@ describe("approaching, at the stop, leaving", () => {
     return { world, bus: bus!, others };
   }
 
-  test("one that reaches the stop while its sentence still waits is said once, at the stop, with no stale approaching and no repeat", async () => {
+  test("one that reaches the stop while its sentence still waits behind others is said once, by its route, with no stale approaching and no repeat", async () => {
     // Four stand beside the rider and are said first; the fifth pulls in meanwhile.
     const { world, bus, others: standing } = await fiveWithOneDue(2500);
     const drive = (t: number) => ({
@@ -101,27 +102,28 @@ describe("approaching, at the stop, leaving", () => {
       [bus]: t < 3000 ? -90 + (t / 3000) * 20 : -70,
     });
     await hearFor(world, 8000, drive);
-    expect(saidAfterName(world).map(withoutState)).toEqual(["17 kryptis 1.", "3G kryptis 2.", "4 kryptis 3.", "9 kryptis 4."]);
-    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A kryptis 0, at the stop."]);
+    expect(saidAfterName(world).map(withoutState)).toEqual(["17 Kryptis 1.", "3G.", "4.", "9."]);
+    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A Kryptis 0, at the stop."]);
     await hearFor(world, 20000, (t) => drive(8000 + t));
-    expect(saidAfterName(world).filter((text) => text.startsWith("11A"))).toEqual(["11A kryptis 0, at the stop."]);
+    expect(saidAfterName(world).filter((text) => text.startsWith("11A"))).toEqual(["11A."]);
   });
 
   test("the repeat at the stop waits behind vehicles not yet said, and is dropped if the vehicle pulls away first", async () => {
     const { world, bus, others } = await fiveWithOneDue(2800);
     // Said as approaching while it pulls in alone.
     await hearFor(world, 3000, (t) => ({ [bus]: -90 + (t / 3000) * 20 }));
-    expect(saidAfterName(world)).toEqual(["11A kryptis 0, approaching."]);
+    expect(saidAfterName(world)).toEqual(["11A Kryptis 0, approaching."]);
     // Four more come into hearing as it stands at the stop; it pulls away before they are all said.
     const street = (t: number) => ({
       ...Object.fromEntries(others.map((garage, i) => [garage, -74 - 2 * i])),
-      [bus]: t < 8000 ? -70 : Math.max(-99, -70 - (t - 8000) / 100),
+      [bus]: t < 6000 ? -70 : Math.max(-99, -70 - (t - 6000) / 100),
     });
-    await hearFor(world, 8000, street);
-    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A kryptis 0, at the stop."]);
-    expect(saidAfterName(world).map(withoutState)).toEqual(["11A kryptis 0.", "17 kryptis 1.", "3G kryptis 2.", "4 kryptis 3."]);
-    await hearFor(world, 12000, (t) => street(8000 + t));
-    expect(saidAfterName(world).map(withoutState)).toEqual(["11A kryptis 0.", "17 kryptis 1.", "3G kryptis 2.", "4 kryptis 3.", "9 kryptis 4."]);
+    await hearFor(world, 6000, street);
+    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A Kryptis 0, at the stop."]);
+    // Two or more wait: the later ones are said by their route alone.
+    expect(saidAfterName(world).map(withoutState)).toEqual(["11A Kryptis 0.", "17 Kryptis 1.", "3G.", "4."]);
+    await hearFor(world, 14000, (t) => street(6000 + t));
+    expect(saidAfterName(world).map(withoutState)).toEqual(["11A Kryptis 0.", "17 Kryptis 1.", "3G.", "4.", "9."]);
   });
 
   test("one already leaving as the rider comes back to the tab is said without its state, and shown as leaving", async () => {
@@ -136,8 +138,8 @@ describe("approaching, at the stop, leaving", () => {
     const before = spokenTexts(world.platform).length;
     await fireEvent.press(screen.getByRole("button", { name: "Transport" }));
     await hearFor(world, 1000, () => ({ [bus!]: -90 }));
-    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A kryptis 0, leaving."]);
-    expect(spokenTexts(world.platform).slice(before).filter((text) => text.startsWith("11A"))).toEqual(["11A kryptis 0."]);
+    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A Kryptis 0, leaving."]);
+    expect(spokenTexts(world.platform).slice(before).filter((text) => text.startsWith("11A"))).toEqual(["11A Kryptis 0."]);
   });
 
   test("one first heard beside the rider, no trend yet, is said without a state and never repeated", async () => {
@@ -146,22 +148,26 @@ describe("approaching, at the stop, leaving", () => {
     const [bus] = addVehicles(world, 1);
     await openTab(world, "/transport");
     await hearFor(world, 20000, () => ({ [bus!]: -66 }));
-    expect(saidAfterName(world)).toEqual(["11A kryptis 0."]);
-    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A kryptis 0, at the stop."]);
+    expect(saidAfterName(world)).toEqual(["11A Kryptis 0."]);
+    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A Kryptis 0, at the stop."]);
   });
 });
 
 describe("a vehicle that drops out of the list for a moment", () => {
   // Kept in the list 10 s after it was last heard (the default); heard every 100 ms while about.
   const bus = -70;
-  /** The vehicles' sentences and the tab's searching sentence, in order, each without its state. */
+  /** The routes of the vehicles said (in full or by route alone) and the tab's searching sentence, in order. */
   const vehiclesAndSearching = (world: RiderWorld) =>
-    saidAfterName(world).map(withoutState).filter((text) => /^(11A|17) |^Searching for buses$/.test(text));
+    saidAfterName(world).flatMap((text) => {
+      if (text === "Searching for buses") return [text];
+      const route = /^(11A|17)[ .,]/.exec(text)?.[1];
+      return route ? [route] : [];
+    });
 
   test.each([
-    ["back 6 s after it left", 6000, ["11A kryptis 0."]],
-    ["back 25 s after it left", 25000, ["11A kryptis 0."]],
-    ["back 40 s after it left: a new sighting", 40000, ["11A kryptis 0.", "11A kryptis 0."]],
+    ["back 6 s after it left", 6000, ["11A"]],
+    ["back 25 s after it left", 25000, ["11A"]],
+    ["back 40 s after it left: a new sighting", 40000, ["11A", "11A"]],
   ] as const)("said once it was said, %s", async (_name, awayMs, said) => {
     const world = riderWorld();
     world.setDepartures(STOP_ZIRMUNU.id, []);
@@ -173,7 +179,7 @@ describe("a vehicle that drops out of the list for a moment", () => {
     expect(buttonLabels((label) => label.startsWith("11A"))).toEqual([]);
     await hearFor(world, 3000, () => ({ [garage!]: bus }));
     expect(buttonLabels((label) => label.startsWith("11A"))).toHaveLength(1);
-    expect(vehiclesAndSearching(world).filter((text) => text.startsWith("11A"))).toEqual(said);
+    expect(vehiclesAndSearching(world).filter((text) => text === "11A")).toEqual(said);
   });
 
   test("one that left before its sentence was said is said when it is back", async () => {
@@ -185,9 +191,9 @@ describe("a vehicle that drops out of the list for a moment", () => {
     await hearFor(world, 1000, () => ({ [first!]: -60, [second!]: -80 }));
     // The second waits behind the first's long sentence, and leaves the list meanwhile.
     await hearFor(world, 11000, () => ({ [first!]: -60 }));
-    expect(vehiclesAndSearching(world)).toEqual(["11A kryptis 0."]);
+    expect(vehiclesAndSearching(world)).toEqual(["11A"]);
     await hearFor(world, 10000, () => ({ [first!]: -60, [second!]: -80 }));
-    expect(vehiclesAndSearching(world)).toEqual(["11A kryptis 0.", "17 kryptis 1."]);
+    expect(vehiclesAndSearching(world)).toEqual(["11A", "17"]);
   });
 
   test("the tab's searching sentence is not said while the one said may still be about, nor before the next vehicle", async () => {
@@ -202,7 +208,7 @@ describe("a vehicle that drops out of the list for a moment", () => {
     await hearFor(world, 30000, () => ({}));
     expect(screen.getByText("Searching for buses")).toBeTruthy();
     await hearFor(world, 3000, () => ({ [second!]: -70 }));
-    expect(vehiclesAndSearching(world)).toEqual(["Searching for buses", "11A kryptis 0.", "17 kryptis 1."]);
+    expect(vehiclesAndSearching(world)).toEqual(["Searching for buses", "11A", "17"]);
   });
 
   test("once nothing has been heard for a while the searching sentence is said again, once", async () => {
@@ -214,9 +220,9 @@ describe("a vehicle that drops out of the list for a moment", () => {
     await hearFor(world, 3000, () => ({ [garage!]: -70 }));
     // It leaves the list 10 s after it was last heard; the sentence waits 30 s more.
     await hearFor(world, 10000 + 28000, () => ({}));
-    expect(vehiclesAndSearching(world)).toEqual(["Searching for buses", "11A kryptis 0."]);
+    expect(vehiclesAndSearching(world)).toEqual(["Searching for buses", "11A"]);
     await hearFor(world, 10000, () => ({}));
-    expect(vehiclesAndSearching(world)).toEqual(["Searching for buses", "11A kryptis 0.", "Searching for buses"]);
+    expect(vehiclesAndSearching(world)).toEqual(["Searching for buses", "11A", "Searching for buses"]);
   });
 });
 
@@ -246,7 +252,7 @@ describe("the control that says what is here now", () => {
     const before = spokenTexts(world.platform).length;
     await fireEvent.press(screen.getByRole("button", { name: "What is here now" }));
     await hearFor(world, 300, () => ({ [a!]: -93, [b!]: -66, [c!]: -84 }));
-    expect(spokenTexts(world.platform).slice(before)).toEqual(["17 kryptis 1, at the stop. 3G kryptis 2. 11A kryptis 0, approaching."]);
+    expect(spokenTexts(world.platform).slice(before)).toEqual(["17 Kryptis 1, at the stop. 3G Kryptis 2. 11A Kryptis 0, approaching."]);
     const stops = world.platform.tts.stops;
     await fireEvent.press(screen.getByRole("button", { name: "What is here now" }));
     await world.advance(300);
@@ -255,8 +261,8 @@ describe("the control that says what is here now", () => {
   });
 
   test.each([
-    ["en", "Next arrivals now", "11A kryptis. in 2 minutes. 17 kryptis. in 6 minutes."],
-    ["lt", "Artimiausi atvykimai dabar", "vienuoliktas A kryptis. už dviejų minučių. septynioliktas kryptis. už šešių minučių."],
+    ["en", "Next arrivals now", "11A Kryptis. in 2 minutes. 17 Kryptis. in 6 minutes."],
+    ["lt", "Artimiausi atvykimai dabar", "vienuoliktas A Kryptis. už dviejų minučių. septynioliktas Kryptis. už šešių minučių."],
   ] as const)("in %s, the home tab's %j says the stop's next arrivals, soonest first", async (language, name, text) => {
     const world = riderWorld();
     world.setDepartures(STOP_ZIRMUNU.id, [
