@@ -78,6 +78,8 @@ export interface DutyData {
   routeKey: string;
   arriveAt: { stopId: string; sec: number };
   everySec: number;
+  /** Stops of the route it drives past without stopping (nobody waiting, nobody asking to get off). */
+  passStopIds?: string[];
 }
 
 /**
@@ -103,6 +105,12 @@ export interface SceneData {
   rider: { cityId: string; stopId: string; gpsErrorMetres?: { east: number; north: number } };
   duties: DutyData[];
   passes?: PassData[];
+  /**
+   * The rider boards this scene vehicle at the rider's stop and rides it to `alightStopId`, getting off
+   * half-way through its stand there and staying at that stop: the phone's position and what it hears
+   * follow the rider.
+   */
+  ride?: { garageNum: string; alightStopId: string };
   /** Seed of the street's radio; the scene's name by default. */
   seed?: number;
 }
