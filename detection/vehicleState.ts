@@ -28,6 +28,8 @@ export interface MotionEvidence {
   boardMinutes?: number;
   /** Kaunas's door server: true while its doors are open. */
   doorsOpen?: boolean;
+  /** True when its real-time record puts it far from a fresh fix of the rider (plausibility.ts). */
+  farFromRider?: boolean;
 }
 
 /** What the rule carries from one pass to the next. */
@@ -80,7 +82,7 @@ export const FALLING_FOR_MS = 1500;
 export const SETTLE = 0.15;
 
 function atStopNow(e: MotionEvidence, level: number, nearSince: number | undefined): boolean {
-  if (nearSince === undefined) return false;
+  if (nearSince === undefined || e.farFromRider === true) return false;
   // The doors open only at a stop, and with this signal it is the rider's.
   if (e.doorsOpen === true) return true;
   const steady = e.trend !== undefined && Math.abs(e.trend) <= STEADY_TREND;

@@ -169,6 +169,9 @@ export const en: TranslationTable = {
     atStop: "at the stop",
     leaving: "leaving",
   },
+  vehicle_position: {
+    unconfirmed: "position unconfirmed",
+  },
   what_is_here: {
     vehicles: "What is here now",
     arrivals: "Next arrivals now",

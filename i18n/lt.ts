@@ -171,6 +171,9 @@ export const lt = {
     atStop: "stotelėje",
     leaving: "išvyksta",
   },
+  vehicle_position: {
+    unconfirmed: "vieta nepatvirtinta",
+  },
   what_is_here: {
     vehicles: "Kas čia dabar",
     arrivals: "Artimiausi atvykimai dabar",

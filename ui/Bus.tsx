@@ -42,13 +42,15 @@ export function Bus({ entry, index }: BusProps) {
   }
   const Pictogram = type === "bus" ? BusPictogram : TrolleybusPictogram;
   const state = entry.motion?.state;
-  const spoken = withState(t, getWholeBusTextSpeak(data.route, type, data.direction), state);
-  const shownState = stateWord(t, state);
+  // The city's service puts it far from the rider: its beacon may be a copy, and the row says so.
+  const unconfirmed = entry.unconfirmed ? t("vehicle_position.unconfirmed") : undefined;
+  const spoken = withUnconfirmed(withState(t, getWholeBusTextSpeak(data.route, type, data.direction), state), unconfirmed);
+  const shownState = unconfirmed ?? stateWord(t, state);
   return (
     <Pressable
       accessible
       accessibilityRole="button"
-      aria-label={rowName(withState(t, `${data.route.toUpperCase()} ${data.direction}`, state), spoken)}
+      aria-label={rowName(withUnconfirmed(withState(t, `${data.route.toUpperCase()} ${data.direction}`, state), unconfirmed), spoken)}
       onPress={() => {
         stop();
         // The rider asked for it: a vehicle coming into the list waits until it is said.
@@ -69,6 +71,13 @@ export function Bus({ entry, index }: BusProps) {
       {overlay}
     </Pressable>
   );
+}
+
+/** The sentence with the mark put before its closing punctuation, as the state is. */
+function withUnconfirmed(sentence: string, mark: string | undefined): string {
+  if (mark === undefined) return sentence;
+  const [, body = sentence, end = ""] = /^(.*?)([.!?…]*)$/su.exec(sentence) ?? [];
+  return `${body}, ${mark}${end}`;
 }
 
 const styles = StyleSheet.create({

@@ -90,7 +90,8 @@ export function TransportScreen() {
     [busses, onlyDetectStopTransport, stopGarages, displayItemLimit],
   );
 
-  useVehicleAnnouncements(rows);
+  // Right after a vehicle was said and dropped out of hearing, "searching" again is noise.
+  const { mayReturnUntil } = useVehicleAnnouncements(rows);
 
   const count = allBuses.length;
   useLayoutEffect(() => {
@@ -129,10 +130,10 @@ export function TransportScreen() {
       </View>
     );
   } else if (!onlyDetectStopTransport) {
-    body = <SpeakableTextOnAppearance text={t("SEARCHING_FOR_BUSSES")} />;
+    body = <SpeakableTextOnAppearance text={t("SEARCHING_FOR_BUSSES")} notBefore={mayReturnUntil} />;
   } else if (stopState) {
     const sentence = nothingAtStopSentence(t, stopState.stop);
-    body = <SpeakableTextOnAppearance text={sentence.shown} spoken={sentence.spoken} />;
+    body = <SpeakableTextOnAppearance text={sentence.shown} spoken={sentence.spoken} notBefore={mayReturnUntil} />;
   } else {
     body = <SpeakableTextOnAppearance text={t("busses.waiting_for_stop")} />;
   }
