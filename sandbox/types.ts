@@ -1,4 +1,5 @@
 /** Records of the sandbox's world: what the data files describe and what the street computes from them. */
+import type { RadioOptions } from "./radio";
 
 export type VehicleType = "bus" | "trolleybus" | "expressbus";
 
@@ -78,6 +79,8 @@ export interface DutyData {
   routeKey: string;
   arriveAt: { stopId: string; sec: number };
   everySec: number;
+  /** On the way into `arriveAt`'s stop, the vehicle stands `sec` seconds `metres` short of it (a red light), arriving as timed. */
+  holdBefore?: { metres: number; sec: number };
 }
 
 /**
@@ -105,6 +108,8 @@ export interface SceneData {
   passes?: PassData[];
   /** Seed of the street's radio; the scene's name by default. */
   seed?: number;
+  /** A radio other than the tuned one (the benchmark's worlds); the tuned one when left out. */
+  radio?: RadioOptions;
 }
 
 export interface AccountData {
