@@ -3,7 +3,7 @@ import type { City } from "@/stops/cities";
 import { parseBusses, type LeftOutArrivals, type StopDepartures } from "@/stops/departures";
 import type { StopId } from "@/stops/types";
 import { fillTemplate, UNUSABLE_ADDRESS_VALUE } from "./endpoints";
-import { RequestTimeoutError, type PlainRequest } from "./http";
+import { HttpError, RequestTimeoutError, type PlainRequest } from "./http";
 
 /** The city's services are asked for this many departures more than the caller shows. */
 export const EXTRA_DEPARTURES = 6;
@@ -44,7 +44,10 @@ export class DeparturesTimeoutError extends Error {
   }
 }
 
-/** Fetches and parses a stop's departures. The body is read whatever the status: the parser judges it. */
+/**
+ * Fetches and parses a stop's departures. An error status is a failed poll whatever its body: a 503
+ * with an empty body is no answer that nothing is coming.
+ */
 export async function GET_departures(
   env: DeparturesEnv,
   stopId: StopId,
@@ -61,6 +64,7 @@ export async function GET_departures(
       headers: { "Cache-Control": "no-cache" },
       timeoutMs: DEPARTURES_TIME_LIMIT_MS,
     });
+    if (!response.ok) throw new HttpError("GET", url, response);
     text = await response.text();
   } catch (failure) {
     throw failure instanceof RequestTimeoutError ? new DeparturesTimeoutError() : failure;

@@ -35,11 +35,11 @@ export function BeaconProvider({ children }: { children: ReactNode }) {
   const ble = useBLE();
   const { getBusGPSService2 } = useInfo();
   const { plainRequest } = useRequests();
-  const { getStopDataAsGPSService, stopData } = useStopBusTimes();
+  const { getStopDataAsGPSService, boardData } = useStopBusTimes();
   const [lists, setLists] = useState(empty);
 
   // The rider's stop board tells the vehicles' states which of them are due and when.
-  const boardMinutes = useMemo(() => boardMinutesOf(stopData?.busses), [stopData]);
+  const boardMinutes = useMemo(() => boardMinutesOf(boardData?.busses), [boardData]);
   const latest = useRef({ ble, boardMinutes });
   useEffect(() => {
     latest.current = { ble, boardMinutes };

@@ -165,6 +165,24 @@ describe("only the stop's transport", () => {
     expect(vehicleLabels()[0]).toMatch(/^11A kryptis 0/);
   });
 
+  test.each([
+    ["a 503 with an empty body", { status: 503, headers: { "Content-Type": "text/plain" }, body: "" }],
+    ["a dead network", { networkError: true }],
+  ])("a failed poll (%s) keeps the last board: the trolleybus that does not serve the stop stays out", async (_name, failure) => {
+    const world = riderWorld();
+    const [due, other] = addVehicles(world, 2);
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: due!, direction: "Kryptis 0", arriveAt: inMinutes(3) }]);
+    await openTransport(world, { onlyDetectStopTransport: true });
+    world.heard.add(due!);
+    await world.advance(3000);
+    world.platform.http.on("departures.test/", failure);
+    world.heard.add(other!);
+    // Polls fail on for a minute: the filter holds, and the trolleybus is neither shown nor said.
+    await world.advance(60000, 500);
+    expect(vehicleLabels().map(withoutState)).toEqual(["11A kryptis 0."]);
+    expect(spokenTexts(world.platform).join(" ")).not.toContain("17 kryptis 1");
+  });
+
   test("with no stop near, every vehicle heard is shown", async () => {
     const world = riderWorld();
     world.platform.location.setPosition(55.5, 22.5);

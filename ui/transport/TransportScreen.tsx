@@ -60,7 +60,7 @@ export function TransportScreen() {
   const radio = useRadioOff();
   // The stop whose own beacon is heard, else the nearest by GPS: its board names the vehicles heard here.
   const { boardStop: closeStop } = useHeardStop();
-  const { setStopState, stopData, stopState, unreadableDepartures } = useStopBusTimes();
+  const { setStopState, boardData, stopState, unreadableDepartures } = useStopBusTimes();
   const { displayItemLimit, onlyDetectStopTransport, isDeveloper } = settings;
 
   useScreenNameSpeech("speech.screen.transport");
@@ -79,10 +79,11 @@ export function TransportScreen() {
     }, [nearestKey, setStopState]),
   );
 
+  // The board of the last good poll, through failed ones: a failure does not open the filter.
   // A line whose time cannot be read is off the board but still names a vehicle due here.
   const stopGarages = useMemo(
-    () => (stopData ? [...stopData.busses, ...unreadableDepartures].map((departure) => departure.garageNum) : undefined),
-    [stopData, unreadableDepartures],
+    () => (boardData ? [...boardData.busses, ...unreadableDepartures].map((departure) => departure.garageNum) : undefined),
+    [boardData, unreadableDepartures],
   );
   const rows = useMemo(
     () => shownTransport(busses, onlyDetectStopTransport, stopGarages, displayItemLimit),
