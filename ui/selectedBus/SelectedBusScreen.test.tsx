@@ -70,8 +70,11 @@ describe("following a Kaunas bus from waiting to gone", () => {
     await world.advance(5000);
     expect(world.platform.vibrator.patterns).toHaveLength(1);
 
+    // Heard is not arrived: only once the pass says it stands at the stop, as the transport tab says.
     world.heard.add(BUS_29.garageNum);
-    await world.advance(2000);
+    await world.advance(1500);
+    expect(within(followed()!).queryByText("Arrived", shown)).toBeNull();
+    await world.advance(2500);
     expect(within(followed()!).getByText("Arrived", shown)).toBeTruthy();
     expect(said().slice(-1)).toEqual(["Arrived"]);
     expect(world.platform.vibrator.patterns).toEqual([[...LAST_MINUTE_VIBRATION], [...ARRIVAL_VIBRATION]]);
