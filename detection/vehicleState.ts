@@ -45,6 +45,8 @@ export interface VehicleMotion {
   peak: number;
   /** The latest smoothed level. */
   level: number;
+  /** The board's latest minutes for it, when the board lists it. */
+  boardMinutes?: number;
 }
 
 /**
@@ -124,5 +126,5 @@ export function nextVehicleMotion(previous: VehicleMotion | undefined, e: Motion
     state = dueSoon(e) || boardSilent ? "approaching" : undefined;
   }
   const since = previous && state === before ? previous.since : e.now;
-  return { state, since, nearSince, fallingSince, settled, peak, level };
+  return { state, since, nearSince, fallingSince, settled, peak, level, ...(e.boardMinutes !== undefined ? { boardMinutes: e.boardMinutes } : {}) };
 }

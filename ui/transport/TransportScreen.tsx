@@ -23,7 +23,7 @@ import { stopKey } from "../stop/StopScreen";
 import { titleFontSize } from "../theme";
 import { Text, View } from "../Themed";
 import { VehiclesHereNow } from "../whatIsHere/WhatIsHereNow";
-import { shownTransport } from "./shownTransport";
+import { announcedRows, shownTransport } from "./shownTransport";
 import { useVehicleAnnouncements } from "./useVehicleAnnouncements";
 
 /** The transport tab follows the nearest stop's departures, this many of them. */
@@ -90,7 +90,9 @@ export function TransportScreen() {
     [busses, onlyDetectStopTransport, stopGarages, displayItemLimit],
   );
 
-  useVehicleAnnouncements(rows);
+  // Those the board has due back later are shown with their time, not announced as arrivals.
+  const announced = useMemo(() => announcedRows(rows, onlyDetectStopTransport), [rows, onlyDetectStopTransport]);
+  useVehicleAnnouncements(announced);
 
   const count = allBuses.length;
   useLayoutEffect(() => {

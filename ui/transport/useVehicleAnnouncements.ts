@@ -7,7 +7,7 @@ import { useLocale } from "@/services/LocaleProvider";
 import { useSpeech } from "@/services/SpeechProvider";
 import { atStopRepeat, withState } from "@/speech/vehicleStateWords";
 import { vehicleWords } from "../bus/vehicleWords";
-import { announcedAs, announcementPlan, stateToSay, type SaidStates } from "./shownTransport";
+import { announcedAs, announcementPlan, rememberGone, stateToSay, type GoneVehicles, type SaidStates } from "./shownTransport";
 
 /** Newly shown vehicles are spoken before ordinary texts, after the screen's name. */
 export const NEW_VEHICLE_ORDER = 3;
@@ -32,15 +32,18 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
   const { t, language } = useLocale();
   const { speak, cancel, replaceWaiting, dropWaiting, getWholeBusTextSpeak } = useSpeech();
   const said = useRef<SaidStates>(new Map());
+  // Announced vehicles that left the rows lately: a faint reading from afar does not announce them again.
+  const gone = useRef<GoneVehicles>(new Map());
 
   useFocusEffect(
     useCallback(() => {
-      const plan = announcementPlan(rows, said.current);
+      const plan = announcementPlan(rows, said.current, gone.current);
       for (const address of plan.gone) {
         cancel(vehicleKey(address));
         cancel(atStopKey(address));
         said.current.delete(address);
       }
+      rememberGone(gone.current, plan.gone, platform.now());
       for (const entry of plan.fresh) {
         const words = vehicleWords(entry);
         if (!words) continue;
@@ -77,6 +80,7 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
       () => () => {
         // Back on this tab, every vehicle on it is announced again.
         said.current = new Map();
+        gone.current = new Map();
       },
       [],
     ),

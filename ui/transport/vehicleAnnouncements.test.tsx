@@ -202,3 +202,42 @@ describe("the control that says what is here now", () => {
     expect(spokenTexts(world.platform).at(-1)).toBe(text);
   });
 });
+
+describe("only the buses that will stop here are announced", () => {
+  test.each([
+    ["en", "3G kryptis 2. in 12 minutes", "3G kryptis 2"],
+    ["lt", "trečias G kryptis 2. už dvylikos minučių", "trečias G kryptis 2"],
+  ] as const)("in %s: one the board has due back in 12 minutes, passing now, is shown with its time and never said", async (language, label, sentence) => {
+    const world = riderWorld();
+    const [due, , back] = addVehicles(world, 3);
+    world.setDepartures(STOP_ZIRMUNU.id, [
+      { route: "11A", garageNum: due!, direction: "Kryptis 0", arriveAt: inMinutes(1) },
+      { route: "3G", garageNum: back!, direction: "Kryptis 2", arriveAt: inMinutes(12) },
+    ]);
+    await openTab(world, "/transport", { language, onlyDetectStopTransport: true });
+    // Driving past on the far side for 8 s.
+    await hearFor(world, 8000, (t) => ({ [back!]: -90 + 6 * Math.sin((t / 8000) * Math.PI) }));
+    expect(buttonLabels((name) => name.includes("kryptis 2"))).toEqual([label]);
+    expect(spokenTexts(world.platform).join(" | ")).not.toContain(sentence);
+  });
+
+  test("one announced that drove off is not announced again by a faint reading from far off; after minutes away it is", async () => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, []);
+    const [bus] = addVehicles(world, 1);
+    await openTab(world, "/transport", { secondsToKeepInTheList: 5 });
+    await hearFor(world, 3000, () => ({ [bus!]: -66 }));
+    const said = () => saidAfterName(world).filter((text) => text.startsWith("11A")).length;
+    expect(said()).toBe(1);
+    // Gone from the list for 20 s, then one reading from 175 m.
+    await world.advance(20000, 500);
+    await hearFor(world, 1000, (t) => ({ [bus!]: t === 0 ? -99 : undefined }));
+    expect(buttonLabels((name) => name.startsWith("11A"))).toHaveLength(1);
+    await world.advance(3000, 500);
+    expect(said()).toBe(1);
+    // Back on a later round, long after: said again.
+    await world.advance(6 * 60000, 1000);
+    await hearFor(world, 3000, () => ({ [bus!]: -66 }));
+    expect(said()).toBe(2);
+  });
+});
