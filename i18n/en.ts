@@ -166,6 +166,7 @@ export const en: TranslationTable = {
   vehicle_state: {
     approaching: "approaching",
     atStop: "at the stop",
+    passed: "went by",
     leaving: "leaving",
   },
   what_is_here: {

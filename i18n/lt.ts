@@ -168,6 +168,7 @@ export const lt = {
   vehicle_state: {
     approaching: "artėja",
     atStop: "stotelėje",
+    passed: "pravažiavo",
     leaving: "išvyksta",
   },
   what_is_here: {

@@ -106,7 +106,9 @@ export function BeaconProvider({ children }: { children: ReactNode }) {
       const timer = setInterval(pass, PASS_PERIOD);
       return () => clearInterval(timer);
     },
-    [scanning, secondsToKeepInTheList, transportDetectionDistance, platform, refresh, doors],
+    // A new board is a pass at once: a vehicle it brings into the transport tab's rows is said with
+    // the state the board gives it, not bare while the next pass is still 300 ms away.
+    [scanning, secondsToKeepInTheList, transportDetectionDistance, platform, refresh, doors, boardMinutes],
   );
 
   const value = useMemo<BeaconService>(() => ({ ...lists }), [lists]);

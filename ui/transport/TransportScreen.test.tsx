@@ -71,12 +71,12 @@ describe("a vehicle approaching", () => {
 
   test("is announced again after the rider comes back to the tab, and a press repeats it", async () => {
     const world = riderWorld();
-    world.setDepartures(STOP_ZIRMUNU.id, []);
     const [bus] = addVehicles(world, 1);
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(1.5) }]);
     await openTransport(world);
     world.heard.add(bus!);
     await world.advance(3000);
-    const once = spokenTexts(world.platform).filter((t) => t === "11A kryptis 0.").length;
+    const once = saidOf(world, "11A kryptis 0.").length;
     expect(once).toBe(1);
 
     await fireEvent.press(screen.getByRole("button", { name: "Home" }));
@@ -85,7 +85,8 @@ describe("a vehicle approaching", () => {
     await world.advance(1000);
     expect(saidOf(world, "11A kryptis 0.")).toHaveLength(2);
 
-    // Heard beside the rider for seconds: by now it is at the stop, and the press says so.
+    // Heard beside the rider for seconds, due now: by now it is at the stop, and the press says so.
+    await world.advance(2000);
     await fireEvent.press(screen.getByRole("button", { name: "11A kryptis 0, at the stop." }));
     await world.advance(500);
     expect(saidOf(world, "11A kryptis 0.")).toHaveLength(3);

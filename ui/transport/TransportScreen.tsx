@@ -24,10 +24,14 @@ import { titleFontSize } from "../theme";
 import { Text, View } from "../Themed";
 import { VehiclesHereNow } from "../whatIsHere/WhatIsHereNow";
 import { announcedRows, shownTransport } from "./shownTransport";
+import { useBoardHeadsUp } from "./useBoardHeadsUp";
 import { useVehicleAnnouncements } from "./useVehicleAnnouncements";
 
-/** The transport tab follows the nearest stop's departures, this many of them. */
-export const TRANSPORT_STOP_LIMIT = 2;
+/**
+ * The transport tab follows the nearest stop's departures, this many of them: every vehicle its rows
+ * can show and those passing, so that each one heard gets its state and its time from the board.
+ */
+export const TRANSPORT_STOP_LIMIT = 10;
 export { NEW_VEHICLE_ORDER } from "./useVehicleAnnouncements";
 
 /** The developer's count of every vehicle heard, opening their list. */
@@ -93,6 +97,7 @@ export function TransportScreen() {
   // Those the board has due back later are shown with their time, not announced as arrivals.
   const announced = useMemo(() => announcedRows(rows, onlyDetectStopTransport), [rows, onlyDetectStopTransport]);
   useVehicleAnnouncements(announced);
+  useBoardHeadsUp(rows);
 
   const count = allBuses.length;
   useLayoutEffect(() => {

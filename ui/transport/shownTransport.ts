@@ -91,10 +91,10 @@ export interface AnnouncementPlan<V> {
   gone: string[];
 }
 
-/** The state a vehicle's sentence says: leaving is only shown, never said. */
+/** The state a vehicle's sentence says: leaving is only shown, never said; passed is said once, on its own. */
 export function stateToSay(entry: { motion?: { state: VehicleState | undefined } }): VehicleState | undefined {
   const state = entry.motion?.state;
-  return state === "leaving" ? undefined : state;
+  return state === "leaving" || state === "passed" ? undefined : state;
 }
 
 /**

@@ -5,7 +5,7 @@ import type { TrackedPeripheral } from "@/detection/peripheralTracker";
 import { usePlatform } from "@/platform/PlatformContext";
 import { useLocale } from "@/services/LocaleProvider";
 import { useSpeech } from "@/services/SpeechProvider";
-import { atStopRepeat, withState } from "@/speech/vehicleStateWords";
+import { atStopRepeat, shortStateSentence, withState } from "@/speech/vehicleStateWords";
 import { vehicleWords } from "../bus/vehicleWords";
 import { announcedAs, announcementPlan, rememberGone, stateToSay, type GoneVehicles, type SaidStates } from "./shownTransport";
 
@@ -19,8 +19,9 @@ export const vehicleKey = (address: string) => `vehicle:${address}`;
 export const atStopKey = (address: string) => `vehicle-at-stop:${address}`;
 
 /**
- * Each newly shown vehicle is said once, with its state where known; one said as approaching is
- * said once more, briefly, when it reaches the stop, after every vehicle not yet said. A sentence
+ * Each newly shown vehicle is said once, with its state where known; one said as approaching, or
+ * without a state, is said once more, briefly, when it reaches the stop, after every vehicle not yet
+ * said, and one said as approaching that drives on is said once to have gone by. A sentence
  * still waiting whose state is no longer true is given the state of now in its place, so a stale
  * "approaching" is never said, nor followed by the repeat; a repeat still waiting when the vehicle
  * pulls away is dropped. Waiting vehicles are said strongest first:
@@ -59,15 +60,18 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
         const was = said.current.get(address);
         const state = stateToSay(entry);
         // A repeat at the stop not said yet is no longer true once the vehicle pulls away.
-        if (entry.motion?.state === "leaving") dropWaiting(atStopKey(address));
-        // A sentence without a state says nothing that has become false; a state learned later is not added.
-        if (was === undefined) continue;
+        if (entry.motion?.state === "leaving" || entry.motion?.state === "passed") dropWaiting(atStopKey(address));
         const words = vehicleWords(entry);
         if (!words) continue;
         const sentence = withState(t, getWholeBusTextSpeak(words.route, words.type, words.direction), state);
         if (replaceWaiting(vehicleKey(address), sentence)) {
           said.current.set(address, state);
-        } else if (was === "approaching" && state === "atStop") {
+        } else if (was === "approaching" && entry.motion?.state === "passed") {
+          // Said as coming here, it drove on: said once that it went by.
+          const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
+          speak(shortStateSentence(t, language, words.route, "passed"), { kind: "vehicle", order: AT_STOP_REPEAT_ORDER, rank, key: atStopKey(address) });
+          said.current.set(address, undefined);
+        } else if ((was === undefined || was === "approaching") && state === "atStop") {
           const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
           speak(atStopRepeat(t, language, words.route), { kind: "vehicle", order: AT_STOP_REPEAT_ORDER, rank, key: atStopKey(address) });
           said.current.set(address, "atStop");

@@ -30,7 +30,9 @@ async function hearFor(world: RiderWorld, ms: number, levels: (t: number) => Rec
 
 /** What was spoken after the screen's name, each sentence without the state it carries. */
 const withoutState = (text: string) => text.replace(/, (approaching|at the stop|leaving|artėja|stotelėje|išvyksta)\.$/, ".");
-const saidAfterName = (world: RiderWorld) => spokenTexts(world.platform).slice(1);
+/** The board's heads-up for a vehicle not heard yet has tests of its own. */
+const HEADS_UP = / (in less than 1 minute|už mažiau nei vienos minutės)$/;
+const saidAfterName = (world: RiderWorld) => spokenTexts(world.platform).filter((text) => !HEADS_UP.test(text)).slice(1);
 
 describe("vehicles waiting to be said", () => {
   test("go strongest first, decided again at each sentence boundary: a strong one heard later goes ahead of weaker ones", async () => {
@@ -67,8 +69,8 @@ describe("approaching, at the stop, leaving", () => {
   ] as const)("in %s: said approaching, once more briefly at the stop, and leaving only shown", async (language, first, repeat, leavingLabel) => {
     const world = riderWorld();
     const [bus] = addVehicles(world, 1);
-    // The board says it is due here within a minute.
-    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(0) }]);
+    // The board says it is due here within two minutes.
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(1.5) }]);
     await openTab(world, "/transport", { language });
     // Heard far off, coming closer over 8 s, then standing beside the rider for 15 s.
     const drive = (t: number) => ({ [bus!]: t < 8000 ? -95 + (t / 8000) * 25 : -70 });
@@ -83,11 +85,11 @@ describe("approaching, at the stop, leaving", () => {
     expect(saidAfterName(world)).toEqual([first, repeat]);
   });
 
-  /** Five vehicles, the first ("11A") due at the stop within a minute; the tab open, each text taking `speechMs`. */
+  /** Five vehicles, the first ("11A") due at the stop within two minutes; the tab open, each text taking `speechMs`. */
   async function fiveWithOneDue(speechMs: number) {
     const world = riderWorld();
     const [bus, ...others] = addVehicles(world, 5);
-    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(0) }]);
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(1.5) }]);
     await openTab(world, "/transport");
     world.platform.tts.speechMs = speechMs;
     return { world, bus: bus!, others };
@@ -95,15 +97,15 @@ describe("approaching, at the stop, leaving", () => {
 
   test("one that reaches the stop while its sentence still waits is said once, at the stop, with no stale approaching and no repeat", async () => {
     // Four stand beside the rider and are said first; the fifth pulls in meanwhile.
-    const { world, bus, others: standing } = await fiveWithOneDue(2500);
+    const { world, bus, others: standing } = await fiveWithOneDue(3000);
     const drive = (t: number) => ({
       ...Object.fromEntries(standing.map((garage, i) => [garage, -60 - 2 * i])),
       [bus]: t < 3000 ? -90 + (t / 3000) * 20 : -70,
     });
-    await hearFor(world, 8000, drive);
+    await hearFor(world, 10000, drive);
     expect(saidAfterName(world).map(withoutState)).toEqual(["17 kryptis 1.", "3G kryptis 2.", "4 kryptis 3.", "9 kryptis 4."]);
     expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A kryptis 0, at the stop."]);
-    await hearFor(world, 20000, (t) => drive(8000 + t));
+    await hearFor(world, 20000, (t) => drive(10000 + t));
     expect(saidAfterName(world).filter((text) => text.startsWith("11A"))).toEqual(["11A kryptis 0, at the stop."]);
   });
 
@@ -126,8 +128,8 @@ describe("approaching, at the stop, leaving", () => {
 
   test("one already leaving as the rider comes back to the tab is said without its state, and shown as leaving", async () => {
     const world = riderWorld();
-    world.setDepartures(STOP_ZIRMUNU.id, []);
     const [bus] = addVehicles(world, 1);
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(1.5) }]);
     await openTab(world, "/transport");
     await hearFor(world, 20000, () => ({ [bus!]: -66 }));
     await fireEvent.press(screen.getByRole("button", { name: "Home" }));
@@ -140,14 +142,41 @@ describe("approaching, at the stop, leaving", () => {
     expect(spokenTexts(world.platform).slice(before).filter((text) => text.startsWith("11A"))).toEqual(["11A kryptis 0."]);
   });
 
-  test("one first heard beside the rider, no trend yet, is said without a state and never repeated", async () => {
+  test("one beside the rider that no board lists is never said at the stop: near and steady is one witness, not two", async () => {
     const world = riderWorld();
     world.setDepartures(STOP_ZIRMUNU.id, []);
     const [bus] = addVehicles(world, 1);
     await openTab(world, "/transport");
     await hearFor(world, 20000, () => ({ [bus!]: -66 }));
     expect(saidAfterName(world)).toEqual(["11A kryptis 0."]);
-    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A kryptis 0, at the stop."]);
+    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A kryptis 0."]);
+  });
+
+  test("one said without a state, before the board listed it, gets the short repeat once it is at the stop", async () => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, []);
+    const [bus] = addVehicles(world, 1);
+    await openTab(world, "/transport");
+    await hearFor(world, 2000, () => ({ [bus!]: -66 }));
+    expect(saidAfterName(world)).toEqual(["11A kryptis 0."]);
+    // The next poll's board has it due now: with its near, steady signal, it is at the stop.
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(0.5) }]);
+    await hearFor(world, 8000, () => ({ [bus!]: -66 }));
+    expect(saidAfterName(world)).toEqual(["11A kryptis 0.", "11A at the stop"]);
+    await hearFor(world, 10000, () => ({ [bus!]: -66 }));
+    expect(saidAfterName(world)).toHaveLength(2);
+  });
+
+  test("one said approaching that drives on without stopping is said once to have gone by", async () => {
+    const world = riderWorld();
+    const [bus] = addVehicles(world, 1);
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(1.5) }]);
+    await openTab(world, "/transport", { secondsToKeepInTheList: 30 });
+    // Past the rider on the near side, 3 m off, at 6 m/s: nearest 5 s in, at the tuned street's path loss.
+    const metres = (t: number) => Math.hypot(3, (6 * (t - 5000)) / 1000);
+    await hearFor(world, 14000, (t) => ({ [bus!]: Math.max(-99, Math.round(-59 - 22 * Math.log10(metres(t)))) }));
+    expect(saidAfterName(world)).toEqual(["11A kryptis 0, approaching.", "11A went by"]);
+    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A kryptis 0, went by."]);
   });
 });
 
@@ -170,7 +199,10 @@ describe("the control that says what is here now", () => {
     const world = riderWorld();
     world.setDepartures(STOP_ZIRMUNU.id, []);
     const [a, b, c] = addVehicles(world, 3);
-    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: a!, direction: "Kryptis 0", arriveAt: inMinutes(2) }]);
+    world.setDepartures(STOP_ZIRMUNU.id, [
+      { route: "11A", garageNum: a!, direction: "Kryptis 0", arriveAt: inMinutes(2) },
+      { route: "17", garageNum: b!, direction: "Kryptis 1", arriveAt: inMinutes(1) },
+    ]);
     await openTab(world, "/transport");
     await hearFor(world, 8000, () => ({ [a!]: -93, [b!]: -66, [c!]: -84 }));
     world.platform.tts.speechMs = 10000;
