@@ -21,7 +21,7 @@ export function headsUpKey(departure: Pick<Departure, "garageNum" | "reisCode" |
 export function headsUpsDue(departures: readonly Departure[] | undefined, told: ReadonlySet<string>, heard: ReadonlySet<string>): Departure[] {
   return (departures ?? []).filter((d) => {
     const garage = idKey(d.garageNum);
-    return d.duration <= 0 && garage !== undefined && !heard.has(garage) && !told.has(headsUpKey(d));
+    return d.duration <= 0 && garage !== undefined && garage !== "" && !heard.has(garage) && !told.has(headsUpKey(d));
   });
 }
 

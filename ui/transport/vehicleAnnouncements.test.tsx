@@ -273,3 +273,23 @@ describe("only the buses that will stop here are announced", () => {
     expect(said()).toBe(2);
   });
 });
+
+describe("the heads-up from the board alone", () => {
+  test("a bus due in under a minute that is not heard yet is named once with its time; heard, it is said as ever", async () => {
+    const world = riderWorld();
+    const [bus] = addVehicles(world, 1);
+    // 72 s away.
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(0.7) }]);
+    await openTab(world, "/transport", { onlyDetectStopTransport: true });
+    const spoken = () => spokenTexts(world.platform).filter((text) => text.startsWith("11A"));
+    expect(spoken()).toEqual([]);
+    // The polls every 5 s count it down: under a minute, it is named, once.
+    await world.advance(15000, 500);
+    expect(spoken()).toEqual(["11A in less than 1 minute"]);
+    await world.advance(20000, 500);
+    expect(spoken()).toEqual(["11A in less than 1 minute"]);
+    // Now heard, pulling in: its own sentence, with its state.
+    await hearFor(world, 3000, (t) => ({ [bus!]: -88 + t / 200 }));
+    expect(spoken()).toEqual(["11A in less than 1 minute", "11A kryptis 0, approaching."]);
+  });
+});
