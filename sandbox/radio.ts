@@ -89,6 +89,11 @@ function transmitOffset(address: string, offsetDb: number): number {
   return hash32(`tx|${address}`) % 2 === 0 ? offsetDb : -offsetDb;
 }
 
+/** What a beacon's frame says it sends at 1 m: calibrated, so a hotter beacon says so. */
+export function measuredPowerOfBeacon(address: string, options: RadioOptions = {}): number {
+  return RADIO_MODEL.rssiAt1mDbm + transmitOffset(address, options.transmitOffsetDb ?? 0);
+}
+
 /** The slot of the scene's clock an advertisement falls in. */
 export function slotOf(sceneMs: number): number {
   return Math.floor(sceneMs / RADIO_MODEL.advertisingPeriodMs);

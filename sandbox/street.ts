@@ -1,7 +1,7 @@
 import { addressBeaconBytes, prefixBeaconBytes } from "./beaconId";
 import type { WorldData } from "./data";
 import { bearing, distanceMetres, interpolate, offsetMetres, type LatLon } from "./geo";
-import { advertisementRssi, hash32, RADIO_MODEL, slotOf } from "./radio";
+import { advertisementRssi, hash32, measuredPowerOfBeacon, RADIO_MODEL, slotOf } from "./radio";
 import type { BeaconData, DutyData, PassData, RouteData, SceneData, StopData, VehicleData } from "./types";
 
 /** One arrival of one vehicle at one stop. */
@@ -382,7 +382,7 @@ export class Street {
       if (distance === undefined) continue;
       const rssi = this.advertisementOf(beacon.address, distance, now);
       if (rssi === undefined) continue;
-      const bytes = beacon.carrier === "prefix" ? prefixBeaconBytes(beacon.tagId, beacon.name) : addressBeaconBytes(beacon.name);
+      const bytes = beacon.carrier === "prefix" ? prefixBeaconBytes(beacon.tagId, beacon.name, measuredPowerOfBeacon(beacon.address, this.scene.radio)) : addressBeaconBytes(beacon.name);
       heard.push({ id: beacon.address, rssi, bytes, ...(beacon.name ? { name: beacon.name } : {}) });
     }
     for (const stranger of this.data.strangers) {

@@ -293,3 +293,27 @@ describe("the heads-up from the board alone", () => {
     expect(spoken()).toEqual(["11A in less than 1 minute", "11A kryptis 0, approaching."]);
   });
 });
+
+describe("beacons that advertise seldom", () => {
+  test.each([
+    ["once a second", 1000, 4000],
+    ["every 2 s", 2000, 6000],
+  ])("a bus whose beacon advertises %s is shown and said once a distance is set", async (_name, periodMs, withinMs) => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, []);
+    const [bus] = addVehicles(world, 1);
+    await openTab(world, "/transport", { transportDetectionDistance: -90 });
+    await hearFor(world, withinMs + 100, (t) => ({ [bus!]: t % periodMs === 0 ? -62 : undefined }));
+    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A kryptis 0."]);
+    expect(saidAfterName(world).filter((text) => text.startsWith("11A"))).toEqual(["11A kryptis 0."]);
+  });
+
+  test("a single strong advertisement of a far bus does not pass the distance", async () => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, []);
+    const [bus] = addVehicles(world, 1);
+    await openTab(world, "/transport", { transportDetectionDistance: -80 });
+    await hearFor(world, 6000, (t) => ({ [bus!]: t === 0 ? -62 : t % 1000 === 0 ? -95 : undefined }));
+    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual([]);
+  });
+});
