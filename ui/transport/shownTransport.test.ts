@@ -6,7 +6,9 @@ import {
   DUE_LATER_MINUTES,
   newlyShown,
   rememberGone,
+  repeatStale,
   shownTransport,
+  stateToSay,
   type GoneVehicles,
   type SaidStates,
 } from "./shownTransport";
@@ -81,5 +83,20 @@ describe("an announced vehicle that left the rows", () => {
     expect(announcementPlan([nextTrip], said, gone).fresh).toEqual([nextTrip]);
     rememberGone(gone, [], ANNOUNCED_REMEMBERED_MS);
     expect(announcementPlan([bus], said, gone).fresh).toEqual([bus]);
+  });
+});
+
+describe("what a vehicle's sentence says of its state", () => {
+  test.each<[string, Parameters<typeof stateToSay>[0]["motion"], string | undefined, boolean]>([
+    ["approaching from afar: approaching", { state: "approaching", level: -90 }, "approaching", false],
+    ["approaching but already beside the rider (it may stand at the stop): no state", { state: "approaching", level: -72 }, undefined, false],
+    ["at the stop: at the stop", { state: "atStop", level: -70 }, "atStop", false],
+    ["at the stop, the signal falling: said so, but a repeat still waiting is dropped", { state: "atStop", level: -74, fallingSince: 1 }, "atStop", true],
+    ["leaving: only shown", { state: "leaving", level: -85 }, undefined, true],
+    ["gone by: said once on its own", { state: "passed", level: -90 }, undefined, true],
+    ["nothing known", undefined, undefined, false],
+  ])("%s", (_name, motion, said, stale) => {
+    expect(stateToSay({ motion })).toBe(said);
+    expect(repeatStale({ motion })).toBe(stale);
   });
 });

@@ -1,5 +1,5 @@
 /** Which detected vehicles the transport tab lists, and which of them are new to the rider. */
-import type { VehicleState } from "@/detection/vehicleState";
+import { NEAR_LEVEL, type VehicleState } from "@/detection/vehicleState";
 import { idKey } from "@/stops/ids";
 
 export interface ListedVehicle {
@@ -89,19 +89,42 @@ export interface AnnouncementPlan<V> {
   changed: V[];
   /** Rows said before (`announcedAs`) that are no longer shown, or turned round: a sentence of theirs still waiting is dropped. */
   gone: string[];
+  /** Rows said at the stop that are pulling away: a short repeat of theirs still waiting is dropped. */
+  pulling: V[];
 }
 
-/** The state a vehicle's sentence says: leaving is only shown, never said; passed is said once, on its own. */
-export function stateToSay(entry: { motion?: { state: VehicleState | undefined } }): VehicleState | undefined {
+/** What of a vehicle's motion its sentence reads. */
+export interface SaidMotion {
+  state: VehicleState | undefined;
+  /** The latest smoothed level, calibrated (detection/vehicleState.ts). */
+  level?: number;
+  /** Set while the signal falls. */
+  fallingSince?: number | undefined;
+}
+
+/**
+ * The state a vehicle's sentence says: leaving is only shown, never said; passed is said once, on its
+ * own. Approaching is said only while the vehicle is not yet near: one the board has due now and
+ * heard beside the rider may already stand at the stop (a group of five pulling in nose to tail, in
+ * the busy-stop benchmark), so it is said without a state, and its short repeat follows at the stop.
+ */
+export function stateToSay(entry: { motion?: SaidMotion }): VehicleState | undefined {
   const state = entry.motion?.state;
+  if (state === "approaching" && (entry.motion?.level ?? Number.NEGATIVE_INFINITY) >= NEAR_LEVEL) return undefined;
   return state === "leaving" || state === "passed" ? undefined : state;
+}
+
+/** Whether a vehicle's short repeat at the stop, still waiting, is no longer true: it is pulling away, or has gone. */
+export function repeatStale(entry: { motion?: SaidMotion }): boolean {
+  const state = entry.motion?.state;
+  return state === "leaving" || state === "passed" || (state === "atStop" && entry.motion?.fallingSince !== undefined);
 }
 
 /**
  * What to say after a publication of the rows, given what was said and which announced vehicles left
  * lately (`gone`: not said again); neither is changed.
  */
-export function announcementPlan<V extends ListedVehicle & { motion?: { state: VehicleState | undefined } }>(
+export function announcementPlan<V extends ListedVehicle & { motion?: SaidMotion }>(
   rows: readonly V[],
   said: ReadonlyMap<string, VehicleState | undefined>,
   gone: ReadonlyMap<string, number> = new Map(),
@@ -111,5 +134,6 @@ export function announcementPlan<V extends ListedVehicle & { motion?: { state: V
     fresh: rows.filter((entry) => !said.has(announcedAs(entry)) && !gone.has(announcedAs(entry))),
     changed: rows.filter((entry) => said.has(announcedAs(entry)) && said.get(announcedAs(entry)) !== stateToSay(entry)),
     gone: [...said.keys()].filter((address) => !shown.has(address)),
+    pulling: rows.filter((entry) => said.has(announcedAs(entry)) && repeatStale(entry)),
   };
 }

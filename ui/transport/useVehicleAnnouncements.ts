@@ -45,6 +45,8 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
         said.current.delete(address);
       }
       rememberGone(gone.current, plan.gone, platform.now());
+      // A repeat at the stop not said yet is no longer true once the vehicle pulls away.
+      for (const entry of plan.pulling) dropWaiting(atStopKey(announcedAs(entry)));
       for (const entry of plan.fresh) {
         const words = vehicleWords(entry);
         if (!words) continue;
@@ -59,8 +61,6 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
         const address = announcedAs(entry);
         const was = said.current.get(address);
         const state = stateToSay(entry);
-        // A repeat at the stop not said yet is no longer true once the vehicle pulls away.
-        if (entry.motion?.state === "leaving" || entry.motion?.state === "passed") dropWaiting(atStopKey(address));
         const words = vehicleWords(entry);
         if (!words) continue;
         const sentence = withState(t, getWholeBusTextSpeak(words.route, words.type, words.direction), state);
