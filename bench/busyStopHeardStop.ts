@@ -14,7 +14,10 @@ import { dirname, join } from "node:path";
 import { HeardStopChooser } from "../detection/heardStop";
 import { worldData } from "../sandbox/data";
 import { distanceMetres, offsetMetres, type LatLon } from "../sandbox/geo";
-import { advertisementRssi, hash32, type RadioOptions } from "../sandbox/radio";
+import { advertisementRssi, hash32, measuredPowerOfBeacon, type RadioOptions } from "../sandbox/radio";
+import { measuredPowerOffset, recordReading, type SignalReading } from "../detection/signal";
+import { prefixBeaconBytes } from "../sandbox/beaconId";
+import { bytesToHex } from "../detection/beaconIdentity";
 import { findStop } from "../sandbox/street";
 import { PASS_PERIOD } from "../detection/aggregation";
 import { BUSY_WORLDS } from "./busyStopScenes";
@@ -47,17 +50,22 @@ const BEACONS: Beacon[] = [
 /** Plays one walk: `where(ms)` is the rider's spot; returns the chosen key at each pass. */
 function play(seed: number, radio: RadioOptions, lengthMs: number, where: (ms: number) => LatLon): { at: number; chosen: string | null }[] {
   const chooser = new HeardStopChooser();
-  const last = new Map<string, { rssi: number; at: number }>();
+  const history = new Map<string, SignalReading[]>();
+  // Each beacon's frame says its power at 1 m, as the sandbox's street sends it; the app calibrates by it.
+  const offsets = new Map(BEACONS.map((b) => [b.key, measuredPowerOffset(bytesToHex(prefixBeaconBytes("4B4C4D", undefined, measuredPowerOfBeacon(b.address, radio))))]));
   const out: { at: number; chosen: string | null }[] = [];
   for (let ms = 0; ms <= lengthMs; ms += SLOT_MS) {
     const spot = where(ms);
     for (const beacon of BEACONS) {
       const rssi = advertisementRssi(seed, beacon.address, distanceMetres(spot, beacon.spot), ms / SLOT_MS, radio);
-      if (rssi !== undefined) last.set(beacon.key, { rssi, at: ms });
+      if (rssi === undefined) continue;
+      const readings = history.get(beacon.key) ?? [];
+      recordReading(readings, { at: ms, rssi: rssi - (offsets.get(beacon.key) ?? 0) });
+      history.set(beacon.key, readings);
     }
     if (ms % PASS_PERIOD !== 0) continue;
-    const readings = [...last].filter(([, r]) => ms - r.at < KEEP_MS).map(([key, r]) => ({ key, rssi: r.rssi, heardAt: r.at }));
-    out.push({ at: ms, chosen: chooser.update(readings, ms) });
+    const listed = [...history].filter(([, r]) => r.length > 0 && ms - r[r.length - 1]!.at < KEEP_MS).map(([key, readings]) => ({ key, readings }));
+    out.push({ at: ms, chosen: chooser.update(listed, ms) });
   }
   return out;
 }

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { readingsOf } from "@/detection/aggregation";
 import { HeardStopChooser, type StopBeaconReading } from "@/detection/heardStop";
 import { usePlatform } from "@/platform/PlatformContext";
 import type { TrackedPeripheral } from "@/detection/peripheralTracker";
@@ -48,7 +49,7 @@ export function HeardStopProvider({ children }: { children: ReactNode }) {
         continue;
       }
       stopByKey.set(entry.uuid, stop);
-      readings.push({ key: entry.uuid, rssi: entry.peripheral.rssi, heardAt: entry.updatedAt });
+      readings.push({ key: entry.uuid, readings: readingsOf(entry) });
     }
     const key = chooser.update(readings, platform.now());
     const next = key === null ? null : (stopByKey.get(key) ?? null);
