@@ -140,6 +140,7 @@ export const en: TranslationTable = {
     other: "in %{time} minutes",
   },
   speech: {
+    again: "Again",
     screen: {
       transport: "Transport detection screen",
       stop: "Stop information screen",
@@ -331,6 +332,18 @@ export const en: TranslationTable = {
     refused: "Without permission to show notifications, transport will not be announced with the screen locked.",
     no_location: "Without permission to use your location, transport will not be announced with the screen locked.",
     failed: "Listening with the screen locked could not start.",
+    engine_missing:
+      "With the screen locked, announcements are read aloud by the phone's text-to-speech engine, not by the screen reader, and it has no voice for the app's language. Install one in the phone's text-to-speech settings.",
+    stopped: {
+      title: "Listening with the screen locked stopped",
+      text: "The phone stopped listening for transport while the app was away, so nothing was announced after that. Turn it on again?",
+      turn_on: "Turn on again",
+      keep_off: "Keep it off",
+    },
+    running: {
+      text: "Transport is announced with the screen locked too. To stop that, press the button below or tap the notification.",
+      stop: "Stop announcing with the screen locked",
+    },
   },
   auth: {
     login_with_google: "Log in with Google",

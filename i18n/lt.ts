@@ -142,6 +142,7 @@ export const lt = {
     other: "už %{time} minučių",
   },
   speech: {
+    again: "Dar kartą",
     screen: {
       transport: "Transporto aptikimo langas",
       stop: "Stotelės informacijos langas",
@@ -334,6 +335,18 @@ export const lt = {
     refused: "Be leidimo rodyti pranešimus užrakinus ekraną apie transportą nebus pranešama.",
     no_location: "Be leidimo naudoti vietą užrakinus ekraną apie transportą nebus pranešama.",
     failed: "Nepavyko pradėti klausytis užrakinus ekraną.",
+    engine_missing:
+      "Užrakinus ekraną pranešimus balsu skaito telefono teksto į kalbą variklis, o ne ekrano skaitytuvas, tačiau jis neturi pasirinktos kalbos balso. Įdiekite balsą telefono teksto į kalbą nustatymuose.",
+    stopped: {
+      title: "Nebesiklausoma užrakinus ekraną",
+      text: "Kol programėlė buvo uždaryta, telefonas nustojo klausytis transporto, todėl nuo tada apie jį nebuvo pranešama. Ar įjungti vėl?",
+      turn_on: "Įjungti vėl",
+      keep_off: "Palikti išjungtą",
+    },
+    running: {
+      text: "Apie transportą pranešama ir užrakinus ekraną. Norėdami tai sustabdyti, paspauskite mygtuką žemiau arba palieskite pranešimą.",
+      stop: "Sustabdyti pranešimus užrakinus ekraną",
+    },
   },
   auth: {
     login_with_google: "Prisijungti su Google",

@@ -1,3 +1,5 @@
+import { NOTIFICATION_ICON } from "@/plugins/withPocketMode";
+import { readFileSync } from "node:fs";
 import { Linking, PermissionsAndroid, Platform as RNPlatform } from "react-native";
 import BackgroundService from "react-native-background-actions";
 import { nativeBackground } from "./background.native";
@@ -51,7 +53,7 @@ describe("the foreground service on react-native-background-actions", () => {
       taskDesc: notice.text,
       linkingURI: notice.stopLink,
       foregroundServiceType: ["location"],
-      taskIcon: { name: "ic_launcher", type: "mipmap" },
+      taskIcon: { name: NOTIFICATION_ICON, type: "drawable" },
     });
     let ended = false;
     void library.tasks[0]!().then(() => (ended = true));
@@ -118,5 +120,22 @@ describe("the foreground service on react-native-background-actions", () => {
     if (dialogs > 0) expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
     request.mockRestore();
     version.mockRestore();
+  });
+});
+
+describe("the installed react-native-background-actions (patched at install by patch-package)", () => {
+  const source = readFileSync(
+    require.resolve("react-native-background-actions/android/src/main/java/com/asterinet/react/bgactions/RNBackgroundActionsTask.java"),
+    "utf8",
+  );
+  const onStart = /public int onStartCommand\([\s\S]*?\n {4}\}/.exec(source)?.[0] ?? "";
+
+  test("a location service the system refuses from the background stops itself instead of crashing the app", () => {
+    expect(onStart).toMatch(/e instanceof SecurityException\) \{\s*stopSelf\(startId\);\s*return START_NOT_STICKY;/);
+  });
+
+  test("is not restarted after the system kills the process, where no task would be registered", () => {
+    expect(onStart).not.toContain("return super.onStartCommand");
+    expect(onStart.trim().split("\n").slice(-2)[0]?.trim()).toBe("return START_NOT_STICKY;");
   });
 });

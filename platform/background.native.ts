@@ -17,7 +17,9 @@ const options = (notice: BackgroundNotice) => ({
   taskName: "kelmoraPocketMode",
   taskTitle: notice.title,
   taskDesc: notice.text,
-  taskIcon: { name: "ic_launcher", type: "mipmap" },
+  // A white-on-transparent drawable: Android draws a notification's small icon from its alpha alone, so
+  // the full-colour launcher icon showed as a blank shape (plugins/withPocketMode.ts puts it in res/).
+  taskIcon: { name: "ic_stat_kelmora", type: "drawable" },
   linkingURI: notice.stopLink,
   foregroundServiceType: ["location" as const],
 });

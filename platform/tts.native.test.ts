@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import * as Speech from "expo-speech";
 import { nativeTextToSpeech } from "./tts.native";
 
@@ -31,5 +32,23 @@ describe("speaking through expo-speech", () => {
     await expect(nativeTextToSpeech.getVoices()).resolves.toEqual([
       { identifier: "lt-lt-x-ltv-local", name: "lt-lt-x-ltv-local", language: "lt-LT" },
     ]);
+  });
+});
+
+describe("the installed expo-speech (patched at install by patch-package)", () => {
+  // Read as installed: `npm ci` runs the postinstall step that applies patches/expo-speech+*.patch.
+  const source = readFileSync(require.resolve("expo-speech/android/src/main/java/expo/modules/speech/SpeechModule.kt"), "utf8");
+
+  test("forgets the engine when the activity is destroyed and builds a new one on the next call", () => {
+    const onDestroy = /OnActivityDestroys \{([\s\S]*?)\n    \}/.exec(source)?.[1] ?? "";
+    expect(onDestroy).toContain("_textToSpeech = null");
+    expect(onDestroy).toContain("_ttsReady = false");
+    expect(source).not.toContain("by lazy");
+    expect(source).toContain("_textToSpeech ?: createTextToSpeech()");
+  });
+
+  test("says the texts held for a starting engine once, not again when a later engine starts", () => {
+    expect(source).toContain("delayedUtterances.remove()");
+    expect(source).toContain("delayedGetVoices.remove()");
   });
 });

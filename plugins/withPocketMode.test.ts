@@ -1,5 +1,5 @@
 import { AndroidConfig, XML } from "expo/config-plugins";
-import { addPocketMode, POCKET_PERMISSIONS, POCKET_SERVICE } from "./withPocketMode";
+import { addPocketMode, POCKET_PERMISSIONS, POCKET_SERVICE, UNUSED_LOCATION_SERVICE } from "./withPocketMode";
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -32,6 +32,13 @@ describe("the pocket mode plugin", () => {
     const services = pocketServices(manifest);
     expect(services).toHaveLength(1);
     expect(services[0]?.$).toMatchObject({ "android:foregroundServiceType": "location", "android:exported": "false" });
+  });
+
+  test("removes expo-location's unused service once, with the tools namespace declared", async () => {
+    const manifest = addPocketMode(addPocketMode(await parse(template)));
+    const removed = (AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).service ?? []).filter((s) => s.$["android:name"] === UNUSED_LOCATION_SERVICE);
+    expect(removed.map((s) => s.$)).toEqual([{ "android:name": UNUSED_LOCATION_SERVICE, "tools:node": "remove" }]);
+    expect(manifest.manifest.$["xmlns:tools"]).toBe("http://schemas.android.com/tools");
   });
 
   test("keeps what was there", async () => {

@@ -1,4 +1,6 @@
-import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from "expo/config-plugins";
+import { copyFileSync, mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withDangerousMod } from "expo/config-plugins";
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -18,6 +20,17 @@ export const POCKET_PERMISSIONS = [
   "android.permission.WAKE_LOCK",
 ] as const;
 
+/**
+ * expo-location's own foreground service, which the app never starts (its pocket mode runs under the
+ * service above): removed from the merged manifest so that a second location service is not declared.
+ */
+export const UNUSED_LOCATION_SERVICE = "expo.modules.location.services.LocationTaskService";
+
+/** The notification's small icon, a drawable the service names (platform/background.native.ts). */
+export const NOTIFICATION_ICON = "ic_stat_kelmora";
+/** The committed renderings of assets/source/notification.svg, one per density (24 dp each). */
+export const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 } as const;
+
 export function addPocketMode(manifest: AndroidManifest): AndroidManifest {
   const permissions = (manifest.manifest["uses-permission"] ??= []);
   for (const name of POCKET_PERMISSIONS) {
@@ -32,13 +45,32 @@ export function addPocketMode(manifest: AndroidManifest): AndroidManifest {
   }
   // The library's own entry has no type; the merger adds this one's attributes to it.
   Object.assign(service.$, { "android:foregroundServiceType": POCKET_SERVICE_TYPE, "android:exported": "false" });
+  if (!services.some((s) => s.$["android:name"] === UNUSED_LOCATION_SERVICE))
+    services.push({ $: { "android:name": UNUSED_LOCATION_SERVICE, "tools:node": "remove" } as { "android:name": string } });
+  manifest.manifest.$["xmlns:tools"] ??= "http://schemas.android.com/tools";
   return manifest;
 }
 
+const withNotificationIcon: ConfigPlugin = (config) =>
+  withDangerousMod(config, [
+    "android",
+    (mod) => {
+      const res = join(mod.modRequest.platformProjectRoot, "app/src/main/res");
+      for (const density of Object.keys(NOTIFICATION_ICON_SIZES)) {
+        const folder = join(res, `drawable-${density}`);
+        mkdirSync(folder, { recursive: true });
+        copyFileSync(join(mod.modRequest.projectRoot, `assets/notification-icon-${density}.png`), join(folder, `${NOTIFICATION_ICON}.png`));
+      }
+      return mod;
+    },
+  ]);
+
 const withPocketMode: ConfigPlugin = (config) =>
-  withAndroidManifest(config, (mod) => {
-    mod.modResults = addPocketMode(mod.modResults);
-    return mod;
-  });
+  withNotificationIcon(
+    withAndroidManifest(config, (mod) => {
+      mod.modResults = addPocketMode(mod.modResults);
+      return mod;
+    }),
+  );
 
 export default withPocketMode;

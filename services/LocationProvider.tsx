@@ -44,8 +44,10 @@ export interface LocationService {
   getLocation(): Promise<Position>;
   /** Follows the position continuously, unless that is already under way. */
   startLocationWatch(): void;
-  /** Slows a running watch to the pocket pace, or back; the pocket mode sets it. */
+  /** The pace of the next watch started: the pocket's, or the usual; the pocket mode sets it. */
   setPocketPace(slow: boolean): void;
+  /** Ends a running watch and starts it anew at the pace set now; nothing when none runs. */
+  restartLocationWatch(): void;
 }
 
 const [LocationContext, useLocation] = createService<LocationService>("Missing location provider in root");
@@ -223,24 +225,21 @@ export function LocationProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const setPocketPace = useCallback(
-    (slow: boolean) => {
-      const next = slow ? POCKET_POSITION_OPTIONS : POSITION_OPTIONS;
-      if (pace.current === next) return;
-      pace.current = next;
-      const running = watch.current;
-      if (!running) return;
-      running.ended = true;
-      running.subscription?.remove();
-      watch.current = null;
-      startLocationWatch();
-    },
-    [startLocationWatch],
-  );
+  const setPocketPace = useCallback((slow: boolean) => {
+    pace.current = slow ? POCKET_POSITION_OPTIONS : POSITION_OPTIONS;
+  }, []);
+  const restartLocationWatch = useCallback(() => {
+    const running = watch.current;
+    if (!running) return;
+    running.ended = true;
+    running.subscription?.remove();
+    watch.current = null;
+    startLocationWatch();
+  }, [startLocationWatch]);
 
   const value = useMemo<LocationService>(
-    () => ({ location, isLocationGranted, isLocationEnabled, initialize, getLocation, startLocationWatch, setPocketPace }),
-    [location, isLocationGranted, isLocationEnabled, initialize, getLocation, startLocationWatch, setPocketPace],
+    () => ({ location, isLocationGranted, isLocationEnabled, initialize, getLocation, startLocationWatch, setPocketPace, restartLocationWatch }),
+    [location, isLocationGranted, isLocationEnabled, initialize, getLocation, startLocationWatch, setPocketPace, restartLocationWatch],
   );
   return <LocationContext.Provider value={value}>{children}</LocationContext.Provider>;
 }

@@ -71,6 +71,40 @@ describe("leaving the app at the stop", () => {
     expect(world.platform.location.watchRequests.at(-1)).toEqual(POCKET_POSITION_OPTIONS);
   });
 
+  test.each([
+    ["the screen off", (world: RiderWorld) => world.platform.background.lock()],
+    ["another app in front", (world: RiderWorld) => world.platform.appState.set("background")],
+  ])("TalkBack on, %s: a vehicle heard in the pocket goes to the speech engine, not to the live region", async (_name, leave) => {
+    const world = riderWorld();
+    world.platform.screenReader.running = true;
+    pocketStored(world, { on: true, offered: true });
+    await openTransport(world);
+    const regionBefore = world.platform.screenReader.announcements.length;
+
+    await act(async () => leave(world));
+    await inThePocket(world, 11000, true);
+    expect(spokenTexts(world.platform)).toContain(SENTENCE);
+    expect(world.platform.screenReader.announcements.slice(regionBefore)).not.toContain(SENTENCE);
+
+  });
+
+  test("positions keep coming in the pocket: the watch the library paused on leaving is started anew, and again on coming back", async () => {
+    const world = riderWorld();
+    pocketStored(world, { on: true, offered: true });
+    await openTransport(world);
+    const { background, location } = world.platform;
+    const watchesBefore = location.watchRequests.length;
+    await act(async () => background.lock());
+    await inThePocket(world, 1000, false);
+    expect(location.deliveringWatches).toBe(1);
+    expect(location.watchRequests.slice(watchesBefore)).toEqual([POCKET_POSITION_OPTIONS]);
+
+    await act(async () => background.open());
+    await world.advance(1000);
+    expect(location.deliveringWatches).toBe(1);
+    expect(location.watchRequests.slice(watchesBefore)).toEqual([POCKET_POSITION_OPTIONS, POSITION_OPTIONS]);
+  });
+
   test("pocket mode off: the rider is told on leaving, and a vehicle heard in the pocket is not announced", async () => {
     const world = riderWorld();
     await openTransport(world);
@@ -124,6 +158,33 @@ describe("leaving the app at the stop", () => {
     expect(spokenTexts(world.platform)).toContain(en.pocket.turned_off);
   });
 
+  test("the notification swiped away: the service runs on, and the transport tab says how to stop it, once per return, with the button that does", async () => {
+    const world = riderWorld();
+    pocketStored(world, { on: true, offered: true });
+    await openTransport(world);
+    const { background } = world.platform;
+    const said = () => spokenTexts(world.platform).filter((text) => text === en.pocket.running.text).length;
+    await world.advance(3000);
+    expect(said()).toBe(1);
+    await act(async () => background.lock());
+    await act(async () => background.swipeNotificationAway());
+    await inThePocket(world, 10000, false);
+    expect(background.isRunning()).toBe(true);
+    expect(said()).toBe(1);
+
+    await act(async () => background.open());
+    await world.advance(6000);
+    expect(said()).toBe(2);
+    await world.advance(20000);
+    expect(said()).toBe(2);
+
+    await fireEvent.press(screen.getByRole("button", { name: en.pocket.running.stop }));
+    await world.advance(1000);
+    expect(background.isRunning()).toBe(false);
+    expect(readPocketRecord(world.platform.storage.data.get(POCKET_MODE_KEY) ?? null).on).toBe(false);
+    expect(screen.queryByRole("button", { name: en.pocket.running.stop })).toBeNull();
+  });
+
   test("nothing heard for 20 minutes: the service stops itself and says so; after that timers wait for the app again", async () => {
     const world = riderWorld();
     pocketStored(world, { on: true, offered: true });
@@ -160,6 +221,38 @@ describe("the service's life", () => {
     }
     expect(background.isRunning()).toBe(true);
     expect(spokenTexts(world.platform)).not.toContain(en.pocket.idle_stopped.other.replace("%{count}", "20"));
+  });
+
+  test("the process ends with the service running in the pocket: at the next open the rider is told once, and may turn it on again", async () => {
+    const first = riderWorld();
+    pocketStored(first, { on: true, offered: true });
+    await openTransport(first);
+    await act(async () => first.platform.background.lock());
+    await inThePocket(first, 3000, false);
+    // Killed (low memory, a crash): no clean-up runs, what was stored stays.
+    const stored = new Map(first.platform.storage.data);
+    await act(async () => screen.unmount());
+
+    const next = riderWorld();
+    for (const [key, value] of stored) next.platform.storage.data.set(key, value);
+    await openTransport(next);
+    const { background, dialogs } = next.platform;
+    expect(background.started).toEqual([]);
+    expect(dialogs.shown.map((d) => d.title)).toEqual([en.pocket.stopped.title]);
+    expect(spokenTexts(next.platform)).toContain(`${en.pocket.stopped.title}. ${en.pocket.stopped.text}`);
+    expect(readPocketRecord(next.platform.storage.data.get(POCKET_MODE_KEY) ?? null).on).toBe(false);
+
+    await act(async () => dialogs.press(en.pocket.stopped.turn_on));
+    await next.advance(1000);
+    expect(background.isRunning()).toBe(true);
+    await act(async () => screen.unmount());
+
+    // Stopped cleanly this time: the open after says nothing of it.
+    const third = riderWorld();
+    for (const [key, value] of next.platform.storage.data) third.platform.storage.data.set(key, value);
+    await openTransport(third);
+    expect(third.platform.dialogs.shown).toEqual([]);
+    expect(third.platform.background.isRunning()).toBe(true);
   });
 
   test("the notification follows the app's language when it changes", async () => {
@@ -262,6 +355,22 @@ describe("turning the mode on", () => {
     expect(world.platform.permissionDialog.shown).toContain("postNotifications");
     expect(background.isRunning()).toBe(on);
     expect(spokenTexts(world.platform)).toContain(said);
+  });
+
+  test.each([
+    ["TalkBack on, no voice for the language: told", true, [{ identifier: "de", name: "de", language: "de-DE" }], true],
+    ["TalkBack on, a voice for it: not told", true, [{ identifier: "en", name: "en", language: "en-US" }], false],
+    ["TalkBack off, no voice: the engine's own notice covers it", false, [{ identifier: "de", name: "de", language: "de-DE" }], false],
+  ])("%s", async (_name, talkBack, voices, told) => {
+    const world = riderWorld();
+    world.platform.screenReader.running = talkBack;
+    world.platform.tts.voices = voices;
+    await openTransport(world);
+    await turnOnFromTest(world);
+    await world.advance(8000);
+    const heard = [...spokenTexts(world.platform), ...world.platform.screenReader.announcements];
+    expect(heard).toContain(en.pocket.turned_on);
+    expect(heard.includes(en.pocket.engine_missing)).toBe(told);
   });
 
   test("the notification dialog pauses the app without its leaving: nothing is said about leaving", async () => {

@@ -16,6 +16,13 @@ export const POCKET_IDLE_MINUTES = 20;
 export const POCKET_IDLE_LIMIT = POCKET_IDLE_MINUTES * 60 * 1000;
 /** How often the idle time is looked at; advertisements only note the time. */
 export const POCKET_IDLE_CHECK = 60 * 1000;
+/**
+ * Set while the service runs and cleared whenever the app stops it: found at a start, it tells that the
+ * process ended with the service running (the system killed it, or it crashed), and that the rider
+ * heard nothing since.
+ */
+export const POCKET_SERVICE_KEY = "pocketModeService";
+const SERVICE_RUNNING = "running";
 /** Tapping the notification opens the transport tab through this address, which ends the mode. */
 export const POCKET_STOP_LINK = "kelmora:///transport?pocketMode=stop";
 
@@ -56,6 +63,10 @@ export interface PocketModeService {
   turnOff(): Promise<void>;
   /** The rider answered the transport tab's offer without turning the mode on. */
   declineOffer(): void;
+  /** Counts the app's comings to the front; the transport tab says how to stop the mode once for each. */
+  frontTurn: number;
+  /** True the first time it is asked for this turn, with the app in front. */
+  takeStopHint(turn: number): boolean;
 }
 
 /** What the scan needs to know: whether it must hear with the screen off, and where to report what it heard. */
@@ -81,34 +92,66 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
   const { log } = useLog();
   const { t } = useLocale();
   const { settings } = useSettings();
-  const { speakText, speechLanguage } = useSpeech();
+  const speech = useSpeech();
+  const { speakText, speechLanguage } = speech;
 
-  const { setPocketPace, isLocationGranted } = useLocation();
+  const { setPocketPace, restartLocationWatch, isLocationGranted } = useLocation();
   const [record, setRecord] = useState<PocketRecord | null>(null);
   const [offerOpen, setOfferOpen] = useState(false);
   const [running, setRunning] = useState(false);
   const [active, setActive] = useState(() => appState.current() === "active");
   const lastHeard = useRef(platform.now());
+  const [frontTurn, setFrontTurn] = useState(0);
+  const stopHintTaken = useRef(-1);
   /** The rider has just turned the mode on and the service has not started yet. */
   const justTurnedOn = useRef(false);
-  const latest = useRef({ t, log, speakText, speechLanguage, voice: settings.isVoiceMessagesOn });
+  const latest = useRef({ t, log, speakText, speechLanguage, speech, voice: settings.isVoiceMessagesOn });
   useEffect(() => {
-    latest.current = { t, log, speakText, speechLanguage, voice: settings.isVoiceMessagesOn };
+    latest.current = { t, log, speakText, speechLanguage, speech, voice: settings.isVoiceMessagesOn };
   });
 
+  /** Tells the rider that the last process ended with the service running; set below, once turnOn exists. */
+  const tellEnded = useRef<() => void>(() => undefined);
   useEffect(
     function readStoredChoice() {
       let alive = true;
-      storage.getItem(POCKET_MODE_KEY).then(
-        (text) => alive && setRecord(readPocketRecord(text)),
-        (error: unknown) => {
-          platform.console.log("pocket mode record unreadable", error);
-          if (alive) setRecord(OFF);
-        },
-      );
+      const mark = storage.getItem(POCKET_SERVICE_KEY).catch((error: unknown) => {
+        platform.console.log("pocket mode service mark unreadable", error);
+        return null;
+      });
+      const choice = storage.getItem(POCKET_MODE_KEY).then(readPocketRecord, (error: unknown) => {
+        platform.console.log("pocket mode record unreadable", error);
+        return OFF;
+      });
+      // The record is set only with both known, so no service starts before an unseen end is told.
+      void Promise.all([mark, choice]).then(([text, stored]) => {
+        if (!alive) return;
+        const ended = text === SERVICE_RUNNING;
+        if (ended) {
+          latest.current.log("Pocket mode: the app's process ended with the service running", "WARNING");
+          storage.removeItem(POCKET_SERVICE_KEY).catch((error: unknown) => platform.console.log("pocket mode service mark not stored", error));
+        }
+        if (!(ended && stored.on)) {
+          setRecord(stored);
+          return;
+        }
+        // Off until the rider chooses: a service started again unasked would hide that nothing was heard.
+        const off = { on: false, offered: true };
+        setRecord(off);
+        storage.setItem(POCKET_MODE_KEY, JSON.stringify(off)).catch((error: unknown) => platform.console.log("pocket mode not stored", error));
+        tellEnded.current();
+      });
       return () => {
         alive = false;
       };
+    },
+    [storage, platform.console],
+  );
+
+  const markService = useCallback(
+    (runs: boolean) => {
+      const write = runs ? storage.setItem(POCKET_SERVICE_KEY, SERVICE_RUNNING) : storage.removeItem(POCKET_SERVICE_KEY);
+      write.catch((error: unknown) => platform.console.log("pocket mode service mark not stored", error));
     },
     [storage, platform.console],
   );
@@ -135,12 +178,13 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
 
   const stopService = useCallback(async () => {
     setRunning(false);
+    markService(false);
     try {
       await background.stop();
     } catch (error) {
       latest.current.log(`Failed to stop the pocket mode service ${errorMessage(error)}`, "ERROR");
     }
-  }, [background]);
+  }, [background, markService]);
 
   const on = record?.on === true;
 
@@ -149,7 +193,10 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
       return appState.onChange((state) => {
         const inFront = state === "active";
         setActive(inFront);
-        if (inFront) lastHeard.current = platform.now();
+        if (inFront) {
+          lastHeard.current = platform.now();
+          setFrontTurn((turn) => turn + 1);
+        }
       });
     },
     [appState, platform],
@@ -180,6 +227,7 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
           return background.start(notice).then(() => {
             if (!alive) return;
             latest.current.log("Pocket mode service started");
+            markService(true);
             setRunning(true);
           });
         })
@@ -197,17 +245,24 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
         alive = false;
       };
     },
-    [on, active, background, notice, platform, isLocationGranted, save],
+    [on, active, background, notice, platform, isLocationGranted, save, markService],
   );
 
   useEffect(
     function endTheServiceWhenOff() {
       if (!record || on) return;
+      markService(false);
       background.stop().catch((error: unknown) => latest.current.log(`Failed to stop the pocket mode service ${errorMessage(error)}`, "ERROR"));
     },
-    [record, on, background],
+    [record, on, background, markService],
   );
-  useEffect(() => () => void background.stop().catch(() => undefined), [background]);
+  useEffect(
+    () => () => {
+      markService(false);
+      void background.stop().catch(() => undefined);
+    },
+    [background, markService],
+  );
 
   useEffect(
     function tellOnLeavingWithTheModeOff() {
@@ -280,13 +335,41 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
     justTurnedOn.current = true;
     save({ on: true, offered: true });
     latest.current.speakText(latest.current.t("pocket.turned_on"));
+    // In the pocket every text goes to the engine, the screen reader's rider's too (services/speechRoute.ts).
+    const { speech: voice } = latest.current;
+    if (voice.isScreenReaderOn && (voice.isEngineSilent || voice.isLanguageSupported === false)) {
+      latest.current.log("Pocket mode with a screen reader: the speech engine has no voice for the language", "WARNING");
+      latest.current.speakText(latest.current.t("pocket.engine_missing"));
+    }
     return true;
   }, [background, platform.location, save]);
+
+  useEffect(() => {
+    tellEnded.current = () => {
+      const { t: tr, speakText: say, speech: voice } = latest.current;
+      const title = tr("pocket.stopped.title");
+      const text = tr("pocket.stopped.text");
+      platform.dialogs.alert(title, text, [
+        { text: tr("pocket.stopped.keep_off"), style: "cancel" },
+        { text: tr("pocket.stopped.turn_on"), isPreferred: true, onPress: () => void turnOn() },
+      ]);
+      // A screen reader reads the dialog itself.
+      if (!voice.isScreenReaderOn) say(`${title}. ${text}`);
+    };
+  });
 
   const declineOffer = useCallback(() => {
     setOfferOpen(false);
     save({ on: false, offered: true });
   }, [save]);
+  const takeStopHint = useCallback(
+    (turn: number) => {
+      if (stopHintTaken.current >= turn || appState.current() !== "active") return false;
+      stopHintTaken.current = turn;
+      return true;
+    },
+    [appState],
+  );
   const offerShown = useCallback(() => {
     if (!record || record.offered) return;
     save({ ...record, offered: true });
@@ -303,15 +386,25 @@ export function PocketModeProvider({ children }: { children: ReactNode }) {
       turnOn,
       turnOff,
       declineOffer,
+      frontTurn,
+      takeStopHint,
     }),
-    [background.supported, on, running, offerOpen, record, offerShown, turnOn, turnOff, declineOffer],
+    [background.supported, on, running, offerOpen, record, offerShown, turnOn, turnOff, declineOffer, frontTurn, takeStopHint],
   );
   const away = running && on && !active;
+  const wasAway = useRef(false);
   useEffect(
-    function slowTheLocationWatchAway() {
+    function startTheWatchAnewOnLeavingAndComingBack() {
       setPocketPace(away);
+      if (wasAway.current === away) return;
+      wasAway.current = away;
+      // A rule of its own, not a side effect of the slower pace: expo-location pauses every watch it
+      // has when the activity leaves the front and resumes them only on its return
+      // (LocationModule.kt:373-386, 718-726); a watch started after leaving is not paused. Back in
+      // front the usual pace comes back the same way.
+      restartLocationWatch();
     },
-    [away, setPocketPace],
+    [away, setPocketPace, restartLocationWatch],
   );
   const scan = useMemo<PocketScan>(
     () => ({

@@ -717,3 +717,41 @@ describe("screen speech on focus", () => {
     expect(platform.tts.texts()).toEqual(["Transport detection screen"]);
   });
 });
+
+describe("the activity destroyed and the app opened again in the same process", () => {
+  const LITHUANIAN = [{ identifier: "lt-1", name: "Lietuvių", language: "lt-LT" }];
+  const later = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  /** The rider swipes the app away (the React surface goes, the activity with it) and opens it again. */
+  async function reopen(platform: TestPlatform) {
+    await act(async () => screen.unmount());
+    platform.tts.activityDestroyed();
+    await renderSpeech({ platform, settings: { language: "lt" } });
+    await later(1000);
+  }
+
+  test("the engine is built again: the first text after the reopening is spoken", async () => {
+    const platform = createTestPlatform();
+    platform.tts.voices = LITHUANIAN;
+    await renderSpeech({ platform, settings: { language: "lt" } });
+    await reopen(platform);
+    speech.speakText("vienuoliktas A stotis.");
+    await later(1000);
+    expect(platform.tts.texts()).toEqual(["vienuoliktas A stotis."]);
+    expect(platform.dialogs.shown).toEqual([]);
+  });
+
+  test("an engine left shut down (the library unpatched) fails its listings: the rider is told the engine does not answer", async () => {
+    const platform = createTestPlatform();
+    platform.tts.voices = LITHUANIAN;
+    platform.tts.rebuildsAfterDestroy = false;
+    await renderSpeech({ platform, settings: { language: "lt" } });
+    await reopen(platform);
+    speech.speakText("vienuoliktas A stotis.");
+    await later(ENGINE_ANSWER_WAIT_MS);
+    expect(platform.tts.texts()).toEqual([]);
+    expect(platform.dialogs.shown.map((d) => d.title)).toEqual(["Kalbos variklis neatsako"]);
+  });
+});

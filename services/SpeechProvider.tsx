@@ -89,8 +89,10 @@ export interface SpeechService {
   voices: Voice[] | undefined;
   /** The language tag texts are spoken in when no screen reader runs. */
   speechLanguage: string;
-  /** Whether texts go to the screen reader; plain state, read it when needed. */
+  /** Whether a screen reader runs (texts go to it while the app is in front); plain state, read it when needed. */
   readonly isScreenReaderOn: boolean;
+  /** The speech engine did not answer in its time; plain state, read it when needed. */
+  readonly isEngineSilent: boolean;
 }
 
 const [SpeechContext, useSpeech] = createService<SpeechService>("Missing speech provider in root");
@@ -159,14 +161,15 @@ export function SpeechProvider({ children }: { children: ReactNode }) {
   const { log } = useLog();
   const speechLanguage = speechLanguageTag(language);
 
+  const againWording = useCallback((text: string) => `${t("speech.again")}: ${text}`, [t]);
   const [speech] = useState(
-    () => new SpeechController(platform, { isVoiceMessagesOn: settings.isVoiceMessagesOn, speechLanguage }),
+    () => new SpeechController(platform, { isVoiceMessagesOn: settings.isVoiceMessagesOn, speechLanguage, againWording }),
   );
   useLayoutEffect(
     function shareCurrentSettings() {
-      speech.update({ isVoiceMessagesOn: settings.isVoiceMessagesOn, speechLanguage });
+      speech.update({ isVoiceMessagesOn: settings.isVoiceMessagesOn, speechLanguage, againWording });
     },
-    [speech, settings.isVoiceMessagesOn, speechLanguage],
+    [speech, settings.isVoiceMessagesOn, speechLanguage, againWording],
   );
   const [voices, setVoices] = useState<Voice[] | undefined>(undefined);
 
@@ -211,8 +214,9 @@ export function SpeechProvider({ children }: { children: ReactNode }) {
           setVoices(list);
         } catch (error) {
           platform.console.warn("Failed to list voices", error);
-          // expo-speech rejects only once the engine has started (SpeechModule.kt:80-84).
-          if (alive) speech.engineAnswered();
+          // Not an answer: an engine shut down with the activity fails every listing and says nothing
+          // (SpeechModule.kt:39-41, 80-84; TextToSpeech.getVoices is null once unbound), so a failure
+          // counts as no engine until a listing or a text comes through.
           askAgain();
         }
       };
@@ -301,6 +305,9 @@ export function SpeechProvider({ children }: { children: ReactNode }) {
       speechLanguage,
       get isScreenReaderOn() {
         return speech.isScreenReaderOn;
+      },
+      get isEngineSilent() {
+        return speech.isEngineSilent;
       },
     };
   }, [speech, sentenceContext, speak, speakText, cancel, replaceWaiting, dropWaiting, stop, openAccessibilitySettings, isLanguageSupported, voices, speechLanguage]);

@@ -3,10 +3,13 @@ import type { Voice } from "@/platform/tts";
 import { SpeechQueue, type SpeechItem, type SpeechKind } from "@/speech/SpeechQueue";
 import { hasVoiceFor } from "@/speech/voices";
 import { SpeechOutput, type EngineOutcome } from "./speechOutput";
+import { speechRoute } from "./speechRoute";
 
 export interface SpeechState {
   isVoiceMessagesOn: boolean;
   speechLanguage: string;
+  /** The words for a text the screen reader is to hear again at once ("Again: …" in the rider's language). */
+  againWording?: (text: string) => string;
 }
 
 /** Texts wait at most this long for the platform to say whether a screen reader runs. */
@@ -63,13 +66,19 @@ export class SpeechController {
   private readonly queue: SpeechQueue;
 
   constructor(
-    private readonly platform: Pick<Platform, "tts" | "screenReader" | "console">,
+    private readonly platform: Pick<Platform, "tts" | "screenReader" | "console"> & Partial<Pick<Platform, "appState" | "background">>,
     private state: SpeechState,
   ) {
     this.output = new SpeechOutput({
       tts: platform.tts,
       screenReader: platform.screenReader,
-      isScreenReaderOn: () => this.screenReader === true,
+      route: () =>
+        speechRoute({
+          screenReaderOn: this.screenReader === true,
+          appState: platform.appState?.current() ?? "active",
+          permissionDialogUp: platform.background?.permissionDialogUp() ?? false,
+        }),
+      againWording: (text) => this.state.againWording?.(text) ?? text,
       languageTag: () => this.state.speechLanguage,
       beforeEngine: (tag, item) => this.beforeEngine(tag, item),
       afterEngine: (tag, outcome) => this.afterEngine(tag, outcome),
@@ -141,6 +150,11 @@ export class SpeechController {
 
   get isScreenReaderOn(): boolean {
     return this.screenReader === true;
+  }
+
+  /** The engine did not answer in its time: nothing handed to it is heard. */
+  get isEngineSilent(): boolean {
+    return this.engine === "silent";
   }
 
   /** Whether the platform has said (or the wait has ended) which way texts go. */

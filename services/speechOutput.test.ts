@@ -1,6 +1,7 @@
 import { FakeScreenReader, FakeTextToSpeech } from "@/platform/testing";
 import { SpeechQueue, type SpeechKind } from "@/speech/SpeechQueue";
 import { estimateSpeechMs, SpeechOutput, type EngineOutcome } from "./speechOutput";
+import { speechRoute } from "./speechRoute";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -12,11 +13,12 @@ function setUp({ screenReader = false } = {}) {
   const reader = new FakeScreenReader();
   const warnings: string[] = [];
   const outcomes: [string, EngineOutcome][] = [];
-  const state = { screenReader, language: "lt-LT", engineOpen: true };
+  const state = { screenReader, away: false, language: "lt-LT", engineOpen: true };
   const output = new SpeechOutput({
     tts,
     screenReader: reader,
-    isScreenReaderOn: () => state.screenReader,
+    route: () => speechRoute({ screenReaderOn: state.screenReader, appState: state.away ? "background" : "active", permissionDialogUp: false }),
+    againWording: (text) => `Again: ${text}`,
     languageTag: () => state.language,
     beforeEngine: () => state.engineOpen,
     afterEngine: (tag, outcome) => outcomes.push([tag, outcome]),
@@ -185,5 +187,51 @@ describe("speaking through the screen reader", () => {
     tts.finish();
     expect(tts.texts()).toEqual(["a"]);
     expect(reader.announcements).toEqual(["b"]);
+  });
+});
+
+describe("away from the app with the screen reader on", () => {
+  test("a rider leaving mid-line hears the rest from the engine; back in front, the screen reader takes the line again", () => {
+    const { reader, say, tts, state } = setUp({ screenReader: true });
+    say("pirmas");
+    say("antras");
+    jest.advanceTimersByTime(100);
+    expect(reader.announcements).toEqual(["pirmas"]);
+    state.away = true;
+    jest.advanceTimersByTime(estimateSpeechMs("pirmas"));
+    expect(tts.texts()).toEqual(["antras"]);
+    tts.finish();
+    state.away = false;
+    say("trečias");
+    jest.advanceTimersByTime(100);
+    expect(reader.announcements).toEqual(["pirmas", "trečias"]);
+    expect(tts.texts()).toEqual(["antras"]);
+  });
+});
+
+describe("TalkBack drops a text equal to one it said within the last second", () => {
+  test("the same text again while the first may still be heard is reworded; after that it goes as it is", () => {
+    const { reader, say, sayNow } = setUp({ screenReader: true });
+    say("11A stotis.", "requested");
+    say("11A stotis.", "requested");
+    jest.advanceTimersByTime(100 + estimateSpeechMs("11A stotis."));
+    expect(reader.announcements).toEqual(["11A stotis.", "Again: 11A stotis."]);
+    jest.advanceTimersByTime(estimateSpeechMs("Again: 11A stotis.") + 1000);
+    sayNow("11A stotis.", "requested");
+    expect(reader.announcements.at(-1)).toBe("11A stotis.");
+  });
+
+  test("texts that differ, and texts on the engine, go unchanged", () => {
+    const { reader, tts, say, state } = setUp({ screenReader: true });
+    say("a");
+    say("b");
+    jest.advanceTimersByTime(100 + estimateSpeechMs("a"));
+    expect(reader.announcements).toEqual(["a", "b"]);
+    state.screenReader = false;
+    say("c");
+    say("c");
+    jest.advanceTimersByTime(estimateSpeechMs("b") + 100);
+    tts.finish();
+    expect(tts.texts()).toEqual(["c", "c"]);
   });
 });

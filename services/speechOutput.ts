@@ -1,6 +1,7 @@
 import type { ScreenReader } from "@/platform/screenReader";
 import type { TextToSpeech } from "@/platform/tts";
 import type { SpeechItem, SpeechPlayer } from "@/speech/SpeechQueue";
+import type { SpeechRoute } from "./speechRoute";
 
 /** How a text handed to the engine ended. */
 export type EngineOutcome = "done" | "stopped" | "error";
@@ -8,8 +9,16 @@ export type EngineOutcome = "done" | "stopped" | "error";
 export interface SpeechOutputChannels {
   tts: TextToSpeech;
   screenReader: ScreenReader;
-  /** Read when a text's turn comes, so a screen reader turned on mid-line takes the rest. */
-  isScreenReaderOn(): boolean;
+  /**
+   * Read when a text's turn comes, so a screen reader turned on mid-line takes the rest, and a rider
+   * who leaves the app mid-line hears the rest from the engine (services/speechRoute.ts).
+   */
+  route(): SpeechRoute;
+  /**
+   * The words for a text the screen reader would hear twice in a row: TalkBack drops a text equal to
+   * one queued, being said, or said within the last second. Left out, the text goes as it is.
+   */
+  againWording?(text: string): string;
   languageTag(): string;
   /** Called with the language tag each time a text is about to go to the engine; false keeps it from the engine. */
   beforeEngine?(languageTag: string, item: SpeechItem): boolean | void;
@@ -31,6 +40,8 @@ export const BASE_MS = 1000;
 export const MS_PER_CHARACTER = 81;
 // The engine reports the end of each text; if a report never comes, the line moves on after this.
 const ENGINE_GRACE_MS = 1000;
+/** TalkBack drops a text equal to one it said this recently (or still says). */
+export const SCREEN_READER_REPEAT_MS = 1000;
 
 export function estimateSpeechMs(text: string): number {
   return BASE_MS + MS_PER_CHARACTER * text.length;
@@ -48,6 +59,8 @@ export class SpeechOutput implements SpeechPlayer {
   private onEngine = false;
   /** The text before was cut on the screen-reader path: the next announcement is to cut it there too. */
   private interruptNext = false;
+  /** The last text handed to the screen reader, and until when TalkBack would drop the same again. */
+  private lastOnReader: { text: string; until: number } | undefined;
 
   constructor(private readonly channels: SpeechOutputChannels) {}
 
@@ -62,13 +75,16 @@ export class SpeechOutput implements SpeechPlayer {
       finished();
     };
     const { tts, screenReader } = this.channels;
-    if (this.channels.isScreenReaderOn()) {
+    if (this.channels.route() === "screenReader") {
       this.onEngine = false;
       const interrupt = this.interruptNext;
       this.interruptNext = false;
-      this.timer = setTimeout(done, estimateSpeechMs(text));
+      const words = this.readerWords(text);
+      const ms = estimateSpeechMs(words);
+      this.lastOnReader = { text: words, until: Date.now() + ms + SCREEN_READER_REPEAT_MS };
+      this.timer = setTimeout(done, ms);
       try {
-        screenReader.announce(text, { interrupt });
+        screenReader.announce(words, { interrupt });
       } catch (error) {
         this.channels.warn("Screen reader announcement failed", error);
       }
@@ -140,6 +156,18 @@ export class SpeechOutput implements SpeechPlayer {
   /** Drops whatever the engine holds, without ending the text being said here (one on the screen reader goes on). */
   silenceEngine(): void {
     this.channels.tts.stop().catch((error: unknown) => this.channels.warn("Failed to stop speech", error));
+  }
+
+  /** The text as the screen reader is to get it: reworded when TalkBack would take it for the one before. */
+  private readerWords(text: string): string {
+    const last = this.lastOnReader;
+    if (!last || last.text !== text || Date.now() >= last.until || !this.channels.againWording) return text;
+    try {
+      return this.channels.againWording(text);
+    } catch (error) {
+      this.channels.warn("Repeat wording failed", error);
+      return text;
+    }
   }
 
   private halt() {

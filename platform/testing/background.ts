@@ -23,6 +23,11 @@ import type { PermissionAnswer } from "../permissions";
  *   A location-type service has no time limit on Android 14 and 15; a dataSync one is stopped after
  *   6 hours in a day on Android 15, a shortService after about 3 minutes (Android's foreground
  *   service timeout documentation).
+ * - The process killed with the service running (low memory, a crash): the app's patch of the library
+ *   (patches/react-native-background-actions+4.1.0.patch) returns START_NOT_STICKY, so the system does
+ *   not restart the service in a new process with no task registered, and a location start that
+ *   Android 14+ refuses from the background (SecurityException) stops the service instead of
+ *   crashing. Tests play the kill by carrying the stored data over to a fresh world.
  */
 export class FakeBackground implements BackgroundWork {
   readonly supported = true;
@@ -87,6 +92,11 @@ export class FakeBackground implements BackgroundWork {
     this.screenOn = false;
     if (this.appState.state === "active") this.appState.set("background");
   }
+  /** Swiped away (Android 13 and later let a foreground service's notification go): its tap goes with it, the service runs on. */
+  notificationDismissed = false;
+  swipeNotificationAway() {
+    this.notificationDismissed = true;
+  }
   /** The rider opens the app again. */
   open() {
     this.screenOn = true;
@@ -99,7 +109,7 @@ export class FakeBackground implements BackgroundWork {
    */
   tapNotification() {
     const notice = this.notice;
-    if (!notice) throw new Error("no notification is shown");
+    if (!notice || this.notificationDismissed) throw new Error("no notification is shown");
     for (const entry of [...this.links]) if (entry.stopLink === notice.stopLink) entry.listener();
     this.open();
   }

@@ -134,7 +134,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     backButton: new FakeBackButton(),
     tts: new FakeTextToSpeech(),
     systemSettings: new FakeSystemSettings(),
-    location: new FakeLocation(permissionDialog),
+    location: new FakeLocation(permissionDialog, appState),
     ble: new FakeBle(),
     permissions: new FakePermissions(permissionDialog),
     appState,

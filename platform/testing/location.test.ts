@@ -1,3 +1,4 @@
+import { FakeAppState } from "./appState";
 import { FakeLocation, SETTINGS_UNSATISFIED } from "./location";
 
 const asked = { highAccuracy: true, timeInterval: 2000, distanceInterval: 3 };
@@ -47,5 +48,23 @@ describe("the location double's accuracy dialog, as expo-location brings it", ()
     location.setServicesEnabled(false);
     await expect(location.getCurrentPosition({ ...asked, mayShowSettingsDialog: false })).rejects.toThrow("disabled");
     expect(location.accuracyDialogs).toBe(1);
+  });
+});
+
+describe("the location double's watches, paused with the activity as expo-location does", () => {
+  test("leaving the front pauses the watches there were; one started after leaving hears positions; coming back resumes all", async () => {
+    const appState = new FakeAppState();
+    const location = new FakeLocation(undefined, appState);
+    const heard: string[] = [];
+    await location.watchPosition(asked, () => heard.push("before"));
+    appState.set("background");
+    location.setPosition(54.68, 25.27);
+    expect(heard).toEqual([]);
+    await location.watchPosition(asked, () => heard.push("after"));
+    location.setPosition(54.69, 25.28);
+    expect(heard).toEqual(["after"]);
+    appState.set("active");
+    location.setPosition(54.7, 25.29);
+    expect(heard).toEqual(["after", "before", "after"]);
   });
 });

@@ -1,4 +1,5 @@
 import type { LocationPermission, LocationServices, Position, PositionOptions, PositionWatch } from "../location";
+import type { AppStateWatcher } from "../appState";
 import { FakePermissionDialog } from "./permissionDialog";
 import { ANDROID_PERMISSION } from "./permissions";
 
@@ -16,9 +17,23 @@ export const SETTINGS_UNSATISFIED = "Location request failed due to unsatisfied 
  * `offerAccuracySettings` puts it up on its own (LocationModule.kt:287). Requests made while it is up
  * wait for its one answer (addPendingLocationRequest, LocationModule.kt:543). Yes turns network
  * location on and the request goes on; no rejects it.
+ *
+ * The activity leaving the front (`appState` turning "background") pauses every watch there is at that
+ * moment, and its return resumes them: expo-location's OnActivityEntersBackground calls stopWatching(),
+ * which removes each watch's callback from the fused provider, and OnActivityEntersForeground
+ * requests them again (LocationModule.kt:373-386, 718-750). A watch started while away is not paused
+ * until the next leaving.
  */
 export class FakeLocation implements LocationServices {
-  constructor(readonly dialog: FakePermissionDialog = new FakePermissionDialog()) {}
+  constructor(
+    readonly dialog: FakePermissionDialog = new FakePermissionDialog(),
+    appState?: AppStateWatcher,
+  ) {
+    appState?.onChange((state) => {
+      if (state === "background") for (const watcher of this.watchers) this.paused.add(watcher);
+      else if (state === "active") this.paused.clear();
+    });
+  }
 
   position: Position | null = null;
   permissionGranted = true;
@@ -39,12 +54,14 @@ export class FakeLocation implements LocationServices {
   accuracyDialogs = 0;
   private accuracyDialog: Promise<boolean> | null = null;
   private watchers = new Set<(position: Position) => void>();
+  /** Watches the library paused when the activity left the front. */
+  private readonly paused = new Set<(position: Position) => void>();
 
   /** Moves the phone; running watches are told at once. */
   setPosition(latitude: number, longitude: number, timestamp = Date.now()): Position {
     const position = { coords: { latitude, longitude, accuracy: 5 }, timestamp };
     this.position = position;
-    if (this.enabled) for (const watcher of [...this.watchers]) watcher(position);
+    if (this.enabled) for (const watcher of [...this.watchers]) if (!this.paused.has(watcher)) watcher(position);
     return position;
   }
 
@@ -59,6 +76,11 @@ export class FakeLocation implements LocationServices {
 
   get activeWatches(): number {
     return this.watchers.size;
+  }
+
+  /** Watches that hear positions now: not removed, and not paused by the activity's leaving. */
+  get deliveringWatches(): number {
+    return [...this.watchers].filter((w) => !this.paused.has(w)).length;
   }
 
   private answer(): LocationPermission {
@@ -123,6 +145,11 @@ export class FakeLocation implements LocationServices {
     await this.settingsFor(options);
     const watcher = (position: Position) => onPosition(position);
     this.watchers.add(watcher);
-    return { remove: () => this.watchers.delete(watcher) };
+    return {
+      remove: () => {
+        this.watchers.delete(watcher);
+        this.paused.delete(watcher);
+      },
+    };
   }
 }

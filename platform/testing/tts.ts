@@ -16,6 +16,14 @@ export interface SpokenText {
  * (58-60 stops the engine only); `startEngine()` then says the held texts and answers the listings, in
  * that order (179-184). An engine that fails to start simply never calls back (147-148).
  *
+ * `activityDestroyed()` is the activity going (the rider swipes the app away) while the process lives
+ * on: expo-speech shuts its engine down (SpeechModule.kt:39-41). The app's patch
+ * (patches/expo-speech+56.0.3.patch) forgets it there, and the next text or listing builds a new one,
+ * which starts as a new engine does (held, then said); `rebuildsAfterDestroy = false` is the library
+ * as published, whose `by lazy` engine stays shut down: texts are dropped with no event (Android's
+ * TextToSpeech.speak answers ERROR, "not bound to TTS engine", and calls no utterance listener) and
+ * every listing fails (getVoices is null unbound, SpeechModule.kt:80-84 throws).
+ *
  * A language in `failingLanguages` is one the engine lists but cannot say (a voice not downloaded):
  * its texts end with an error that carries no reason, as expo-speech reports Android's
  * (SpeechModule.kt:175 overrides only onError(utteranceId); src/Speech.ts:88-92 makes `new Error(undefined)`).
@@ -37,6 +45,12 @@ export class FakeTextToSpeech implements TextToSpeech {
   stops = 0;
   notStarted = false;
   failingLanguages = new Set<string>();
+  /** The patched library: after the activity is destroyed the next call builds the engine again. */
+  rebuildsAfterDestroy = true;
+  /** The engine was shut down with the activity and not built again. */
+  shutDown = false;
+  /** Texts handed to a shut-down engine, which says nothing of them. */
+  readonly droppedTexts: string[] = [];
   private held: { text: string; language: string; events: UtteranceEvents }[] = [];
   private heldListings: (() => void)[] = [];
   private waiting: { text: string; language: string; events: UtteranceEvents }[] = [];
@@ -44,6 +58,10 @@ export class FakeTextToSpeech implements TextToSpeech {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   speak = (text: string, language: string, events: UtteranceEvents = {}) => {
+    if (this.shutDown && !this.rebuild()) {
+      this.droppedTexts.push(text);
+      return;
+    }
     if (this.notStarted) {
       this.held.push({ text, language, events });
       return;
@@ -63,6 +81,7 @@ export class FakeTextToSpeech implements TextToSpeech {
   };
   getVoices = async (): Promise<Voice[]> => {
     this.voiceListings += 1;
+    if (this.shutDown && !this.rebuild()) throw new Error("Unable to get voices. Please check if TTS is initialized correctly.");
     if (this.notStarted) await new Promise<void>((resolve) => this.heldListings.push(resolve));
     const next = this.voiceAnswers.shift();
     if (next instanceof Error) throw next;
@@ -70,6 +89,23 @@ export class FakeTextToSpeech implements TextToSpeech {
     if (this.voicesError) throw this.voicesError;
     return this.voices;
   };
+
+  /** The activity is destroyed: the engine is shut down, what it was saying and held is gone. */
+  activityDestroyed() {
+    this.end();
+    this.waiting = [];
+    this.held = [];
+    this.shutDown = true;
+  }
+
+  /** The patched library builds a new engine on the next call; it starts as soon as it has bound. */
+  private rebuild(): boolean {
+    if (!this.rebuildsAfterDestroy) return false;
+    this.shutDown = false;
+    this.notStarted = true;
+    queueMicrotask(() => this.startEngine());
+    return true;
+  }
 
   /** Texts handed over before the engine started, still held. */
   get heldTexts(): string[] {

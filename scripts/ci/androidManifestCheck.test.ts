@@ -11,6 +11,9 @@ const goodMain = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
   <uses-permission android:name="android.permission.FOREGROUND_SERVICE_LOCATION"/>
   <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
   <uses-permission android:name="android.permission.WAKE_LOCK"/>
+  <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
+  <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" tools:node="remove"/>
+  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>
   <application android:name=".MainApplication" android:usesCleartextTraffic="false" tools:replace="android:usesCleartextTraffic">
     <activity android:name=".MainActivity" android:launchMode="singleTask" android:exported="true">
       <intent-filter>
@@ -25,6 +28,7 @@ const goodMain = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
       </intent-filter>
     </activity>
     <service android:name="com.asterinet.react.bgactions.RNBackgroundActionsTask" android:foregroundServiceType="location" android:exported="false"/>
+    <service android:name="expo.modules.location.services.LocationTaskService" tools:node="remove"/>
   </application>
 </manifest>`;
 const debug = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
@@ -42,6 +46,7 @@ const good: PrebuiltAndroid = {
   variantManifests: { debug, debugOptimized: debug },
   buildGradle: "android { defaultConfig { applicationId 'lt.kelmora.app' } }",
   libraryManifests: { "react-native-ble-manager": bleLibrary },
+  strings: '<resources><string name="app_name">Kelmora</string><string name="expo_system_ui_user_interface_style" translatable="false">automatic</string></resources>',
 };
 
 const edit = (from: string, to: string): PrebuiltAndroid => ({ ...good, mainManifest: goodMain.replace(from, to) });
@@ -68,6 +73,11 @@ describe("the prebuilt Android project", () => {
     ["no notification permission", edit('<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>', ""), "POST_NOTIFICATIONS is missing"],
     ["no wake lock", edit('<uses-permission android:name="android.permission.WAKE_LOCK"/>', ""), "WAKE_LOCK is missing"],
     ["no pocket mode service", edit(/<service [^>]*\/>/.exec(goodMain)![0], ""), "declared 0 times"],
+    ["the template's overlay permission back", edit('android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"', 'android.permission.SYSTEM_ALERT_WINDOW"'), "SYSTEM_ALERT_WINDOW is not blocked"],
+    ["the template's storage permission back beside the removal", edit("<application", '<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/><application'), "READ_EXTERNAL_STORAGE is not blocked"],
+    ["no removal of the storage pair", edit('<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>', ""), "WRITE_EXTERNAL_STORAGE is not blocked"],
+    ["expo-location's task service back", edit('<service android:name="expo.modules.location.services.LocationTaskService" tools:node="remove"/>', ""), "LocationTaskService is not removed"],
+    ["no native theme (expo-system-ui missing)", { ...good, strings: '<resources><string name="app_name">Kelmora</string></resources>' }, "the theme is not applied natively"],
     ["the service without its type", edit(' android:foregroundServiceType="location"', ""), 'lacks foregroundServiceType="location"'],
     ["the service of another type", edit('android:foregroundServiceType="location"', 'android:foregroundServiceType="dataSync"'), 'lacks foregroundServiceType="location"'],
     ["the service exported", edit('android:exported="false"', 'android:exported="true"'), "is exported"],

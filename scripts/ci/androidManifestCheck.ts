@@ -1,6 +1,6 @@
 import { XML } from "expo/config-plugins";
 import appConfig from "../../app.json";
-import { POCKET_PERMISSIONS, POCKET_SERVICE, POCKET_SERVICE_TYPE } from "../../plugins/withPocketMode";
+import { POCKET_PERMISSIONS, POCKET_SERVICE, POCKET_SERVICE_TYPE, UNUSED_LOCATION_SERVICE } from "../../plugins/withPocketMode";
 
 /** What the prebuilt native project holds, as text, for the checks below. */
 export interface PrebuiltAndroid {
@@ -12,6 +12,8 @@ export interface PrebuiltAndroid {
   buildGradle: string;
   /** The main manifests of the native libraries, which the merger folds in under the app's own. */
   libraryManifests: Record<string, string>;
+  /** android/app/src/main/res/values/strings.xml */
+  strings: string;
 }
 
 type Attributes = Record<string, string>;
@@ -48,6 +50,18 @@ const REQUIRED = [
 const SCAN = "android.permission.BLUETOOTH_SCAN";
 const RECORD_AUDIO = "android.permission.RECORD_AUDIO";
 const CLEARTEXT = "android:usesCleartextTraffic";
+/**
+ * The native template's permissions the app has no use for: drawing over other apps (a development
+ * build's error overlay) and the storage pair. Kept out by entries that remove them (app.json's
+ * android.blockedPermissions), so neither the template nor a library brings them back.
+ */
+export const BLOCKED_PERMISSIONS = [
+  "android.permission.SYSTEM_ALERT_WINDOW",
+  "android.permission.READ_EXTERNAL_STORAGE",
+  "android.permission.WRITE_EXTERNAL_STORAGE",
+] as const;
+/** expo-system-ui's string that applies `userInterfaceStyle` natively; without the library it is not written. */
+const INTERFACE_STYLE = "expo_system_ui_user_interface_style";
 
 /** Everything wrong with the prebuilt project for a release a rider installs; empty when it is right. */
 export async function androidProblems(project: PrebuiltAndroid): Promise<string[]> {
@@ -91,6 +105,17 @@ export async function androidProblems(project: PrebuiltAndroid): Promise<string[
   }
   if (/usesCleartextTraffic/.test(project.buildGradle)) problems.push("build.gradle sets usesCleartextTraffic (a manifest placeholder?)");
   problems.push(...pocketModeProblems(main));
+  for (const name of BLOCKED_PERMISSIONS) {
+    const entries = byName(name);
+    if (entries.length === 0 || entries.some((p) => p["tools:node"] !== "remove"))
+      problems.push(`${name} is not blocked (uses-permission with tools:node="remove" only): the release would ask for it`);
+  }
+  const services = children(children(main, "application")[0], "service").filter((s) => s.$?.["android:name"] === UNUSED_LOCATION_SERVICE);
+  if (services.length !== 1 || services[0]?.$?.["tools:node"] !== "remove")
+    problems.push(`expo-location's ${UNUSED_LOCATION_SERVICE} is not removed (service with tools:node="remove"): an unused location service ships`);
+  const style = new RegExp(`<string name="${INTERFACE_STYLE}"[^>]*>([^<]*)</string>`).exec(project.strings)?.[1];
+  if (style !== appConfig.expo.userInterfaceStyle)
+    problems.push(`strings.xml has no ${INTERFACE_STYLE} of "${appConfig.expo.userInterfaceStyle}" (expo-system-ui): the theme is not applied natively`);
   return problems;
 }
 

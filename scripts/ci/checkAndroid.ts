@@ -4,6 +4,7 @@
  * 2. a prebuild of the native project (in a throwaway copy, so the checkout is left as it is), from the
  *    native template of the app's SDK, gives the manifest a release needs and signs the release with
  *    the release key from the environment, never the debug key; no key store is in the repository.
+ * 3. the app's own icons, as committed in assets/ and as the prebuilt res/ carries them (scripts/ci/iconCheck.ts).
  * Run by .ci/run: `npx tsx scripts/ci/checkAndroid.ts`. Prints the sizes of the bundle and its assets.
  */
 import { execFileSync } from "node:child_process";
@@ -11,6 +12,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { androidProblems, type PrebuiltAndroid } from "./androidManifestCheck";
+import { committedIconProblems, prebuiltIconProblems, readPng } from "./iconCheck";
 import { committedKeyStores, releaseSigningProblems, TEMPLATE_PACKAGE, templateProblems } from "./releaseChecks";
 
 const root = resolve(__dirname, "../..");
@@ -118,21 +120,31 @@ async function checkPrebuild(copy: string, work: string): Promise<string[]> {
     variantManifests,
     buildGradle: readFileSync(join(app, "build.gradle"), "utf8"),
     libraryManifests: libraryManifests(),
+    strings: readFileSync(join(app, "src/main/res/values/strings.xml"), "utf8"),
   };
   const tracked = execFileSync("git", ["ls-files", "-co", "--exclude-standard"], { cwd: root, encoding: "utf8" }).split("\n");
-  return [...(await androidProblems(project)), ...releaseSigningProblems(project.buildGradle), ...committedKeyStores(tracked)];
+  const icons = prebuiltIconProblems(filesByPath(join(app, "src/main/res")), filesByPath(join(root, "node_modules", TEMPLATE_PACKAGE, "android/app/src/main/res")));
+  return [...(await androidProblems(project)), ...releaseSigningProblems(project.buildGradle), ...committedKeyStores(tracked), ...icons];
+}
+
+/** Every file under a folder, by its path there. */
+function filesByPath(dir: string): Record<string, Buffer> {
+  const found: Record<string, Buffer> = {};
+  for (const file of filesUnder(dir)) found[file.slice(dir.length + 1)] = readFileSync(file);
+  return found;
 }
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), "kelmora-android-"));
   try {
-    const problems = [...checkBundle(join(work, "export")), ...(await checkPrebuild(join(work, "project"), work))];
+    const icons = committedIconProblems((file) => readPng(readFileSync(join(root, "assets", file))));
+    const problems = [...icons, ...checkBundle(join(work, "export")), ...(await checkPrebuild(join(work, "project"), work))];
     if (problems.length > 0) {
       console.error(`Android check failed:\n${problems.map((p) => `  - ${p}`).join("\n")}`);
       process.exitCode = 1;
       return;
     }
-    console.log("Android check passed: bundle free of web-only modules; manifest has the scan, location, camera and vibration permissions, the pocket mode service and its permissions, no RECORD_AUDIO, no cleartext in release");
+    console.log("Android check passed: bundle free of web-only modules; manifest has the scan, location, camera and vibration permissions, the pocket mode service and its permissions, no RECORD_AUDIO, no cleartext in release, no overlay or storage permission, no unused location service, the native theme; the app's own icons, splash and notification icon");
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -16,6 +16,7 @@ import { Button } from "../Button";
 import { RadioOffNotice } from "../radioOff/RadioOffNotice";
 import { useRadioOff } from "../radioOff/useRadioOff";
 import { PocketModeOffer } from "../pocket/PocketModeOffer";
+import { PocketModeRunning } from "../pocket/PocketModeRunning";
 import { useScreenNameSpeech } from "../navigation/useScreenNameSpeech";
 import { Slots } from "../Slots";
 import { SpeakableTextOnAppearance } from "../SpeakableTextOnAppearance";
@@ -127,6 +128,7 @@ export function TransportScreen() {
     return (
       <View style={styles.screen}>
         <VehiclesHereNow rows={rows} />
+        <PocketModeRunning />
         <Slots
           items={rows}
           count={displayItemLimit}
@@ -145,6 +147,7 @@ export function TransportScreen() {
   return (
     <View style={styles.screen}>
       <VehiclesHereNow rows={rows} />
+      <PocketModeRunning />
       <View style={[styles.screen, styles.centre]}>{body}<PocketModeOffer /></View>
     </View>
   );
