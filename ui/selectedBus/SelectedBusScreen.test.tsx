@@ -74,7 +74,7 @@ describe("following a Kaunas bus from waiting to gone", () => {
     world.heard.add(BUS_29.garageNum);
     await world.advance(1500);
     expect(within(followed()!).queryByText("Arrived", shown)).toBeNull();
-    await world.advance(2500);
+    await world.advance(4500);
     expect(within(followed()!).getByText("Arrived", shown)).toBeTruthy();
     expect(said().slice(-1)).toEqual(["Arrived"]);
     expect(world.platform.vibrator.patterns).toEqual([[...LAST_MINUTE_VIBRATION], [...ARRIVAL_VIBRATION]]);
@@ -151,7 +151,8 @@ describe("doors are asked only in Kaunas", () => {
     await fireEvent.press(screen.getByRole("button", { name: "11A santariškės. in 1 minute" }));
     await world.advance(500);
     world.heard.add("2304");
-    await world.advance(5000);
+    // Heard once a second: near and steady for 2 s once its trend can be read.
+    await world.advance(7000);
     expect(within(followed()!).getByText("Arrived", shown)).toBeTruthy();
     expect(world.platform.http.requestsTo("/Vehicles/")).toHaveLength(0);
   });
