@@ -255,7 +255,9 @@ export function worldGoals(f: WorldFigures): { goal: string; met: boolean }[] {
   ];
 }
 
-const pct = (value: number) => (Number.isNaN(value) ? "-" : `${(value * 100).toFixed(1)} %`);
+/** A figure read back from JSON: NaN was written as null. */
+const missing = (value: number | null) => value === null || Number.isNaN(value);
+const pct = (value: number) => (missing(value) ? "-" : `${(value * 100).toFixed(1)} %`);
 
 /** The matrix as a markdown table, one world a row. */
 export function worldTable(rows: readonly WorldFigures[]): string {
@@ -263,7 +265,7 @@ export function worldTable(rows: readonly WorldFigures[]): string {
   const line = "|---|---|---|---|---|---|---|---|";
   const body = rows.map((f) => {
     const missed = worldGoals(f).filter((g) => !g.met).length;
-    return `| ${f.world} | ${pct(f.nearestFirst.share)} (${f.nearestFirst.of}) | ${pct(f.toldAtStop.share)} (${f.toldAtStop.told}/${f.toldAtStop.of}) | ${pct(f.falseAtStop.share)} (${f.falseAtStop.count}/${f.falseAtStop.of}) | ${pct(f.falseApproaching.share)} (${f.falseApproaching.count}/${f.falseApproaching.of}) | ${pct(f.stateRight.share)} (${f.stateRight.correct}/${f.stateRight.of}) | ${Number.isNaN(f.warning.p50Sec) ? "-" : `${f.warning.p50Sec} s`} (${f.warning.of}; ${f.warning.neverSaid} never) | ${missed} |`;
+    return `| ${f.world} | ${pct(f.nearestFirst.share)} (${f.nearestFirst.of}) | ${pct(f.toldAtStop.share)} (${f.toldAtStop.told}/${f.toldAtStop.of}) | ${pct(f.falseAtStop.share)} (${f.falseAtStop.count}/${f.falseAtStop.of}) | ${pct(f.falseApproaching.share)} (${f.falseApproaching.count}/${f.falseApproaching.of}) | ${pct(f.stateRight.share)} (${f.stateRight.correct}/${f.stateRight.of}) | ${missing(f.warning.p50Sec) ? "-" : `${f.warning.p50Sec} s`} (${f.warning.of}; ${f.warning.neverSaid} never) | ${missed} |`;
   });
   return [head, line, ...body].join("\n");
 }

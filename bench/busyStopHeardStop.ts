@@ -106,12 +106,14 @@ export function heardStopFigures(world: string, radio: RadioOptions, trials: num
   };
 }
 
-const pct = (v: number) => (Number.isNaN(v) ? "-" : `${(v * 100).toFixed(0)} %`);
+/** A figure read back from JSON: NaN was written as null. */
+const missing = (v: number | null) => v === null || Number.isNaN(v);
+const pct = (v: number) => (missing(v) ? "-" : `${(v * 100).toFixed(0)} %`);
 
 export function heardStopTable(rows: readonly HeardStopFigures[]): string {
   const head = "| world | right pole | twin ever chosen | time to choose p50 | never chosen | walking past: given | held 2 min on |";
   const line = "|---|---|---|---|---|---|---|";
-  return [head, line, ...rows.map((r) => `| ${r.world} | ${pct(r.standing.rightShare)} | ${r.standing.twinEverChosen} | ${Number.isNaN(r.standing.chooseP50Sec) ? "-" : `${r.standing.chooseP50Sec} s`} | ${r.standing.neverChosen} | ${pct(r.walkingPast.givenShare)} | ${pct(r.walkingPast.heldAfter2MinShare)} |`)].join("\n");
+  return [head, line, ...rows.map((r) => `| ${r.world} | ${pct(r.standing.rightShare)} | ${r.standing.twinEverChosen} | ${missing(r.standing.chooseP50Sec) ? "-" : `${r.standing.chooseP50Sec} s`} | ${r.standing.neverChosen} | ${pct(r.walkingPast.givenShare)} | ${pct(r.walkingPast.heldAfter2MinShare)} |`)].join("\n");
 }
 
 if (require.main === module) {
