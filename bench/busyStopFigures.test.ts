@@ -122,6 +122,7 @@ describe("one world's row of the matrix", () => {
       "false at the stop <= 1 %",
       "false approaching <= 5 %",
       "state right >= 95 %",
+      "warning >= 10 s at the median",
     ]);
   });
 });
