@@ -7,7 +7,7 @@ import { useLocale } from "@/services/LocaleProvider";
 import { useSpeech } from "@/services/SpeechProvider";
 import { atStopRepeat, shortStateSentence, withState } from "@/speech/vehicleStateWords";
 import { vehicleWords } from "../bus/vehicleWords";
-import { announcedAs, announcementPlan, rememberGone, stateToSay, type GoneVehicles, type SaidStates } from "./shownTransport";
+import { announcedAs, announcementPlan, rememberGone, repeatStale, stateToSay, type GoneVehicles, type SaidStates } from "./shownTransport";
 
 /** Newly shown vehicles are spoken before ordinary texts, after the screen's name. */
 export const NEW_VEHICLE_ORDER = 3;
@@ -45,8 +45,11 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
         said.current.delete(address);
       }
       rememberGone(gone.current, plan.gone, platform.now());
-      // A repeat at the stop not said yet is no longer true once the vehicle pulls away.
-      for (const entry of plan.pulling) dropWaiting(atStopKey(announcedAs(entry)));
+      // A repeat at the stop not said yet is no longer true once the vehicle pulls away; one dropped
+      // while the vehicle still stands (a dip of its signal) is queued again once it is steady.
+      for (const entry of plan.pulling) {
+        if (dropWaiting(atStopKey(announcedAs(entry))) && entry.motion?.state === "atStop") said.current.set(announcedAs(entry), undefined);
+      }
       for (const entry of plan.fresh) {
         const words = vehicleWords(entry);
         if (!words) continue;
@@ -71,7 +74,7 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
           const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
           speak(shortStateSentence(t, language, words.route, "passed"), { kind: "vehicle", order: AT_STOP_REPEAT_ORDER, rank, key: atStopKey(address) });
           said.current.set(address, undefined);
-        } else if ((was === undefined || was === "approaching") && state === "atStop") {
+        } else if ((was === undefined || was === "approaching") && state === "atStop" && !repeatStale(entry)) {
           const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
           speak(atStopRepeat(t, language, words.route), { kind: "vehicle", order: AT_STOP_REPEAT_ORDER, rank, key: atStopKey(address) });
           said.current.set(address, "atStop");

@@ -126,6 +126,19 @@ describe("approaching, at the stop, leaving", () => {
     expect(saidAfterName(world).map(withoutState)).toEqual(["11A kryptis 0.", "17 kryptis 1.", "3G kryptis 2.", "4 kryptis 3.", "9 kryptis 4."]);
   });
 
+  test("a repeat dropped at a dip of the signal while the bus still stands is queued again once it is steady", async () => {
+    const { world, bus, others } = await fiveWithOneDue(2800);
+    await hearFor(world, 3000, (t) => ({ [bus]: -90 + (t / 3000) * 20 }));
+    expect(saidAfterName(world)).toEqual(["11A kryptis 0, approaching."]);
+    // Four more come; the bus stands at -70, its signal dipping 6 dB for 2 s (people between) while its repeat waits.
+    const street = (t: number) => ({
+      ...Object.fromEntries(others.map((garage, i) => [garage, -74 - 2 * i])),
+      [bus]: t > 7000 && t < 9000 ? -70 - ((t - 7000) / 2000) * 6 : t >= 9000 && t < 10000 ? -76 : -70,
+    });
+    await hearFor(world, 25000, street);
+    expect(saidAfterName(world).filter((text) => text.startsWith("11A"))).toEqual(["11A kryptis 0, approaching.", "11A at the stop"]);
+  });
+
   test("one already leaving as the rider comes back to the tab is said without its state, and shown as leaving", async () => {
     const world = riderWorld();
     const [bus] = addVehicles(world, 1);
