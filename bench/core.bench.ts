@@ -16,7 +16,10 @@ import { getBusDirName } from "@/speech/names";
 import { getStopBusText, type SentenceContext, type SpokenDeparture } from "@/speech/sentences";
 import type { City } from "@/stops/cities";
 import { arrivalTime, getBusType, parseBusses, type Departure } from "@/stops/departures";
+import { sameId } from "@/stops/ids";
 import { getMidnightTimestamp } from "@/stops/midnight";
+import { stopOfBeacon } from "@/stops/stopOfBeacon";
+import type { Stop, StopCityGroup } from "@/stops/types";
 import type { BenchCase, ScalingCase } from "./types";
 
 // ---------------------------------------------------------------- departures
@@ -323,4 +326,35 @@ const cacheCase: BenchCase = {
   baseline: () => baselineCached("cities2"),
 };
 
-export const cases: BenchCase[] = [...parseCases, identifierCase, sentenceCase, cacheCase];
+// ---------------------------------------------------------------- the heard stop
+
+/** A 2,000-stop city beside two smaller ones, and 20 stop beacons of the big city heard at once. */
+const cityStops: StopCityGroup[] = [
+  { id: "kaunas", name: "Kaunas", stops: Array.from({ length: 900 }, (_, s) => ({ id: 5000 + s, name: `K ${s}`, lat: 54.9, lon: 23.9 })) },
+  { id: "vilnius", name: "Vilnius", stops: Array.from({ length: 2000 }, (_, s) => ({ id: s + 1, name: `V ${s}`, lat: 54.6, lon: 25.2 })) },
+  { id: "klaipeda", name: "Klaipėda", stops: Array.from({ length: 600 }, (_, s) => ({ id: 7000 + s, name: `L ${s}`, lat: 55.7, lon: 21.1 })) },
+];
+const heardStopBeacons = Array.from({ length: 20 }, (_, i) => ({ internalId: String((i * 97) % 2000 + 1).padStart(4, "0"), city: { id: "vilnius" } }));
+
+/** The walk the look-up replaced: each city's stops searched in turn, two regular expressions per comparison. */
+function stopOfBeaconByWalk(groups: readonly StopCityGroup[], beacon: { internalId: unknown; city: { id: string } }): Stop | null {
+  for (const group of groups) {
+    if (!sameId(group.id, beacon.city.id)) continue;
+    const entry = group.stops.find((stop) => sameId(stop.id, beacon.internalId));
+    if (entry) return { ...entry, city: { id: group.id, name: group.name } };
+  }
+  return null;
+}
+
+const heardStopCase: BenchCase = {
+  name: "stopOfBeacon, 20 stop beacons in a 2,000-stop city (one pass)",
+  setup: () => {
+    for (const beacon of heardStopBeacons) {
+      if (stopOfBeacon(cityStops, beacon)?.name !== stopOfBeaconByWalk(cityStops, beacon)?.name) throw new Error("the look-ups disagree");
+    }
+  },
+  run: () => heardStopBeacons.map((beacon) => stopOfBeacon(cityStops, beacon)),
+  baseline: () => heardStopBeacons.map((beacon) => stopOfBeaconByWalk(cityStops, beacon)),
+};
+
+export const cases: BenchCase[] = [...parseCases, identifierCase, sentenceCase, cacheCase, heardStopCase];

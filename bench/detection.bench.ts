@@ -6,12 +6,16 @@
  * flood of spoofed identifiers leaves behind, the tag look-ups it costs against the first look-up budget
  * (a run over the budget fails), and how soon a real beacon heard during it is resolved.
  */
-import { aggregate, hasDirection, type PassSettings } from "@/detection/aggregation";
+import { aggregate, hasDirection, readingsOf, type PassSettings } from "@/detection/aggregation";
 import type { BeaconInfo, VehicleGpsData } from "@/detection/beaconInfo";
 import { beaconIdentifier, bytesToHex, type BeaconPrefix } from "@/detection/beaconIdentity";
 import { FIRST_LOOK_UPS_AT_ONCE, FIRST_LOOK_UPS_PER_SECOND } from "@/detection/firstLookUpBudget";
 import { PeripheralTracker, type SeenBeacon, type TrackedPeripheral } from "@/detection/peripheralTracker";
+import { smoothedSignal, TREND_MIN_SPAN_MS, TREND_WINDOW_MS, type SignalReading } from "@/detection/signal";
+import { theilSenSlope } from "@/detection/trend";
+import { nextVehicleMotion } from "@/detection/vehicleState";
 import type { BlePeripheral } from "@/platform/ble";
+import { seededRandom } from "@/sandbox/radio";
 import { measure as hostileRadio } from "./hostileRadioHeap";
 import type { HeapCase, ScalingCase } from "./types";
 
@@ -184,6 +188,88 @@ function preparePass(entries: number): void {
   }
 }
 
+// ---------------------------------------------------------------- one pass with readings
+
+/**
+ * Every shown vehicle with the last 6 s of its advertisements at `perSecond` (one in five lost, 4 dB of
+ * noise on a rise or fall of up to 6 dB/s), beside 20 stop beacons, as in a city centre: the pass then
+ * smooths each vehicle's readings and takes its trend.
+ */
+let heardEntries: TrackedPeripheral<BeaconInfo>[] = [];
+let heardShown: TrackedPeripheral<BeaconInfo>[] = [];
+const HEARD_NOW = NOW + 60000;
+const STOP_BEACONS = 20;
+
+function heardReadings(random: () => number, perSecond: number, slope: number): SignalReading[] {
+  const readings: SignalReading[] = [];
+  const period = 1000 / perSecond;
+  for (let at = HEARD_NOW - 6000 + period * random(); at <= HEARD_NOW; at += period) {
+    if (random() < 0.2) continue;
+    readings.push({ at: Math.round(at), rssi: Math.round(-75 + (slope * (at - HEARD_NOW)) / 1000 + 4 * (random() * 2 - 1)) });
+  }
+  return readings;
+}
+
+function prepareHeardPass(vehicles: number, perSecond: number): void {
+  const random = seededRandom(vehicles * 100 + perSecond);
+  const make = (i: number, info: BeaconInfo): TrackedPeripheral<BeaconInfo> => {
+    const readings = heardReadings(random, perSecond, random() * 12 - 6);
+    const last = readings[readings.length - 1] ?? { at: HEARD_NOW, rssi: -75 };
+    return { peripheral: { id: address(i), rssi: last.rssi, advertising: {} }, updatedAt: last.at, createdAt: HEARD_NOW - 30000, adHex: null, uuid: uuidOf(i), info, readings };
+  };
+  const shownInfo = (i: number): BeaconInfo => {
+    const gpsData = { ...gpsRecord(i, HEARD_NOW), stops: [], route: { number: String((i % 40) + 1), direction_name: `Kryptis ${i % 12}`, direction: "a-b" } };
+    return { beaconData: { type: "bus", internalId: String(2000 + i), city }, cityData: city, gpsData, direction: gpsData.route.direction_name };
+  };
+  heardEntries = [
+    ...Array.from({ length: vehicles }, (_, i) => make(i, shownInfo(i))),
+    ...Array.from({ length: STOP_BEACONS }, (_, i) => make(vehicles + i, { beaconData: { type: "stop", internalId: String(i), city }, cityData: city })),
+  ];
+  heardShown = aggregate(heardEntries, [], HEARD_NOW, heardSettings).busses;
+  const byEveryReading = passOnEveryReading(heardEntries, heardShown, HEARD_NOW, heardSettings);
+  if (heardShown.length !== vehicles || byEveryReading.busses.length !== vehicles) throw new Error(`${heardShown.length} shown of ${vehicles}`);
+}
+
+const heardSettings: PassSettings = { secondsToKeepInTheList: 10, transportDetectionDistance: -999 };
+
+/** The slope over every reading of the window, each pair's slope sorted in full: the trend before it was binned. */
+function trendOnEveryReading(readings: readonly SignalReading[], now: number): number | undefined {
+  const window = readings.filter((r) => r.at > now - TREND_WINDOW_MS && r.at <= now);
+  const first = window[0];
+  const last = window[window.length - 1];
+  if (!first || !last || last.at - first.at < TREND_MIN_SPAN_MS) return undefined;
+  return theilSenSlope(window);
+}
+
+/** The pass as it was: the same lists, each shown vehicle's trend taken on every reading of its window. */
+function passOnEveryReading(entries: readonly TrackedPeripheral<BeaconInfo>[], previous: readonly TrackedPeripheral<BeaconInfo>[], now: number, settings: PassSettings) {
+  const shownBefore = new Set(previous.map((entry) => entry.uuid));
+  const busses: TrackedPeripheral<BeaconInfo>[] = [];
+  const stops: TrackedPeripheral<BeaconInfo>[] = [];
+  for (const entry of entries) {
+    if (!(now - entry.updatedAt < settings.secondsToKeepInTheList * 1000)) continue;
+    if (entry.info.beaconData.type === "stop") {
+      stops.push(entry);
+      continue;
+    }
+    if (!hasDirection(entry.info)) continue;
+    busses.push(entry);
+    const readings = readingsOf(entry);
+    entry.motion = nextVehicleMotion(shownBefore.has(entry.uuid) ? entry.motion : undefined, { now, level: smoothedSignal(readings, now), trend: trendOnEveryReading(readings, now) });
+  }
+  return { busses, stops };
+}
+
+const heardPassCases: ScalingCase[] = [10, 20, 50].map((perSecond) => ({
+  name: `aggregation pass with readings, ${perSecond} advertisements a second`,
+  unit: "per pass",
+  sizeName: "shown vehicles (and 20 stop beacons)",
+  sizes: [10, 40, 100],
+  prepare: (vehicles: number) => prepareHeardPass(vehicles, perSecond),
+  run: () => aggregate(heardEntries, heardShown, HEARD_NOW, heardSettings),
+  baseline: () => passOnEveryReading(heardEntries, heardShown, HEARD_NOW, heardSettings),
+}));
+
 export const scaling: ScalingCase[] = [
   {
     name: "advertisement handling",
@@ -210,6 +296,7 @@ export const scaling: ScalingCase[] = [
     run: () => aggregate(passEntries, shownBefore, NOW + 20000, passSettings),
     baseline: () => aggregateByScan(passEntries, shownBefore, NOW + 20000, passSettings),
   },
+  ...heardPassCases,
 ];
 
 // ---------------------------------------------------------------- spoofed identifiers

@@ -1,6 +1,6 @@
 /**
  * Serves an exported web build beside the sandbox, as the demo does but without exporting anything:
- * `tsx bench/lighthouseServe.ts <dist>` prints "open <address>" and serves until it is stopped. The
+ * `tsx bench/lighthouseServe.ts <dist> [scene]` prints "open <address>" and serves until it is stopped. The
  * page and Lighthouse benches run it under the browser tests' lock (the build talks to the sandbox on
  * its fixed port), so that a build of one's own (a "before" and an "after") can be measured side by side.
  */
@@ -10,7 +10,7 @@ import { DEFAULT_PORT, startSandbox } from "../sandbox/server";
 
 async function main(): Promise<void> {
   const dist = resolve(process.argv[2] ?? resolve(__dirname, "../dist"));
-  const sandbox = await startSandbox({ port: DEFAULT_PORT, scene: "vilnius-stop" });
+  const sandbox = await startSandbox({ port: DEFAULT_PORT, scene: process.argv[3] ?? "vilnius-stop" });
   const served = await serveStatic(dist, 0);
   const stop = () => {
     served.server.closeAllConnections();

@@ -13,6 +13,8 @@ import type { Spread } from "./stats";
 interface Results {
   generatedAt: string;
   node: string;
+  /** One-minute load average at the start and the end of the run; runs before it was recorded have none. */
+  loadAverage?: { start: number; end: number };
   rounds: number;
   timePerTaskMs: number;
   cases: CaseResult[];
@@ -69,7 +71,8 @@ export function busyStopMarkdown(b: BusyStopReport): string {
 
 export function markdown(results: Results): string {
   const out: string[] = [];
-  out.push(`Run of ${results.generatedAt.slice(0, 16).replace("T", " ")} UTC, Node ${results.node}, ${results.rounds} rounds of ${results.timePerTaskMs} ms per task; median (min–max) of the rounds.`);
+  const load = results.loadAverage ? `load average ${results.loadAverage.start.toFixed(1)} → ${results.loadAverage.end.toFixed(1)}` : "load average not recorded";
+  out.push(`Run of ${results.generatedAt.slice(0, 16).replace("T", " ")} UTC, Node ${results.node}, ${load}, ${results.rounds} rounds of ${results.timePerTaskMs} ms per task; median (min–max) of the rounds.`);
   out.push(
     table(
       ["case", "design", "baseline", "ratio"],
@@ -107,7 +110,7 @@ export function markdown(results: Results): string {
   }
   if (results.appLatency) {
     const a = results.appLatency;
-    out.push(`**Latency through the app** (first advertisement to the speech engine's start; backend ${a.backendMs} ms, ${a.msPerCharacter} ms of speech per character)`);
+    out.push(`**Latency through the app** (first advertisement to the speech engine's start; backend ${a.backendMs} ms, speech as long as ${a.speechEngine} says it)`);
     out.push(
       table(
         ["case", "samples", "p50", "p95", "max", "floor", "p50 over floor", "never spoken"],

@@ -1,9 +1,12 @@
 /**
  * The web page in headless chromium, as `npm start` serves it: the first load (time to the first tab
  * button at full speed and with the CPU slowed four times, bytes over the wire, requests sent more than
- * once) and the JS heap after two minutes on the transport tab. The demo runs in its own process under
- * the browser tests' lock, since the web build talks to the sandbox on its fixed port; each load is a
- * fresh browser context, so nothing comes from a cache. KELMORA_WEB_DIST (or `dist` below) measures an
+ * once) and the JS heap after two minutes on the transport tab; then, on a street with no vehicle (the
+ * "quiet" scene), the script time a second of the idle transport tab with the CPU slowed four times, and
+ * a second visit in the same browser: what it downloads again. The demo runs in its own process under
+ * the browser tests' lock (KELMORA_E2E_LOCK names another, for a run in a network namespace of its own),
+ * since the web build talks to the sandbox on its fixed port; each first load is a fresh browser context,
+ * so nothing comes from a cache. KELMORA_WEB_DIST (or `dist` below) measures an
  * exported build as it is, served beside the sandbox, instead of the demo's own.
  */
 import { spawn } from "node:child_process";
@@ -13,7 +16,10 @@ import { CHROMIUM_ARGS } from "../e2e/harness";
 import { lt } from "../i18n/lt";
 import { spreadOf, type Spread } from "./stats";
 
-const LOCK = "/tmp/kelmora-e2e.lock";
+const LOCK = process.env.KELMORA_E2E_LOCK ?? "/tmp/kelmora-e2e.lock";
+/** The idle transport tab is watched this long for its script time, after this long to settle. */
+const IDLE_WATCH_MS = 10000;
+const IDLE_SETTLE_MS = 5000;
 const ON_TRANSPORT_MS = Number(process.env.KELMORA_BENCH_TRANSPORT_MS ?? 120000);
 /** After the first tab button, the requests the start makes (catalogue, stops, departures) are let finish. */
 const SETTLE_MS = 3000;
@@ -48,14 +54,19 @@ export interface PageReport {
   heapAfterLoadMb: Spread;
   heapAfterTransportMb: Spread;
   onTransportMs: number;
+  /** Script time (ms) a second of the transport tab with no vehicle on the street, CPU slowed SLOW_CPU_RATE times. */
+  idleTransportScriptMsPerSecond?: Spread;
+  /** What a second visit in the same browser downloads of the app's own files, and in all. */
+  secondVisitAppFilesKb?: Spread;
+  secondVisitTransferredKb?: Spread;
 }
 
 /**
  * Starts `npm start` under the lock, or with `dist` that exported build served beside the sandbox;
  * resolves with the app's address and a way to stop it.
  */
-export async function startBuildServer(dist = process.env.KELMORA_WEB_DIST): Promise<{ appUrl: string; stop: () => Promise<void> }> {
-  const script = dist ? ["bench/lighthouseServe.ts", dist] : ["scripts/demo.ts", "--port", "0"];
+export async function startBuildServer(dist = process.env.KELMORA_WEB_DIST, scene = "vilnius-stop"): Promise<{ appUrl: string; stop: () => Promise<void> }> {
+  const script = dist ? ["bench/lighthouseServe.ts", dist, scene] : ["scripts/demo.ts", "--port", "0", "--scene", scene];
   const demo = spawn("flock", [LOCK, process.execPath, "--import", "tsx", ...script], {
     cwd: `${__dirname}/..`,
     stdio: ["ignore", "pipe", "pipe"],
@@ -65,6 +76,7 @@ export async function startBuildServer(dist = process.env.KELMORA_WEB_DIST): Pro
   demo.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
   demo.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<void>((ok) => demo.on("exit", () => ok()));
+  let stopped = false;
   const deadline = Date.now() + 600000;
   let found: RegExpExecArray | null = null;
   while (!(found = /open (http:\/\/[^\s/]+)/.exec(output))) {
@@ -74,6 +86,8 @@ export async function startBuildServer(dist = process.env.KELMORA_WEB_DIST): Pro
   return {
     appUrl: found[1]!,
     stop: async () => {
+      if (stopped) return;
+      stopped = true;
       if (demo.pid && demo.exitCode === null) process.kill(-demo.pid, "SIGINT");
       await Promise.race([exited, new Promise((ok) => setTimeout(ok, 15000))]);
     },
@@ -155,6 +169,57 @@ async function load(
   };
 }
 
+/** Script time a second on the transport tab of a fresh load, with the CPU slowed, once the start has settled. */
+async function idleTransportScript(browser: Browser, appUrl: string): Promise<number> {
+  const loaded = await load(browser, appUrl, SLOW_CPU_RATE);
+  await loaded.session.send("Emulation.setCPUThrottlingRate", { rate: SLOW_CPU_RATE });
+  await loaded.page.getByRole("button", { name: lt.settings.initial_screen.transport, exact: true }).first().click();
+  await loaded.page.waitForTimeout(IDLE_SETTLE_MS);
+  await loaded.session.send("Performance.enable");
+  const script = async () => {
+    const { metrics } = (await loaded.session.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
+    return (metrics.find((m) => m.name === "ScriptDuration")?.value ?? NaN) * 1000;
+  };
+  const before = await script();
+  await loaded.page.waitForTimeout(IDLE_WATCH_MS);
+  const after = await script();
+  await loaded.context.close();
+  return (after - before) / (IDLE_WATCH_MS / 1000);
+}
+
+/** A first visit, then a second in the same browser: the bytes the second brings over the wire. */
+async function secondVisit(browser: Browser, appUrl: string): Promise<{ appKb: number; totalKb: number }> {
+  const first = await load(browser, appUrl);
+  await first.page.close();
+  const page = await first.context.newPage();
+  const counted = await countBytes(page, appUrl);
+  await page.goto(`${appUrl}/`, { waitUntil: "commit" });
+  await page.getByRole("button", { name: tabName }).first().waitFor({ timeout: 60000 });
+  await page.waitForTimeout(SETTLE_MS);
+  const figures = { appKb: counted.app() / 1024, totalKb: counted.total() / 1024 };
+  await first.context.close();
+  return figures;
+}
+
+/** The idle transport tab and the second visit, on a street with no vehicle. */
+async function measureQuietStreet(browser: Browser, count: number, dist?: string): Promise<Pick<PageReport, "idleTransportScriptMsPerSecond" | "secondVisitAppFilesKb" | "secondVisitTransferredKb">> {
+  const demo = await startBuildServer(dist, "quiet");
+  try {
+    await (await load(browser, demo.appUrl)).context.close();
+    const idle = [];
+    for (let i = 0; i < count; i++) idle.push(await idleTransportScript(browser, demo.appUrl));
+    const visits = [];
+    for (let i = 0; i < count; i++) visits.push(await secondVisit(browser, demo.appUrl));
+    return {
+      idleTransportScriptMsPerSecond: spreadOf(idle),
+      secondVisitAppFilesKb: spreadOf(visits.map((v) => v.appKb)),
+      secondVisitTransferredKb: spreadOf(visits.map((v) => v.totalKb)),
+    };
+  } finally {
+    await demo.stop();
+  }
+}
+
 export async function measurePage(count: number): Promise<PageReport> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("the page bench needs Debian's chromium (apt-get install -y chromium)");
@@ -183,7 +248,10 @@ export async function measurePage(count: number): Promise<PageReport> {
     const heapAfterTransport = [];
     for (const l of loads) heapAfterTransport.push(await heapMb(l.session));
     for (const l of loads) await l.context.close();
+    await demo.stop();
+    const quiet = await measureQuietStreet(browser, count, process.env.KELMORA_WEB_DIST);
     return {
+      ...quiet,
       loads: count,
       firstTabButtonMs: spreadOf(loads.map((l) => l.ms)),
       firstTabButtonSlowCpuMs: spreadOf(slowCpuMs),
@@ -214,6 +282,9 @@ export function pageTable(report: PageReport): string {
     row("  of which the app's own files", report.appFilesKb, "KB"),
     row("JS heap after the load (after a GC)", report.heapAfterLoadMb, "MB", 1),
     row(`JS heap after ${report.onTransportMs >= 60000 ? `${report.onTransportMs / 60000} min` : `${report.onTransportMs / 1000} s`} on the transport tab`, report.heapAfterTransportMb, "MB", 1),
+    ...(report.idleTransportScriptMsPerSecond ? [row(`idle transport tab, script a second, CPU ${SLOW_CPU_RATE}x`, report.idleTransportScriptMsPerSecond, "ms", 1)] : []),
+    ...(report.secondVisitAppFilesKb ? [row("second visit, the app's own files", report.secondVisitAppFilesKb, "KB", 1)] : []),
+    ...(report.secondVisitTransferredKb ? [row("second visit, bytes over the wire", report.secondVisitTransferredKb, "KB", 1)] : []),
   ].join("\n");
 }
 

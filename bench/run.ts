@@ -18,7 +18,7 @@
 import "./nodeShims";
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { Bench } from "tinybench";
 import { goalsOf, modeFigures, type ModeFigures, type ModeRun } from "./busyStopFigures";
@@ -67,6 +67,9 @@ export interface HeapResult {
     note?: string;
   }[];
 }
+
+/** The machine's load average over the last minute, at the start and the end: every timing follows it. */
+const LOAD_AT_START = loadavg()[0] ?? NaN;
 
 function argValue(name: string): string | undefined {
   const at = process.argv.indexOf(name);
@@ -197,7 +200,8 @@ export interface AppLatencyReport {
   backendMs: number;
   passMs: number;
   speechBatchMs: number;
-  msPerCharacter: number;
+  /** The engine whose lengths the speech double takes. */
+  speechEngine: string;
   cases: LatencyCase[];
 }
 
@@ -445,8 +449,10 @@ async function main() {
 function writeResults(out: object, name: string) {
   const target = process.argv.includes("--update-results") ? join(__dirname, name) : join(__dirname, "out", name);
   mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, `${JSON.stringify({ generatedAt: new Date().toISOString(), node: process.version, ...out }, null, 2)}\n`);
-  console.log(`\nwritten ${relative(join(__dirname, ".."), target)}`);
+  const loadAverage = { start: LOAD_AT_START, end: loadavg()[0] ?? NaN };
+  writeFileSync(target, `${JSON.stringify({ generatedAt: new Date().toISOString(), node: process.version, loadAverage, ...out }, null, 2)}\n`);
+  console.log(`\nload average ${loadAverage.start.toFixed(2)} at the start, ${loadAverage.end.toFixed(2)} at the end`);
+  console.log(`written ${relative(join(__dirname, ".."), target)}`);
 }
 
 main().then(

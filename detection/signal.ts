@@ -3,6 +3,7 @@
  * advertisement can be 10 dB off (a body, a passing lorry, a reflection), so nothing here decides on
  * one reading alone.
  */
+import { binnedTrend } from "./trend";
 
 /** One advertisement's signal strength, in dBm, and when it was heard (ms). */
 export interface SignalReading {
@@ -78,24 +79,16 @@ export function smoothedSignal(readings: readonly SignalReading[], now: number, 
 
 /**
  * The signal's trend in dB per second: the Theil-Sen slope (the median of the slopes between every
- * two readings) over the last 5 s, which a few stray readings cannot tip the way a least-squares
- * line can. None while the readings span less than 3 s.
+ * two points) over the last 5 s, which a few stray readings cannot tip the way a least-squares
+ * line can; taken on one point per 250 ms (`trend.ts`), so its cost does not follow the advertising
+ * rate. None while the readings span less than 3 s.
  */
 export function signalTrend(readings: readonly SignalReading[], now: number, windowMs = TREND_WINDOW_MS): number | undefined {
   const window = recent(readings, now, windowMs);
   const first = window[0];
   const last = window[window.length - 1];
   if (!first || !last || last.at - first.at < Math.min(TREND_MIN_SPAN_MS, windowMs)) return undefined;
-  const slopes = new Float64Array((window.length * (window.length - 1)) / 2);
-  let count = 0;
-  for (let i = 0; i < window.length; i++) {
-    const a = window[i] as SignalReading;
-    for (let j = i + 1; j < window.length; j++) {
-      const b = window[j] as SignalReading;
-      if (b.at > a.at) slopes[count++] = ((b.rssi - a.rssi) * 1000) / (b.at - a.at);
-    }
-  }
-  return count === 0 ? undefined : median(slopes.subarray(0, count));
+  return binnedTrend(window, now, windowMs);
 }
 
 /**

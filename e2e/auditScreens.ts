@@ -25,7 +25,7 @@ export const screens: readonly Screen[] = [
     name: "home with arrivals",
     path: "/",
     ready: async (page) => {
-      await page.getByRole("button", { name: /: vienuoliktas A stotis\. už/ }).first().waitFor();
+      await page.getByRole("button", { name: /: vienuoliktas A Stotis\. už/ }).first().waitFor();
     },
   },
   { name: "close stops", path: "/closeStops", ready: heading(lt.screen_titles.close_stop.accessibility) },
@@ -38,7 +38,7 @@ export const screens: readonly Screen[] = [
       await eventually("a vehicle row", async () => {
         await harness.step(page, 1000);
         // The sentence may carry the vehicle's state.
-        return (await page.getByRole("button", { name: /: vienuoliktas A stotis(, (artėja|stotelėje|išvyksta))?\.$/ }).count()) > 0;
+        return (await page.getByRole("button", { name: /: vienuoliktas A Stotis(, (artėja|stotelėje|išvyksta))?\.$/ }).count()) > 0;
       }, 20000, 200);
     },
   },
@@ -49,7 +49,7 @@ export const screens: readonly Screen[] = [
     path: "/search/searcher",
     ready: async (page) => {
       await page.getByLabel(lt.stop.search.search_label).last().fill("žirm");
-      await page.getByRole("button", { name: /^žirmūnų gatvė/ }).first().waitFor();
+      await page.getByRole("button", { name: /^Žirmūnų gatvė/ }).first().waitFor();
     },
   },
   { name: "settings", path: "/settings", ready: heading(lt.SETTINGS) },
@@ -75,7 +75,7 @@ export const screens: readonly Screen[] = [
     name: "selected vehicle",
     path: "/",
     ready: async (page) => {
-      await page.getByRole("button", { name: /: vienuoliktas A stotis\. už/ }).first().click();
+      await page.getByRole("button", { name: /: vienuoliktas A Stotis\. už/ }).first().click();
       await page.getByRole("heading", { name: lt.selectedBus.navbarTitle }).waitFor();
     },
   },

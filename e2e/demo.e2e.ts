@@ -50,14 +50,14 @@ test("the demo page shows what the rider hears and the street, and a scene event
   const output = await runDemo([], async (page) => {
     const loaded = Date.now();
     const app: FrameLocator = page.frameLocator("#app");
-    await app.getByRole("heading", { name: "Stotelė žirmūnų gatvė į Centrą" }).waitFor({ timeout: 20000 });
+    await app.getByRole("heading", { name: "Stotelė Žirmūnų gatvė į Centrą" }).waitFor({ timeout: 20000 });
     await until("the home screen's name and an arrival in the transcript", 10000 - (Date.now() - loaded), async () => {
       const lines = await transcript(page);
       // The stop is said as the header names it: abbreviation written out, no point before its direction.
       return (
         lines.some((l) => l.text === lt.speech.screen.stop) &&
-        lines.some((l) => l.text === "Stotelė žirmūnų gatvė į Centrą") &&
-        lines.some((l) => /^vienuoliktas A stotis\. už/.test(l.text))
+        lines.some((l) => l.text === "Stotelė Žirmūnų gatvė į Centrą") &&
+        lines.some((l) => /^vienuoliktas A Stotis\. už/.test(l.text))
       );
     }, () => transcript(page));
     const first = (await transcript(page)).find((l) => l.text === lt.speech.screen.stop)!;
@@ -81,7 +81,7 @@ test("the demo page shows what the rider hears and the street, and a scene event
     await until("the transport tab's name", 10000, saidSomething(page, new RegExp(`^${lt.speech.screen.transport}$`)), () => transcript(page));
     assert.equal(await saidSomething(page, /^septynioliktas/)(), false, "trolleybus 17 is not heard before its event");
     await page.getByRole("button", { name: "trolleybus 17 approaches now" }).click();
-    await until("trolleybus 17 announced by the transport tab", 10000, saidSomething(page, /^septynioliktas centras(, (artėja|stotelėje))?\.$/, "speech engine"), () => transcript(page));
+    await until("trolleybus 17 announced by the transport tab", 10000, saidSomething(page, /^septynioliktas Centras(, (artėja|stotelėje))?\.$/, "speech engine"), () => transcript(page));
     await page.locator('#street tbody tr[data-id="1712"][data-heard=yes]').waitFor({ timeout: 5000 });
 
     await page.screenshot({ path: join(screenshotDir(), "demo.png") });
@@ -92,8 +92,8 @@ test("the demo page shows what the rider hears and the street, and a scene event
 test("the demo with --scene kaunas-doors --build says how the export goes in plain words and serves that scene", { timeout: 200000 }, async () => {
   const output = await runDemo(["--scene", "kaunas-doors", "--build"], async (page) => {
     const app = page.frameLocator("#app");
-    await app.getByRole("heading", { name: /^Stotelė vytauto/i }).waitFor({ timeout: 20000 });
-    await app.getByRole("button", { name: /: dvidešimt devintas senamiestis\. už/ }).first().waitFor({ timeout: 20000 });
+    await app.getByRole("heading", { name: /^Stotelė Vytauto/i }).waitFor({ timeout: 20000 });
+    await app.getByRole("button", { name: /: dvidešimt devintas Senamiestis\. už/ }).first().waitFor({ timeout: 20000 });
     await page.getByRole("button", { name: "bus 29 approaches now" }).waitFor({ timeout: 5000 });
   });
   assert.match(output, /bundling the app's code/);

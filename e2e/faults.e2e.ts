@@ -15,8 +15,8 @@ after(async () => {
   await harness?.close();
 });
 
-const stopHeading = "Stotelė žirmūnų gatvė į Centrą";
-const arrivalRow = /: vienuoliktas A stotis\. už/;
+const stopHeading = "Stotelė Žirmūnų gatvė į Centrą";
+const arrivalRow = /: vienuoliktas A Stotis\. už/;
 
 async function open(options: Parameters<Harness["newPage"]>[1] = {}): Promise<Page> {
   harness.sandbox.control.reset();
@@ -46,7 +46,7 @@ describe("faults", () => {
   test("departures failing: the arrivals stay, marked old after 30 s and said once, and are fresh again with the service", { timeout: 60000 }, async () => {
     const page = await open({ clock: true });
     const oldNotice = "Duomenys neatnaujinti ilgiau nei pusę minutės";
-    const oldRow = /: vienuoliktas A stotis\. seni duomenys, už .*$/;
+    const oldRow = /: vienuoliktas A Stotis\. seni duomenys, už .*$/;
     try {
       await page.getByRole("button", { name: arrivalRow }).first().waitFor();
       harness.sandbox.control.html("/cities/vilnius/departures");

@@ -17,9 +17,9 @@ after(async () => {
 test("the home tab names the direction of the stop whose beacon is heard, not the nearer stop by GPS", { timeout: 60000 }, async () => {
   harness.sandbox.control.reset();
   const page = await harness.newPage("/");
-  const header = page.getByRole("heading", { name: /^Stotelė žirmūnų gatvė į Santariškes, girdima čia$/ });
+  const header = page.getByRole("heading", { name: /^Stotelė Žirmūnų gatvė į Santariškes, girdima čia$/ });
   await header.waitFor({ timeout: 30000 });
-  await heard(harness, page, /^Jūs stotelėje žirmūnų gatvė į Santariškes$/, 10000);
+  await heard(harness, page, /^Jūs stotelėje Žirmūnų gatvė į Santariškes$/, 10000);
   // Said once, however long the beacon goes on being heard.
   await page.waitForTimeout(5000);
   assert.equal((await saidMatching(harness, page, /^Jūs stotelėje/)).length, 1);

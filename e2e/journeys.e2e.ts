@@ -25,9 +25,9 @@ describe("a rider at Žirmūnų g. in Vilnius", () => {
     harness.sandbox.control.setScene("vilnius-stop");
     const page = await harness.newPage("/", { clock: true });
     try {
-      await page.getByRole("heading", { name: "Stotelė žirmūnų gatvė į Centrą" }).waitFor();
-      const stopAt = await heard(harness, page, "Stotelė žirmūnų gatvė į Centrą");
-      const oneMinute = "vienuoliktas A stotis. už vienos minutės";
+      await page.getByRole("heading", { name: "Stotelė Žirmūnų gatvė į Centrą" }).waitFor();
+      const stopAt = await heard(harness, page, "Stotelė Žirmūnų gatvė į Centrą");
+      const oneMinute = "vienuoliktas A Stotis. už vienos minutės";
       // A row's name is its visible text, then what is spoken: the spoken part is matched at the end.
       await page.getByRole("button", { name: new RegExp(`(^|: )${oneMinute.replace(/\./g, "\\.")}$`) }).waitFor();
       const arrivalAt = await heard(harness, page, oneMinute);
@@ -43,10 +43,10 @@ describe("a rider at Žirmūnų g. in Vilnius", () => {
       assert.deepEqual(await saidMatching(harness, page, /^trečias G/), []);
 
       await advanceUntil(harness, page, "11A in under a minute", async () =>
-        (await saidMatching(harness, page, "vienuoliktas A stotis. už mažiau nei vienos minutės")).length > 0,
+        (await saidMatching(harness, page, "vienuoliktas A Stotis. už mažiau nei vienos minutės")).length > 0,
       { stepMs: 5000 });
       await advanceUntil(harness, page, "17 in one minute", async () =>
-        (await saidMatching(harness, page, "septynioliktas centras. už vienos minutės")).length > 0,
+        (await saidMatching(harness, page, "septynioliktas Centras. už vienos minutės")).length > 0,
       { stepMs: 5000 });
       const all = await harness.spoken(page);
       assert.ok(all.every((s) => s.lang === "lt-LT"), "everything is spoken in Lithuanian");
@@ -70,8 +70,8 @@ describe("the transport tab", () => {
         // Each sentence may carry the vehicle's state where its signal tells it.
         // A row's name is its visible text, then what is spoken: the spoken part is matched at the end.
         const stated = (sentence: string) => new RegExp(`(^|: )${sentence}(, (artėja|stotelėje|išvyksta))?\\.$`);
-        const bus = stated(withType ? "vienuoliktas A Autobusas stotis" : "vienuoliktas A stotis");
-        const trolleybus = stated(withType ? "septynioliktas Troleibusas centras" : "septynioliktas centras");
+        const bus = stated(withType ? "vienuoliktas A autobusas Stotis" : "vienuoliktas A Stotis");
+        const trolleybus = stated(withType ? "septynioliktas troleibusas Centras" : "septynioliktas Centras");
 
         await advanceUntil(harness, page, "the bus shown", async () =>
           (await page.getByRole("button", { name: bus }).count()) > 0,
@@ -104,11 +104,11 @@ describe("following a Kaunas bus from its departure row", () => {
   test("speaks the time, then arrived with the vibration, then the doors opened", { timeout: JOURNEY_MS }, async () => {
     harness.sandbox.control.setScene("kaunas-doors");
     page = await harness.newPage("/", { clock: true });
-    const row = page.getByRole("button", { name: /: dvidešimt devintas senamiestis\. už/ });
+    const row = page.getByRole("button", { name: /: dvidešimt devintas Senamiestis\. už/ });
     await row.first().click();
     await page.getByRole("heading", { name: lt.selectedBus.navbarTitle }).waitFor();
-    await heard(harness, page, /^dvidešimt devintas senamiestis\. už (dviejų minučių|vienos minutės)$/);
-    const screen = page.getByRole("button", { name: /^dvidešimt devintas senamiestis/ });
+    await heard(harness, page, /^dvidešimt devintas Senamiestis\. už (dviejų minučių|vienos minutės)$/);
+    const screen = page.getByRole("button", { name: /^dvidešimt devintas Senamiestis/ });
 
     const followed = page;
     // Arrived is the at-the-stop state, read on a signal steady for seconds: up to half a minute before
@@ -134,7 +134,7 @@ describe("following a Kaunas bus from its departure row", () => {
     const followed = page;
     await advanceUntil(harness, followed, "left", async () => (await saidMatching(harness, followed, lt.bus.left)).length > 0, { stepMs: 1000, maxMs: 90000 });
     await eventually("the status line", async () => (await followed.getByText(lt.bus.left, { exact: true }).count()) > 0);
-    const screen = followed.getByRole("button", { name: /^dvidešimt devintas senamiestis/ });
+    const screen = followed.getByRole("button", { name: /^dvidešimt devintas Senamiestis/ });
     const label = (await screen.getAttribute("aria-label")) ?? "";
     assert.match(label, new RegExp(`${lt.bus.left}\\.`));
     assert.doesNotMatch(label, /už/, "no time for the bus's next trip");
@@ -170,9 +170,9 @@ describe("switching to English", () => {
       const switchedAt = (await harness.said(page)).length;
 
       await page.getByRole("button", { name: en.screen_titles.home.label, exact: true }).click();
-      await page.getByRole("heading", { name: /^žirmūnų gatvė stop/i }).waitFor();
+      await page.getByRole("heading", { name: /^Žirmūnų gatvė stop/i }).waitFor();
       await heard(harness, page, en.speech.screen.stop);
-      await heard(harness, page, /^11A stotis\. in 1 minute$/i);
+      await heard(harness, page, /^11A Stotis\. in 1 minute$/i);
 
       await page.getByRole("button", { name: en.settings.initial_screen.transport, exact: true }).click();
       await page.getByRole("heading", { name: en.settings.initial_screen.transport }).waitFor();

@@ -18,7 +18,7 @@ after(async () => {
   await harness?.close();
 });
 
-const HOME_HEADING = "Stotelė žirmūnų gatvė į Centrą";
+const HOME_HEADING = "Stotelė Žirmūnų gatvė į Centrą";
 
 /** The tab buttons and the heading each tab shows, in Lithuanian. */
 const TABS: readonly { button: string; heading: string }[] = [
@@ -87,7 +87,7 @@ async function focusWhere(page: Page, what: string, holds: (f: Focus) => boolean
 describe("screens that are not shown", () => {
   test("from each tab, 40 presses of Tab never reach an element of a hidden screen", { timeout: 120000 }, async () => {
     const page = await openApp("/");
-    await page.getByRole("button", { name: /: vienuoliktas A stotis\. už/ }).first().waitFor({ timeout: 15000 });
+    await page.getByRole("button", { name: /: vienuoliktas A Stotis\. už/ }).first().waitFor({ timeout: 15000 });
     // Every tab once, so that each stays drawn under the others from then on.
     for (const tab of TABS) {
       await page.getByRole("button", { name: tab.button, exact: true }).click();
@@ -275,7 +275,7 @@ async function exposed(page: Page): Promise<{ main: number; navigation: number }
 describe("landmarks", () => {
   test("on every tab the screen with its heading is the one main, and the tab bar a navigation after it, outside it", { timeout: 90000 }, async () => {
     const page = await openApp("/");
-    await page.getByRole("button", { name: /: vienuoliktas A stotis\. už/ }).first().waitFor({ timeout: 15000 });
+    await page.getByRole("button", { name: /: vienuoliktas A Stotis\. už/ }).first().waitFor({ timeout: 15000 });
     // Twice round, so that the second time every other tab's screen is drawn, hidden, under the open one.
     for (const round of [1, 2]) {
       for (const tab of TABS) {
@@ -304,7 +304,7 @@ describe("landmarks", () => {
 
   test("reading and Tab order go through the content before the tab bar", { timeout: 60000 }, async () => {
     const page = await openApp("/");
-    await page.getByRole("button", { name: /: vienuoliktas A stotis\. už/ }).first().waitFor({ timeout: 15000 });
+    await page.getByRole("button", { name: /: vienuoliktas A Stotis\. už/ }).first().waitFor({ timeout: 15000 });
     const tree = (await page.locator("body").ariaSnapshot()).split("\n");
     const mainLine = tree.findIndex((line) => /- main\b/.test(line));
     const headingLine = tree.findIndex((line) => line.includes(`heading "${HOME_HEADING}"`));
@@ -336,7 +336,7 @@ describe("landmarks", () => {
     {
       name: "the vehicle screen, from a row of the board",
       open: async (page) => {
-        await page.getByRole("button", { name: /: vienuoliktas A stotis\. už/ }).first().click({ timeout: 15000 });
+        await page.getByRole("button", { name: /: vienuoliktas A Stotis\. už/ }).first().click({ timeout: 15000 });
       },
       heading: lt.selectedBus.navbarTitle,
     },
@@ -389,10 +389,10 @@ describe("no dead ends", () => {
 
   test("reloaded on a vehicle the stop lists, the screen finds it again and says its name first", { timeout: 60000 }, async () => {
     const page = await openApp("/SelectedBus/1712");
-    const big = page.getByRole("button", { name: /^septynioliktas centras\. už .*\.$/ });
+    const big = page.getByRole("button", { name: /^septynioliktas Centras\. už .*\.$/ });
     await big.waitFor({ timeout: 15000 });
     const name = await heard(harness, page, lt.speech.screen.selected_bus);
-    const vehicle = await heard(harness, page, /^septynioliktas centras\. už/);
+    const vehicle = await heard(harness, page, /^septynioliktas Centras\. už/);
     assert.ok(name < vehicle);
     await page.close();
   });

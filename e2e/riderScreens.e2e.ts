@@ -73,7 +73,7 @@ test("the tab bar is five buttons named in the rider's language", async () => {
 test("the home tab shows the scene's stop and its arrivals, and speaks them", async () => {
   freshScene();
   const page = await openApp("/", { language: "lt" });
-  await page.getByRole("heading", { name: "Stotelė žirmūnų gatvė į Centrą" }).waitFor();
+  await page.getByRole("heading", { name: "Stotelė Žirmūnų gatvė į Centrą" }).waitFor();
   await page.getByRole("button", { name: /: vienuoliktas A .* už/ }).first().waitFor({ timeout: 15000 });
   const rows = await arrivalLabels(page, / už /);
   // Each row's name is what it shows, then what is said of it.
@@ -81,15 +81,15 @@ test("the home tab shows the scene's stop and its arrivals, and speaks them", as
   assert.ok(rows.some((r) => r.startsWith("3G ") && r.includes(": trečias G")), rows.join(" | "));
 
   // The stop, then 11A as it comes within a minute (the rider's default announcement setting).
-  const arrival = "vienuoliktas A stotis. už vienos minutės";
+  const arrival = "vienuoliktas A Stotis. už vienos minutės";
   await page.waitForFunction(
     (text) => (window as unknown as { __spoken: { text: string }[] }).__spoken.some((s) => s.text === text),
     arrival,
     { timeout: 15000 },
   );
   const spoken = (await harness.spoken(page)).map((s) => s.text);
-  assert.ok(spoken.indexOf("Stotelė žirmūnų gatvė į Centrą") >= 0, spoken.join(" | "));
-  assert.ok(spoken.indexOf("Stotelė žirmūnų gatvė į Centrą") < spoken.indexOf(arrival), spoken.join(" | "));
+  assert.ok(spoken.indexOf("Stotelė Žirmūnų gatvė į Centrą") >= 0, spoken.join(" | "));
+  assert.ok(spoken.indexOf("Stotelė Žirmūnų gatvė į Centrą") < spoken.indexOf(arrival), spoken.join(" | "));
   assert.equal(spoken.filter((t) => t === arrival).length, 1, spoken.join(" | "));
   await page.close();
 });

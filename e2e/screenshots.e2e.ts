@@ -42,20 +42,20 @@ const shots: Shot[] = [
       await page.getByRole("button", { name: lt.stop.favorite, exact: true }).click();
       await page.getByRole("button", { name: lt.stop.unfavorite, exact: true }).waitFor();
       await page.getByRole("button", { name: lt.screen_titles.my_stops.accessibility, exact: true }).click();
-      await page.getByRole("button", { name: /^žirmūnų gatvė/ }).first().waitFor();
+      await page.getByRole("button", { name: /^Žirmūnų gatvė/ }).first().waitFor();
     },
   },
   { file: "stop-search.png", ...screen("stop search with results") },
   { file: "settings.png", ...screen("settings") },
   { file: "settings-high-contrast.png", theme: "high-contrast", ...screen("settings") },
   { file: "usage-instructions.png", ...screen("usage instructions") },
-  { file: "home-english.png", language: "en", path: "/", ready: async (page) => void (await page.getByRole("button", { name: /(^|: )11A stotis\. in/i }).first().waitFor()) },
+  { file: "home-english.png", language: "en", path: "/", ready: async (page) => void (await page.getByRole("button", { name: /(^|: )11A Stotis\. in/i }).first().waitFor()) },
   {
     file: "selected-vehicle-doors-open.png",
     scene: "kaunas-doors",
     path: "/",
     ready: async (page, h) => {
-      await page.getByRole("button", { name: /: dvidešimt devintas senamiestis\. už/ }).first().click();
+      await page.getByRole("button", { name: /: dvidešimt devintas Senamiestis\. už/ }).first().click();
       await page.getByRole("heading", { name: lt.selectedBus.navbarTitle }).waitFor();
       await advanceUntil(h, page, "doors opened", async () => (await saidMatching(h, page, lt.doors.opened)).length > 0, { stepMs: 1500 });
     },

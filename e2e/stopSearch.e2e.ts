@@ -12,7 +12,7 @@ after(async () => {
   await harness?.close();
 });
 
-test("a stop found by search is picked, made a favourite on the home tab and listed under My stops, also after a reload", async () => {
+test("a stop found by search typed without its marks is picked, made a favourite on the home tab and listed under My stops, also after a reload", async () => {
   const page = await harness.newPage("/");
   const myStopsTab = page.getByRole("button", {
     name: lt.screen_titles.my_stops.accessibility,
@@ -24,8 +24,11 @@ test("a stop found by search is picked, made a favourite on the home tab and lis
   // The rider stands in Vilnius, so the search looks there.
   await page.getByRole("button", { name: /Pasirinktas miestas\s*Vilnius/i }).waitFor();
   const field = page.getByLabel(lt.stop.search.search_label).last();
-  await field.fill("žirm");
-  const result = page.getByRole("button", { name: "žirmūnų gatvė į Centrą", exact: true });
+  // Typed without the Lithuanian letters, as on a keyboard without them or by dictation.
+  await field.fill("zirm");
+  const result = page.getByRole("button", { name: "Žirmūnų gatvė į Centrą", exact: true });
+  await result.waitFor();
+  assert.ok(await page.getByRole("button", { name: "Žirmūnų gatvė į Santariškes", exact: true }).isVisible());
   await result.click();
 
   // The home tab now shows the picked stop; the star makes it a favourite.
@@ -35,7 +38,7 @@ test("a stop found by search is picked, made a favourite on the home tab and lis
 
   await myStopsTab.click();
   // A row without a distance ends with its city: no empty sentence after it.
-  const favourite = page.getByRole("button", { name: /^žirmūnų gatvė į centrą\. vilnius(\.|$)/i });
+  const favourite = page.getByRole("button", { name: /^Žirmūnų gatvė į Centrą\. Vilnius(\.|$)/i });
   await favourite.waitFor();
   assert.equal(await favourite.count(), 1);
   assert.ok(await page.getByRole("button", { name: lt.stop.search_for_stops }).isVisible());

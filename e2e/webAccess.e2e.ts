@@ -136,7 +136,7 @@ describe("the first focus and row names", () => {
 
   test("an arrival row's name begins with what it shows and goes on with what is said", { timeout: 30000 }, async () => {
     const page = await openApp("/");
-    const row = page.getByRole("button", { name: /: vienuoliktas A stotis\. už/ }).first();
+    const row = page.getByRole("button", { name: /: vienuoliktas A Stotis\. už/ }).first();
     await row.waitFor({ timeout: 15000 });
     const name = (await row.getAttribute("aria-label")) ?? "";
     const shown = (await row.innerText()).replace(/\s+/g, " ").trim();

@@ -18,10 +18,10 @@ after(async () => {
 });
 
 // A row's name is its visible text, then what is spoken where the words differ ("11A Stotis:
-// vienuoliktas A stotis."): the spoken part is matched at the end, in any case.
+// vienuoliktas A Stotis."): the spoken part is matched at the end, in any case.
 const cases = [
-  { language: "lt", table: lt, bus: /(^|: )vienuoliktas A stotis(, (artėja|stotelėje))?\.$/ },
-  { language: "en", table: en, bus: /(^|: )11A stotis(, (approaching|at the stop))?\.?$/i },
+  { language: "lt", table: lt, bus: /(^|: )vienuoliktas A Stotis(, (artėja|stotelėje))?\.$/ },
+  { language: "en", table: en, bus: /(^|: )11A Stotis(, (approaching|at the stop))?\.?$/i },
 ] as const;
 const spokenPart = (name: string) => name.split(": ").at(-1) ?? name;
 

@@ -212,7 +212,7 @@ export const en: TranslationTable = {
     close_selected_stop: "Close selected stop",
     waiting_for_data: "Waiting for stop data",
     search_for_stops: "Search for other stops",
-    no_city_data: "Missing %{city} city data",
+    no_city_data: "Missing city data: %{city}",
     departures_failed: "Could not get the stop's data",
     stale: {
       shown: "Arrivals not updated for %{count} min",

@@ -215,7 +215,7 @@ export const lt = {
     close_selected_stop: "Uždaryti pasirinktą stotelę",
     waiting_for_data: "Laukiama stotelės duomenų",
     search_for_stops: "Ieškoti kitų stotelių",
-    no_city_data: "Nėra %{city} miesto duomenų",
+    no_city_data: "Nėra miesto duomenų: %{city}",
     departures_failed: "Nepavyko gauti stotelės duomenų",
     stale: {
       shown: "Duomenys neatnaujinti %{count} min.",

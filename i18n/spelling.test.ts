@@ -6,7 +6,7 @@
 import { spawnSync } from "node:child_process";
 import { lt } from "./lt";
 import { numberToLithuanianOrdinal, numberToLithuanianWords } from "@/speech/lithuanianNumbers";
-import { getBusDirName, getStopNameSpeech } from "@/speech/names";
+import { getBusDirName, getStopNameSpeech, writeOutAbbreviations } from "@/speech/names";
 import { feminineAccusativeWords } from "@/speech/durationWords";
 
 // Names the dictionary does not hold. "bluetooth" is written lower-case in the texts, as the name
@@ -36,6 +36,7 @@ function spokenTexts(): string[] {
   texts.push(
     getStopNameSpeech("A pr. A g. A al. A pl. A a. ktu A 11-osios A 16-osios A 1-osios A 2-osios A 2-asis"),
     getStopNameSpeech("Autobusų st."),
+    ...(["nominative", "accusative", "genitive"] as const).map((c) => writeOutAbbreviations("A pr. A g. A al. A pl. A a. Autobusų st.", c)),
     getBusDirName("2-asis g. pl. pr. 11-osios 16-osios"),
   );
   return texts;
@@ -83,7 +84,7 @@ describeWithDictionary("Lithuanian spelling", () => {
     if (!check.ok) throw new Error(`${check.missing}. Install it: ${INSTALL}`);
     expect(check.rejected.filter((w) => !ALLOWED.has(w))).toEqual([]);
     // The check sees what it must: number words of every kind and the table's texts.
-    expect(words).toEqual(expect.arrayContaining(["dviejų", "trisšimtas", "devyniašimta", "Nustatymų", "prospektas"]));
+    expect(words).toEqual(expect.arrayContaining(["dviejų", "trisšimtas", "devyniašimta", "Nustatymų", "prospektas", "stotį", "stoties", "gatvę"]));
   });
 
   test("a misspelt word is caught", () => {

@@ -1,4 +1,5 @@
 import { act, render } from "@testing-library/react-native";
+import { BACKEND_ANSWERED_TYPE } from "@/platform/connectivityBackend";
 import { PlatformProvider } from "@/platform/PlatformContext";
 import { createTestPlatform, textAnswer } from "@/platform/testing";
 import { DEFAULT_TIMEOUT_MS } from "./http";
@@ -66,5 +67,35 @@ describe("usePing", () => {
     expect(platform.http.requests).toHaveLength(6);
     await act(async () => jest.advanceTimersByTime(DEFAULT_TIMEOUT_MS));
     expect(failures()).toBe(6);
+  });
+
+  it("waits for the connection's first report before the first ping", async () => {
+    const platform = createTestPlatform();
+    platform.connectivity.set(null);
+    platform.http.on("/health", textAnswer("ok"));
+    await render(
+      <PlatformProvider platform={platform}>
+        <Pinger url="http://b/health" />
+      </PlatformProvider>,
+    );
+    expect(platform.http.requests).toHaveLength(0);
+    await act(async () => platform.connectivity.set(true));
+    expect(platform.http.requests).toHaveLength(1);
+    expect(platform.connectivity.listenerCount).toBe(0);
+  });
+
+  it("leaves out the first ping when the connection was found by the backend's own answer, and pings after the period", async () => {
+    const platform = createTestPlatform();
+    platform.connectivity.set(true, BACKEND_ANSWERED_TYPE);
+    platform.http.on("/health", textAnswer("ok"));
+    await render(
+      <PlatformProvider platform={platform}>
+        <Pinger url="http://b/health" />
+      </PlatformProvider>,
+    );
+    expect(platform.http.requests).toHaveLength(0);
+    expect(platform.console.has("pinged http://b/health by the connection check")).toBe(true);
+    await act(async () => jest.advanceTimersByTime(60000));
+    expect(platform.http.requests).toHaveLength(1);
   });
 });

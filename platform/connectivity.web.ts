@@ -1,4 +1,5 @@
 import type { Connectivity, ConnectivityState } from "./connectivity";
+import { BACKEND_ANSWERED_TYPE } from "./connectivityBackend";
 import { requestWithTimeLimit, type HttpClient } from "./http";
 
 /** While the browser says it is offline, the backend is asked this often whether it answers. */
@@ -22,7 +23,7 @@ const scope = globalThis as BrowserScope;
 const ONLINE: ConnectivityState = { isConnected: true, type: "other" };
 const OFFLINE: ConnectivityState = { isConnected: false, type: "none" };
 /** The browser has no network, but the backend answers (a local sandbox on a machine without a link). */
-const BACKEND_ONLY: ConnectivityState = { isConnected: true, type: "backend" };
+const BACKEND_ONLY: ConnectivityState = { isConnected: true, type: BACKEND_ANSWERED_TYPE };
 /** The browser says offline and the backend has not been asked yet. */
 const ASKING: ConnectivityState = { isConnected: null, type: "unknown" };
 

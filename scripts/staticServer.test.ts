@@ -3,7 +3,7 @@ import { get, type IncomingHttpHeaders, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { pickEncoding, serveStatic } from "./staticServer";
+import { cacheControlFor, matchesEtag, pickEncoding, serveStatic } from "./staticServer";
 
 describe("the encoding a browser is sent", () => {
   test.each([
@@ -20,6 +20,32 @@ describe("the encoding a browser is sent", () => {
   });
 });
 
+const HASHED = "entry-5f1d0c9e8b7a6f5e4d3c2b1a09f8e7d6.js";
+
+describe("how long a browser may keep a file", () => {
+  test.each([
+    [`_expo/static/js/web/${HASHED}`, "public, max-age=31536000, immutable"],
+    ["assets/node_modules/@expo/vector-icons/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf", "public, max-age=31536000, immutable"],
+    ["index.html", "no-cache"],
+    ["entry.js", "no-cache"],
+    ["espeak-ng/espeak-ng.data", "no-cache"],
+    ["favicon-abc123.ico", "no-cache"],
+  ])("%s: %s", (file, cacheControl) => {
+    expect(cacheControlFor(file)).toBe(cacheControl);
+  });
+
+  test.each([
+    ['"a-1-br"', '"a-1-br"', true],
+    ['W/"a-1-br"', '"a-1-br"', true],
+    ['"x", "a-1-br"', '"a-1-br"', true],
+    ["*", '"a-1-br"', true],
+    ['"a-1-gzip"', '"a-1-br"', false],
+    [undefined, '"a-1-br"', false],
+  ])("If-None-Match %j against %s matches: %s", (header, etag, matches) => {
+    expect(matchesEtag(header, etag)).toBe(matches);
+  });
+});
+
 describe("the static server", () => {
   const bundle = `console.log(${JSON.stringify("kelmora ".repeat(2000))});\n`;
   let root: string;
@@ -31,6 +57,7 @@ describe("the static server", () => {
     writeFileSync(join(root, "index.html"), "<!doctype html><title>Kelmora</title>");
     writeFileSync(join(root, "entry.js"), bundle);
     writeFileSync(join(root, "icon.png"), Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
+    writeFileSync(join(root, HASHED), bundle);
     ({ server, url } = await serveStatic(root, 0));
   });
   afterAll(async () => {
@@ -39,12 +66,13 @@ describe("the static server", () => {
     rmSync(root, { recursive: true, force: true });
   });
 
-  function fetchRaw(path: string, acceptEncoding?: string): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  function fetchRaw(path: string, acceptEncoding?: string, ifNoneMatch?: string): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+    const headers = { ...(acceptEncoding === undefined ? {} : { "Accept-Encoding": acceptEncoding }), ...(ifNoneMatch === undefined ? {} : { "If-None-Match": ifNoneMatch }) };
     return new Promise((ok, fail) => {
-      get(url + path, { headers: acceptEncoding === undefined ? {} : { "Accept-Encoding": acceptEncoding } }, (res) => {
+      get(url + path, { headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () => ok({ headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on("end", () => ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
       }).on("error", fail);
     });
   }
@@ -94,5 +122,27 @@ describe("the static server", () => {
     writeFileSync(join(root, "entry.js"), "console.log('rebuilt');\n");
     const { body } = await fetchRaw("/entry.js", "br");
     expect(brotliDecompressSync(body).toString()).toBe("console.log('rebuilt');\n");
+  });
+
+  test("a second visit gets 304 without a body for what it holds, per encoding, and the new file once it was rebuilt", async () => {
+    writeFileSync(join(root, "entry.js"), bundle);
+    const first = await fetchRaw("/entry.js", "br");
+    expect(first.headers["cache-control"]).toBe("no-cache");
+    const etag = first.headers.etag!;
+    const again = await fetchRaw("/entry.js", "br", etag);
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers.etag).toBe(etag);
+    expect((await fetchRaw("/entry.js", "gzip", etag)).status).toBe(200);
+    writeFileSync(join(root, "entry.js"), "console.log('rebuilt again, longer');\n");
+    const rebuilt = await fetchRaw("/entry.js", "br", etag);
+    expect(rebuilt.status).toBe(200);
+    expect(brotliDecompressSync(rebuilt.body).toString()).toBe("console.log('rebuilt again, longer');\n");
+  });
+
+  test("a content-hashed file is sent as immutable, and an image with its validator too", async () => {
+    expect((await fetchRaw(`/${HASHED}`, "br")).headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    const image = await fetchRaw("/icon.png");
+    expect((await fetchRaw("/icon.png", undefined, image.headers.etag)).status).toBe(304);
   });
 });

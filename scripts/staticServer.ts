@@ -1,6 +1,6 @@
 import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { basename, extname, join, normalize, resolve, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 const TYPES: Record<string, string> = {
@@ -96,6 +96,33 @@ function compressedFile(file: string, encoding: Encoding): Buffer {
   return body;
 }
 
+/**
+ * A file named by its content (the bundler's `entry-<hash>.js`, a font's `<name>.<hash>.ttf`): a new
+ * build gives changed content a new name, so the browser may keep such a file for good.
+ */
+export function isContentHashed(file: string): boolean {
+  return /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i.test(basename(file));
+}
+
+/** A content-hashed file is kept for a year without asking; any other is asked after each time, with its validator. */
+export function cacheControlFor(file: string): string {
+  return isContentHashed(file) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
+/** The validator of one version of a file as sent: its size and time of change, and the encoding, since each encoding is other bytes. */
+export function etagOf(size: number, mtimeMs: number, encoding: Encoding | null): string {
+  return `"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}${encoding ? `-${encoding}` : ""}"`;
+}
+
+/** Whether an If-None-Match header names this validator (or any, with "*"); weak forms compare as the same. */
+export function matchesEtag(header: IncomingHttpHeaders["if-none-match"], etag: string): boolean {
+  if (!header) return false;
+  return header
+    .split(",")
+    .map((tag) => tag.trim().replace(/^W\//, ""))
+    .some((tag) => tag === "*" || tag === etag);
+}
+
 /** Serves the exported web build, compressed where the browser takes it; every unknown path gets index.html so the router can take it. */
 export function serveStatic(root: string, port: number, host = "127.0.0.1"): Promise<{ server: Server; url: string }> {
   const base = resolve(root);
@@ -103,6 +130,20 @@ export function serveStatic(root: string, port: number, host = "127.0.0.1"): Pro
     const file = packageFileFor(req.url) ?? fileFor(base, req.url) ?? join(base, "index.html");
     const type = TYPES[extname(file)] ?? "application/octet-stream";
     const encoding = COMPRESSIBLE.has(extname(file)) ? pickEncoding(req.headers["accept-encoding"]) : null;
+    const vary = COMPRESSIBLE.has(extname(file)) ? { Vary: "Accept-Encoding" } : {};
+    let stat: ReturnType<typeof statSync> | undefined;
+    try {
+      stat = statSync(file);
+    } catch {
+      stat = undefined;
+    }
+    const caching = stat ? { "Cache-Control": cacheControlFor(file), ETag: etagOf(stat.size, stat.mtimeMs, encoding) } : { "Cache-Control": "no-cache" };
+    // The browser's copy is this version: nothing but the headers goes back.
+    if (stat && matchesEtag(req.headers["if-none-match"], caching.ETag as string)) {
+      res.writeHead(304, { ...caching, ...vary });
+      res.end();
+      return;
+    }
     if (encoding) {
       let body: Buffer;
       try {
@@ -116,16 +157,15 @@ export function serveStatic(root: string, port: number, host = "127.0.0.1"): Pro
         "Content-Type": type,
         "Content-Encoding": encoding,
         "Content-Length": body.length,
-        Vary: "Accept-Encoding",
-        "Cache-Control": "no-cache",
+        ...vary,
+        ...caching,
       });
       res.end(body);
       return;
     }
     const stream = createReadStream(file);
     stream.once("open", () => {
-      const vary = COMPRESSIBLE.has(extname(file)) ? { Vary: "Accept-Encoding" } : {};
-      res.writeHead(200, { "Content-Type": type, "Cache-Control": "no-cache", ...vary });
+      res.writeHead(200, { "Content-Type": type, ...caching, ...vary });
       stream.pipe(res);
     });
     stream.once("error", () => {

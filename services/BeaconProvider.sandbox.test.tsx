@@ -111,7 +111,7 @@ test("a bus heard while the real-time service answers a maintenance page is anno
   await settleSockets();
   expect(seen.beacons.busses.map((b) => b.uuid)).toEqual([BUS_TAG]);
   expect(seen.beacons.busses[0]?.info.gpsData).toMatchObject({ status: "OK", vehicle_id: "2304", route: { number: "11A" } });
-  expect(spokenOf11A()).toEqual([`11A ${seen.beacons.busses[0]?.info.direction?.toLowerCase()}.`]);
+  expect(spokenOf11A()).toEqual([`11A ${seen.beacons.busses[0]?.info.direction ?? ""}.`]);
   expect(realTimeFailures()).toBe(3);
   await act(async () => view.unmount());
 });

@@ -1,4 +1,5 @@
 import { act } from "@testing-library/react-native";
+import type { ReactNode } from "react";
 import type { BeaconData, VehicleGpsData } from "@/detection/beaconInfo";
 import { advertisement, jsonAnswer, type TestPlatform } from "@/platform/testing";
 import type { FakeAnswer } from "@/platform/testing/http";
@@ -101,7 +102,7 @@ export async function settle() {
 }
 
 /** The chain from the log to the aggregation, on the given platform. */
-export async function renderDetectionChain(platform: TestPlatform, settings: Partial<Settings> = {}) {
+export async function renderDetectionChain(platform: TestPlatform, settings: Partial<Settings> = {}, beside?: ReactNode) {
   const own: Partial<DetectionSeen> = {};
   function DetectionProbe() {
     own.log = useLog();
@@ -117,6 +118,7 @@ export async function renderDetectionChain(platform: TestPlatform, settings: Par
         <BLE2Provider>
           <BeaconProvider>
             <DetectionProbe />
+            {beside}
           </BeaconProvider>
         </BLE2Provider>
       </InfoProvider2>
@@ -130,8 +132,8 @@ export async function renderDetectionChain(platform: TestPlatform, settings: Par
 }
 
 /** Renders the chain and waits for the first scan: the 1000 ms initialisation, the permission, the start. */
-export async function renderScanning(platform: TestPlatform, settings: Partial<Settings> = {}) {
-  const rendered = await renderDetectionChain(platform, settings);
+export async function renderScanning(platform: TestPlatform, settings: Partial<Settings> = {}, beside?: ReactNode) {
+  const rendered = await renderDetectionChain(platform, settings, beside);
   await settle();
   await after(1000);
   await settle();

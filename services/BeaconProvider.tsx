@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { aggregate, boardMinutesOf, PASS_PERIOD, type DetectedLists } from "@/detection/aggregation";
 import type { TrackedPeripheral } from "@/detection/peripheralTracker";
+import { HeardStopBeacons, PublishedLists } from "@/detection/publishedLists";
 import { VehicleDataRefresh, type RefreshDeps } from "@/detection/vehicleRefresh";
 import { DoorWatch } from "@/detection/vehicleStateDoors";
 import { GET_kaunasBusDoorStatus } from "@/net/doorStatus";
@@ -26,6 +27,13 @@ export interface BeaconService {
 const [BeaconContext, useBeacons] = createService<BeaconService>("Missing BeaconProvider in root!");
 export { useBeacons, BeaconContext };
 
+/**
+ * The stop beacons of the latest pass, published again whenever one is heard again: the heard stop
+ * averages every reading, while the lists above change only when a stop beacon comes or goes.
+ */
+const [StopBeaconsContext, useStopBeacons] = createService<TrackedPeripheral<BeaconInfo>[]>("Missing BeaconProvider in root!");
+export { useStopBeacons };
+
 const empty: DetectedLists<BeaconInfo> = { busses: [], allBuses: [], stops: [] };
 
 export function BeaconProvider({ children }: { children: ReactNode }) {
@@ -37,6 +45,10 @@ export function BeaconProvider({ children }: { children: ReactNode }) {
   const { plainRequest } = useRequests();
   const { getStopDataAsGPSService, boardData } = useStopBusTimes();
   const [lists, setLists] = useState(empty);
+  // A pass that changed nothing publishes nothing: its readers do not draw again.
+  const [publisher] = useState(() => new PublishedLists<BeaconInfo>(empty));
+  const [stopBeacons, setStopBeacons] = useState<TrackedPeripheral<BeaconInfo>[]>(empty.stops);
+  const [heardStops] = useState(() => new HeardStopBeacons<BeaconInfo>());
 
   // The rider's stop board tells the vehicles' states which of them are due and when.
   const boardMinutes = useMemo(() => boardMinutesOf(boardData?.busses), [boardData]);
@@ -86,6 +98,8 @@ export function BeaconProvider({ children }: { children: ReactNode }) {
   const scanning = ble.currentState === "started";
   const { secondsToKeepInTheList, transportDetectionDistance } = settings;
 
+  // The running pass, for a new board to call at once.
+  const passNow = useRef<(() => void) | null>(null);
   useEffect(
     function passWhileScanning() {
       if (!scanning) return;
@@ -98,19 +112,34 @@ export function BeaconProvider({ children }: { children: ReactNode }) {
           doorsOpen: doors.doorsOpen(now),
         });
         shownBefore.current = next.busses;
-        setLists(next);
+        setLists(publisher.next(next));
+        setStopBeacons(heardStops.next(next.stops));
         refresh.afterPass(next, now);
         doors.afterPass(next.busses, now);
       };
       pass();
+      passNow.current = pass;
       const timer = setInterval(pass, PASS_PERIOD);
-      return () => clearInterval(timer);
+      return () => {
+        clearInterval(timer);
+        passNow.current = null;
+      };
     },
-    // A new board is a pass at once: a vehicle it brings into the transport tab's rows is said with
-    // the state the board gives it, not bare while the next pass is still 300 ms away.
-    [scanning, secondsToKeepInTheList, transportDetectionDistance, platform, refresh, doors, boardMinutes],
+    [scanning, secondsToKeepInTheList, transportDetectionDistance, platform, refresh, doors, publisher, heardStops],
+  );
+  useEffect(
+    function passOnNewBoard() {
+      // A new board is a pass at once: a vehicle it brings into the transport tab's rows is said with
+      // the state the board gives it, not bare while the next pass is still 300 ms away.
+      passNow.current?.();
+    },
+    [boardMinutes],
   );
 
   const value = useMemo<BeaconService>(() => ({ ...lists }), [lists]);
-  return <BeaconContext.Provider value={value}>{children}</BeaconContext.Provider>;
+  return (
+    <BeaconContext.Provider value={value}>
+      <StopBeaconsContext.Provider value={stopBeacons}>{children}</StopBeaconsContext.Provider>
+    </BeaconContext.Provider>
+  );
 }

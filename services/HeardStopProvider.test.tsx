@@ -50,7 +50,7 @@ describe("the stop whose own beacon is heard", () => {
 
     await hearPole(world, POLE_ACROSS, -64, 20000);
     const atStop = spokenTexts(world.platform).filter((text) => text.startsWith("You are at the stop"));
-    expect(atStop).toEqual(["You are at the stop žirmūnų gatvė towards Santariškes"]);
+    expect(atStop).toEqual(["You are at the stop Žirmūnų gatvė towards Santariškes"]);
   });
 
   test("a pole heard only faintly, from across the street, leaves the GPS stop in place", async () => {
@@ -70,7 +70,7 @@ describe("the stop whose own beacon is heard", () => {
     expect(headerLabel()).toMatch(/Centr/);
     expect(headerLabel()).not.toMatch(/heard here/);
     // Going back to the stop by GPS, maybe the one across the street, says which stop it is now.
-    expect(spokenTexts(world.platform).slice(spokenBefore)).toEqual(["Current stop žirmūnų gatvė towards Centrą"]);
+    expect(spokenTexts(world.platform).slice(spokenBefore)).toEqual(["Current stop Žirmūnų gatvė towards Centrą"]);
   });
 
   test("never replaces a stop the rider picked", async () => {
@@ -80,7 +80,7 @@ describe("the stop whose own beacon is heard", () => {
     await fireEvent.press(screen.getByRole("button", { name: "Pick Stotis" }));
     await world.advance(1000);
     await hearPole(world, POLE_ACROSS, -60, 6000);
-    expect(headerLabel()).toMatch(/^stotis/);
+    expect(headerLabel()).toMatch(/^Stotis/);
   });
 
   test("a stop beacon whose stop its city does not have is ignored, with one log line", async () => {

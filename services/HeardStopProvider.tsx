@@ -3,9 +3,10 @@ import { readingsOf } from "@/detection/aggregation";
 import { HeardStopChooser, type StopBeaconReading } from "@/detection/heardStop";
 import { usePlatform } from "@/platform/PlatformContext";
 import type { TrackedPeripheral } from "@/detection/peripheralTracker";
+import { sameEntries } from "@/detection/publishedLists";
 import { stopOfBeacon } from "@/stops/stopOfBeacon";
 import { isSameStop, type Stop } from "@/stops/types";
-import { useBeacons } from "./BeaconProvider";
+import { useStopBeacons } from "./BeaconProvider";
 import type { BeaconInfo } from "./InfoProvider2";
 import { createService } from "./createService";
 import { useLocationStop } from "./LocationStopProvider";
@@ -28,7 +29,7 @@ export { useHeardStop };
 export function HeardStopProvider({ children }: { children: ReactNode }) {
   const platform = usePlatform();
   const { log } = useLog();
-  const { stops: stopBeacons } = useBeacons();
+  const stopBeacons = useStopBeacons();
   const { allStops } = useStopsStorage();
   const { selectedStop, closeStop } = useLocationStop();
   const [chooser] = useState(() => new HeardStopChooser());
@@ -55,7 +56,7 @@ export function HeardStopProvider({ children }: { children: ReactNode }) {
     const next = key === null ? null : (stopByKey.get(key) ?? null);
     const shown = heard.stop;
     setHeard({ from: stopBeacons, stop: shown && next && isSameStop(shown, next) ? shown : next });
-    if (unmatched.length > 0 || unknown.length > 0) setUnknown(unmatched);
+    if (!sameEntries(unmatched, unknown)) setUnknown(unmatched);
   }
   const heardStop = heard.stop;
 

@@ -19,7 +19,7 @@ afterEach(() => jest.useRealTimers());
 
 const GARAGE = "2304";
 const ADDRESS = "D4:6E:0E:23:04:11";
-const SENTENCE = "11A stotis.";
+const SENTENCE = "11A Stotis.";
 
 /** The vehicle's beacon as it really sends: an iBeacon frame whose proximity identifier is its tag. */
 function beaconFrame(garage: string, rssi = -60): BlePeripheral {
@@ -301,7 +301,7 @@ describe("a followed vehicle", () => {
     if (on) pocketStored(world, { on: true, offered: true });
     await renderRiderApp(world);
     await world.advance(2000);
-    await fireEvent.press(screen.getByRole("button", { name: "29 senamiestis. in 3 minutes" }));
+    await fireEvent.press(screen.getByRole("button", { name: "29 Senamiestis. in 3 minutes" }));
     await world.advance(1000);
 
     await act(async () => world.platform.background.lock());

@@ -198,8 +198,8 @@ describe("the speech queue", () => {
 
 describe("channel and language", () => {
   test.each([
-    ["lt", "lt-LT", "vienuoliktas A žirmūnai. už penkių minučių"],
-    ["en", "en-US", "11A žirmūnai. in 5 minutes"],
+    ["lt", "lt-LT", "vienuoliktas A Žirmūnai. už penkių minučių"],
+    ["en", "en-US", "11A Žirmūnai. in 5 minutes"],
   ] as const)("in %s the engine speaks %s: %j", async (language, tag, text) => {
     const platform = await renderSpeech({ settings: { language } });
     speech.speakStopBus({ id: "11a", type: "bus", direction: "Žirmūnai", durationStr: "5" });
@@ -245,10 +245,10 @@ describe("at start-up, before the screen reader's state is known", () => {
   // What the home screen queues as it opens: its name, the stop, and the first arrival.
   function queueHomeScreen() {
     speech.speakText("Pagrindinis", 4);
-    speech.speakText("Stotelė žirmūnų gatvė", 3);
-    speech.speakText("vienuoliktas antakalnis. už penkių minučių");
+    speech.speakText("Stotelė Žirmūnų gatvė", 3);
+    speech.speakText("vienuoliktas Antakalnis. už penkių minučių");
   }
-  const HOME = ["Pagrindinis", "Stotelė žirmūnų gatvė", "vienuoliktas antakalnis. už penkių minučių"];
+  const HOME = ["Pagrindinis", "Stotelė Žirmūnų gatvė", "vienuoliktas Antakalnis. už penkių minučių"];
 
   test.each([
     [false, "the engine"],
@@ -275,9 +275,9 @@ describe("at start-up, before the screen reader's state is known", () => {
     expect(platform.tts.texts()).toEqual(["Pagrindinis"]);
     expect(platform.screenReader.announcements).toEqual([]);
     await act(async () => asked.answer(true));
-    speech.speakText("Stotelė žirmūnų gatvė");
+    speech.speakText("Stotelė Žirmūnų gatvė");
     await settle(3000);
-    expect(platform.screenReader.announcements).toEqual(["Stotelė žirmūnų gatvė"]);
+    expect(platform.screenReader.announcements).toEqual(["Stotelė Žirmūnų gatvė"]);
   });
 
   test("a failed question sends texts to the engine at once", async () => {
@@ -382,7 +382,7 @@ describe("no voice for the rider's language", () => {
 
     await later(1);
     expect(speech.isLanguageSupported).toBe(false);
-    speech.speakText("Stotelė stotis");
+    speech.speakText("Stotelė Stotis");
     speech.speakText("Autobusas");
     await settle(5000);
     expect(platform.dialogs.shown).toHaveLength(1);
@@ -418,7 +418,7 @@ describe("no voice for the rider's language", () => {
     platform.tts.voices = ENGLISH;
     await renderSpeech({ platform, settings: { language: "lt" } });
     speech.speakText("Pagrindinis", 4);
-    speech.speakText("Stotelė stotis");
+    speech.speakText("Stotelė Stotis");
     await settle(5000);
     expect(platform.dialogs.shown).toHaveLength(1);
     const dialog = platform.dialogs.last();
@@ -428,7 +428,7 @@ describe("no voice for the rider's language", () => {
     ]);
     expect(platform.tts.texts()).toEqual([
       "Pagrindinis",
-      "Stotelė stotis",
+      "Stotelė Stotis",
       `Neįdiegtas kalbos balsas. ${dialog?.message ?? ""}`,
     ]);
     expect(platform.console.has("No speech voice for lt-LT")).toBe(true);
@@ -512,7 +512,7 @@ describe("a speech engine that never answers", () => {
     expect(engineNotice(platform)).toHaveLength(1);
     expect(platform.dialogs.last()?.buttons.map((b) => b.text)).toEqual(["Uždaryti", "Atidaryti nustatymus"]);
     expect(platform.console.has("The speech engine does not answer")).toBe(true);
-    ["Stotelė stotis", "vienuoliktas A stotis.", "septynioliktas stotis."].forEach((text) => speech.speakText(text));
+    ["Stotelė Stotis", "vienuoliktas A Stotis.", "septynioliktas Stotis."].forEach((text) => speech.speakText(text));
     await later(30_000);
     expect(engineNotice(platform)).toHaveLength(1);
     // Nothing more piles up in the engine, which would say it all at once if it ever started.
@@ -528,14 +528,14 @@ describe("a speech engine that never answers", () => {
     await renderSpeech({ platform, screenReader: true });
     speech.speakText("Pagrindinis", 4);
     await later(ENGINE_ANSWER_WAIT_MS + 1000);
-    speech.speakText("vienuoliktas A stotis.");
+    speech.speakText("vienuoliktas A Stotis.");
     await later(5000);
-    expect(platform.screenReader.announcements).toEqual(["Pagrindinis", "vienuoliktas A stotis."]);
+    expect(platform.screenReader.announcements).toEqual(["Pagrindinis", "vienuoliktas A Stotis."]);
     expect(platform.dialogs.shown).toEqual([]);
 
     await act(async () => platform.screenReader.set(false));
-    speech.speakText("septynioliktas stotis.");
-    speech.speakText("trečias G stotis.");
+    speech.speakText("septynioliktas Stotis.");
+    speech.speakText("trečias G Stotis.");
     await later(10_000);
     expect(engineNotice(platform)).toHaveLength(1);
     expect(platform.tts.heldTexts).toEqual([`Kalbos variklis neatsako. ${platform.dialogs.last()?.message ?? ""}`]);
@@ -560,9 +560,9 @@ describe("a speech engine that never answers", () => {
     await act(async () => late.tts.startEngine());
     expect(late.tts.stops).toBeGreaterThan(0);
     expect(late.tts.speaking).toBeUndefined();
-    speech.speakText("vienuoliktas A stotis.");
+    speech.speakText("vienuoliktas A Stotis.");
     await later(100);
-    expect(late.tts.speaking).toBe("vienuoliktas A stotis.");
+    expect(late.tts.speaking).toBe("vienuoliktas A Stotis.");
   });
 
   test("a listed Lithuanian voice whose first text fails counts as missing: told once", async () => {
@@ -571,7 +571,7 @@ describe("a speech engine that never answers", () => {
     platform.tts.failingLanguages.add("lt-LT");
     await renderSpeech({ platform, settings: { language: "lt" } });
     speech.speakText("Pagrindinis");
-    speech.speakText("Stotelė stotis");
+    speech.speakText("Stotelė Stotis");
     await later(5000);
     expect(platform.dialogs.shown.map((d) => d.title)).toEqual(["Neįdiegtas kalbos balsas"]);
     expect(platform.console.has("No speech voice for lt-LT")).toBe(true);
@@ -584,9 +584,9 @@ describe("a speech engine that never answers", () => {
     speech.speakText("Pagrindinis");
     await later(1000);
     platform.tts.failingLanguages.add("lt-LT");
-    speech.speakText("Stotelė stotis");
+    speech.speakText("Stotelė Stotis");
     await later(5000);
-    expect(platform.tts.texts()).toEqual(["Pagrindinis", "Stotelė stotis"]);
+    expect(platform.tts.texts()).toEqual(["Pagrindinis", "Stotelė Stotis"]);
     expect(platform.dialogs.shown).toEqual([]);
   });
 });
@@ -596,13 +596,13 @@ describe("vehicles and arrivals", () => {
   const route = { number: "3G" };
 
   test.each([
-    ["a vehicle with route and direction", vehicle({ beaconData: { type: "trolleybus" }, gpsData: { route }, direction: "Stotis" }), ["trečias G stotis."]],
+    ["a vehicle with route and direction", vehicle({ beaconData: { type: "trolleybus" }, gpsData: { route }, direction: "Stotis" }), ["trečias G Stotis."]],
     ["no real-time data", vehicle({ beaconData: { type: "bus" }, direction: "Stotis" }), []],
     ["real-time data without a route", vehicle({ beaconData: { type: "bus" }, gpsData: { route: null }, direction: "Stotis" }), []],
     ["a stop beacon", vehicle({ beaconData: { type: "stop" }, gpsData: { route }, direction: "Stotis" }), []],
     ["an empty direction", vehicle({ beaconData: { type: "bus" }, gpsData: { route }, direction: "" }), []],
     ["no info at all", vehicle(undefined), []],
-    ["a route number sent as a number", vehicle({ beaconData: { type: "bus" }, gpsData: { route: { number: 11 } }, direction: "Antakalnis" }), ["vienuoliktas antakalnis."]],
+    ["a route number sent as a number", vehicle({ beaconData: { type: "bus" }, gpsData: { route: { number: 11 } }, direction: "Antakalnis" }), ["vienuoliktas Antakalnis."]],
   ])("speakBus2 with %s", async (_case, entry, spoken) => {
     const platform = await renderSpeech();
     speech.speakBus2(entry, 3);
@@ -614,7 +614,7 @@ describe("vehicles and arrivals", () => {
     const platform = await renderSpeech({ settings: { shouldAnnounceVehicleType: true } });
     speech.speakBus2(vehicle({ beaconData: { type: "trolleybus" }, gpsData: { route }, direction: "Stotis" }));
     await settle(100);
-    expect(platform.tts.texts()).toEqual(["trečias G Troleibusas stotis."]);
+    expect(platform.tts.texts()).toEqual(["trečias G troleibusas Stotis."]);
   });
 
   test("an arrival without a minute count is not spoken, and is reported", async () => {

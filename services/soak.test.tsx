@@ -48,7 +48,7 @@ const addressOf = (n: number) => `D4:6E:0E:00:${(n >> 8).toString(16).padStart(2
 const spoofedTagOf = (k: number) => PREFIX + String(100000 + k).padStart(28, "0");
 const spoofedAddressOf = (k: number) => `5A:${k.toString(16).toUpperCase().padStart(10, "0").match(/../g)?.join(":")}`;
 /** Route numbers are the vehicle numbers, so every vehicle's sentence is its own. */
-const sentenceOf = (n: number) => `${n + 1} stotis.`;
+const sentenceOf = (n: number) => `${n + 1} Stotis.`;
 
 /** The servers of the busy stop: catalogue, all stops, the board, the tags, the real-time service. */
 function busyStop(platform: TestPlatform) {
@@ -222,9 +222,9 @@ describe("two hours at a busy stop", () => {
   test("the transport tab announced every vehicle once for each time it came by", () => {
     const mismatched: string[] = [];
     for (let n = 0; n < VEHICLES; n++) {
-      // A vehicle's sentence may carry its state; its short repeat at the stop is not another announcement.
+      // A vehicle's sentence may carry its state, or be its route alone while others wait; its short repeat at the stop is not another announcement.
       const times = [...run.spoken]
-        .filter(([text]) => text.replace(/, (approaching|at the stop)\.$/, ".") === sentenceOf(n))
+        .filter(([text]) => [sentenceOf(n), `${n + 1}.`].includes(text.replace(/, (approaching|at the stop)\.$/, ".")))
         .reduce((sum, [, count]) => sum + count, 0);
       const visits = run.visits.get(n) ?? 0;
       if (times !== visits) mismatched.push(`${sentenceOf(n)} ${times} of ${visits}`);

@@ -13,6 +13,7 @@ import {
   currentStopSentence,
   followedVehicleText,
   heardStopSentence,
+  noCityDataSentence,
   nothingAtStopSentence,
   staleAgeText,
   stopHeaderLabel,
@@ -91,6 +92,7 @@ export const SENTENCE_STOPS: readonly CityStop[] = [
     rows: [
       { type: "Bus", route: "29", trip: "29-a-b-002", minutes: 1, garage: "422", direction: "Senamiestis" },
       { type: "Trol", route: "7", trip: "7-a-b-005", minutes: 5, garage: "255", direction: "Kauno pilis" },
+      { type: "Bus", route: "37", trip: "37-a-b-003", minutes: 9, garage: "370", direction: "Autobusų st." },
       { type: "ExpressBus", route: "48E", trip: "48E-b-a-001", minutes: 21, garage: "601", direction: "Dainava (per Savanorių pr.)" },
       { type: "Bus", route: "16", trip: "16-a-b-009", minutes: -8, garage: "160", direction: "Laisvės al." },
     ],
@@ -102,6 +104,7 @@ export const SENTENCE_STOPS: readonly CityStop[] = [
     rows: [
       { type: "bus", route: "8", trip: "8-a-b-003", minutes: 3, garage: "8123", direction: "Turgaus a." },
       { type: "bus", route: "6A", trip: "6A-a-b-001", minutes: 14, garage: "6011", direction: "Turgaus a." },
+      { type: "bus", route: "5", trip: "5-a-b-001", minutes: 8, garage: "5012", direction: "Geležinkelio st." },
       { type: "bus", route: "4", trip: "4-a-b-002", minutes: Number.NaN, garage: "4044", direction: "Smiltelės g." },
     ],
   },
@@ -181,13 +184,13 @@ export function allSentences(language: SentenceLanguage): SpokenSentence[] {
     add("stop", "header", stopHeaderLabel(stop, t));
     add("stop", "header heard", stopHeaderLabel(stop, t, true));
     add("stop", "home tab stop", currentStopSentence(stop, t));
-    add("stop", "home tab heard stop", heardStopSentence(stop, t));
+    add("stop", "heard stop, on any tab", heardStopSentence(stop, t));
     add("stop", "transport tab, nothing heard", nothingAtStopSentence(t, stop).spoken);
     add("stop", "search row", stopSelectLabel(stop, "nameOnly", t));
     add("stop", "stop row, no distance", stopSelectLabel(stop, "withCity", t));
     add("stop", "stop row heard", stopSelectLabel(stop, "withCity", t, DISTANCES[0], t("stops.heard_mark")));
     for (const metres of DISTANCES) add("stop", `stop row ${metres} m`, stopSelectLabel(stop, "withCity", t, metres));
-    add("state", "no city data", t("stop.no_city_data", { city: cityName }));
+    add("state", "no city data", noCityDataSentence(entry.city, t));
 
     for (const announceType of [false, true]) {
       const ctx: SentenceContext = { language, t, shouldAnnounceVehicleType: announceType };

@@ -22,7 +22,7 @@ const StopNameWords: readonly (readonly [RegExp, string])[] = [
   [/ al\./gi, " alėja"],
   [/ pl\./gi, " plentas"],
   [/ a\./gi, " aikštė"],
-  [/ktu /gi, "Kauno Technologijos Universitetas "],
+  [/ktu /gi, "Kauno technologijos universitetas "],
   [/11-osios/gi, "vienuoliktosios"],
   [/16-osios/gi, "šešioliktosios"],
   // Not after another digit: "21-osios" must not turn into "2pirmosios".
@@ -50,10 +50,10 @@ const CaseWords: Readonly<Record<NameCase, readonly (readonly [RegExp, string])[
     [/ a\./gi, " aikštės"],
   ],
 };
-const StationWord: Readonly<Record<NameCase, string>> = { nominative: " stotelė", accusative: " stotelę", genitive: " stotelės" };
-
-// Only in these names is "st." short for a stop ("Autobusų st."); elsewhere it is noise.
-const StationWords = ["geležinkelio", "autobusų", "traukinių"];
+// "st." after these words is a station ("Autobusų st." is the bus station), in the case the sentence
+// needs; anywhere else it is noise and is dropped.
+const STATION = /(^|[^\p{L}])(geležinkelio|autobusų|traukinių)\s+st\.(?!\p{L})/giu;
+const StationWord: Readonly<Record<NameCase, string>> = { nominative: "stotis", accusative: "stotį", genitive: "stoties" };
 
 /** The grammatical case the written-out words take: a name alone, a place after "į", or before "link". */
 export type NameCase = "nominative" | "accusative" | "genitive";
@@ -70,27 +70,28 @@ export function writeOutAbbreviations(name: string, grammaticalCase: NameCase = 
     const unlessInitial = new RegExp(pattern.source + NOT_AN_INITIAL, pattern.flags);
     text = text.replace(unlessInitial, (_m, before?: unknown) => (typeof before === "string" ? before : "") + word);
   }
-  const lower = text.toLowerCase();
   const station = StationWord[grammaticalCase];
-  if (StationWords.some((w) => lower.includes(w))) text = replaceEveryIgnoringCase(text, " st.", station);
-  else text = replaceEveryIgnoringCase(text, " st.", "");
-  return text.trim();
+  text = text.replace(new RegExp(STATION.source + NOT_AN_INITIAL, STATION.flags), (_m, before: string, word: string) => `${before}${word} ${station}`);
+  return replaceEveryIgnoringCase(text, " st.", "").trim();
 }
 
 // A capital's point before a capitalised name is an initial ("A. Goštauto g.", "St. Šimkaus g."), not
-// "aikštė" or a stop: the space after it is held while the name is lower-cased and written out.
+// "aikštė" or a stop: the space after it is held while the name is written out.
 const INITIAL = /(^|\s)(\p{Lu}\p{Ll}?)\.\s+(?=\p{Lu})/gu;
 
-/** The name lower-cased, with the space after each initial held so no abbreviation rule reads it. */
-function lowerCaseKeepingInitials(name: string): string {
-  return name.replace(INITIAL, `$1$2.${HELD_SPACE}`).toLowerCase();
+/** The name with the space after each initial held, so no abbreviation rule reads it. */
+function holdInitials(name: string): string {
+  return name.replace(INITIAL, `$1$2.${HELD_SPACE}`);
 }
 
 const releaseInitials = (text: string) => text.split(HELD_SPACE).join(" ");
 
-/** The stop name in its spoken form ("Savanorių pr." → "savanorių prospektas"). */
+/**
+ * The stop name in its spoken form, its capitals kept ("Savanorių pr." → "Savanorių prospektas"): it
+ * is shown to TalkBack and a braille display too, and the voice says it the same either way.
+ */
 export function getStopNameSpeech(name: string): string {
-  return releaseInitials(writeOutAbbreviations(lowerCaseKeepingInitials(name)));
+  return releaseInitials(writeOutAbbreviations(holdInitials(name)));
 }
 
 /** Left over at the end once the bracket is cut ("Centras -", "Stotis,", "Stotis."): the point replaces it. */
@@ -99,13 +100,13 @@ const TRAILING_MARKS = /[\s,;:/\-–—.!?…]+$/u;
 const MARK_AFTER_SPACE = /\s+([.,;:!?…])/gu;
 
 /**
- * A direction or stop name as spoken after a route: lower-cased, the bracketed remark dropped,
+ * A direction or stop name as spoken after a route, its capitals kept: the bracketed remark dropped,
  * abbreviations written out, and a full stop right after the last word, so the voice pauses before
  * what follows and never reads a lone point. An empty name stays empty.
  */
 export function getBusDirName(text: string | null | undefined): string {
   if (!text) return "";
-  let name = lowerCaseKeepingInitials(text);
+  let name = holdInitials(text);
   const bracket = name.indexOf("(");
   if (bracket !== -1) name = name.slice(0, bracket);
   name = releaseInitials(writeOutAbbreviations(name)).replace(MARK_AFTER_SPACE, "$1").replace(TRAILING_MARKS, "");
@@ -137,7 +138,7 @@ export interface NamedStop {
 
 /**
  * The stop as every sentence says it: its name by the stop-name rule, then its direction
- * ("žirmūnų gatvė į Centrą", "žirmūnų gatvė towards Centrą").
+ * ("Žirmūnų gatvė į Centrą", "Žirmūnų gatvė towards Centrą").
  */
 export function spokenStopName(stop: NamedStop, t: Translate): string {
   const name = getStopNameSpeech(stop.name);

@@ -21,18 +21,18 @@ function departure(id: string, direction: string, durationStr: string, type = "b
 
 describe("vehicle sentence", () => {
   test.each([
-    ["lt", "11", "bus", "Antakalnis", false, "vienuoliktas antakalnis."],
-    ["en", "11", "bus", "Antakalnis", false, "11 antakalnis."],
-    ["lt", "3G", "trolleybus", "Stotis", true, "trečias G Troleibusas stotis."],
-    ["en", "3G", "trolleybus", "Stotis", true, "3G Trolleybus stotis."],
-    ["lt", "11a", "bus", "Centras", false, "vienuoliktas A centras."],
-    ["en", "11a", "bus", "Centras", false, "11a centras."],
-    ["lt", "5", "expressbus", "Oro uostas", true, "penktas Greitasis autobusas oro uostas."],
-    ["lt", "7", "trol", "Stotis", true, "septintas Troleibusas stotis."],
-    ["lt", "7", "tram", "Stotis", true, "septintas Autobusas stotis."],
-    ["en", "7", "tram", "Stotis", true, "7 Bus stotis."],
-    ["en", "7", "", "Stotis", true, "7 Bus stotis."],
-    ["lt", "7", "trolleybus", "Stotis", false, "septintas stotis."],
+    ["lt", "11", "bus", "Antakalnis", false, "vienuoliktas Antakalnis."],
+    ["en", "11", "bus", "Antakalnis", false, "11 Antakalnis."],
+    ["lt", "3G", "trolleybus", "Stotis", true, "trečias G troleibusas Stotis."],
+    ["en", "3G", "trolleybus", "Stotis", true, "3G trolleybus Stotis."],
+    ["lt", "11a", "bus", "Centras", false, "vienuoliktas A Centras."],
+    ["en", "11a", "bus", "Centras", false, "11a Centras."],
+    ["lt", "5", "expressbus", "Oro uostas", true, "penktas greitasis autobusas Oro uostas."],
+    ["lt", "7", "trol", "Stotis", true, "septintas troleibusas Stotis."],
+    ["lt", "7", "tram", "Stotis", true, "septintas autobusas Stotis."],
+    ["en", "7", "tram", "Stotis", true, "7 bus Stotis."],
+    ["en", "7", "", "Stotis", true, "7 bus Stotis."],
+    ["lt", "7", "trolleybus", "Stotis", false, "septintas Stotis."],
   ] as const)("%s: route %s, %s, %s, type announced %s: %j", (language, route, type, direction, announce, sentence) => {
     expect(getWholeBusTextSpeak(context(language, announce), route, type, direction)).toBe(sentence);
   });
@@ -40,25 +40,25 @@ describe("vehicle sentence", () => {
 
 describe("arrival sentence", () => {
   test.each([
-    ["lt", departure("11", "Žirmūnai", "5"), false, "vienuoliktas žirmūnai. už penkių minučių"],
-    ["en", departure("11", "Žirmūnai", "5"), false, "11 žirmūnai. in 5 minutes"],
-    ["lt", departure("4g", "Kalvarijų g. (Centras)", "<1"), false, "ketvirtas G kalvarijų gatvė. už mažiau nei vienos minutės"],
-    ["en", departure("4g", "Kalvarijų g. (Centras)", "<1"), false, "4G kalvarijų gatvė. in less than 1 minute"],
-    ["lt", departure("7", "Stotis", "21"), false, "septintas stotis. už dvidešimt vienos minutės"],
-    ["en", departure("7", "Stotis", "21"), false, "7 stotis. in 21 minutes"],
-    ["lt", departure("11a", "Centras", "1"), false, "vienuoliktas A centras. už vienos minutės"],
-    ["en", departure("11a", "Centras", "1"), false, "11A centras. in 1 minute"],
-    ["lt", departure("2", "Stotis", "12"), false, "antras stotis. už dvylikos minučių"],
-    ["lt", departure("2", "Stotis", "101"), false, "antras stotis. už šimto vienos minutės"],
-    ["lt", departure("3", "Stotis", "7", "trolleybus"), true, "trečias Troleibusas stotis. už septynių minučių"],
-    ["en", departure("3", "Stotis", "7", "boat"), true, "3 Bus stotis. in 7 minutes"],
+    ["lt", departure("11", "Žirmūnai", "5"), false, "vienuoliktas Žirmūnai. už penkių minučių"],
+    ["en", departure("11", "Žirmūnai", "5"), false, "11 Žirmūnai. in 5 minutes"],
+    ["lt", departure("4g", "Kalvarijų g. (Centras)", "<1"), false, "ketvirtas G Kalvarijų gatvė. už mažiau nei vienos minutės"],
+    ["en", departure("4g", "Kalvarijų g. (Centras)", "<1"), false, "4G Kalvarijų gatvė. in less than 1 minute"],
+    ["lt", departure("7", "Stotis", "21"), false, "septintas Stotis. už dvidešimt vienos minutės"],
+    ["en", departure("7", "Stotis", "21"), false, "7 Stotis. in 21 minutes"],
+    ["lt", departure("11a", "Centras", "1"), false, "vienuoliktas A Centras. už vienos minutės"],
+    ["en", departure("11a", "Centras", "1"), false, "11A Centras. in 1 minute"],
+    ["lt", departure("2", "Stotis", "12"), false, "antras Stotis. už dvylikos minučių"],
+    ["lt", departure("2", "Stotis", "101"), false, "antras Stotis. už šimto vienos minutės"],
+    ["lt", departure("3", "Stotis", "7", "trolleybus"), true, "trečias troleibusas Stotis. už septynių minučių"],
+    ["en", departure("3", "Stotis", "7", "boat"), true, "3 bus Stotis. in 7 minutes"],
   ] as const)("%s: %j (type announced %s) is %j", (language, dep, announce, sentence) => {
     expect(getStopBusText(context(language, announce), dep)).toBe(sentence);
   });
 
   test.each([
-    ["lt", "vienuoliktas žirmūnai."],
-    ["en", "11 žirmūnai."],
+    ["lt", "vienuoliktas Žirmūnai."],
+    ["en", "11 Žirmūnai."],
   ] as const)("%s without the time ends at the direction", (language, sentence) => {
     expect(getStopBusText(context(language), departure("11", "Žirmūnai", "5"), false)).toBe(sentence);
   });

@@ -27,11 +27,12 @@ function vehicleTypeWord(ctx: SentenceContext, type: string): string {
   return ctx.t(`busType.${type}`, { defaultValue: bus });
 }
 
+// The table's word starts a line where it is shown alone; inside the sentence it is a common noun.
 function withType(ctx: SentenceContext, routeWords: string, type: string): string {
-  return ctx.shouldAnnounceVehicleType ? `${routeWords} ${vehicleTypeWord(ctx, type)}` : routeWords;
+  return ctx.shouldAnnounceVehicleType ? `${routeWords} ${vehicleTypeWord(ctx, type).toLowerCase()}` : routeWords;
 }
 
-/** "vienuoliktas antakalnis." — the route as it is written in English, as ordinal words in Lithuanian. */
+/** "vienuoliktas Antakalnis." — the route as it is written in English, as ordinal words in Lithuanian. */
 export function getWholeBusTextSpeak(ctx: SentenceContext, route: string, type: string, directionName: string): string {
   const routeWords = ctx.language === "lt" ? numberToLithuanianOrdinalWithLetter(route) : route;
   return joinWords(withType(ctx, routeWords, type), getBusDirName(directionName));
@@ -60,7 +61,7 @@ export function getStopBusTimeText(ctx: SentenceContext, departure: Pick<SpokenD
   return ctx.t("stop_time_minutes", { count, time });
 }
 
-/** The arrival sentence, "vienuoliktas žirmūnai. už penkių minučių", or none without a minute count. */
+/** The arrival sentence, "vienuoliktas Žirmūnai. už penkių minučių", or none without a minute count. */
 export function getStopBusText(ctx: SentenceContext, departure: SpokenDeparture, withTime = true): string | undefined {
   const timeText = getStopBusTimeText(ctx, departure);
   if (timeText === undefined) return undefined;
@@ -70,7 +71,7 @@ export function getStopBusText(ctx: SentenceContext, departure: SpokenDeparture,
 }
 
 /**
- * An arrival row's label with a note said before its time: "vienuoliktas žirmūnai. seni
+ * An arrival row's label with a note said before its time: "vienuoliktas Žirmūnai. seni
  * duomenys, už dviejų minučių", so the rider hears that the minutes are old before hearing them.
  */
 export function arrivalRowText(withoutTime: string, timeText: string, note?: string): string {

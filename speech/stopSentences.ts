@@ -5,6 +5,22 @@
 import { feminineAccusativeWords } from "./durationWords";
 import { getStopNameSpeech, spokenStopDirection, spokenStopName, type Translate } from "./names";
 
+/** A city as a name, each word with its capital: the catalogue may write it in lower case ("klaipėda"). */
+export function cityName(city: { name?: unknown } | null | undefined): string {
+  const name = typeof city?.name === "string" ? city.name.trim() : "";
+  return name.replace(/(^|[\s-])(\p{Ll})/gu, (_m, before: string, letter: string) => before + letter.toUpperCase());
+}
+
+/**
+ * "Nėra miesto duomenų: Vilnius": the city as a name, with its capital (the catalogue may write it in
+ * lower case), after the words, so it stays in the nominative the catalogue gives.
+ */
+export function noCityDataSentence(city: { name?: unknown } | null | undefined, t: Translate): string {
+  const shown = cityName(city);
+  // Without a name the sentence ends at its words, with no colon left hanging.
+  return t("stop.no_city_data", { city: shown }).replace(/[:\s]+$/u, "");
+}
+
 /** The fields of a stop these sentences read. */
 export interface SentenceStop {
   name: string;
@@ -20,7 +36,7 @@ export function stopDisplayName(stop: SentenceStop): string {
   return direction ? `${stop.name} ${direction}` : stop.name;
 }
 
-/** The home tab's header label: "Stotelė žirmūnų gatvė į Centrą", "žirmūnų gatvė stop towards Centrą". */
+/** The home tab's header label: "Stotelė Žirmūnų gatvė į Centrą", "Žirmūnų gatvė stop towards Centrą". */
 export function stopHeaderLabel(stop: SentenceStop | null | undefined, t: Translate, heard = false): string {
   if (!stop) return t("settings.initial_screen.searching");
   const label = t("settings.initial_screen.station", { stopName: getStopNameSpeech(stop.name) });
@@ -29,12 +45,12 @@ export function stopHeaderLabel(stop: SentenceStop | null | undefined, t: Transl
   return heard ? `${named}, ${t("stops.heard_mark")}` : named;
 }
 
-/** "Stotelė žirmūnų gatvė į Centrą": said when the home tab gains focus or its stop changes. */
+/** "Stotelė Žirmūnų gatvė į Centrą": said when the home tab gains focus or its stop changes. */
 export function currentStopSentence(stop: SentenceStop, t: Translate): string {
   return t("stops.current", { name: spokenStopName(stop, t) });
 }
 
-/** "Jūs stotelėje žirmūnų gatvė į Centrą": the stop whose own beacon is heard, where the rider stands. */
+/** "Jūs stotelėje Žirmūnų gatvė į Centrą": the stop whose own beacon is heard, where the rider stands. */
 export function heardStopSentence(stop: SentenceStop, t: Translate): string {
   return t("stops.heard_current", { name: spokenStopName(stop, t) });
 }
@@ -64,14 +80,14 @@ export function shownMetres(distance: number | undefined): number | null {
 }
 
 /**
- * A stop row's whole spoken wording: "žirmūnų gatvė į Centrą. Vilnius. 3 metrai", then its mark
+ * A stop row's whole spoken wording: "Žirmūnų gatvė į Centrą. Vilnius. 3 metrai", then its mark
  * ("heard here") when it has one. A part that is not there leaves no empty sentence behind.
  */
 export function stopSelectLabel(stop: SentenceStop, form: StopLabelForm, t: Translate, distance?: number, note?: string): string {
   const parts = [spokenStopName(stop, t)];
   if (form === "withCity") {
     const metres = shownMetres(distance);
-    parts.push(stop.city?.name ?? "");
+    parts.push(cityName(stop.city));
     if (metres !== null) parts.push(t("settings.options.stop_detection_distance.meters", { count: metres, defaultValue: `${metres} m` }));
   }
   if (note) parts.push(note);

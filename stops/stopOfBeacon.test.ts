@@ -41,3 +41,26 @@ describe("the stop a stop beacon stands at", () => {
     expect(stopOfBeacon(null, { internalId: "0708", city: { id: "vilnius" } })).toBeNull();
   });
 });
+
+describe("the stop index of a stops file", () => {
+  test("a stop repeated in the file is the first one, as before", () => {
+    const repeated: StopCityGroup[] = [
+      { id: "vilnius", name: "Vilnius", stops: [{ id: 708, name: "First", lat: 0, lon: 0 }] },
+      { id: "vilnius", name: "Vilnius", stops: [{ id: "0708", name: "Second", lat: 0, lon: 0 }, { id: 709, name: "Later group", lat: 0, lon: 0 }] },
+    ];
+    expect(stopOfBeacon(repeated, { internalId: "708", city: { id: "vilnius" } })?.name).toBe("First");
+    expect(stopOfBeacon(repeated, { internalId: "709", city: { id: "vilnius" } })?.name).toBe("Later group");
+  });
+
+  test("the same beacon in the same file is the same record; a new file is read anew", () => {
+    const beacon = { internalId: "0708", city: { id: "vilnius" } };
+    expect(stopOfBeacon(groups, beacon)).toBe(stopOfBeacon(groups, beacon));
+    const renamed = groups.map((group) => ({ ...group, stops: group.stops.map((stop) => ({ ...stop, name: `${stop.name} (new)` })) }));
+    expect(stopOfBeacon(renamed, beacon)?.name).toBe("Žirmūnų g. (new)");
+  });
+
+  test("broken groups and entries in the file are passed over", () => {
+    const broken = [null, { id: "vilnius", name: "Vilnius", stops: null }, { id: "vilnius", name: "Vilnius", stops: [null, { id: 708, name: "Žirmūnų g.", lat: 0, lon: 0 }] }] as unknown as StopCityGroup[];
+    expect(stopOfBeacon(broken, { internalId: 708, city: { id: "vilnius" } })?.name).toBe("Žirmūnų g.");
+  });
+});

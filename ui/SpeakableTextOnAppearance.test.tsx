@@ -6,7 +6,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const BUS = { garageNum: "5000", route: "11A", direction: "Kryptis 0", cityId: "vilnius", type: "bus", address: "D4:00:00:00:50:00" } as const;
-const isBus = (text: string) => text.startsWith("11A kryptis 0");
+const isBus = (text: string) => text.startsWith("11A Kryptis 0");
 
 /** The transport tab at a stop with nothing on its board, its own line being said when the test goes on. */
 async function lineBeingSaid(screenReader: boolean) {

@@ -38,13 +38,13 @@ describe("the stop row", () => {
   });
 
   test.each([
-    ["en", 152.6, "žirmūnų gatvė Centro link. vilnius. 153 meters"],
-    ["en", 1, "žirmūnų gatvė Centro link. vilnius. 1 meter"],
-    ["lt", 152.6, "žirmūnų gatvė Centro link. vilnius. 153 metrai"],
-    ["lt", 12, "žirmūnų gatvė Centro link. vilnius. 12 metrų"],
-    ["lt", 21.2, "žirmūnų gatvė Centro link. vilnius. 21 metras"],
-    ["en", 0, "žirmūnų gatvė Centro link. vilnius"],
-    ["lt", undefined, "žirmūnų gatvė Centro link. vilnius"],
+    ["en", 152.6, "Žirmūnų gatvė Centro link. Vilnius. 153 meters"],
+    ["en", 1, "Žirmūnų gatvė Centro link. Vilnius. 1 meter"],
+    ["lt", 152.6, "Žirmūnų gatvė Centro link. Vilnius. 153 metrai"],
+    ["lt", 12, "Žirmūnų gatvė Centro link. Vilnius. 12 metrų"],
+    ["lt", 21.2, "Žirmūnų gatvė Centro link. Vilnius. 21 metras"],
+    ["en", 0, "Žirmūnų gatvė Centro link. Vilnius"],
+    ["lt", undefined, "Žirmūnų gatvė Centro link. Vilnius"],
   ] as const)("reads, with the city, in %s at %s m: %j", (language, distance, label) => {
     expect(stopSelectLabel(zirmunu, "withCity", translator(language), distance)).toBe(label);
   });
@@ -52,15 +52,15 @@ describe("the stop row", () => {
   test("writes the distance as metres when the distance text has no translation", () => {
     const bare: TranslateFunction = (key, options) => String(options?.defaultValue ?? key);
     expect(stopSelectLabel(zirmunu, "withCity", bare, 152.6)).toBe(
-      "žirmūnų gatvė Centro link. vilnius. 153 m",
+      "Žirmūnų gatvė Centro link. Vilnius. 153 m",
     );
   });
 
   test("reads the name alone in the name-only form, whatever the distance", () => {
     expect(stopSelectLabel(zirmunu, "nameOnly", translator("en"), 152.6)).toBe(
-      "žirmūnų gatvė Centro link",
+      "Žirmūnų gatvė Centro link",
     );
-    expect(stopSelectLabel(noDirection, "nameOnly", translator("en"))).toBe("katedros aikštė");
+    expect(stopSelectLabel(noDirection, "nameOnly", translator("en"))).toBe("Katedros aikštė");
   });
 
   test("keys rows by city and id, numbering a stop listed twice", () => {

@@ -3,12 +3,13 @@
  * its sentence, with the app's own service chain mounted in React (the providers, the navigation, the
  * real transport tab and its shown-rows logic, the speech service) on the platform's test doubles,
  * against the sandbox over real HTTP with its tag endpoint slowed to 50 ms. Real timers and React's own
- * scheduler, as in the app; the speech engine double takes as long over a text as a voice would.
+ * scheduler, as in the app; the speech engine double takes as long over a text as espeak-ng's Lithuanian
+ * voice does (bench/busyStopSpeech.ts, the busy-stop run's lengths).
  *
  * Run by `npm run bench` through jest (bench/jest.app.config.js), which writes the figures to the file
  * named by KELMORA_BENCH_OUT. Three cases: one vehicle alone, five heard within one second, and one
- * heard while a long ordinary sentence is being spoken (which the vehicle cuts). A vehicle never spoken
- * is counted in its case, not a crash of the run.
+ * heard while a long ordinary sentence is being spoken (which the vehicle cuts); of the five, the last
+ * one said is a case of its own. A vehicle never spoken is counted in its case, not a crash of the run.
  */
 import { act, render } from "@testing-library/react-native";
 // The router's own test renderer switches to fake timers; the run needs real ones, so the same two steps
@@ -29,13 +30,13 @@ import { defaultSettings } from "@/services/settings";
 import { DEPARTURES_POLL_PERIOD, useStopBusTimes, type StopBusTimesService } from "@/services/StopBusTimesProvider2";
 import { useSpeech, type SpeechService } from "@/services/SpeechProvider";
 import { QUEUE_PERIOD_MS } from "@/speech/SpeechQueue";
+import { ESPEAK_RATE, ESPEAK_VOICE, spokenLengths } from "../busyStopSpeech";
 import { summarise, type LatencyCase } from "../latencyFigures";
 
 export const BACKEND_MS = 50;
 const RIDER_STOP = "0708";
 const FLOOR_MS = BACKEND_MS + PASS_PERIOD + QUEUE_PERIOD_MS;
-/** A voice reads about fifteen characters a second. */
-const MS_PER_CHARACTER = 65;
+const lengths = spokenLengths();
 const HEARD_EVERY_MS = 100;
 const HEARD_FOR_MS = 2500;
 /** About six seconds of speech, as the home screen's stop and arrivals are read. */
@@ -141,7 +142,7 @@ function watchEngine(platform: TestPlatform) {
   const push = tts.spoken.push.bind(tts.spoken);
   tts.spoken.push = (...items) => {
     for (const item of items) {
-      const ms = item.text.length * MS_PER_CHARACTER;
+      const ms = lengths.of(item.text);
       starts.push({ text: item.text, at: performance.now(), ms });
       // Read by the double right after this, for the text it is starting.
       tts.speechMs = ms;
@@ -199,12 +200,16 @@ function hear(platform: TestPlatform, vehicle: BenchVehicle, heardAt: Map<string
   })();
 }
 
-/** The sentence the transport tab says for a vehicle of the fleet (a bus, no type said by default). */
-const startedFor = <T extends { text: string }>(starts: T[], vehicle: BenchVehicle, sentence: (route: string) => string) => {
+/**
+ * The sentence the transport tab says for a vehicle of the fleet (a bus, no type said by default), whole
+ * or, with others waiting, by its route alone.
+ */
+const startedFor = <T extends { text: string }>(starts: T[], vehicle: BenchVehicle, sentence: (route: string, direction?: string) => string) => {
   const plain = sentence(vehicle.route);
+  const brief = `${sentence(vehicle.route, "")}.`;
   // The sentence may carry the vehicle's state before its full stop ("…, artėja.").
   const stem = plain.replace(/\.$/, ",");
-  return starts.find((s) => s.text === plain || s.text.startsWith(stem));
+  return starts.find((s) => s.text === plain || s.text === brief || s.text.startsWith(stem));
 };
 
 test("latency through the app", async () => {
@@ -219,7 +224,7 @@ test("latency through the app", async () => {
   const sceneStart = sandbox.clock.now();
   sandbox.control.slow("/api/v1/app/tag", BACKEND_MS);
   const { platform, seen, starts, view } = await mountApp(sandbox);
-  const sentence = (route: string) => seen.speech.getWholeBusTextSpeak(route, "bus", "Stotis");
+  const sentence = (route: string, direction = "Stotis") => seen.speech.getWholeBusTextSpeak(route, "bus", direction);
   const heardAt = new Map<string, number>();
   /**
    * A sample and its floor: one pass, one batch and the backend after the first advertisement, or the end
@@ -272,6 +277,7 @@ test("latency through the app", async () => {
     }
 
     const together: { ms: number; floor: number }[] = [];
+    const lastOfFive: { ms: number; floor: number }[] = [];
     for (let g = 0; g < CASES.fiveTogether; g++) {
       await gap();
       const group = Array.from({ length: 5 }, take);
@@ -280,13 +286,18 @@ test("latency through the app", async () => {
         await hear(platform, vehicle, heardAt);
       });
       await Promise.all(hearing);
-      // Five sentences of about 1.5 s each go one after another.
-      await sleep(9000);
+      // Five sentences of about 2.3 s each go one after another.
+      await sleep(14000);
+      const said: { at: number; sample: { ms: number; floor: number } }[] = [];
       for (const vehicle of group) {
         const started = startedFor(starts, vehicle, sentence);
         if (!started) neverSpoken(vehicle, "together");
-        else together.push(sampleOf(started, heardAt.get(vehicle.route)!));
+        else said.push({ at: started.at, sample: sampleOf(started, heardAt.get(vehicle.route)!) });
       }
+      together.push(...said.map((s) => s.sample));
+      // The fifth said, from its own first advertisement.
+      const last = said.reduce<(typeof said)[number] | undefined>((a, b) => (a && a.at >= b.at ? a : b), undefined);
+      if (last && said.length === group.length) lastOfFive.push(last.sample);
     }
 
     const during: { ms: number; floor: number }[] = [];
@@ -310,6 +321,7 @@ test("latency through the app", async () => {
     const cases: LatencyCase[] = [
       summarise("one vehicle alone", alone, unspoken.alone),
       summarise("five vehicles heard within one second", together, unspoken.together),
+      summarise("the fifth said of those five", lastOfFive),
       summarise("one vehicle while an ordinary sentence plays", during, unspoken.during),
     ];
     const out = process.env.KELMORA_BENCH_OUT;
@@ -321,7 +333,7 @@ test("latency through the app", async () => {
             backendMs: BACKEND_MS,
             passMs: PASS_PERIOD,
             speechBatchMs: QUEUE_PERIOD_MS,
-            msPerCharacter: MS_PER_CHARACTER,
+            speechEngine: `espeak-ng -v ${ESPEAK_VOICE} -s ${ESPEAK_RATE}`,
             cases,
           },
           null,
@@ -329,6 +341,7 @@ test("latency through the app", async () => {
         ),
       );
   } finally {
+    lengths.save();
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
     await act(async () => view.unmount());
     await sandbox.close();

@@ -25,7 +25,7 @@ afterEach(() => jest.useRealTimers());
 describe("the close stops screen", () => {
   test("lists a stop 152.6 m away as 153 m, its label ending with the spoken distance", async () => {
     await renderScreens(phoneNear(KATEDROS, 152.6), { initialUrl: "/closeStops" });
-    expect(rows()).toEqual(["katedros aikštė. Vilnius. 153 meters"]);
+    expect(rows()).toEqual(["Katedros aikštė. Vilnius. 153 meters"]);
     expect(screen.getByText("153 m", { includeHiddenElements: true })).toBeTruthy();
   });
 
@@ -48,19 +48,19 @@ describe("the close stops screen", () => {
   test("follows the rider: walking to another stop replaces the list without any action", async () => {
     const platform = phoneNear(KATEDROS, 100);
     await renderScreens(platform, { initialUrl: "/closeStops" });
-    expect(rows()).toEqual(["katedros aikštė. Vilnius. 100 meters"]);
+    expect(rows()).toEqual(["Katedros aikštė. Vilnius. 100 meters"]);
     await act(async () => {
       platform.location.setPosition(ZVERYNAS.latitude + metresAsLatitude(40), ZVERYNAS.longitude);
     });
     await settle();
-    expect(rows()).toEqual(["žvėrynas. Vilnius. 40 meters"]);
+    expect(rows()).toEqual(["Žvėrynas. Vilnius. 40 meters"]);
   });
 
   test("picking a stop selects it with its city and distance and opens the home tab", async () => {
     const { result, seen } = await renderScreens(phoneNear(KATEDROS, 152.6), {
       initialUrl: "/closeStops",
     });
-    await fireEvent.press(screen.getByRole("button", { name: /katedros aikštė/ }));
+    await fireEvent.press(screen.getByRole("button", { name: /Katedros aikštė/ }));
     await settle();
     expect(seen.selectedStop).toMatchObject({ id: 102, city: { id: "vilnius", name: "Vilnius" } });
     expect(seen.selectedStop?.distance).toBeCloseTo(152.6, 1);
@@ -84,7 +84,7 @@ describe("the close stops screen", () => {
       platform.ble.advertise(advertisement("F0:9A:01:03:00:01", -63, "0201061AFF" + tag));
       await settle(300);
     }
-    expect(rows()).toEqual(["žvėrynas. Vilnius. heard here", "katedros aikštė. Vilnius. 100 meters"]);
+    expect(rows()).toEqual(["Žvėrynas. Vilnius. heard here", "Katedros aikštė. Vilnius. 100 meters"]);
     expect(screen.getByText("heard here", { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -28,7 +28,7 @@ describe("the all-vehicles screen", () => {
   test("lists every vehicle heard, with or without route data, and counts them in the header", async () => {
     await twoVehiclesHeard();
     expect(entries().map((e) => e.props["aria-label"] ?? e.props.accessibilityLabel).sort()).toEqual([
-      "11A santariškės, open in the dashboard",
+      "11A Santariškės, open in the dashboard",
       "2305, no route data, open in the dashboard",
     ]);
     expect(screen.getByLabelText("2 vehicles")).toBeTruthy();
@@ -36,7 +36,7 @@ describe("the all-vehicles screen", () => {
 
   test("pressing an entry opens the tag's dashboard page in the browser", async () => {
     const { world, seen } = await twoVehiclesHeard();
-    await fireEvent.press(screen.getByRole("button", { name: "11A santariškės, open in the dashboard" }));
+    await fireEvent.press(screen.getByRole("button", { name: "11A Santariškės, open in the dashboard" }));
     const uuid = seen.ble.peripherals.find((p) => p.info.beaconData.internalId === "2304")?.uuid;
     expect(world.platform.browser.opened).toEqual([`http://127.0.0.1:8787/admin/tags/dashboard/tags/${uuid}`]);
   });
@@ -44,7 +44,7 @@ describe("the all-vehicles screen", () => {
   test("a browser that cannot open the page is logged, not thrown", async () => {
     const { world, seen } = await twoVehiclesHeard();
     world.platform.browser.failure = new Error("No activity found");
-    await fireEvent.press(screen.getByRole("button", { name: "11A santariškės, open in the dashboard" }));
+    await fireEvent.press(screen.getByRole("button", { name: "11A Santariškės, open in the dashboard" }));
     await world.advance(0, 1);
     expect(seen.log.logs.find((e) => e.msg.endsWith("No activity found"))?.type).toBe("ERROR");
   });

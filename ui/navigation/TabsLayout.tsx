@@ -6,11 +6,14 @@ import { ScreenFrame } from "./ScreenFrame";
 import { frameHeader, headerInFrame } from "./ScreenHeader";
 import { TabBar } from "./TabBar";
 import { builtTabs, type TabEntry } from "./tabs";
+import { useHeardStopAnnouncement } from "./useHeardStopAnnouncement";
 
 /** The tabs and their headers; the bar itself is our own, see TabBar. */
 export function TabsLayout({ tabs = builtTabs }: { tabs?: readonly TabEntry[] }) {
   const { colors } = useTheme<MD3Theme>();
   const { t } = useLocale();
+  // Above the tabs: the heard stop is said whichever tab is shown.
+  useHeardStopAnnouncement();
   return (
     <Tabs
       tabBar={(props) => <TabBar {...props} tabs={tabs} />}

@@ -40,8 +40,8 @@ describe("my stops", () => {
   test("lists the favourites in their order with city labels, then the search button", async () => {
     await renderScreens(phoneWith(favourites), { initialUrl: "/search" });
     expect(buttons()).toEqual([
-      "žirmūnų žiedas Centro link. vilnius",
-      "rotušės aikštė. kaunas",
+      "Žirmūnų žiedas Centro link. Vilnius",
+      "Rotušės aikštė. Kaunas",
       "Search for other stops",
     ]);
     // The right-hand side shows the city, capitalised.
@@ -85,7 +85,7 @@ describe("my stops", () => {
 
   test("pressing a favourite selects it and opens the home tab", async () => {
     const { result, seen } = await renderScreens(phoneWith(favourites), { initialUrl: "/search" });
-    await fireEvent.press(screen.getByRole("button", { name: "rotušės aikštė. kaunas" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Rotušės aikštė. Kaunas" }));
     await settle();
     expect(seen.selectedStop).toMatchObject({ id: 101, city: { id: "kaunas" } });
     expect(result.getPathname()).toBe("/");

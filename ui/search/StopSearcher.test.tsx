@@ -24,7 +24,7 @@ describe("the stop search", () => {
     await settle(499);
     expect(results()).toHaveLength(0);
     await settle(1);
-    expect(screen.getByRole("button", { name: "žirmūnų žiedas Centro link" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Žirmūnų žiedas Centro link" })).toBeTruthy();
 
     await type("ži");
     expect(results()).toHaveLength(0);
@@ -39,13 +39,15 @@ describe("the stop search", () => {
     await settle(400);
     expect(results()).toHaveLength(0);
     await settle(100);
-    expect(results().map((r) => r.props.accessibilityLabel)).toEqual(["žvėrynas"]);
+    expect(results().map((r) => r.props.accessibilityLabel)).toEqual(["Žvėrynas"]);
   });
 
   test.each([
-    ["žirm", ["žirmūnų žiedas Centro link"]],
-    ["ŽIRM", ["žirmūnų žiedas Centro link"]],
-    ["aikšt", ["katedros aikštė"]],
+    ["žirm", ["Žirmūnų žiedas Centro link"]],
+    ["ŽIRM", ["Žirmūnų žiedas Centro link"]],
+    ["zirm", ["Žirmūnų žiedas Centro link"]],
+    ["aikšt", ["Katedros aikštė"]],
+    ["katedros a.", ["Katedros aikštė"]],
   ])("%s finds %j", async (query, labels) => {
     await renderScreens(phone(), { initialUrl: "/search/searcher" });
     await type(query);
@@ -55,7 +57,7 @@ describe("the stop search", () => {
     expect(screen.getAllByText("Vilnius").length).toBeGreaterThan(0);
   });
 
-  test.each(["zirm", "rotušės"])("%s in Vilnius finds nothing and says so", async (query) => {
+  test.each(["rotušės", "rotuses"])("%s in Vilnius finds nothing and says so", async (query) => {
     await renderScreens(phone(), { initialUrl: "/search/searcher" });
     await type(query);
     await settle(500);
@@ -82,7 +84,7 @@ describe("the stop search", () => {
     await settle(499);
     expect(empty()).toBeTruthy();
     await settle(1);
-    expect(screen.getByRole("button", { name: "rotušės aikštė" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Rotušės aikštė" })).toBeTruthy();
   });
 
   test("picking a result makes it the selected stop and opens the home tab", async () => {
@@ -91,7 +93,7 @@ describe("the stop search", () => {
     await settle();
     await type("katedr");
     await settle(500);
-    await fireEvent.press(screen.getByRole("button", { name: "katedros aikštė" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Katedros aikštė" }));
     await settle();
     expect(seen.selectedStop).toMatchObject({
       id: 102,

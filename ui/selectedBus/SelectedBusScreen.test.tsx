@@ -45,22 +45,22 @@ describe("following a Kaunas bus from waiting to gone", () => {
     const view = await renderRiderApp(world);
     await world.advance(2000);
     const spokenBefore = spokenTexts(world.platform).length;
-    await fireEvent.press(screen.getByRole("button", { name: "29 senamiestis. in 3 minutes" }));
+    await fireEvent.press(screen.getByRole("button", { name: "29 Senamiestis. in 3 minutes" }));
     await world.advance(1000);
     const said = () => spokenTexts(world.platform).slice(spokenBefore);
 
     expect(view.getPathname()).toBe("/SelectedBus/422");
     expect(stackHeaderTitles()).toContain("Selected transport");
     expect(within(followed()!).getByText("3 min", shown)).toBeTruthy();
-    expect(label()).toBe("29 senamiestis. in 3 minutes.");
+    expect(label()).toBe("29 Senamiestis. in 3 minutes.");
     // Its own name first, as every screen says it, then the whole departure.
-    expect(said()).toEqual(["Selected transport screen", "29 senamiestis. in 3 minutes"]);
+    expect(said()).toEqual(["Selected transport screen", "29 Senamiestis. in 3 minutes"]);
     // The screen reader's focus was moved to the screen's one big button.
     expect(world.platform.screenReader.focused.length).toBeGreaterThan(0);
 
     board(world, 2);
     await world.advance(5000);
-    expect(said()).toEqual(["Selected transport screen", "29 senamiestis. in 3 minutes", "in 2 minutes"]);
+    expect(said()).toEqual(["Selected transport screen", "29 Senamiestis. in 3 minutes", "in 2 minutes"]);
 
     board(world, 0);
     await world.advance(5000);
@@ -79,13 +79,13 @@ describe("following a Kaunas bus from waiting to gone", () => {
     expect(said().slice(-1)).toEqual(["Arrived"]);
     expect(world.platform.vibrator.patterns).toEqual([[...LAST_MINUTE_VIBRATION], [...ARRIVAL_VIBRATION]]);
     // Without the time the direction's own full stop ends the sentence: none is doubled.
-    expect(label()).toBe("29 senamiestis. Arrived.");
+    expect(label()).toBe("29 Senamiestis. Arrived.");
 
     world.doors.set(BUS_29.garageNum, true);
     await world.advance(2500);
     expect(said().slice(-1)).toEqual(["Doors opened"]);
     expect(within(followed()!).getByTestId("door-open", shown)).toBeTruthy();
-    expect(label()).toBe("29 senamiestis. Arrived. Doors opened.");
+    expect(label()).toBe("29 Senamiestis. Arrived. Doors opened.");
     expect(world.platform.http.requestsTo("/Vehicles/422.txt").length).toBeGreaterThan(0);
 
     // Out of hearing: after the keep time the vehicle is gone, so it has left.
@@ -102,7 +102,7 @@ describe("following a Kaunas bus from waiting to gone", () => {
     // A tap repeats the whole state, which already ends with the left text: said once.
     await fireEvent.press(followed()!);
     await world.advance(500);
-    expect(said().slice(-1)).toEqual(["29 senamiestis. Left."]);
+    expect(said().slice(-1)).toEqual(["29 Senamiestis. Left."]);
   });
 
   test("a departure that drops off the board before the bus was heard means left; the route stays on screen", async () => {
@@ -111,7 +111,7 @@ describe("following a Kaunas bus from waiting to gone", () => {
     board(world, 6);
     await renderRiderApp(world, { settings: { language: "lt" } });
     await world.advance(2000);
-    await fireEvent.press(screen.getByRole("button", { name: "dvidešimt devintas senamiestis. už šešių minučių" }));
+    await fireEvent.press(screen.getByRole("button", { name: "dvidešimt devintas Senamiestis. už šešių minučių" }));
     await world.advance(1000);
     const spokenBefore = spokenTexts(world.platform).length;
     world.setDepartures(STOP_VYTAUTO.id, [{ route: "7", garageNum: "255", direction: "Dainava", arriveAt: inMinutes(4) }]);
@@ -119,10 +119,10 @@ describe("following a Kaunas bus from waiting to gone", () => {
     expect(within(followed()!).getByText("Išvyko", shown)).toBeTruthy();
     expect(within(followed()!).getByText("29", shown)).toBeTruthy();
     expect(spokenTexts(world.platform).slice(spokenBefore)).toEqual(["Išvyko"]);
-    expect(label()).toBe("dvidešimt devintas senamiestis. Išvyko.");
+    expect(label()).toBe("dvidešimt devintas Senamiestis. Išvyko.");
     await fireEvent.press(followed()!);
     await world.advance(500);
-    expect(spokenTexts(world.platform).slice(-1)).toEqual(["dvidešimt devintas senamiestis. Išvyko."]);
+    expect(spokenTexts(world.platform).slice(-1)).toEqual(["dvidešimt devintas Senamiestis. Išvyko."]);
   });
 
   test("going back silences what is still queued and leaves the screen", async () => {
@@ -131,7 +131,7 @@ describe("following a Kaunas bus from waiting to gone", () => {
     board(world, 6);
     const view = await renderRiderApp(world);
     await world.advance(2000);
-    await fireEvent.press(screen.getByRole("button", { name: "29 senamiestis. in 6 minutes" }));
+    await fireEvent.press(screen.getByRole("button", { name: "29 Senamiestis. in 6 minutes" }));
     await world.advance(1000);
     const stops = world.platform.tts.stops;
     await fireEvent.press(screen.getByRole("button", { name: "Back" }));
@@ -148,7 +148,7 @@ describe("doors are asked only in Kaunas", () => {
     world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: "2304", direction: "Santariškės", arriveAt: inMinutes(1) }]);
     await renderRiderApp(world);
     await world.advance(2000);
-    await fireEvent.press(screen.getByRole("button", { name: "11A santariškės. in 1 minute" }));
+    await fireEvent.press(screen.getByRole("button", { name: "11A Santariškės. in 1 minute" }));
     await world.advance(500);
     world.heard.add("2304");
     // Heard once a second: near and steady for 2 s once its trend can be read.
@@ -191,9 +191,9 @@ describe("a garage number the stop does not list", () => {
     world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: "2304", direction: "Santariškės", arriveAt: inMinutes(5) }]);
     await world.advance(6000);
     expect(view.getPathname()).toBe("/SelectedBus/2304");
-    expect(screen.getByRole("button", { name: "11A santariškės. in 5 minutes." })).toBeTruthy();
-    expect(focusedLabel(world)).toBe("11A santariškės. in 5 minutes.");
-    expect(spokenTexts(world.platform)).toEqual(["Selected transport screen", "11A santariškės. in 5 minutes"]);
+    expect(screen.getByRole("button", { name: "11A Santariškės. in 5 minutes." })).toBeTruthy();
+    expect(focusedLabel(world)).toBe("11A Santariškės. in 5 minutes.");
+    expect(spokenTexts(world.platform)).toEqual(["Selected transport screen", "11A Santariškės. in 5 minutes"]);
   });
 
   test("opened by its address with nothing under it, the way home opens the home tab", async () => {
@@ -205,6 +205,6 @@ describe("a garage number the stop does not list", () => {
     await fireEvent.press(screen.getByRole("button", { name: "Go to the home screen" }));
     await world.advance(500);
     expect(view.getPathname()).toBe("/");
-    expect(screen.getByRole("button", { name: /^11A santariškės\. in 5 minutes$/ })).toBeTruthy();
+    expect(screen.getByRole("button", { name: /^11A Santariškės\. in 5 minutes$/ })).toBeTruthy();
   });
 });

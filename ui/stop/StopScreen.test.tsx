@@ -33,18 +33,18 @@ describe("a stop with arrivals", () => {
   test.each([
     [
       "en",
-      "žirmūnų gatvė stop towards Centrą",
-      ["Stop information screen", "Current stop žirmūnų gatvė towards Centrą"],
-      ["11A santariškės. in 5 minutes", "17 stotis. in 1 minute", "3G santariškės. in 12 minutes"],
+      "Žirmūnų gatvė stop towards Centrą",
+      ["Stop information screen", "Current stop Žirmūnų gatvė towards Centrą"],
+      ["11A Santariškės. in 5 minutes", "17 Stotis. in 1 minute", "3G Santariškės. in 12 minutes"],
     ],
     [
       "lt",
-      "Stotelė žirmūnų gatvė į Centrą",
-      ["Stotelės informacijos langas", "Stotelė žirmūnų gatvė į Centrą"],
+      "Stotelė Žirmūnų gatvė į Centrą",
+      ["Stotelės informacijos langas", "Stotelė Žirmūnų gatvė į Centrą"],
       [
-        "vienuoliktas A santariškės. už penkių minučių",
-        "septynioliktas stotis. už vienos minutės",
-        "trečias G santariškės. už dvylikos minučių",
+        "vienuoliktas A Santariškės. už penkių minučių",
+        "septynioliktas Stotis. už vienos minutės",
+        "trečias G Santariškės. už dvylikos minučių",
       ],
     ],
   ] as const)("in %s: the header, one labelled row per arrival, the screen and the stop spoken first", async (language, header, firstSpoken, rows) => {
@@ -80,9 +80,9 @@ describe("a stop with arrivals", () => {
     await fireEvent.press(screen.getByRole("button", { name: "Close selected stop" }));
     await world.advance(1500);
     expect(spokenTexts(world.platform).slice(before)).toEqual([
-      "Current stop žirmūnų gatvė towards Centrą",
-      "11A santariškės. in 5 minutes",
-      "17 stotis. in 9 minutes",
+      "Current stop Žirmūnų gatvė towards Centrą",
+      "11A Santariškės. in 5 minutes",
+      "17 Stotis. in 9 minutes",
     ]);
   });
 
@@ -91,14 +91,14 @@ describe("a stop with arrivals", () => {
     zirmunuBoard(world, [5, 1, 12]);
     await renderRiderApp(world);
     await world.advance(1500);
-    expect(spokenTexts(world.platform).slice(2)).toEqual(["17 stotis. in 1 minute"]);
+    expect(spokenTexts(world.platform).slice(2)).toEqual(["17 Stotis. in 1 minute"]);
 
     await world.advance(5000);
-    expect(spokenTexts(world.platform).slice(2)).toEqual(["17 stotis. in 1 minute"]);
+    expect(spokenTexts(world.platform).slice(2)).toEqual(["17 Stotis. in 1 minute"]);
 
     zirmunuBoard(world, [5, 0, 12]);
     await world.advance(5000);
-    expect(spokenTexts(world.platform).slice(2)).toEqual(["17 stotis. in 1 minute", "17 stotis. in less than 1 minute"]);
+    expect(spokenTexts(world.platform).slice(2)).toEqual(["17 Stotis. in 1 minute", "17 Stotis. in less than 1 minute"]);
   });
 
   test("five arrivals fill five of seven slots of one height", async () => {
@@ -115,7 +115,7 @@ describe("a stop with arrivals", () => {
     zirmunuBoard(world, [5, 8]);
     const view = await renderRiderApp(world);
     await world.advance(1500);
-    await fireEvent.press(screen.getByRole("button", { name: "17 stotis. in 8 minutes" }));
+    await fireEvent.press(screen.getByRole("button", { name: "17 Stotis. in 8 minutes" }));
     await world.advance(500);
     expect(view.getPathname()).toBe("/SelectedBus/2301");
   });
@@ -127,11 +127,11 @@ describe("a stop with arrivals", () => {
     world.heard.add("2300");
     await renderRiderApp(world);
     await world.advance(4000);
-    expect(rowLabels()).toEqual(["17 stotis. in 6 minutes"]);
+    expect(rowLabels()).toEqual(["17 Stotis. in 6 minutes"]);
 
     zirmunuBoard(world, [3, 6]);
     await world.advance(5000);
-    expect(rowLabels()).toEqual(["11A santariškės. in 3 minutes", "17 stotis. in 6 minutes"]);
+    expect(rowLabels()).toEqual(["11A Santariškės. in 3 minutes", "17 Stotis. in 6 minutes"]);
   });
 });
 
@@ -169,9 +169,9 @@ describe("a stop picked elsewhere", () => {
 
   test("is shown with a close button; the hardware back returns to the nearest stop, then backs out as usual", async () => {
     const { world } = await pickStotis();
-    expect(screen.getByRole("header", { name: "stotis stop" })).toBeTruthy();
-    expect(rowLabels()).toEqual(["1 pilaitė. in 4 minutes"]);
-    expect(spokenTexts(world.platform)).toContain("Current stop stotis");
+    expect(screen.getByRole("header", { name: "Stotis stop" })).toBeTruthy();
+    expect(rowLabels()).toEqual(["1 Pilaitė. in 4 minutes"]);
+    expect(spokenTexts(world.platform)).toContain("Current stop Stotis");
 
     let consumed = false;
     await act(async () => {
@@ -179,7 +179,7 @@ describe("a stop picked elsewhere", () => {
     });
     expect(consumed).toBe(true);
     await world.advance(1500);
-    expect(screen.getByRole("header", { name: "žirmūnų gatvė stop towards Centrą" })).toBeTruthy();
+    expect(screen.getByRole("header", { name: "Žirmūnų gatvė stop towards Centrą" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Close selected stop" })).toBeNull();
     expect(world.platform.backButton.press()).toBe(false);
   });
@@ -190,8 +190,8 @@ describe("a stop picked elsewhere", () => {
     await fireEvent.press(screen.getByRole("button", { name: "Close selected stop" }));
     await world.advance(1500);
     expect(world.platform.tts.stops).toBeGreaterThan(stopsBefore);
-    expect(screen.getByRole("header", { name: "žirmūnų gatvė stop towards Centrą" })).toBeTruthy();
-    expect(rowLabels()).toEqual(["11A santariškės. in 5 minutes"]);
+    expect(screen.getByRole("header", { name: "Žirmūnų gatvė stop towards Centrą" })).toBeTruthy();
+    expect(rowLabels()).toEqual(["11A Santariškės. in 5 minutes"]);
   });
 
   test("in a city the catalogue does not list, says its data is missing even after later polls", async () => {
@@ -203,7 +203,7 @@ describe("a stop picked elsewhere", () => {
     await world.advance(300);
     await fireEvent.press(screen.getByRole("button", { name: "Pick Respublikos g." }));
     await world.advance(11000);
-    expect(screen.getByText("Missing Panevėžys city data")).toBeTruthy();
+    expect(screen.getByText("Missing city data: Panevėžys")).toBeTruthy();
     expect(world.platform.http.requestsTo("departures.test/panevezys")).toHaveLength(0);
   });
 });

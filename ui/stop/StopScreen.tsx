@@ -78,17 +78,32 @@ export function StopScreen() {
 
   useScreenNameSpeech("speech.screen.stop");
 
+  // Counts the times the tab gained focus, to tell a new stop while shown from a return to the tab.
+  const focusCount = useRef(0);
+  useFocusEffect(
+    useCallback(() => {
+      focusCount.current += 1;
+    }, []),
+  );
+  const lastSaid = useRef<{ focus: number; heard: boolean } | null>(null);
+
   useFocusEffect(
     useCallback(() => {
       void isVoiceMessagesOn;
       const { stop: shown, isHeard: heardNow } = current.current;
+      const previous = lastSaid.current;
+      lastSaid.current = { focus: focusCount.current, heard: heardNow };
       if (!shown) {
         stopSpeech();
         return;
       }
+      const sameFocus = previous?.focus === focusCount.current;
       // The pole's beacon went quiet and the stop by GPS is back, maybe the twin across the street: its
       // name is said as for any new stop, so the rider knows which stop the arrivals are of now.
-      const sentence = heardNow ? heardStopSentence(shown, t) : currentStopSentence(shown, t);
+      // The heard stop is said where it is chosen, on any tab (useHeardStopAnnouncement), not again here;
+      // coming back to the tab names the stop as for any other.
+      if (sameFocus && heardNow) return;
+      const sentence = currentStopSentence(shown, t);
       const timer = setTimeout(() => speakText(sentence, STOP_NAME_ORDER), STOP_NAME_DELAY_MS);
       return () => clearTimeout(timer);
       // The stop is read from the ref: its key, not a new record of it, starts a new announcement.

@@ -46,8 +46,8 @@ describe("arrivals that cannot be read", () => {
     ]);
     await renderRiderApp(world);
     await world.advance(6500);
-    expect(rowLabels()).toEqual(["17 stotis. in 1 minute"]);
-    expect(spokenTexts(world.platform).filter((text) => /minute/.test(text))).toEqual(["17 stotis. in 1 minute"]);
+    expect(rowLabels()).toEqual(["17 Stotis. in 1 minute"]);
+    expect(spokenTexts(world.platform).filter((text) => /minute/.test(text))).toEqual(["17 Stotis. in 1 minute"]);
   });
 });
 
@@ -60,12 +60,12 @@ describe("a timetable trip without a garage number", () => {
     ]);
     const view = await renderRiderApp(world);
     await world.advance(1500);
-    expect(rowLabels()).toEqual(["11 stotis. in 5 minutes", "11 stotis. in 9 minutes"]);
+    expect(rowLabels()).toEqual(["11 Stotis. in 5 minutes", "11 Stotis. in 9 minutes"]);
     const before = spokenTexts(world.platform).length;
-    await fireEvent.press(screen.getByRole("button", { name: "11 stotis. in 9 minutes" }));
+    await fireEvent.press(screen.getByRole("button", { name: "11 Stotis. in 9 minutes" }));
     await world.advance(500);
     expect(view.getPathname()).toBe("/");
-    expect(spokenTexts(world.platform).slice(before)).toEqual(["11 stotis. in 9 minutes"]);
+    expect(spokenTexts(world.platform).slice(before)).toEqual(["11 Stotis. in 9 minutes"]);
   });
 });
 
@@ -78,9 +78,9 @@ describe("old arrivals", () => {
         firstSaid: "Arrivals not updated for over half a minute",
         minuteShown: "Arrivals not updated for 1 min",
         againSaid: "Arrivals not updated for 5 minutes",
-        rowAt35s: "11 stotis. old data, in 4 minutes",
-        rowAt95s: "11 stotis. old data, in 3 minutes",
-        rowDueNow: "11 stotis. old data, in less than 1 minute",
+        rowAt35s: "11 Stotis. old data, in 4 minutes",
+        rowAt95s: "11 Stotis. old data, in 3 minutes",
+        rowDueNow: "11 Stotis. old data, in less than 1 minute",
         gone: "Missing internet connection",
         fresh: "Arrivals are up to date again",
         notice: /^Arrivals not updated/,
@@ -93,9 +93,9 @@ describe("old arrivals", () => {
         firstSaid: "Duomenys neatnaujinti ilgiau nei pusę minutės",
         minuteShown: "Duomenys neatnaujinti 1 min.",
         againSaid: "Duomenys neatnaujinti penkias minutes",
-        rowAt35s: "vienuoliktas stotis. seni duomenys, už keturių minučių",
-        rowAt95s: "vienuoliktas stotis. seni duomenys, už trijų minučių",
-        rowDueNow: "vienuoliktas stotis. seni duomenys, už mažiau nei vienos minutės",
+        rowAt35s: "vienuoliktas Stotis. seni duomenys, už keturių minučių",
+        rowAt95s: "vienuoliktas Stotis. seni duomenys, už trijų minučių",
+        rowDueNow: "vienuoliktas Stotis. seni duomenys, už mažiau nei vienos minutės",
         gone: "Nėra interneto",
         fresh: "Duomenys vėl atnaujinami",
         notice: /^Duomenys neatnaujinti/,
@@ -156,11 +156,11 @@ describe("old arrivals", () => {
     await world.advance(1500);
     service.fail({ networkError: true });
     await world.advance(40000);
-    expect(rowLabels()).toEqual(["11 stotis. old data, in 4 minutes"]);
+    expect(rowLabels()).toEqual(["11 Stotis. old data, in 4 minutes"]);
     const before = spokenTexts(world.platform).length;
-    await fireEvent.press(screen.getByRole("button", { name: "11 stotis. old data, in 4 minutes" }));
+    await fireEvent.press(screen.getByRole("button", { name: "11 Stotis. old data, in 4 minutes" }));
     await world.advance(500);
-    expect(spokenTexts(world.platform).slice(before)).toEqual(["11 stotis. old data, in 4 minutes"]);
+    expect(spokenTexts(world.platform).slice(before)).toEqual(["11 Stotis. old data, in 4 minutes"]);
   });
 
   test("an answer that there is nothing replaces the last board at once, with its own sentence", async () => {

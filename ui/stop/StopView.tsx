@@ -10,6 +10,7 @@ import { useSettings } from "@/services/SettingsProvider";
 import { useSpeech } from "@/services/SpeechProvider";
 import { useStopBusTimes } from "@/services/StopBusTimesProvider2";
 import { arrivalRowText } from "@/speech/sentences";
+import { noCityDataSentence } from "@/speech/stopSentences";
 import type { Departure, StopDepartures } from "@/stops/departures/types";
 import { sameStopId, type StopId } from "@/stops/types";
 import type { TrackedPeripheral } from "@/detection/peripheralTracker";
@@ -95,7 +96,7 @@ export function StopView({ stopId, count, holdArrivalsMs = 0 }: StopViewProps) {
   }
   if (!isLocationEnabled) return sentence(t("location.not_enabled"));
   if (stopState?.missingCity) {
-    return sentence(errorText ?? t("stop.no_city_data", { city: stopState.missingCity.name }));
+    return sentence(errorText ?? noCityDataSentence(stopState.missingCity, t));
   }
   if (shownData) {
     const shown = shownDepartures(shownData.busses, seen, settings.maxMinutesUntilArrivalForDetection);

@@ -53,8 +53,8 @@ async function openTransport(world: RiderWorld, settings: Partial<Settings> = {}
 
 describe("a vehicle approaching", () => {
   test.each([
-    ["en", "11A kryptis 0.", "Transport detection screen"],
-    ["lt", "vienuoliktas A kryptis 0.", "Transporto aptikimo langas"],
+    ["en", "11A Kryptis 0.", "Transport detection screen"],
+    ["lt", "vienuoliktas A Kryptis 0.", "Transporto aptikimo langas"],
   ] as const)("in %s: one row labelled as spoken, announced once after the screen's name", async (language, sentence, screenName) => {
     const world = riderWorld();
     world.setDepartures(STOP_ZIRMUNU.id, []);
@@ -76,21 +76,21 @@ describe("a vehicle approaching", () => {
     await openTransport(world);
     world.heard.add(bus!);
     await world.advance(3000);
-    const once = saidOf(world, "11A kryptis 0.").length;
+    const once = saidOf(world, "11A Kryptis 0.").length;
     expect(once).toBe(1);
 
     await fireEvent.press(screen.getByRole("button", { name: "Home" }));
     await world.advance(1000);
     await fireEvent.press(screen.getByRole("button", { name: "Transport" }));
     await world.advance(1000);
-    expect(saidOf(world, "11A kryptis 0.")).toHaveLength(2);
+    expect(saidOf(world, "11A Kryptis 0.")).toHaveLength(2);
 
     // Heard beside the rider for seconds, due now: by now it is at the stop, and the press says so.
     await world.advance(2000);
-    await fireEvent.press(screen.getByRole("button", { name: "11A kryptis 0, at the stop." }));
+    await fireEvent.press(screen.getByRole("button", { name: "11A Kryptis 0, at the stop." }));
     await world.advance(500);
-    expect(saidOf(world, "11A kryptis 0.")).toHaveLength(3);
-    expect(spokenTexts(world.platform).at(-1)).toBe("11A kryptis 0, at the stop.");
+    expect(saidOf(world, "11A Kryptis 0.")).toHaveLength(3);
+    expect(spokenTexts(world.platform).at(-1)).toBe("11A Kryptis 0, at the stop.");
   });
 
   test("with the voice off nothing is spoken, but the row and its label stay", async () => {
@@ -100,7 +100,7 @@ describe("a vehicle approaching", () => {
     await openTransport(world, { isVoiceMessagesOn: false });
     world.heard.add(bus!);
     await world.advance(3000);
-    expect(vehicleLabels()).toEqual(["11A kryptis 0."]);
+    expect(vehicleLabels()).toEqual(["11A Kryptis 0."]);
     expect(spokenTexts(world.platform)).toEqual([]);
   });
 });
@@ -118,17 +118,18 @@ describe("more vehicles than slots", () => {
     }
     await world.advance(3000);
     expect(vehicleLabels()).toHaveLength(7);
-    expect(vehicleLabels().map(withoutState)).not.toContain("19 kryptis 7.");
-    expect(saidOf(world, "19 kryptis 7.")).toEqual([]);
-    expect(spokenTexts(world.platform).slice(1)).toEqual(vehicleLabels().map(withoutState));
+    expect(vehicleLabels().map(withoutState)).not.toContain("19 Kryptis 7.");
+    expect(saidOf(world, "19 Kryptis 7.")).toEqual([]);
+    // Once two or more wait, the later ones are said by their route alone.
+    expect(spokenTexts(world.platform).slice(1)).toEqual(["11A Kryptis 0.", "17 Kryptis 1.", "3G.", "4.", "9.", "10.", "13 Kryptis 6."]);
 
     // The first one is no longer heard; after the keep time it is gone and the eighth moves up.
     world.heard.delete(garages[0]!);
     await world.advance(11000);
     expect(vehicleLabels()).toHaveLength(7);
-    expect(vehicleLabels().map(withoutState)).not.toContain("11A kryptis 0.");
-    expect(vehicleLabels().map(withoutState)).toContain("19 kryptis 7.");
-    expect(saidOf(world, "19 kryptis 7.")).toHaveLength(1);
+    expect(vehicleLabels().map(withoutState)).not.toContain("11A Kryptis 0.");
+    expect(vehicleLabels().map(withoutState)).toContain("19 Kryptis 7.");
+    expect(saidOf(world, "19 Kryptis 7.")).toHaveLength(1);
   });
 });
 
@@ -139,7 +140,7 @@ describe("only the stop's transport", () => {
     world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: due!, direction: "Kryptis 0", arriveAt: inMinutes(3) }]);
     await openTransport(world, { onlyDetectStopTransport: true });
     // Shown as written, read and spoken with the street written out.
-    const spoken = "Currently no transport detected at stop žirmūnų gatvė towards Centrą";
+    const spoken = "Currently no transport detected at stop Žirmūnų gatvė towards Centrą";
     expect(screen.getByText("Currently no transport detected at stop Žirmūnų g. į Centrą")).toHaveAccessibleName(spoken);
     await world.advance(4000);
     expect(spokenTexts(world.platform)).toContain(spoken);
@@ -147,11 +148,11 @@ describe("only the stop's transport", () => {
 
     world.heard.add(other!);
     await world.advance(3000);
-    expect(screen.queryByRole("button", { name: "17 kryptis 1." })).toBeNull();
+    expect(screen.queryByRole("button", { name: "17 Kryptis 1." })).toBeNull();
     world.heard.add(due!);
     await world.advance(3000);
     // On the board in three minutes: approaching.
-    expect(vehicleLabels()).toEqual(["11A kryptis 0, approaching."]);
+    expect(vehicleLabels()).toEqual(["11A Kryptis 0, approaching."]);
   });
 
   test("a vehicle whose board line has no readable time still counts as due at the stop", async () => {
@@ -163,7 +164,7 @@ describe("only the stop's transport", () => {
     world.heard.add(due!);
     await world.advance(3000);
     expect(vehicleLabels()).toHaveLength(1);
-    expect(vehicleLabels()[0]).toMatch(/^11A kryptis 0/);
+    expect(vehicleLabels()[0]).toMatch(/^11A Kryptis 0/);
   });
 
   test.each([
@@ -180,8 +181,8 @@ describe("only the stop's transport", () => {
     world.heard.add(other!);
     // Polls fail on for a minute: the filter holds, and the trolleybus is neither shown nor said.
     await world.advance(60000, 500);
-    expect(vehicleLabels().map(withoutState)).toEqual(["11A kryptis 0."]);
-    expect(spokenTexts(world.platform).join(" ")).not.toContain("17 kryptis 1");
+    expect(vehicleLabels().map(withoutState)).toEqual(["11A Kryptis 0."]);
+    expect(spokenTexts(world.platform).join(" ")).not.toContain("17 Kryptis 1");
   });
 
   test("with no stop near, every vehicle heard is shown", async () => {

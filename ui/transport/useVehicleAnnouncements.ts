@@ -6,7 +6,8 @@ import { usePlatform } from "@/platform/PlatformContext";
 import { useLocale } from "@/services/LocaleProvider";
 import { useSpeech } from "@/services/SpeechProvider";
 import { atStopRepeat, shortStateSentence, withState } from "@/speech/vehicleStateWords";
-import { vehicleWords } from "../bus/vehicleWords";
+import { vehicleWords, type VehicleWords } from "../bus/vehicleWords";
+import { briefSentence, wordingsFor } from "./groupedWording";
 import { announcedAs, announcementPlan, rememberGone, repeatStale, stateToSay, type GoneVehicles, type SaidStates } from "./shownTransport";
 
 /** Newly shown vehicles are spoken before ordinary texts, after the screen's name. */
@@ -35,6 +36,8 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
   const said = useRef<SaidStates>(new Map());
   // Announced vehicles that left the rows lately: a faint reading from afar does not announce them again.
   const gone = useRef<GoneVehicles>(new Map());
+  // The text each vehicle's sentence was queued with, to ask whether it still waits.
+  const queued = useRef(new Map<string, string>());
 
   useFocusEffect(
     useCallback(() => {
@@ -43,6 +46,7 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
         cancel(vehicleKey(address));
         cancel(atStopKey(address));
         said.current.delete(address);
+        queued.current.delete(address);
       }
       rememberGone(gone.current, plan.gone, platform.now());
       // A repeat at the stop not said yet is no longer true once the vehicle pulls away; one dropped
@@ -50,25 +54,41 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
       for (const entry of plan.pulling) {
         if (dropWaiting(atStopKey(announcedAs(entry))) && entry.motion?.state === "atStop") said.current.set(announcedAs(entry), undefined);
       }
-      for (const entry of plan.fresh) {
-        const words = vehicleWords(entry);
-        if (!words) continue;
+      // Several waiting at once: the later ones are said briefly (groupedWording.ts), strongest first.
+      const now = platform.now();
+      const signal = (entry: TrackedPeripheral) => currentSignal(entry, now) ?? Number.NEGATIVE_INFINITY;
+      const fresh = plan.fresh
+        .map((entry) => ({ entry, words: vehicleWords(entry) }))
+        .filter((f): f is { entry: TrackedPeripheral; words: VehicleWords } => f.words !== undefined)
+        .sort((a, b) => signal(b.entry) - signal(a.entry));
+      const waitingBefore = [...queued.current].filter(([address, text]) => replaceWaiting(vehicleKey(address), text)).length;
+      const wordings = wordingsFor(fresh.map((f) => f.words), waitingBefore, rows.map(vehicleWords).filter((w): w is VehicleWords => w !== undefined));
+      fresh.forEach(({ entry, words }, i) => {
+        const wording = wordings[i] ?? { brief: false };
         // Leaving is only shown: one first said as it pulls away (back on the tab) is said without it.
-        const state = stateToSay(entry);
-        const sentence = withState(t, getWholeBusTextSpeak(words.route, words.type, words.direction), state);
+        const state = wording.brief ? undefined : stateToSay(entry);
+        const sentence = wording.brief
+          ? briefSentence(getWholeBusTextSpeak, words, wording.withDirection)
+          : withState(t, getWholeBusTextSpeak(words.route, words.type, words.direction), state);
         const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
         speak(sentence, { kind: "vehicle", order: NEW_VEHICLE_ORDER, rank, key: vehicleKey(announcedAs(entry)) });
         said.current.set(announcedAs(entry), state);
-      }
+        queued.current.set(announcedAs(entry), sentence);
+      });
       for (const entry of plan.changed) {
         const address = announcedAs(entry);
         const was = said.current.get(address);
         const state = stateToSay(entry);
         const words = vehicleWords(entry);
         if (!words) continue;
-        const sentence = withState(t, getWholeBusTextSpeak(words.route, words.type, words.direction), state);
-        if (replaceWaiting(vehicleKey(address), sentence)) {
+        const whole = getWholeBusTextSpeak(words.route, words.type, words.direction);
+        const sentence = withState(t, whole, state);
+        // One said briefly among others waiting keeps its brief words; its state comes as the repeat.
+        const queuedText = queued.current.get(address);
+        const brief = queuedText !== undefined && queuedText !== withState(t, whole, was);
+        if (!brief && replaceWaiting(vehicleKey(address), sentence)) {
           said.current.set(address, state);
+          queued.current.set(address, sentence);
         } else if (was === "approaching" && entry.motion?.state === "passed") {
           // Said as coming here, it drove on: said once that it went by.
           const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
@@ -88,6 +108,7 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
         // Back on this tab, every vehicle on it is announced again.
         said.current = new Map();
         gone.current = new Map();
+        queued.current = new Map();
       },
       [],
     ),

@@ -43,10 +43,11 @@ describe("vehicles waiting to be said", () => {
     world.platform.tts.speechMs = 1500;
     // Three weak ones at once; the strongest of them starts.
     await hearFor(world, 600, () => ({ [a!]: -92, [b!]: -80, [c!]: -86 }));
-    expect(saidAfterName(world).map(withoutState)).toEqual(["17 kryptis 1."]);
+    expect(saidAfterName(world).map(withoutState)).toEqual(["17 Kryptis 1."]);
     // While it is said, one beside the rider comes into the list: it is next, ahead of the two waiting.
+    // With two or more waiting, each is said by its route alone.
     await hearFor(world, 6000, () => ({ [a!]: -92, [b!]: -80, [c!]: -86, [d!]: -62 }));
-    expect(saidAfterName(world).map(withoutState)).toEqual(["17 kryptis 1.", "4 kryptis 3.", "3G kryptis 2.", "11A kryptis 0."]);
+    expect(saidAfterName(world).map(withoutState)).toEqual(["17 Kryptis 1.", "4.", "3G.", "11A."]);
   });
 
   test("one that leaves the list before its turn is dropped, never said late", async () => {
@@ -58,14 +59,14 @@ describe("vehicles waiting to be said", () => {
     await hearFor(world, 500, () => ({ [near!]: -65, [passing!]: -90 }));
     // The passing one is heard no more; it leaves the list while the first sentence is still said.
     await hearFor(world, 15000, () => ({ [near!]: -65 }));
-    expect(saidAfterName(world).map(withoutState)).toEqual(["11A kryptis 0."]);
+    expect(saidAfterName(world).map(withoutState)).toEqual(["11A Kryptis 0."]);
   });
 });
 
 describe("approaching, at the stop, leaving", () => {
   test.each([
-    ["en", "11A kryptis 0, approaching.", "11A at the stop", "11A kryptis 0, leaving."],
-    ["lt", "vienuoliktas A kryptis 0, artėja.", "vienuoliktas A stotelėje", "vienuoliktas A kryptis 0, išvyksta."],
+    ["en", "11A Kryptis 0, approaching.", "11A at the stop", "11A Kryptis 0, leaving."],
+    ["lt", "vienuoliktas A Kryptis 0, artėja.", "vienuoliktas A stotelėje", "vienuoliktas A Kryptis 0, išvyksta."],
   ] as const)("in %s: said approaching, once more briefly at the stop, and leaving only shown", async (language, first, repeat, leavingLabel) => {
     const world = riderWorld();
     const [bus] = addVehicles(world, 1);
@@ -95,7 +96,7 @@ describe("approaching, at the stop, leaving", () => {
     return { world, bus: bus!, others };
   }
 
-  test("one that reaches the stop while its sentence still waits is said once, at the stop, with no stale approaching and no repeat", async () => {
+  test("one that reaches the stop while its sentence still waits behind others is said by its route, then once at the stop, never approaching", async () => {
     // Four stand beside the rider and are said first; the fifth pulls in meanwhile.
     const { world, bus, others: standing } = await fiveWithOneDue(3000);
     const drive = (t: number) => ({
@@ -103,40 +104,42 @@ describe("approaching, at the stop, leaving", () => {
       [bus]: t < 3000 ? -90 + (t / 3000) * 20 : -70,
     });
     await hearFor(world, 10000, drive);
-    expect(saidAfterName(world).map(withoutState)).toEqual(["17 kryptis 1.", "3G kryptis 2.", "4 kryptis 3.", "9 kryptis 4."]);
-    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A kryptis 0, at the stop."]);
+    expect(saidAfterName(world).map(withoutState)).toEqual(["17 Kryptis 1.", "3G.", "4.", "9."]);
+    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A Kryptis 0, at the stop."]);
     await hearFor(world, 20000, (t) => drive(10000 + t));
-    expect(saidAfterName(world).filter((text) => text.startsWith("11A"))).toEqual(["11A kryptis 0, at the stop."]);
+    // Its brief words carry no state: the short repeat tells that it stands at the stop.
+    expect(saidAfterName(world).filter((text) => text.startsWith("11A"))).toEqual(["11A.", "11A at the stop"]);
   });
 
   test("the repeat at the stop waits behind vehicles not yet said, and is dropped if the vehicle pulls away first", async () => {
     const { world, bus, others } = await fiveWithOneDue(2800);
     // Said as approaching while it pulls in alone.
     await hearFor(world, 3000, (t) => ({ [bus]: -90 + (t / 3000) * 20 }));
-    expect(saidAfterName(world)).toEqual(["11A kryptis 0, approaching."]);
+    expect(saidAfterName(world)).toEqual(["11A Kryptis 0, approaching."]);
     // Four more come into hearing as it stands at the stop; it pulls away before they are all said.
     const street = (t: number) => ({
       ...Object.fromEntries(others.map((garage, i) => [garage, -74 - 2 * i])),
-      [bus]: t < 8000 ? -70 : Math.max(-99, -70 - (t - 8000) / 100),
+      [bus]: t < 6000 ? -70 : Math.max(-99, -70 - (t - 6000) / 100),
     });
-    await hearFor(world, 8000, street);
-    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A kryptis 0, at the stop."]);
-    expect(saidAfterName(world).map(withoutState)).toEqual(["11A kryptis 0.", "17 kryptis 1.", "3G kryptis 2.", "4 kryptis 3."]);
-    await hearFor(world, 12000, (t) => street(8000 + t));
-    expect(saidAfterName(world).map(withoutState)).toEqual(["11A kryptis 0.", "17 kryptis 1.", "3G kryptis 2.", "4 kryptis 3.", "9 kryptis 4."]);
+    await hearFor(world, 6000, street);
+    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A Kryptis 0, at the stop."]);
+    // Two or more wait: the later ones are said by their route alone.
+    expect(saidAfterName(world).map(withoutState)).toEqual(["11A Kryptis 0.", "17 Kryptis 1.", "3G.", "4."]);
+    await hearFor(world, 14000, (t) => street(6000 + t));
+    expect(saidAfterName(world).map(withoutState)).toEqual(["11A Kryptis 0.", "17 Kryptis 1.", "3G.", "4.", "9."]);
   });
 
   test("a repeat dropped at a dip of the signal while the bus still stands is queued again once it is steady", async () => {
     const { world, bus, others } = await fiveWithOneDue(2800);
     await hearFor(world, 3000, (t) => ({ [bus]: -90 + (t / 3000) * 20 }));
-    expect(saidAfterName(world)).toEqual(["11A kryptis 0, approaching."]);
+    expect(saidAfterName(world)).toEqual(["11A Kryptis 0, approaching."]);
     // Four more come; the bus stands at -70, its signal dipping 6 dB for 2 s (people between) while its repeat waits.
     const street = (t: number) => ({
       ...Object.fromEntries(others.map((garage, i) => [garage, -74 - 2 * i])),
       [bus]: t > 7000 && t < 9000 ? -70 - ((t - 7000) / 2000) * 6 : t >= 9000 && t < 10000 ? -76 : -70,
     });
     await hearFor(world, 25000, street);
-    expect(saidAfterName(world).filter((text) => text.startsWith("11A"))).toEqual(["11A kryptis 0, approaching.", "11A at the stop"]);
+    expect(saidAfterName(world).filter((text) => text.startsWith("11A"))).toEqual(["11A Kryptis 0, approaching.", "11A at the stop"]);
   });
 
   test("one already leaving as the rider comes back to the tab is said without its state, and shown as leaving", async () => {
@@ -151,8 +154,8 @@ describe("approaching, at the stop, leaving", () => {
     const before = spokenTexts(world.platform).length;
     await fireEvent.press(screen.getByRole("button", { name: "Transport" }));
     await hearFor(world, 1000, () => ({ [bus!]: -90 }));
-    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A kryptis 0, leaving."]);
-    expect(spokenTexts(world.platform).slice(before).filter((text) => text.startsWith("11A"))).toEqual(["11A kryptis 0."]);
+    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A Kryptis 0, leaving."]);
+    expect(spokenTexts(world.platform).slice(before).filter((text) => text.startsWith("11A"))).toEqual(["11A Kryptis 0."]);
   });
 
   test("one beside the rider that no board lists is never said at the stop: near and steady is one witness, not two", async () => {
@@ -161,8 +164,8 @@ describe("approaching, at the stop, leaving", () => {
     const [bus] = addVehicles(world, 1);
     await openTab(world, "/transport");
     await hearFor(world, 20000, () => ({ [bus!]: -66 }));
-    expect(saidAfterName(world)).toEqual(["11A kryptis 0."]);
-    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A kryptis 0."]);
+    expect(saidAfterName(world)).toEqual(["11A Kryptis 0."]);
+    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A Kryptis 0."]);
   });
 
   test("one said without a state, before the board listed it, gets the short repeat once it is at the stop", async () => {
@@ -171,11 +174,11 @@ describe("approaching, at the stop, leaving", () => {
     const [bus] = addVehicles(world, 1);
     await openTab(world, "/transport");
     await hearFor(world, 2000, () => ({ [bus!]: -66 }));
-    expect(saidAfterName(world)).toEqual(["11A kryptis 0."]);
+    expect(saidAfterName(world)).toEqual(["11A Kryptis 0."]);
     // The next poll's board has it due now: with its near, steady signal, it is at the stop.
     world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(0.5) }]);
     await hearFor(world, 8000, () => ({ [bus!]: -66 }));
-    expect(saidAfterName(world)).toEqual(["11A kryptis 0.", "11A at the stop"]);
+    expect(saidAfterName(world)).toEqual(["11A Kryptis 0.", "11A at the stop"]);
     await hearFor(world, 10000, () => ({ [bus!]: -66 }));
     expect(saidAfterName(world)).toHaveLength(2);
   });
@@ -188,8 +191,8 @@ describe("approaching, at the stop, leaving", () => {
     // Past the rider on the near side, 3 m off, at 6 m/s: nearest 5 s in, at the tuned street's path loss.
     const metres = (t: number) => Math.hypot(3, (6 * (t - 5000)) / 1000);
     await hearFor(world, 14000, (t) => ({ [bus!]: Math.max(-99, Math.round(-59 - 22 * Math.log10(metres(t)))) }));
-    expect(saidAfterName(world)).toEqual(["11A kryptis 0, approaching.", "11A went by"]);
-    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A kryptis 0, went by."]);
+    expect(saidAfterName(world)).toEqual(["11A Kryptis 0, approaching.", "11A went by"]);
+    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A Kryptis 0, went by."]);
   });
 });
 
@@ -222,7 +225,7 @@ describe("the control that says what is here now", () => {
     const before = spokenTexts(world.platform).length;
     await fireEvent.press(screen.getByRole("button", { name: "What is here now" }));
     await hearFor(world, 300, () => ({ [a!]: -93, [b!]: -66, [c!]: -84 }));
-    expect(spokenTexts(world.platform).slice(before)).toEqual(["17 kryptis 1, at the stop. 3G kryptis 2. 11A kryptis 0, approaching."]);
+    expect(spokenTexts(world.platform).slice(before)).toEqual(["17 Kryptis 1, at the stop. 3G Kryptis 2. 11A Kryptis 0, approaching."]);
     const stops = world.platform.tts.stops;
     await fireEvent.press(screen.getByRole("button", { name: "What is here now" }));
     await world.advance(300);
@@ -231,8 +234,8 @@ describe("the control that says what is here now", () => {
   });
 
   test.each([
-    ["en", "Next arrivals now", "11A kryptis. in 2 minutes. 17 kryptis. in 6 minutes."],
-    ["lt", "Artimiausi atvykimai dabar", "vienuoliktas A kryptis. už dviejų minučių. septynioliktas kryptis. už šešių minučių."],
+    ["en", "Next arrivals now", "11A Kryptis. in 2 minutes. 17 Kryptis. in 6 minutes."],
+    ["lt", "Artimiausi atvykimai dabar", "vienuoliktas A Kryptis. už dviejų minučių. septynioliktas Kryptis. už šešių minučių."],
   ] as const)("in %s, the home tab's %j says the stop's next arrivals, soonest first", async (language, name, text) => {
     const world = riderWorld();
     world.setDepartures(STOP_ZIRMUNU.id, [
@@ -250,8 +253,8 @@ describe("the control that says what is here now", () => {
 
 describe("only the buses that will stop here are announced", () => {
   test.each([
-    ["en", "3G kryptis 2. in 12 minutes", "3G kryptis 2"],
-    ["lt", "trečias G kryptis 2. už dvylikos minučių", "trečias G kryptis 2"],
+    ["en", "3G Kryptis 2. in 12 minutes", "3G Kryptis 2"],
+    ["lt", "trečias G Kryptis 2. už dvylikos minučių", "trečias G Kryptis 2"],
   ] as const)("in %s: one the board has due back in 12 minutes, passing now, is shown with its time and never said", async (language, label, sentence) => {
     const world = riderWorld();
     const [due, , back] = addVehicles(world, 3);
@@ -262,7 +265,7 @@ describe("only the buses that will stop here are announced", () => {
     await openTab(world, "/transport", { language, onlyDetectStopTransport: true });
     // Driving past on the far side for 8 s.
     await hearFor(world, 8000, (t) => ({ [back!]: -90 + 6 * Math.sin((t / 8000) * Math.PI) }));
-    expect(buttonLabels((name) => name.includes("kryptis 2"))).toEqual([label]);
+    expect(buttonLabels((name) => name.includes("Kryptis 2"))).toEqual([label]);
     expect(spokenTexts(world.platform).join(" | ")).not.toContain(sentence);
   });
 
@@ -303,7 +306,7 @@ describe("the heads-up from the board alone", () => {
     expect(spoken()).toEqual(["11A in less than 1 minute"]);
     // Now heard, pulling in: its own sentence, with its state.
     await hearFor(world, 3000, (t) => ({ [bus!]: -88 + t / 200 }));
-    expect(spoken()).toEqual(["11A in less than 1 minute", "11A kryptis 0, approaching."]);
+    expect(spoken()).toEqual(["11A in less than 1 minute", "11A Kryptis 0, approaching."]);
   });
 });
 
@@ -317,8 +320,8 @@ describe("beacons that advertise seldom", () => {
     const [bus] = addVehicles(world, 1);
     await openTab(world, "/transport", { transportDetectionDistance: -90 });
     await hearFor(world, withinMs + 100, (t) => ({ [bus!]: t % periodMs === 0 ? -62 : undefined }));
-    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A kryptis 0."]);
-    expect(saidAfterName(world).filter((text) => text.startsWith("11A"))).toEqual(["11A kryptis 0."]);
+    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A Kryptis 0."]);
+    expect(saidAfterName(world).filter((text) => text.startsWith("11A"))).toEqual(["11A Kryptis 0."]);
   });
 
   test("a single strong advertisement of a far bus does not pass the distance", async () => {
