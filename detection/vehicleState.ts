@@ -66,6 +66,12 @@ export const NEAR_FOR_MS = 2000;
  * matrix's "crawling past" and "near-side pass" worlds), a standing bus's stays steady for its dwell.
  */
 export const STEADY_FOR_MS = 2000;
+/**
+ * Once steady, the trend may stray to this before the steadiness breaks: a trend at the edge of the
+ * steady band would otherwise break it at one pass and start it again at the next, and the state would
+ * hang on how the trend is taken (detection/trend.test.ts, the binned trend against every reading's).
+ */
+export const STEADY_HOLD_TREND = 2.5;
 /** A trend within ±1.5 dB/s is steady: a vehicle moving at the stop's distance changes by 3 dB/s or more. */
 export const STEADY_TREND = 1.5;
 /**
@@ -132,7 +138,8 @@ export function nextVehicleMotion(previous: VehicleMotion | undefined, e: Motion
   const nearSince = level >= NEAR_LEVEL ? (previous?.nearSince ?? e.now) : undefined;
   const falling = e.trend !== undefined && e.trend <= FALLING_TREND;
   const fallingSince = falling ? (previous?.fallingSince ?? e.now) : undefined;
-  const steadyNow = e.trend !== undefined && Math.abs(e.trend) <= STEADY_TREND;
+  const band = previous?.steadySince !== undefined ? STEADY_HOLD_TREND : STEADY_TREND;
+  const steadyNow = e.trend !== undefined && Math.abs(e.trend) <= band;
   const steadySince = steadyNow ? (previous?.steadySince ?? e.now) : undefined;
   const before = previous?.state;
   // The board's last word on it: a board that stops listing it does not take back what it said.
