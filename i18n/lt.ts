@@ -368,6 +368,28 @@ export const lt = {
     not_found_text: "Programėlėje nėra lango šiuo adresu: %{path}",
     not_found_home: "Grįžti į pagrindinį langą",
   },
+  ride: {
+    boarded: "Įlipau",
+    not_boarded: "Atšaukti: neįlipau",
+    on_board: "Esate transporte. Kelionės metu bus sakoma kita stotelė.",
+    off_board: "Išlipote. Kelionė baigta.",
+    next_stop: "Kita stotelė %{name}",
+    get_ready: "Kita stotelė jūsų: %{name}. Ruoškitės išlipti",
+    get_off: "Išlipkite: %{name}",
+    detour: "Transportas važiuoja apylanka",
+    no_stops: "Šios kelionės stotelių sąrašo nėra, todėl tolesnių stotelių žinoti negalima. Bus sakomos stotelės, pro kurias važiuojama.",
+    stop_here: "Stotelė %{name}",
+    screen: "Kelionės langas",
+    title: "Kelionė",
+    open: "Kelionė",
+    next_unknown: "Kita stotelė nežinoma",
+    destination_heading: "Išlipimo stotelė",
+    destination_none: "Be išlipimo stotelės: tik kitos stotelės",
+    destination_chosen: "Išlipimo stotelė: %{name}",
+    favourite: "%{name}, mėgstama",
+    chosen: "%{name}, pasirinkta",
+    search: "Ieškoti stotelės pagal pavadinimą",
+  },
 };
 
 /** The shape every language follows: the same nested keys, texts at the leaves. */

@@ -340,7 +340,7 @@ describe("a busy street", () => {
   test("every stop beacon names a stop of its city's all-stops file, and sits on that stop's pole in the street", async () => {
     const allStops = (await call<{ id: string; stops: { id: string }[] }[]>(`${sandbox.url}/static/all_stops.json`)).body;
     const stopBeacons = worldData.beacons.filter((b) => b.type === "stop");
-    expect(stopBeacons.map((b) => `${b.cityId}/${b.internalId}`).sort()).toEqual(["kaunas/1201", "kaunas/1202", "vilnius/0708", "vilnius/0709"]);
+    expect(stopBeacons.map((b) => `${b.cityId}/${b.internalId}`).sort()).toEqual(["kaunas/1102", "kaunas/1201", "kaunas/1202", "kaunas/1410", "kaunas/1500", "kaunas/1600", "vilnius/0708", "vilnius/0709"]);
     for (const beacon of stopBeacons) {
       expect(allStops.find((g) => g.id === beacon.cityId)?.stops.map((s) => s.id)).toContain(beacon.internalId);
       const tag = (await call<{ type: string; internalId: string; city: { id: string } }>(`${sandbox.apiUrl}/app/tag/${beacon.tagId}/silent`)).body;

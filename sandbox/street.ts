@@ -49,7 +49,8 @@ interface Plan {
   stops: StopData[];
   /** Arrival at each stop, ms after the trip starts. */
   arrivals: number[];
-  dwellMs: number;
+  /** How long it stands at each stop: the route's dwell, or nothing at a stop it drives past. */
+  dwells: number[];
   durationMs: number;
   everyMs: number;
   firstStart: number;
@@ -112,20 +113,20 @@ function planDuty(data: WorldData, duty: DutyData, sceneStart: number): Plan {
     if (!stop) throw new Error(`route ${route.key}: no stop ${id}`);
     return stop;
   });
-  const dwellMs = route.dwellSec * 1000;
+  const dwells = route.stops.map((id) => (duty.passStopIds?.includes(id) ? 0 : route.dwellSec * 1000));
   const arrivals: number[] = [0];
   for (let i = 1; i < stops.length; i++) {
     const from = stops[i - 1] as StopData;
     const to = stops[i] as StopData;
     const travelMs = Math.max(30000, Math.round((distanceMetres(from, to) / route.speed) * 1000));
-    arrivals.push((arrivals[i - 1] as number) + dwellMs + travelMs);
+    arrivals.push((arrivals[i - 1] as number) + (dwells[i - 1] as number) + travelMs);
   }
   const at = route.stops.indexOf(duty.arriveAt.stopId);
   if (at < 0) throw new Error(`duty of ${duty.garageNum}: route ${route.key} does not serve ${duty.arriveAt.stopId}`);
-  const durationMs = (arrivals[arrivals.length - 1] as number) + dwellMs;
+  const durationMs = (arrivals[arrivals.length - 1] as number) + (dwells[dwells.length - 1] as number);
   const everyMs = duty.everySec * 1000;
   if (everyMs < durationMs + 60000) throw new Error(`duty of ${duty.garageNum}: trips every ${duty.everySec}s overlap`);
-  return { duty, route, stops, arrivals, dwellMs, durationMs, everyMs, firstStart: sceneStart + duty.arriveAt.sec * 1000 - (arrivals[at] as number) };
+  return { duty, route, stops, arrivals, dwells, durationMs, everyMs, firstStart: sceneStart + duty.arriveAt.sec * 1000 - (arrivals[at] as number) };
 }
 
 /** How far along a leg a vehicle is that stands `hold.sec` seconds `hold.metres` short of the leg's end, arriving as timed. */
@@ -226,11 +227,11 @@ export class Street {
       route: plan.route,
       tripCode: tripCode(plan.route, run),
       run,
-      stops: plan.stops.map((stop, i) => ({ stop, arrivalAt: start + (plan.arrivals[i] as number), departureAt: start + (plan.arrivals[i] as number) + plan.dwellMs })),
+      stops: plan.stops.map((stop, i) => ({ stop, arrivalAt: start + (plan.arrivals[i] as number), departureAt: start + (plan.arrivals[i] as number) + (plan.dwells[i] as number) })),
     };
     for (let i = 0; i < plan.stops.length; i++) {
       const arrive = plan.arrivals[i] as number;
-      const leave = arrive + plan.dwellMs;
+      const leave = arrive + (plan.dwells[i] as number);
       const stop = plan.stops[i] as StopData;
       const next = plan.stops[i + 1];
       if (into >= arrive && into < leave) {
@@ -258,7 +259,7 @@ export class Street {
       const current = Math.floor((now - plan.firstStart) / plan.everyMs);
       for (let run = current - 1; run <= current + 4; run++) {
         const arrivalAt = plan.firstStart + run * plan.everyMs + (plan.arrivals[at] as number);
-        if (arrivalAt + plan.dwellMs <= now || arrivalAt - now > HORIZON_MS) continue;
+        if (arrivalAt + (plan.dwells[at] as number) <= now || arrivalAt - now > HORIZON_MS) continue;
         rows.push({
           type: plan.route.type,
           route: plan.route.number,
@@ -278,6 +279,27 @@ export class Street {
     return this.riderSpot;
   }
 
+  /**
+   * Where the rider really is at an instant: at the stop; in a scene with a ride, on its vehicle from
+   * the first time it leaves the rider's stop in the scene until half-way through its stand at the
+   * stop got off at, then a few metres from that stop's pole.
+   */
+  riderSpotAt(now: number): LatLon {
+    const ride = this.scene.ride;
+    const plan = ride ? this.planOf(this.scene.rider.cityId, ride.garageNum) : undefined;
+    if (!ride || !plan) return this.riderSpot;
+    const board = plan.route.stops.indexOf(this.riderStop.id);
+    const alight = plan.route.stops.indexOf(ride.alightStopId);
+    const leavesBoard = (plan.arrivals[board] as number) + (plan.dwells[board] as number);
+    const run = Math.ceil((this.startedAt - plan.firstStart - leavesBoard) / plan.everyMs);
+    const start = plan.firstStart + run * plan.everyMs;
+    const offAt = start + (plan.arrivals[alight] as number) + (plan.dwells[alight] as number) / 2;
+    if (now < start + leavesBoard) return this.riderSpot;
+    if (now < offAt) return this.plannedVehicle(plan.route.cityId, ride.garageNum, now)?.position ?? this.riderSpot;
+    const off = findStop(this.data, plan.route.cityId, ride.alightStopId);
+    return off ? offsetMetres(off, 3, 0) : this.riderSpot;
+  }
+
   /** The rider's stop. */
   get stop(): StopData {
     return this.riderStop;
@@ -285,7 +307,8 @@ export class Street {
 
   riderPosition(now: number): RiderPosition {
     const error = this.scene.rider.gpsErrorMetres;
-    const spot = error ? offsetMetres(this.riderSpot, error.east, error.north) : this.riderSpot;
+    const here = this.riderSpotAt(now);
+    const spot = error ? offsetMetres(here, error.east, error.north) : here;
     const accuracy = error ? Math.max(GPS_ACCURACY_M, Math.round(Math.hypot(error.east, error.north))) : GPS_ACCURACY_M;
     return { latitude: spot.lat, longitude: spot.lon, accuracy, timestamp: now };
   }
@@ -299,7 +322,7 @@ export class Street {
   /** How far a beacon is from the rider now, metres; undefined for a vehicle nowhere in this scene. */
   beaconDistance(beacon: BeaconData, now: number): number | undefined {
     const spot = this.beaconSpot(beacon, now);
-    return spot ? distanceMetres(spot, this.riderSpot) : undefined;
+    return spot ? distanceMetres(spot, this.riderSpotAt(now)) : undefined;
   }
 
   /** The RSSI of a beacon's advertisement in the radio slot of `now`, or undefined when it is lost or too weak. */

@@ -81,6 +81,8 @@ export interface DutyData {
   everySec: number;
   /** On the way into `arriveAt`'s stop, the vehicle stands `sec` seconds `metres` short of it (a red light), arriving as timed. */
   holdBefore?: { metres: number; sec: number };
+  /** Stops of the route it drives past without stopping (nobody waiting, nobody asking to get off). */
+  passStopIds?: string[];
 }
 
 /**
@@ -106,6 +108,12 @@ export interface SceneData {
   rider: { cityId: string; stopId: string; gpsErrorMetres?: { east: number; north: number } };
   duties: DutyData[];
   passes?: PassData[];
+  /**
+   * The rider boards this scene vehicle at the rider's stop and rides it to `alightStopId`, getting off
+   * half-way through its stand there and staying at that stop: the phone's position and what it hears
+   * follow the rider.
+   */
+  ride?: { garageNum: string; alightStopId: string };
   /** Seed of the street's radio; the scene's name by default. */
   seed?: number;
   /** A radio other than the tuned one (the benchmark's worlds); the tuned one when left out. */

@@ -18,6 +18,7 @@ import { PocketModeProvider } from "./PocketModeProvider";
 import { BLE2Provider } from "./BLE2Provider";
 import { BeaconProvider } from "./BeaconProvider";
 import { HeardStopProvider } from "./HeardStopProvider";
+import { RideProvider } from "./RideProvider";
 
 /** What the start-up gate read from the phone, handed to the services that own those records. */
 export interface StartupValues {
@@ -30,7 +31,7 @@ export interface StartupValues {
 /**
  * The service chain, outermost first. A service may use only those outside it. Keep this order:
  * Log, Auth, AuthFetch, Settings, Locale, Network, StopsStorage, Location, LocationStop, City,
- * BusGarageUUID, StopBusTimes, Info, Speech, Theme, PocketMode, BLE, Beacon, HeardStop.
+ * BusGarageUUID, StopBusTimes, Info, Speech, Theme, PocketMode, BLE, Beacon, HeardStop, Ride.
  */
 export function ProvidersLayout({ values, children }: { values: StartupValues; children: ReactNode }) {
   return (
@@ -52,7 +53,9 @@ export function ProvidersLayout({ values, children }: { values: StartupValues; c
                                   <PocketModeProvider>
                                   <BLE2Provider>
                                     <BeaconProvider>
-                                      <HeardStopProvider>{children}</HeardStopProvider>
+                                      <HeardStopProvider>
+                                        <RideProvider>{children}</RideProvider>
+                                      </HeardStopProvider>
                                     </BeaconProvider>
                                   </BLE2Provider>
                                   </PocketModeProvider>

@@ -22,6 +22,12 @@ export const beacons: BeaconData[] = [
   // Vytauto pr.: a beacon on each of the two poles, one per direction.
   { tagId: "4B4C4D524C5400020000000000001201", type: "stop", internalId: "1201", cityId: "kaunas", address: "F0:9A:12:01:00:01", carrier: "prefix", name: "KLM STOP" },
   { tagId: "4B4C4D524C5400020000000000001202", type: "stop", internalId: "1202", cityId: "kaunas", address: "F0:9A:12:02:00:01", carrier: "prefix", name: "KLM STOP" },
+  // The kaunas-ride scene: its bus, and beacons on the poles it stops at, save Laisvės al. (1305), which has none.
+  { tagId: "E2C56DB56B61756E0000000000000437", type: "bus", internalId: "437", cityId: "kaunas", address: "E8:31:04:37:9B:52", carrier: "prefix" },
+  { tagId: "4B4C4D524C5400020000000000001600", type: "stop", internalId: "1600", cityId: "kaunas", address: "F0:9A:16:00:00:01", carrier: "prefix", name: "KLM STOP" },
+  { tagId: "4B4C4D524C5400020000000000001500", type: "stop", internalId: "1500", cityId: "kaunas", address: "F0:9A:15:00:00:01", carrier: "prefix", name: "KLM STOP" },
+  { tagId: "4B4C4D524C5400020000000000001410", type: "stop", internalId: "1410", cityId: "kaunas", address: "F0:9A:14:10:00:01", carrier: "prefix", name: "KLM STOP" },
+  { tagId: "4B4C4D524C5400020000000000001102", type: "stop", internalId: "1102", cityId: "kaunas", address: "F0:9A:11:02:00:01", carrier: "prefix", name: "KLM STOP" },
   { tagId: "C3003A517E02", type: "bus", internalId: "1057", cityId: "klaipeda", address: "C3:00:3A:51:7E:02", carrier: "address", name: "KLM-T" },
   { tagId: "4B4C4D524C5400010000000000000072", type: "bus", internalId: "72", cityId: "siauliai", address: "D4:6E:0E:00:72:01", carrier: "prefix" },
 ];

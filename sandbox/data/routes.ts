@@ -11,6 +11,8 @@ export const routes: RouteData[] = [
   // Kaunas
   { key: "k-29", cityId: "kaunas", number: "29", type: "bus", direction: "Senamiestis", directionCode: "a-b", stops: ["1600", "1410", "1201", "1305", "1102"], dwellSec: 30, speed: 8 },
   { key: "k-7", cityId: "kaunas", number: "7", type: "trolleybus", direction: "Kauno pilis", directionCode: "a-b", stops: ["1500", "1201", "1305", "1102"], dwellSec: 25, speed: 7 },
+  // The kaunas-ride scene's bus: five stops from Studentų g. to Kauno pilis.
+  { key: "k-38", cityId: "kaunas", number: "38", type: "bus", direction: "Kauno pilis", directionCode: "a-b", stops: ["1600", "1500", "1410", "1201", "1305", "1102"], dwellSec: 20, speed: 12 },
   { key: "k-48E", cityId: "kaunas", number: "48E", type: "expressbus", direction: "Dainava", directionCode: "b-a", stops: ["1102", "1305", "1202", "1600"], dwellSec: 15, speed: 11 },
   // Klaipėda
   { key: "kl-8", cityId: "klaipeda", number: "8", type: "bus", direction: "Turgaus a.", directionCode: "a-b", stops: ["2105", "2102", "2101"], dwellSec: 20, speed: 9 },

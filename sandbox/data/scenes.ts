@@ -66,6 +66,14 @@ export const scenes: SceneData[] = [
     ],
   },
   {
+    name: "kaunas-ride",
+    description:
+      "The rider waits at Studentų g. in Kaunas for bus 38 towards Kauno pilis, which comes in a minute; the rider boards and rides five stops to Kauno pilis: it drives past Savanorių pr. without stopping, and Laisvės al. has no stop beacon on its pole.",
+    rider: { cityId: "kaunas", stopId: "1600" },
+    duties: [{ garageNum: "437", routeKey: "k-38", arriveAt: { stopId: "1600", sec: 60 }, everySec: 3600, passStopIds: ["1410"] }],
+    ride: { garageNum: "437", alightStopId: "1102" },
+  },
+  {
     name: "quiet",
     description: "The rider stands at Verkių g. in Vilnius, which no route serves: nothing is coming and no vehicle is heard.",
     rider: { cityId: "vilnius", stopId: "0888" },

@@ -16,6 +16,7 @@ export const vehicles: VehicleData[] = [
   { garageNum: "431", cityId: "kaunas", type: "bus" },
   { garageNum: "255", cityId: "kaunas", type: "trolleybus" },
   { garageNum: "809", cityId: "kaunas", type: "expressbus" },
+  { garageNum: "437", cityId: "kaunas", type: "bus" },
   { garageNum: "1057", cityId: "klaipeda", type: "bus" },
   { garageNum: "1063", cityId: "klaipeda", type: "bus" },
   { garageNum: "72", cityId: "siauliai", type: "bus" },

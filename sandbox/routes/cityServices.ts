@@ -43,7 +43,10 @@ export function cityServiceRoutes(ctx: SandboxContext) {
         return reply.code(404).send({ status: "NOT_FOUND", route: null, stops: null, vehicle_id: vehicleId, current_position: null, request_time: requestTime });
       }
       const state = ctx.street.vehicle(cityId, vehicleId, now);
-      const position = state ? { lat: state.position.lat, lon: state.position.lon, bearing: Math.round(state.bearing), speed: Math.round(state.speed * 3.6) } : null;
+      // A vehicle with no work in the scene stands at its city's depot, reporting its place like any other.
+      const position = state
+        ? { lat: state.position.lat, lon: state.position.lon, bearing: Math.round(state.bearing), speed: Math.round(state.speed * 3.6) }
+        : { lat: city.centerLat, lon: city.centerLon, bearing: 0, speed: 0 };
       if (!state?.onTrip || !state.trip) {
         return reply.send({ status: "NO_TRIP", route: null, stops: null, vehicle_id: vehicleId, current_position: position, request_time: requestTime });
       }
@@ -61,11 +64,15 @@ export function cityServiceRoutes(ctx: SandboxContext) {
           run: String(run),
           trip_code: tripCode,
         },
+        // The element ride mode reads: the street keeps to its timetable, so expected is scheduled.
         stops: stops.map((s) => ({
           id: s.stop.id,
           name: s.stop.name,
           arrival_time: new Date(s.arrivalAt).toISOString(),
           departure_time: new Date(s.departureAt).toISOString(),
+          expected_arrival_time: new Date(s.arrivalAt).toISOString(),
+          expected_departure_time: new Date(s.departureAt).toISOString(),
+          passed: s.departureAt <= now,
         })),
         vehicle_id: vehicleId,
         current_position: position,

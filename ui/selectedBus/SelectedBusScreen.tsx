@@ -11,6 +11,7 @@ import { Button } from "../Button";
 import { DoorOpen } from "../icons/DoorOpen";
 import { useScreenNameSpeech } from "../navigation/useScreenNameSpeech";
 import { RadioOffBanner } from "../radioOff/RadioOffNotice";
+import { BoardingControl } from "../ride/BoardingControl";
 import { Text, View } from "../Themed";
 import { ARRIVAL_VIBRATION, LAST_MINUTE_VIBRATION, announcementText } from "./busStatus";
 import { useBusStatus, useDeparturesOfCurrentStop, useStopSpeechWhenLeft } from "./useBusStatus";
@@ -178,6 +179,7 @@ export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
           ) : null}
         </View>
       </Pressable>
+      <BoardingControl garageNum={garageNum} route={stopBusData.id} direction={stopBusData.direction} arrived={detectedBus !== undefined} />
       <Button text={t("BACK")} onPress={() => router.back()} style={styles.back} />
     </View>
   );

@@ -1,0 +1,5 @@
+import { RideScreen } from "@/ui/ride/RideScreen";
+
+export default function RideRoute() {
+  return <RideScreen />;
+}

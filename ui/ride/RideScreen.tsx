@@ -1,0 +1,98 @@
+import { useNavigation } from "expo-router";
+import { useLayoutEffect, useState } from "react";
+import { Platform, Pressable, ScrollView, StyleSheet } from "react-native";
+import { TextInput, useTheme, type MD3Theme } from "react-native-paper";
+import { destinationChoices } from "@/ride/destinations";
+import { useLocale } from "@/services/LocaleProvider";
+import { useRide } from "@/services/RideProvider";
+import { useSpeech } from "@/services/SpeechProvider";
+import { useStopsStorage } from "@/services/StopsStorageProvider";
+import { sameId } from "@/stops/ids";
+import type { TripStop } from "@/ride/tripStops";
+import { hiddenFromScreenReader } from "../a11y";
+import { useScreenNameSpeech } from "../navigation/useScreenNameSpeech";
+import { Text, View } from "../Themed";
+
+const fieldRole = Platform.OS === "web" ? null : ({ accessibilityRole: "search" } as const);
+
+/** The ride: the next stop, and the stop to get off at chosen from those still ahead. */
+export function RideScreen() {
+  const navigation = useNavigation();
+  const { colors } = useTheme<MD3Theme>();
+  const { t } = useLocale();
+  const { speak } = useSpeech();
+  const { favoriteStops } = useStopsStorage();
+  const { ride, chooseDestination } = useRide();
+  const [search, setSearch] = useState("");
+  useScreenNameSpeech("ride.screen");
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: t("ride.title"), headerBackTitle: t("BACK") });
+  }, [navigation, t]);
+
+  const stops = ride?.stops ?? null;
+  const place = ride?.place ?? null;
+  const next = stops && place && place.next !== null ? stops[place.next] : undefined;
+  const destination = stops?.find((s) => s.key === ride?.destinationKey);
+  const firstAhead = place ? (place.atStop ?? place.lastPassed + 1) : 0;
+  const isFavourite = (stop: TripStop) => favoriteStops.some((f) => stop.id !== undefined && sameId(f.id, stop.id));
+  const choices = stops ? destinationChoices(stops, firstAhead, isFavourite, search) : [];
+
+  const choose = (stop: TripStop | null) => {
+    chooseDestination(stop?.key ?? null);
+    speak(stop ? t("ride.destination_chosen", { name: stop.name }) : t("ride.destination_none"), { kind: "requested" });
+  };
+  const searchLabel = t("ride.search");
+
+  return (
+    <ScrollView contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">
+      <View aria-live="polite" accessibilityLiveRegion="polite" style={styles.clear}>
+        <Text style={styles.next}>{next ? t("ride.next_stop", { name: next.name }) : stops ? t("ride.next_unknown") : t("ride.no_stops")}</Text>
+        {destination ? <Text style={styles.line}>{t("ride.destination_chosen", { name: destination.name })}</Text> : null}
+      </View>
+      {stops ? (
+        <>
+          <Text role="heading" accessibilityRole="header" style={styles.heading}>
+            {t("ride.destination_heading")}
+          </Text>
+          <TextInput
+            mode="outlined"
+            label={<Text {...hiddenFromScreenReader}>{searchLabel}</Text>}
+            aria-label={searchLabel}
+            {...fieldRole}
+            value={search}
+            onChangeText={setSearch}
+            autoCorrect={false}
+          />
+          <Choice label={t("ride.destination_none")} chosen={!destination} onPress={() => choose(null)} color={colors.onBackground} />
+          {choices.map(({ stop, favourite }) => {
+            let label = favourite ? t("ride.favourite", { name: stop.name }) : stop.name;
+            if (stop.key === destination?.key) label = t("ride.chosen", { name: label });
+            return <Choice key={stop.key} label={label} chosen={stop.key === destination?.key} onPress={() => choose(stop)} color={colors.onBackground} />;
+          })}
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function Choice({ label, chosen, onPress, color }: { label: string; chosen: boolean; onPress(): void; color: string }) {
+  return (
+    <Pressable accessibilityRole="button" aria-label={label} accessibilityState={{ selected: chosen }} onPress={onPress} style={styles.choice}>
+      <Text style={[styles.choiceText, { color }, chosen ? styles.chosen : null]} {...hiddenFromScreenReader}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { padding: 16, gap: 12 },
+  clear: { backgroundColor: "transparent" },
+  next: { fontSize: 32, fontWeight: "bold" },
+  line: { fontSize: 24 },
+  heading: { fontSize: 24, fontWeight: "bold", marginTop: 8 },
+  choice: { minHeight: 48, justifyContent: "center", paddingVertical: 8 },
+  choiceText: { fontSize: 22 },
+  chosen: { fontWeight: "bold" },
+});

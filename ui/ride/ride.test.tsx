@@ -1,0 +1,77 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { inMinutes, renderRiderApp, riderWorld, spokenTexts, STOP_STOTIS, STOP_ZIRMUNU, type RiderWorld } from "@/ui/navigation/riderApp.testing";
+import { RIDE_DESTINATIONS_KEY, routeKey } from "@/ride/destinations";
+import { GET_OFF_VIBRATION } from "@/ride/rideSession";
+
+afterEach(() => jest.useRealTimers());
+
+const BUS = { garageNum: "1001", route: "11A", direction: "Centras", cityId: "vilnius" as const, address: "E8:31:04:10:01:50" };
+/** Žirmūnų g., a stop the all-stops file does not place, then Stotis, 4.5 km on. */
+const TRIP = [{ id: "0708", name: "Žirmūnų g." }, { name: "Kalvarijų g." }, { id: "0301", name: "Stotis" }];
+
+async function followTheBus(world: RiderWorld) {
+  world.addVehicle(BUS);
+  world.setDepartures(STOP_ZIRMUNU.id, [{ route: BUS.route, garageNum: BUS.garageNum, direction: BUS.direction, arriveAt: inMinutes(1) }]);
+  world.platform.http.on("realtime.test/vilnius/1001", () => ({
+    status: 200,
+    body: JSON.stringify({ status: "OK", route: { number: BUS.route, direction_name: BUS.direction }, stops: TRIP, vehicle_id: BUS.garageNum }),
+  }));
+  await renderRiderApp(world);
+  await world.advance(2000);
+  await fireEvent.press(screen.getByRole("button", { name: /11a centras/i }));
+  await world.advance(1000);
+  world.heard.add(BUS.garageNum);
+  await world.advance(3000);
+}
+
+/** The phone's fix moves, as the watch reports it. */
+async function moveTo(world: RiderWorld, f: number) {
+  await act(async () => {
+    world.standAt({ lat: STOP_ZIRMUNU.lat + (STOP_STOTIS.lat - STOP_ZIRMUNU.lat) * f, lon: STOP_ZIRMUNU.lon + (STOP_STOTIS.lon - STOP_ZIRMUNU.lon) * f });
+  });
+}
+
+/** The rider on the bus from Žirmūnų g. to Stotis at 20 m/s, a fix each second; the bus stands there 20 s. */
+async function rideToStotis(world: RiderWorld) {
+  const seconds = 230;
+  for (let s = 0; s <= seconds + 20; s++) {
+    await moveTo(world, Math.min(1, s / seconds));
+    await world.advance(1000, 500);
+  }
+}
+
+describe("riding the followed bus", () => {
+  test("\"I have boarded\": on board said once, the next stop on leaving, get ready and get off at the remembered stop, with its vibration", async () => {
+    const world = riderWorld();
+    await world.platform.storage.setItem(RIDE_DESTINATIONS_KEY, JSON.stringify({ [routeKey("vilnius", "11A", "Centras")]: "id:301" }));
+    await followTheBus(world);
+    const before = spokenTexts(world.platform).length;
+    await fireEvent.press(screen.getByRole("button", { name: "I have boarded" }));
+    await world.advance(1000);
+    expect(screen.getByRole("button", { name: "Undo: I have not boarded" })).toBeTruthy();
+    await rideToStotis(world);
+    const said = spokenTexts(world.platform).slice(before).filter((t) => !/senamiest|centras|Arrived|Left/i.test(t));
+    expect(said).toEqual([
+      "You are on board. The next stop will be said along the way.",
+      "Next stop Kalvarijų gatvė",
+      "Next stop is yours: Stotis. Get ready to get off",
+      "Get off here: Stotis",
+    ]);
+    expect(world.platform.vibrator.patterns.at(-1)).toEqual([...GET_OFF_VIBRATION]);
+  });
+
+  test("on board by the signals: the bus's beacon steady while the rider moves away; its undo puts the control back", async () => {
+    const world = riderWorld();
+    await followTheBus(world);
+    const before = spokenTexts(world.platform).length;
+    for (let s = 1; s <= 20; s++) {
+      await moveTo(world, (s * 10) / 4500);
+      await world.advance(1000, 500);
+    }
+    const said = spokenTexts(world.platform).slice(before);
+    expect(said.filter((t) => t.startsWith("You are on board"))).toHaveLength(1);
+    await fireEvent.press(screen.getByRole("button", { name: "Undo: I have not boarded" }));
+    await world.advance(1000);
+    expect(screen.getByRole("button", { name: "I have boarded" })).toBeTruthy();
+  });
+});
