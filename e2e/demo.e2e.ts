@@ -43,15 +43,34 @@ async function until(what: string, ms: number, check: () => Promise<boolean>, de
   }
 }
 
+/**
+ * Waits for the check while the rider is still being told something new: fails once the transcript
+ * has stood still for `quietMs` (espeak-ng plays each line for as long as it takes to say, longer
+ * on a loaded machine), or after `capMs` in all.
+ */
+async function whileHearing(page: Page, what: string, quietMs: number, check: () => Promise<boolean>, capMs = 60000): Promise<void> {
+  const cap = Date.now() + capMs;
+  let last = "";
+  let quietUntil = Date.now() + quietMs;
+  while (!(await check())) {
+    const now = JSON.stringify(await transcript(page));
+    if (now !== last) {
+      last = now;
+      quietUntil = Math.min(cap, Date.now() + quietMs);
+    }
+    if (Date.now() > quietUntil) assert.fail(`${what}, with nothing new said for ${quietMs} ms; got ${JSON.stringify(JSON.parse(now), null, 1)}`);
+    await new Promise((ok) => setTimeout(ok, 200));
+  }
+}
+
 const saidSomething = (page: Page, pattern: RegExp, via?: string) => async () =>
   (await transcript(page)).some((line) => pattern.test(line.text) && (via === undefined || line.via === via));
 
 test("the demo page shows what the rider hears and the street, and a scene event makes the transport tab announce the vehicle", { timeout: 200000 }, async () => {
   const output = await runDemo([], async (page) => {
-    const loaded = Date.now();
     const app: FrameLocator = page.frameLocator("#app");
     await app.getByRole("heading", { name: "Stotelė Žirmūnų gatvė į Centrą" }).waitFor({ timeout: 20000 });
-    await until("the home screen's name and an arrival in the transcript", 10000 - (Date.now() - loaded), async () => {
+    await whileHearing(page, "the home screen's name and an arrival in the transcript", 10000, async () => {
       const lines = await transcript(page);
       // The stop is said as the header names it: abbreviation written out, no point before its direction.
       return (
@@ -59,7 +78,7 @@ test("the demo page shows what the rider hears and the street, and a scene event
         lines.some((l) => l.text === "Stotelė Žirmūnų gatvė į Centrą") &&
         lines.some((l) => /^vienuoliktas A Stotis\. už/.test(l.text))
       );
-    }, () => transcript(page));
+    });
     const first = (await transcript(page)).find((l) => l.text === lt.speech.screen.stop)!;
     assert.equal(first.via, "speech engine");
 

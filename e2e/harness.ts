@@ -46,8 +46,16 @@ export interface Harness {
   dialogs(page: Page): string[];
   /** Vibration patterns the app played, as the browser got them. */
   vibrations(page: Page): Promise<number[][]>;
-  /** Moves the street's clock and, for pages opened with `clock`, the page's clock by the same amount. */
+  /**
+   * Moves the street's clock and, for pages opened with `clock`, the page's clock by the same amount;
+   * with the street's stream open, returns once the page has the street of the new time.
+   */
   step(page: Page, ms: number): Promise<void>;
+  /**
+   * Returns once the page has taken in this many more of the street's events (advertisements,
+   * positions), or after `timeoutMs`; at once when the page hears no street.
+   */
+  listen(page: Page, events?: number, timeoutMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -127,6 +135,33 @@ const recordLiveRegions = () => {
   observer.observe(document, { subtree: true, childList: true, characterData: true });
 };
 
+/**
+ * Counts what the page takes in of the street's stream: the scene sent at each step of the street's
+ * clock, and every advertisement and position, so a test waits on the page hearing the street, not on time.
+ */
+const countStreet = () => {
+  const heard = { open: 0, scenes: 0, events: 0 };
+  (window as unknown as { __street: typeof heard }).__street = heard;
+  const Native = window.EventSource;
+  if (!Native) return;
+  class CountingEventSource extends Native {
+    private counted = false;
+    constructor(url: string | URL, init?: EventSourceInit) {
+      super(url, init);
+      if (!String(url).endsWith("/street/events")) return;
+      this.counted = true;
+      heard.open += 1;
+      this.addEventListener("scene", () => (heard.scenes += 1));
+      for (const type of ["advertisement", "position"]) this.addEventListener(type, () => (heard.events += 1));
+    }
+    close() {
+      if (this.counted && this.readyState !== Native.CLOSED) heard.open -= 1;
+      super.close();
+    }
+  }
+  window.EventSource = CountingEventSource;
+};
+
 /** Records vibration patterns; the browser's own call may refuse without a user gesture. */
 const recordVibration = () => {
   const played: number[][] = [];
@@ -163,6 +198,24 @@ export function screenshotDir(): string {
 /** The exported web build the tests serve; KELMORA_WEB_DIST points elsewhere (a build of one's own). */
 export function webBuildDir(): string {
   return resolve(process.env.KELMORA_WEB_DIST ?? resolve(__dirname, "../dist"));
+}
+
+interface StreetHeard {
+  /** Street streams the page has open: the app's scan runs. */
+  open: number;
+  scenes: number;
+  events: number;
+}
+
+/** A page that hears no street (its scan not started, or stopped) is not waited on longer than this. */
+const STREET_WAIT_MS = 5000;
+
+const streetHeard = (page: Page): Promise<StreetHeard> =>
+  page.evaluate(() => (window as unknown as { __street?: StreetHeard }).__street ?? { open: 0, scenes: 0, events: 0 });
+
+async function waitForStreet(page: Page, done: (heard: StreetHeard) => boolean, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!done(await streetHeard(page)) && Date.now() < deadline) await new Promise((ok) => setTimeout(ok, 20));
 }
 
 export async function startHarness(options: { scene?: string; sandbox?: Omit<SandboxOptions, "port" | "scene"> } = {}): Promise<Harness> {
@@ -205,6 +258,7 @@ export async function startHarness(options: { scene?: string; sandbox?: Omit<San
         await page.addInitScript(recordSpeech, pageOptions.voices !== false);
         await page.addInitScript(setActivation, pageOptions.touched !== false);
         await page.addInitScript(recordVibration);
+        await page.addInitScript(countStreet);
         if (pageOptions.storage) {
           const records = Object.fromEntries(Object.entries(pageOptions.storage).map(([k, v]) => [k, typeof v === "string" ? v : JSON.stringify(v)]));
           await page.addInitScript(seedStorage, records);
@@ -223,8 +277,15 @@ export async function startHarness(options: { scene?: string; sandbox?: Omit<San
       dialogs: (page) => shownDialogs.get(page) ?? [],
       vibrations: (page) => page.evaluate(() => (window as unknown as { __vibrations?: number[][] }).__vibrations ?? []),
       async step(page, ms) {
+        const before = await streetHeard(page);
         sandbox.control.step(ms);
         if (clocked.has(page)) await page.clock.fastForward(ms);
+        if (before.open > 0) await waitForStreet(page, (now) => now.scenes > before.scenes, STREET_WAIT_MS);
+      },
+      async listen(page, events = 6, timeoutMs = STREET_WAIT_MS) {
+        const before = await streetHeard(page);
+        if (before.open === 0) return;
+        await waitForStreet(page, (now) => now.events >= before.events + events, timeoutMs);
       },
       async close() {
         // Each part is closed even when another fails, so a run leaves nothing behind.

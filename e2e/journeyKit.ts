@@ -38,16 +38,17 @@ export async function heard(harness: Harness, page: Page, wanted: string | RegEx
 }
 
 /**
- * Moves the street and the page on in small steps until the probe holds, giving the page a moment of
- * real time after each step to hear the street and poll. Small steps keep a heard vehicle inside
- * the app's keep-in-list time between two advertisements.
+ * Moves the street and the page on in small steps until the probe holds, letting the page hear
+ * `events` of the street's advertisements and positions after each step (however slow the machine
+ * is) before the next. Small steps keep a heard vehicle inside the app's keep-in-list time between
+ * two advertisements.
  */
 export async function advanceUntil<T>(
   harness: Harness,
   page: Page,
   what: string,
   probe: () => Promise<T | undefined | false>,
-  { stepMs = 2000, realMs = 200, maxMs = 600000 }: { stepMs?: number; realMs?: number; maxMs?: number } = {},
+  { stepMs = 2000, events = 6, maxMs = 600000 }: { stepMs?: number; events?: number; maxMs?: number } = {},
 ): Promise<T> {
   let moved = 0;
   for (;;) {
@@ -56,7 +57,7 @@ export async function advanceUntil<T>(
     if (moved >= maxMs) throw new Error(`${what}: not seen within ${maxMs} ms of street time`);
     await harness.step(page, stepMs);
     moved += stepMs;
-    await page.waitForTimeout(realMs);
+    await harness.listen(page, events);
   }
 }
 

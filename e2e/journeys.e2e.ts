@@ -36,7 +36,7 @@ describe("a rider at Žirmūnų g. in Vilnius", () => {
       // Later polls with the same minute say nothing again; farther arrivals are not spoken at all.
       for (let i = 0; i < 3; i++) {
         await harness.step(page, 5000);
-        await page.waitForTimeout(300);
+        await harness.listen(page);
       }
       assert.equal((await saidMatching(harness, page, oneMinute)).length, 1);
       assert.deepEqual(await saidMatching(harness, page, /^septynioliktas/), []);
@@ -84,7 +84,7 @@ describe("the transport tab", () => {
         // A little longer, while both are still about: neither is announced again.
         for (let i = 0; i < 5; i++) {
           await harness.step(page, 1000);
-          await page.waitForTimeout(200);
+          await harness.listen(page);
         }
         assert.equal((await saidMatching(harness, page, bus)).length, 1);
         assert.equal((await saidMatching(harness, page, trolleybus)).length, 1);
@@ -117,7 +117,7 @@ describe("following a Kaunas bus from its departure row", () => {
       await harness.step(followed, 2000);
       await followed.waitForTimeout(100);
     }
-    await advanceUntil(harness, followed, "arrived", async () => (await saidMatching(harness, followed, lt.bus.arrived)).length > 0, { stepMs: 500, realMs: 300, maxMs: 120000 });
+    await advanceUntil(harness, followed, "arrived", async () => (await saidMatching(harness, followed, lt.bus.arrived)).length > 0, { stepMs: 500, maxMs: 120000 });
     assert.deepEqual((await harness.vibrations(page)).at(-1), [0, 100, 500, 200, 500, 200, 500, 200, 1000]);
     assert.match((await screen.getAttribute("aria-label")) ?? "", new RegExp(`${lt.bus.arrived}\\.`));
 
@@ -142,7 +142,7 @@ describe("following a Kaunas bus from its departure row", () => {
     const saidAtLeft = (await harness.said(followed)).length;
     for (let i = 0; i < 6; i++) {
       await harness.step(followed, 5000);
-      await followed.waitForTimeout(200);
+      await harness.listen(followed);
     }
     assert.equal((await saidMatching(harness, followed, lt.bus.left)).length, 1);
     assert.deepEqual((await harness.said(followed)).slice(saidAtLeft).map((s) => s.text), []);

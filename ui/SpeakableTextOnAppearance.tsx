@@ -14,8 +14,9 @@ export const SPEAK_AFTER_MS = 4000;
  * `spoken`, when given, is what the rider hears instead of the shown text (a stop name written out).
  * It is filler: a vehicle coming into view cuts it. Once the sentence is gone from the screen (the
  * tab's list has vehicles, the state it tells of is over), it is not said, nor said to the end.
+ * `notBefore` (a time on the platform's clock) holds it back longer, until then at the earliest.
  */
-export function SpeakableTextOnAppearance({ text, spoken }: { text: string; spoken?: string }) {
+export function SpeakableTextOnAppearance({ text, spoken, notBefore }: { text: string; spoken?: string; notBefore?: number }) {
   const { speak, cancel } = useSpeech();
   const { console, now } = usePlatform();
   const key = `appearance:${useId()}`;
@@ -24,13 +25,14 @@ export function SpeakableTextOnAppearance({ text, spoken }: { text: string; spok
     useCallback(() => {
       const shownAt = now();
       console.log(text);
-      const timer = setTimeout(() => speak(spoken ?? text, { kind: "filler", key }), SPEAK_AFTER_MS);
+      const wait = Math.max(SPEAK_AFTER_MS, notBefore === undefined ? 0 : notBefore - shownAt);
+      const timer = setTimeout(() => speak(spoken ?? text, { kind: "filler", key }), wait);
       return () => {
         clearTimeout(timer);
         cancel(key);
         console.log(`canceled ${text} diff: ${now() - shownAt}`);
       };
-    }, [text, spoken, speak, cancel, key, console, now]),
+    }, [text, spoken, notBefore, speak, cancel, key, console, now]),
   );
 
   return (

@@ -95,9 +95,10 @@ export function TransportScreen() {
     [busses, onlyDetectStopTransport, stopGarages, displayItemLimit],
   );
 
-  // Those the board has due back later are shown with their time, not announced as arrivals.
+  // Those the board has due back later are shown with their time, not announced as arrivals. Right
+  // after a vehicle was said and dropped out of hearing, "searching" again is noise.
   const announced = useMemo(() => announcedRows(rows, onlyDetectStopTransport), [rows, onlyDetectStopTransport]);
-  useVehicleAnnouncements(announced);
+  const { mayReturnUntil } = useVehicleAnnouncements(announced);
   useBoardHeadsUp(rows);
 
   const count = allBuses.length;
@@ -137,10 +138,10 @@ export function TransportScreen() {
       </View>
     );
   } else if (!onlyDetectStopTransport) {
-    body = <SpeakableTextOnAppearance text={t("SEARCHING_FOR_BUSSES")} />;
+    body = <SpeakableTextOnAppearance text={t("SEARCHING_FOR_BUSSES")} notBefore={mayReturnUntil} />;
   } else if (stopState) {
     const sentence = nothingAtStopSentence(t, stopState.stop);
-    body = <SpeakableTextOnAppearance text={sentence.shown} spoken={sentence.spoken} />;
+    body = <SpeakableTextOnAppearance text={sentence.shown} spoken={sentence.spoken} notBefore={mayReturnUntil} />;
   } else {
     body = <SpeakableTextOnAppearance text={t("busses.waiting_for_stop")} />;
   }

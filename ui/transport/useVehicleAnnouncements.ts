@@ -1,5 +1,5 @@
 import { useFocusEffect } from "expo-router";
-import { useCallback, useRef } from "react";
+import { useCallback, useRef, useState } from "react";
 import { currentSignal } from "@/detection/aggregation";
 import type { TrackedPeripheral } from "@/detection/peripheralTracker";
 import { usePlatform } from "@/platform/PlatformContext";
@@ -9,6 +9,7 @@ import { atStopRepeat, shortStateSentence, withState } from "@/speech/vehicleSta
 import { vehicleWords, type VehicleWords } from "../bus/vehicleWords";
 import { briefSentence, wordingsFor } from "./groupedWording";
 import { announcedAs, announcementPlan, rememberGone, repeatStale, stateToSay, type GoneVehicles, type SaidStates } from "./shownTransport";
+import { RecentlyGone, SAME_SIGHTING_MS } from "./recentlyGone";
 
 /** Newly shown vehicles are spoken before ordinary texts, after the screen's name. */
 export const NEW_VEHICLE_ORDER = 3;
@@ -18,6 +19,7 @@ export const AT_STOP_REPEAT_ORDER = NEW_VEHICLE_ORDER - 1;
 /** The queue's key of a vehicle's sentence, and of its repeat at the stop. */
 export const vehicleKey = (address: string) => `vehicle:${address}`;
 export const atStopKey = (address: string) => `vehicle-at-stop:${address}`;
+export { SAME_SIGHTING_MS };
 
 /**
  * Each newly shown vehicle is said once, with its state where known; one said as approaching, or
@@ -28,34 +30,49 @@ export const atStopKey = (address: string) => `vehicle-at-stop:${address}`;
  * pulls away is dropped. Waiting vehicles are said strongest first:
  * the queue reads each one's smoothed signal whenever it picks the next sentence. A vehicle that
  * leaves the rows before it was said is dropped from the queue. Leaving is never said.
+ * One said that leaves the rows and is back within SAME_SIGHTING_MS is the same bus fading in and
+ * out of hearing, not said again. Returns until when such a one may still come back: the tab's own
+ * searching sentence waits till then.
  */
-export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): void {
+export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { mayReturnUntil: number | undefined } {
   const platform = usePlatform();
   const { t, language } = useLocale();
   const { speak, cancel, replaceWaiting, dropWaiting, getWholeBusTextSpeak } = useSpeech();
   const said = useRef<SaidStates>(new Map());
-  // Announced vehicles that left the rows lately: a faint reading from afar does not announce them again.
-  const gone = useRef<GoneVehicles>(new Map());
+  const gone = useRef(new RecentlyGone());
+  const [mayReturnUntil, setMayReturnUntil] = useState<number | undefined>(undefined);
+  // Announced vehicles that left the rows in the last minutes: a faint reading from afar, past the same
+  // sighting's half minute, does not announce them again.
+  const announcedGone = useRef<GoneVehicles>(new Map());
   // The text each vehicle's sentence was queued with, to ask whether it still waits.
   const queued = useRef(new Map<string, string>());
 
   useFocusEffect(
     useCallback(() => {
-      const plan = announcementPlan(rows, said.current, gone.current);
+      const now = platform.now();
+      gone.current.restoreInto(said.current, rows.map(announcedAs), now);
+      const plan = announcementPlan(rows, said.current, announcedGone.current);
       for (const address of plan.gone) {
-        cancel(vehicleKey(address));
-        cancel(atStopKey(address));
+        // True when its sentence still waited or was being said: the rider has not heard it whole.
+        const unsaid = cancel(vehicleKey(address));
+        const repeatUnsaid = cancel(atStopKey(address));
+        const state = said.current.get(address);
         said.current.delete(address);
         queued.current.delete(address);
+        // A repeat at the stop not said yet is owed again if it comes back at the stop.
+        if (!unsaid) {
+          gone.current.add(address, repeatUnsaid ? "approaching" : state, now);
+          // Changed only as one leaves: the searching sentence is not restarted when the time runs out.
+          setMayReturnUntil(gone.current.until());
+        }
       }
-      rememberGone(gone.current, plan.gone, platform.now());
+      rememberGone(announcedGone.current, plan.gone, now);
       // A repeat at the stop not said yet is no longer true once the vehicle pulls away; one dropped
       // while the vehicle still stands (a dip of its signal) is queued again once it is steady.
       for (const entry of plan.pulling) {
         if (dropWaiting(atStopKey(announcedAs(entry))) && entry.motion?.state === "atStop") said.current.set(announcedAs(entry), undefined);
       }
       // Several waiting at once: the later ones are said briefly (groupedWording.ts), strongest first.
-      const now = platform.now();
       const signal = (entry: TrackedPeripheral) => currentSignal(entry, now) ?? Number.NEGATIVE_INFINITY;
       const fresh = plan.fresh
         .map((entry) => ({ entry, words: vehicleWords(entry) }))
@@ -107,10 +124,13 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): voi
       () => () => {
         // Back on this tab, every vehicle on it is announced again.
         said.current = new Map();
-        gone.current = new Map();
+        gone.current = new RecentlyGone();
+        setMayReturnUntil(undefined);
+        announcedGone.current = new Map();
         queued.current = new Map();
       },
       [],
     ),
   );
+  return { mayReturnUntil };
 }

@@ -196,6 +196,81 @@ describe("approaching, at the stop, leaving", () => {
   });
 });
 
+describe("a vehicle that drops out of the list for a moment", () => {
+  // Kept in the list 10 s after it was last heard (the default); heard every 100 ms while about.
+  const bus = -70;
+  /** The routes of the vehicles said (in full or by route alone) and the tab's searching sentence, in order. */
+  const vehiclesAndSearching = (world: RiderWorld) =>
+    saidAfterName(world).flatMap((text) => {
+      if (text === "Searching for buses") return [text];
+      const route = /^(11A|17)[ .,]/.exec(text)?.[1];
+      return route ? [route] : [];
+    });
+
+  test.each([
+    ["back 6 s after it left", 6000, ["11A"]],
+    ["back 25 s after it left", 25000, ["11A"]],
+    // Past the same sighting's half minute, but an announced vehicle is remembered for minutes
+    // (ANNOUNCED_REMEMBERED_MS): one reading of it from far off does not announce it again.
+    ["back 40 s after it left: remembered, not said again", 40000, ["11A"]],
+  ] as const)("said once it was said, %s", async (_name, awayMs, said) => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, []);
+    const [garage] = addVehicles(world, 1);
+    await openTab(world, "/transport");
+    await hearFor(world, 3000, () => ({ [garage!]: bus }));
+    // Unheard past the keep time, so it leaves the list, then heard again.
+    await hearFor(world, 10000 + awayMs, () => ({}));
+    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual([]);
+    await hearFor(world, 3000, () => ({ [garage!]: bus }));
+    expect(buttonLabels((label) => label.startsWith("11A"))).toHaveLength(1);
+    expect(vehiclesAndSearching(world).filter((text) => text === "11A")).toEqual(said);
+  });
+
+  test("one that left before its sentence was said is said when it is back", async () => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, []);
+    const [first, second] = addVehicles(world, 2);
+    await openTab(world, "/transport");
+    world.platform.tts.speechMs = 15000;
+    await hearFor(world, 1000, () => ({ [first!]: -60, [second!]: -80 }));
+    // The second waits behind the first's long sentence, and leaves the list meanwhile.
+    await hearFor(world, 11000, () => ({ [first!]: -60 }));
+    expect(vehiclesAndSearching(world)).toEqual(["11A"]);
+    await hearFor(world, 10000, () => ({ [first!]: -60, [second!]: -80 }));
+    expect(vehiclesAndSearching(world)).toEqual(["11A", "17"]);
+  });
+
+  test("the tab's searching sentence is not said while the one said may still be about, nor before the next vehicle", async () => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, []);
+    const [first, second] = addVehicles(world, 2);
+    await openTab(world, "/transport");
+    await world.advance(4000);
+    expect(vehiclesAndSearching(world)).toEqual(["Searching for buses"]);
+    await hearFor(world, 3000, () => ({ [first!]: -70 }));
+    // The first fades out of the list; another is heard 20 s later.
+    await hearFor(world, 30000, () => ({}));
+    expect(screen.getByText("Searching for buses")).toBeTruthy();
+    await hearFor(world, 3000, () => ({ [second!]: -70 }));
+    expect(vehiclesAndSearching(world)).toEqual(["Searching for buses", "11A", "17"]);
+  });
+
+  test("once nothing has been heard for a while the searching sentence is said again, once", async () => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, []);
+    const [garage] = addVehicles(world, 1);
+    await openTab(world, "/transport");
+    await world.advance(4000);
+    await hearFor(world, 3000, () => ({ [garage!]: -70 }));
+    // It leaves the list 10 s after it was last heard; the sentence waits 30 s more.
+    await hearFor(world, 10000 + 28000, () => ({}));
+    expect(vehiclesAndSearching(world)).toEqual(["Searching for buses", "11A"]);
+    await hearFor(world, 10000, () => ({}));
+    expect(vehiclesAndSearching(world)).toEqual(["Searching for buses", "11A", "Searching for buses"]);
+  });
+});
+
 describe("the control that says what is here now", () => {
   test.each([
     ["en", "What is here now", "No transport detected nearby"],
