@@ -1,5 +1,5 @@
 import type { ExpoConfig } from "expo/config";
-import appConfig, { isLocalHost, settingsFromEnvironment } from "./app.config";
+import appConfig, { addressProblems, isLocalHost, reservedRange, settingsFromEnvironment } from "./app.config";
 import { defaultBuildSettings } from "./config/buildSettings";
 
 const staticConfig: ExpoConfig = { name: "Kelmora", slug: "kelmora", extra: { router: { root: "./screens" } } };
@@ -93,6 +93,8 @@ describe("addresses a phone cannot use as the backend", () => {
     ["nas.home", true],
     ["wiki.corp", true],
     ["LOCALHOST.", true],
+    ["localhost..", true],
+    ["api..kelmora.lt", true],
     // IPv6 forms that carry a loopback, private or link-local IPv4 address.
     ["[::ffff:127.0.0.1]", true],
     ["[::ffff:0:7f00:1]", true],
@@ -118,7 +120,6 @@ describe("addresses a phone cannot use as the backend", () => {
     ["kelmora.lt", false],
     ["local.kelmora.lt", false],
     ["lan.lt", false],
-    ["[2001:db8::1]", false],
     ["[2a00:1450:4001:82b::200e]", false],
     ["[::ffff:8.8.8.8]", false],
     ["[::ffff:0:808:808]", false],
@@ -127,5 +128,72 @@ describe("addresses a phone cannot use as the backend", () => {
     ["[2001:0:808:808::f7f7:f7f7]", false],
   ])("%s is local: %s", (host, local) => {
     expect(isLocalHost(new URL(`https://${host}/`).hostname)).toBe(local);
+  });
+});
+
+describe("special-purpose and multicast addresses, by IANA's registries", () => {
+  test.each<[string, "special-purpose" | "multicast" | null]>([
+    ["192.0.0.1", "special-purpose"],
+    ["192.0.2.1", "special-purpose"],
+    ["192.31.196.1", "special-purpose"],
+    ["192.52.193.1", "special-purpose"],
+    ["192.88.99.1", "special-purpose"],
+    ["192.175.48.1", "special-purpose"],
+    ["198.18.0.1", "special-purpose"],
+    ["198.19.255.254", "special-purpose"],
+    ["198.51.100.7", "special-purpose"],
+    ["203.0.113.9", "special-purpose"],
+    ["240.0.0.1", "special-purpose"],
+    ["255.255.255.255", "special-purpose"],
+    ["224.0.0.1", "multicast"],
+    ["239.255.255.250", "multicast"],
+    ["[ff02::1]", "multicast"],
+    ["[ff0e::1]", "multicast"],
+    ["[2001:db8::1]", "special-purpose"],
+    ["[3fff::1]", "special-purpose"],
+    ["[100::1]", "special-purpose"],
+    ["[2001:2::1]", "special-purpose"],
+    ["[2001:10::1]", "special-purpose"],
+    ["[2001:1ff::1]", "special-purpose"],
+    ["[2620:4f:8000::1]", "special-purpose"],
+    ["[5f00::1]", "special-purpose"],
+    // Carried in an IPv6 form, they count as what they carry.
+    ["[::ffff:198.18.0.1]", "special-purpose"],
+    ["[64:ff9b::e000:1]", "multicast"],
+    ["[2002:c000:201::1]", "special-purpose"],
+    // Public ones, next to each range's edge.
+    ["192.0.3.1", null],
+    ["198.20.0.1", null],
+    ["223.255.255.255", null],
+    ["8.8.8.8", null],
+    ["[2001:200::1]", null],
+    ["[2001:0:808:808::f7f7:f7f7]", null],
+    ["[2a00:1450:4001:82b::200e]", null],
+    ["[fe00::1]", null],
+    ["api.kelmora.lt", null],
+  ])("%s: %s", (host, range) => {
+    expect(reservedRange(new URL(`https://${host}/`).hostname)).toBe(range);
+  });
+
+  test.each([
+    ["https://198.18.0.1/api/v1", "points at a special-purpose address"],
+    ["https://[ff02::1]/api/v1", "points at a multicast address"],
+    ["https://localhost../api/v1", "points at a loopback or private address"],
+    ["https://admin:secret@api.kelmora.lt/api/v1", "carries credentials, which would ship inside the app"],
+    ["https://token@api.kelmora.lt/api/v1", "carries credentials, which would ship inside the app"],
+  ])("production refuses %s", (address, problem) => {
+    expect(addressProblems(address)).toContain(problem);
+  });
+
+  test("the refusal names an address with credentials without them", () => {
+    let message = "";
+    try {
+      configWith({ ...realSettings, APP_VARIANT: "production", KELMORA_API: "https://admin:secret@api.kelmora.lt/api/v1" });
+    } catch (error) {
+      message = String(error);
+    }
+    expect(message).toContain("KELMORA_API=https://***@api.kelmora.lt/api/v1 carries credentials");
+    expect(message).not.toContain("secret");
+    expect(message).not.toContain("admin");
   });
 });

@@ -78,6 +78,69 @@ function privateIpv4([a, b]: number[]): boolean {
   );
 }
 
+type Range = readonly [network: readonly number[], bits: number];
+
+function inRange(value: readonly number[], [network, bits]: Range, width: number): boolean {
+  // Compared bit by bit over the address's units (8 bits for IPv4, 16 for IPv6).
+  for (let bit = 0; bit < bits; bit++) {
+    const unit = Math.floor(bit / width);
+    const shift = width - 1 - (bit % width);
+    if ((((value[unit] ?? 0) >> shift) & 1) !== (((network[unit] ?? 0) >> shift) & 1)) return false;
+  }
+  return true;
+}
+
+/**
+ * IANA's IPv4 Special-Purpose Address Registry beyond the private and loopback ranges above (protocol
+ * assignments, documentation, benchmarking, relays, AS112, AMT, reserved, limited broadcast), and the
+ * multicast range of IANA's IPv4 Multicast Address Space Registry. None of them is a backend.
+ */
+const SPECIAL_IPV4: readonly Range[] = [
+  [[192, 0, 0, 0], 24],
+  [[192, 0, 2, 0], 24],
+  [[192, 31, 196, 0], 24],
+  [[192, 52, 193, 0], 24],
+  [[192, 88, 99, 0], 24],
+  [[192, 175, 48, 0], 24],
+  [[198, 18, 0, 0], 15],
+  [[198, 51, 100, 0], 24],
+  [[203, 0, 113, 0], 24],
+  [[240, 0, 0, 0], 4],
+  [[255, 255, 255, 255], 32],
+];
+const MULTICAST_IPV4: Range = [[224, 0, 0, 0], 4];
+
+/**
+ * IANA's IPv6 Special-Purpose Address Registry for the ranges that carry no IPv4 address (those are
+ * judged by what they carry, below): discard-only, dummy prefix, the IETF protocol assignments outside
+ * Teredo (benchmarking, AMT, AS112, ORCHID), documentation, AS112's direct delegation, SRv6 SIDs; and
+ * multicast (ff00::/8).
+ */
+const SPECIAL_IPV6: readonly Range[] = [
+  [[0x100, 0, 0, 0], 64],
+  [[0x100, 0, 0, 1], 64],
+  [[0x2001, 0x1], 32],
+  [[0x2001, 0x2], 32],
+  [[0x2001, 0x3], 32],
+  [[0x2001, 0x4], 30],
+  [[0x2001, 0x8], 29],
+  [[0x2001, 0x10], 28],
+  [[0x2001, 0x20], 27],
+  [[0x2001, 0x40], 26],
+  [[0x2001, 0x80], 25],
+  [[0x2001, 0x100], 24],
+  [[0x2001, 0xdb8], 32],
+  [[0x2620, 0x4f, 0x8000], 48],
+  [[0x3fff, 0], 20],
+  [[0x5f00], 16],
+];
+const MULTICAST_IPV6: Range = [[0xff00], 8];
+
+function specialIpv4(bytes: number[]): "special-purpose" | "multicast" | null {
+  if (inRange(bytes, MULTICAST_IPV4, 8)) return "multicast";
+  return SPECIAL_IPV4.some((range) => inRange(bytes, range, 8)) ? "special-purpose" : null;
+}
+
 /**
  * Names that only mean something on a local network: the reserved suffixes (RFC 6761 localhost, RFC 6762
  * local and its appendix G's lan, home, corp, private, intranet, internal; RFC 8375 home.arpa).
@@ -140,21 +203,42 @@ function localIpv6(groups: number[]): boolean {
   return embeddedIpv4(groups).some(privateIpv4);
 }
 
+/** A host name as the checks read it: lower case, without brackets or trailing dots. */
+function plainHost(hostname: string): string {
+  return hostname.toLowerCase().replace(/^\[|\]$/g, "").replace(/\.+$/, "");
+}
+
 /**
  * Loopback, private, link-local and local-network names and addresses: on a phone none of them is the
  * backend. IPv6 addresses that carry such an IPv4 address in any standard form count as what they carry.
- * A name of one label has no place in public DNS either.
+ * A name of one label has no place in public DNS either, nor one with an empty label.
  */
 export function isLocalHost(hostname: string): boolean {
-  const host = hostname.toLowerCase().replace(/^\[|\]$/g, "").replace(/\.$/, "");
+  const host = plainHost(hostname);
   if (host.includes(":")) {
     const groups = ipv6Groups(host);
     return groups ? localIpv6(groups) : true;
   }
   const v4 = ipv4(host);
   if (v4) return privateIpv4(v4);
-  if (!host.includes(".")) return true;
+  if (!host.includes(".") || host.split(".").some((label) => label.length === 0)) return true;
   return LOCAL_SUFFIXES.some((suffix) => host === suffix || host.endsWith(`.${suffix}`));
+}
+
+/** Whether the address is special-purpose or multicast by IANA's registries, itself or in what it carries; null when neither. */
+export function reservedRange(hostname: string): "special-purpose" | "multicast" | null {
+  const host = plainHost(hostname);
+  const v4 = ipv4(host);
+  if (v4) return specialIpv4(v4);
+  const groups = host.includes(":") ? ipv6Groups(host) : null;
+  if (!groups) return null;
+  if (inRange(groups, MULTICAST_IPV6, 16)) return "multicast";
+  if (SPECIAL_IPV6.some((range) => inRange(groups, range, 16))) return "special-purpose";
+  for (const carried of embeddedIpv4(groups)) {
+    const found = specialIpv4(carried);
+    if (found) return found;
+  }
+  return null;
 }
 
 /** What is wrong with one address for a production build; empty when it is fit. */
@@ -168,7 +252,24 @@ export function addressProblems(value: string): string[] {
   const problems: string[] = [];
   if (url.protocol !== "https:") problems.push("is not https://");
   if (isLocalHost(url.hostname)) problems.push("points at a loopback or private address");
+  const reserved = reservedRange(url.hostname);
+  if (reserved) problems.push(`points at a ${reserved} address`);
+  // Whatever is in the address ships inside the app for anyone to read.
+  if (url.username || url.password) problems.push("carries credentials, which would ship inside the app");
   return problems;
+}
+
+/** The address as a message may show it: any credentials in it replaced, so that no build log holds them. */
+export function addressForMessage(value: string): string {
+  try {
+    const url = new URL(value);
+    if (!url.username && !url.password) return value;
+    url.username = "***";
+    url.password = "";
+    return url.toString();
+  } catch {
+    return value;
+  }
 }
 
 // Google's client ids read "<project number>-<random>.apps.googleusercontent.com".
@@ -183,7 +284,7 @@ export function productionProblems(settings: BuildSettings): string[] {
   const lines: string[] = [];
   for (const name of ADDRESS_SETTINGS) {
     const problems = addressProblems(settings[name]);
-    if (problems.length) lines.push(`${name}=${settings[name]} ${problems.join(" and ")}`);
+    if (problems.length) lines.push(`${name}=${addressForMessage(settings[name])} ${problems.join(" and ")}`);
   }
   const clientId = clientIdProblems(settings.GOOGLE_WEB_CLIENT_ID);
   if (clientId.length) lines.push(`GOOGLE_WEB_CLIENT_ID=${settings.GOOGLE_WEB_CLIENT_ID} ${clientId.join(" and ")}`);

@@ -1,4 +1,5 @@
 import { idKey } from "@/stops/ids";
+import { vehicleFarFromRider, type RiderFix } from "./plausibility";
 import type { BeaconInfo } from "./beaconInfo";
 import type { TrackedPeripheral } from "./peripheralTracker";
 import { beatsThreshold, calibratedReadings, measuredPowerOffset, signalTrend, smoothedSignal, type SignalReading } from "./signal";
@@ -18,6 +19,8 @@ export interface PassSettings {
   boardMinutes?: ReadonlyMap<string, number>;
   /** Whether each vehicle's doors are open, by its beacon record's garage number (`idKey`), where a door server tells. */
   doorsOpen?: ReadonlyMap<string, boolean>;
+  /** The rider's latest fix, for what the real-time records say of where each vehicle is. */
+  riderFix?: RiderFix | null;
 }
 
 export interface DetectedLists<I extends BeaconInfo = BeaconInfo> {
@@ -100,6 +103,7 @@ export function aggregate<I extends BeaconInfo>(
       : entry.peripheral.rssi > settings.transportDetectionDistance;
     if (!shownBefore.has(entry.uuid) && !passes) continue;
     busses.push(entry);
+    entry.unconfirmed = vehicleFarFromRider(entry.info.gpsData, settings.riderFix, now);
     // A vehicle back in the list after a while starts afresh: its old motion is stale.
     entry.motion = nextVehicleMotion(shownBefore.has(entry.uuid) ? entry.motion : undefined, {
       now,
@@ -107,6 +111,7 @@ export function aggregate<I extends BeaconInfo>(
       trend: signalTrend(readings, now),
       boardMinutes: boardMinutesFor(entry, settings.boardMinutes),
       doorsOpen: settings.doorsOpen?.get(idKey(entry.info.beaconData.internalId) ?? ""),
+      farFromRider: entry.unconfirmed,
     });
   }
   return { busses, allBuses, stops };

@@ -21,6 +21,14 @@ export function bytesToHex(bytes: ArrayLike<number>): string {
 }
 
 /**
+ * A list entry's prefix as every part of detection compares it: trimmed, upper case; "" for a blank or
+ * missing one. The screen-off filter and identification must agree, or a bus is heard and ignored.
+ */
+export function normalPrefix(entry: BeaconPrefix | null | undefined): string {
+  return typeof entry?.prefix === "string" ? entry.prefix.trim().toUpperCase() : "";
+}
+
+/**
  * The identifier a known prefix marks inside the advertisement: the first prefix of the list (not
  * the first to occur) wins, and the identifier runs from where it starts for at most 32 digits.
  */
@@ -28,7 +36,7 @@ export function identifierFromPrefixes(advertisement: string, prefixes: readonly
   const text = advertisement.toUpperCase();
   for (const entry of prefixes) {
     // A blank or missing prefix would "occur" at the very start of every advertisement.
-    const prefix = typeof entry?.prefix === "string" ? entry.prefix.toUpperCase() : "";
+    const prefix = normalPrefix(entry);
     if (prefix.length === 0) continue;
     const at = text.indexOf(prefix);
     if (at >= 0) return text.slice(at, at + BEACON_ID_LENGTH);

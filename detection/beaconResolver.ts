@@ -9,7 +9,7 @@ import {
 } from "./beaconInfo";
 import { idKey, type Identifier } from "@/stops/ids";
 import { addressForLog, bodyForLog } from "@/net/httpLog";
-import { FirstLookUpBudget } from "./firstLookUpBudget";
+import { FIRST_LOOK_UPS_AT_ONCE, FIRST_LOOK_UPS_PER_SECOND, FirstLookUpBudget } from "./firstLookUpBudget";
 import { RetryBackoff, retryDelay } from "./retryBackoff";
 import { TaskLimiter } from "./taskLimiter";
 import { errorMessage } from "@/net/utils";
@@ -33,6 +33,14 @@ export const RETRY_FORGET_AFTER = 30000;
  * identifiers while the backend fails would otherwise build an endless list of them. A busy stop has tens.
  */
 export const RETRYING_KEPT = 64;
+/**
+ * While look-ups fail and no look-up went for this long, ms, the backend's health is asked (a cheap
+ * request that counts no sighting): a bus stands at a stop for well under a minute, and the back-off's
+ * 30 s would let it go unannounced after the backend is back.
+ */
+export const PROBE_EVERY = 2000;
+/** Identifiers heard within this long, ms, are looked up again once the backend answers. */
+export const RECOVERY_HEARD_WITHIN = 5000;
 /** Identifiers resolved before, the most recent, which a flood of new ones never holds back. */
 export const KNOWN_KEPT = 512;
 
@@ -45,6 +53,8 @@ export interface ResolverDeps<C extends CityRef> {
   getStopDataAsGPSService(garageNum: string): VehicleGpsData | null | undefined;
   fetchBeaconData(uuid: string, signal: AbortSignal): Promise<BeaconData>;
   fetchBusGps(vehicleId: string, city: C, signal: AbortSignal): Promise<VehicleGpsData>;
+  /** Whether the backend answers its health request; without it, only look-ups tell that it is back. */
+  probeBackend?(signal: AbortSignal): Promise<boolean>;
 }
 
 /** What the figures of the developer screen read. */
@@ -62,10 +72,16 @@ export interface ResolverLoad {
   skipped: number;
 }
 
-function isBeaconData(value: unknown): value is BeaconData {
-  if (!value || typeof value !== "object") return false;
-  const city = (value as { city?: unknown }).city;
-  return !!city && typeof city === "object" && idKey((city as { id?: unknown }).id) !== undefined;
+/** What a tag record lacks of the fields the app reads, or null for a whole record. */
+export function tagRecordProblem(value: unknown): string | null {
+  if (!value || typeof value !== "object" || Array.isArray(value)) return "Missing city";
+  const { city, internalId, type } = value as { city?: unknown; internalId?: unknown; type?: unknown };
+  if (!city || typeof city !== "object" || idKey((city as { id?: unknown }).id) === undefined) return "Missing city";
+  // Without it a vehicle would be asked about as "undefined" at the real-time service.
+  const idFits = typeof internalId === "string" || (typeof internalId === "number" && Number.isFinite(internalId));
+  if (!idFits) return "Not a tag record: no internalId";
+  if (typeof type !== "string" || type.length === 0) return "Not a tag record: no type";
+  return null;
 }
 
 /**
@@ -75,8 +91,8 @@ function isBeaconData(value: unknown): value is BeaconData {
  * time-out, a server error, an answer that is not a record) is asked again while the beacon is heard,
  * on the real-time path's schedule, since a bus stands at a stop for well under a minute.
  *
- * Identifiers heard for the first time go through a budget (firstLookUpBudget.ts), strongest signal
- * first; the rest wait until heard again. Identifiers resolved before and those being retried skip it
+ * Identifiers heard for the first time go through a budget (firstLookUpBudget.ts), the most often
+ * heard first, then the strongest; the rest wait until heard again. Identifiers resolved before and those being retried skip it
  * and have a slot of their own, so a flood of spoofed identifiers never holds them back.
  */
 export class BeaconResolver<C extends CityRef = CityRef> {
@@ -93,6 +109,16 @@ export class BeaconResolver<C extends CityRef = CityRef> {
   private readonly tagLookUps = new TaskLimiter(TAG_LOOK_UPS_AT_ONCE, TAG_LOOK_UPS_WAITING, TAG_LOOK_UPS_RESERVED);
   private readonly budget: FirstLookUpBudget;
   private skipped = 0;
+  /** When the last tag look-up was sent; a probe goes only when none went for PROBE_EVERY. */
+  private lastSentAt = Number.NEGATIVE_INFINITY;
+  private probing = false;
+  /**
+   * After a probe's yes has sent the failing look-ups again, the next probe waits the back-off's longest
+   * delay, unless a look-up is answered first: a backend whose health answers while its look-ups fail
+   * is not asked every 2 s.
+   */
+  private nextProbeAt = Number.NEGATIVE_INFINITY;
+  private recoveredAt = Number.NEGATIVE_INFINITY;
 
   constructor(private deps: ResolverDeps<C>) {
     // Granted only while a slot is free, so that what is granted starts at once, strongest first.
@@ -116,17 +142,23 @@ export class BeaconResolver<C extends CityRef = CityRef> {
       this.ready.delete(uuid);
       return ready.info;
     }
-    if (this.unknown.has(uuid) || this.inFlight.has(uuid)) return undefined;
+    if (this.unknown.has(uuid)) return undefined;
+    const firstTime = !this.retries.has(uuid) && !this.known.has(uuid);
+    // Counted while it waits too: how often an identifier is heard tells a beacon from a spoofer's.
+    if (firstTime) this.budget.heard(uuid);
+    if (this.inFlight.has(uuid)) return undefined;
     if (this.retries.has(uuid)) {
       this.noteHeard(uuid, now);
-      return this.retries.due(uuid, now) ? this.resolve(uuid, true) : undefined;
+      if (this.retries.due(uuid, now)) return this.resolve(uuid, true);
+      this.probeIfDue(now);
+      return undefined;
     }
     if (this.known.has(uuid)) return this.resolve(uuid, true);
     // Marked as being asked while it waits for the budget, so its next advertisements do not queue again.
     this.inFlight.add(uuid);
     let granted: boolean;
     try {
-      granted = await this.budget.ask(rssi ?? Number.NEGATIVE_INFINITY);
+      granted = await this.budget.ask(rssi ?? Number.NEGATIVE_INFINITY, uuid);
     } finally {
       this.inFlight.delete(uuid);
     }
@@ -161,6 +193,7 @@ export class BeaconResolver<C extends CityRef = CityRef> {
     const lookUp = this.tagLookUps.tryRun(async () => {
       deps.log(`Started request for data from Kelmora API ${uuid}`);
       const started = deps.now();
+      this.lastSentAt = started;
       const data = await this.lookUpTag(uuid);
       deps.log(`Finished request for data from Kelmora API ${uuid} in ${deps.now() - started} ms. ${bodyForLog(data)}`);
       return data;
@@ -174,8 +207,14 @@ export class BeaconResolver<C extends CityRef = CityRef> {
     lookUp.then(wake, wake);
     this.inFlight.add(uuid);
     try {
-      const beaconData = await lookUp;
-      if (!isBeaconData(beaconData)) throw new Error("Missing city");
+      const beaconData = await lookUp.catch((error: unknown) => {
+        // The backend's own "unknown" is an answer: it is back.
+        if (error instanceof UnknownBeaconError) this.backendAnswered();
+        throw error;
+      });
+      const problem = tagRecordProblem(beaconData);
+      if (problem !== null) throw new Error(problem);
+      this.backendAnswered();
       const city = await deps.getCity(beaconData.city.id);
       // The backend's record is whole but names a city the catalogue does not have: asking again soon will not help.
       if (!city) throw new UnknownBeaconError("Missing city");
@@ -204,6 +243,37 @@ export class BeaconResolver<C extends CityRef = CityRef> {
     } finally {
       this.inFlight.delete(uuid);
     }
+  }
+
+  /**
+   * The backend answered a look-up: those that failed and are still heard go again now, not at their next
+   * retry. As many at once as the budget saves up, then as fast as it grants, so a recovery is no burst.
+   */
+  private probeIfDue(now: number): void {
+    const probe = this.deps.probeBackend;
+    if (!probe || this.probing || now < this.nextProbeAt || now - this.lastSentAt < PROBE_EVERY) return;
+    this.probing = true;
+    this.lastSentAt = now;
+    void attemptWithin(ATTEMPT_TIME_LIMIT, probe).then((outcome) => {
+      this.probing = false;
+      if (!outcome.ok || !outcome.value) return;
+      this.deps.log("The backend answers again: the beacons whose look-up failed are asked about now", "INFO");
+      this.nextProbeAt = this.deps.now() + retryDelay(Number.POSITIVE_INFINITY);
+      this.backendAnswered(false);
+    });
+  }
+
+  private backendAnswered(byLookUp = true): void {
+    if (byLookUp) this.nextProbeAt = Number.NEGATIVE_INFINITY;
+    const now = this.deps.now();
+    // Each answer of those sent again would move the rest forward once more, into a burst.
+    if (this.retries.size === 0 || now - this.recoveredAt < RECOVERY_HEARD_WITHIN) return;
+    this.recoveredAt = now;
+    const heard = [...this.retryHeard].filter(([, at]) => at >= now - RECOVERY_HEARD_WITHIN).reverse();
+    heard.forEach(([uuid], i) => {
+      const wait = Math.max(0, i - FIRST_LOOK_UPS_AT_ONCE + 1) * (1000 / FIRST_LOOK_UPS_PER_SECOND);
+      this.retries.dueAt(uuid, now + wait);
+    });
   }
 
   private failed(uuid: string, error: unknown): void {

@@ -4,9 +4,11 @@
  * second, and every look-up is a request the backend counts as a sighting. So first look-ups draw on a
  * budget of four a second, with up to eight at once after a quiet while: a stop's beacons heard all
  * together are asked about within a few seconds, and a spoofer costs the backend at most four requests
- * a second. While the budget is spent, those heard wait for the next grant, which goes to the strongest
- * signal among them (the nearest vehicle); the others are answered "not now" and asked about again
- * when they are heard again. A grant is also held while no look-up slot is free (`room`): on a slow
+ * a second. While the budget is spent, those heard wait for the next grant, which goes to the one heard
+ * most often of late, then to the strongest signal (the nearest vehicle); the others are answered
+ * "not now" and asked about again when they are heard again. A real beacon is heard again and again
+ * (every 100 ms to every second); a spoofer's new identifiers, however strong, once or twice: ranked by
+ * signal alone, a flood stronger than the bus would take every grant. A grant is also held while no look-up slot is free (`room`): on a slow
  * backend, look-ups granted ahead of time would queue up in front of the next real bus, which would then
  * wait for all of them. Held so, the strongest heard takes the next slot that comes free.
  */
@@ -17,11 +19,27 @@ export const FIRST_LOOK_UPS_AT_ONCE = 8;
 /** Candidates kept while waiting for a grant, the strongest; a weaker one is turned away at once. */
 export const CANDIDATES_KEPT = 16;
 
+/** An identifier unheard this long starts its count again. */
+export const HEARD_FORGET_AFTER = 5000;
+/**
+ * Identifiers heard once, the most recent: enough for a beacon heard every second to be remembered
+ * through a thousand new identifiers a second. Those heard twice or more have their own list, which
+ * identifiers heard once cannot push out.
+ */
+export const HEARD_ONCE_KEPT = 4096;
+export const HEARD_AGAIN_KEPT = 512;
+
 const GRANT_EVERY = 1000 / FIRST_LOOK_UPS_PER_SECOND;
 
 interface Candidate {
+  key: string;
   rssi: number;
   answer: (granted: boolean) => void;
+}
+
+interface Hearing {
+  count: number;
+  lastAt: number;
 }
 
 export class FirstLookUpBudget {
@@ -42,23 +60,59 @@ export class FirstLookUpBudget {
     private readonly room: () => number = () => Number.POSITIVE_INFINITY,
   ) {}
 
-  /** Whether an identifier heard at `rssi` may be looked up now: at once while the budget lasts, else at the next grant. */
-  ask(rssi: number): Promise<boolean> {
+  private heardOnce = new Map<string, Hearing>();
+  private heardAgain = new Map<string, Hearing>();
+
+  /** One advertisement of an identifier not looked up yet, waiting or not; returns how often it has been heard of late. */
+  heard(key: string): number {
+    const now = this.now();
+    const last = this.heardAgain.get(key) ?? this.heardOnce.get(key);
+    const count = last && now - last.lastAt <= HEARD_FORGET_AFTER ? last.count + 1 : 1;
+    this.heardOnce.delete(key);
+    this.heardAgain.delete(key);
+    const list = count > 1 ? this.heardAgain : this.heardOnce;
+    list.set(key, { count, lastAt: now });
+    if (list.size > (count > 1 ? HEARD_AGAIN_KEPT : HEARD_ONCE_KEPT)) {
+      const stalest = list.keys().next();
+      if (!stalest.done) list.delete(stalest.value);
+    }
+    return count;
+  }
+
+  /** How often the identifier has been heard of late; 0 when not at all, or too long ago. */
+  hearingsOf(key: string): number {
+    const last = this.heardAgain.get(key) ?? this.heardOnce.get(key);
+    return last && this.now() - last.lastAt <= HEARD_FORGET_AFTER ? last.count : 0;
+  }
+
+  /**
+   * Whether an identifier heard at `rssi` may be looked up now: at once while the budget lasts, else at
+   * the next grant. `key` names it, for how often it has been heard (`heard`).
+   */
+  ask(rssi: number, key = ""): Promise<boolean> {
     if (this.disposed) return Promise.resolve(false);
     this.grantIfDue();
     if (this.candidates.length === 0 && this.canGrant()) {
-      this.spendOne();
+      this.spendOne(key);
       return Promise.resolve(true);
     }
     return new Promise<boolean>((answer) => {
-      this.candidates.push({ rssi: Number.isFinite(rssi) ? rssi : Number.NEGATIVE_INFINITY, answer });
+      this.candidates.push({ key, rssi: Number.isFinite(rssi) ? rssi : Number.NEGATIVE_INFINITY, answer });
       if (this.candidates.length > CANDIDATES_KEPT) {
-        const weakest = this.candidates.reduce((a, b) => (b.rssi < a.rssi ? b : a));
-        this.candidates = this.candidates.filter((c) => c !== weakest);
-        this.turnAway(weakest);
+        const last = this.ranked().pop();
+        if (last) {
+          this.candidates = this.candidates.filter((c) => c !== last);
+          this.turnAway(last);
+        }
       }
       if (!this.timer) this.arm();
     });
+  }
+
+  /** The candidates, first the most often heard, then the strongest. */
+  private ranked(): Candidate[] {
+    const hearings = new Map(this.candidates.map((c) => [c, this.hearingsOf(c.key)]));
+    return [...this.candidates].sort((a, b) => (hearings.get(b) ?? 0) - (hearings.get(a) ?? 0) || b.rssi - a.rssi);
   }
 
   /** The caller has started the look-up it was granted: it now counts in `room`. */
@@ -89,7 +143,10 @@ export class FirstLookUpBudget {
     return this.saved >= 1 && this.room() - this.unstarted >= 1;
   }
 
-  private spendOne(): void {
+  private spendOne(key: string): void {
+    // Looked up now: the resolver keeps what comes of it, and the count has done its work.
+    this.heardOnce.delete(key);
+    this.heardAgain.delete(key);
     this.saved -= 1;
     this.granted += 1;
     this.unstarted += 1;
@@ -100,10 +157,11 @@ export class FirstLookUpBudget {
   private grantIfDue(): void {
     this.refill();
     if (this.candidates.length === 0 || !this.canGrant()) return;
-    const ranked = this.candidates.splice(0).sort((a, b) => b.rssi - a.rssi);
+    const ranked = this.ranked();
+    this.candidates = [];
     ranked.forEach((candidate) => {
       if (this.canGrant()) {
-        this.spendOne();
+        this.spendOne(candidate.key);
         candidate.answer(true);
       } else if (this.saved < 1) {
         this.turnAway(candidate);

@@ -5,8 +5,9 @@
  */
 import { advertisement } from "@/platform/testing/ble";
 import type { BeaconData, CityRef } from "./beaconInfo";
-import { BeaconResolver, RETRYING_KEPT, TAG_LOOK_UPS_AT_ONCE, TAG_LOOK_UPS_RESERVED, UNKNOWN_HOLD_OFF } from "./beaconResolver";
-import { FIRST_LOOK_UPS_AT_ONCE, FIRST_LOOK_UPS_PER_SECOND } from "./firstLookUpBudget";
+import { BeaconResolver, PROBE_EVERY, RETRYING_KEPT, TAG_LOOK_UPS_AT_ONCE, TAG_LOOK_UPS_RESERVED, UNKNOWN_HOLD_OFF } from "./beaconResolver";
+import { FIRST_LOOK_UPS_AT_ONCE, FIRST_LOOK_UPS_PER_SECOND, FirstLookUpBudget, HEARD_ONCE_KEPT } from "./firstLookUpBudget";
+import { floodRun } from "./floodRun.testing";
 import { resolverWithHeldLookUps } from "./heldLookUps.testing";
 import { bytesToHex } from "./beaconIdentity";
 import { PeripheralTracker, SEEN_KEPT } from "./peripheralTracker";
@@ -210,6 +211,115 @@ describe("tag look-ups under a flood of new identifiers", () => {
     await t.answerAll(true);
     expect(await first).toMatchObject({ beaconData: stop });
     expect(await t.resolver.getInfo(id(8), -70)).toBeUndefined();
+  });
+});
+
+describe("when the backend answers again after an outage", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test("every beacon still heard is asked about again at once, as many as the budget saves up and then four a second: no burst", async () => {
+    let failing = true;
+    const sentAt: number[] = [];
+    const sentFor: string[] = [];
+    const resolved = new Set<string>();
+    const resolver = new BeaconResolver<CityRef>({
+      now: () => Date.now(),
+      log: () => undefined,
+      debug: () => undefined,
+      getCity: async () => city,
+      getStopDataAsGPSService: () => undefined,
+      fetchBeaconData: async (uuid) => {
+        sentAt.push(Date.now());
+        sentFor.push(uuid);
+        if (failing) throw new Error("GET /app/tag failed with status 503");
+        return stop;
+      },
+      fetchBusGps: () => Promise.reject(new Error("stops only")),
+      probeBackend: async () => !failing,
+    });
+    const heard = Array.from({ length: 40 }, (_, n) => id(n));
+    const tracker = new PeripheralTracker({
+      now: () => Date.now(),
+      citiesKnown: () => true,
+      bytesToHex,
+      getBeaconUUID: (address) => address,
+      getInfo: resolver.getInfo,
+      log: () => undefined,
+      debug: () => undefined,
+    });
+    const resolvedNow = () => new Set(tracker.peripherals.map((p) => p.uuid));
+    const hearAll = async () => {
+      for (const uuid of heard) void tracker.handle(advertisement(uuid, -70));
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      for (const uuid of resolvedNow()) resolved.add(uuid);
+    };
+    for (let ms = 0; ms < 60000; ms += 100) {
+      await hearAll();
+      await jest.advanceTimersByTimeAsync(100);
+    }
+    expect(resolver.load.retrying).toBe(heard.length);
+    failing = false;
+    const backAt = Date.now();
+    const firstBack: number[] = [];
+    for (let ms = 0; ms < 15000 && resolved.size < heard.length; ms += 100) {
+      await hearAll();
+      if (resolved.size > 0 && firstBack.length === 0) firstBack.push(Date.now() - backAt);
+      await jest.advanceTimersByTimeAsync(100);
+    }
+    expect(resolved.size).toBe(heard.length);
+    expect(firstBack[0]).toBeLessThanOrEqual(3000);
+    // Eight at once, then four a second: forty in about 8 s, never more than twelve in a second.
+    const after = sentAt.filter((at) => at >= backAt);
+    // Each asked once more, not once per answer of the others.
+    expect(new Set(sentFor.slice(-after.length)).size).toBe(after.length);
+    const most = Math.max(...after.map((at) => after.filter((other) => other >= at && other < at + 1000).length));
+    expect(most).toBeLessThanOrEqual(FIRST_LOOK_UPS_AT_ONCE + FIRST_LOOK_UPS_PER_SECOND);
+    expect(Date.now() - backAt).toBeLessThanOrEqual(PROBE_EVERY + 1000 + ((heard.length - FIRST_LOOK_UPS_AT_ONCE) / FIRST_LOOK_UPS_PER_SECOND) * 1000);
+    resolver.dispose();
+  });
+});
+
+describe("a flood stronger than the bus cannot starve it", () => {
+  // The run keeps its own simulated clock; the bus is first heard 10 s into the flood.
+  test.each([
+    [10, 100, "stronger", [-55, -40]],
+    [100, 100, "stronger", [-55, -40]],
+    [1000, 100, "stronger", [-55, -40]],
+    [1000, 1000, "stronger", [-55, -40]],
+    [100, 1000, "stronger", [-55, -40]],
+    [1000, 100, "weaker", [-90, -75]],
+    [100, 1000, "weaker", [-90, -75]],
+  ] as const)("%d new identifiers a second, the bus heard every %d ms, the flood %s: the bus is in the list within 3 s, the backend within its budget", async (perSecond, busEveryMs, _kind, floodRssi) => {
+    for (const answerAfterMs of [100, 1000]) {
+      const figure = await floodRun({ perSecond, floodRssi, busRssi: -62, busEveryMs, busFromS: 10, seconds: 16, answerAfterMs });
+      expect(figure.busResolvedAfterMs).not.toBeNull();
+      expect(figure.busResolvedAfterMs ?? Infinity).toBeLessThanOrEqual(3000);
+      expect(figure.tagRequests).toBeLessThanOrEqual(FIRST_LOOK_UPS_AT_ONCE + 16 * FIRST_LOOK_UPS_PER_SECOND);
+      expect(figure.mostRequestsInASecond).toBeLessThanOrEqual(FIRST_LOOK_UPS_AT_ONCE + FIRST_LOOK_UPS_PER_SECOND);
+    }
+  });
+
+  test("an identifier heard again outranks stronger ones heard once, and a flood of those heard once cannot make it forgotten", async () => {
+    let clock = 0;
+    const budget = new FirstLookUpBudget(() => clock);
+    // The saved-up budget goes at once; the next fifteen, much stronger than the bus, wait for grants.
+    for (let n = 0; n < FIRST_LOOK_UPS_AT_ONCE; n++) expect(await budget.ask(-40, id(n))).toBe(true);
+    const waiting = Array.from({ length: 15 }, (_, n) => {
+      budget.heard(id(100 + n));
+      return budget.ask(-40, id(100 + n));
+    });
+    budget.heard("BUS");
+    budget.heard("BUS");
+    for (let n = 0; n < HEARD_ONCE_KEPT * 2; n++) budget.heard(id(1000 + n));
+    expect(budget.heard("BUS")).toBe(3);
+    const bus = budget.ask(-75, "BUS");
+    // One grant comes due: it goes to the bus.
+    clock += 1000 / FIRST_LOOK_UPS_PER_SECOND;
+    budget.wake();
+    expect(await bus).toBe(true);
+    budget.dispose();
+    expect(await Promise.all(waiting)).toEqual(Array.from({ length: 15 }, () => false));
   });
 });
 

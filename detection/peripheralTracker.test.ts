@@ -4,7 +4,7 @@ import { PeripheralTracker, type TrackerDeps } from "./peripheralTracker";
 
 type Info = { name: string };
 
-/** Addresses "AA:…:NN" carry the identifier "ID-NN" when the cities are known. */
+/** Addresses "AA:…:00:NN" carry the identifier "ID-NN" when the cities are known, "AA:…:MM:NN" "ID-MMNN": one identifier per address. */
 function setup(overrides: Partial<TrackerDeps<Info>> = {}) {
   let clock = 1_000_000;
   let citiesKnown = true;
@@ -16,7 +16,7 @@ function setup(overrides: Partial<TrackerDeps<Info>> = {}) {
     now: () => clock,
     citiesKnown: () => citiesKnown,
     bytesToHex,
-    getBeaconUUID: (id) => (id.startsWith("AA:") ? `ID-${id.slice(-2)}` : null),
+    getBeaconUUID: (id) => (id.startsWith("AA:") ? `ID-${id.slice(-5).replace(/^00:/, "").replace(":", "")}` : null),
     getInfo: async (uuid) => {
       asked.push(uuid);
       return answers.has(uuid) ? answers.get(uuid) : { name: uuid };

@@ -21,6 +21,8 @@ export interface TrackedPeripheral<I = BeaconInfo> {
   readings?: SignalReading[];
   /** Approaching, at the stop or leaving, as the aggregation last judged it. */
   motion?: VehicleMotion;
+  /** True while its real-time record puts it far from the rider (plausibility.ts): shown as unconfirmed, never said at the stop. */
+  unconfirmed?: boolean;
 }
 
 /** Every identifier heard, resolved or not, for the developer screens. */
@@ -43,6 +45,24 @@ export interface TrackerDeps<I> {
   debug(...args: unknown[]): void;
 }
 
+/**
+ * Android's ScanResult.RSSI_UNAVAILABLE: the advertisement came without a signal strength. The library
+ * hands the scan result's RSSI on as it is (react-native-ble-manager Peripheral.java:221).
+ */
+export const RSSI_UNAVAILABLE = 127;
+
+/** A signal strength the smoothing can use: a finite number, not the platform's "unavailable". */
+export function usableRssi(rssi: unknown): rssi is number {
+  return typeof rssi === "number" && Number.isFinite(rssi) && rssi !== RSSI_UNAVAILABLE;
+}
+
+/**
+ * A second address heard with an identifier already tracked is a copy of one beacon (a spoofer's, or the
+ * beacon's new address): one vehicle, one entry. The copy's readings stay out of its signal unless it is
+ * this much stronger than the entry's latest reading, when it takes the entry over.
+ */
+export const COPY_TAKES_OVER_DB = 6;
+
 /** Above this many entries the list is cut, when a new entry is about to be added. */
 export const PERIPHERALS_CUT_ABOVE = 256;
 /** How many of the most recently updated entries a cut keeps. */
@@ -57,6 +77,7 @@ export const SEEN_KEPT = 1000;
 export class PeripheralTracker<I = BeaconInfo> {
   private tracked: TrackedPeripheral<I>[] = [];
   private byAddress = new Map<string, TrackedPeripheral<I>>();
+  private byUuid = new Map<string, TrackedPeripheral<I>>();
   /** In the order first heard, as the developer screen lists them. */
   private seenByUuid = new Map<string, SeenBeacon>();
   /** The same entries, least recently heard first: each advertisement moves its entry to the end. */
@@ -92,6 +113,7 @@ export class PeripheralTracker<I = BeaconInfo> {
   clearPeripherals(): void {
     this.tracked = [];
     this.byAddress.clear();
+    this.byUuid.clear();
   }
 
   /**
@@ -102,6 +124,9 @@ export class PeripheralTracker<I = BeaconInfo> {
     const { deps } = this;
     const now = deps.now();
     if (!deps.citiesKnown()) return undefined;
+    // One unusable reading would make the median, and every decision read from it, NaN or far too strong;
+    // the entry's latest advertisement is read as its signal elsewhere too, so it is left out whole.
+    if (!usableRssi(peripheral.rssi)) return undefined;
     const bytes = peripheral.advertising?.rawData?.bytes;
     const adHex = bytes ? deps.bytesToHex(bytes) : null;
     const uuid = deps.getBeaconUUID(peripheral.id, adHex);
@@ -109,11 +134,9 @@ export class PeripheralTracker<I = BeaconInfo> {
 
     this.noteSeen(uuid, peripheral, now);
 
-    const known = this.byAddress.get(peripheral.id);
+    const known = this.byAddress.get(peripheral.id) ?? this.byUuid.get(uuid);
     if (known) {
-      known.peripheral = peripheral;
-      known.updatedAt = now;
-      recordReading((known.readings ??= []), { at: now, rssi: peripheral.rssi });
+      this.hear(known, peripheral, now);
       return undefined;
     }
 
@@ -143,24 +166,34 @@ export class PeripheralTracker<I = BeaconInfo> {
     this.seenList = null;
   }
 
+  /** An advertisement of a tracked entry, from its own address or from a copy's. */
+  private hear(entry: TrackedPeripheral<I>, peripheral: BlePeripheral, now: number): void {
+    entry.updatedAt = now;
+    if (entry.peripheral.id !== peripheral.id) {
+      this.byAddress.set(peripheral.id, entry);
+      const latest = entry.readings?.[entry.readings.length - 1]?.rssi ?? entry.peripheral.rssi;
+      if (peripheral.rssi < latest + COPY_TAKES_OVER_DB) return;
+      entry.readings = [];
+    }
+    entry.peripheral = peripheral;
+    recordReading((entry.readings ??= []), { at: now, rssi: peripheral.rssi });
+  }
+
   private cut(): void {
     this.deps.debug(`split peripherals array! ${this.tracked.length}`);
     const kept = [...this.tracked].sort((a, b) => b.updatedAt - a.updatedAt).slice(0, PERIPHERALS_KEPT);
     this.tracked = kept;
     this.byAddress = new Map(kept.map((entry) => [entry.peripheral.id, entry]));
+    this.byUuid = new Map(kept.map((entry) => [entry.uuid, entry]));
   }
 
   private async resolve(peripheral: BlePeripheral, uuid: string, adHex: string | null, now: number): Promise<void> {
     const info = await this.deps.getInfo(uuid, peripheral.rssi);
     if (!info) return;
-    // Another lookup (a second identifier from the same address) may have added it meanwhile.
-    const known = this.byAddress.get(peripheral.id);
+    // Another lookup (a second identifier from the same address, or the same from another) may have added it meanwhile.
+    const known = this.byAddress.get(peripheral.id) ?? this.byUuid.get(uuid);
     if (known) {
-      if (now >= known.updatedAt) {
-        known.peripheral = peripheral;
-        known.updatedAt = now;
-        recordReading((known.readings ??= []), { at: now, rssi: peripheral.rssi });
-      }
+      if (now >= known.updatedAt) this.hear(known, peripheral, now);
       return;
     }
     // Look-ups started together all passed the cut above; check again so a burst cannot grow the list.
@@ -177,5 +210,6 @@ export class PeripheralTracker<I = BeaconInfo> {
     };
     this.tracked.push(entry);
     this.byAddress.set(peripheral.id, entry);
+    this.byUuid.set(uuid, entry);
   }
 }

@@ -46,8 +46,13 @@ export class RetryBackoff {
 
   /** Lets a failing key be tried at once, its count of failures kept (the link came back, say). */
   dueNow(key: string, now: number): void {
+    this.dueAt(key, now);
+  }
+
+  /** Lets a failing key be tried from `at` on, if that is sooner than its wait; its count of failures kept. */
+  dueAt(key: string, at: number): void {
     const state = this.failing.get(key);
-    if (state) state.nextAt = Math.min(state.nextAt, now);
+    if (state) state.nextAt = Math.min(state.nextAt, at);
   }
 
   succeeded(key: string): void {

@@ -1,5 +1,5 @@
 import type { ManufacturerDataFilter } from "@/platform/ble";
-import type { BeaconPrefix } from "./beaconIdentity";
+import { normalPrefix, type BeaconPrefix } from "./beaconIdentity";
 
 export type { ManufacturerDataFilter } from "@/platform/ble";
 
@@ -28,13 +28,13 @@ export function scanFiltersFor(prefixes: readonly BeaconPrefix[] | null | undefi
   if (!prefixes) return { filtered: false, reason: "the prefix list has not been fetched yet" };
   const digits: string[] = [];
   for (const entry of prefixes) {
-    const prefix = typeof entry?.prefix === "string" ? entry.prefix.trim() : "";
+    const prefix = normalPrefix(entry);
     if (prefix.length === 0) continue;
     if (!HEX_DIGITS.test(prefix)) return { filtered: false, reason: `the prefix "${prefix}" is not hexadecimal` };
     if (prefix.length > IDENTIFIER_DIGITS) {
       return { filtered: false, reason: `the prefix "${prefix}" is longer than a beacon identifier` };
     }
-    digits.push(prefix.toUpperCase());
+    digits.push(prefix);
   }
   if (digits.length === 0) return { filtered: false, reason: "the prefix list is empty" };
 
@@ -73,8 +73,9 @@ export function manufacturerFields(bytes: readonly number[]): { id: number; data
   let at = 0;
   while (at < bytes.length) {
     const length = bytes[at] ?? 0;
-    // A zero length ends the significant part; the rest is padding.
-    if (length === 0 || at + 1 + length > bytes.length) break;
+    // A zero length ends the significant part; the rest is padding. A length that is no byte (the
+    // platform's bytes are numbers, not checked ones) ends it too: -1 would never move on.
+    if (!Number.isInteger(length) || length < 1 || length > 255 || at + 1 + length > bytes.length) break;
     const type = bytes[at + 1];
     if (type === 0xff && length >= 3) {
       const id = (bytes[at + 2] ?? 0) | ((bytes[at + 3] ?? 0) << 8);

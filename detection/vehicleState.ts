@@ -30,6 +30,8 @@ export interface MotionEvidence {
   boardMinutes?: number;
   /** Kaunas's door server: true while its doors are open. */
   doorsOpen?: boolean;
+  /** True when its real-time record puts it far from a fresh fix of the rider (plausibility.ts). */
+  farFromRider?: boolean;
 }
 
 /** What the rule carries from one pass to the next. */
@@ -105,7 +107,7 @@ export const SETTLE = 0.15;
 export const AT_STOP_BOARD_MINUTES = 3;
 
 function atStopNow(e: MotionEvidence, level: number, nearSince: number | undefined, steadySince: number | undefined, boardMinutes: number | undefined): boolean {
-  if (nearSince === undefined) return false;
+  if (nearSince === undefined || e.farFromRider === true) return false;
   // The doors open only at a stop, and with this signal it is the rider's.
   if (e.doorsOpen === true) return true;
   const witnessed = boardMinutes !== undefined && boardMinutes <= AT_STOP_BOARD_MINUTES;

@@ -170,6 +170,9 @@ export const en: TranslationTable = {
     passed: "went by",
     leaving: "leaving",
   },
+  vehicle_position: {
+    unconfirmed: "position unconfirmed",
+  },
   what_is_here: {
     vehicles: "What is here now",
     arrivals: "Next arrivals now",

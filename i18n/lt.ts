@@ -172,6 +172,9 @@ export const lt = {
     passed: "pravažiavo",
     leaving: "išvyksta",
   },
+  vehicle_position: {
+    unconfirmed: "vieta nepatvirtinta",
+  },
   what_is_here: {
     vehicles: "Kas čia dabar",
     arrivals: "Artimiausi atvykimai dabar",

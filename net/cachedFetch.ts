@@ -1,6 +1,7 @@
 import type { DiagnosticConsole } from "@/platform/console";
 import type { HttpRequestInit } from "@/platform/http";
 import type { KeyValueStore } from "@/platform/storage";
+import { boundedText } from "./bodyLimits";
 import { getResponseType, type PlainRequest } from "./http";
 import { addressForLog, bodyForLog } from "./httpLog";
 
@@ -98,14 +99,14 @@ async function fetchAndStore<T>(
     const response = await request(url, options);
     const kind = getResponseType(response);
     if (kind === "json") {
-      const body = await response.json();
+      const body: unknown = JSON.parse(await boundedText(response, "catalogue", url));
       if (response.ok) {
         writeCached(env, key, now, body);
         return body as T;
       }
       env.console.log(`Failed cachedfetch for ${addressForLog(url)}: `, `${response.status} ${bodyForLog(body)}`);
     } else if (kind === "text") {
-      const text = await response.text();
+      const text = await boundedText(response, "catalogue", url);
       env.console.log("cached fetch failed. Text: ", `${addressForLog(url)} ${response.status} ${bodyForLog(text)}`);
     }
   } catch (error) {

@@ -2,6 +2,7 @@ import type { DiagnosticConsole } from "@/platform/console";
 import type { City } from "@/stops/cities";
 import { parseBusses, type LeftOutArrivals, type StopDepartures } from "@/stops/departures";
 import type { StopId } from "@/stops/types";
+import { boundedText } from "./bodyLimits";
 import { fillTemplate, UNUSABLE_ADDRESS_VALUE } from "./endpoints";
 import { HttpError, RequestTimeoutError, type PlainRequest } from "./http";
 
@@ -65,7 +66,7 @@ export async function GET_departures(
       timeoutMs: DEPARTURES_TIME_LIMIT_MS,
     });
     if (!response.ok) throw new HttpError("GET", url, response);
-    text = await response.text();
+    text = await boundedText(response, "departures", url);
   } catch (failure) {
     throw failure instanceof RequestTimeoutError ? new DeparturesTimeoutError() : failure;
   }

@@ -1,3 +1,4 @@
+import { boundedText } from "./bodyLimits";
 import type { PlainRequest } from "./http";
 import { DOOR_STATUS_API, fillTemplate } from "./endpoints";
 
@@ -13,6 +14,7 @@ export function parseDoorStatus(body: string): boolean {
  * way. A network failure reaches the caller.
  */
 export async function GET_kaunasBusDoorStatus(request: PlainRequest, garageNum: string): Promise<boolean> {
-  const response = await request(fillTemplate(doorStatusUrlTemplate, { garageNum }), { method: "GET" });
-  return parseDoorStatus(await response.text());
+  const url = fillTemplate(doorStatusUrlTemplate, { garageNum });
+  const response = await request(url, { method: "GET" });
+  return parseDoorStatus(await boundedText(response, "doorStatus", url));
 }

@@ -1,3 +1,4 @@
+import { boundedText, type BodyKind } from "./bodyLimits";
 import { addressForLog } from "./httpLog";
 import { requestWithTimeLimit, type HttpClient, type HttpRequestInit, type HttpResponse } from "@/platform/http";
 
@@ -14,6 +15,8 @@ export interface JsonRequestOptions {
   signal?: AbortSignal;
   /** A shorter time limit than the default one, in milliseconds. */
   timeoutMs?: number;
+  /** What the answer is, for the longest body taken; a backend record by default. */
+  bodyKind?: BodyKind;
 }
 
 export type JsonRequest = <T = unknown>(url: string, options?: JsonRequestOptions) => Promise<T>;
@@ -52,7 +55,7 @@ export function makeJsonRequest(http: HttpClient): JsonRequest {
       timeoutMs: options.timeoutMs,
     });
     if (!response.ok) throw new HttpError(method, url, response);
-    const text = await response.text();
+    const text = await boundedText(response, options.bodyKind ?? "record", url);
     return (text.length === 0 ? null : JSON.parse(text)) as T;
   };
 }

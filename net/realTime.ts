@@ -1,6 +1,8 @@
 import type { CityRef, VehicleGpsData } from "@/detection/beaconInfo";
 import { encodeAddressValue } from "./endpoints";
 import type { PlainRequest } from "./http";
+import { plainText } from "@/stops/plainText";
+import { boundedText } from "./bodyLimits";
 import { bodyForLog } from "./httpLog";
 
 /** The city's real-time address for one vehicle: the first "{vehicleId}" only, the id percent-encoded. */
@@ -17,11 +19,22 @@ function isRoute(value: unknown): boolean {
   return (typeof number === "string" || (typeof number === "number" && Number.isFinite(number))) && typeof name === "string";
 }
 
-/** A vehicle's record has a status and a route (a record of that shape, or null when off a trip). */
+/**
+ * A vehicle's record has a status, a route (a record of that shape, or null when off a trip), and its
+ * trip's stops as a list (or none, off a trip): the screens walk that list.
+ */
 function isVehicleRecord(value: unknown): boolean {
   if (!value || typeof value !== "object" || Array.isArray(value)) return false;
-  const record = value as { status?: unknown; route?: unknown };
-  return typeof record.status === "string" && "route" in record && (record.route === null || isRoute(record.route));
+  const record = value as { status?: unknown; route?: unknown; stops?: unknown };
+  const stopsFit = record.stops === undefined || record.stops === null || Array.isArray(record.stops);
+  return typeof record.status === "string" && "route" in record && (record.route === null || isRoute(record.route)) && stopsFit;
+}
+
+/** The route with its number and direction as they may be shown and said. */
+function plainRoute(route: unknown): unknown {
+  if (!route || typeof route !== "object") return route;
+  const { number, direction_name: name } = route as { number: unknown; direction_name: string };
+  return { ...route, number: typeof number === "string" ? plainText(number) : number, direction_name: plainText(name) };
 }
 
 /**
@@ -37,8 +50,9 @@ export async function GET_busGPSService(
   request: PlainRequest,
   now: () => number = Date.now,
 ): Promise<VehicleGpsData> {
-  const response = await request(realTimeAddress(city.realTimeUrl ?? "", vehicleId), { method: "GET", signal: cancel });
-  const text = await response.text();
+  const url = realTimeAddress(city.realTimeUrl ?? "", vehicleId);
+  const response = await request(url, { method: "GET", signal: cancel });
+  const text = await boundedText(response, "realTime", url);
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -49,5 +63,6 @@ export async function GET_busGPSService(
   if (response.status >= 500 || !isVehicleRecord(parsed)) {
     throw new Error(`Not a vehicle record (status ${response.status}): ${bodyForLog(text)}`);
   }
-  return { ...(parsed as VehicleGpsData), _fetchedAt: now() };
+  const record = parsed as VehicleGpsData;
+  return { ...record, route: plainRoute(record.route) as VehicleGpsData["route"], _fetchedAt: now() };
 }

@@ -117,6 +117,14 @@ describe("the static server", () => {
     expect(other.body.toString()).toContain("<title>Kelmora</title>");
   });
 
+  test("espeak-ng's licence is served beside it, as text", async () => {
+    const { headers, body } = await fetchRaw("/espeak-ng/COPYING.txt");
+    expect(headers["content-type"]).toBe("text/plain; charset=utf-8");
+    const text = headers["content-encoding"] === "gzip" ? gunzipSync(body).toString() : body.toString();
+    expect(text).toContain("GNU GENERAL PUBLIC LICENSE");
+    expect(text).toContain("Version 3, 29 June 2007");
+  });
+
   test("a rebuilt file is sent fresh, not from the compressed copy", async () => {
     await fetchRaw("/entry.js", "br");
     writeFileSync(join(root, "entry.js"), "console.log('rebuilt');\n");

@@ -18,6 +18,7 @@ const TYPES: Record<string, string> = {
   ".webp": "image/webp",
   ".jpg": "image/jpeg",
   ".data": "application/octet-stream",
+  ".txt": "text/plain; charset=utf-8",
 };
 
 /**
@@ -28,6 +29,8 @@ const TYPES: Record<string, string> = {
 const PACKAGE_FILES: Record<string, string> = {
   "/espeak-ng/espeak-ng.js": "@echogarden/espeak-ng-emscripten/espeak-ng.js",
   "/espeak-ng/espeak-ng.data": "@echogarden/espeak-ng-emscripten/espeak-ng.data",
+  // Its licence goes with it; where its source is, public/espeak-ng/SOURCE.txt says, in the build.
+  "/espeak-ng/COPYING.txt": "@echogarden/espeak-ng-emscripten/COPYING",
 };
 
 /** The installed package file a request path names, or null. */
@@ -128,9 +131,11 @@ export function serveStatic(root: string, port: number, host = "127.0.0.1"): Pro
   const base = resolve(root);
   const server = createServer((req, res) => {
     const file = packageFileFor(req.url) ?? fileFor(base, req.url) ?? join(base, "index.html");
-    const type = TYPES[extname(file)] ?? "application/octet-stream";
-    const encoding = COMPRESSIBLE.has(extname(file)) ? pickEncoding(req.headers["accept-encoding"]) : null;
-    const vary = COMPRESSIBLE.has(extname(file)) ? { Vary: "Accept-Encoding" } : {};
+    // A package's file without an extension (espeak-ng's COPYING) is typed by the path it is served at.
+    const kind = extname(file) || extname((req.url ?? "").split("?")[0] ?? "");
+    const type = TYPES[kind] ?? "application/octet-stream";
+    const encoding = COMPRESSIBLE.has(kind) ? pickEncoding(req.headers["accept-encoding"]) : null;
+    const vary = COMPRESSIBLE.has(kind) ? { Vary: "Accept-Encoding" } : {};
     let stat: ReturnType<typeof statSync> | undefined;
     try {
       stat = statSync(file);

@@ -3,6 +3,7 @@ import { aggregate, boardMinutesOf, PASS_PERIOD, type DetectedLists } from "@/de
 import type { TrackedPeripheral } from "@/detection/peripheralTracker";
 import { HeardStopBeacons, PublishedLists } from "@/detection/publishedLists";
 import { VehicleDataRefresh, type RefreshDeps } from "@/detection/vehicleRefresh";
+import { riderFixOf } from "@/detection/plausibility";
 import { DoorWatch } from "@/detection/vehicleStateDoors";
 import { GET_kaunasBusDoorStatus } from "@/net/doorStatus";
 import { useRequests } from "@/net/useRequests";
@@ -11,6 +12,7 @@ import { useBLE } from "./BLE2Provider";
 import type { City } from "./CityProvider";
 import { createService } from "./createService";
 import { useInfo, type BeaconInfo } from "./InfoProvider2";
+import { useLocation } from "./LocationProvider";
 import { useLog } from "./LogProvider";
 import { useSettings } from "./SettingsProvider";
 import { useStopBusTimes } from "./StopBusTimesProvider2";
@@ -52,9 +54,10 @@ export function BeaconProvider({ children }: { children: ReactNode }) {
 
   // The rider's stop board tells the vehicles' states which of them are due and when.
   const boardMinutes = useMemo(() => boardMinutesOf(boardData?.busses), [boardData]);
-  const latest = useRef({ ble, boardMinutes });
+  const riderFix = riderFixOf(useLocation().location);
+  const latest = useRef({ ble, boardMinutes, riderFix });
   useEffect(() => {
-    latest.current = { ble, boardMinutes };
+    latest.current = { ble, boardMinutes, riderFix };
   });
   const shownBefore = useRef<TrackedPeripheral<BeaconInfo>[]>([]);
   const refreshDeps = useMemo<RefreshDeps<City>>(
@@ -110,6 +113,7 @@ export function BeaconProvider({ children }: { children: ReactNode }) {
           transportDetectionDistance,
           boardMinutes: latest.current.boardMinutes,
           doorsOpen: doors.doorsOpen(now),
+          riderFix: latest.current.riderFix,
         });
         shownBefore.current = next.busses;
         setLists(publisher.next(next));

@@ -6,6 +6,8 @@ import { renderRiderApp, riderWorld, spokenTexts, STOP_STOTIS, STOP_ZIRMUNU, typ
 // The twin of Žirmūnų g. across the street, one per direction; the phone's GPS puts the rider at the other one.
 const STOP_ZIRMUNU_ACROSS = { id: "0709", name: "Žirmūnų g.", stopDirection: "į Santariškes", lat: 54.7105, lon: 25.2988 };
 const POLE_ACROSS = { address: "F0:9A:07:09:00:01", tag: "4B4C4D524C5400020000000000000709", internalId: "0709" };
+// A copy of the station's pole, 4.5 km away, played beside the rider.
+const POLE_STOTIS_COPY = { address: "66:66:66:66:66:66", tag: "4B4C4D524C5400020000000000000301", internalId: "0301" };
 const POLE_UNKNOWN = { address: "F0:9A:09:99:00:01", tag: "4B4C4D524C5400020000000000009999", internalId: "9999" };
 
 function streetWithTwinStops(): RiderWorld {
@@ -14,7 +16,7 @@ function streetWithTwinStops(): RiderWorld {
     "all_stops",
     jsonAnswer([{ id: "vilnius", name: "Vilnius", stops: [STOP_ZIRMUNU, STOP_ZIRMUNU_ACROSS, STOP_STOTIS] }]),
   );
-  for (const pole of [POLE_ACROSS, POLE_UNKNOWN]) {
+  for (const pole of [POLE_ACROSS, POLE_UNKNOWN, POLE_STOTIS_COPY]) {
     world.platform.http.on(`/app/tag/${pole.tag}`, jsonAnswer({ type: "stop", internalId: pole.internalId, city: { id: "vilnius", name: "vilnius" } }));
   }
   // GPS says the near side: the stop across is 25 m off, Žirmūnų g. į Centrą is right here.
@@ -51,6 +53,14 @@ describe("the stop whose own beacon is heard", () => {
     await hearPole(world, POLE_ACROSS, -64, 20000);
     const atStop = spokenTexts(world.platform).filter((text) => text.startsWith("You are at the stop"));
     expect(atStop).toEqual(["You are at the stop Žirmūnų gatvė towards Santariškes"]);
+  });
+
+  test("a copy of a pole 4.5 km away, heard loud beside the rider, does not move the rider while a fresh, accurate fix puts them here", async () => {
+    const world = streetWithTwinStops();
+    await renderRiderApp(world);
+    await hearPole(world, POLE_STOTIS_COPY, -55, 10000);
+    expect(headerLabel()).toMatch(/Centr/);
+    expect(headerLabel()).not.toMatch(/heard here/);
   });
 
   test("a pole heard only faintly, from across the street, leaves the GPS stop in place", async () => {

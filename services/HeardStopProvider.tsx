@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { readingsOf } from "@/detection/aggregation";
 import { HeardStopChooser, type StopBeaconReading } from "@/detection/heardStop";
+import { riderFixOf, stopFarFromRider } from "@/detection/plausibility";
 import { usePlatform } from "@/platform/PlatformContext";
 import type { TrackedPeripheral } from "@/detection/peripheralTracker";
 import { sameEntries } from "@/detection/publishedLists";
@@ -9,6 +10,7 @@ import { isSameStop, type Stop } from "@/stops/types";
 import { useStopBeacons } from "./BeaconProvider";
 import type { BeaconInfo } from "./InfoProvider2";
 import { createService } from "./createService";
+import { useLocation } from "./LocationProvider";
 import { useLocationStop } from "./LocationStopProvider";
 import { useLog } from "./LogProvider";
 import { useStopsStorage } from "./StopsStorageProvider";
@@ -32,6 +34,7 @@ export function HeardStopProvider({ children }: { children: ReactNode }) {
   const stopBeacons = useStopBeacons();
   const { allStops } = useStopsStorage();
   const { selectedStop, closeStop } = useLocationStop();
+  const riderFix = riderFixOf(useLocation().location);
   const [chooser] = useState(() => new HeardStopChooser());
   const reportedUnknown = useRef(new Set<string>());
   const [heard, setHeard] = useState<{ from: typeof stopBeacons | null; stop: Stop | null }>({ from: null, stop: null });
@@ -49,6 +52,8 @@ export function HeardStopProvider({ children }: { children: ReactNode }) {
         unmatched.push(entry);
         continue;
       }
+      // A copy of a pole far from where the phone puts the rider does not move the rider there.
+      if (stopFarFromRider(stop, riderFix, platform.now())) continue;
       stopByKey.set(entry.uuid, stop);
       readings.push({ key: entry.uuid, readings: readingsOf(entry) });
     }

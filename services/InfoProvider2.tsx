@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { BeaconResolver, type ResolverDeps, type ResolverLoad } from "@/detection/beaconResolver";
 import type { BeaconInfo as GenericBeaconInfo, VehicleGpsData } from "@/detection/beaconInfo";
+import { backendAnswers } from "@/net/backend/health";
 import { GET_beaconDataByUUID } from "@/net/backend/tags";
 import { pingUrl } from "@/net/endpoints";
 import { GET_busGPSService } from "@/net/realTime";
@@ -50,6 +51,7 @@ function serviceOperations(s: Services): Omit<ResolverDeps<City>, "now" | "debug
     getStopDataAsGPSService: (garageNum) => s.getStopDataAsGPSService(garageNum) ?? undefined,
     fetchBeaconData: (uuid, signal) => GET_beaconDataByUUID(uuid, signal, s.optionalAuthFetch),
     fetchBusGps: (vehicleId, city, signal) => GET_busGPSService(vehicleId, city, signal, s.plainRequest, () => s.platform.now()),
+    probeBackend: (signal) => backendAnswers(s.plainRequest, signal),
   };
 }
 

@@ -1,5 +1,5 @@
 import { createTestPlatform } from "@/platform/testing";
-import { logAsText, LogStore, LOGS_KEY, withoutSecrets } from "./logStore";
+import { logAsText, LogStore, LOGS_KEY, shortenedForSharing, withoutSecrets } from "./logStore";
 
 function makeStore(initial: Record<string, string> = {}) {
   const platform = createTestPlatform();
@@ -111,5 +111,26 @@ describe("the log as a file", () => {
       { msg: "first", time: Date.UTC(2026, 2, 10, 8, 4, 0, 0), type: "INFO" },
     ]);
     expect(text.split("\n")).toEqual(["2026-03-10T08:05:03.007Z ERROR second ⏎ line", "2026-03-10T08:04:00.000Z INFO first"]);
+  });
+});
+
+describe("the log as the rider shares it", () => {
+  test.each([
+    ["a new device", "Added new device: 4B4C4D520000000000000000000004AA, id: D4:6E:0E:23:04:11", "Added new device: 4B4C…04AA, id: D4:6E:…:11"],
+    ["a look-up", "Get beacon '4b4c4d520000000000000000000004aa' info error: HTTP 404", "Get beacon '4b4c…04aa' info error: HTTP 404"],
+    ["a beacon known by its address", "Added new device: C30000A1B2C3, id: C3:00:00:A1:B2:C3", "Added new device: C300…B2C3, id: C3:00:…:C3"],
+    ["a stop, which support asks about", "Current stop: Žirmūnų g. (0708), Vilnius", "Current stop: Žirmūnų g. (0708), Vilnius"],
+    ["a garage number and a time", "Found bus with garage: 2304 in departures! 1773136800000", "Found bus with garage: 2304 in departures! 1773136800000"],
+  ])("%s", (_case, message, shared) => {
+    expect(shortenedForSharing(message)).toBe(shared);
+  });
+
+  test("the exported text has no whole identifier or address left", () => {
+    const text = logAsText([
+      { msg: "Added new device: 4B4C4D520000000000000000000004AA, id: D4:6E:0E:23:04:11", time: 1, type: "INFO" },
+      { msg: "Started request for data from Kelmora API 4B4C4D520000000000000000000004AA", time: 0, type: "INFO" },
+    ]);
+    expect(text).not.toMatch(/[0-9A-F]{32}|([0-9A-F]{2}:){5}/i);
+    expect(text).toContain("4B4C…04AA");
   });
 });

@@ -86,12 +86,34 @@ export class LogStore {
   }
 }
 
-/** The log as a text file: one entry a line, in the log's order, its stamp in UTC, its level and its message. */
+// A beacon identifier (32 hexadecimal digits, or C300 and the address's other 8), and a Bluetooth address.
+const BEACON_IDENTIFIER = /\b(?:[0-9A-F]{32}|C300[0-9A-F]{8})\b/gi;
+const BLUETOOTH_ADDRESS = /\b[0-9A-F]{2}(?::[0-9A-F]{2}){5}\b/gi;
+
+/**
+ * A message as it may leave the phone. Support needs the fleet's prefix and enough of the end to tell one
+ * beacon from another within the log; the whole identifiers and addresses heard, beside the stops and
+ * the times, would tell anyone who reads the file which vehicles the rider took, and when.
+ */
+export function shortenedForSharing(message: string): string {
+  return message
+    .replace(BLUETOOTH_ADDRESS, (found) => `${found.slice(0, 5)}:…:${found.slice(-2)}`)
+    .replace(BEACON_IDENTIFIER, (found) => `${found.slice(0, 4)}…${found.slice(-4)}`);
+}
+
+/** What the shared log holds, said where the rider shares it. */
+export const SHARED_LOG_HOLDS =
+  "The shared log holds what the app did, to the millisecond, with the stops you waited at; beacon identifiers and Bluetooth addresses are shortened. It holds no e-mail address, sign-in token or position.";
+
+/**
+ * The log as a text file: one entry a line, in the log's order, its stamp in UTC, its level and its
+ * message, without secrets and with identifiers and addresses shortened.
+ */
 export function logAsText(entries: readonly LogEntry[]): string {
   return entries
     .map((entry) => {
       const stamp = Number.isFinite(entry.time) ? new Date(entry.time).toISOString() : String(entry.time);
-      const message = withoutSecrets(entry.msg).replace(/\r\n|\r|\n/g, " ⏎ ");
+      const message = shortenedForSharing(withoutSecrets(entry.msg)).replace(/\r\n|\r|\n/g, " ⏎ ");
       return `${stamp} ${entry.type} ${message}`;
     })
     .join("\n");

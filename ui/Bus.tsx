@@ -44,17 +44,19 @@ export function Bus({ entry, index }: BusProps) {
   }
   const Pictogram = type === "bus" ? BusPictogram : TrolleybusPictogram;
   const state = entry.motion?.state;
-  // Due back here later (passing now): when it is due, in place of a state.
+  // Due back here later (passing now): when it is due, in place of a state. The city's service puts
+  // one far from the rider: its beacon may be a copy, and the row says so.
   const later = dueLaterMinutes(entry);
+  const unconfirmed = entry.unconfirmed ? t("vehicle_position.unconfirmed") : undefined;
   const whole = getWholeBusTextSpeak(data.route, type, data.direction);
-  const spoken = later === undefined ? withState(t, whole, state) : dueLaterSentence(t, language, whole, later);
-  const shownState = later === undefined ? stateWord(t, state) : dueLaterSentence(t, language, "", later).trim();
+  const spoken = later === undefined ? withUnconfirmed(withState(t, whole, state), unconfirmed) : dueLaterSentence(t, language, whole, later);
+  const shownState = later === undefined ? (unconfirmed ?? stateWord(t, state)) : dueLaterSentence(t, language, "", later).trim();
   const shownName = `${data.route.toUpperCase()} ${data.direction}`;
   return (
     <Pressable
       accessible
       accessibilityRole="button"
-      aria-label={rowName(later === undefined ? withState(t, shownName, state) : dueLaterSentence(t, language, shownName, later), spoken)}
+      aria-label={rowName(later === undefined ? withUnconfirmed(withState(t, shownName, state), unconfirmed) : dueLaterSentence(t, language, shownName, later), spoken)}
       onPress={() => {
         stop();
         // The rider asked for it: a vehicle coming into the list waits until it is said.
@@ -75,6 +77,13 @@ export function Bus({ entry, index }: BusProps) {
       {overlay}
     </Pressable>
   );
+}
+
+/** The sentence with the mark put before its closing punctuation, as the state is. */
+function withUnconfirmed(sentence: string, mark: string | undefined): string {
+  if (mark === undefined) return sentence;
+  const [, body = sentence, end = ""] = /^(.*?)([.!?…]*)$/su.exec(sentence) ?? [];
+  return `${body}, ${mark}${end}`;
 }
 
 const styles = StyleSheet.create({

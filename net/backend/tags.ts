@@ -28,7 +28,7 @@ export interface SilentTagData {
  */
 export async function GET_beaconDataByUUID(uuid: string, cancel: AbortSignal | undefined, request: JsonRequest): Promise<BeaconData> {
   try {
-    return await request<BeaconData>(KELMORA_API + fillTemplate(TAG_PATH, { uuid }), { method: "GET", signal: cancel });
+    return await request<BeaconData>(KELMORA_API + fillTemplate(TAG_PATH, { uuid }), { method: "GET", signal: cancel, bodyKind: "tag" });
   } catch (error) {
     if (error instanceof HttpError && UNKNOWN_TAG_STATUSES.has(error.status)) throw new UnknownBeaconError(error.message);
     throw error;
@@ -36,5 +36,5 @@ export async function GET_beaconDataByUUID(uuid: string, cancel: AbortSignal | u
 }
 
 export async function GET_beaconDataSilent(tag: string, cancel: AbortSignal | undefined, request: JsonRequest): Promise<SilentTagData> {
-  return request<SilentTagData>(KELMORA_API + fillTemplate(TAG_SILENT_PATH, { tag }), { method: "GET", signal: cancel });
+  return request<SilentTagData>(KELMORA_API + fillTemplate(TAG_SILENT_PATH, { tag }), { method: "GET", signal: cancel, bodyKind: "tag" });
 }

@@ -1,5 +1,6 @@
 import type { City } from "../cities";
 import { getMidnightTimestamp } from "../midnight";
+import { plainText } from "../plainText";
 import { tripKey } from "./trip";
 import type { BusType, Departure, DeparturesClock, StopDepartures, TimelessDeparture } from "./types";
 
@@ -141,9 +142,11 @@ function parseWithLayout(
     const raw = lines[i] ?? "";
     if (raw.length < MIN_LINE_LENGTH) continue;
     const fields = raw.trim().split(",");
-    const column = (index: number) => fields[index] ?? "";
+    // Each column is shown or said, or names a vehicle: no control character from the service stays in it.
+    const column = (index: number) => plainText(fields[index] ?? "");
 
-    const garageColumn = fields[layout.garageNum];
+    const garageField = fields[layout.garageNum];
+    const garageColumn = garageField === undefined ? undefined : plainText(garageField);
     if (garageColumn === undefined && layout.garageDigitsOnly) {
       throw new DeparturesParseError(MISSING_GARAGE_NUMBER);
     }
@@ -228,7 +231,7 @@ export function parseBusses(text: string | null | undefined, city: City, options
   if (!text.startsWith("stop")) throw new DeparturesParseError(NO_STOP_DATA);
 
   const lines = text.split("\n");
-  const stopId = (lines[0] ?? "").trim().split(",")[1] ?? "";
+  const stopId = plainText((lines[0] ?? "").split(",")[1] ?? "");
 
   let parser = parserForCity(city?.name);
   if (!parser) {

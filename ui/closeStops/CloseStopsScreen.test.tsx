@@ -75,7 +75,9 @@ describe("the close stops screen", () => {
   });
 
   test("puts the stop whose own beacon is heard first, marked in its label and text, though GPS puts it farther", async () => {
-    const platform = phoneNear(KATEDROS, 100);
+    // A fix two minutes old: a fresh, accurate one 1.9 km from the pole would rule the pole out as a copy.
+    const platform = phone();
+    platform.location.setPosition(KATEDROS.latitude + metresAsLatitude(100), KATEDROS.longitude, Date.now() - 120000);
     const tag = "FEED" + "0".repeat(25) + "103";
     platform.http.on(`/app/tag/${tag}`, jsonAnswer({ type: "stop", internalId: 103, city: { id: "vilnius", name: "Vilnius" } }));
     await renderScreens(platform, { initialUrl: "/closeStops" });

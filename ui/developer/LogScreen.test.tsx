@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 import { createTestPlatform, type TestPlatform } from "@/platform/testing";
-import { LOGS_KEY } from "@/services/logStore";
+import { LOGS_KEY, SHARED_LOG_HOLDS } from "@/services/logStore";
 import { after, named, renderDeveloperApp } from "./developerApp.testing";
 import { formatDate } from "./formatting";
 import { logFileName } from "./LogScreen";
@@ -93,6 +93,17 @@ describe("Download", () => {
     expect(handed?.options.title).toBe("Kelmora log");
     expect(handed?.options.fileName).toMatch(/^kelmora-log-2026-03-10T[\d-]+Z\.txt$/);
     expect(platform.toast.shown).toEqual([]);
+  });
+
+  test("says beside the button what the shared log holds, and shares identifiers and addresses shortened", async () => {
+    const { platform, seen } = await openLog();
+    expect(screen.getByText(SHARED_LOG_HOLDS)).toBeTruthy();
+    seen.log.log("Added new device: 4B4C4D520000000000000000000004AA, id: D4:6E:0E:23:04:11", "INFO");
+    await download();
+    await after(0);
+    const text = platform.share.shared[0]?.text ?? "";
+    expect(text).toContain("Added new device: 4B4C…04AA, id: D4:6E:…:11");
+    expect(text).not.toContain("4B4C4D520000000000000000000004AA");
   });
 
   test("says so when the sheet cannot be opened", async () => {

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet } from "react-native";
 import { useTheme, type MD3Theme } from "react-native-paper";
 import { usePlatform } from "@/platform/PlatformContext";
 import { LogTypes, useLog, type LogEntry } from "@/services/LogProvider";
-import { logAsText } from "@/services/logStore";
+import { logAsText, SHARED_LOG_HOLDS } from "@/services/logStore";
 import { useSettings } from "@/services/SettingsProvider";
 import { MIN_TOUCH_SIZE } from "../a11y";
 import { Button } from "../Button";
@@ -118,6 +118,7 @@ export function LogScreen() {
           ItemSeparatorComponent={() => <View style={[styles.separator, { backgroundColor: colors.outline }]} />}
         />
       )}
+      <Text style={styles.holds}>{SHARED_LOG_HOLDS}</Text>
       <View style={styles.buttons}>
         <Button text="Clear" onPress={clear} style={styles.button} />
         <Button text="Download" onPress={download} style={styles.button} />
@@ -147,6 +148,7 @@ const styles = StyleSheet.create({
   separator: { height: StyleSheet.hairlineWidth },
   empty: { flex: 1, alignItems: "center", justifyContent: "center" },
   emptyText: { fontSize: 24, textAlign: "center" },
+  holds: { fontSize: 16, paddingHorizontal: 12, paddingTop: 8 },
   buttons: { flexDirection: "row", gap: 8, padding: 8 },
   button: { flex: 1 },
 });

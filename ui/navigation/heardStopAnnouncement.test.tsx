@@ -1,4 +1,4 @@
-import { fireEvent } from "@testing-library/react-native";
+import { act, fireEvent } from "@testing-library/react-native";
 import { screen } from "@testing-library/react-native";
 import { advertisement, jsonAnswer } from "@/platform/testing";
 import { renderRiderApp, riderWorld, spokenTexts, STOP_STOTIS, STOP_ZIRMUNU, type RiderWorld } from "./riderApp.testing";
@@ -83,6 +83,8 @@ describe("the stop whose beacon is heard is said at once", () => {
     expect(spokenTexts(world.platform).filter((text) => text === HEARD_ACROSS)).toHaveLength(1);
 
     await world.advance(12000);
+    // The rider has gone to the station: a pole far from a fresh fix would be taken for a copy.
+    await act(async () => world.standAt(STOP_STOTIS));
     await standBy(world, poles.station, 5000);
     expect(spokenTexts(world.platform).filter((text) => text.startsWith("You are at the stop"))).toEqual([HEARD_ACROSS, "You are at the stop Stotis"]);
   });

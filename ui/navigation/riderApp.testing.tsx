@@ -76,6 +76,8 @@ export interface WorldVehicle {
   type?: string;
   /** The BLE address its beacon advertises from. */
   address: string;
+  /** Where the real-time service puts it; none by default. */
+  position?: { lat: number; lon: number };
 }
 
 /** A moment `minutes` from now, half a minute inside that minute so a poll a few seconds later reads the same. */
@@ -177,6 +179,7 @@ export class RiderWorld {
       route: { number: vehicle.route, direction_name: vehicle.direction },
       stops: [{ id: "x" }],
       vehicle_id: garage,
+      current_position: vehicle.position ?? null,
     });
   }
 
