@@ -1,4 +1,4 @@
-import { goalsOf, modeFigures, saidStateOf, type Announcement, type SceneRun } from "./busyStopFigures";
+import { goalsOf, modeFigures, saidStateOf, worldFigures, worldGoals, type Announcement, type SceneRun } from "./busyStopFigures";
 
 describe("the state a sentence says", () => {
   test.each([
@@ -8,6 +8,8 @@ describe("the state a sentence says", () => {
     ["20 Stotis, at the stop.", "at the stop"],
     ["20 Stotis, leaving.", "leaving"],
     ["dvidešimtas stotis.", "none"],
+    ["dvidešimtas pravažiavo", "none"],
+    ["dvidešimtas už mažiau nei vienos minutės", "none"],
   ])("%s", (text, state) => {
     expect(saidStateOf(text)).toBe(state);
   });
@@ -82,5 +84,45 @@ describe("the figures of a run", () => {
     const silent = modeFigures({ screenReader: true, scenes: [{ ...five, announcements: [] }] });
     expect(silent.five).toMatchObject({ groups: 1, silent: 1, nearestFirst: 0, neverSpoken: 5 });
     expect(silent.approach.samples).toBe(0);
+  });
+});
+
+describe("one world's row of the matrix", () => {
+  // "s" is said bare by the board's heads-up 20 s before it reaches the pole, then at the stop by its short
+  // repeat; "t" stops too and is never told at the stop; "p" passes, said approaching and at the stop.
+  const scene: SceneRun = {
+    index: 2,
+    kind: "mixed",
+    vehicles: [
+      { ...stops("s", 1000), arrivedAt: 25000 },
+      { ...stops("t", 2000), arrivedAt: 30000 },
+      passes("p"),
+    ],
+    announcements: [
+      said("s", 5000, { said: "none", truth: "approaching" }),
+      said("s", 27000, { said: "at the stop", truth: "at the stop" }),
+      said("t", 29000, { said: "approaching", truth: "approaching" }),
+      said("p", 9000, { said: "approaching", truth: "passing" }),
+      said("p", 12000, { said: "at the stop", truth: "passing" }),
+    ],
+    otherSpeech: [],
+    distancesAtFirst: {},
+  };
+
+  test("counts the short sentences with their vehicle, and the warning from the first sentence to the pole", () => {
+    const row = worldFigures("test", { screenReader: false, scenes: [scene] });
+    expect(row.toldAtStop).toEqual({ share: 0.5, told: 1, of: 2 });
+    expect(row.falseAtStop).toEqual({ share: 1, count: 1, of: 1 });
+    expect(row.falseApproaching).toEqual({ share: 1, count: 1, of: 1 });
+    expect(row.stateRight).toMatchObject({ correct: 2, of: 4 });
+    // s: 25 - 5 = 20 s; t: 30 - 29 = 1 s; the median by nearest rank is the lower.
+    expect(row.warning).toEqual({ p50Sec: 1, of: 2, neverSaid: 0 });
+    expect(worldGoals(row).filter((g) => !g.met).map((g) => g.goal)).toEqual([
+      "stopping told at the stop >= 90 %",
+      "false at the stop <= 1 %",
+      "false approaching <= 5 %",
+      "state right >= 95 %",
+      "warning >= 10 s at the median",
+    ]);
   });
 });

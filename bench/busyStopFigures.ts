@@ -37,6 +37,8 @@ export interface VehicleRun {
   onBoard: boolean;
   /** When it first came within 60 m, scene ms; null if it never did (passing vehicles may not). */
   within60At: number | null;
+  /** When a stopping vehicle first stood at the rider's stop, scene ms; null if it never did in the scene. Older records lack it. */
+  arrivedAt?: number | null;
 }
 
 export interface SceneRun {
@@ -179,4 +181,91 @@ export function goalsOf(figures: ModeFigures): { goal: string; met: boolean }[] 
     { goal: "false \"at the stop\" for passing vehicles at most 2 %", met: figures.passing.falseArrivalShare <= 0.02 },
     { goal: "state correct in at least 95 % of announcements", met: figures.state.correctShare >= 0.95 },
   ];
+}
+
+/** One world's row of the matrix: the figures the goals are set on. */
+export interface WorldFigures {
+  world: string;
+  scenes: number;
+  /** Groups of five where the nearest was said first (ties within a metre count as nearest). */
+  nearestFirst: { share: number; of: number };
+  /** Stopping vehicles ever told "at the stop" (their sentence or its short repeat). */
+  toldAtStop: { share: number; told: number; of: number };
+  /** Passing vehicles said "at the stop", and said "approaching". */
+  falseAtStop: { share: number; count: number; of: number };
+  falseApproaching: { share: number; count: number; of: number };
+  /** Every vehicle sentence with a state, the short ones too, that matches the street. */
+  stateRight: { share: number; correct: number; of: number };
+  /** Stopping vehicles from afar: the first sentence to the vehicle at the pole, median s (negative: said after it arrived). */
+  warning: { p50Sec: number; of: number; neverSaid: number };
+}
+
+const share = (part: number, whole: number) => (whole > 0 ? part / whole : NaN);
+
+export function worldFigures(world: string, run: ModeRun): WorldFigures {
+  const figures = modeFigures(run);
+  let told = 0;
+  let stopping = 0;
+  let falseAtStop = 0;
+  let falseApproaching = 0;
+  let passing = 0;
+  const warnings: number[] = [];
+  let neverSaid = 0;
+  for (const scene of run.scenes) {
+    const first = firstSaid(scene);
+    for (const v of scene.vehicles) {
+      const mine = scene.announcements.filter((a) => a.garageNum === v.garageNum);
+      if (v.role === "passes") {
+        passing += 1;
+        if (mine.some((a) => a.said === "at the stop")) falseAtStop += 1;
+        if (mine.some((a) => a.said === "approaching")) falseApproaching += 1;
+        continue;
+      }
+      stopping += 1;
+      if (mine.some((a) => a.said === "at the stop")) told += 1;
+      // From afar: not yet at the pole when the scene began.
+      if (scene.kind === "mixed" && v.arrivedAt !== undefined && v.arrivedAt !== null && v.arrivedAt > 0) {
+        const said = first.get(v.garageNum);
+        if (said) warnings.push((v.arrivedAt - said.at) / 1000);
+        else neverSaid += 1;
+      }
+    }
+  }
+  return {
+    world,
+    scenes: run.scenes.length,
+    nearestFirst: { share: figures.five.nearestFirstShare, of: figures.five.groups },
+    toldAtStop: { share: share(told, stopping), told, of: stopping },
+    falseAtStop: { share: share(falseAtStop, passing), count: falseAtStop, of: passing },
+    falseApproaching: { share: share(falseApproaching, passing), count: falseApproaching, of: passing },
+    stateRight: { share: figures.state.correctShare, correct: figures.state.correct, of: figures.state.withState },
+    warning: { p50Sec: warnings.length ? Math.round(percentile(sorted(warnings), 50) * 10) / 10 : NaN, of: warnings.length, neverSaid },
+  };
+}
+
+/** The goals every world must reach, each met or not. */
+export function worldGoals(f: WorldFigures): { goal: string; met: boolean }[] {
+  return [
+    { goal: "stopping told at the stop >= 90 %", met: f.toldAtStop.share >= 0.9 },
+    { goal: "false at the stop <= 1 %", met: !(f.falseAtStop.share > 0.01) },
+    { goal: "false approaching <= 5 %", met: !(f.falseApproaching.share > 0.05) },
+    { goal: "state right >= 95 %", met: f.stateRight.share >= 0.95 },
+    { goal: "nearest first >= 95 %", met: !(f.nearestFirst.share < 0.95) },
+    { goal: "warning >= 10 s at the median", met: !(f.warning.p50Sec < 10) },
+  ];
+}
+
+/** A figure read back from JSON: NaN was written as null. */
+const missing = (value: number | null) => value === null || Number.isNaN(value);
+const pct = (value: number) => (missing(value) ? "-" : `${(value * 100).toFixed(1)} %`);
+
+/** The matrix as a markdown table, one world a row. */
+export function worldTable(rows: readonly WorldFigures[]): string {
+  const head = "| world | nearest first | stopping told at the stop | false at the stop | false approaching | state right | warning p50 | goals not met |";
+  const line = "|---|---|---|---|---|---|---|---|";
+  const body = rows.map((f) => {
+    const missed = worldGoals(f).filter((g) => !g.met).length;
+    return `| ${f.world} | ${pct(f.nearestFirst.share)} (${f.nearestFirst.of}) | ${pct(f.toldAtStop.share)} (${f.toldAtStop.told}/${f.toldAtStop.of}) | ${pct(f.falseAtStop.share)} (${f.falseAtStop.count}/${f.falseAtStop.of}) | ${pct(f.falseApproaching.share)} (${f.falseApproaching.count}/${f.falseApproaching.of}) | ${pct(f.stateRight.share)} (${f.stateRight.correct}/${f.stateRight.of}) | ${missing(f.warning.p50Sec) ? "-" : `${f.warning.p50Sec} s`} (${f.warning.of}; ${f.warning.neverSaid} never) | ${missed} |`;
+  });
+  return [head, line, ...body].join("\n");
 }

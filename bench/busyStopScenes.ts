@@ -15,7 +15,7 @@
  */
 import { worldData, type WorldData } from "@/sandbox/data";
 import { distanceMetres } from "@/sandbox/geo";
-import { seededRandom } from "@/sandbox/radio";
+import { hash32, seededRandom, type RadioOptions } from "@/sandbox/radio";
 import { Street } from "@/sandbox/street";
 import type { BeaconData, DutyData, PassData, RouteData, SceneData, VehicleData } from "@/sandbox/types";
 
@@ -27,6 +27,48 @@ const TEMPLATE_ROUTE = "v-11A";
 const PASSING_ROUTE = "v-3G-out";
 
 export type SceneKind = "five" | "mixed";
+
+/** What a world of the matrix adds to each scene, beside the tuned street's vehicles. */
+export type StreetVariant = "nearPass" | "crawl" | "redLight" | "twin" | "twoAtPole" | "layover";
+
+/** One world of the matrix: the tuned street with its radio or its traffic changed. */
+export interface BusyWorld {
+  name: string;
+  radio?: RadioOptions;
+  street?: StreetVariant;
+}
+
+/**
+ * The matrix of worlds the app was not tuned on, beside the tuned one. The tuned world draws exactly the
+ * scenes the benchmark always played; every other world draws the same scenes and changes only what its
+ * name says (a variant's added vehicle comes from a generator of its own, so the others stay as drawn).
+ */
+export const BUSY_WORLDS: readonly BusyWorld[] = [
+  { name: "tuned" },
+  { name: "path loss 2.0", radio: { pathLossExponent: 2.0 } },
+  { name: "path loss 2.7", radio: { pathLossExponent: 2.7 } },
+  { name: "path loss 3.5", radio: { pathLossExponent: 3.5 } },
+  { name: "shadowing 4 dB", radio: { slowShadowingDb: 4 } },
+  { name: "shadowing 8 dB", radio: { slowShadowingDb: 8 } },
+  { name: "10 % lost", radio: { lossRate: 0.1 } },
+  { name: "30 % lost", radio: { lossRate: 0.3 } },
+  { name: "50 % lost", radio: { lossRate: 0.5 } },
+  { name: "transmit ±6 dB", radio: { transmitOffsetDb: 6 } },
+  { name: "behind the body -10 dB", radio: { bodyLossDb: 10 } },
+  { name: "beacons every 1 s", radio: { advertisingPeriodMs: 1000 } },
+  { name: "near-side pass", street: "nearPass" },
+  { name: "crawling past", street: "crawl" },
+  { name: "red light 25 m off", street: "redLight" },
+  { name: "stops at the twin", street: "twin" },
+  { name: "two at the pole", street: "twoAtPole" },
+  { name: "layover 2 min", street: "layover" },
+];
+
+export function busyWorldNamed(name: string | undefined): BusyWorld {
+  const world = BUSY_WORLDS.find((w) => w.name === (name ?? "tuned"));
+  if (!world) throw new Error(`no busy-stop world "${name}": ${BUSY_WORLDS.map((w) => w.name).join(", ")}`);
+  return world;
+}
 
 export interface BenchVehicle {
   garageNum: string;
@@ -51,7 +93,7 @@ const uniform = (random: () => number, low: number, high: number) => low + (high
 const whole = (random: () => number, low: number, high: number) => Math.floor(uniform(random, low, high + 1));
 
 /** The scenes and the world that holds their vehicles, routes and beacons beside the sample world's. */
-export function busyStopWorld(count: number, seed: number): { world: WorldData; scenes: BenchScene[] } {
+export function busyStopWorld(count: number, seed: number, variant: BusyWorld = { name: "tuned" }): { world: WorldData; scenes: BenchScene[] } {
   const template = worldData.routes.find((r) => r.key === TEMPLATE_ROUTE)!;
   const passingTemplate = worldData.routes.find((r) => r.key === PASSING_ROUTE)!;
   const routes: RouteData[] = [];
@@ -61,15 +103,16 @@ export function busyStopWorld(count: number, seed: number): { world: WorldData; 
   const random = seededRandom(seed);
   let serial = 0;
 
-  const addVehicle = (sceneIndex: number, slot: number, role: BenchVehicle["role"], onBoard: boolean, speed: number, dwellSec: number): BenchVehicle => {
-    serial += 1;
-    const garageNum = String(70000 + serial);
+  const addVehicle = (sceneIndex: number, slot: number, role: BenchVehicle["role"], onBoard: boolean, speed: number, dwellSec: number, ownSerial?: number): BenchVehicle => {
+    // A world's added vehicle has a number of its own, so the tuned vehicles keep their beacons and their radio.
+    const number = ownSerial ?? (serial += 1);
+    const garageNum = String(70000 + number);
     const route = String(20 + slot);
     const key = `busy-${sceneIndex}-${route}`;
     const base = role === "stops" || onBoard ? template : passingTemplate;
     routes.push({ ...base, key, number: route, speed, dwellSec });
     vehicles.push({ garageNum, cityId: CITY, type: "bus" });
-    const hex = serial.toString(16).toUpperCase().padStart(6, "0");
+    const hex = number.toString(16).toUpperCase().padStart(6, "0");
     const tagId = `4B4C4D524C5400019000000000${hex}`;
     const address = `D4:6F:0E:${hex.slice(0, 2)}:${hex.slice(2, 4)}:${hex.slice(4, 6)}`;
     beacons.push({ tagId, type: "bus", internalId: garageNum, cityId: CITY, address, carrier: "prefix" });
@@ -88,7 +131,8 @@ export function busyStopWorld(count: number, seed: number): { world: WorldData; 
     let ahead = uniform(random, -2, 8);
     let arrival = 0;
     for (let i = 0; i < stopping; i++) {
-      const dwellSec = whole(random, 10, 20);
+      const drawnDwell = whole(random, 10, 20);
+      const dwellSec = variant.street === "layover" ? 120 : drawnDwell;
       let arriveSec: number;
       let speed: number;
       if (kind === "five") {
@@ -102,9 +146,10 @@ export function busyStopWorld(count: number, seed: number): { world: WorldData; 
         arriveSec = arrival;
       }
       const vehicle = addVehicle(index, slot++, "stops", false, Number(speed.toFixed(2)), dwellSec);
-      duties.push({ garageNum: vehicle.garageNum, routeKey: `busy-${index}-${vehicle.route}`, arriveAt: { stopId: RIDER_STOP, sec: Number(arriveSec.toFixed(1)) }, everySec: 7200 });
+      const hold = variant.street === "redLight" && i === 0 && arriveSec > 8 ? { holdBefore: { metres: 25, sec: 20 } } : {};
+      duties.push({ garageNum: vehicle.garageNum, routeKey: `busy-${index}-${vehicle.route}`, arriveAt: { stopId: RIDER_STOP, sec: Number((arriveSec + (hold.holdBefore ? 20 : 0)).toFixed(1)) }, everySec: 7200, ...hold });
       list.push(vehicle);
-      lastArrivalSec = Math.max(lastArrivalSec, arriveSec + dwellSec);
+      lastArrivalSec = Math.max(lastArrivalSec, arriveSec + dwellSec + (hold.holdBefore ? 20 : 0));
     }
     for (let i = 0; i < passing; i++) {
       const onBoard = random() < 0.5;
@@ -118,6 +163,35 @@ export function busyStopWorld(count: number, seed: number): { world: WorldData; 
       list.push(vehicle);
       lastArrivalSec = Math.max(lastArrivalSec, atSec + 100 / speed);
     }
+    // The world's own vehicle, from a generator of its own: the scene's other draws stay as in the tuned world.
+    if (variant.street && variant.street !== "layover" && variant.street !== "redLight") {
+      const own = seededRandom(hash32(`${variant.name}|${seed}|${index}`));
+      const firstArrival = duties[0]?.arriveAt.sec ?? 10;
+      if (variant.street === "nearPass" || variant.street === "crawl") {
+        // On the board due within three minutes, and yet it drives past on the rider's side without stopping.
+        const speed = variant.street === "crawl" ? uniform(own, 2, 4) : uniform(own, 8, 14);
+        const vehicle = addVehicle(index, slot++, "passes", true, 9, 20, 20000 + index);
+        const atSec = Number(uniform(own, 8, Math.max(20, lastArrivalSec)).toFixed(1));
+        passes.push({ garageNum: vehicle.garageNum, atSec, sideMetres: Number(uniform(own, 2.5, 4).toFixed(1)), speed: Number(speed.toFixed(1)) });
+        duties.push({ garageNum: vehicle.garageNum, routeKey: `busy-${index}-${vehicle.route}`, arriveAt: { stopId: RIDER_STOP, sec: Math.round(atSec + uniform(own, 60, 170)) }, everySec: 7200 });
+        list.push(vehicle);
+        lastArrivalSec = Math.max(lastArrivalSec, atSec + 100 / speed);
+      } else if (variant.street === "twin") {
+        // Stops at the stop of the same name across the street, 20 m or so from the rider.
+        const vehicle = addVehicle(index, slot++, "passes", false, 9, whole(own, 10, 20), 20000 + index);
+        const sec = Number(uniform(own, 8, Math.max(20, lastArrivalSec)).toFixed(1));
+        duties.push({ garageNum: vehicle.garageNum, routeKey: `busy-${index}-${vehicle.route}`, arriveAt: { stopId: "0709", sec }, everySec: 7200 });
+        list.push(vehicle);
+        lastArrivalSec = Math.max(lastArrivalSec, sec + 40);
+      } else {
+        // A second bus a moment behind the first, standing at the pole with it.
+        const vehicle = addVehicle(index, slot++, "stops", false, 8, whole(own, 10, 20), 20000 + index);
+        const sec = Number((firstArrival + uniform(own, 1, 2)).toFixed(1));
+        duties.push({ garageNum: vehicle.garageNum, routeKey: `busy-${index}-${vehicle.route}`, arriveAt: { stopId: RIDER_STOP, sec }, everySec: 7200 });
+        list.push(vehicle);
+        lastArrivalSec = Math.max(lastArrivalSec, sec + 20);
+      }
+    }
     const scene: SceneData = {
       name: `busy-${index}`,
       description: `Busy-stop scene ${index} (${kind}).`,
@@ -125,6 +199,7 @@ export function busyStopWorld(count: number, seed: number): { world: WorldData; 
       duties,
       passes,
       seed: Math.floor(random() * 2 ** 31),
+      ...(variant.radio ? { radio: variant.radio } : {}),
     };
     scenes.push({ index, kind, scene, vehicles: list, lengthMs: 0 });
   }

@@ -2,7 +2,7 @@ import { idKey } from "@/stops/ids";
 import { vehicleFarFromRider, type RiderFix } from "./plausibility";
 import type { BeaconInfo } from "./beaconInfo";
 import type { TrackedPeripheral } from "./peripheralTracker";
-import { beatsThreshold, signalTrend, smoothedSignal, type SignalReading } from "./signal";
+import { beatsThreshold, calibratedReadings, measuredPowerOffset, signalTrend, smoothedSignal, type SignalReading } from "./signal";
 import { nextVehicleMotion } from "./vehicleState";
 
 /** A real-time record older than this is fetched again for a shown vehicle. */
@@ -37,9 +37,13 @@ export function hasDirection(info: BeaconInfo): boolean {
   return Boolean(info.direction);
 }
 
-/** The entry's readings; one made without the tracker has only its latest advertisement. */
+/**
+ * The entry's readings, as a beacon of the tuned power would give them (its frame's measured power,
+ * `signal.ts`); one made without the tracker has only its latest advertisement.
+ */
 export function readingsOf(entry: TrackedPeripheral<BeaconInfo>): readonly SignalReading[] {
-  return entry.readings ?? [{ at: entry.updatedAt, rssi: entry.peripheral.rssi }];
+  const readings = entry.readings ?? [{ at: entry.updatedAt, rssi: entry.peripheral.rssi }];
+  return calibratedReadings(readings, measuredPowerOffset(entry.adHex));
 }
 
 /** The entry's smoothed signal now (`signal.ts`), for ranking; none when it has not been heard lately. */

@@ -88,17 +88,17 @@ describe("PeripheralTracker", () => {
     expect(t.tracker.allPeripherals).toEqual([{ uuid: "ID-07", createdAt: 1_000_000, updatedAt: 1_000_500, peripheral: second }]);
   });
 
-  it("keeps 6 s of readings: older ones are forgotten as new ones come", async () => {
+  it("keeps 8 s of readings: older ones are forgotten as new ones come", async () => {
     const t = setup();
     await t.tracker.handle(advertisement(address(7), -70));
-    for (let i = 1; i <= 70; i++) {
+    for (let i = 1; i <= 90; i++) {
       t.tick(100);
       t.tracker.handle(advertisement(address(7), -70 + (i % 3)));
     }
     const readings = t.tracker.peripherals[0]!.readings!;
     expect(readings[0]!.at).toBe(1_000_000 + 1100);
-    expect(readings[readings.length - 1]!.at).toBe(1_000_000 + 7000);
-    expect(readings).toHaveLength(60);
+    expect(readings[readings.length - 1]!.at).toBe(1_000_000 + 9000);
+    expect(readings).toHaveLength(80);
   });
 
   it("keeps an unanswered beacon in the seen list only, and asks again on its next advertisement", async () => {

@@ -1,3 +1,4 @@
+import { idKey } from "@/stops/ids";
 import { advertisement } from "@/platform/testing/ble";
 import { aggregate } from "./aggregation";
 import type { BeaconInfo, VehicleGpsData } from "./beaconInfo";
@@ -63,7 +64,9 @@ describe("a spoofed bus, on the fake clock: its beacon near and steady for 20 s,
       bus.info.gpsData = record(far, 0);
       bus.info.gpsData._fetchedAt = NOW + t;
       if (t % 300 === 0) {
-        shown = aggregate([bus], shown, NOW + t, { secondsToKeepInTheList: 10, transportDetectionDistance: -90, riderFix: riderFix && { ...riderFix, timestamp: NOW + t } }).busses;
+        // Due here now on the board, the second witness "at the stop" needs beside the steady signal.
+        const boardMinutes = new Map([[idKey(bus.info.beaconData.internalId) ?? "", 0]]);
+        shown = aggregate([bus], shown, NOW + t, { secondsToKeepInTheList: 10, transportDetectionDistance: -90, boardMinutes, riderFix: riderFix && { ...riderFix, timestamp: NOW + t } }).busses;
         states.add(bus.motion?.state);
       }
     }

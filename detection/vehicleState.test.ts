@@ -22,7 +22,7 @@ function statesOf(steps: Step[], start?: VehicleMotion): (VehicleState | undefin
 }
 
 const far = { level: -93, trend: undefined };
-const nearSteady = { level: -72, trend: 0.3 };
+const nearSteady = { level: -72, trend: 0.3, boardMinutes: 0 };
 
 describe("the state of a shown vehicle", () => {
   it.each<[string, Step[], (VehicleState | undefined)[]]>([
@@ -31,8 +31,18 @@ describe("the state of a shown vehicle", () => {
     ["on the board in 12 minutes (its next trip, passing now): unknown", [{ level: -86, trend: 2.5, boardMinutes: 12 }], [undefined]],
     ["rising fast but not on the board (a bus passing on the far side): unknown", [{ level: -86, trend: 4, forMs: 3000 }], [undefined]],
     ["approaching, and the board goes quiet: still approaching", [{ level: -90, trend: undefined, boardMinutes: 1 }, { level: -88, trend: 2, forMs: 1000 }], ["approaching"]],
-    ["near and steady under 2 s: not yet at the stop", [{ ...nearSteady, forMs: 1500 }], [undefined]],
-    ["near and steady for 2 s: at the stop", [{ ...nearSteady, forMs: 2100 }], [undefined, "atStop"]],
+    ["near and steady under 2 s, due now: approaching, not yet at the stop", [{ ...nearSteady, forMs: 1500 }], ["approaching"]],
+    ["near and steady for 2 s, due now: approaching, then at the stop", [{ ...nearSteady, forMs: 2100 }], ["approaching", "atStop"]],
+    ["near and steady for 2 s, due in 3 minutes (the board a little behind): at the stop", [{ ...nearSteady, boardMinutes: 3, forMs: 2100 }], ["approaching", "atStop"]],
+    ["near and steady for 20 s, on no board: no second witness, never at the stop", [{ level: -72, trend: 0.3, forMs: 20000 }], [undefined]],
+    ["near and steady for 20 s, the board has it in 12 minutes: never at the stop", [{ level: -72, trend: 0.3, boardMinutes: 12, forMs: 20000 }], [undefined]],
+    ["near for 2 s but steady only for the last second (a bus crawling past): not at the stop", [{ level: -75, trend: 3, boardMinutes: 1, forMs: 1500 }, { level: -72, trend: 0.5, boardMinutes: 1, forMs: 1000 }], ["approaching"]],
+    [
+      "approaching, near at its nearest, then falling 8 dB and more without standing: passed, and so it stays",
+      [{ level: -88, trend: 3, boardMinutes: 1, forMs: 1500 }, { level: -74, trend: 2, boardMinutes: 1, forMs: 1500 }, { level: -95, trend: -4, boardMinutes: 1, forMs: 6000 }, { level: -90, trend: 0, boardMinutes: 1, forMs: 3000 }],
+      ["approaching", "passed"],
+    ],
+    ["approaching from afar and fading again, never near: not passed (it may be round the corner)", [{ level: -88, trend: 2, boardMinutes: 1, forMs: 3000 }, { level: -97, trend: -3, boardMinutes: 1, forMs: 6000 }], ["approaching"]],
     ["near but still rising fast, due now: approaching, not at the stop", [{ level: -74, trend: 4, boardMinutes: 0, forMs: 5000 }], ["approaching"]],
     ["steady but far (a bus passing on the far side): never at the stop", [{ level: -86, trend: 0.2, forMs: 20000 }], [undefined]],
     ["doors open and near: at the stop at once", [{ level: -78, trend: 3, doorsOpen: true }], ["atStop"]],
@@ -45,13 +55,13 @@ describe("the state of a shown vehicle", () => {
     [
       "at the stop through noise and a silent second: still at the stop",
       [{ ...nearSteady, forMs: 2100 }, { level: -77, trend: -1.2 }, { level: undefined, trend: undefined }, { level: -70, trend: 1.4, forMs: 3000 }],
-      [undefined, "atStop"],
+      ["approaching", "atStop"],
     ],
     ["falling after a pass, never at the stop: not leaving (it never stood here)", [{ level: -84, trend: 2, forMs: 1500 }, { level: -97, trend: -3, forMs: 5000 }], [undefined]],
     [
       "leaving holds against a rising signal, and gives way to open doors beside the rider",
       [{ ...nearSteady, forMs: 2100 }, { level: -92, trend: -3, forMs: 6000 }, { level: -75, trend: 3, forMs: 3000 }, { level: -75, trend: 0, doorsOpen: true }],
-      [undefined, "atStop", "leaving", "atStop"],
+      ["approaching", "atStop", "leaving", "atStop"],
     ],
   ])("%s", (_label, steps, states) => {
     expect(statesOf(steps)).toEqual(states);

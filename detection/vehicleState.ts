@@ -11,11 +11,13 @@
  * A signal that rises says a vehicle is coming nearer, not that it is coming to this stop: only the
  * board says that, so only the board makes a vehicle "approaching". "At the stop" is the state a
  * wrong answer costs the rider most (a blind rider walks to a door that is not there), so it needs a
- * near signal that has held steady, or open doors with a near signal; anything less leaves the state
- * unsaid. Leaving follows only from the stop.
+ * near signal that has held steady and a second witness (the board has it due now, or its doors are
+ * open), or open doors with a near signal; anything less leaves the state unsaid. Leaving follows
+ * only from the stop; one approaching that came near and went away again without standing here has
+ * passed.
  */
 
-export type VehicleState = "approaching" | "atStop" | "leaving";
+export type VehicleState = "approaching" | "atStop" | "leaving" | "passed";
 
 /** What one pass knows of a vehicle. */
 export interface MotionEvidence {
@@ -43,10 +45,14 @@ export interface VehicleMotion {
   settled: number;
   /** Since when the trend has been falling without a break; none while it is not. */
   fallingSince: number | undefined;
+  /** Since when the trend has been steady without a break; none while it is not. Older motions lack it. */
+  steadySince?: number | undefined;
   /** The highest settled level so far. */
   peak: number;
   /** The latest smoothed level. */
   level: number;
+  /** The board's latest minutes for it, when the board lists it. */
+  boardMinutes?: number;
 }
 
 /**
@@ -56,6 +62,18 @@ export interface VehicleMotion {
 export const NEAR_LEVEL = -80;
 /** Near without a break for this long, and steady now, is standing at the stop: a pass is near for a second or two at most. */
 export const NEAR_FOR_MS = 2000;
+/**
+ * Steady without a break for this long, as well: the 5 s trend of a bus crawling past at 2 to 4 m/s
+ * on the near side passes through steady for a second or so around its nearest point (the busy-stop
+ * matrix's "crawling past" and "near-side pass" worlds), a standing bus's stays steady for its dwell.
+ */
+export const STEADY_FOR_MS = 2000;
+/**
+ * Once steady, the trend may stray to this before the steadiness breaks: a trend at the edge of the
+ * steady band would otherwise break it at one pass and start it again at the next, and the state would
+ * hang on how the trend is taken (detection/trend.test.ts, the binned trend against every reading's).
+ */
+export const STEADY_HOLD_TREND = 2.5;
 /** A trend within ±1.5 dB/s is steady: a vehicle moving at the stop's distance changes by 3 dB/s or more. */
 export const STEADY_TREND = 1.5;
 /**
@@ -81,13 +99,24 @@ export const FALLING_FOR_MS = 1500;
  */
 export const SETTLE = 0.15;
 
-function atStopNow(e: MotionEvidence, level: number, nearSince: number | undefined): boolean {
+/**
+ * The board's minutes that witness a near, steady vehicle standing here: due now or within the
+ * approaching minutes (the board runs a minute or two behind). In the busy-stop matrix a bus the
+ * board has 10 to 15 minutes on, crawling past on the near side, read near and steady for seconds.
+ */
+export const AT_STOP_BOARD_MINUTES = 3;
+
+function atStopNow(e: MotionEvidence, level: number, nearSince: number | undefined, steadySince: number | undefined, boardMinutes: number | undefined): boolean {
   if (nearSince === undefined || e.farFromRider === true) return false;
   // The doors open only at a stop, and with this signal it is the rider's.
   if (e.doorsOpen === true) return true;
-  const steady = e.trend !== undefined && Math.abs(e.trend) <= STEADY_TREND;
-  return steady && level >= NEAR_LEVEL && e.now - nearSince >= NEAR_FOR_MS;
+  const witnessed = boardMinutes !== undefined && boardMinutes <= AT_STOP_BOARD_MINUTES;
+  const steady = steadySince !== undefined && e.now - steadySince >= STEADY_FOR_MS;
+  return witnessed && steady && level >= NEAR_LEVEL && e.now - nearSince >= NEAR_FOR_MS;
 }
+
+/** One approaching that came as near as this (its settled level) and fell away has passed, not stood here. */
+export const PASSED_PEAK_LEVEL = NEAR_LEVEL;
 
 function leavingNow(e: MotionEvidence, settled: number, peak: number, fallingSince: number | undefined): boolean {
   if (e.doorsOpen === true || fallingSince === undefined) return false;
@@ -111,20 +140,29 @@ export function nextVehicleMotion(previous: VehicleMotion | undefined, e: Motion
   const nearSince = level >= NEAR_LEVEL ? (previous?.nearSince ?? e.now) : undefined;
   const falling = e.trend !== undefined && e.trend <= FALLING_TREND;
   const fallingSince = falling ? (previous?.fallingSince ?? e.now) : undefined;
+  const band = previous?.steadySince !== undefined ? STEADY_HOLD_TREND : STEADY_TREND;
+  const steadyNow = e.trend !== undefined && Math.abs(e.trend) <= band;
+  const steadySince = steadyNow ? (previous?.steadySince ?? e.now) : undefined;
   const before = previous?.state;
+  // The board's last word on it: a board that stops listing it does not take back what it said.
+  const boardMinutes = e.boardMinutes ?? previous?.boardMinutes;
 
   let state: VehicleState | undefined = before;
   if (before === "leaving") {
     if (e.doorsOpen === true && nearSince !== undefined) state = "atStop";
   } else if (before === "atStop") {
     if (leavingNow(e, settled, peak, fallingSince)) state = "leaving";
-  } else if (atStopNow(e, level, nearSince)) {
+  } else if (atStopNow(e, level, nearSince, steadySince, boardMinutes)) {
     state = "atStop";
+  } else if (before === "passed") {
+    state = "passed";
+  } else if (before === "approaching" && peak >= PASSED_PEAK_LEVEL && leavingNow(e, settled, peak, fallingSince)) {
+    state = "passed";
   } else {
     // A board not answering for a while does not take back what it said.
     const boardSilent = e.boardMinutes === undefined && before === "approaching";
     state = dueSoon(e) || boardSilent ? "approaching" : undefined;
   }
   const since = previous && state === before ? previous.since : e.now;
-  return { state, since, nearSince, fallingSince, settled, peak, level };
+  return { state, since, nearSince, fallingSince, steadySince, settled, peak, level, ...(boardMinutes !== undefined ? { boardMinutes } : {}) };
 }

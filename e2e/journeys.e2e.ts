@@ -111,7 +111,13 @@ describe("following a Kaunas bus from its departure row", () => {
     const screen = page.getByRole("button", { name: /(^|: )dvidešimt devintas Senamiestis/ });
 
     const followed = page;
-    await advanceUntil(harness, followed, "arrived", async () => (await saidMatching(harness, followed, lt.bus.arrived)).length > 0);
+    // Arrived is the at-the-stop state, read on a signal steady for seconds: up to half a minute before
+    // its arrival the street moves in 2 s steps, then close to the pace the radio is streamed at.
+    for (let i = 0; i < 45; i++) {
+      await harness.step(followed, 2000);
+      await followed.waitForTimeout(100);
+    }
+    await advanceUntil(harness, followed, "arrived", async () => (await saidMatching(harness, followed, lt.bus.arrived)).length > 0, { stepMs: 500, maxMs: 120000 });
     assert.deepEqual((await harness.vibrations(page)).at(-1), [0, 100, 500, 200, 500, 200, 500, 200, 1000]);
     assert.match((await screen.getAttribute("aria-label")) ?? "", new RegExp(`${lt.bus.arrived}\\.`));
 

@@ -28,8 +28,8 @@ function freshScene(ms = 0) {
 const BUS_NEAR_MS = 95000;
 
 /** Opens the app with these stored settings (a fresh install otherwise: Lithuanian, system theme). */
-async function openApp(path: string, settings: Record<string, unknown> = {}): Promise<Page> {
-  const page = await harness.newPage("/");
+async function openApp(path: string, settings: Record<string, unknown> = {}, options: { clock?: boolean } = {}): Promise<Page> {
+  const page = await harness.newPage("/", options);
   await page.evaluate((record) => localStorage.setItem("settings2", JSON.stringify(record)), settings);
   await page.goto(harness.appUrl + path);
   return page;
@@ -159,7 +159,9 @@ test("screenshots of the rider's screens in each theme", async () => {
     await home.close();
 
     freshScene(BUS_NEAR_MS);
-    const transport = await openApp("/transport", settings);
+    // On the street's clock: the steps of earlier scenes put it ahead of this machine's, and the board's
+    // times read on the machine's would have 11A due minutes later (due back later, only shown).
+    const transport = await openApp("/transport", settings, { clock: true });
     await transport.getByRole("button", { name: /: vienuoliktas A .*\.$/ }).first().waitFor({ timeout: 20000 });
     await transport.screenshot({ path: resolve(SHOTS, `transport-${theme}.png`) });
     await transport.close();

@@ -167,6 +167,7 @@ export const en: TranslationTable = {
   vehicle_state: {
     approaching: "approaching",
     atStop: "at the stop",
+    passed: "went by",
     leaving: "leaving",
   },
   vehicle_position: {

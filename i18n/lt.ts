@@ -169,6 +169,7 @@ export const lt = {
   vehicle_state: {
     approaching: "artėja",
     atStop: "stotelėje",
+    passed: "pravažiavo",
     leaving: "išvyksta",
   },
   vehicle_position: {

@@ -57,10 +57,16 @@ describe("GET_departures", () => {
     expect(platform.console.has("http://city.test/departures/15?limit=13")).toBe(true);
   });
 
-  test("reads the body of an error status too, so an error page reports NO_STOP_DATA", async () => {
+  test.each([
+    ["a 503 with an empty body", "", 503],
+    ["a 502 with a line end", "\r\n", 502],
+    ["a 500 with only the header line", "stop,15\n", 500],
+    ["a 502 error page", "<h1>Bad gateway</h1>", 502],
+    ["a 404 with a whole board", "stop,15\nbus,5,R1,36000,101,n,Centras\n", 404],
+  ])("%s is a failed poll, never a board nor \"nothing is coming\"", async (_name, body, status) => {
     const { platform, env } = setup();
-    platform.http.on("/departures/", textAnswer("<h1>Bad gateway</h1>", 502, "text/html"));
-    await expect(GET_departures(env, "15", city)).rejects.toThrow("NO_STOP_DATA");
+    platform.http.on("/departures/", textAnswer(body, status));
+    await expect(GET_departures(env, "15", city)).rejects.toMatchObject({ name: "HttpError", status });
   });
 
   test("a refused stop id sends nothing", async () => {

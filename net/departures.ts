@@ -4,7 +4,7 @@ import { parseBusses, type LeftOutArrivals, type StopDepartures } from "@/stops/
 import type { StopId } from "@/stops/types";
 import { boundedText } from "./bodyLimits";
 import { fillTemplate, UNUSABLE_ADDRESS_VALUE } from "./endpoints";
-import { RequestTimeoutError, type PlainRequest } from "./http";
+import { HttpError, RequestTimeoutError, type PlainRequest } from "./http";
 
 /** The city's services are asked for this many departures more than the caller shows. */
 export const EXTRA_DEPARTURES = 6;
@@ -45,7 +45,10 @@ export class DeparturesTimeoutError extends Error {
   }
 }
 
-/** Fetches and parses a stop's departures. The body is read whatever the status: the parser judges it. */
+/**
+ * Fetches and parses a stop's departures. An error status is a failed poll whatever its body: a 503
+ * with an empty body is no answer that nothing is coming.
+ */
 export async function GET_departures(
   env: DeparturesEnv,
   stopId: StopId,
@@ -62,6 +65,7 @@ export async function GET_departures(
       headers: { "Cache-Control": "no-cache" },
       timeoutMs: DEPARTURES_TIME_LIMIT_MS,
     });
+    if (!response.ok) throw new HttpError("GET", url, response);
     text = await boundedText(response, "departures", url);
   } catch (failure) {
     throw failure instanceof RequestTimeoutError ? new DeparturesTimeoutError() : failure;

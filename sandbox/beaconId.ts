@@ -39,9 +39,9 @@ function padded(record: number[]): number[] {
 }
 
 /** An iBeacon-style frame whose 16-byte proximity identifier is the tag identifier, then the scan response. */
-export function prefixBeaconBytes(tagId: string, name?: string): number[] {
+export function prefixBeaconBytes(tagId: string, name?: string, measuredPower = -59): number[] {
   const uuid = bytesOfHex(tagId.padEnd(32, "0"));
-  const frame = [0x02, 0x01, 0x06, 0x1a, 0xff, 0x4c, 0x00, 0x02, 0x15, ...uuid, 0x00, 0x01, 0x00, 0x07, 0xc5];
+  const frame = [0x02, 0x01, 0x06, 0x1a, 0xff, 0x4c, 0x00, 0x02, 0x15, ...uuid, 0x00, 0x01, 0x00, 0x07, (measuredPower + 256) % 256];
   return padded([...frame, ...nameRecord(name)]);
 }
 

@@ -24,6 +24,22 @@ export const RADIO_MODEL = {
   sensitivityDbm: -100,
 } as const;
 
+/**
+ * A street other than the tuned one, for the benchmark's matrix of worlds: each field left out is the tuned
+ * value above, so a scene without options plays exactly as before.
+ */
+export interface RadioOptions {
+  pathLossExponent?: number;
+  slowShadowingDb?: number;
+  lossRate?: number;
+  /** A beacon advertises once in this many ms (a multiple of 100); each beacon at a phase of its own. */
+  advertisingPeriodMs?: number;
+  /** Each beacon transmits this many dB hotter or cooler than the tuned one, the sign drawn per beacon. */
+  transmitOffsetDb?: number;
+  /** Taken off every reading: the phone in a pocket behind the rider's body. */
+  bodyLossDb?: number;
+}
+
 /** FNV-1a of a text: the key of a draw. */
 export function hash32(text: string): number {
   let h = 0x811c9dc5;
@@ -53,12 +69,29 @@ export function gaussian(random: () => number): number {
 }
 
 /** The mean RSSI at a distance, before any shadowing. Closer than half a metre counts as half a metre. */
-export function meanRssi(distanceMetres: number): number {
-  return RADIO_MODEL.rssiAt1mDbm - 10 * RADIO_MODEL.pathLossExponent * Math.log10(Math.max(distanceMetres, 0.5));
+export function meanRssi(distanceMetres: number, exponent: number = RADIO_MODEL.pathLossExponent): number {
+  return RADIO_MODEL.rssiAt1mDbm - 10 * exponent * Math.log10(Math.max(distanceMetres, 0.5));
 }
 
-function slowShadowAt(seed: number, address: string, second: number): number {
-  return gaussian(seededRandom(hash32(`${seed}|${address}|s${second}`))) * RADIO_MODEL.slowShadowingDb;
+function slowShadowAt(seed: number, address: string, second: number, deviationDb: number): number {
+  return gaussian(seededRandom(hash32(`${seed}|${address}|s${second}`))) * deviationDb;
+}
+
+/** Whether a beacon advertises in a slot at all: always at the tuned rate, else once a period at its own phase. */
+function advertisesIn(address: string, slot: number, periodMs: number): boolean {
+  const every = Math.max(1, Math.round(periodMs / RADIO_MODEL.advertisingPeriodMs));
+  return every === 1 || (slot + (hash32(`phase|${address}`) % every)) % every === 0;
+}
+
+/** The beacon's own transmit offset in a world with one: plus or minus, by its address. */
+function transmitOffset(address: string, offsetDb: number): number {
+  if (offsetDb === 0) return 0;
+  return hash32(`tx|${address}`) % 2 === 0 ? offsetDb : -offsetDb;
+}
+
+/** What a beacon's frame says it sends at 1 m: calibrated, so a hotter beacon says so. */
+export function measuredPowerOfBeacon(address: string, options: RadioOptions = {}): number {
+  return RADIO_MODEL.rssiAt1mDbm + transmitOffset(address, options.transmitOffsetDb ?? 0);
 }
 
 /** The slot of the scene's clock an advertisement falls in. */
@@ -70,13 +103,17 @@ export function slotOf(sceneMs: number): number {
  * The RSSI the phone gets from a beacon's advertisement in a slot, at a distance; undefined when that
  * advertisement is lost or too weak to hear.
  */
-export function advertisementRssi(seed: number, address: string, distanceMetres: number, slot: number): number | undefined {
+export function advertisementRssi(seed: number, address: string, distanceMetres: number, slot: number, options: RadioOptions = {}): number | undefined {
+  if (options.advertisingPeriodMs !== undefined && !advertisesIn(address, slot, options.advertisingPeriodMs)) return undefined;
   const random = seededRandom(hash32(`${seed}|${address}|${slot}`));
-  if (random() < RADIO_MODEL.lossRate) return undefined;
+  if (random() < (options.lossRate ?? RADIO_MODEL.lossRate)) return undefined;
   const seconds = (slot * RADIO_MODEL.advertisingPeriodMs) / 1000;
   const whole = Math.floor(seconds);
   const blend = seconds - whole;
-  const slow = slowShadowAt(seed, address, whole) * (1 - blend) + slowShadowAt(seed, address, whole + 1) * blend;
-  const rssi = Math.round(meanRssi(distanceMetres) + slow + gaussian(random) * RADIO_MODEL.fastFadingDb);
+  const deviation = options.slowShadowingDb ?? RADIO_MODEL.slowShadowingDb;
+  const slow = slowShadowAt(seed, address, whole, deviation) * (1 - blend) + slowShadowAt(seed, address, whole + 1, deviation) * blend;
+  const offset = transmitOffset(address, options.transmitOffsetDb ?? 0) - (options.bodyLossDb ?? 0);
+  const mean = meanRssi(distanceMetres, options.pathLossExponent ?? RADIO_MODEL.pathLossExponent) + offset;
+  const rssi = Math.round(mean + slow + gaussian(random) * RADIO_MODEL.fastFadingDb);
   return rssi < RADIO_MODEL.sensitivityDbm ? undefined : rssi;
 }

@@ -1,7 +1,7 @@
 import { addressBeaconBytes, prefixBeaconBytes } from "./beaconId";
 import type { WorldData } from "./data";
 import { bearing, distanceMetres, interpolate, offsetMetres, type LatLon } from "./geo";
-import { advertisementRssi, hash32, RADIO_MODEL, slotOf } from "./radio";
+import { advertisementRssi, hash32, measuredPowerOfBeacon, RADIO_MODEL, slotOf } from "./radio";
 import type { BeaconData, DutyData, PassData, RouteData, SceneData, StopData, VehicleData } from "./types";
 
 /** One arrival of one vehicle at one stop. */
@@ -129,6 +129,16 @@ function planDuty(data: WorldData, duty: DutyData, sceneStart: number): Plan {
   return { duty, route, stops, arrivals, dwells, durationMs, everyMs, firstStart: sceneStart + duty.arriveAt.sec * 1000 - (arrivals[at] as number) };
 }
 
+/** How far along a leg a vehicle is that stands `hold.sec` seconds `hold.metres` short of the leg's end, arriving as timed. */
+function heldFraction(intoMs: number, legMs: number, hold: { metres: number; sec: number }, legMetres: number): number {
+  const holdMs = Math.min(hold.sec * 1000, legMs / 2);
+  const movingMs = legMs - holdMs;
+  const holdAt = Math.max(0, 1 - hold.metres / Math.max(legMetres, 1));
+  if (intoMs < holdAt * movingMs) return intoMs / movingMs;
+  if (intoMs < holdAt * movingMs + holdMs) return holdAt;
+  return (intoMs - holdMs) / movingMs;
+}
+
 function tripCode(route: RouteData, run: number): string {
   return `${route.number}${route.directionCode.replace(/[^A-Za-z0-9]/g, "")}${String(mod(run, 1000)).padStart(3, "0")}`;
 }
@@ -230,7 +240,8 @@ export class Street {
       }
       const nextArrive = plan.arrivals[i + 1];
       if (next && nextArrive !== undefined && into >= leave && into < nextArrive) {
-        const fraction = (into - leave) / (nextArrive - leave);
+        const hold = next.id === plan.duty.arriveAt.stopId ? plan.duty.holdBefore : undefined;
+        const fraction = hold ? heldFraction(into - leave, nextArrive - leave, hold, distanceMetres(stop, next)) : (into - leave) / (nextArrive - leave);
         return { ...base, onTrip: true, position: interpolate(stop, next, fraction), bearing: bearing(stop, next), speed: plan.route.speed, doorsOpen: false, trip };
       }
     }
@@ -316,7 +327,7 @@ export class Street {
 
   /** The RSSI of a beacon's advertisement in the radio slot of `now`, or undefined when it is lost or too weak. */
   advertisementOf(address: string, distance: number, now: number): number | undefined {
-    return advertisementRssi(this.seed, address, distance, slotOf(now - this.startedAt));
+    return advertisementRssi(this.seed, address, distance, slotOf(now - this.startedAt), this.scene.radio);
   }
 
   /** The scene's vehicles that serve the rider's stop, each as an event that brings it there now. */
@@ -394,7 +405,7 @@ export class Street {
       if (distance === undefined) continue;
       const rssi = this.advertisementOf(beacon.address, distance, now);
       if (rssi === undefined) continue;
-      const bytes = beacon.carrier === "prefix" ? prefixBeaconBytes(beacon.tagId, beacon.name) : addressBeaconBytes(beacon.name);
+      const bytes = beacon.carrier === "prefix" ? prefixBeaconBytes(beacon.tagId, beacon.name, measuredPowerOfBeacon(beacon.address, this.scene.radio)) : addressBeaconBytes(beacon.name);
       heard.push({ id: beacon.address, rssi, bytes, ...(beacon.name ? { name: beacon.name } : {}) });
     }
     for (const stranger of this.data.strangers) {

@@ -1,4 +1,5 @@
 /** Records of the sandbox's world: what the data files describe and what the street computes from them. */
+import type { RadioOptions } from "./radio";
 
 export type VehicleType = "bus" | "trolleybus" | "expressbus";
 
@@ -78,6 +79,8 @@ export interface DutyData {
   routeKey: string;
   arriveAt: { stopId: string; sec: number };
   everySec: number;
+  /** On the way into `arriveAt`'s stop, the vehicle stands `sec` seconds `metres` short of it (a red light), arriving as timed. */
+  holdBefore?: { metres: number; sec: number };
   /** Stops of the route it drives past without stopping (nobody waiting, nobody asking to get off). */
   passStopIds?: string[];
 }
@@ -113,6 +116,8 @@ export interface SceneData {
   ride?: { garageNum: string; alightStopId: string };
   /** Seed of the street's radio; the scene's name by default. */
   seed?: number;
+  /** A radio other than the tuned one (the benchmark's worlds); the tuned one when left out. */
+  radio?: RadioOptions;
 }
 
 export interface AccountData {

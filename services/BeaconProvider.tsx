@@ -45,7 +45,7 @@ export function BeaconProvider({ children }: { children: ReactNode }) {
   const ble = useBLE();
   const { getBusGPSService2 } = useInfo();
   const { plainRequest } = useRequests();
-  const { getStopDataAsGPSService, stopData } = useStopBusTimes();
+  const { getStopDataAsGPSService, boardData } = useStopBusTimes();
   const [lists, setLists] = useState(empty);
   // A pass that changed nothing publishes nothing: its readers do not draw again.
   const [publisher] = useState(() => new PublishedLists<BeaconInfo>(empty));
@@ -53,7 +53,7 @@ export function BeaconProvider({ children }: { children: ReactNode }) {
   const [heardStops] = useState(() => new HeardStopBeacons<BeaconInfo>());
 
   // The rider's stop board tells the vehicles' states which of them are due and when.
-  const boardMinutes = useMemo(() => boardMinutesOf(stopData?.busses), [stopData]);
+  const boardMinutes = useMemo(() => boardMinutesOf(boardData?.busses), [boardData]);
   const riderFix = riderFixOf(useLocation().location);
   const latest = useRef({ ble, boardMinutes, riderFix });
   useEffect(() => {
@@ -101,6 +101,8 @@ export function BeaconProvider({ children }: { children: ReactNode }) {
   const scanning = ble.currentState === "started";
   const { secondsToKeepInTheList, transportDetectionDistance } = settings;
 
+  // The running pass, for a new board to call at once.
+  const passNow = useRef<(() => void) | null>(null);
   useEffect(
     function passWhileScanning() {
       if (!scanning) return;
@@ -120,10 +122,22 @@ export function BeaconProvider({ children }: { children: ReactNode }) {
         doors.afterPass(next.busses, now);
       };
       pass();
+      passNow.current = pass;
       const timer = setInterval(pass, PASS_PERIOD);
-      return () => clearInterval(timer);
+      return () => {
+        clearInterval(timer);
+        passNow.current = null;
+      };
     },
     [scanning, secondsToKeepInTheList, transportDetectionDistance, platform, refresh, doors, publisher, heardStops],
+  );
+  useEffect(
+    function passOnNewBoard() {
+      // A new board is a pass at once: a vehicle it brings into the transport tab's rows is said with
+      // the state the board gives it, not bare while the next pass is still 300 ms away.
+      passNow.current?.();
+    },
+    [boardMinutes],
   );
 
   const value = useMemo<BeaconService>(() => ({ ...lists }), [lists]);

@@ -79,8 +79,8 @@ describe("the stop whose own beacon is heard", () => {
     await world.advance(11000);
     expect(headerLabel()).toMatch(/Centr/);
     expect(headerLabel()).not.toMatch(/heard here/);
-    // Going back to the stop by GPS is quiet: the rider did nothing.
-    expect(spokenTexts(world.platform).slice(spokenBefore)).toEqual([]);
+    // Going back to the stop by GPS, maybe the one across the street, says which stop it is now.
+    expect(spokenTexts(world.platform).slice(spokenBefore)).toEqual(["Current stop Žirmūnų gatvė towards Centrą"]);
   });
 
   test("never replaces a stop the rider picked", async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { readingsOf } from "@/detection/aggregation";
 import { HeardStopChooser, type StopBeaconReading } from "@/detection/heardStop";
 import { riderFixOf, stopFarFromRider } from "@/detection/plausibility";
 import { usePlatform } from "@/platform/PlatformContext";
@@ -54,7 +55,7 @@ export function HeardStopProvider({ children }: { children: ReactNode }) {
       // A copy of a pole far from where the phone puts the rider does not move the rider there.
       if (stopFarFromRider(stop, riderFix, platform.now())) continue;
       stopByKey.set(entry.uuid, stop);
-      readings.push({ key: entry.uuid, rssi: entry.peripheral.rssi, heardAt: entry.updatedAt });
+      readings.push({ key: entry.uuid, readings: readingsOf(entry) });
     }
     const key = chooser.update(readings, platform.now());
     const next = key === null ? null : (stopByKey.get(key) ?? null);

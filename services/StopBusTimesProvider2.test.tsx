@@ -272,7 +272,10 @@ describe("foreground flag", () => {
 describe("failures", () => {
   test.each([
     ["an empty body", "MISSING_DATA", textAnswer(""), false],
-    ["an error page", "NO_STOP_DATA", textAnswer("<html>Bad gateway</html>", 502, "text/html"), true],
+    ["a 200 error page", "NO_STOP_DATA", textAnswer("<html>Bad gateway</html>", 200, "text/html"), true],
+    ["an error page", expect.stringContaining("failed with status 502"), textAnswer("<html>Bad gateway</html>", 502, "text/html"), true],
+    ["a 503 with an empty body", expect.stringContaining("failed with status 503"), textAnswer("", 503), true],
+    ["a 502 with a line end", expect.stringContaining("failed with status 502"), textAnswer("\r\n", 502), true],
     ["a dead network", "Network request failed", { networkError: true }, true],
   ])("%s gives the error %s, and no current departures until the next good poll", async (_name, message, bad, keepsBoard) => {
     const { platform, times, select } = await chain();
@@ -283,10 +286,12 @@ describe("failures", () => {
 
     platform.http.on("/departures", bad);
     await after(DEPARTURES_POLL_PERIOD);
-    expect(times().error).toBe(message);
+    expect(times().error).toEqual(message);
     expect(times().stopData).toBeNull();
     // Only a failure to fetch keeps the last board; an answer that there is nothing replaces it.
     expect(times().lastDepartures !== null).toBe(keepsBoard);
+    // The board vehicles are judged on stays, counted down to the failed poll.
+    expect(times().boardData?.busses.map((b) => b.garageNum) ?? null).toEqual(keepsBoard ? ["2304"] : null);
     await after(STALE_AFTER_MS);
     expect(times().oldDepartures !== null).toBe(keepsBoard);
 
@@ -294,6 +299,48 @@ describe("failures", () => {
     await after(DEPARTURES_POLL_PERIOD);
     expect(times().error).toBeNull();
     expect(times().stopData?.busses[0]?.durationStr).toBe("1");
+  });
+});
+
+describe("the board vehicles are judged on", () => {
+  test("is kept through a run of failed polls, counted down; a good answer replaces it, one that there is nothing empties it", async () => {
+    const { platform, times, select } = await chain();
+    platform.http.on("/departures", answer("0708", line("11A", "2304", 3), line("17", "5512", 12)));
+    await select({ stop: testStop("0708"), limit: 5 });
+    await settle();
+    const minutes = () => times().boardData?.busses.map((b) => [b.garageNum, b.durationStr]);
+    expect(minutes()).toEqual([["2304", "3"], ["5512", "12"]]);
+
+    platform.http.on("/departures", textAnswer("", 503));
+    await after(DEPARTURES_POLL_PERIOD);
+    expect(times().stopData).toBeNull();
+    // Failed polls on and on: past the point the home tab calls the board old, still the board.
+    await after(13 * DEPARTURES_POLL_PERIOD);
+    expect(times().staleAgeMs).not.toBeNull();
+    expect(minutes()).toEqual([["2304", "1"], ["5512", "10"]]);
+
+    platform.http.on("/departures", answer("0708", line("17", "5512", 10)));
+    await after(DEPARTURES_POLL_PERIOD);
+    expect(minutes()).toEqual([["5512", "9"]]);
+
+    platform.http.on("/departures", textAnswer("stop,0708,x\n"));
+    await after(DEPARTURES_POLL_PERIOD);
+    expect(minutes()).toEqual([]);
+    platform.http.on("/departures", textAnswer(""));
+    await after(DEPARTURES_POLL_PERIOD);
+    expect(times().boardData).toBeNull();
+  });
+
+  test("goes with its stop: another stop starts with none", async () => {
+    const { platform, times, select } = await chain();
+    platform.http.on("/departures", answer("0708", line("11A", "2304", 3)));
+    await select({ stop: testStop("0708"), limit: 5 });
+    await settle();
+    platform.http.on("/departures", { networkError: true });
+    await after(DEPARTURES_POLL_PERIOD);
+    expect(times().boardData).not.toBeNull();
+    await select({ stop: testStop("0709"), limit: 5 });
+    expect(times().boardData).toBeNull();
   });
 });
 
@@ -504,7 +551,7 @@ describe("getStopDataAsGPSService", () => {
 });
 
 describe("a line whose arrival time cannot be read", () => {
-  test("stays off the board but still names its vehicle, until an answer without it or a failure", async () => {
+  test("stays off the board but still names its vehicle, through a failed poll, until an answer without it", async () => {
     const { platform, times, select } = await chain();
     platform.http.on("/departures", answer("0708", "bus,11A,11A-001,--,V2304,Stotis,,x", "bus,7,R2,NaN,V,Centras,,x", line("3G", "3101", 4)));
     await select({ stop: testStop("0708"), limit: 5 });
@@ -515,14 +562,16 @@ describe("a line whose arrival time cannot be read", () => {
     ]);
     expect(times().getStopDataAsGPSService("2304")?.route).toMatchObject({ number: "11A", direction_name: "Stotis" });
 
+    // A failed poll keeps it with the board, so the vehicle is still this stop's.
     platform.http.on("/departures", { networkError: true });
     await after(DEPARTURES_POLL_PERIOD);
-    expect(times().unreadableDepartures).toEqual([]);
-    expect(times().getStopDataAsGPSService("2304")).toBeNull();
+    expect(times().unreadableDepartures.map((d) => d.garageNum)).toEqual(["2304"]);
+    expect(times().getStopDataAsGPSService("2304")?.route).toMatchObject({ number: "11A" });
 
     platform.http.on("/departures", answer("0708", line("3G", "3101", 3)));
     await after(DEPARTURES_POLL_PERIOD);
     expect(times().unreadableDepartures).toEqual([]);
+    expect(times().getStopDataAsGPSService("2304")).toBeNull();
   });
 });
 

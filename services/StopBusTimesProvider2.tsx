@@ -68,8 +68,17 @@ export interface StopBusTimesService {
    */
   oldDepartures: StopDepartures | null;
   /**
+   * The board the stop's vehicles are judged on (the transport tab's "only this stop's transport",
+   * the vehicles' states, the followed vehicle): the current departures; after a failed poll, the
+   * last good ones counted down to now, for as long as the home tab shows them. Only an answer that
+   * there is nothing, or another stop, empties it.
+   */
+  boardData: StopDepartures | null;
+  readonly boardDataRef: { readonly current: StopDepartures | null };
+  /**
    * The vehicles of the lines of the last good answer whose arrival time could not be read: off the
-   * board, but still naming their vehicle by garage number for detection.
+   * board, but still naming their vehicle by garage number for detection. Kept through failed polls
+   * with the board.
    */
   unreadableDepartures: readonly TimelessDeparture[];
   /** A vehicle record built from the current departure of this vehicle (or its line without a time), or null. */
@@ -128,6 +137,8 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
   const [stopData, setStopDataValue] = useState<StopDepartures | null>(null);
   const stopDataRef = useRef<StopDepartures | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const [boardData, setBoardValue] = useState<StopDepartures | null>(null);
+  const boardDataRef = useRef<StopDepartures | null>(null);
   const [lastDepartures, setLastDeparturesValue] = useState<ReceivedDepartures | null>(null);
   const lastDeparturesRef = useRef<ReceivedDepartures | null>(null);
   const [stale, setStale] = useState<{ ageMs: number; data: StopDepartures } | null>(null);
@@ -156,6 +167,11 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
     setUnreadableValue(unreadable);
   }, []);
 
+  const setBoard = useCallback((data: StopDepartures | null) => {
+    boardDataRef.current = data;
+    setBoardValue(data);
+  }, []);
+
   const setLastDepartures = useCallback((received: ReceivedDepartures | null) => {
     lastDeparturesRef.current = received;
     setLastDeparturesValue(received);
@@ -172,17 +188,20 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
       // Cleared in the same update, so no screen ever shows one stop with another stop's arrivals.
       if (!state) {
         setStopData(null);
+        setBoard(null);
         setError(null);
       } else if (stopDataRef.current && !departuresBelongTo(stopDataRef.current, state.stop)) {
         setStopData(null);
       }
+      const board = boardDataRef.current;
+      if (board && (!state || !departuresBelongTo(board, state.stop))) setBoard(null);
       const kept = lastDeparturesRef.current;
       if (kept && (!state || !departuresBelongTo(kept.data, state.stop))) {
         setLastDepartures(null);
         setStale(null);
       }
     },
-    [replaceStopState, setStopData, setLastDepartures],
+    [replaceStopState, setStopData, setBoard, setLastDepartures],
   );
 
   useEffect(
@@ -233,24 +252,29 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
           if (leftOutText !== null) log(`Departures for stop ${state.stop.id} ${state.stop.name} left out, ${leftOutText}`, "WARNING");
           const timeless = leftOut.unreadable.map((row) => row.departure).filter((line) => line.garageNum !== "");
           setStopData(data, timeless.length > 0 ? timeless : noTimeless);
+          setBoard(data);
           setError(null);
           setLastDepartures({ data, receivedAt: at });
           setStale(null);
         } catch (failure) {
           platform.console.log(failure);
           if (!takeTurn()) return;
-          setStopData(null);
           const message = messageOf(failure);
           setError(message);
           // An empty answer says there is nothing: the last board is no longer true. Only a failure
-          // to fetch (network, time limit, an error page) keeps it.
+          // to fetch (network, time limit, an error status, an error page) keeps it.
           if (message === MISSING_DATA) {
+            setStopData(null);
+            setBoard(null);
             setLastDepartures(null);
             setStale(null);
             return;
           }
+          setStopData(null, unreadableRef.current);
           const kept = lastDeparturesRef.current;
           const now = platform.now();
+          // Counted down to now, so a vehicle due in 2 minutes a minute ago is due in 1.
+          setBoard(kept && departuresBelongTo(kept.data, state.stop) ? { ...kept.data, busses: recountDepartures(kept.data.busses, now) } : null);
           const age = kept ? now - kept.receivedAt : 0;
           if (kept && age > STALE_AFTER_MS) {
             setStale({ ageMs: age, data: { ...kept.data, busses: recountDepartures(kept.data.busses, now) } });
@@ -264,7 +288,7 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
     },
     // The foreground flag is followed so that coming back polls at once; the city list only while the
     // stop's city was missing from it. Following the list always sent a second request at start-up.
-    [stopState, citiesWhileMissing, foreground, log, platform, plainRequest, replaceStopState, setStopData, setLastDepartures],
+    [stopState, citiesWhileMissing, foreground, log, platform, plainRequest, replaceStopState, setStopData, setBoard, setLastDepartures],
   );
 
   useUpdateCity(cities, location, stopState?.stop.id);
@@ -272,7 +296,7 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
   const getStopDataAsGPSService = useCallback(
     (garageNum: string) => {
       const departure =
-        departureOfGarage(stopDataRef.current, garageNum) ??
+        departureOfGarage(boardDataRef.current, garageNum) ??
         unreadableRef.current.find((line) => sameId(line.garageNum, garageNum)) ??
         null;
       return departure ? departureAsGpsData(departure, platform.now()) : null;
@@ -286,6 +310,8 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
       setStopState,
       stopData,
       stopDataRef,
+      boardData,
+      boardDataRef,
       error,
       lastDepartures,
       staleAgeMs: stale?.ageMs ?? null,
@@ -293,7 +319,7 @@ export function StopBusTimesProvider2({ children }: { children: ReactNode }) {
       unreadableDepartures,
       getStopDataAsGPSService,
     }),
-    [stopState, setStopState, stopData, error, lastDepartures, stale, unreadableDepartures, getStopDataAsGPSService],
+    [stopState, setStopState, stopData, boardData, error, lastDepartures, stale, unreadableDepartures, getStopDataAsGPSService],
   );
   return <StopBusTimesContext.Provider value={value}>{children}</StopBusTimesContext.Provider>;
 }

@@ -142,7 +142,8 @@ test("a shown bus that turns round at the terminus is announced once more, with 
   await secondsUntil(platform, () => spokenOf11A(platform).length > 1, 90);
   for (let s = 0; s < 90; s++) await heldSecond(platform);
   await settleSockets();
-  expect(spokenOf11A(platform)).toEqual([...first, "11A Antakalnis, at the stop."]);
+  // No stop near, so no board: near and steady beside the rider is no second witness of "at the stop".
+  expect(spokenOf11A(platform)).toEqual([...first, "11A Antakalnis."]);
   expect(seen.beacons.busses.find((b) => b.uuid === BUS_TAG)?.info).toMatchObject({ direction: "Antakalnis", trip: 1 });
   await act(async () => view.unmount());
 });

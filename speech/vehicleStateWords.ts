@@ -21,6 +21,11 @@ export function withState(t: Translate, sentence: string, state: VehicleState | 
 
 /** The short repeat once an approaching vehicle reaches the stop: its route and "stotelėje". */
 export function atStopRepeat(t: Translate, language: string, route: string): string {
+  return shortStateSentence(t, language, route, "atStop");
+}
+
+/** A short sentence of a vehicle said before: its route and the state's word, "vienuoliktas A pravažiavo". */
+export function shortStateSentence(t: Translate, language: string, route: string, state: VehicleState): string {
   const routeWords = language === "lt" ? numberToLithuanianOrdinalWithLetter(route) : route.toUpperCase();
-  return `${routeWords} ${t("vehicle_state.atStop")}`;
+  return `${routeWords} ${t(`vehicle_state.${state}`)}`;
 }

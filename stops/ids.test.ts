@@ -51,6 +51,7 @@ describe("identifiers from different sources match where the app compares them",
     uuid: "FEED1",
     peripheral: { id: "AA" },
     info: { beaconData: { internalId: internalId as string }, cityData: { name: "vilnius" }, gpsData: { vehicle_id: vehicleId as string } },
+    motion: { state: "atStop" as const },
   });
 
   test.each<[string, () => unknown, unknown]>([

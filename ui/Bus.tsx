@@ -7,6 +7,8 @@ import { useSpeech } from "@/services/SpeechProvider";
 import { stateWord, withState } from "@/speech/vehicleStateWords";
 import { hiddenFromScreenReader, MIN_TOUCH_SIZE, rowName } from "./a11y";
 import { DeveloperOverlay } from "./bus/DeveloperOverlay";
+import { dueLaterSentence } from "./transport/dueLaterWords";
+import { dueLaterMinutes } from "./transport/shownTransport";
 import { vehicleWords } from "./bus/vehicleWords";
 import { BusPictogram, TrolleybusPictogram } from "./icons/VehiclePictograms";
 import { rowBackground } from "./rowStyle";
@@ -25,7 +27,7 @@ export interface BusProps {
 export function Bus({ entry, index }: BusProps) {
   const { colors } = useTheme<MD3Theme>();
   const { settings } = useSettings();
-  const { t } = useLocale();
+  const { t, language } = useLocale();
   const { getWholeBusTextSpeak, speak, stop } = useSpeech();
   const data = vehicleWords(entry);
   const type = data?.type ?? entry.info.beaconData?.type ?? "";
@@ -42,15 +44,19 @@ export function Bus({ entry, index }: BusProps) {
   }
   const Pictogram = type === "bus" ? BusPictogram : TrolleybusPictogram;
   const state = entry.motion?.state;
-  // The city's service puts it far from the rider: its beacon may be a copy, and the row says so.
+  // Due back here later (passing now): when it is due, in place of a state. The city's service puts
+  // one far from the rider: its beacon may be a copy, and the row says so.
+  const later = dueLaterMinutes(entry);
   const unconfirmed = entry.unconfirmed ? t("vehicle_position.unconfirmed") : undefined;
-  const spoken = withUnconfirmed(withState(t, getWholeBusTextSpeak(data.route, type, data.direction), state), unconfirmed);
-  const shownState = unconfirmed ?? stateWord(t, state);
+  const whole = getWholeBusTextSpeak(data.route, type, data.direction);
+  const spoken = later === undefined ? withUnconfirmed(withState(t, whole, state), unconfirmed) : dueLaterSentence(t, language, whole, later);
+  const shownState = later === undefined ? (unconfirmed ?? stateWord(t, state)) : dueLaterSentence(t, language, "", later).trim();
+  const shownName = `${data.route.toUpperCase()} ${data.direction}`;
   return (
     <Pressable
       accessible
       accessibilityRole="button"
-      aria-label={rowName(withUnconfirmed(withState(t, `${data.route.toUpperCase()} ${data.direction}`, state), unconfirmed), spoken)}
+      aria-label={rowName(later === undefined ? withUnconfirmed(withState(t, shownName, state), unconfirmed) : dueLaterSentence(t, language, shownName, later), spoken)}
       onPress={() => {
         stop();
         // The rider asked for it: a vehicle coming into the list waits until it is said.

@@ -32,12 +32,15 @@ import { defaultSettings } from "@/services/settings";
 import { useSpeech, type SpeechService } from "@/services/SpeechProvider";
 import type { Announcement, ModeRun, SceneRun, VehicleRun } from "../busyStopFigures";
 import { saidStateOf } from "../busyStopFigures";
-import { busyStopWorld, RIDER_STOP, truthOf, type BenchScene } from "../busyStopScenes";
+import { busyStopWorld, busyWorldNamed, RIDER_STOP, truthOf, type BenchScene } from "../busyStopScenes";
+import { numberToLithuanianOrdinalWithLetter } from "@/speech/lithuanianNumbers";
 import { spokenLengths } from "../busyStopSpeech";
 
 const SCENES = Number(process.env.KELMORA_BUSY_SCENES ?? 200);
 const SEED = Number(process.env.KELMORA_BUSY_SEED ?? 23);
 const SCREEN_READER = process.env.KELMORA_BUSY_SCREEN_READER === "on";
+/** The matrix's world to play (bench/busyStopScenes.ts); the tuned street by default. */
+const WORLD = busyWorldNamed(process.env.KELMORA_BUSY_WORLD);
 /** To look into a few scenes: only those of this kind ("five" or "mixed"), only these indexes ("101,112"). */
 const KIND = process.env.KELMORA_BUSY_KIND;
 const ONLY = process.env.KELMORA_BUSY_ONLY?.split(",").map(Number);
@@ -93,7 +96,7 @@ function countingHttp(origin: string) {
 const immediate = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 test("busy stop through the app", async () => {
-  const { world, scenes: all } = busyStopWorld(SCENES, SEED);
+  const { world, scenes: all } = busyStopWorld(SCENES, SEED, WORLD);
   const scenes = all.filter((s) => s.index % SHARDS === SHARD - 1 && (!KIND || s.kind === KIND) && (!ONLY || ONLY.includes(s.index)));
   const traces: { index: number; announcements: Announcement[]; distancesAtFirst: SceneRun["distancesAtFirst"]; steps: TraceStep[] }[] = [];
   const lengths = spokenLengths();
@@ -188,6 +191,7 @@ test("busy stop through the app", async () => {
     const street = new Street(world, bench.scene, startedAt);
     const firstSaid = said.length;
     const within60At = new Map<string, number>();
+    const arrivedAt = new Map<string, number>();
     const addresses = new Set(bench.vehicles.map((v) => v.address));
     let slot = -1;
     const steps: TraceStep[] = [];
@@ -205,6 +209,9 @@ test("busy stop through the app", async () => {
         if (v.role !== "stops" || within60At.has(v.garageNum)) continue;
         const d = truthOf(street, v, now).distance;
         if (d !== undefined && d <= 60) within60At.set(v.garageNum, t);
+      }
+      for (const v of bench.vehicles) {
+        if (v.role === "stops" && !arrivedAt.has(v.garageNum) && truthOf(street, v, now).state === "at the stop") arrivedAt.set(v.garageNum, t);
       }
       if (TRACE && bench.kind === "five" && t < TRACE_MS) {
         const vehicles: Record<string, TracedVehicle> = {};
@@ -229,7 +236,9 @@ test("busy stop through the app", async () => {
       const at = s.at - startedAt;
       const lengthMs = lengths.of(s.text);
       const text = s.text.toLowerCase();
-      const whose = sentences.filter(({ base }) => text.includes(base));
+      let whose = sentences.filter(({ base }) => text.includes(base));
+      // A short sentence (the repeat at the stop, a heads-up, gone by) names its vehicle by its route's words first.
+      if (whose.length === 0) whose = sentences.filter(({ v }) => new RegExp(`^${numberToLithuanianOrdinalWithLetter(v.route).toLowerCase()}[ ,.]`).test(text));
       if (whose.length === 0) {
         otherSpeech.push({ text: s.text, at, lengthMs });
         continue;
@@ -245,7 +254,7 @@ test("busy stop through the app", async () => {
       const d = truthOf(street, v, startedAt + firstVehicleAt).distance;
       distancesAtFirst[v.garageNum] = d === undefined ? null : Math.round(d * 10) / 10;
     }
-    const vehicles: VehicleRun[] = bench.vehicles.map((v) => ({ garageNum: v.garageNum, role: v.role, onBoard: v.onBoard, within60At: within60At.get(v.garageNum) ?? null }));
+    const vehicles: VehicleRun[] = bench.vehicles.map((v) => ({ garageNum: v.garageNum, role: v.role, onBoard: v.onBoard, within60At: within60At.get(v.garageNum) ?? null, arrivedAt: arrivedAt.get(v.garageNum) ?? null }));
     if (TRACE && bench.kind === "five") traces.push({ index: bench.index, announcements, distancesAtFirst, steps });
     return { index: bench.index, kind: bench.kind, vehicles, announcements, otherSpeech, distancesAtFirst };
   }

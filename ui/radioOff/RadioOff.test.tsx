@@ -68,8 +68,9 @@ describe("location off while vehicles are being looked for, on Android", () => {
     expect(world.platform.ble.scans.length).toBe(scansBefore + 1);
     expect(world.platform.ble.scanning).toBe(true);
     expect(screen.getByRole("button", { name: /^11A/ })).toBeTruthy();
-    // Unheard for a minute, it had left the list: heard again, it is told as newly come.
-    expect(busSentences()).toBe(saidBefore + 1);
+    // Unheard for a minute, it had left the list: heard again, it is shown, but not told again so soon
+    // (an announced vehicle is remembered for minutes).
+    expect(busSentences()).toBe(saidBefore);
   });
 
   test("in Lithuanian, the notice and its button are the rider's language", async () => {

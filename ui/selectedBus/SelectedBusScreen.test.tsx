@@ -70,8 +70,11 @@ describe("following a Kaunas bus from waiting to gone", () => {
     await world.advance(5000);
     expect(world.platform.vibrator.patterns).toHaveLength(1);
 
+    // Heard is not arrived: only once the pass says it stands at the stop, as the transport tab says.
     world.heard.add(BUS_29.garageNum);
-    await world.advance(2000);
+    await world.advance(1500);
+    expect(within(followed()!).queryByText("Arrived", shown)).toBeNull();
+    await world.advance(4500);
     expect(within(followed()!).getByText("Arrived", shown)).toBeTruthy();
     expect(said().slice(-1)).toEqual(["Arrived"]);
     expect(world.platform.vibrator.patterns).toEqual([[...LAST_MINUTE_VIBRATION], [...ARRIVAL_VIBRATION]]);
@@ -148,7 +151,8 @@ describe("doors are asked only in Kaunas", () => {
     await fireEvent.press(screen.getByRole("button", { name: "11A Santariškės. in 1 minute" }));
     await world.advance(500);
     world.heard.add("2304");
-    await world.advance(5000);
+    // Heard once a second: near and steady for 2 s once its trend can be read.
+    await world.advance(7000);
     expect(within(followed()!).getByText("Arrived", shown)).toBeTruthy();
     expect(world.platform.http.requestsTo("/Vehicles/")).toHaveLength(0);
   });

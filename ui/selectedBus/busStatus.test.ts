@@ -8,6 +8,7 @@ import {
   type DetectedVehicle,
   type FollowedDeparture,
 } from "./busStatus";
+import type { VehicleState } from "@/detection/vehicleState";
 
 const departure = (garageNum: string, duration = 5, reisCode = `T${garageNum}`, id = "11"): FollowedDeparture => ({
   garageNum,
@@ -16,9 +17,10 @@ const departure = (garageNum: string, duration = 5, reisCode = `T${garageNum}`, 
   id,
   reisCode,
 });
-const vehicle = (uuid: string, internalId: string, city = "kaunas"): DetectedVehicle => ({
+const vehicle = (uuid: string, internalId: string, city = "kaunas", state: VehicleState | undefined = "atStop"): DetectedVehicle => ({
   uuid,
   info: { beaconData: { internalId }, cityData: { name: city } },
+  motion: { state },
 });
 
 const NOW = Date.parse("2026-03-10T10:00:00Z");
@@ -104,6 +106,11 @@ describe("checkArrival", () => {
     ["due and heard: arrived", 2, [bus], undefined, { remember: { vehicle: bus }, detectedBus: bus, left: false }],
     ["due, heard before, gone now: left", 1, [], bus, { remember: { vehicle: undefined }, detectedBus: undefined, left: true }],
     ["due, never heard: waiting", 0, [vehicle("u2", "8")], undefined, { remember: { vehicle: undefined }, detectedBus: undefined, left: false }],
+    // The transport tab says "approaching" for this bus: heard is not arrived.
+    ["due, heard approaching: not arrived yet", 1, [vehicle("u1", "7", "kaunas", "approaching")], undefined, { remember: { vehicle: undefined }, detectedBus: undefined, left: false }],
+    ["due, heard with no state yet: not arrived yet", 0, [{ ...vehicle("u1", "7"), motion: { state: undefined } }], undefined, { remember: { vehicle: undefined }, detectedBus: undefined, left: false }],
+    ["due, heard approaching, not heard any more: not left, it never came", 1, [], undefined, { remember: { vehicle: undefined }, detectedBus: undefined, left: false }],
+    ["arrived, now pulling away: still arrived until its beacon is lost", 0, [vehicle("u1", "7", "kaunas", "leaving")], bus, { remember: { vehicle: vehicle("u1", "7", "kaunas", "leaving") }, detectedBus: vehicle("u1", "7", "kaunas", "leaving"), left: false }],
   ])("%s", (_name, duration, busses, previous, expected) => {
     expect(checkArrival(departure("7", duration), busses, "7", 2, previous)).toEqual(expected);
   });

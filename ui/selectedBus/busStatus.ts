@@ -1,4 +1,5 @@
 /** The followed vehicle's state, as plain steps the tracker hook runs on each change of its inputs. */
+import type { VehicleState } from "@/detection/vehicleState";
 import { sameId } from "@/stops/ids";
 
 /** Vibration patterns: alternating durations in ms, starting with a pause. */
@@ -24,6 +25,8 @@ export interface FollowedDeparture {
 export interface DetectedVehicle {
   uuid: string;
   info: { beaconData: { internalId: string }; cityData: { name: string } };
+  /** The state the pass worked out (detection/vehicleState.ts), the one the transport tab says. */
+  motion?: { state: VehicleState | undefined };
 }
 
 /**
@@ -96,8 +99,10 @@ export interface ArrivalCheck<V> {
 }
 
 /**
- * The vehicle counts as arrived while its departure is due within `maxMinutes` and its beacon is
- * among the detected vehicles; losing the beacon after that counts as having left.
+ * The vehicle has arrived once its departure is due within `maxMinutes` and the pass says it is at
+ * the stop, as the transport tab says it: heard somewhere near is not there yet. Once arrived it
+ * stays so while its beacon is among the detected vehicles (pulling away is still here); losing the
+ * beacon after that counts as having left.
  */
 export function checkArrival<V extends DetectedVehicle>(
   stopBusData: FollowedDeparture | undefined,
@@ -107,8 +112,10 @@ export function checkArrival<V extends DetectedVehicle>(
   previous: V | undefined,
 ): ArrivalCheck<V> {
   if (!stopBusData || stopBusData.duration > maxMinutes) return { detectedBus: undefined, left: false };
-  const found = busses.find((entry) => sameId(entry.info.beaconData.internalId, garageNum));
-  return { remember: { vehicle: found }, detectedBus: found, left: !found && previous !== undefined };
+  const heard = busses.find((entry) => sameId(entry.info.beaconData.internalId, garageNum));
+  const arrived = heard !== undefined && (heard.motion?.state === "atStop" || previous !== undefined);
+  const found = arrived ? heard : undefined;
+  return { remember: { vehicle: found }, detectedBus: found, left: !heard && previous !== undefined };
 }
 
 export function shouldPollDoors(detectedBus: DetectedVehicle | undefined): boolean {

@@ -20,7 +20,7 @@ export type BusStatus = GenericBusStatus<Departure, TrackedPeripheral<BeaconInfo
  * has left, and (in Kaunas) whether its doors are open.
  */
 export function useBusStatus(garageNum: string): BusStatus {
-  const { stopData } = useStopBusTimes();
+  const { boardData } = useStopBusTimes();
   const { busses } = useBeacons();
   const { settings } = useSettings();
   const { plainRequest } = useRequests();
@@ -28,7 +28,7 @@ export function useBusStatus(garageNum: string): BusStatus {
   const fetchDoorStatus = useCallback((garage: string) => GET_kaunasBusDoorStatus(plainRequest, garage), [plainRequest]);
   const debug = useCallback((...args: unknown[]) => console.log(...args), [console]);
   return useBusStatusOf(garageNum, {
-    departures: stopData?.busses,
+    departures: boardData?.busses,
     busses,
     maxMinutes: settings.maxMinutesUntilArrivalForDetection,
     fetchDoorStatus,

@@ -10,10 +10,11 @@ const dep = (duration: number, garageNum = "771", reisCode = "R1"): Dep => ({
   duration,
   durationStr: duration > 0 ? String(duration) : "<1",
 });
-// A fresh record each time, as the scanner gives one on every refresh.
+// A fresh record each time, as the scanner gives one on every refresh; at the stop, as the pass says.
 const bus = (city = "kaunas", internalId = "771"): DetectedVehicle => ({
   uuid: "u771",
   info: { beaconData: { internalId }, cityData: { name: city } },
+  motion: { state: "atStop" },
 });
 
 async function setup(initial: Partial<BusStatusInputs<Dep, DetectedVehicle>> = {}) {

@@ -98,8 +98,8 @@ export function StopScreen() {
         return;
       }
       const sameFocus = previous?.focus === focusCount.current;
-      // The pole's beacon went quiet and the stop by GPS is back: the rider did nothing, so nothing is said.
-      if (sameFocus && previous.heard && !heardNow) return;
+      // The pole's beacon went quiet and the stop by GPS is back, maybe the twin across the street: its
+      // name is said as for any new stop, so the rider knows which stop the arrivals are of now.
       // The heard stop is said where it is chosen, on any tab (useHeardStopAnnouncement), not again here;
       // coming back to the tab names the stop as for any other.
       if (sameFocus && heardNow) return;

@@ -71,12 +71,12 @@ describe("a vehicle approaching", () => {
 
   test("is announced again after the rider comes back to the tab, and a press repeats it", async () => {
     const world = riderWorld();
-    world.setDepartures(STOP_ZIRMUNU.id, []);
     const [bus] = addVehicles(world, 1);
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(1.5) }]);
     await openTransport(world);
     world.heard.add(bus!);
     await world.advance(3000);
-    const once = spokenTexts(world.platform).filter((t) => t === "11A Kryptis 0.").length;
+    const once = saidOf(world, "11A Kryptis 0.").length;
     expect(once).toBe(1);
 
     await fireEvent.press(screen.getByRole("button", { name: "Home" }));
@@ -85,7 +85,8 @@ describe("a vehicle approaching", () => {
     await world.advance(1000);
     expect(saidOf(world, "11A Kryptis 0.")).toHaveLength(2);
 
-    // Heard beside the rider for seconds: by now it is at the stop, and the press says so.
+    // Heard beside the rider for seconds, due now: by now it is at the stop, and the press says so.
+    await world.advance(2000);
     await fireEvent.press(screen.getByRole("button", { name: "11A Kryptis 0, at the stop." }));
     await world.advance(500);
     expect(saidOf(world, "11A Kryptis 0.")).toHaveLength(3);
@@ -164,6 +165,24 @@ describe("only the stop's transport", () => {
     await world.advance(3000);
     expect(vehicleLabels()).toHaveLength(1);
     expect(vehicleLabels()[0]).toMatch(/^11A Kryptis 0/);
+  });
+
+  test.each([
+    ["a 503 with an empty body", { status: 503, headers: { "Content-Type": "text/plain" }, body: "" }],
+    ["a dead network", { networkError: true }],
+  ])("a failed poll (%s) keeps the last board: the trolleybus that does not serve the stop stays out", async (_name, failure) => {
+    const world = riderWorld();
+    const [due, other] = addVehicles(world, 2);
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: due!, direction: "Kryptis 0", arriveAt: inMinutes(3) }]);
+    await openTransport(world, { onlyDetectStopTransport: true });
+    world.heard.add(due!);
+    await world.advance(3000);
+    world.platform.http.on("departures.test/", failure);
+    world.heard.add(other!);
+    // Polls fail on for a minute: the filter holds, and the trolleybus is neither shown nor said.
+    await world.advance(60000, 500);
+    expect(vehicleLabels().map(withoutState)).toEqual(["11A Kryptis 0."]);
+    expect(spokenTexts(world.platform).join(" ")).not.toContain("17 Kryptis 1");
   });
 
   test("with no stop near, every vehicle heard is shown", async () => {

@@ -24,11 +24,15 @@ import { stopKey } from "../stop/StopScreen";
 import { titleFontSize } from "../theme";
 import { Text, View } from "../Themed";
 import { VehiclesHereNow } from "../whatIsHere/WhatIsHereNow";
-import { shownTransport } from "./shownTransport";
+import { announcedRows, shownTransport } from "./shownTransport";
+import { useBoardHeadsUp } from "./useBoardHeadsUp";
 import { useVehicleAnnouncements } from "./useVehicleAnnouncements";
 
-/** The transport tab follows the nearest stop's departures, this many of them. */
-export const TRANSPORT_STOP_LIMIT = 2;
+/**
+ * The transport tab follows the nearest stop's departures, this many of them: every vehicle its rows
+ * can show and those passing, so that each one heard gets its state and its time from the board.
+ */
+export const TRANSPORT_STOP_LIMIT = 10;
 export { NEW_VEHICLE_ORDER } from "./useVehicleAnnouncements";
 
 /** The developer's count of every vehicle heard, opening their list. */
@@ -61,7 +65,7 @@ export function TransportScreen() {
   const radio = useRadioOff();
   // The stop whose own beacon is heard, else the nearest by GPS: its board names the vehicles heard here.
   const { boardStop: closeStop } = useHeardStop();
-  const { setStopState, stopData, stopState, unreadableDepartures } = useStopBusTimes();
+  const { setStopState, boardData, stopState, unreadableDepartures } = useStopBusTimes();
   const { displayItemLimit, onlyDetectStopTransport, isDeveloper } = settings;
 
   useScreenNameSpeech("speech.screen.transport");
@@ -80,18 +84,22 @@ export function TransportScreen() {
     }, [nearestKey, setStopState]),
   );
 
+  // The board of the last good poll, through failed ones: a failure does not open the filter.
   // A line whose time cannot be read is off the board but still names a vehicle due here.
   const stopGarages = useMemo(
-    () => (stopData ? [...stopData.busses, ...unreadableDepartures].map((departure) => departure.garageNum) : undefined),
-    [stopData, unreadableDepartures],
+    () => (boardData ? [...boardData.busses, ...unreadableDepartures].map((departure) => departure.garageNum) : undefined),
+    [boardData, unreadableDepartures],
   );
   const rows = useMemo(
     () => shownTransport(busses, onlyDetectStopTransport, stopGarages, displayItemLimit),
     [busses, onlyDetectStopTransport, stopGarages, displayItemLimit],
   );
 
-  // Right after a vehicle was said and dropped out of hearing, "searching" again is noise.
-  const { mayReturnUntil } = useVehicleAnnouncements(rows);
+  // Those the board has due back later are shown with their time, not announced as arrivals. Right
+  // after a vehicle was said and dropped out of hearing, "searching" again is noise.
+  const announced = useMemo(() => announcedRows(rows, onlyDetectStopTransport), [rows, onlyDetectStopTransport]);
+  const { mayReturnUntil } = useVehicleAnnouncements(announced);
+  useBoardHeadsUp(rows);
 
   const count = allBuses.length;
   useLayoutEffect(() => {

@@ -1,4 +1,17 @@
-import { announcedAs, announcementPlan, newlyShown, shownTransport, type SaidStates } from "./shownTransport";
+import {
+  ANNOUNCED_REMEMBERED_MS,
+  announcedAs,
+  announcedRows,
+  announcementPlan,
+  DUE_LATER_MINUTES,
+  newlyShown,
+  rememberGone,
+  repeatStale,
+  shownTransport,
+  stateToSay,
+  type GoneVehicles,
+  type SaidStates,
+} from "./shownTransport";
 
 const entry = (address: string, vehicleId?: string) => ({
   peripheral: { id: address },
@@ -37,5 +50,53 @@ describe("announcementPlan and a turn-round", () => {
     said.delete("A");
     said.set(announcedAs(turned), undefined);
     expect(announcementPlan([turned], said)).toMatchObject({ fresh: [], gone: [] });
+  });
+});
+
+describe("vehicles the board has due back later", () => {
+  const listed = (address: string, boardMinutes?: number) => ({ peripheral: { id: address }, motion: boardMinutes === undefined ? undefined : { boardMinutes } });
+  test.each([
+    ["due within the approaching minutes: announced", 2, true, true],
+    ["due at the limit: announced", DUE_LATER_MINUTES, true, true],
+    ["due back in 12 minutes, the stop's transport only: shown, not announced", 12, true, false],
+    ["due back in 12 minutes, every vehicle asked for: announced", 12, false, true],
+    ["not on the board (every vehicle asked for): announced", undefined, false, true],
+  ])("%s", (_name, minutes, onlyStop, announced) => {
+    const row = listed("A", minutes);
+    expect(announcedRows([row], onlyStop)).toEqual(announced ? [row] : []);
+  });
+});
+
+describe("an announced vehicle that left the rows", () => {
+  const bus = { peripheral: { id: "A" }, info: { gpsData: { vehicle_id: "1" } } };
+
+  test("is not said again when a faint reading brings it back within minutes; after that, or on a new trip, it is", () => {
+    const said: SaidStates = new Map();
+    const gone: GoneVehicles = new Map();
+    const left = announcementPlan([], new Map([["A", undefined]]), gone).gone;
+    expect(left).toEqual(["A"]);
+    rememberGone(gone, left, 0);
+    expect(announcementPlan([bus], said, gone).fresh).toEqual([]);
+    rememberGone(gone, [], ANNOUNCED_REMEMBERED_MS - 1);
+    expect(announcementPlan([bus], said, gone).fresh).toEqual([]);
+    const nextTrip = { ...bus, info: { ...bus.info, trip: 1 } };
+    expect(announcementPlan([nextTrip], said, gone).fresh).toEqual([nextTrip]);
+    rememberGone(gone, [], ANNOUNCED_REMEMBERED_MS);
+    expect(announcementPlan([bus], said, gone).fresh).toEqual([bus]);
+  });
+});
+
+describe("what a vehicle's sentence says of its state", () => {
+  test.each<[string, Parameters<typeof stateToSay>[0]["motion"], string | undefined, boolean]>([
+    ["approaching from afar: approaching", { state: "approaching", level: -90 }, "approaching", false],
+    ["approaching but already beside the rider (it may stand at the stop): no state", { state: "approaching", level: -72 }, undefined, false],
+    ["at the stop: at the stop", { state: "atStop", level: -70 }, "atStop", false],
+    ["at the stop, the signal falling: said so, but a repeat still waiting is dropped", { state: "atStop", level: -74, fallingSince: 1 }, "atStop", true],
+    ["leaving: only shown", { state: "leaving", level: -85 }, undefined, true],
+    ["gone by: said once on its own", { state: "passed", level: -90 }, undefined, true],
+    ["nothing known", undefined, undefined, false],
+  ])("%s", (_name, motion, said, stale) => {
+    expect(stateToSay({ motion })).toBe(said);
+    expect(repeatStale({ motion })).toBe(stale);
   });
 });

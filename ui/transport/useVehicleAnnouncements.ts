@@ -5,10 +5,10 @@ import type { TrackedPeripheral } from "@/detection/peripheralTracker";
 import { usePlatform } from "@/platform/PlatformContext";
 import { useLocale } from "@/services/LocaleProvider";
 import { useSpeech } from "@/services/SpeechProvider";
-import { atStopRepeat, withState } from "@/speech/vehicleStateWords";
+import { atStopRepeat, shortStateSentence, withState } from "@/speech/vehicleStateWords";
 import { vehicleWords, type VehicleWords } from "../bus/vehicleWords";
 import { briefSentence, wordingsFor } from "./groupedWording";
-import { announcedAs, announcementPlan, stateToSay, type SaidStates } from "./shownTransport";
+import { announcedAs, announcementPlan, rememberGone, repeatStale, stateToSay, type GoneVehicles, type SaidStates } from "./shownTransport";
 import { RecentlyGone, SAME_SIGHTING_MS } from "./recentlyGone";
 
 /** Newly shown vehicles are spoken before ordinary texts, after the screen's name. */
@@ -22,8 +22,9 @@ export const atStopKey = (address: string) => `vehicle-at-stop:${address}`;
 export { SAME_SIGHTING_MS };
 
 /**
- * Each newly shown vehicle is said once, with its state where known; one said as approaching is
- * said once more, briefly, when it reaches the stop, after every vehicle not yet said. A sentence
+ * Each newly shown vehicle is said once, with its state where known; one said as approaching, or
+ * without a state, is said once more, briefly, when it reaches the stop, after every vehicle not yet
+ * said, and one said as approaching that drives on is said once to have gone by. A sentence
  * still waiting whose state is no longer true is given the state of now in its place, so a stale
  * "approaching" is never said, nor followed by the repeat; a repeat still waiting when the vehicle
  * pulls away is dropped. Waiting vehicles are said strongest first:
@@ -42,6 +43,9 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { m
   const latest = useRef(new Map<string, string>());
   const gone = useRef(new RecentlyGone());
   const [mayReturnUntil, setMayReturnUntil] = useState<number | undefined>(undefined);
+  // Announced vehicles that left the rows in the last minutes: a faint reading from afar, past the same
+  // sighting's half minute, does not announce them again.
+  const announcedGone = useRef<GoneVehicles>(new Map());
   // The text each vehicle's sentence was queued with, to ask whether it still waits.
   const queued = useRef(new Map<string, string>());
 
@@ -49,7 +53,7 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { m
     useCallback(() => {
       const now = platform.now();
       gone.current.restoreInto(said.current, rows.map(announcedAs), now);
-      const plan = announcementPlan(rows, said.current);
+      const plan = announcementPlan(rows, said.current, announcedGone.current);
       for (const address of plan.gone) {
         // True when its sentence still waited or was being said: the rider has not heard it whole.
         const unsaid = cancel(vehicleKey(address));
@@ -64,6 +68,12 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { m
           // Changed only as one leaves: the searching sentence is not restarted when the time runs out.
           setMayReturnUntil(gone.current.until());
         }
+      }
+      rememberGone(announcedGone.current, plan.gone, now);
+      // A repeat at the stop not said yet is no longer true once the vehicle pulls away; one dropped
+      // while the vehicle still stands (a dip of its signal) is queued again once it is steady.
+      for (const entry of plan.pulling) {
+        if (dropWaiting(atStopKey(announcedAs(entry))) && entry.motion?.state === "atStop") said.current.set(announcedAs(entry), undefined);
       }
       // Several waiting at once: the later ones are said briefly (groupedWording.ts), strongest first.
       const signal = (entry: TrackedPeripheral) => currentSignal(entry, now) ?? Number.NEGATIVE_INFINITY;
@@ -91,18 +101,23 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { m
         const address = announcedAs(entry);
         const was = said.current.get(address);
         const state = stateToSay(entry);
-        // A repeat at the stop not said yet is no longer true once the vehicle pulls away.
-        if (entry.motion?.state === "leaving") dropWaiting(atStopKey(address));
-        // A sentence without a state says nothing that has become false; a state learned later is not added.
-        if (was === undefined) continue;
         const words = vehicleWords(entry);
         if (!words) continue;
-        const sentence = withState(t, getWholeBusTextSpeak(words.route, words.type, words.direction), state);
-        latest.current.set(address, sentence);
-        if (replaceWaiting(vehicleKey(address), sentence)) {
+        const whole = getWholeBusTextSpeak(words.route, words.type, words.direction);
+        const sentence = withState(t, whole, state);
+        // One said briefly among others waiting keeps its brief words; its state comes as the repeat.
+        const queuedText = queued.current.get(address);
+        const brief = queuedText !== undefined && queuedText !== withState(t, whole, was);
+        if (!brief) latest.current.set(address, sentence);
+        if (!brief && replaceWaiting(vehicleKey(address), sentence)) {
           said.current.set(address, state);
           queued.current.set(address, sentence);
-        } else if (was === "approaching" && state === "atStop") {
+        } else if (was === "approaching" && entry.motion?.state === "passed") {
+          // Said as coming here, it drove on: said once that it went by.
+          const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
+          speak(shortStateSentence(t, language, words.route, "passed"), { kind: "vehicle", order: AT_STOP_REPEAT_ORDER, rank, key: atStopKey(address) });
+          said.current.set(address, undefined);
+        } else if ((was === undefined || was === "approaching") && state === "atStop" && !repeatStale(entry)) {
           const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
           speak(atStopRepeat(t, language, words.route), { kind: "vehicle", order: AT_STOP_REPEAT_ORDER, rank, key: atStopKey(address) });
           said.current.set(address, "atStop");
@@ -118,6 +133,7 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { m
         latest.current = new Map();
         gone.current = new RecentlyGone();
         setMayReturnUntil(undefined);
+        announcedGone.current = new Map();
         queued.current = new Map();
       },
       [],

@@ -30,7 +30,9 @@ async function hearFor(world: RiderWorld, ms: number, levels: (t: number) => Rec
 
 /** What was spoken after the screen's name, each sentence without the state it carries. */
 const withoutState = (text: string) => text.replace(/, (approaching|at the stop|leaving|artėja|stotelėje|išvyksta)\.$/, ".");
-const saidAfterName = (world: RiderWorld) => spokenTexts(world.platform).slice(1);
+/** The board's heads-up for a vehicle not heard yet has tests of its own. */
+const HEADS_UP = / (in less than 1 minute|už mažiau nei vienos minutės)$/;
+const saidAfterName = (world: RiderWorld) => spokenTexts(world.platform).filter((text) => !HEADS_UP.test(text)).slice(1);
 
 describe("vehicles waiting to be said", () => {
   test("go strongest first, decided again at each sentence boundary: a strong one heard later goes ahead of weaker ones", async () => {
@@ -68,8 +70,8 @@ describe("approaching, at the stop, leaving", () => {
   ] as const)("in %s: said approaching, once more briefly at the stop, and leaving only shown", async (language, first, repeat, leavingLabel) => {
     const world = riderWorld();
     const [bus] = addVehicles(world, 1);
-    // The board says it is due here within a minute.
-    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(0) }]);
+    // The board says it is due here within two minutes.
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(1.5) }]);
     await openTab(world, "/transport", { language });
     // Heard far off, coming closer over 8 s, then standing beside the rider for 15 s.
     const drive = (t: number) => ({ [bus!]: t < 8000 ? -95 + (t / 8000) * 25 : -70 });
@@ -84,28 +86,29 @@ describe("approaching, at the stop, leaving", () => {
     expect(saidAfterName(world)).toEqual([first, repeat]);
   });
 
-  /** Five vehicles, the first ("11A") due at the stop within a minute; the tab open, each text taking `speechMs`. */
+  /** Five vehicles, the first ("11A") due at the stop within two minutes; the tab open, each text taking `speechMs`. */
   async function fiveWithOneDue(speechMs: number) {
     const world = riderWorld();
     const [bus, ...others] = addVehicles(world, 5);
-    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(0) }]);
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(1.5) }]);
     await openTab(world, "/transport");
     world.platform.tts.speechMs = speechMs;
     return { world, bus: bus!, others };
   }
 
-  test("one that reaches the stop while its sentence still waits behind others is said once, by its route, with no stale approaching and no repeat", async () => {
+  test("one that reaches the stop while its sentence still waits behind others is said by its route, then once at the stop, never approaching", async () => {
     // Four stand beside the rider and are said first; the fifth pulls in meanwhile.
-    const { world, bus, others: standing } = await fiveWithOneDue(2500);
+    const { world, bus, others: standing } = await fiveWithOneDue(3000);
     const drive = (t: number) => ({
       ...Object.fromEntries(standing.map((garage, i) => [garage, -60 - 2 * i])),
       [bus]: t < 3000 ? -90 + (t / 3000) * 20 : -70,
     });
-    await hearFor(world, 8000, drive);
+    await hearFor(world, 10000, drive);
     expect(saidAfterName(world).map(withoutState)).toEqual(["17 Kryptis 1.", "3G.", "4.", "9."]);
     expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A Kryptis 0, at the stop."]);
-    await hearFor(world, 20000, (t) => drive(8000 + t));
-    expect(saidAfterName(world).filter((text) => text.startsWith("11A"))).toEqual(["11A."]);
+    await hearFor(world, 20000, (t) => drive(10000 + t));
+    // Its brief words carry no state: the short repeat tells that it stands at the stop.
+    expect(saidAfterName(world).filter((text) => text.startsWith("11A"))).toEqual(["11A.", "11A at the stop"]);
   });
 
   test("the repeat at the stop waits behind vehicles not yet said, and is dropped if the vehicle pulls away first", async () => {
@@ -126,10 +129,23 @@ describe("approaching, at the stop, leaving", () => {
     expect(saidAfterName(world).map(withoutState)).toEqual(["11A Kryptis 0.", "17 Kryptis 1.", "3G.", "4.", "9."]);
   });
 
+  test("a repeat dropped at a dip of the signal while the bus still stands is queued again once it is steady", async () => {
+    const { world, bus, others } = await fiveWithOneDue(2800);
+    await hearFor(world, 3000, (t) => ({ [bus]: -90 + (t / 3000) * 20 }));
+    expect(saidAfterName(world)).toEqual(["11A Kryptis 0, approaching."]);
+    // Four more come; the bus stands at -70, its signal dipping 6 dB for 2 s (people between) while its repeat waits.
+    const street = (t: number) => ({
+      ...Object.fromEntries(others.map((garage, i) => [garage, -74 - 2 * i])),
+      [bus]: t > 7000 && t < 9000 ? -70 - ((t - 7000) / 2000) * 6 : t >= 9000 && t < 10000 ? -76 : -70,
+    });
+    await hearFor(world, 25000, street);
+    expect(saidAfterName(world).filter((text) => text.startsWith("11A"))).toEqual(["11A Kryptis 0, approaching.", "11A at the stop"]);
+  });
+
   test("one already leaving as the rider comes back to the tab is said without its state, and shown as leaving", async () => {
     const world = riderWorld();
-    world.setDepartures(STOP_ZIRMUNU.id, []);
     const [bus] = addVehicles(world, 1);
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(1.5) }]);
     await openTab(world, "/transport");
     await hearFor(world, 20000, () => ({ [bus!]: -66 }));
     await fireEvent.press(screen.getByRole("button", { name: "Home" }));
@@ -142,14 +158,41 @@ describe("approaching, at the stop, leaving", () => {
     expect(spokenTexts(world.platform).slice(before).filter((text) => text.startsWith("11A"))).toEqual(["11A Kryptis 0."]);
   });
 
-  test("one first heard beside the rider, no trend yet, is said without a state and never repeated", async () => {
+  test("one beside the rider that no board lists is never said at the stop: near and steady is one witness, not two", async () => {
     const world = riderWorld();
     world.setDepartures(STOP_ZIRMUNU.id, []);
     const [bus] = addVehicles(world, 1);
     await openTab(world, "/transport");
     await hearFor(world, 20000, () => ({ [bus!]: -66 }));
     expect(saidAfterName(world)).toEqual(["11A Kryptis 0."]);
-    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A Kryptis 0, at the stop."]);
+    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A Kryptis 0."]);
+  });
+
+  test("one said without a state, before the board listed it, gets the short repeat once it is at the stop", async () => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, []);
+    const [bus] = addVehicles(world, 1);
+    await openTab(world, "/transport");
+    await hearFor(world, 2000, () => ({ [bus!]: -66 }));
+    expect(saidAfterName(world)).toEqual(["11A Kryptis 0."]);
+    // The next poll's board has it due now: with its near, steady signal, it is at the stop.
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(0.5) }]);
+    await hearFor(world, 8000, () => ({ [bus!]: -66 }));
+    expect(saidAfterName(world)).toEqual(["11A Kryptis 0.", "11A at the stop"]);
+    await hearFor(world, 10000, () => ({ [bus!]: -66 }));
+    expect(saidAfterName(world)).toHaveLength(2);
+  });
+
+  test("one said approaching that drives on without stopping is said once to have gone by", async () => {
+    const world = riderWorld();
+    const [bus] = addVehicles(world, 1);
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(1.5) }]);
+    await openTab(world, "/transport", { secondsToKeepInTheList: 30 });
+    // Past the rider on the near side, 3 m off, at 6 m/s: nearest 5 s in, at the tuned street's path loss.
+    const metres = (t: number) => Math.hypot(3, (6 * (t - 5000)) / 1000);
+    await hearFor(world, 14000, (t) => ({ [bus!]: Math.max(-99, Math.round(-59 - 22 * Math.log10(metres(t)))) }));
+    expect(saidAfterName(world)).toEqual(["11A Kryptis 0, approaching.", "11A went by"]);
+    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A Kryptis 0, went by."]);
   });
 });
 
@@ -167,7 +210,9 @@ describe("a vehicle that drops out of the list for a moment", () => {
   test.each([
     ["back 6 s after it left", 6000, ["11A"]],
     ["back 25 s after it left", 25000, ["11A"]],
-    ["back 40 s after it left: a new sighting", 40000, ["11A", "11A"]],
+    // Past the same sighting's half minute, but an announced vehicle is remembered for minutes
+    // (ANNOUNCED_REMEMBERED_MS): one reading of it from far off does not announce it again.
+    ["back 40 s after it left: remembered, not said again", 40000, ["11A"]],
   ] as const)("said once it was said, %s", async (_name, awayMs, said) => {
     const world = riderWorld();
     world.setDepartures(STOP_ZIRMUNU.id, []);
@@ -245,7 +290,10 @@ describe("the control that says what is here now", () => {
     const world = riderWorld();
     world.setDepartures(STOP_ZIRMUNU.id, []);
     const [a, b, c] = addVehicles(world, 3);
-    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: a!, direction: "Kryptis 0", arriveAt: inMinutes(2) }]);
+    world.setDepartures(STOP_ZIRMUNU.id, [
+      { route: "11A", garageNum: a!, direction: "Kryptis 0", arriveAt: inMinutes(2) },
+      { route: "17", garageNum: b!, direction: "Kryptis 1", arriveAt: inMinutes(1) },
+    ]);
     await openTab(world, "/transport");
     await hearFor(world, 8000, () => ({ [a!]: -93, [b!]: -66, [c!]: -84 }));
     world.platform.tts.speechMs = 10000;
@@ -275,5 +323,88 @@ describe("the control that says what is here now", () => {
     await fireEvent.press(screen.getByRole("button", { name }));
     await world.advance(300);
     expect(spokenTexts(world.platform).at(-1)).toBe(text);
+  });
+});
+
+describe("only the buses that will stop here are announced", () => {
+  test.each([
+    ["en", "3G Kryptis 2. in 12 minutes", "3G Kryptis 2"],
+    ["lt", "trečias G Kryptis 2. už dvylikos minučių", "trečias G Kryptis 2"],
+  ] as const)("in %s: one the board has due back in 12 minutes, passing now, is shown with its time and never said", async (language, label, sentence) => {
+    const world = riderWorld();
+    const [due, , back] = addVehicles(world, 3);
+    world.setDepartures(STOP_ZIRMUNU.id, [
+      { route: "11A", garageNum: due!, direction: "Kryptis 0", arriveAt: inMinutes(1) },
+      { route: "3G", garageNum: back!, direction: "Kryptis 2", arriveAt: inMinutes(12) },
+    ]);
+    await openTab(world, "/transport", { language, onlyDetectStopTransport: true });
+    // Driving past on the far side for 8 s.
+    await hearFor(world, 8000, (t) => ({ [back!]: -90 + 6 * Math.sin((t / 8000) * Math.PI) }));
+    expect(buttonLabels((name) => name.includes("Kryptis 2"))).toEqual([label]);
+    expect(spokenTexts(world.platform).join(" | ")).not.toContain(sentence);
+  });
+
+  test("one announced that drove off is not announced again by a faint reading from far off; after minutes away it is", async () => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, []);
+    const [bus] = addVehicles(world, 1);
+    await openTab(world, "/transport", { secondsToKeepInTheList: 5 });
+    await hearFor(world, 3000, () => ({ [bus!]: -66 }));
+    const said = () => saidAfterName(world).filter((text) => text.startsWith("11A")).length;
+    expect(said()).toBe(1);
+    // Gone from the list for 20 s, then one reading from 175 m.
+    await world.advance(20000, 500);
+    await hearFor(world, 1000, (t) => ({ [bus!]: t === 0 ? -99 : undefined }));
+    expect(buttonLabels((name) => name.startsWith("11A"))).toHaveLength(1);
+    await world.advance(3000, 500);
+    expect(said()).toBe(1);
+    // Back on a later round, long after: said again.
+    await world.advance(6 * 60000, 1000);
+    await hearFor(world, 3000, () => ({ [bus!]: -66 }));
+    expect(said()).toBe(2);
+  });
+});
+
+describe("the heads-up from the board alone", () => {
+  test("a bus due in under a minute that is not heard yet is named once with its time; heard, it is said as ever", async () => {
+    const world = riderWorld();
+    const [bus] = addVehicles(world, 1);
+    // 72 s away.
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(0.7) }]);
+    await openTab(world, "/transport", { onlyDetectStopTransport: true });
+    const spoken = () => spokenTexts(world.platform).filter((text) => text.startsWith("11A"));
+    expect(spoken()).toEqual([]);
+    // The polls every 5 s count it down: under a minute, it is named, once.
+    await world.advance(15000, 500);
+    expect(spoken()).toEqual(["11A in less than 1 minute"]);
+    await world.advance(20000, 500);
+    expect(spoken()).toEqual(["11A in less than 1 minute"]);
+    // Now heard, pulling in: its own sentence, with its state.
+    await hearFor(world, 3000, (t) => ({ [bus!]: -88 + t / 200 }));
+    expect(spoken()).toEqual(["11A in less than 1 minute", "11A Kryptis 0, approaching."]);
+  });
+});
+
+describe("beacons that advertise seldom", () => {
+  test.each([
+    ["once a second", 1000, 4000],
+    ["every 2 s", 2000, 6000],
+  ])("a bus whose beacon advertises %s is shown and said once a distance is set", async (_name, periodMs, withinMs) => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, []);
+    const [bus] = addVehicles(world, 1);
+    await openTab(world, "/transport", { transportDetectionDistance: -90 });
+    await hearFor(world, withinMs + 100, (t) => ({ [bus!]: t % periodMs === 0 ? -62 : undefined }));
+    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A Kryptis 0."]);
+    expect(saidAfterName(world).filter((text) => text.startsWith("11A"))).toEqual(["11A Kryptis 0."]);
+  });
+
+  test("a single strong advertisement of a far bus does not pass the distance", async () => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, []);
+    const [bus] = addVehicles(world, 1);
+    await openTab(world, "/transport", { transportDetectionDistance: -80 });
+    await hearFor(world, 6000, (t) => ({ [bus!]: t === 0 ? -62 : t % 1000 === 0 ? -95 : undefined }));
+    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual([]);
   });
 });
