@@ -141,6 +141,56 @@ describe("following a Kaunas bus from waiting to gone", () => {
   });
 });
 
+describe("a state's sentence that waited behind a long text", () => {
+  async function followAtStop(world: RiderWorld) {
+    world.standAt(STOP_VYTAUTO);
+    world.addVehicle(BUS_29);
+    board(world, 0);
+    await renderRiderApp(world);
+    await world.advance(2000);
+    await fireEvent.press(screen.getByRole("button", { name: "29 Senamiestis. in less than 1 minute" }));
+    await world.advance(1000);
+  }
+
+  test("the doors closed before their turn: not said", async () => {
+    const world = riderWorld();
+    await followAtStop(world);
+    world.heard.add(BUS_29.garageNum);
+    await world.advance(6000);
+    expect(spokenTexts(world.platform).slice(-1)).toEqual(["Arrived"]);
+    // A long text is being said as the doors open and close again.
+    world.platform.tts.speechMs = 10000;
+    await fireEvent.press(followed()!);
+    await world.advance(200);
+    world.doors.set(BUS_29.garageNum, true);
+    await world.advance(2500);
+    world.doors.set(BUS_29.garageNum, false);
+    await world.advance(15000);
+    expect(spokenTexts(world.platform).slice(-1)).toEqual(["29 Senamiestis. Arrived."]);
+    expect(spokenTexts(world.platform)).not.toContain("Doors opened");
+  });
+
+  test("the bus left before its arrival was said: only the leaving is said", async () => {
+    const world = riderWorld();
+    await followAtStop(world);
+    world.heard.add(BUS_29.garageNum);
+    await world.advance(4000);
+    // The rider's tap is being said as the bus is found at the stop, and the board drops it.
+    world.platform.tts.speechMs = 30000;
+    await fireEvent.press(followed()!);
+    for (let i = 0; i < 40 && !within(followed()!).queryByText("Arrived", shown); i++) await world.advance(100);
+    expect(within(followed()!).getByText("Arrived", shown)).toBeTruthy();
+    world.setDepartures(STOP_VYTAUTO.id, [{ route: "7", garageNum: "255", direction: "Dainava", arriveAt: inMinutes(4) }]);
+    for (let i = 0; i < 40 && !within(followed()!).queryByText("Left", shown); i++) await world.advance(100);
+    expect(within(followed()!).getByText("Left", shown)).toBeTruthy();
+    world.platform.tts.speechMs = 0;
+    await world.advance(40000);
+    const said = spokenTexts(world.platform);
+    expect(said.slice(-2)).toEqual(["29 Senamiestis. in less than 1 minute", "Left"]);
+    expect(said).not.toContain("Arrived");
+  });
+});
+
 describe("doors are asked only in Kaunas", () => {
   test("a Vilnius bus standing at the stop is never polled", async () => {
     const world = riderWorld();

@@ -56,10 +56,19 @@ export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
   const found = stopBusData !== undefined;
   const firstAnnounced = useRef(false);
   // The reactions below read the rest of the state as it is when their own inputs change.
-  const latest = useRef({ stopBusData, hasLeft, detectedBus, waiting });
+  const latest = useRef({ stopBusData, hasLeft, detectedBus, waiting, isDoorOpen, t });
   useLayoutEffect(() => {
-    latest.current = { stopBusData, hasLeft, detectedBus, waiting };
+    latest.current = { stopBusData, hasLeft, detectedBus, waiting, isDoorOpen, t };
   });
+  // A state's sentence that waited (behind another text, or held by the browser) is said only if still true.
+  const arrivedNow = useCallback(() => {
+    const now = latest.current;
+    return now.detectedBus && !now.hasLeft ? now.t("bus.arrived") : undefined;
+  }, []);
+  const doorsOpenNow = useCallback(() => {
+    const now = latest.current;
+    return now.isDoorOpen && !now.hasLeft ? now.t("doors.opened") : undefined;
+  }, []);
 
   useStopSpeechWhenLeft();
   // First, so that the name is queued ahead of the first announcement of the vehicle.
@@ -86,16 +95,16 @@ export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
       void language;
       void detectedUuid;
       if (!firstAnnounced.current || !latest.current.detectedBus || hasLeft) return;
-      speak(t("bus.arrived"), { kind: "arrival" });
+      speak(t("bus.arrived"), { kind: "arrival", wording: arrivedNow });
       vibrator.vibrate(ARRIVAL_VIBRATION);
-    }, [detectedUuid, language, hasLeft, speak, t, vibrator]),
+    }, [detectedUuid, language, hasLeft, speak, t, vibrator, arrivedNow]),
   );
 
   useFocusEffect(
     useCallback(() => {
       void language;
-      if (firstAnnounced.current && isDoorOpen) speak(t("doors.opened"), { kind: "arrival" });
-    }, [isDoorOpen, language, speak, t]),
+      if (firstAnnounced.current && isDoorOpen) speak(t("doors.opened"), { kind: "arrival", wording: doorsOpenNow });
+    }, [isDoorOpen, language, speak, t, doorsOpenNow]),
   );
 
   useFocusEffect(
