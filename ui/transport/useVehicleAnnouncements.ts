@@ -48,10 +48,13 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { m
   const announcedGone = useRef<GoneVehicles>(new Map());
   // The text each vehicle's sentence was queued with, to ask whether it still waits.
   const queued = useRef(new Map<string, string>());
+  // The rows as last seen: a short sentence the engine still holds is said only while it is still true.
+  const present = useRef(new Map<string, TrackedPeripheral>());
 
   useFocusEffect(
     useCallback(() => {
       const now = platform.now();
+      present.current = new Map(rows.map((entry) => [announcedAs(entry), entry]));
       gone.current.restoreInto(said.current, rows.map(announcedAs), now);
       const plan = announcementPlan(rows, said.current, announcedGone.current);
       for (const address of plan.gone) {
@@ -115,11 +118,16 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { m
         } else if (was === "approaching" && entry.motion?.state === "passed") {
           // Said as coming here, it drove on: said once that it went by.
           const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
-          speak(shortStateSentence(t, language, words.route, "passed"), { kind: "vehicle", order: AT_STOP_REPEAT_ORDER, rank, key: atStopKey(address) });
+          const goneBy = shortStateSentence(t, language, words.route, "passed");
+          const wording = () => (present.current.has(address) ? goneBy : undefined);
+          speak(goneBy, { kind: "vehicle", order: AT_STOP_REPEAT_ORDER, rank, key: atStopKey(address), wording });
           said.current.set(address, undefined);
         } else if ((was === undefined || was === "approaching") && state === "atStop" && !repeatStale(entry)) {
           const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
-          speak(atStopRepeat(t, language, words.route), { kind: "vehicle", order: AT_STOP_REPEAT_ORDER, rank, key: atStopKey(address) });
+          const repeat = atStopRepeat(t, language, words.route);
+          // A mere dip of the signal still stands at the stop; leaving or gone is no longer true.
+          const wording = () => (present.current.get(address)?.motion?.state === "atStop" ? repeat : undefined);
+          speak(repeat, { kind: "vehicle", order: AT_STOP_REPEAT_ORDER, rank, key: atStopKey(address), wording });
           said.current.set(address, "atStop");
         }
       }
@@ -135,6 +143,7 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { m
         setMayReturnUntil(undefined);
         announcedGone.current = new Map();
         queued.current = new Map();
+        present.current = new Map();
       },
       [],
     ),

@@ -196,6 +196,49 @@ describe("approaching, at the stop, leaving", () => {
   });
 });
 
+describe("a short sentence the engine holds (the browser's, until the first tap)", () => {
+  /** The engine's own later wording of each text it was handed: what it would say if it said it now. */
+  function handedOver(world: RiderWorld) {
+    const handed = new Map<string, () => string | undefined>();
+    const speak = world.platform.tts.speak;
+    world.platform.tts.speak = (text, language, events = {}) => {
+      handed.set(text, events.wordAgain ?? (() => text));
+      speak(text, language, events);
+    };
+    return (text: string) => handed.get(text)?.();
+  }
+
+  test("the repeat at the stop is said while the bus stands there, and not once it has pulled away", async () => {
+    const world = riderWorld();
+    const [bus] = addVehicles(world, 1);
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(1.5) }]);
+    await openTab(world, "/transport");
+    const heardNow = handedOver(world);
+    const drive = (t: number) => ({ [bus!]: t < 8000 ? -95 + (t / 8000) * 25 : -70 });
+    await hearFor(world, 23000, drive);
+    expect(saidAfterName(world)).toEqual(["11A Kryptis 0, approaching.", "11A at the stop"]);
+    expect(heardNow("11A at the stop")).toBe("11A at the stop");
+    await hearFor(world, 6000, (t) => ({ [bus!]: -70 - t / 250 }));
+    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A Kryptis 0, leaving."]);
+    expect(heardNow("11A at the stop")).toBeUndefined();
+  });
+
+  test("the gone-by sentence is said while the bus is listed, and not once it has left the list", async () => {
+    const world = riderWorld();
+    const [bus] = addVehicles(world, 1);
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(1.5) }]);
+    await openTab(world, "/transport", { secondsToKeepInTheList: 5 });
+    const heardNow = handedOver(world);
+    const metres = (t: number) => Math.hypot(3, (6 * (t - 5000)) / 1000);
+    await hearFor(world, 14000, (t) => ({ [bus!]: Math.max(-99, Math.round(-59 - 22 * Math.log10(metres(t)))) }));
+    expect(saidAfterName(world)).toEqual(["11A Kryptis 0, approaching.", "11A went by"]);
+    expect(heardNow("11A went by")).toBe("11A went by");
+    await world.advance(20000);
+    expect(buttonLabels((label) => label.startsWith("11A"))).toEqual([]);
+    expect(heardNow("11A went by")).toBeUndefined();
+  });
+});
+
 describe("a vehicle that drops out of the list for a moment", () => {
   // Kept in the list 10 s after it was last heard (the default); heard every 100 ms while about.
   const bus = -70;
