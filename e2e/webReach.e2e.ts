@@ -46,6 +46,29 @@ describe("the page's language", () => {
   });
 });
 
+describe("Lithuanian names in English text", () => {
+  test("with English chosen, the stop header's name and direction are marked Lithuanian", { timeout: 60000 }, async () => {
+    const page = await openApp("/", { language: "en" });
+    const header = page.getByRole("heading", { name: / stop/ }).first();
+    await header.waitFor();
+    assert.equal(await documentLanguage(page), "en");
+    // Each line the header shows, with the language of the nearest element that states one.
+    const lines = await header.evaluate((box) =>
+      [...box.querySelectorAll<HTMLElement>("div, span")]
+        .filter((element) => element.children.length === 0 && element.innerText.trim() !== "")
+        .map((element) => ({ text: element.innerText.trim(), lang: element.closest("[lang]")?.getAttribute("lang") })),
+    );
+    assert.ok(lines.length >= 2, JSON.stringify(lines));
+    // The stop's name and its direction are the header's first two lines.
+    assert.deepEqual(
+      lines.slice(0, 2).map((line) => line.lang),
+      ["lt", "lt"],
+      JSON.stringify(lines),
+    );
+    await page.context().close();
+  });
+});
+
 /** Controls whose accessible name does not begin with the words shown on them. */
 async function namesNotBeginningWithTheirText(page: Page): Promise<string[]> {
   return page.evaluate(() => {

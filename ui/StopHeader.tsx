@@ -3,7 +3,7 @@ import { useSettings } from "@/services/SettingsProvider";
 import { useLocale } from "@/services/LocaleProvider";
 import { stopHeaderLabel } from "@/speech/stopSentences";
 import { stopDirectionOf, type Stop } from "@/stops/types";
-import { hiddenFromScreenReader } from "./a11y";
+import { hiddenFromScreenReader, lithuanianName } from "./a11y";
 import { Text, View } from "./Themed";
 
 export { stopHeaderLabel };
@@ -20,11 +20,11 @@ export function StopHeader({ stop, color, heard = false }: { stop: Stop | null |
   return (
     <View accessible accessibilityRole="header" aria-label={stopHeaderLabel(stop, t, heard)} style={styles.box}>
       <View style={styles.inner} {...hiddenFromScreenReader}>
-        <Text numberOfLines={1} style={[styles.name, textColor]}>
+        <Text numberOfLines={1} style={[styles.name, textColor]} {...(stop ? lithuanianName : null)}>
           {stop ? stop.name : t("STATION")}
         </Text>
         {direction ? (
-          <Text numberOfLines={1} style={[styles.direction, textColor]}>
+          <Text numberOfLines={1} style={[styles.direction, textColor]} {...lithuanianName}>
             {direction}
           </Text>
         ) : null}

@@ -6,7 +6,7 @@ import { capitalize } from "@/net/utils";
 import { useLocale } from "@/services/LocaleProvider";
 import { shownMetres, stopDisplayName, stopSelectLabel, type StopLabelForm } from "@/speech/stopSentences";
 import type { Stop } from "@/stops/types";
-import { hiddenFromScreenReader, MIN_TOUCH_SIZE, rowName } from "./a11y";
+import { hiddenFromScreenReader, lithuanianName, MIN_TOUCH_SIZE, rowName } from "./a11y";
 import { Text, View } from "./Themed";
 
 export { stopDisplayName, stopSelectLabel, type StopLabelForm };
@@ -63,7 +63,7 @@ export function StopSelectButton({ stop, label, icon, distance, note, onPress }:
       <View style={styles.content} {...hiddenFromScreenReader}>
         {icon ? <MaterialCommunityIcons name={icon} size={24} color={colors.onPrimary} /> : null}
         <View style={styles.names}>
-          <Text numberOfLines={2} style={[styles.name, textColor]}>
+          <Text numberOfLines={2} style={[styles.name, textColor]} {...lithuanianName}>
             {stopDisplayName(stop)}
           </Text>
           {note ? <Text style={[styles.note, textColor]}>{note}</Text> : null}
