@@ -10,6 +10,7 @@ import { bytesToHex } from "./beaconIdentity";
 import { UnknownBeaconError, type BeaconData, type CityRef } from "./beaconInfo";
 import { BeaconResolver } from "./beaconResolver";
 import { PeripheralTracker } from "./peripheralTracker";
+import { seededRandom } from "@/sandbox/radio";
 
 export interface FloodRun {
   perSecond: number;
@@ -38,20 +39,8 @@ const city: CityRef = { id: "vilnius", name: "vilnius" };
 const address = (n: number) => (n.toString(16).toUpperCase().padStart(12, "0").match(/../g) ?? []).join(":");
 const uuidOf = (id: string) => `4B4C${id.replace(/:/g, "").padStart(28, "0")}`;
 
-/** A small seeded generator, so that a run plays the same every time. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export async function floodRun(run: FloodRun): Promise<FloodFigure> {
-  const next = random(run.seed ?? 7);
+  const next = seededRandom(run.seed ?? 7);
   let clock = Date.parse("2026-03-10T10:00:00.000Z");
   const start = clock;
   const answers: { at: number; answer: () => void }[] = [];
