@@ -42,6 +42,9 @@ interface TripResult {
   /** Before arrival, s: at the stops after the first, and at the first (said as soon as the rider is known on board). */
   leadsS: number[];
   firstLeadsS: number[];
+  /** The stops after the boarding one that the vehicle came to (not detoured round), and how many were named before it did. */
+  stopsComing: number;
+  stopsNamed: number;
   onBoardByHand: boolean;
 }
 
@@ -92,7 +95,17 @@ async function playTrip(trip: Trip, gps: boolean): Promise<TripResult> {
       fetchRecord: async () => {
         const lagged = trip.path[Math.max(0, second - trip.recordLagS)] as Point;
         return {
-          stops: trip.stops.map((s) => ({ id: s.id, name: s.name, arrival_time: new Date(T0 + s.arriveAt).toISOString(), departure_time: new Date(T0 + s.leaveAt).toISOString() })),
+          stops: trip.stops.map((s, i) => {
+            const planned = trip.timetable[i] as Trip["timetable"][number];
+            const forecast = trip.forecast?.[i];
+            return {
+              id: s.id,
+              name: s.name,
+              arrival_time: new Date(T0 + planned.arriveAt).toISOString(),
+              departure_time: new Date(T0 + planned.leaveAt).toISOString(),
+              ...(forecast === undefined ? {} : { expected_arrival_time: new Date(T0 + forecast).toISOString() }),
+            };
+          }),
           current_position: { ...toLatLon({ x: lagged.x + 10 * (rand() - 0.5), y: lagged.y + 10 * (rand() - 0.5) }), speed: 30 },
           _fetchedAt: now(),
         };
@@ -141,6 +154,7 @@ function judge(trip: Trip, said: Said[], byHand: boolean): TripResult {
   let readyRight = 0;
   let off = 0;
   let offRight = 0;
+  const named = new Set<number>();
   const detourStart = trip.detour ? (trip.stops.find((s) => s.detoured)?.arriveAt ?? Infinity) : Infinity;
   for (const { notice, t } of said) {
     if (notice.kind === "detour") {
@@ -169,9 +183,13 @@ function judge(trip: Trip, said: Said[], byHand: boolean): TripResult {
       if (k === trip.destination && t >= beforeDest.leaveAt - 10000 && t < dest.arriveAt) readyRight++;
       else falseAlerts.push(`getReady ${k} at ${t / 1000}s`);
     } else if (!inTime && !onDetour) falseAlerts.push(`nextStop ${k} at ${t / 1000}s (arrives ${stop.arriveAt / 1000}s)`);
-    if (t < stop.arriveAt && !stop.detoured) (k === 1 ? firstLeadsS : leadsS).push((stop.arriveAt - t) / 1000);
+    if (t < stop.arriveAt && !stop.detoured) {
+      (k === 1 ? firstLeadsS : leadsS).push((stop.arriveAt - t) / 1000);
+      named.add(k);
+    }
   }
-  return { seed: trip.seed, readyRight: ready === 1 && readyRight === 1, offRight: off === 1 && offRight === 1, falseAlerts, leadsS, firstLeadsS, onBoardByHand: byHand };
+  const stopsComing = trip.stops.filter((s, i) => i > 0 && !s.detoured).length;
+  return { seed: trip.seed, readyRight: ready === 1 && readyRight === 1, offRight: off === 1 && offRight === 1, falseAlerts, leadsS, firstLeadsS, stopsComing, stopsNamed: named.size, onBoardByHand: byHand };
 }
 
 function percentile(values: number[], p: number): number {
@@ -189,6 +207,8 @@ export interface RideFigures {
   leadP5S: number;
   leadMedianS: number;
   leadP5LaterS: number;
+  /** Of the stops the vehicle came to after the boarding one, the share named before it got there. */
+  namedPct: number;
   byHandPct: number;
   examples: { seed: number; falseAlerts: string[] }[];
 }
@@ -209,6 +229,7 @@ async function run(trips: number, gps: boolean): Promise<RideFigures> {
     leadP5S: percentile(leads, 5),
     leadMedianS: percentile(leads, 50),
     leadP5LaterS: percentile(later, 5),
+    namedPct: Math.round((1000 * results.reduce((n, r) => n + r.stopsNamed, 0)) / results.reduce((n, r) => n + r.stopsComing, 0)) / 10,
     byHandPct: pct(results.filter((r) => r.onBoardByHand).length),
     examples: results.filter((r) => r.falseAlerts.length > 0 || !r.readyRight || !r.offRight).slice(0, 8).map((r) => ({ seed: r.seed, falseAlerts: r.falseAlerts })),
   };
@@ -222,10 +243,10 @@ async function main() {
   const figures = [await run(trips, true), await run(trips, false)];
   const seconds = (Date.now() - started) / 1000;
   console.log(`Ride benchmark: ${trips} seeded trips each way, ${seconds.toFixed(1)} s; ${load}`);
-  console.log("| mode | get ready once, right stop (goal ≥ 99 %) | get off once, right stop (goal ≥ 99 %) | false alerts (goal 0) | next stop said before arrival, 5th percentile (goal ≥ 20 s) | the same, past the first stop | median | on board by hand |");
-  console.log("| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: |");
+  console.log("| mode | get ready once, right stop (goal ≥ 99 %) | get off once, right stop (goal ≥ 99 %) | false alerts (goal 0) | next stop said before arrival, 5th percentile (goal ≥ 20 s) | the same, past the first stop | median | stops named before the vehicle got there | on board by hand |");
+  console.log("| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |");
   for (const f of figures) {
-    console.log(`| ${f.mode} | ${f.readyOncePct} % | ${f.offOncePct} % | ${f.falseAlerts} (in ${f.tripsWithFalseAlerts} trips) | ${f.leadP5S} s | ${f.leadP5LaterS} s | ${f.leadMedianS} s | ${f.byHandPct} % |`);
+    console.log(`| ${f.mode} | ${f.readyOncePct} % | ${f.offOncePct} % | ${f.falseAlerts} (in ${f.tripsWithFalseAlerts} trips) | ${f.leadP5S} s | ${f.leadP5LaterS} s | ${f.leadMedianS} s | ${f.namedPct} % | ${f.byHandPct} % |`);
   }
   for (const f of figures) if (f.examples.length) console.log(`${f.mode}: trips that missed`, JSON.stringify(f.examples));
   mkdirSync(join(__dirname, "out"), { recursive: true });

@@ -4,8 +4,9 @@
  * ride benchmark run the same thing.
  */
 import { boardedByHand, initialBoard, notBoarded, stepBoard, vehicleArrived, type BoardPhase, type BoardState } from "./onBoard";
-import { GET_OFF_VIBRATION, RIDE_TICK_MS, RideSession, type KnownStops, type RideRecord, type RideSentence, type RideView } from "./rideSession";
+import { GET_OFF_VIBRATION, RECORD_POLL_NEAR_MS, RIDE_TICK_MS, RideSession, type KnownStops, type RideRecord, type RideSentence, type RideView } from "./rideSession";
 import type { RiderFix, StopBeaconReading } from "./tripPosition";
+import { readVehiclePosition } from "./tripStops";
 
 export interface FollowedVehicle {
   garageNum: string;
@@ -45,6 +46,10 @@ export class RideController {
   private listeners = new Set<() => void>();
   private said = new Set<string>();
   private lastTickAt = -Infinity;
+  /** Before the ride: where the record last put the vehicle standing at the stop, and when it was last asked. */
+  private waitingVehicleAt: { lat: number; lon: number } | undefined;
+  private lastRecordAt = -Infinity;
+  private disposed = false;
 
   constructor(
     readonly vehicle: FollowedVehicle,
@@ -91,6 +96,7 @@ export class RideController {
   }
 
   dispose(): void {
+    this.disposed = true;
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
     this.session?.stop();
@@ -104,7 +110,14 @@ export class RideController {
 
   private tick(): void {
     this.lastTickAt = this.deps.now();
-    const sample = { at: this.deps.now(), vehicleRssi: this.deps.vehicleRssi(), stopRssi: this.deps.stopRssi(), fix: this.deps.readFix(), vehicleAt: this.session?.vehiclePosition() };
+    if (this.board.phase === "arrived") this.askWhereWaiting();
+    const sample = {
+      at: this.deps.now(),
+      vehicleRssi: this.deps.vehicleRssi(),
+      stopRssi: this.deps.stopRssi(),
+      fix: this.deps.readFix(),
+      vehicleAt: this.session?.vehiclePosition() ?? (this.board.phase === "arrived" ? this.waitingVehicleAt : undefined),
+    };
     const before = this.board.phase;
     this.board = stepBoard(this.board, {
       at: sample.at,
@@ -114,6 +127,21 @@ export class RideController {
       ...(sample.vehicleAt ? { vehicleAt: sample.vehicleAt } : {}),
     });
     if (this.board.phase !== before) this.afterStep();
+  }
+
+  /** While the vehicle stands at the rider's stop, the record's position tells its moving off where GPS cannot. */
+  private askWhereWaiting(): void {
+    const now = this.deps.now();
+    if (now - this.lastRecordAt < RECORD_POLL_NEAR_MS) return;
+    this.lastRecordAt = now;
+    void this.deps
+      .fetchRecord()
+      .catch(() => undefined)
+      .then((record) => {
+        if (this.disposed || !record) return;
+        const at = readVehiclePosition(record.current_position, record._fetchedAt);
+        if (at) this.waitingVehicleAt = { lat: at.lat, lon: at.lon };
+      });
   }
 
   /** Once each way: "on board" starts the ride, "off board" ends it. */
