@@ -132,4 +132,10 @@ describe("a ride's sentences", () => {
     const fixAt = (t: number, along: number) => (t > 100000 ? { east: along, north: 0 } : undefined);
     expect((await ride({ stopsAt: () => null, poles, fixAt })).lines).toEqual(["noStops", "stopHere Turgus", "stopHere Aušros g.", "stopHere Parkas", "stopHere Žirmūnai"]);
   });
+
+  test("no list and a favourite chosen to get off at: get off when it is found, the stops before it named as passed", async () => {
+    const { lines, said } = await ride({ stopsAt: () => null, destination: "id:s3" });
+    expect(lines).toEqual(["noStops", "stopHere Stotis", "stopHere Turgus", "stopHere Aušros g.", "getOff Parkas", "stopHere Žirmūnai"]);
+    expect(said[4]?.standing || Math.abs((said[4]?.along ?? 0) - 1200) <= 30).toBe(true);
+  });
 });

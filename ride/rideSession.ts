@@ -202,28 +202,37 @@ export class RideSession {
     if (moved) this.changed();
   }
 
-  /** No list of stops: it is said once that the stops ahead cannot be known, then each stop passed as heard or found. */
+  /**
+   * No list of stops: it is said once that the stops ahead cannot be known, then each stop passed as
+   * heard or found; the stop chosen to get off at (a favourite), when found, is "get off" instead.
+   */
   private withoutList(fix: RiderFix | undefined, poles: readonly StopBeaconReading[]): void {
     if (!this.recordSeen) return;
     if (!this.saidNoStops) {
       this.saidNoStops = true;
       this.deps.say({ kind: "noStops", key: "noStops" });
     }
-    let name: string | undefined;
+    let found: string | undefined;
     const pole = poles.find((p) => p.rssi >= BEACON_AT_POLE_DBM && this.deps.known.has(p.stopId));
-    if (pole) name = this.deps.known.get(pole.stopId)?.name;
+    if (pole) found = pole.stopId;
     else if (fix) {
-      for (const stop of this.deps.known.values()) {
+      for (const [id, stop] of this.deps.known) {
         if (distanceBetweenCoordinates2(fix.lat, fix.lon, stop.lat, stop.lon) <= NEAREST_STOP_M) {
-          name = stop.name;
+          found = id;
           break;
         }
       }
     }
+    const stop = found === undefined ? undefined : this.deps.known.get(found);
+    const name = stop?.name;
     // The pole across the street has the same name: a stop is said once however it was found.
-    if (name && name !== this.lastStopHere) {
-      this.lastStopHere = name;
-      this.deps.say({ kind: "stopHere", key: `stopHere:${name}`, name });
-    }
+    if (!stop || !name || name === this.lastStopHere || found === undefined) return;
+    this.lastStopHere = name;
+    // The stop across the street is the same place to get off at: the chosen one is matched by name too.
+    const chosenId = this.destination?.startsWith("id:") ? this.destination.slice(3) : undefined;
+    const chosen = chosenId === undefined ? undefined : this.deps.known.get(chosenId);
+    if (chosen && (chosenId === found || chosen.name === name)) {
+      this.deps.say({ kind: "getOff", key: `getOff:id:${found}`, stop: { key: `id:${found}`, id: found, name, lat: stop.lat, lon: stop.lon } });
+    } else this.deps.say({ kind: "stopHere", key: `stopHere:${name}`, name });
   }
 }
