@@ -37,8 +37,8 @@ export interface BoardSample {
   vehicleRssi?: number;
   /** The stop's pole beacon, if heard. */
   stopRssi?: number;
-  /** The rider's fix, if fresh. */
-  fix?: { lat: number; lon: number };
+  /** The rider's fix, if fresh, with when it was taken where known. */
+  fix?: { lat: number; lon: number; at?: number };
   /** Where the vehicle's real-time record last put it, if it has a position. */
   vehicleAt?: { lat: number; lon: number };
 }
@@ -114,7 +114,12 @@ export function stepBoard(state: BoardState, sample: BoardSample): BoardState {
     if (movedAway || stopFaded || vehicleLeft) s = { ...s, phase: "onBoard", byHand: false };
   } else if (s.phase === "onBoard" && s.vehicleNearAt !== undefined) {
     const goneFor = now - s.vehicleNearAt;
-    const fixes = samples.filter((x) => x.fix && x.at >= now - goneFor).map((x) => x.fix as { lat: number; lon: number });
+    // Fixes taken while the beacon was gone, each once: the same fix read again each second is no news.
+    const taken = new Set<number>();
+    const fixes = samples
+      .filter((x) => x.fix && x.at >= now - goneFor && (x.fix.at ?? x.at) >= now - goneFor)
+      .map((x) => x.fix as { lat: number; lon: number; at?: number })
+      .filter((f) => f.at === undefined || (!taken.has(f.at) && !!taken.add(f.at)));
     const first = fixes[0];
     const last = fixes[fixes.length - 1];
     const stayedPut = first !== undefined && last !== undefined && fixes.length >= 2 && metres(first, last) < STAYED_PUT_M;

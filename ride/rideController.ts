@@ -5,7 +5,7 @@
  */
 import { boardedByHand, initialBoard, notBoarded, stepBoard, vehicleArrived, type BoardPhase, type BoardState } from "./onBoard";
 import { GET_OFF_VIBRATION, RECORD_POLL_NEAR_MS, RIDE_TICK_MS, RideSession, type KnownStops, type RideRecord, type RideSentence, type RideView } from "./rideSession";
-import type { RiderFix, StopBeaconReading } from "./tripPosition";
+import { FIX_FRESH_MS, type RiderFix, type StopBeaconReading } from "./tripPosition";
 import { readVehiclePosition } from "./tripStops";
 
 export interface FollowedVehicle {
@@ -111,11 +111,13 @@ export class RideController {
   private tick(): void {
     this.lastTickAt = this.deps.now();
     if (this.board.phase === "arrived") this.askWhereWaiting();
+    // The watch keeps its last fix however old: an old one repeated would read as the rider staying put.
+    const fix = this.deps.readFix();
     const sample = {
       at: this.deps.now(),
       vehicleRssi: this.deps.vehicleRssi(),
       stopRssi: this.deps.stopRssi(),
-      fix: this.deps.readFix(),
+      fix: fix && this.deps.now() - fix.at <= FIX_FRESH_MS ? fix : undefined,
       vehicleAt: this.session?.vehiclePosition() ?? (this.board.phase === "arrived" ? this.waitingVehicleAt : undefined),
     };
     const before = this.board.phase;
