@@ -7,6 +7,7 @@
  *   npx tsx bench/ride.ts                 # 500 trips each way
  *   npx tsx bench/ride.ts --trips 2000
  *   npx tsx bench/ride.ts --trace 1003   # what one trip said, with the vehicle's true times
+ *   npx tsx bench/ride.ts --no-poles     # no stop beacons, as the run through the app (bench/rideApp.ts)
  */
 import { execSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -26,6 +27,7 @@ const FIX_EVERY_S = 10;
 const ACROSS_M = 20;
 const traceAt = process.argv.indexOf("--trace");
 const TRACE = traceAt >= 0 ? Number(process.argv[traceAt + 1]) : undefined;
+const NO_POLES = process.argv.includes("--no-poles");
 
 const toLatLon = (p: Point) => ({ lat: ORIGIN.lat + p.y / M_PER_DEG, lon: ORIGIN.lon + p.x / (M_PER_DEG * Math.cos((ORIGIN.lat * Math.PI) / 180)) });
 const dist = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
@@ -127,7 +129,10 @@ async function playTrip(trip: Trip, gps: boolean): Promise<TripResult> {
 
 async function run(trips: number, gps: boolean): Promise<RideFigures> {
   const results: TripResult[] = [];
-  for (let n = 0; n < trips; n++) results.push(await playTrip(drawTrip(1000 + n), gps));
+  for (let n = 0; n < trips; n++) {
+    const trip = drawTrip(1000 + n);
+    results.push(await playTrip(NO_POLES ? { ...trip, stops: trip.stops.map((s) => ({ ...s, hasBeacon: false })) } : trip, gps));
+  }
   return figuresOf(gps ? "screen off, GPS on (a fix every 10 s)" : "screen off, GPS off", results);
 }
 
