@@ -120,6 +120,13 @@ describe("a ride's sentences", () => {
     });
   });
 
+  test("GPS off, the record 14 s late: the record is asked more often as the destination nears, so get off is said while the bus still stands there", async () => {
+    const late = (t: number) => ({ east: alongAt(drive, legs, Math.max(0, t - 14000)), north: 0 });
+    const { said } = await ride({ fixAt: () => undefined, vehicleAt: late, destination: "id:s3" });
+    const getOff = said.find(({ sentence }) => sentence.kind === "getOff");
+    expect(getOff?.standing).toBe(true);
+  });
+
   test("GPS off, the first record coming with the vehicle 70 m short of the next stop: that stop is not named, the one after is", async () => {
     // Stop 1 is reached at 60 s; the record fails until 1 s before, and its position is 6 s late.
     const late = (t: number) => ({ east: alongAt(drive, legs, Math.max(0, t - 6000)), north: 0 });
