@@ -3,7 +3,7 @@
  * board the ride session and its sentences. Plain timers and plain inputs, so the service and the
  * ride benchmark run the same thing.
  */
-import { boardedByHand, initialBoard, notBoarded, stepBoard, vehicleArrived, type BoardPhase, type BoardState } from "./onBoard";
+import { BOARD_WINDOW_MS, boardedByHand, initialBoard, notBoarded, stepBoard, vehicleArrived, type BoardPhase, type BoardState } from "./onBoard";
 import { GET_OFF_VIBRATION, RECORD_POLL_NEAR_MS, RIDE_TICK_MS, RideSession, type KnownStops, type RideRecord, type RideSentence, type RideView } from "./rideSession";
 import { FIX_FRESH_MS, type RiderFix, type StopBeaconReading } from "./tripPosition";
 import { readVehiclePosition } from "./tripStops";
@@ -109,13 +109,17 @@ export class RideController {
   }
 
   private tick(): void {
-    this.lastTickAt = this.deps.now();
-    if (this.board.phase === "arrived") this.askWhereWaiting();
+    const now = this.deps.now();
+    this.lastTickAt = now;
+    const vehicleRssi = this.deps.vehicleRssi();
+    // Only while the rider is by the vehicle: once it has gone without them there is nothing to ask.
+    const byTheVehicle = vehicleRssi !== undefined || (this.board.vehicleNearAt !== undefined && now - this.board.vehicleNearAt < BOARD_WINDOW_MS);
+    if (this.board.phase === "arrived" && byTheVehicle) this.askWhereWaiting();
     // The watch keeps its last fix however old: an old one repeated would read as the rider staying put.
     const fix = this.deps.readFix();
     const sample = {
-      at: this.deps.now(),
-      vehicleRssi: this.deps.vehicleRssi(),
+      at: now,
+      vehicleRssi,
       stopRssi: this.deps.stopRssi(),
       fix: fix && this.deps.now() - fix.at <= FIX_FRESH_MS ? fix : undefined,
       vehicleAt: this.session?.vehiclePosition() ?? (this.board.phase === "arrived" ? this.waitingVehicleAt : undefined),
