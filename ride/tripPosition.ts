@@ -195,7 +195,7 @@ function nextAfter(line: TripLine, lastPassed: number): number | null {
   return lastPassed + 1 < line.stops.length ? lastPassed + 1 : null;
 }
 
-/** The reading of the moment: the rider's fix when fresh and sure enough, else the vehicle's reported position. */
+/** A position reading, and whose it is. */
 interface Reading {
   lat: number;
   lon: number;
@@ -203,6 +203,7 @@ interface Reading {
   source: ReadingSource;
 }
 
+/** The reading of the moment: the rider's fix when fresh and sure enough, else the vehicle's reported position. */
 function readingOf(evidence: Evidence): Reading | undefined {
   const { fix, vehicle, now } = evidence;
   if (fix && now - fix.at <= FIX_FRESH_MS && (fix.accuracy ?? 0) <= FIX_WORST_ACCURACY_M) return { lat: fix.lat, lon: fix.lon, at: fix.at, source: "fix" };
