@@ -1,6 +1,6 @@
 /**
- * The ride benchmark through the app (bench/app/ride.app.tsx), in shards of a few trips each, a few
- * jest processes at a time, and the figures over all of them beside the controller run's.
+ * The ride benchmark through the app (bench/app/ride.app.tsx), in shards of trips, a few jest
+ * processes at a time, and the figures over all of them.
  *
  *   npx tsx bench/rideApp.ts                      # 500 trips each way
  *   npx tsx bench/rideApp.ts --trips 40 --parallel 2
@@ -18,7 +18,7 @@ const arg = (name: string, fallback: number) => {
 const TRIPS = arg("--trips", 500);
 const POLES = !process.argv.includes("--no-poles");
 const SCREEN_OFF = !process.argv.includes("--screen-on");
-const SHARD = arg("--shard", 5);
+const SHARD = arg("--shard", 25);
 const PARALLEL = arg("--parallel", 3);
 const OUT_DIR = join(__dirname, "out");
 

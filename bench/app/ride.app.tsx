@@ -11,14 +11,14 @@
  * the scan is the screen-off one with its filter, timers run under the foreground service, the fix
  * comes every 10 s.
  *
- *   npx tsx bench/rideApp.ts            # 100 trips each way, in shards (bench/rideApp.ts)
+ *   npx tsx bench/rideApp.ts            # 500 trips each way, in shards (bench/rideApp.ts)
  *   npx jest -c bench/jest.app.config.js --runInBand bench/app/ride.app.tsx
  *
  * KELMORA_RIDE_TRIPS (5) trips from seed KELMORA_RIDE_FROM (1000), KELMORA_RIDE_GPS ("on", "off" or
  * both), KELMORA_RIDE_POLES=off for no stop beacons, KELMORA_RIDE_SCREEN=on to keep the app at the
  * front; the trips' results and figures go to the file named by KELMORA_BENCH_OUT
- * (bench/out/ride.app.json), and KELMORA_RIDE_TRACE=1 prints what each trip said. An app is rendered
- * per trip, and jest's process keeps a few hundred megabytes of each: hence the shards.
+ * (bench/out/ride.app.json), and KELMORA_RIDE_TRACE=1 prints what each trip said and the heap kept
+ * after it (with node --expose-gc).
  */
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { execSync } from "node:child_process";
@@ -181,7 +181,12 @@ afterAll(() => {
   writeFileSync(OUT, JSON.stringify({ at: new Date().toISOString(), load, figures, results: Object.fromEntries([...results].map(([gps, r]) => [gps ? "on" : "off", r])) }, null, 2));
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  // React Native's mocked native modules keep every call's arguments, and with them each trip's app
+  // (about 250 MB a trip); their records are not read here.
+  jest.clearAllMocks();
+  jest.useRealTimers();
+});
 
 describe.each(MODES)("the ride through the app, GPS %s", (gps) => {
   test.each(Array.from({ length: TRIPS }, (_v, n) => FROM + n))("trip %i", async (seed) => {
