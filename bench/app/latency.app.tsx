@@ -1,6 +1,6 @@
 /**
- * Latency through the app: from a vehicle's first advertisement to the moment the speech engine starts
- * its sentence, with the app's own service chain mounted in React (the providers, the navigation, the
+ * Latency through the app: from a vehicle's first advertisement to the moment the speech engine reaches
+ * its words (its sentence's start, or inside a sentence naming several, the words before its own said), with the app's own service chain mounted in React (the providers, the navigation, the
  * real transport tab and its shown-rows logic, the speech service) on the platform's test doubles,
  * against the sandbox over real HTTP with its tag endpoint slowed to 50 ms. Real timers and React's own
  * scheduler, as in the app; the speech engine double takes as long over a text as espeak-ng's Lithuanian
@@ -9,7 +9,7 @@
  * Run by `npm run bench` through jest (bench/jest.app.config.js), which writes the figures to the file
  * named by KELMORA_BENCH_OUT. Three cases: one vehicle alone, five heard within one second, and one
  * heard while a long ordinary sentence is being spoken (which the vehicle cuts); of the five, the last
- * one said is a case of its own. A vehicle never spoken is counted in its case, not a crash of the run.
+ * one named is a case of its own, and the first one named from the group's first advertisement. A vehicle never spoken is counted in its case, not a crash of the run.
  */
 import { act, render } from "@testing-library/react-native";
 // The router's own test renderer switches to fake timers; the run needs real ones, so the same two steps
@@ -30,7 +30,7 @@ import { defaultSettings } from "@/services/settings";
 import { DEPARTURES_POLL_PERIOD, useStopBusTimes, type StopBusTimesService } from "@/services/StopBusTimesProvider2";
 import { useSpeech, type SpeechService } from "@/services/SpeechProvider";
 import { QUEUE_PERIOD_MS } from "@/speech/SpeechQueue";
-import { ESPEAK_RATE, ESPEAK_VOICE, spokenLengths } from "../busyStopSpeech";
+import { ESPEAK_RATE, ESPEAK_VOICE, spokenLengths, vehiclesNamedIn } from "../busyStopSpeech";
 import { summarise, type LatencyCase } from "../latencyFigures";
 
 export const BACKEND_MS = 50;
@@ -48,8 +48,18 @@ const CASES = {
   duringLongSentence: Number(process.env.KELMORA_BENCH_LONG ?? 5),
 };
 
-/** When the fleet's i-th vehicle reaches the rider's stop, seconds into the scene. */
-const arrivalSec = (i: number) => 100 + 60 * i;
+/**
+ * When the fleet's i-th vehicle reaches the rider's stop, seconds into the scene: one a minute, but the
+ * five of a group within a quarter of a minute of each other, so that all five are near by their
+ * real-time positions too (the app does not list one the city's service puts minutes away).
+ */
+const arrivalSec = (i: number) => {
+  const groupsFrom = CASES.alone;
+  const groupsTo = CASES.alone + CASES.fiveTogether * 5;
+  if (i < groupsFrom) return 100 + 60 * i;
+  if (i < groupsTo) return 100 + 60 * (groupsFrom + Math.floor((i - groupsFrom) / 5)) + 3 * ((i - groupsFrom) % 5);
+  return 100 + 60 * (i - groupsTo + groupsFrom + CASES.fiveTogether);
+};
 
 interface BenchVehicle {
   garageNum: string;
@@ -201,15 +211,19 @@ function hear(platform: TestPlatform, vehicle: BenchVehicle, heardAt: Map<string
 }
 
 /**
- * The sentence the transport tab says for a vehicle of the fleet (a bus, no type said by default), whole
- * or, with others waiting, by its route alone.
+ * Where the engine first reached a vehicle of the fleet's own words (a bus, no type said by default): the
+ * start of its sentence, or, inside a sentence naming several, the start plus espeak-ng's length of the
+ * words before its own. The whole sentence is only its first moment for the first vehicle named in it.
  */
-const startedFor = <T extends { text: string }>(starts: T[], vehicle: BenchVehicle, sentence: (route: string, direction?: string) => string) => {
-  const plain = sentence(vehicle.route);
-  const brief = `${sentence(vehicle.route, "")}.`;
-  // The sentence may carry the vehicle's state before its full stop ("…, artėja.").
-  const stem = plain.replace(/\.$/, ",");
-  return starts.find((s) => s.text === plain || s.text === brief || s.text.startsWith(stem));
+const namedFor = (starts: EngineStart[], vehicle: BenchVehicle, sentence: (route: string, direction?: string) => string) => {
+  const words = (v: BenchVehicle) => ({ routeWords: sentence(v.route, ""), withDirection: sentence(v.route) });
+  for (const started of starts) {
+    const named = vehiclesNamedIn(started.text, [vehicle], words)[0];
+    if (!named) continue;
+    const before = started.text.slice(0, named.start).trim();
+    return { started, at: started.at + (before === "" ? 0 : lengths.of(before)), wordsBeforeMs: before === "" ? 0 : lengths.of(before) };
+  }
+  return undefined;
 };
 
 test("latency through the app", async () => {
@@ -232,11 +246,13 @@ test("latency through the app", async () => {
    * the engine was stopped in (the tab's own words, an ordinary sentence cut by the vehicle) is not
    * waited for, so it does not raise the floor.
    */
-  const sampleOf = (started: EngineStart, first: number) => {
+  const sampleOf = (named: NonNullable<ReturnType<typeof namedFor>>, first: number) => {
+    const { started } = named;
     const before = starts.filter((s) => s !== started && s.cutAt === undefined && s.at < started.at && s.at + s.ms > first);
     const busyUntil = Math.max(first, ...before.map((s) => s.at + s.ms));
-    const floor = Math.max(FLOOR_MS, busyUntil - first);
-    return { ms: started.at - first, floor, ...(floor > FLOOR_MS ? { waitedFor: before.map((s) => s.text) } : {}) };
+    // The words before its own in the same sentence are speech it waited for too.
+    const floor = Math.max(FLOOR_MS, busyUntil - first) + named.wordsBeforeMs;
+    return { ms: named.at - first, floor, ...(floor > FLOOR_MS ? { waitedFor: before.map((s) => s.text) } : {}) };
   };
 
   let next = 0;
@@ -256,7 +272,7 @@ test("latency through the app", async () => {
   const neverSpoken = (vehicle: BenchVehicle, count: keyof typeof unspoken) => {
     unspoken[count] += 1;
     console.warn(
-      `never spoken: ${sentence(vehicle.route)}; the app's board: ${seen.board.stopData?.busses.map((b) => b.garageNum).join(", ")}\n${platform.console.lines
+      `never spoken: ${sentence(vehicle.route)}; the app's board: ${seen.board.stopData?.busses.map((b) => b.garageNum).join(", ")}; resolved: ${seen.ble.peripherals.map((p) => `${p.peripheral.id} ${p.info.gpsData?.route?.number ?? "?"} ${p.info.direction ?? "?"}`).join(", ")}\n${platform.console.lines
         .map((l) => l.text)
         .filter((t) => t.includes(vehicle.garageNum) || t.includes("speaking") || /depart|stop|0708/i.test(t))
         .slice(-30)
@@ -271,13 +287,14 @@ test("latency through the app", async () => {
       const vehicle = take();
       await hear(platform, vehicle, heardAt);
       await sleep(1000);
-      const started = startedFor(starts, vehicle, sentence);
-      if (!started) neverSpoken(vehicle, "alone");
-      else alone.push(sampleOf(started, heardAt.get(vehicle.route)!));
+      const named = namedFor(starts, vehicle, sentence);
+      if (!named) neverSpoken(vehicle, "alone");
+      else alone.push(sampleOf(named, heardAt.get(vehicle.route)!));
     }
 
     const together: { ms: number; floor: number }[] = [];
     const lastOfFive: { ms: number; floor: number }[] = [];
+    const firstOfFive: { ms: number; floor: number }[] = [];
     for (let g = 0; g < CASES.fiveTogether; g++) {
       await gap();
       const group = Array.from({ length: 5 }, take);
@@ -286,18 +303,22 @@ test("latency through the app", async () => {
         await hear(platform, vehicle, heardAt);
       });
       await Promise.all(hearing);
-      // Five sentences of about 2.3 s each go one after another.
+      // Time enough for five whole sentences of about 2.3 s each.
       await sleep(14000);
       const said: { at: number; sample: { ms: number; floor: number } }[] = [];
       for (const vehicle of group) {
-        const started = startedFor(starts, vehicle, sentence);
-        if (!started) neverSpoken(vehicle, "together");
-        else said.push({ at: started.at, sample: sampleOf(started, heardAt.get(vehicle.route)!) });
+        const named = namedFor(starts, vehicle, sentence);
+        if (!named) neverSpoken(vehicle, "together");
+        else said.push({ at: named.at, sample: sampleOf(named, heardAt.get(vehicle.route)!) });
       }
       together.push(...said.map((s) => s.sample));
-      // The fifth said, from its own first advertisement.
+      // The fifth named, from its own first advertisement.
       const last = said.reduce<(typeof said)[number] | undefined>((a, b) => (a && a.at >= b.at ? a : b), undefined);
       if (last && said.length === group.length) lastOfFive.push(last.sample);
+      // The first named, from the group's first advertisement: what the start costs before any speech.
+      const groupHeard = Math.min(...group.map((v) => heardAt.get(v.route)!));
+      const firstAt = Math.min(...said.map((s) => s.at));
+      if (said.length > 0) firstOfFive.push({ ms: firstAt - groupHeard, floor: FLOOR_MS });
     }
 
     const during: { ms: number; floor: number }[] = [];
@@ -313,15 +334,16 @@ test("latency through the app", async () => {
       await sleep(Math.random() * (long.ms / 2));
       await hear(platform, vehicle, heardAt);
       await sleep(long.ms);
-      const started = startedFor(starts, vehicle, sentence);
-      if (!started) neverSpoken(vehicle, "during");
-      else during.push(sampleOf(started, heardAt.get(vehicle.route)!));
+      const named = namedFor(starts, vehicle, sentence);
+      if (!named) neverSpoken(vehicle, "during");
+      else during.push(sampleOf(named, heardAt.get(vehicle.route)!));
     }
 
     const cases: LatencyCase[] = [
       summarise("one vehicle alone", alone, unspoken.alone),
       summarise("five vehicles heard within one second", together, unspoken.together),
-      summarise("the fifth said of those five", lastOfFive),
+      summarise("the fifth named of those five", lastOfFive),
+      summarise("the first named of those five, from the group's first advertisement", firstOfFive),
       summarise("one vehicle while an ordinary sentence plays", during, unspoken.during),
     ];
     const out = process.env.KELMORA_BENCH_OUT;
