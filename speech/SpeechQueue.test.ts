@@ -368,20 +368,22 @@ describe("texts of one group waiting together, said as one sentence", () => {
     expect(texts()).toEqual(["b whole. c, a.", "d at the stop"]);
   });
 
-  test("one queued while the sentence is said comes next, whole when it is alone; one no longer true at its turn is left out for good", () => {
+  test("right after one of the group, the next are all in their later words; after a pause the first is whole again; one no longer true at its turn is left out for good", () => {
     const { queue, texts } = recordingQueue(1000);
-    const signal: Record<string, number> = { a: -60, b: -70, c: -80, d: -65 };
-    const words: Record<string, string | undefined> = { a: "a", b: "b", c: undefined, d: "d" };
+    const signal: Record<string, number> = { a: -60, b: -70, c: -80, d: -65, e: -75 };
+    const words: Record<string, string | undefined> = { a: "a", b: "b", c: undefined, d: "d", e: "e" };
     queue.add(vehicle("a", signal, words));
     jest.advanceTimersByTime(100);
     queue.add(vehicle("b", signal, words));
     queue.add(vehicle("c", signal, words));
     jest.advanceTimersByTime(1000);
-    // c is gone by its turn: b is said as if alone.
-    expect(texts()).toEqual(["a whole.", "b whole."]);
-    queue.add(vehicle("d", signal, words));
+    // c is gone by its turn.
+    expect(texts()).toEqual(["a whole.", "b."]);
     jest.advanceTimersByTime(5000);
-    expect(texts()).toEqual(["a whole.", "b whole.", "d whole."]);
+    queue.add(vehicle("d", signal, words));
+    queue.add(vehicle("e", signal, words));
+    jest.advanceTimersByTime(5000);
+    expect(texts()).toEqual(["a whole.", "b.", "d whole. e."]);
   });
 
   test("one cancelled while the sentence is said cuts it, and the others are said again without it", () => {

@@ -107,6 +107,10 @@ export class SpeechQueue {
   private current: Entry | undefined;
   /** The texts said in the current one, as they were queued: the first chosen, then those joined to it. */
   private members: Entry[] = [];
+  /** The group of the text just said, while the speech goes on without a pause: the next of that group is all in shorter words. */
+  private going: string | undefined;
+  /** Whether the current one is all in shorter words. */
+  private currentContinues = false;
   private held = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private seq = 0;
@@ -160,8 +164,11 @@ export class SpeechQueue {
     const dropped = this.drop(key);
     if (this.current && this.members.some((e) => e.key === key)) {
       const others = this.members.filter((e) => e.key !== key);
+      // Said again as it was begun: whole where it began whole.
+      const group = this.currentContinues ? this.current.joins?.group : undefined;
       this.cutCurrent();
       this.ready.push(...others);
+      this.going = group;
       this.next();
       return true;
     }
@@ -174,6 +181,7 @@ export class SpeechQueue {
     this.ready = [];
     this.current = undefined;
     this.members = [];
+    this.going = undefined;
     this.turn += 1;
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
@@ -243,21 +251,29 @@ export class SpeechQueue {
 
   /** Starts the best waiting text; with only gathered ones, their 100 ms are waited out first. */
   private next(): void {
-    if (this.held || this.current || this.ready.length === 0) return;
+    if (this.current) return;
+    if (this.held || this.ready.length === 0) {
+      this.going = undefined;
+      return;
+    }
     const candidates = [...this.ready, ...this.gathering];
     const ranks = new Map(candidates.map((e) => [e, this.rankOf(e)]));
     const chosen = candidates.reduce((a, b) => (this.before(a, b, ranks) ? a : b));
     this.ready = this.ready.filter((e) => e !== chosen);
     this.gathering = this.gathering.filter((e) => e !== chosen);
-    const text = wordedNow(chosen, this.warn);
+    // Right after another of its group, the first too is said in its shorter words: the rider has just heard one whole.
+    const continuing = chosen.joins !== undefined && chosen.joins.group === this.going;
+    const text = continuing ? this.joinedWords(chosen) : wordedNow(chosen, this.warn);
     // No longer true: dropped, and the next one is chosen.
     if (text === undefined) {
       this.next();
       return;
     }
+    this.going = undefined;
     const joined = chosen.joins ? this.takeJoined(chosen.joins.group, ranks) : [];
-    const best = joined.length === 0 ? { ...chosen, text } : this.joinedItem(chosen, text, joined);
+    const best = joined.length === 0 && !continuing ? { ...chosen, text } : this.joinedItem(chosen, text, joined, continuing);
     this.current = best;
+    this.currentContinues = continuing;
     this.members = [chosen, ...joined.map((j) => j.entry)];
     this.turn += 1;
     const turn = this.turn;
@@ -266,6 +282,7 @@ export class SpeechQueue {
       if (turn !== this.turn) return;
       this.current = undefined;
       this.members = [];
+      this.going = best.joins?.group;
       this.next();
     };
     try {
@@ -300,12 +317,16 @@ export class SpeechQueue {
     }
   }
 
-  /** The first chosen and those joined to it as one text, worded again from what is true whenever the engine asks. */
-  private joinedItem(first: Entry, text: string, joined: readonly { entry: Entry; words: string }[]): Entry {
-    const sentence = joinedText(text, joined.map((j) => j.words)) ?? text;
+  /**
+   * The first chosen and those joined to it as one text (all of it a list when the first is in its
+   * shorter words too), worded again from what is true whenever the engine asks.
+   */
+  private joinedItem(first: Entry, text: string, joined: readonly { entry: Entry; words: string }[], continuing: boolean): Entry {
+    const compose = (lead: string | undefined, rest: string[]) => (continuing ? joinedText(undefined, lead === undefined ? rest : [lead, ...rest]) : joinedText(lead, rest));
+    const sentence = compose(text, joined.map((j) => j.words)) ?? text;
     const wording = () =>
-      joinedText(
-        wordedNow(first, this.warn),
+      compose(
+        continuing ? this.joinedWords(first) : wordedNow(first, this.warn),
         joined.flatMap((j) => this.joinedWords(j.entry) ?? []),
       );
     return { ...first, text: sentence, wording };

@@ -25,6 +25,7 @@ import { worldData, type WorldData } from "@/sandbox/data";
 import { manualClock, startSandbox, type RunningSandbox } from "@/sandbox/server";
 import type { BeaconData, DutyData, RouteData, SceneData, VehicleData } from "@/sandbox/types";
 import { transportTabRoutes } from "@/services/appRoutes.testing";
+import { useBeacons, type BeaconService } from "@/services/BeaconProvider";
 import { useBLE, type BLEService } from "@/services/BLE2Provider";
 import { defaultSettings } from "@/services/settings";
 import { DEPARTURES_POLL_PERIOD, useStopBusTimes, type StopBusTimesService } from "@/services/StopBusTimesProvider2";
@@ -49,17 +50,21 @@ const CASES = {
 };
 
 /**
- * When the fleet's i-th vehicle reaches the rider's stop, seconds into the scene: one a minute, but the
- * five of a group within a quarter of a minute of each other, so that all five are near by their
- * real-time positions too (the app does not list one the city's service puts minutes away).
+ * When each vehicle of the fleet reaches the rider's stop, seconds into the scene: one slot a sample, a
+ * little longer than the sample takes, the five of a group within a quarter of a minute of each other
+ * (so that all five are near by their real-time positions too). The street's clock keeps pace with the
+ * app's: a board whose clock ran minutes ahead would put each vehicle minutes later than it is, and the
+ * tab does not announce one due more than five minutes later.
  */
-const arrivalSec = (i: number) => {
-  const groupsFrom = CASES.alone;
-  const groupsTo = CASES.alone + CASES.fiveTogether * 5;
-  if (i < groupsFrom) return 100 + 60 * i;
-  if (i < groupsTo) return 100 + 60 * (groupsFrom + Math.floor((i - groupsFrom) / 5)) + 3 * ((i - groupsFrom) % 5);
-  return 100 + 60 * (i - groupsTo + groupsFrom + CASES.fiveTogether);
-};
+const SCHEDULE = (() => {
+  const arrivals: number[] = [];
+  let at = 100;
+  for (let i = 0; i < CASES.alone; i++, at += 15) arrivals.push(at);
+  for (let g = 0; g < CASES.fiveTogether; g++, at += 30) for (let k = 0; k < 5; k++) arrivals.push(at + 3 * k);
+  for (let i = 0; i < CASES.duringLongSentence; i++, at += 25) arrivals.push(at);
+  return arrivals;
+})();
+const arrivalSec = (i: number) => SCHEDULE[i]!;
 
 interface BenchVehicle {
   garageNum: string;
@@ -128,6 +133,7 @@ interface Seen {
   ble: BLEService;
   speech: SpeechService;
   board: StopBusTimesService;
+  beacons: BeaconService;
 }
 
 interface EngineStart {
@@ -176,6 +182,7 @@ async function mountApp(sandbox: RunningSandbox) {
     seen.ble = useBLE();
     seen.speech = useSpeech();
     seen.board = useStopBusTimes();
+    seen.beacons = useBeacons();
     return null;
   }
   process.env.EXPO_ROUTER_IMPORT_MODE = "sync";
@@ -258,12 +265,15 @@ test("latency through the app", async () => {
   let next = 0;
   const take = () => fleet[next++]!;
   /**
-   * The street's clock moves to half a minute before the next vehicle's arrival, so that it heads the
-   * stop's board (the app shows only vehicles for the stop, and the board lists the next few), and the
+   * The street's clock moves on as much as the app's did, and further if need be, to half a minute
+   * before the next vehicle's arrival, so that it heads the stop's board (the app shows only vehicles for the stop, and the board lists the next few), and the
    * app's next poll of the board is waited for. The wait also lets the last vehicle drop from the list.
    */
+  let lastGap = performance.now();
   const gap = async () => {
-    sandbox.control.step((arrivalSec(next) - 30) * 1000 - (sandbox.clock.now() - sceneStart));
+    const elapsed = performance.now() - lastGap;
+    lastGap = performance.now();
+    sandbox.control.step(Math.max(elapsed, (arrivalSec(next) - 30) * 1000 - (sandbox.clock.now() - sceneStart)));
     await sleep(DEPARTURES_POLL_PERIOD + 500 + Math.random() * PASS_PERIOD);
   };
 
@@ -272,7 +282,7 @@ test("latency through the app", async () => {
   const neverSpoken = (vehicle: BenchVehicle, count: keyof typeof unspoken) => {
     unspoken[count] += 1;
     console.warn(
-      `never spoken: ${sentence(vehicle.route)}; the app's board: ${seen.board.stopData?.busses.map((b) => b.garageNum).join(", ")}; resolved: ${seen.ble.peripherals.map((p) => `${p.peripheral.id} ${p.info.gpsData?.route?.number ?? "?"} ${p.info.direction ?? "?"}`).join(", ")}\n${platform.console.lines
+      `never spoken: ${sentence(vehicle.route)}; the app's board: ${seen.board.stopData?.busses.map((b) => b.garageNum).join(", ")}; shown: ${seen.beacons.busses.map((p) => `${p.info.gpsData?.route?.number ?? "?"}${p.unconfirmed ? " far" : ""} ${p.motion?.state ?? ""}`).join(", ")}; heard: ${seen.beacons.allBuses.map((p) => p.info.gpsData?.route?.number ?? "?").join(", ")}\n${platform.console.lines
         .map((l) => l.text)
         .filter((t) => t.includes(vehicle.garageNum) || t.includes("speaking") || /depart|stop|0708/i.test(t))
         .slice(-30)

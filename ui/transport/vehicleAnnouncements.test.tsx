@@ -43,7 +43,7 @@ describe("vehicles waiting to be said", () => {
     expect(saidAfterName(world)).toEqual(["17 Kryptis 1. 3G, 11A."]);
   });
 
-  test("those heard while one is said wait for its end, then go strongest first in one sentence: a strong one heard last leads it", async () => {
+  test("those heard while one is said follow it as one list of routes, strongest first: a strong one heard last comes first", async () => {
     const world = riderWorld();
     world.setDepartures(STOP_ZIRMUNU.id, []);
     const [a, b, c, d] = addVehicles(world, 4);
@@ -54,7 +54,7 @@ describe("vehicles waiting to be said", () => {
     // While it is said, two weak ones come, then one beside the rider.
     await hearFor(world, 600, () => ({ [a!]: -92, [b!]: -80, [c!]: -86 }));
     await hearFor(world, 6000, () => ({ [a!]: -92, [b!]: -80, [c!]: -86, [d!]: -62 }));
-    expect(saidAfterName(world)).toEqual(["17 Kryptis 1.", "4 Kryptis 3. 3G, 11A."]);
+    expect(saidAfterName(world)).toEqual(["17 Kryptis 1.", "4, 3G, 11A."]);
   });
 
   test("one that leaves the list before its turn is dropped, never said late", async () => {
@@ -65,10 +65,10 @@ describe("vehicles waiting to be said", () => {
     world.platform.tts.speechMs = 12000;
     await hearFor(world, 500, () => ({ [near!]: -65 }));
     // Two more come while the first sentence is said; the passing one is heard no more and leaves the
-    // list before that sentence ends: the one left is said after it, whole, as if it had come alone.
+    // list before that sentence ends: the one left is said right after it, by its route.
     await hearFor(world, 500, () => ({ [near!]: -65, [passing!]: -70, [third!]: -80 }));
     await hearFor(world, 15000, () => ({ [near!]: -65, [third!]: -80 }));
-    expect(saidAfterName(world)).toEqual(["11A Kryptis 0.", "3G Kryptis 2."]);
+    expect(saidAfterName(world)).toEqual(["11A Kryptis 0.", "3G."]);
   });
 });
 
@@ -120,10 +120,10 @@ describe("approaching, at the stop, leaving", () => {
     const drive = (t: number) => ({ [long]: -60, ...(t >= 500 ? { [second]: -62, [bus]: -70 } : {}) });
     await hearFor(world, 10000, drive);
     expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A Kryptis 0, at the stop."]);
-    expect(saidAfterName(world)).toEqual([`20 ${LONG_WAY}.`, "17 Kryptis 1. 11A, at the stop."]);
+    expect(saidAfterName(world)).toEqual([`20 ${LONG_WAY}.`, "17, 11A, at the stop."]);
     // Said at the stop already: no repeat follows.
     await hearFor(world, 20000, (t) => drive(10000 + t));
-    expect(saidAfterName(world)).toEqual([`20 ${LONG_WAY}.`, "17 Kryptis 1. 11A, at the stop."]);
+    expect(saidAfterName(world)).toEqual([`20 ${LONG_WAY}.`, "17, 11A, at the stop."]);
   });
 
   test("one said by its route in a sentence while still coming gets the short repeat once it is at the stop", async () => {
@@ -131,9 +131,9 @@ describe("approaching, at the stop, leaving", () => {
     const [first, second] = others as [string, string];
     const drive = (t: number) => ({ [first]: -60, ...(t >= 500 ? { [second]: -62, [bus]: t < 8000 ? -95 + (t / 8000) * 25 : -70 } : {}) });
     await hearFor(world, 4000, drive);
-    expect(saidAfterName(world)).toEqual(["17 Kryptis 1.", "3G Kryptis 2. 11A."]);
+    expect(saidAfterName(world)).toEqual(["17 Kryptis 1.", "3G, 11A."]);
     await hearFor(world, 16000, (t) => drive(4000 + t));
-    expect(saidAfterName(world)).toEqual(["17 Kryptis 1.", "3G Kryptis 2. 11A.", "11A at the stop"]);
+    expect(saidAfterName(world)).toEqual(["17 Kryptis 1.", "3G, 11A.", "11A at the stop"]);
   });
 
   test("the repeat at the stop waits behind vehicles not yet said, and is dropped if the vehicle pulls away first", async () => {
