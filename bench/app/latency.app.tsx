@@ -83,10 +83,11 @@ function appBenchWorld(count: number): { world: WorldData; fleet: BenchVehicle[]
   const fleet: BenchVehicle[] = [];
   for (let i = 0; i < count; i++) {
     const garageNum = String(6000 + i);
-    const route = String(20 + i);
+    // Routes 20 to 27, as at the busy stop: the five of a group each on a route of its own.
+    const route = String(20 + (i % 8));
     const tagId = `4B4C4D524C5400019000000000${garageNum}00`;
     const address = `D4:6E:0F:${garageNum.slice(0, 2)}:${garageNum.slice(2)}:33`;
-    routes.push({ ...template, key: `bench-${route}`, number: route });
+    if (i < 8) routes.push({ ...template, key: `bench-${route}`, number: route });
     vehicles.push({ garageNum, cityId: "vilnius", type: "bus" });
     beacons.push({
       tagId,
@@ -209,7 +210,7 @@ async function mountApp(sandbox: RunningSandbox) {
 function hear(platform: TestPlatform, vehicle: BenchVehicle, heardAt: Map<string, number>): Promise<void> {
   return (async () => {
     const until = performance.now() + HEARD_FOR_MS;
-    heardAt.set(vehicle.route, performance.now());
+    heardAt.set(vehicle.garageNum, performance.now());
     while (performance.now() < until) {
       platform.ble.advertise(advertisement(vehicle.address, -62 - Math.round(Math.random() * 10), vehicle.hex));
       await sleep(HEARD_EVERY_MS);
@@ -222,9 +223,10 @@ function hear(platform: TestPlatform, vehicle: BenchVehicle, heardAt: Map<string
  * start of its sentence, or, inside a sentence naming several, the start plus espeak-ng's length of the
  * words before its own. The whole sentence is only its first moment for the first vehicle named in it.
  */
-const namedFor = (starts: EngineStart[], vehicle: BenchVehicle, sentence: (route: string, direction?: string) => string) => {
+const namedFor = (starts: EngineStart[], vehicle: BenchVehicle, heardAt: number, sentence: (route: string, direction?: string) => string) => {
   const words = (v: BenchVehicle) => ({ routeWords: sentence(v.route, ""), withDirection: sentence(v.route) });
-  for (const started of starts) {
+  // Routes come round again: only what was said once this vehicle was heard.
+  for (const started of starts.filter((s) => s.at >= heardAt)) {
     const named = vehiclesNamedIn(started.text, [vehicle], words)[0];
     if (!named) continue;
     const before = started.text.slice(0, named.start).trim();
@@ -297,14 +299,15 @@ test("latency through the app", async () => {
       const vehicle = take();
       await hear(platform, vehicle, heardAt);
       await sleep(1000);
-      const named = namedFor(starts, vehicle, sentence);
+      const named = namedFor(starts, vehicle, heardAt.get(vehicle.garageNum)!, sentence);
       if (!named) neverSpoken(vehicle, "alone");
-      else alone.push(sampleOf(named, heardAt.get(vehicle.route)!));
+      else alone.push(sampleOf(named, heardAt.get(vehicle.garageNum)!));
     }
 
     const together: { ms: number; floor: number }[] = [];
     const lastOfFive: { ms: number; floor: number }[] = [];
     const firstOfFive: { ms: number; floor: number }[] = [];
+    const groupSpeech: { atMs: number; ms: number; text: string }[][] = [];
     for (let g = 0; g < CASES.fiveTogether; g++) {
       await gap();
       const group = Array.from({ length: 5 }, take);
@@ -317,18 +320,20 @@ test("latency through the app", async () => {
       await sleep(14000);
       const said: { at: number; sample: { ms: number; floor: number } }[] = [];
       for (const vehicle of group) {
-        const named = namedFor(starts, vehicle, sentence);
+        const named = namedFor(starts, vehicle, heardAt.get(vehicle.garageNum)!, sentence);
         if (!named) neverSpoken(vehicle, "together");
-        else said.push({ at: named.at, sample: sampleOf(named, heardAt.get(vehicle.route)!) });
+        else said.push({ at: named.at, sample: sampleOf(named, heardAt.get(vehicle.garageNum)!) });
       }
       together.push(...said.map((s) => s.sample));
       // The fifth named, from its own first advertisement.
       const last = said.reduce<(typeof said)[number] | undefined>((a, b) => (a && a.at >= b.at ? a : b), undefined);
       if (last && said.length === group.length) lastOfFive.push(last.sample);
       // The first named, from the group's first advertisement: what the start costs before any speech.
-      const groupHeard = Math.min(...group.map((v) => heardAt.get(v.route)!));
+      const groupHeard = Math.min(...group.map((v) => heardAt.get(v.garageNum)!));
       const firstAt = Math.min(...said.map((s) => s.at));
       if (said.length > 0) firstOfFive.push({ ms: firstAt - groupHeard, floor: FLOOR_MS });
+      // What was said, from the group's first advertisement: to see where the time goes.
+      groupSpeech.push(starts.filter((st) => st.at >= groupHeard).map((st) => ({ atMs: Math.round(st.at - groupHeard), ms: st.ms, text: st.text })));
     }
 
     const during: { ms: number; floor: number }[] = [];
@@ -344,9 +349,9 @@ test("latency through the app", async () => {
       await sleep(Math.random() * (long.ms / 2));
       await hear(platform, vehicle, heardAt);
       await sleep(long.ms);
-      const named = namedFor(starts, vehicle, sentence);
+      const named = namedFor(starts, vehicle, heardAt.get(vehicle.garageNum)!, sentence);
       if (!named) neverSpoken(vehicle, "during");
-      else during.push(sampleOf(named, heardAt.get(vehicle.route)!));
+      else during.push(sampleOf(named, heardAt.get(vehicle.garageNum)!));
     }
 
     const cases: LatencyCase[] = [
@@ -367,6 +372,7 @@ test("latency through the app", async () => {
             speechBatchMs: QUEUE_PERIOD_MS,
             speechEngine: `espeak-ng -v ${ESPEAK_VOICE} -s ${ESPEAK_RATE}`,
             cases,
+            groupSpeech,
           },
           null,
           2,
