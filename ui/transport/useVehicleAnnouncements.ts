@@ -24,7 +24,8 @@ export const atStopKey = (address: string) => `vehicle-at-stop:${address}`;
 export { SAME_SIGHTING_MS };
 
 /**
- * Each newly shown vehicle is said once, with its state where known; one said as approaching, or
+ * Each newly shown vehicle is said once, with its state where known (those waiting together in one
+ * sentence, the later ones by their route: groupedWording.ts); one said as approaching, or
  * without a state, is said once more, briefly, when it reaches the stop, after every vehicle not yet
  * said, and one said as approaching that drives on is said once to have gone by. A sentence
  * still waiting whose state is no longer true is given the state of now in its place, so a stale
@@ -77,7 +78,7 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { m
       for (const entry of plan.pulling) {
         if (dropWaiting(atStopKey(announcedAs(entry))) && entry.motion?.state === "atStop") said.current.set(announcedAs(entry), undefined);
       }
-      // Several waiting at once are said in one sentence, strongest first, the later ones briefly (groupedWording.ts).
+      // Several waiting together are said in one sentence (the queue's `joins`), strongest first, the later ones briefly (groupedWording.ts).
       const signal = (entry: TrackedPeripheral) => currentSignal(entry, now) ?? Number.NEGATIVE_INFINITY;
       const fresh = plan.fresh
         .map((entry) => ({ entry, words: vehicleWords(entry) }))
@@ -92,11 +93,11 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { m
         latest.current.set(address, sentence);
         // Said after another, it is worded from the rows as they are then; the state it tells is the one said.
         const joined = () => {
-          const now = present.current.get(address);
-          const nowWords = now && vehicleWords(now);
-          if (!now || !nowWords) return undefined;
+          const row = present.current.get(address);
+          const rowWords = row && vehicleWords(row);
+          if (!row || !rowWords) return undefined;
           const shown = [...present.current.values()].map(vehicleWords).filter((w): w is VehicleWords => w !== undefined);
-          const part = joinedWords(getWholeBusTextSpeak, t, nowWords, shown, stateToSay(now));
+          const part = joinedWords(getWholeBusTextSpeak, t, rowWords, shown, stateToSay(row));
           said.current.set(address, part.said);
           return part.text;
         };
