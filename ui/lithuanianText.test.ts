@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { piecesToMark, textPieces, type TextPiece } from "./lithuanianText";
 
 const lt = (text: string): TextPiece => ({ text, lithuanian: true });
