@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Platform, StyleSheet, type TextProps } from "react-native";
+import { Text as PlainText, Platform, StyleSheet, type TextProps } from "react-native";
 import { useLocale } from "@/services/LocaleProvider";
 import { getBusDirName, getStopNameSpeech, spokenStopDirection } from "@/speech/names";
 import { Text } from "./Themed";
@@ -60,12 +60,13 @@ export function piecesToMark(
 /** react-native-web passes `lang` on a Text; its types do not list it. */
 const lithuanian: object = { lang: "lt" };
 
+// A span of its own around each name, in the colour and size of the text it stands in.
 function marked(pieces: readonly TextPiece[]): ReactNode[] {
   return pieces.map((piece, index) =>
     piece.lithuanian ? (
-      <Text key={index} {...lithuanian}>
+      <PlainText key={index} {...lithuanian}>
         {piece.text}
-      </Text>
+      </PlainText>
     ) : (
       piece.text
     ),
