@@ -146,6 +146,13 @@ export const screens: readonly Screen[] = [
         }, 20000, 200);
       },
     },
+    {
+      name: "transport before any vehicle, in English",
+      path: "/transport",
+      ready: async (page) => {
+        await page.getByText(/^Currently no transport detected at stop Žirmūnų g\. į Centrą$/).waitFor();
+      },
+    },
     { name: "city choice, in English", path: "/search/city_select", ready: heading(en.stop.search.selected_city) },
     {
       name: "stop search with results, in English",

@@ -129,6 +129,8 @@ const namesBefore: Readonly<Record<string, readonly [NamedRole, string][]>> = {
   "my stops with a favourite, in English": [button("Žirmūnų g. į Centrą Vilnius: Žirmūnų gatvė towards Centrą. Vilnius")],
   "close stops, in English": [button("Žirmūnų g. į Centrą 3 m: Žirmūnų gatvė towards Centrą. Vilnius. 3 meters"), button("Žirmūnų g. į Santariškes 70 m: Žirmūnų gatvė towards Santariškes. Vilnius. 70 meters")],
   "transport with a vehicle, in English": [button("11A Stotis, approaching")],
+  // A sentence, not a control: its text and what is read of it are checked for their languages only.
+  "transport before any vehicle, in English": [],
   "city choice, in English": [
     ["radio", "Klaipėda"],
     ["radio", "Vilnius"],
