@@ -28,6 +28,15 @@ const heading = (name: string | RegExp) => async (page: Page) => {
   await page.getByRole("heading", { name }).first().waitFor();
 };
 
+/**
+ * The city list once the rider's city is marked chosen: until the stored settings are read, the list's
+ * one Tab stop is its first row, and moves to the chosen one after.
+ */
+const chosenCity = (title: string) => async (page: Page) => {
+  await heading(title)(page);
+  await page.getByRole("radio", { checked: true }).waitFor();
+};
+
 export const screens: readonly Screen[] = [
   {
     name: "home with arrivals",
@@ -61,7 +70,7 @@ export const screens: readonly Screen[] = [
     },
   },
   { name: "my stops", path: "/search", ready: heading(lt.screen_titles.my_stops.label) },
-  { name: "city choice", path: "/search/city_select", ready: heading(lt.stop.search.selected_city) },
+  { name: "city choice", path: "/search/city_select", ready: chosenCity(lt.stop.search.selected_city) },
   {
     name: "stop search with results",
     path: "/search/searcher",
@@ -153,7 +162,7 @@ export const screens: readonly Screen[] = [
         await page.getByText(/^Currently no transport detected at stop Žirmūnų g\. į Centrą$/).waitFor();
       },
     },
-    { name: "city choice, in English", path: "/search/city_select", ready: heading(en.stop.search.selected_city) },
+    { name: "city choice, in English", path: "/search/city_select", ready: chosenCity(en.stop.search.selected_city) },
     {
       name: "stop search with results, in English",
       path: "/search/searcher",
