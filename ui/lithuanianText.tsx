@@ -14,7 +14,7 @@ const placeOnly = (_key: string, options?: Record<string, unknown>) => String(op
 
 /**
  * The forms a stop, direction or city name takes in the app's texts: as written ("Žirmūnų g."), as
- * spoken ("Žirmūnų gatvė"), and the place a direction goes to ("į Centras" is said "towards Centrą").
+ * spoken ("Žirmūnų gatvė"), and the place a direction goes to ("į Centrą" is said "towards Centrą").
  */
 export function lithuanianForms(name: string): string[] {
   const forms = [name, getStopNameSpeech(name), getBusDirName(name).replace(/\.$/u, ""), spokenStopDirection(name, placeOnly)];
