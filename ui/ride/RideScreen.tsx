@@ -80,7 +80,9 @@ export function RideScreen() {
             if (stop.key === destination?.key) label = t("ride.chosen", { name: label });
             return <Choice key={stop.key} label={label} name={stop.name} chosen={stop.key === destination?.key} onPress={() => choose(stop)} color={colors.onBackground} />;
           })}
-          {stops && offTrip.length > 0 ? <Text style={styles.line}>{t("ride.favourites_off_trip", { names: offTrip.map((s) => s.name).join(", ") })}</Text> : null}
+          {stops && offTrip.length > 0 ? (
+            <LithuanianNamesText style={styles.line} text={t("ride.favourites_off_trip", { names: offTrip.map((s) => s.name).join(", ") })} names={offTrip.map((s) => s.name)} />
+          ) : null}
           {stops ? null : <Text style={styles.line}>{t("ride.favourites_no_list")}</Text>}
         </>
       ) : null}
