@@ -61,6 +61,23 @@ describe("riding the followed bus", () => {
     expect(world.platform.vibrator.patterns.at(-1)).toEqual([...GET_OFF_VIBRATION]);
   });
 
+  test("on board, the pole of a stop the bus pulls in at is not told as the stop the rider stands at", async () => {
+    const world = riderWorld();
+    world.addStopBeacon({ stopId: STOP_STOTIS.id, cityId: "vilnius", address: "E8:31:04:03:01:99" });
+    await followTheBus(world);
+    const before = spokenTexts(world.platform).length;
+    await fireEvent.press(screen.getByRole("button", { name: "I have boarded" }));
+    const seconds = 230;
+    for (let s = 0; s <= seconds + 20; s++) {
+      await moveTo(world, Math.min(1, s / seconds));
+      if (s >= seconds - 5) world.hearStop(STOP_STOTIS.id, -62);
+      await world.advance(1000, 500);
+    }
+    const said = spokenTexts(world.platform).slice(before);
+    expect(said).toContain("Next stop Stotis");
+    expect(said.filter((t) => t.startsWith("You are at the stop"))).toEqual([]);
+  });
+
   test("on board by the signals: the bus's beacon steady while the rider moves away; its undo puts the control back", async () => {
     const world = riderWorld();
     await followTheBus(world);
