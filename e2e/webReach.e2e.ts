@@ -155,6 +155,45 @@ describe("Lithuanian names in English text, for a screen reader", () => {
     });
   }
 
+  test("with a screen reader, an announcement naming a direction reaches the live region with the name marked Lithuanian", { timeout: 150000 }, async () => {
+    const page = await openApp("/transport", { language: "en", webScreenReader: "on" });
+    try {
+      // Each text a live region takes, with the words in it marked Lithuanian.
+      await page.context().addInitScript(() => {
+        const took: { text: string; lithuanian: string[] }[] = [];
+        (window as unknown as { __took: typeof took }).__took = took;
+        new MutationObserver((mutations) => {
+          for (const m of mutations) {
+            const node = m.target.nodeType === Node.ELEMENT_NODE ? (m.target as Element) : m.target.parentElement;
+            const region = node?.closest("[aria-live]");
+            const text = region?.textContent ?? "";
+            if (!region || text === "" || took.at(-1)?.text === text) continue;
+            took.push({ text, lithuanian: [...region.querySelectorAll('[lang="lt"]')].map((name) => name.textContent ?? "") });
+          }
+        }).observe(document, { subtree: true, childList: true, characterData: true });
+      });
+      await page.reload();
+      await page.getByRole("heading", { name: en.settings.initial_screen.transport }).waitFor();
+      const took = () => page.evaluate(() => (window as unknown as { __took: { text: string; lithuanian: string[] }[] }).__took);
+      // The street brings 11A to the stop, towards Stotis.
+      await harness.step(page, 80000);
+      await eventually("the vehicle announced in a live region", async () => {
+        await harness.step(page, 1000);
+        return (await took()).some((entry) => /^11A\b.*Stotis/.test(entry.text));
+      }, 40000, 300).catch(async (error: Error) => {
+        throw new Error(`${error.message}; live regions took ${JSON.stringify(await took())}`);
+      });
+      const vehicle = (await took()).find((entry) => /^11A\b.*Stotis/.test(entry.text));
+      assert.deepEqual(vehicle?.lithuanian, ["Stotis"], JSON.stringify(await took()));
+      // What is read, and what the demo's transcript shows, is the plain text.
+      const live = (await harness.said(page)).filter((said) => said.via === "live").map((said) => said.text);
+      assert.ok(live.includes(vehicle?.text ?? ""), `${JSON.stringify(live)} lacks ${vehicle?.text}`);
+      assert.deepEqual(await harness.spoken(page), [], "the app's own voice spoke");
+    } finally {
+      await page.context().close();
+    }
+  });
+
   test("with Lithuanian chosen the page is Lithuanian, and nothing in it is marked otherwise", { timeout: 120000 }, async () => {
     // The same screens as the rider who chose Lithuanian has them.
     const lithuanian = new Set(Object.keys(namesBefore).map((name) => name.replace(", in English", "")));

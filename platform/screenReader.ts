@@ -9,6 +9,15 @@ export interface AnnounceOptions {
   interrupt?: boolean;
 }
 
+/** A stretch of an announcement, and whether it is a Lithuanian name. */
+export interface AnnouncedPiece {
+  text: string;
+  lithuanian: boolean;
+}
+
+/** Cuts an announcement where its Lithuanian names stand. */
+export type AnnouncementMarker = (text: string) => readonly AnnouncedPiece[];
+
 /** The accessibility service: the screen reader's state, its announcements, and its focus. */
 export interface ScreenReader {
   isRunning(): Promise<boolean>;
@@ -27,4 +36,10 @@ export interface ScreenReader {
    * it, reported to `onChange` listeners as the platform's would be. Absent where the platform knows.
    */
   declare?(running: boolean): void;
+  /**
+   * Where announcements land in a page's live regions (a browser), how to find the Lithuanian names
+   * in them, so that among English words a reader says them with Lithuanian rules; null leaves every
+   * text plain. Absent natively: TalkBack reads one text in one voice.
+   */
+  markNames?(marker: AnnouncementMarker | null): void;
 }

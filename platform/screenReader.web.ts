@@ -1,4 +1,4 @@
-import type { AnnounceOptions, ScreenReader } from "./screenReader";
+import type { AnnouncedPiece, AnnouncementMarker, AnnounceOptions, ScreenReader } from "./screenReader";
 
 /**
  * A browser does not tell a page whether a screen reader runs (no web standard exposes it), so the
@@ -8,6 +8,7 @@ import type { AnnounceOptions, ScreenReader } from "./screenReader";
  */
 export interface WebScreenReader extends ScreenReader {
   declare(running: boolean): void;
+  markNames(marker: AnnouncementMarker | null): void;
 }
 
 type Politeness = "polite" | "assertive";
@@ -27,6 +28,30 @@ function makeRegion(politeness: Politeness): HTMLElement {
   return node;
 }
 
+/** The text in a new element of its own, each name in a span that says its language; null when it holds none. */
+function markedText(text: string, marker: AnnouncementMarker | null): HTMLElement | null {
+  let pieces: readonly AnnouncedPiece[] = [];
+  try {
+    pieces = marker?.(text) ?? [];
+  } catch {
+    // A marker that fails leaves the text plain: the words matter more than their voice.
+    return null;
+  }
+  if (!pieces.some((piece) => piece.lithuanian) || pieces.map((piece) => piece.text).join("") !== text) return null;
+  const whole = document.createElement("span");
+  for (const piece of pieces) {
+    if (!piece.lithuanian) {
+      whole.appendChild(document.createTextNode(piece.text));
+      continue;
+    }
+    const name = document.createElement("span");
+    name.setAttribute("lang", "lt");
+    name.textContent = piece.text;
+    whole.appendChild(name);
+  }
+  return whole;
+}
+
 export function createWebScreenReader(): WebScreenReader {
   const regions: Partial<Record<Politeness, HTMLElement>> = {};
   const region = (politeness: Politeness): HTMLElement | null => {
@@ -35,6 +60,7 @@ export function createWebScreenReader(): WebScreenReader {
     return regions[politeness] ?? null;
   };
   let running = false;
+  let marker: AnnouncementMarker | null = null;
   const listeners = new Set<(running: boolean) => void>();
 
   return {
@@ -50,6 +76,9 @@ export function createWebScreenReader(): WebScreenReader {
       running = next;
       for (const listener of [...listeners]) listener(next);
     },
+    markNames(next) {
+      marker = next;
+    },
     announce(text, options: AnnounceOptions = {}) {
       const politeness: Politeness = options.interrupt ? "assertive" : "polite";
       const other = region(politeness === "polite" ? "assertive" : "polite");
@@ -59,7 +88,13 @@ export function createWebScreenReader(): WebScreenReader {
       if (options.interrupt && other) other.textContent = "";
       // A text the same as the last is read again only as a change: cleared first, then set.
       if (node.textContent === text) node.textContent = "";
-      node.textContent = text;
+      const marked = markedText(text, marker);
+      if (marked === null) {
+        node.textContent = text;
+        return;
+      }
+      node.textContent = "";
+      node.appendChild(marked);
     },
     // The page's regions above serve every screen; one more per screen would say each text twice.
     attachLiveRegion: () => () => undefined,

@@ -1,46 +1,10 @@
 import type { ReactNode } from "react";
 import { Text as PlainText, Platform, StyleSheet, type TextProps } from "react-native";
 import { useLocale } from "@/services/LocaleProvider";
-import { getBusDirName, getStopNameSpeech, spokenStopDirection } from "@/speech/names";
+import { textPieces, type TextPiece } from "./namePieces";
 import { Text } from "./Themed";
 
-/** A stretch of a text, and whether it is a Lithuanian name. */
-export interface TextPiece {
-  text: string;
-  lithuanian: boolean;
-}
-
-const placeOnly = (_key: string, options?: Record<string, unknown>) => String(options?.direction ?? "");
-
-/**
- * The forms a stop, direction or city name takes in the app's texts: as written ("Žirmūnų g."), as
- * spoken ("Žirmūnų gatvė"), and the place a direction goes to ("į Centrą" is said "towards Centrą").
- */
-export function lithuanianForms(name: string): string[] {
-  const forms = [name, getStopNameSpeech(name), getBusDirName(name).replace(/\.$/u, ""), spokenStopDirection(name, placeOnly)];
-  return [...new Set(forms.map((form) => form.trim()).filter((form) => form.length >= 2))];
-}
-
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/gu, "\\$&");
-
-/**
- * The text cut where each name stands, in any of its forms, as a whole word: the longest form first,
- * so "Žirmūnų g." is one piece and not "Žirmūnų" and a stray "g.".
- */
-export function textPieces(text: string, names: readonly (string | null | undefined)[]): TextPiece[] {
-  const forms = [...new Set(names.flatMap((name) => (name ? lithuanianForms(name) : [])))].sort((a, b) => b.length - a.length);
-  if (forms.length === 0 || text === "") return text === "" ? [] : [{ text, lithuanian: false }];
-  const pattern = new RegExp(`(?<![\\p{L}\\p{N}])(?:${forms.map(escape).join("|")})(?![\\p{L}\\p{N}])`, "giu");
-  const pieces: TextPiece[] = [];
-  let from = 0;
-  for (const match of text.matchAll(pattern)) {
-    if (match.index > from) pieces.push({ text: text.slice(from, match.index), lithuanian: false });
-    pieces.push({ text: match[0], lithuanian: true });
-    from = match.index + match[0].length;
-  }
-  if (from < text.length) pieces.push({ text: text.slice(from), lithuanian: false });
-  return pieces;
-}
+export { lithuanianForms, markInTurn, nameMarker, textPieces, type NameMarker, type TextPiece } from "./namePieces";
 
 /**
  * The pieces to mark, or null where nothing needs marking: natively (TalkBack takes one label and one

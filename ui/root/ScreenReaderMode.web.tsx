@@ -6,6 +6,7 @@ import { useLocale } from "@/services/LocaleProvider";
 import { useSettings } from "@/services/SettingsProvider";
 import { Button } from "../Button";
 import { Text } from "../Themed";
+import { useAnnouncedNames } from "./useAnnouncedNames.web";
 
 /**
  * The browser cannot tell whether a screen reader runs, so the rider's setting says it: handed to the
@@ -21,6 +22,7 @@ export function ScreenReaderMode() {
   useEffect(() => {
     platform.screenReader.declare?.(mode === "on");
   }, [platform, mode]);
+  useAnnouncedNames(platform.screenReader);
   if (mode !== "unasked") return null;
   const region: object = { role: "region", "aria-label": t("web_a11y.screen_reader_setting") };
   return (
