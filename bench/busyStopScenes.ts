@@ -238,8 +238,9 @@ export type TrueState = "approaching" | "at the stop" | "leaving" | "passing";
 export function truthOf(street: Street, vehicle: BenchVehicle, now: number): { distance: number | undefined; state: TrueState } {
   const state = street.vehicle(CITY, vehicle.garageNum, now);
   const distance = state ? distanceMetres(state.position, street.riderSpotNow) : undefined;
-  if (vehicle.role === "passes") return { distance, state: "passing" };
+  // One that passes may still come round to the stop on its trip later in the scene: standing there, it is there.
   if (state?.atStopId === RIDER_STOP) return { distance, state: "at the stop" };
+  if (vehicle.role === "passes") return { distance, state: "passing" };
   const due = state?.trip?.stops.find((s) => s.stop.id === RIDER_STOP);
   return { distance, state: due && due.arrivalAt > now ? "approaching" : "leaving" };
 }
