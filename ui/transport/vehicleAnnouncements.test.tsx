@@ -426,6 +426,22 @@ describe("the heads-up from the board alone", () => {
     await hearFor(world, 3000, (t) => ({ [bus!]: -88 + t / 200 }));
     expect(spoken()).toEqual(["11A in less than 1 minute", "11A Kryptis 0, approaching."]);
   });
+
+  test("a bus heard but left out of the rows by their limit is heard: no heads-up for it", async () => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, []);
+    const [near, standing] = addVehicles(world, 2);
+    await openTab(world, "/transport", { displayItemLimit: 1 });
+    await hearFor(world, 3000, () => ({ [near!]: -62, [standing!]: -70 }));
+    // Both heard, and now the board has both due within the minute.
+    world.setDepartures(STOP_ZIRMUNU.id, [
+      { route: "11A", garageNum: near!, direction: "Kryptis 0", arriveAt: inMinutes(0) },
+      { route: "17", garageNum: standing!, direction: "Kryptis 1", arriveAt: inMinutes(0) },
+    ]);
+    await hearFor(world, 12000, () => ({ [near!]: -62, [standing!]: -70 }));
+    expect(buttonLabels((label) => label.startsWith("17"))).toEqual([]);
+    expect(spokenTexts(world.platform).filter((text) => HEADS_UP.test(text))).toEqual([]);
+  });
 });
 
 describe("beacons that advertise seldom", () => {
