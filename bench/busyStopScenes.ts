@@ -56,6 +56,8 @@ export const BUSY_WORLDS: readonly BusyWorld[] = [
   { name: "transmit ±6 dB", radio: { transmitOffsetDb: 6 } },
   { name: "behind the body -10 dB", radio: { bodyLossDb: 10 } },
   { name: "beacons every 1 s", radio: { advertisingPeriodMs: 1000 } },
+  // Android's balanced scan (sandbox/radio.ts `scanWindowMs`): the phone hears a second in every four.
+  { name: "balanced scan 1 s of 4", radio: { scanWindowMs: 1024, scanIntervalMs: 4096 } },
   { name: "near-side pass", street: "nearPass" },
   { name: "crawling past", street: "crawl" },
   { name: "red light 25 m off", street: "redLight" },

@@ -60,6 +60,12 @@ describe("the state of a shown vehicle", () => {
     ["approaching from afar and fading again, never near: not passed (it may be round the corner)", [{ level: -88, trend: 2, boardMinutes: 0, forMs: 3000 }, { level: -97, trend: -3, boardMinutes: 0, forMs: 6000 }], ["approaching"]],
     ["near but still rising fast, due now: approaching, not at the stop", [{ level: -74, trend: 4, boardMinutes: 0, forMs: 5000 }], ["approaching"]],
     ["steady but far (a bus passing on the far side): never at the stop", [{ level: -86, trend: 0.2, forMs: 20000 }], [undefined]],
+    [
+      "a trend that cannot be read for a while mid-stand (the balanced scan hears a second in four): the steadiness goes on",
+      [{ ...nearSteady, forMs: 1200 }, { ...nearSteady, trend: undefined, forMs: 900 }],
+      ["approaching", "atStop"],
+    ],
+    ["a trend that cannot be read at all: never steady, never at the stop", [{ ...nearSteady, trend: undefined, forMs: 6000 }], ["approaching"]],
     ["doors open and near: at the stop at once", [{ level: -78, trend: 3, doorsOpen: true }], ["atStop"]],
     ["doors open but far (another stop): not at the stop", [{ level: -90, trend: undefined, doorsOpen: true, boardMinutes: 0 }], ["approaching"]],
     [

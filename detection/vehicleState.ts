@@ -166,13 +166,14 @@ export function nextVehicleMotion(previous: VehicleMotion | undefined, e: Motion
   const settled = previous ? previous.settled + SETTLE * (level - previous.settled) : level;
   const peak = Math.max(previous?.peak ?? settled, settled);
   const nearSince = level >= NEAR_LEVEL ? (previous?.nearSince ?? e.now) : undefined;
-  const falling = e.trend !== undefined && e.trend <= FALLING_TREND;
-  const fallingSince = falling ? (previous?.fallingSince ?? e.now) : undefined;
+  // A trend that cannot be read mid-way (the readings of the last 5 s span too little: Android's balanced
+  // scan hears a second in four) says nothing new: the runs of falling and steady go on as they were.
+  const trend = e.trend;
+  const since = (was: number | undefined, now: boolean) => (now ? (was ?? e.now) : undefined);
+  const fallingSince = trend === undefined ? previous?.fallingSince : since(previous?.fallingSince, trend <= FALLING_TREND);
   const band = previous?.steadySince !== undefined ? STEADY_HOLD_TREND : STEADY_TREND;
-  const steadyNow = e.trend !== undefined && Math.abs(e.trend) <= band;
-  const steadySince = steadyNow ? (previous?.steadySince ?? e.now) : undefined;
-  const strictNow = e.trend !== undefined && Math.abs(e.trend) <= STEADY_TREND;
-  const strictSteadySince = strictNow ? (previous?.strictSteadySince ?? e.now) : undefined;
+  const steadySince = trend === undefined ? previous?.steadySince : since(previous?.steadySince, Math.abs(trend) <= band);
+  const strictSteadySince = trend === undefined ? previous?.strictSteadySince : since(previous?.strictSteadySince, Math.abs(trend) <= STEADY_TREND);
   const before = previous?.state;
   // The board's last word on it: a board that stops listing it does not take back what it said.
   const boardMinutes = e.boardMinutes ?? previous?.boardMinutes;
@@ -193,6 +194,6 @@ export function nextVehicleMotion(previous: VehicleMotion | undefined, e: Motion
     const boardSilent = e.boardMinutes === undefined && before === "approaching";
     state = dueSoon(e) || boardSilent ? "approaching" : undefined;
   }
-  const since = previous && state === before ? previous.since : e.now;
-  return { state, since, nearSince, fallingSince, steadySince, strictSteadySince, settled, peak, level, ...(boardMinutes !== undefined ? { boardMinutes } : {}) };
+  const stateSince = previous && state === before ? previous.since : e.now;
+  return { state, since: stateSince, nearSince, fallingSince, steadySince, strictSteadySince, settled, peak, level, ...(boardMinutes !== undefined ? { boardMinutes } : {}) };
 }
