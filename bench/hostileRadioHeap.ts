@@ -12,10 +12,8 @@
 import { setImmediate as turn } from "node:timers/promises";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
-import { bytesToHex } from "@/detection/beaconIdentity";
 import { UnknownBeaconError, type BeaconData, type CityRef } from "@/detection/beaconInfo";
-import { BeaconResolver } from "@/detection/beaconResolver";
-import { PeripheralTracker } from "@/detection/peripheralTracker";
+import { simulatedDetection } from "@/detection/simulatedDetection.testing";
 
 type Mode = "spoofed" | "normal";
 
@@ -56,12 +54,10 @@ export async function measure(mode: Mode, advertisements: number): Promise<Hosti
   let answers: (() => void)[] = [];
   let tagRequests = 0;
   let mostAtOnce = 0;
-  const resolver = new BeaconResolver<CityRef>({
+  const { tracker } = simulatedDetection({
     now: () => clock,
-    log: () => undefined,
-    debug: () => undefined,
-    getCity: async () => city,
-    getStopDataAsGPSService: () => undefined,
+    city,
+    getBeaconUUID: uuidOf,
     fetchBeaconData: (uuid) => {
       tagRequests += 1;
       mostAtOnce = Math.max(mostAtOnce, answers.length + 1);
@@ -70,16 +66,6 @@ export async function measure(mode: Mode, advertisements: number): Promise<Hosti
         answers.push(() => (known ? resolve({ type: "stop", internalId: uuid, city }) : reject(new UnknownBeaconError("HTTP 404"))));
       });
     },
-    fetchBusGps: () => Promise.reject(new Error("stops only")),
-  });
-  const tracker = new PeripheralTracker({
-    now: () => clock,
-    citiesKnown: () => true,
-    bytesToHex,
-    getBeaconUUID: uuidOf,
-    getInfo: resolver.getInfo,
-    log: () => undefined,
-    debug: () => undefined,
   });
   const network = async () => {
     const due = answers;

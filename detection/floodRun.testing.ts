@@ -6,10 +6,8 @@
  * load. No test framework is used, so the bench can run it too.
  */
 import { setImmediate as turn } from "node:timers/promises";
-import { bytesToHex } from "./beaconIdentity";
 import { UnknownBeaconError, type BeaconData, type CityRef } from "./beaconInfo";
-import { BeaconResolver } from "./beaconResolver";
-import { PeripheralTracker } from "./peripheralTracker";
+import { simulatedDetection } from "./simulatedDetection.testing";
 import { seededRandom } from "@/sandbox/radio";
 
 export interface FloodRun {
@@ -45,12 +43,10 @@ export async function floodRun(run: FloodRun): Promise<FloodFigure> {
   const start = clock;
   const answers: { at: number; answer: () => void }[] = [];
   const requestTimes: number[] = [];
-  const resolver = new BeaconResolver<CityRef>({
+  const { resolver, tracker } = simulatedDetection({
     now: () => clock,
-    log: () => undefined,
-    debug: () => undefined,
-    getCity: async () => city,
-    getStopDataAsGPSService: () => undefined,
+    city,
+    getBeaconUUID: uuidOf,
     fetchBeaconData: (uuid) => {
       requestTimes.push(clock);
       return new Promise<BeaconData>((resolve, reject) => {
@@ -61,16 +57,6 @@ export async function floodRun(run: FloodRun): Promise<FloodFigure> {
         });
       });
     },
-    fetchBusGps: () => Promise.reject(new Error("stops only")),
-  });
-  const tracker = new PeripheralTracker({
-    now: () => clock,
-    citiesKnown: () => true,
-    bytesToHex,
-    getBeaconUUID: uuidOf,
-    getInfo: resolver.getInfo,
-    log: () => undefined,
-    debug: () => undefined,
   });
   const hear = (id: string, rssi: number) => tracker.handle({ id, rssi, advertising: {} })?.catch(() => undefined);
 
