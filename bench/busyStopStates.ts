@@ -8,7 +8,7 @@
  *   npx tsx bench/busyStopStates.ts [--scenes 60] [--worlds "tuned,crawling past"]
  *
  * Per world: stopping vehicles ever at the stop while they stood there (and how long after they arrived,
- * median), passing vehicles ever at the stop, passing vehicles whose first shown state says approaching
+ * median), passing vehicles at the stop while they were not there, passing vehicles whose first shown state says approaching
  * (`stateToSay`), and stopping vehicles from afar whose first shown state says approaching.
  */
 import { aggregate, boardMinutesOf, PASS_PERIOD } from "../detection/aggregation";
@@ -108,7 +108,8 @@ export function stateFigures(world: BusyWorld, count: number, seed = 23): StateF
       const r = record.get(v.garageNum)!;
       if (v.role === "passes") {
         f.passing += 1;
-        if (r.atStopAt !== undefined) f.passingAtStop += 1;
+        // One that came round to the stop on its trip later in the scene was there then.
+        if (r.atStopAt !== undefined && !r.atStopTrue) f.passingAtStop += 1;
         if (r.firstShown === "approaching") f.passingApproaching += 1;
         continue;
       }

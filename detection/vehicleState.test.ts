@@ -38,6 +38,11 @@ describe("the state of a shown vehicle", () => {
     ["near and steady for 2 s, due in 3 minutes (the board behind, or a bus crawling past): not yet at the stop", [{ ...nearSteady, boardMinutes: 3, forMs: 4200 }], [undefined]],
     ["near and strictly steady for 4.5 s, due in 3 minutes (the board behind): at the stop", [{ ...nearSteady, boardMinutes: 3, forMs: 4800 }], [undefined, "atStop"]],
     [
+      "due in 2 minutes, strictly steady for 6 s but fallen 7 dB under its level when it came near (a bus crawling past slowly): not at the stop",
+      [{ level: -70, trend: 0.3, boardMinutes: 2, forMs: 2000 }, { level: -77, trend: -1.2, boardMinutes: 2, forMs: 4000 }],
+      [undefined],
+    ],
+    [
       "due in 2 minutes, near, the trend strays past the steady band and back every few seconds (a bus crawling past): never at the stop",
       [
         { ...nearSteady, boardMinutes: 2, forMs: 3000 },

@@ -49,6 +49,8 @@ export interface VehicleMotion {
   steadySince?: number | undefined;
   /** The same, within the steady band itself, without the hold's leeway (`LATE_BOARD_STEADY_FOR_MS`). */
   strictSteadySince?: number | undefined;
+  /** The highest smoothed level since `nearSince`; none while not near. */
+  nearPeak?: number | undefined;
   /** The highest settled level so far. */
   peak: number;
   /** The latest smoothed level. */
@@ -126,21 +128,31 @@ export const DUE_NOW_MINUTES = 0;
  * state in about 6 of 10 stands, later (bench/busyStopStates.ts, every board taken as behind).
  */
 export const LATE_BOARD_STEADY_FOR_MS = 4500;
+/**
+ * With the board's weaker word, the level must also still be within this of its highest since it came
+ * near: a bus crawling past has fallen 6 dB or more 4 s after its nearest point, one standing here
+ * holds its level (the "crawling past" world through the app: one at 2.2 m/s, 4 m off, the board 2
+ * minutes behind it, read steady 4.5 s and was said at the stop 10 m past; bench/busyStopStates.ts on
+ * "crawling past", "near-side pass", "tuned").
+ */
+export const LATE_BOARD_DROP_DB = 5;
 
 function atStopNow(
   e: MotionEvidence,
   level: number,
-  nearSince: number | undefined,
+  near: { since: number | undefined; peak: number | undefined },
   steady: { since: number | undefined; strictSince: number | undefined },
   boardMinutes: number | undefined,
 ): boolean {
-  if (nearSince === undefined || e.farFromRider === true) return false;
+  if (near.since === undefined || e.farFromRider === true) return false;
   // The doors open only at a stop, and with this signal it is the rider's.
   if (e.doorsOpen === true) return true;
   if (boardMinutes === undefined || boardMinutes > AT_STOP_BOARD_MINUTES) return false;
-  const [since, forMs] = boardMinutes <= DUE_NOW_MINUTES ? [steady.since, STEADY_FOR_MS] : [steady.strictSince, LATE_BOARD_STEADY_FOR_MS];
+  const dueNow = boardMinutes <= DUE_NOW_MINUTES;
+  const [since, forMs] = dueNow ? [steady.since, STEADY_FOR_MS] : [steady.strictSince, LATE_BOARD_STEADY_FOR_MS];
   const held = since !== undefined && e.now - since >= forMs;
-  return held && level >= NEAR_LEVEL && e.now - nearSince >= NEAR_FOR_MS;
+  const holdsItsLevel = dueNow || level >= (near.peak ?? level) - LATE_BOARD_DROP_DB;
+  return held && holdsItsLevel && level >= NEAR_LEVEL && e.now - near.since >= NEAR_FOR_MS;
 }
 
 /** One approaching that came as near as this (its settled level) and fell away has passed, not stood here. */
@@ -166,6 +178,7 @@ export function nextVehicleMotion(previous: VehicleMotion | undefined, e: Motion
   const settled = previous ? previous.settled + SETTLE * (level - previous.settled) : level;
   const peak = Math.max(previous?.peak ?? settled, settled);
   const nearSince = level >= NEAR_LEVEL ? (previous?.nearSince ?? e.now) : undefined;
+  const nearPeak = nearSince === undefined ? undefined : Math.max(previous?.nearSince !== undefined ? (previous.nearPeak ?? level) : level, level);
   // A trend that cannot be read mid-way (the readings of the last 5 s span too little: Android's balanced
   // scan hears a second in four) says nothing new: the runs of falling and steady go on as they were.
   const trend = e.trend;
@@ -183,7 +196,7 @@ export function nextVehicleMotion(previous: VehicleMotion | undefined, e: Motion
     if (e.doorsOpen === true && nearSince !== undefined) state = "atStop";
   } else if (before === "atStop") {
     if (leavingNow(e, settled, peak, fallingSince)) state = "leaving";
-  } else if (atStopNow(e, level, nearSince, { since: steadySince, strictSince: strictSteadySince }, boardMinutes)) {
+  } else if (atStopNow(e, level, { since: nearSince, peak: nearPeak }, { since: steadySince, strictSince: strictSteadySince }, boardMinutes)) {
     state = "atStop";
   } else if (before === "passed") {
     state = "passed";
@@ -195,5 +208,5 @@ export function nextVehicleMotion(previous: VehicleMotion | undefined, e: Motion
     state = dueSoon(e) || boardSilent ? "approaching" : undefined;
   }
   const stateSince = previous && state === before ? previous.since : e.now;
-  return { state, since: stateSince, nearSince, fallingSince, steadySince, strictSteadySince, settled, peak, level, ...(boardMinutes !== undefined ? { boardMinutes } : {}) };
+  return { state, since: stateSince, nearSince, fallingSince, steadySince, strictSteadySince, nearPeak, settled, peak, level, ...(boardMinutes !== undefined ? { boardMinutes } : {}) };
 }
