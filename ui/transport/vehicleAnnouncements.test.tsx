@@ -60,6 +60,9 @@ describe("vehicles waiting to be said", () => {
     // The passing one is heard no more; it leaves the list while the first sentence is still said.
     await hearFor(world, 15000, () => ({ [near!]: -65 }));
     expect(saidAfterName(world).map(withoutState)).toEqual(["11A Kryptis 0."]);
+    // Never said, it is not remembered as announced: back in hearing, it is said.
+    await hearFor(world, 3000, () => ({ [near!]: -65, [passing!]: -70 }));
+    expect(saidAfterName(world).map(withoutState)).toEqual(["11A Kryptis 0.", "17 Kryptis 1."]);
   });
 });
 
