@@ -7,13 +7,15 @@
  *   npx tsx bench/ride.ts                 # 500 trips each way
  *   npx tsx bench/ride.ts --trips 2000
  *   npx tsx bench/ride.ts --trace 1003   # what one trip said, with the vehicle's true times
+ *   npx tsx bench/ride.ts --no-poles     # no stop beacons, as the run through the app (bench/rideApp.ts)
  */
 import { execSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { RideController, type RideNotice } from "../ride/rideController";
+import { RideController } from "../ride/rideController";
 import { RECORD_POLL_MS } from "../ride/rideSession";
 import type { StopBeaconReading } from "../ride/tripPosition";
+import { figuresOf, figuresTable, judge, type RideFigures, type Said, type TripResult } from "./rideFigures";
 import { drawTrip, gpsErrors, poleRssi, random, type Point, type Trip } from "./rideTrips";
 
 const T0 = Date.parse("2027-01-04T08:00:00Z");
@@ -25,25 +27,10 @@ const FIX_EVERY_S = 10;
 const ACROSS_M = 20;
 const traceAt = process.argv.indexOf("--trace");
 const TRACE = traceAt >= 0 ? Number(process.argv[traceAt + 1]) : undefined;
+const NO_POLES = process.argv.includes("--no-poles");
 
 const toLatLon = (p: Point) => ({ lat: ORIGIN.lat + p.y / M_PER_DEG, lon: ORIGIN.lon + p.x / (M_PER_DEG * Math.cos((ORIGIN.lat * Math.PI) / 180)) });
 const dist = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
-
-interface Said {
-  notice: RideNotice;
-  t: number;
-}
-
-interface TripResult {
-  seed: number;
-  readyRight: boolean;
-  offRight: boolean;
-  falseAlerts: string[];
-  /** Before arrival, s: at the stops after the first, and at the first (said as soon as the rider is known on board). */
-  leadsS: number[];
-  firstLeadsS: number[];
-  onBoardByHand: boolean;
-}
 
 function across(trip: Trip, i: number): Point {
   const stop = trip.stops[i] as Trip["stops"][number];
@@ -92,7 +79,17 @@ async function playTrip(trip: Trip, gps: boolean): Promise<TripResult> {
       fetchRecord: async () => {
         const lagged = trip.path[Math.max(0, second - trip.recordLagS)] as Point;
         return {
-          stops: trip.stops.map((s) => ({ id: s.id, name: s.name, arrival_time: new Date(T0 + s.arriveAt).toISOString(), departure_time: new Date(T0 + s.leaveAt).toISOString() })),
+          stops: trip.stops.map((s, i) => {
+            const planned = trip.timetable[i] as Trip["timetable"][number];
+            const forecast = trip.forecast?.[i];
+            return {
+              id: s.id,
+              name: s.name,
+              arrival_time: new Date(T0 + planned.arriveAt).toISOString(),
+              departure_time: new Date(T0 + planned.leaveAt).toISOString(),
+              ...(forecast === undefined ? {} : { expected_arrival_time: new Date(T0 + forecast).toISOString() }),
+            };
+          }),
           current_position: { ...toLatLon({ x: lagged.x + 10 * (rand() - 0.5), y: lagged.y + 10 * (rand() - 0.5) }), speed: 30 },
           _fetchedAt: now(),
         };
@@ -130,88 +127,13 @@ async function playTrip(trip: Trip, gps: boolean): Promise<TripResult> {
   return judge(trip, said, byHand);
 }
 
-function judge(trip: Trip, said: Said[], byHand: boolean): TripResult {
-  const index = (key: string) => trip.stops.findIndex((s) => key.endsWith(`id:${s.id}`));
-  const dest = trip.stops[trip.destination] as Trip["stops"][number];
-  const beforeDest = trip.stops[trip.destination - 1] as Trip["stops"][number];
-  const falseAlerts: string[] = [];
-  const leadsS: number[] = [];
-  const firstLeadsS: number[] = [];
-  let ready = 0;
-  let readyRight = 0;
-  let off = 0;
-  let offRight = 0;
-  const detourStart = trip.detour ? (trip.stops.find((s) => s.detoured)?.arriveAt ?? Infinity) : Infinity;
-  for (const { notice, t } of said) {
-    if (notice.kind === "detour") {
-      if (!trip.detour) falseAlerts.push(`detour at ${t / 1000}s`);
-      continue;
-    }
-    if (notice.kind !== "nextStop" && notice.kind !== "getReady" && notice.kind !== "getOff") continue;
-    const k = index(notice.key);
-    const stop = trip.stops[k];
-    if (!stop) {
-      falseAlerts.push(`${notice.kind} of an unknown stop`);
-      continue;
-    }
-    if (notice.kind === "getOff") {
-      off++;
-      if (k === trip.destination && t >= dest.arriveAt - 15000 && t <= dest.leaveAt) offRight++;
-      else falseAlerts.push(`getOff ${k} at ${t / 1000}s (stop ${trip.destination} ${dest.arriveAt / 1000}-${dest.leaveAt / 1000}s)`);
-      continue;
-    }
-    // The next stop (or "get ready") must be said before the vehicle gets there, and after it left the one before.
-    const previous = trip.stops[k - 1];
-    const inTime = t < stop.arriveAt && (!previous || t >= previous.leaveAt - 10000);
-    const onDetour = stop.detoured && t < detourStart;
-    if (notice.kind === "getReady") {
-      ready++;
-      if (k === trip.destination && t >= beforeDest.leaveAt - 10000 && t < dest.arriveAt) readyRight++;
-      else falseAlerts.push(`getReady ${k} at ${t / 1000}s`);
-    } else if (!inTime && !onDetour) falseAlerts.push(`nextStop ${k} at ${t / 1000}s (arrives ${stop.arriveAt / 1000}s)`);
-    if (t < stop.arriveAt && !stop.detoured) (k === 1 ? firstLeadsS : leadsS).push((stop.arriveAt - t) / 1000);
-  }
-  return { seed: trip.seed, readyRight: ready === 1 && readyRight === 1, offRight: off === 1 && offRight === 1, falseAlerts, leadsS, firstLeadsS, onBoardByHand: byHand };
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-}
-
-export interface RideFigures {
-  mode: string;
-  trips: number;
-  readyOncePct: number;
-  offOncePct: number;
-  falseAlerts: number;
-  tripsWithFalseAlerts: number;
-  leadP5S: number;
-  leadMedianS: number;
-  leadP5LaterS: number;
-  byHandPct: number;
-  examples: { seed: number; falseAlerts: string[] }[];
-}
-
 async function run(trips: number, gps: boolean): Promise<RideFigures> {
   const results: TripResult[] = [];
-  for (let n = 0; n < trips; n++) results.push(await playTrip(drawTrip(1000 + n), gps));
-  const pct = (count: number) => Math.round((1000 * count) / trips) / 10;
-  const later = results.flatMap((r) => r.leadsS);
-  const leads = [...later, ...results.flatMap((r) => r.firstLeadsS)];
-  return {
-    mode: gps ? "screen off, GPS on (a fix every 10 s)" : "screen off, GPS off",
-    trips,
-    readyOncePct: pct(results.filter((r) => r.readyRight).length),
-    offOncePct: pct(results.filter((r) => r.offRight).length),
-    falseAlerts: results.reduce((n, r) => n + r.falseAlerts.length, 0),
-    tripsWithFalseAlerts: results.filter((r) => r.falseAlerts.length > 0).length,
-    leadP5S: percentile(leads, 5),
-    leadMedianS: percentile(leads, 50),
-    leadP5LaterS: percentile(later, 5),
-    byHandPct: pct(results.filter((r) => r.onBoardByHand).length),
-    examples: results.filter((r) => r.falseAlerts.length > 0 || !r.readyRight || !r.offRight).slice(0, 8).map((r) => ({ seed: r.seed, falseAlerts: r.falseAlerts })),
-  };
+  for (let n = 0; n < trips; n++) {
+    const trip = drawTrip(1000 + n);
+    results.push(await playTrip(NO_POLES ? { ...trip, stops: trip.stops.map((s) => ({ ...s, hasBeacon: false })) } : trip, gps));
+  }
+  return figuresOf(gps ? "screen off, GPS on (a fix every 10 s)" : "screen off, GPS off", results);
 }
 
 async function main() {
@@ -222,11 +144,7 @@ async function main() {
   const figures = [await run(trips, true), await run(trips, false)];
   const seconds = (Date.now() - started) / 1000;
   console.log(`Ride benchmark: ${trips} seeded trips each way, ${seconds.toFixed(1)} s; ${load}`);
-  console.log("| mode | get ready once, right stop (goal ≥ 99 %) | get off once, right stop (goal ≥ 99 %) | false alerts (goal 0) | next stop said before arrival, 5th percentile (goal ≥ 20 s) | the same, past the first stop | median | on board by hand |");
-  console.log("| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: |");
-  for (const f of figures) {
-    console.log(`| ${f.mode} | ${f.readyOncePct} % | ${f.offOncePct} % | ${f.falseAlerts} (in ${f.tripsWithFalseAlerts} trips) | ${f.leadP5S} s | ${f.leadP5LaterS} s | ${f.leadMedianS} s | ${f.byHandPct} % |`);
-  }
+  console.log(figuresTable(figures));
   for (const f of figures) if (f.examples.length) console.log(`${f.mode}: trips that missed`, JSON.stringify(f.examples));
   mkdirSync(join(__dirname, "out"), { recursive: true });
   writeFileSync(join(__dirname, "out", "ride.json"), JSON.stringify({ at: new Date().toISOString(), load, recordPollMs: RECORD_POLL_MS, figures }, null, 2));

@@ -37,6 +37,10 @@ export interface Trip {
   outages: { from: number; to: number }[];
   /** The real-time service's lag behind the vehicle, s. */
   recordLagS: number;
+  /** The timetable's times at each stop, ms from the start: the vehicle runs late or early against it. */
+  timetable: { arriveAt: number; leaveAt: number }[];
+  /** The service's forecast of the arrival at each stop, ms from the start, where it gives one (half the trips): off by tens of seconds. */
+  forecast?: number[];
 }
 
 /** mulberry32: small, seeded, good enough for drawing trips. */
@@ -143,7 +147,14 @@ export function drawTrip(seed: number): Trip {
     const from = Math.floor(rand() * path.length);
     outages.push({ from, to: from + Math.round(between(rand, 10, 60)) });
   }
-  return { seed, stops, path, destination, detour, gpsNoiseM: between(rand, 10, 50), outages, recordLagS: Math.round(between(rand, 0, 10)), ...{} };
+  // Late by up to four minutes or early by one, and drifting stop by stop.
+  let lateMs = between(rand, -60, 240) * 1000;
+  const timetable = stops.map((s) => {
+    lateMs += between(rand, -20, 20) * 1000;
+    return { arriveAt: s.arriveAt - lateMs, leaveAt: s.leaveAt - lateMs };
+  });
+  const forecast = rand() < 0.5 ? stops.map((s, i) => s.arriveAt + gaussian(rand) * (10 + 5 * i) * 1000) : undefined;
+  return { seed, stops, path, destination, detour, gpsNoiseM: between(rand, 10, 50), outages, recordLagS: Math.round(between(rand, 0, 10)), timetable, ...(forecast ? { forecast } : {}) };
 }
 
 /** The fix's drifting error: each axis an AR(1) walk whose 95 % radius is the trip's noise figure. */

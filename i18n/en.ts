@@ -394,5 +394,7 @@ export const en: TranslationTable = {
     favourite: "%{name}, favourite",
     chosen: "%{name}, chosen",
     search: "Search a stop by name",
+    favourites_off_trip: "Favourite stops this trip does not reach: %{names}",
+    favourites_no_list: "Without a list of stops, \"Get off\" is said when the chosen stop is found by its beacon or the phone's position. It cannot be said in advance.",
   },
 };

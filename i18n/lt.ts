@@ -397,6 +397,8 @@ export const lt = {
     favourite: "%{name}, mėgstama",
     chosen: "%{name}, pasirinkta",
     search: "Ieškoti stotelės pagal pavadinimą",
+    favourites_off_trip: "Mėgstamos stotelės, kurių šis reisas nepasieks: %{names}",
+    favourites_no_list: "Be stotelių sąrašo „Išlipkite“ bus pasakyta, kai pasirinkta stotelė bus rasta pagal jos švyturį ar telefono vietą. Iš anksto perspėti negalima.",
   },
 };
 

@@ -31,6 +31,8 @@ describe("the ride's alerts", () => {
     ["arriving at the destination in the same step as leaving the stop before: get off alone", [at(0), left(0), at(2)], "id:s2", ["nextStop:id:s1", "withdraw nextStop:id:s1", "getOff:id:s2"]],
     ["the destination passed unseen (no fix through it): no get off after it", [at(0), left(0), left(3)], "id:s2", ["nextStop:id:s1", "withdraw nextStop:id:s1", "nextStop:id:s4"]],
     ["a detour is said once, left and joined again", [at(0), { ...left(0), offRoute: true }, left(0), { ...left(0), offRoute: true }], null, ["detour", "nextStop:id:s1"]],
+    ["a next stop the vehicle may already have come to is not named; once it is passed, the one after is", [at(0), { ...left(0), mayHaveReached: 1 }, left(1)], null, ["nextStop:id:s2"]],
+    ["the destination it may already have come to: no get ready, get off on arriving", [at(0), { ...left(1), mayHaveReached: 2 }, at(2)], "id:s2", ["getOff:id:s2"]],
     ["a destination not on the trip is no destination", [at(0), left(0), at(1)], "id:elsewhere", ["nextStop:id:s1"]],
   ])("%s", (_name, places, destination, expected) => {
     expect(run(places, destination)).toEqual(expected);

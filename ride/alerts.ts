@@ -74,7 +74,10 @@ export function stepAlerts(
     drop((key) => key === "detour");
     const next = place.next;
     const nextStop = next === null ? undefined : stops[next];
-    if (nextStop && next !== null) {
+    // A stop the vehicle may already have come to, for all the evidence can tell, is not named: the
+    // rider would hear of it on arrival or after. The next one is named once this one is passed.
+    const maybeThere = next !== null && place.mayHaveReached !== undefined && place.mayHaveReached >= next;
+    if (nextStop && next !== null && !maybeThere) {
       if (next === dest) {
         if (place.atStop !== dest) fire({ kind: "getReady", key: `getReady:${nextStop.key}`, stop: nextStop });
       } else if (place.atStop !== next) fire({ kind: "nextStop", key: `nextStop:${nextStop.key}`, stop: nextStop });

@@ -2,6 +2,8 @@
  * The stop the rider gets off at: chosen from the stops still ahead, remembered on the phone per
  * route and direction for the next ride.
  */
+import { idKey } from "@/stops/ids";
+import type { Stop } from "@/stops/types";
 import type { TripStop } from "./tripStops";
 
 /** The phone's record of the chosen stops. */
@@ -54,4 +56,22 @@ export function destinationChoices(
   const ahead = stops.slice(Math.max(0, firstAhead));
   const found = query === "" ? ahead : ahead.filter((s) => folded(s.name).split(/[\s.,-]+/u).some((word) => word.startsWith(query)) || folded(s.name).startsWith(query));
   return found.map((stop) => ({ stop, favourite: isFavourite(stop) }));
+}
+
+/** A favourite of the vehicle's city as a stop to get off at, keyed as the trip's stops are. */
+function asTripStop(stop: Stop): TripStop | undefined {
+  const id = idKey(stop.id);
+  return id === undefined ? undefined : { key: `id:${id}`, id, name: stop.name, lat: stop.lat, lon: stop.lon };
+}
+
+/**
+ * The rider's favourites of the vehicle's city that are not among the trip's stops still ahead
+ * (with no list, all of them), in the rider's order, with a search as for the trip's stops.
+ */
+export function favouritesOffTrip(favourites: readonly Stop[], cityId: unknown, ahead: readonly TripStop[] | null, search = ""): TripStop[] {
+  const city = idKey(cityId);
+  const onTrip = new Set((ahead ?? []).map((s) => s.key));
+  const off = favourites.filter((f) => idKey(f.city?.id) === city).flatMap((f) => asTripStop(f) ?? []).filter((s) => !onTrip.has(s.key));
+  const unique = off.filter((s, i) => off.findIndex((o) => o.key === s.key) === i);
+  return destinationChoices(unique, 0, () => true, search).map((c) => c.stop);
 }

@@ -71,6 +71,21 @@ describe("on board or not", () => {
       { rider: (s) => (s < 60 ? riding(s) : riding(60)), vehicle: (s) => (s < 62 ? -60 : undefined), recordAt: (s) => riding(Math.max(60, s - 30)), seconds: 120 },
       ["onBoard 28", "offBoard 103"],
     ],
+    [
+      "no fix and no pole: the record, which saw the bus at the stop, puts it 60 m off (10 s late) while its beacon stays near",
+      { rider: () => undefined, recordAt: (s) => riding(Math.max(0, s - 10)) },
+      ["onBoard 38"],
+    ],
+    [
+      "no fix: an old record from before the bus came, 100 m short of the stop, is no moving off",
+      { rider: () => undefined, recordAt: (s) => (s < 15 ? -100 : 0), seconds: 60 },
+      [],
+    ],
+    [
+      "no fix: the bus leaves without the rider, the record follows it off, its beacon fades",
+      { rider: () => undefined, vehicle: (s) => (s < 20 ? -60 : s < 25 ? -85 : undefined), recordAt: (s) => riding(Math.max(0, s - 10)) },
+      [],
+    ],
     ["\"I have boarded\" where the bus's beacon is never heard: on board, and the silence does not undo it", { vehicle: () => undefined, hand: { 5: boardedByHand } }, ["onBoard 5"]],
     [
       "\"not boarded\" after the signals said on board: they do not say it again",

@@ -22,6 +22,8 @@ export const VEHICLE_GONE_MS = 15000;
 export const VEHICLE_FAINT_DBM = -90;
 /** Without any fix, the vehicle's beacon gone this long is off board all the same. */
 export const VEHICLE_GONE_NO_FIX_MS = 30000;
+/** The record put the vehicle this near the stop: it was seen there, so moving off later is leaving it. */
+export const RECORD_AT_STOP_M = 40;
 /** The record's vehicle this far from the rider has left without the rider. */
 export const VEHICLE_AWAY_M = 100;
 /** Moved less than this over the time the beacon was gone is staying put. */
@@ -35,8 +37,8 @@ export interface BoardSample {
   vehicleRssi?: number;
   /** The stop's pole beacon, if heard. */
   stopRssi?: number;
-  /** The rider's fix, if fresh. */
-  fix?: { lat: number; lon: number };
+  /** The rider's fix, if fresh, with when it was taken where known. */
+  fix?: { lat: number; lon: number; at?: number };
   /** Where the vehicle's real-time record last put it, if it has a position. */
   vehicleAt?: { lat: number; lon: number };
 }
@@ -53,6 +55,8 @@ export interface BoardState {
   /** The last time the stop's beacon was near, and the vehicle's beacon was heard near. */
   stopNearAt?: number;
   vehicleNearAt?: number;
+  /** The real-time record has put the vehicle at the stop since it arrived. */
+  recordAtStop?: boolean;
 }
 
 export const initialBoard: BoardState = { phase: "waiting", byHand: false, declined: false, samples: [] };
@@ -99,13 +103,23 @@ export function stepBoard(state: BoardState, sample: BoardSample): BoardState {
   if (sample.stopRssi !== undefined && sample.stopRssi >= STOP_NEAR_DBM) s.stopNearAt = now;
   if (sample.vehicleRssi !== undefined && sample.vehicleRssi > VEHICLE_FAINT_DBM) s.vehicleNearAt = now;
 
+  if (s.phase === "arrived" && s.stop && sample.vehicleAt && metres(s.stop, sample.vehicleAt) <= RECORD_AT_STOP_M) s.recordAtStop = true;
   if (s.phase === "arrived" && !s.declined && steadyNear(samples, now)) {
     const movedAway = !!(s.stop && sample.fix && metres(s.stop, sample.fix) >= MOVED_AWAY_M);
     const stopFaded = s.stopNearAt !== undefined && now - s.stopNearAt >= STOP_FADED_MS;
-    if (movedAway || stopFaded) s = { ...s, phase: "onBoard", byHand: false };
+    // Without GPS: the record, which saw the vehicle at the stop, now puts it away from it, and its
+    // beacon has stayed near the rider all the while. A record's position lags, so it must have been
+    // seen at the stop first: an old one from before it came would be no moving off.
+    const vehicleLeft = !!(s.recordAtStop && s.stop && sample.vehicleAt && metres(s.stop, sample.vehicleAt) >= MOVED_AWAY_M);
+    if (movedAway || stopFaded || vehicleLeft) s = { ...s, phase: "onBoard", byHand: false };
   } else if (s.phase === "onBoard" && s.vehicleNearAt !== undefined) {
     const goneFor = now - s.vehicleNearAt;
-    const fixes = samples.filter((x) => x.fix && x.at >= now - goneFor).map((x) => x.fix as { lat: number; lon: number });
+    // Fixes taken while the beacon was gone, each once: the same fix read again each second is no news.
+    const taken = new Set<number>();
+    const fixes = samples
+      .filter((x) => x.fix && x.at >= now - goneFor && (x.fix.at ?? x.at) >= now - goneFor)
+      .map((x) => x.fix as { lat: number; lon: number; at?: number })
+      .filter((f) => f.at === undefined || (!taken.has(f.at) && !!taken.add(f.at)));
     const first = fixes[0];
     const last = fixes[fixes.length - 1];
     const stayedPut = first !== undefined && last !== undefined && fixes.length >= 2 && metres(first, last) < STAYED_PUT_M;

@@ -44,4 +44,62 @@ describe("ride mode's on board and off board", () => {
     controller.dispose();
     expect(said.map((n) => n.kind)).toEqual(expected);
   });
+
+  test("GPS gone since the stop boarded at: its last fix, stale, is no staying put when the bus's beacon drops out for 20 s", async () => {
+    const start = Date.now();
+    const t = () => Date.now() - start;
+    const said: RideNotice[] = [];
+    const controller = new RideController(
+      { garageNum: "1", stop: { id: "s0", ...pointAt(0) } },
+      {
+        now: () => Date.now(),
+        vehicleRssi: () => (t() < 5000 || t() > 25000 ? -60 : undefined),
+        stopRssi: () => undefined,
+        readFix: () => ({ ...pointAt(0), accuracy: 5, at: start }),
+        readPoles: () => [],
+        // The bus drives on along its trip at 10 m/s, the rider on it.
+        fetchRecord: async () => ({ stops: stops.map((s) => ({ id: s.id, name: s.name })), current_position: pointAt(Math.min(800, t() / 100)), _fetchedAt: Date.now() }),
+        known: () => known,
+        rememberedDestination: () => null,
+        say: (notice) => said.push(notice),
+        withdraw: () => undefined,
+        vibrate: () => undefined,
+      },
+    );
+    controller.arrived();
+    controller.boardedByHand();
+    for (let s = 0; s < 40; s++) await jest.advanceTimersByTimeAsync(1000);
+    controller.dispose();
+    expect(said.map((n) => n.kind)).not.toContain("offBoard");
+  });
+
+  test("the bus gone from the stop without the rider: its record is no longer asked", async () => {
+    const start = Date.now();
+    const asked: number[] = [];
+    const controller = new RideController(
+      { garageNum: "1", stop: { id: "s0", ...pointAt(0) } },
+      {
+        now: () => Date.now(),
+        vehicleRssi: () => (Date.now() - start < 20000 ? -60 : undefined),
+        stopRssi: () => undefined,
+        readFix: () => ({ ...pointAt(0), accuracy: 5, at: Date.now() }),
+        readPoles: () => [],
+        fetchRecord: async () => {
+          asked.push(Date.now() - start);
+          return { stops: stops.map((s) => ({ id: s.id, name: s.name })), current_position: pointAt(0), _fetchedAt: Date.now() };
+        },
+        known: () => known,
+        rememberedDestination: () => null,
+        say: () => undefined,
+        withdraw: () => undefined,
+        vibrate: () => undefined,
+      },
+    );
+    controller.arrived();
+    for (let s = 0; s < 120; s++) await jest.advanceTimersByTimeAsync(1000);
+    controller.dispose();
+    // Every 5 s while the bus stands there, then none once its beacon has been gone a while.
+    expect(asked.length).toBeGreaterThanOrEqual(3);
+    expect(asked.every((t) => t < 31000)).toBe(true);
+  });
 });

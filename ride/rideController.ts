@@ -3,9 +3,10 @@
  * board the ride session and its sentences. Plain timers and plain inputs, so the service and the
  * ride benchmark run the same thing.
  */
-import { boardedByHand, initialBoard, notBoarded, stepBoard, vehicleArrived, type BoardPhase, type BoardState } from "./onBoard";
-import { GET_OFF_VIBRATION, RIDE_TICK_MS, RideSession, type KnownStops, type RideRecord, type RideSentence, type RideView } from "./rideSession";
-import type { RiderFix, StopBeaconReading } from "./tripPosition";
+import { BOARD_WINDOW_MS, boardedByHand, initialBoard, notBoarded, stepBoard, vehicleArrived, type BoardPhase, type BoardState } from "./onBoard";
+import { GET_OFF_VIBRATION, RECORD_POLL_NEAR_MS, RIDE_TICK_MS, RideSession, type KnownStops, type RideRecord, type RideSentence, type RideView } from "./rideSession";
+import { FIX_FRESH_MS, type RiderFix, type StopBeaconReading } from "./tripPosition";
+import { readVehiclePosition } from "./tripStops";
 
 export interface FollowedVehicle {
   garageNum: string;
@@ -45,6 +46,10 @@ export class RideController {
   private listeners = new Set<() => void>();
   private said = new Set<string>();
   private lastTickAt = -Infinity;
+  /** Before the ride: where the record last put the vehicle standing at the stop, and when it was last asked. */
+  private waitingVehicleAt: { lat: number; lon: number } | undefined;
+  private lastRecordAt = -Infinity;
+  private disposed = false;
 
   constructor(
     readonly vehicle: FollowedVehicle,
@@ -91,6 +96,7 @@ export class RideController {
   }
 
   dispose(): void {
+    this.disposed = true;
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
     this.session?.stop();
@@ -103,8 +109,21 @@ export class RideController {
   }
 
   private tick(): void {
-    this.lastTickAt = this.deps.now();
-    const sample = { at: this.deps.now(), vehicleRssi: this.deps.vehicleRssi(), stopRssi: this.deps.stopRssi(), fix: this.deps.readFix(), vehicleAt: this.session?.vehiclePosition() };
+    const now = this.deps.now();
+    this.lastTickAt = now;
+    const vehicleRssi = this.deps.vehicleRssi();
+    // Only while the rider is by the vehicle: once it has gone without them there is nothing to ask.
+    const byTheVehicle = vehicleRssi !== undefined || (this.board.vehicleNearAt !== undefined && now - this.board.vehicleNearAt < BOARD_WINDOW_MS);
+    if (this.board.phase === "arrived" && byTheVehicle) this.askWhereWaiting();
+    // The watch keeps its last fix however old: an old one repeated would read as the rider staying put.
+    const fix = this.deps.readFix();
+    const sample = {
+      at: now,
+      vehicleRssi,
+      stopRssi: this.deps.stopRssi(),
+      fix: fix && this.deps.now() - fix.at <= FIX_FRESH_MS ? fix : undefined,
+      vehicleAt: this.session?.vehiclePosition() ?? (this.board.phase === "arrived" ? this.waitingVehicleAt : undefined),
+    };
     const before = this.board.phase;
     this.board = stepBoard(this.board, {
       at: sample.at,
@@ -114,6 +133,21 @@ export class RideController {
       ...(sample.vehicleAt ? { vehicleAt: sample.vehicleAt } : {}),
     });
     if (this.board.phase !== before) this.afterStep();
+  }
+
+  /** While the vehicle stands at the rider's stop, the record's position tells its moving off where GPS cannot. */
+  private askWhereWaiting(): void {
+    const now = this.deps.now();
+    if (now - this.lastRecordAt < RECORD_POLL_NEAR_MS) return;
+    this.lastRecordAt = now;
+    void this.deps
+      .fetchRecord()
+      .catch(() => undefined)
+      .then((record) => {
+        if (this.disposed || !record) return;
+        const at = readVehiclePosition(record.current_position, record._fetchedAt);
+        if (at) this.waitingVehicleAt = { lat: at.lat, lon: at.lon };
+      });
   }
 
   /** Once each way: "on board" starts the ride, "off board" ends it. */

@@ -111,9 +111,38 @@ describe("a ride's sentences", () => {
     expect((await ride({ stopsAt, fixAt: (t, along) => (t < 265000 ? { east: along, north: 0 } : undefined), vehicleAt: (t, along) => (t > 265000 ? { east: -2000, north: 500 } : { east: along, north: 0 }) })).lines).not.toContain("detour");
   });
 
+  test("GPS off, the record's position 10 s late: every next stop said, each before the vehicle gets there", async () => {
+    const late = (t: number) => ({ east: alongAt(drive, legs, Math.max(0, t - 10000)), north: 0 });
+    const { lines, said } = await ride({ fixAt: () => undefined, vehicleAt: late, destination: "id:s3" });
+    expect(lines).toEqual(["nextStop Turgus", "nextStop Aušros g.", "getReady Parkas", "getOff Parkas", "nextStop Žirmūnai"]);
+    said.forEach(({ sentence, along }) => {
+      if (sentence.kind === "nextStop" || sentence.kind === "getReady") expect(along).toBeLessThan((ALONGS[NAMES.indexOf(sentence.stop.name)] as number) - 100);
+    });
+  });
+
+  test("GPS off, the record 14 s late: the record is asked more often as the destination nears, so get off is said while the bus still stands there", async () => {
+    const late = (t: number) => ({ east: alongAt(drive, legs, Math.max(0, t - 14000)), north: 0 });
+    const { said } = await ride({ fixAt: () => undefined, vehicleAt: late, destination: "id:s3" });
+    const getOff = said.find(({ sentence }) => sentence.kind === "getOff");
+    expect(getOff?.standing).toBe(true);
+  });
+
+  test("GPS off, the first record coming with the vehicle 70 m short of the next stop: that stop is not named, the one after is", async () => {
+    // Stop 1 is reached at 60 s; the record fails until 1 s before, and its position is 6 s late.
+    const late = (t: number) => ({ east: alongAt(drive, legs, Math.max(0, t - 6000)), north: 0 });
+    const { lines } = await ride({ fixAt: () => undefined, vehicleAt: late, recordFails: (t) => t < 59000 });
+    expect(lines).toEqual(["nextStop Aušros g.", "nextStop Parkas", "nextStop Žirmūnai"]);
+  });
+
   test("no list of stops: said once that the stops ahead cannot be known, then each stop as its pole is heard or GPS finds it", async () => {
     const poles = (_t: number, along: number) => (Math.abs(along - 400) < 10 ? [{ stopId: "s1", rssi: -65 }] : []);
     const fixAt = (t: number, along: number) => (t > 100000 ? { east: along, north: 0 } : undefined);
     expect((await ride({ stopsAt: () => null, poles, fixAt })).lines).toEqual(["noStops", "stopHere Turgus", "stopHere Aušros g.", "stopHere Parkas", "stopHere Žirmūnai"]);
+  });
+
+  test("no list and a favourite chosen to get off at: get off when it is found, the stops before it named as passed", async () => {
+    const { lines, said } = await ride({ stopsAt: () => null, destination: "id:s3" });
+    expect(lines).toEqual(["noStops", "stopHere Stotis", "stopHere Turgus", "stopHere Aušros g.", "getOff Parkas", "stopHere Žirmūnai"]);
+    expect(said[4]?.standing || Math.abs((said[4]?.along ?? 0) - 1200) <= 30).toBe(true);
   });
 });

@@ -3,15 +3,17 @@
  * trip each second, and hands the alerts to be said. Plain timers and plain inputs, so the service,
  * its tests and the ride benchmark run the same thing.
  */
-import { initialAlerts, stepAlerts, type AlertState, type RideAlert } from "./alerts";
+import { destinationIndex, initialAlerts, stepAlerts, type AlertState, type RideAlert } from "./alerts";
 import { BEACON_AT_POLE_DBM, initialPlace, stepPlace, tripLine, type PlaceState, type RiderFix, type StopBeaconReading, type TripLine } from "./tripPosition";
 import { readTripStops, readVehiclePosition, type TripStop, type VehiclePosition } from "./tripStops";
 import { distanceBetweenCoordinates2 } from "@/stops/distance";
 
 /** The trip is placed along this often. */
 export const RIDE_TICK_MS = 1000;
-/** The vehicle's real-time record is asked for this often. */
+/** The vehicle's real-time record is asked for this often... */
 export const RECORD_POLL_MS = 10000;
+/** ...and this often while it stands at a stop or the destination is next, when leaving or arriving is news soon. */
+export const RECORD_POLL_NEAR_MS = 5000;
 /** Without a list of stops, a stop this near by GPS is the one being passed. */
 export const NEAREST_STOP_M = 30;
 /** A pattern of its own for "get off": three long pulses after a pause (ms, starting with a pause). */
@@ -87,12 +89,6 @@ export class RideSession {
   start(): void {
     this.lastPollAt = this.deps.now();
     void this.poll();
-    this.timers.push(
-      setInterval(() => {
-        this.lastPollAt = this.deps.now();
-        void this.poll();
-      }, RECORD_POLL_MS),
-    );
     this.timers.push(setInterval(() => this.tick(), RIDE_TICK_MS));
   }
 
@@ -108,12 +104,16 @@ export class RideSession {
    */
   poke(): void {
     if (this.stopped) return;
-    const now = this.deps.now();
-    if (now - this.lastPollAt >= RECORD_POLL_MS) {
-      this.lastPollAt = now;
-      void this.poll();
-    }
-    if (now - this.lastTickAt >= RIDE_TICK_MS) this.tick();
+    if (this.deps.now() - this.lastTickAt >= RIDE_TICK_MS) this.tick();
+  }
+
+  private pollIfDue(now: number): void {
+    const place = this.place;
+    const dest = this.stops && place ? destinationIndex(this.stops, place, this.destination) : null;
+    const near = place !== null && (place.atStop !== null || (dest !== null && place.next === dest));
+    if (now - this.lastPollAt < (near ? RECORD_POLL_NEAR_MS : RECORD_POLL_MS)) return;
+    this.lastPollAt = now;
+    void this.poll();
   }
 
   setDestination(key: string | null): void {
@@ -185,6 +185,7 @@ export class RideSession {
     if (this.stopped) return;
     const now = this.deps.now();
     this.lastTickAt = now;
+    this.pollIfDue(now);
     const fix = this.deps.readFix();
     const poles = this.deps.readPoles();
     if (!this.line || !this.place || !this.stops) {
@@ -201,28 +202,37 @@ export class RideSession {
     if (moved) this.changed();
   }
 
-  /** No list of stops: it is said once that the stops ahead cannot be known, then each stop passed as heard or found. */
+  /**
+   * No list of stops: it is said once that the stops ahead cannot be known, then each stop passed as
+   * heard or found; the stop chosen to get off at (a favourite), when found, is "get off" instead.
+   */
   private withoutList(fix: RiderFix | undefined, poles: readonly StopBeaconReading[]): void {
     if (!this.recordSeen) return;
     if (!this.saidNoStops) {
       this.saidNoStops = true;
       this.deps.say({ kind: "noStops", key: "noStops" });
     }
-    let name: string | undefined;
+    let found: string | undefined;
     const pole = poles.find((p) => p.rssi >= BEACON_AT_POLE_DBM && this.deps.known.has(p.stopId));
-    if (pole) name = this.deps.known.get(pole.stopId)?.name;
+    if (pole) found = pole.stopId;
     else if (fix) {
-      for (const stop of this.deps.known.values()) {
+      for (const [id, stop] of this.deps.known) {
         if (distanceBetweenCoordinates2(fix.lat, fix.lon, stop.lat, stop.lon) <= NEAREST_STOP_M) {
-          name = stop.name;
+          found = id;
           break;
         }
       }
     }
+    const stop = found === undefined ? undefined : this.deps.known.get(found);
+    const name = stop?.name;
     // The pole across the street has the same name: a stop is said once however it was found.
-    if (name && name !== this.lastStopHere) {
-      this.lastStopHere = name;
-      this.deps.say({ kind: "stopHere", key: `stopHere:${name}`, name });
-    }
+    if (!stop || !name || name === this.lastStopHere || found === undefined) return;
+    this.lastStopHere = name;
+    // The stop across the street is the same place to get off at: the chosen one is matched by name too.
+    const chosenId = this.destination?.startsWith("id:") ? this.destination.slice(3) : undefined;
+    const chosen = chosenId === undefined ? undefined : this.deps.known.get(chosenId);
+    if (chosen && (chosenId === found || chosen.name === name)) {
+      this.deps.say({ kind: "getOff", key: `getOff:id:${found}`, stop: { key: `id:${found}`, id: found, name, lat: stop.lat, lon: stop.lon } });
+    } else this.deps.say({ kind: "stopHere", key: `stopHere:${name}`, name });
   }
 }

@@ -28,10 +28,27 @@ export const OFF_ROUTE_READINGS = 3;
 export const BACK_ON_ROUTE_READINGS = 2;
 /** A stop beacon this strong is heard from the vehicle standing at its pole (or passing it). */
 export const BEACON_AT_POLE_DBM = -75;
+/** The pole heard this faint after it was strong: the vehicle has moved off from it (tens of metres). */
+export const BEACON_FADED_DBM = -85;
 /** The pole's beacon not heard strong for this long, the vehicle has left that stop. */
 export const BEACON_LEFT_MS = 6000;
 /** A pole heard farther than this along the trip from where the vehicle is cannot be the trip's: it is heard through a window. */
 export const BEACON_PLAUSIBLE_M = 200;
+/**
+ * The vehicle's own position (its tracker, outside the bus body) this far beyond a stop while moving
+ * has left it; standing there, it takes `LEAVE_M` (a bus stands a length or two off the stop's point).
+ */
+export const LEAVE_MOVING_M = 30;
+/** The real-time service's position may be this much older than the record that brings it. */
+export const RECORD_LAG_MS = 10000;
+/**
+ * Evidence this old is a gap (no fix, no record, no pole): then a stop the vehicle was due at this long
+ * ago by the timetable may have been reached. Forecasts are off by tens of seconds, so only then.
+ */
+export const EVIDENCE_STALE_MS = 30000;
+export const DUE_SLACK_MS = 30000;
+/** The pace assumed when the vehicle's own is not known yet (just boarded, after a gap), m/s. */
+export const CITY_PACE = 8;
 /** The fastest a city vehicle goes, m/s; a reading that would need more is an outlier. */
 const TOP_SPEED = 25;
 /** The error of a fix along the street that a reading may still move back by. */
@@ -40,7 +57,7 @@ const BACK_SLACK_M = 60;
 const OUTLIERS_TRUSTED = 3;
 /** How much of a new reading goes into the estimate. */
 const SMOOTHING = 0.6;
-/** Readings farther apart than this are not smoothed together. */
+/** Readings this far apart or farther are not smoothed together. */
 const SMOOTHING_GAP_MS = 5000;
 
 export interface RiderFix {
@@ -73,18 +90,28 @@ export interface TripPlace {
   /** Index of the next stop ahead, null past the last. */
   next: number | null;
   offRoute: boolean;
+  /**
+   * The farthest stop ahead the vehicle may already have come to, for all the evidence can tell (its
+   * age, the pace, the timetable): a stop up to it is not announced as the next one. Absent: none.
+   */
+  mayHaveReached?: number;
 }
 
 export interface PlaceState extends TripPlace {
-  estimate?: { along: number; at: number; speed: number };
+  /** Where along the line the readings put the vehicle, when, how fast, and from whose position. */
+  estimate?: { along: number; at: number; speed: number; source: ReadingSource };
   /** When the estimate last moved faster than standing. */
   movingAt?: number;
   offReadings: number;
   onReadings: number;
   outliers: number;
-  /** The stop whose pole was heard strong, and when last. */
-  pole?: { index: number; at: number };
+  /** The stop whose pole was heard strong, and when last; and when it was last heard faint since. */
+  pole?: { index: number; at: number; fadedAt?: number };
+  /** How late the vehicle runs against the timetable, from the stops it was seen leaving (ms). */
+  delayMs?: number;
 }
+
+export type ReadingSource = "fix" | "vehicle";
 
 /** The trip's stops laid along one line: the distance of each from the first, where it has a place. */
 export interface TripLine {
@@ -168,27 +195,35 @@ function nextAfter(line: TripLine, lastPassed: number): number | null {
   return lastPassed + 1 < line.stops.length ? lastPassed + 1 : null;
 }
 
+/** A position reading, and whose it is. */
+interface Reading {
+  lat: number;
+  lon: number;
+  at: number;
+  source: ReadingSource;
+}
+
 /** The reading of the moment: the rider's fix when fresh and sure enough, else the vehicle's reported position. */
-function readingOf(evidence: Evidence): { lat: number; lon: number; at: number } | undefined {
+function readingOf(evidence: Evidence): Reading | undefined {
   const { fix, vehicle, now } = evidence;
-  if (fix && now - fix.at <= FIX_FRESH_MS && (fix.accuracy ?? 0) <= FIX_WORST_ACCURACY_M) return fix;
-  if (vehicle && now - vehicle.at <= VEHICLE_FRESH_MS) return vehicle;
+  if (fix && now - fix.at <= FIX_FRESH_MS && (fix.accuracy ?? 0) <= FIX_WORST_ACCURACY_M) return { lat: fix.lat, lon: fix.lon, at: fix.at, source: "fix" };
+  if (vehicle && now - vehicle.at <= VEHICLE_FRESH_MS) return { lat: vehicle.lat, lon: vehicle.lon, at: vehicle.at, source: "vehicle" };
   return undefined;
 }
 
-function withEstimate(state: PlaceState, along: number, at: number): PlaceState {
+function withEstimate(state: PlaceState, along: number, at: number, source: ReadingSource): PlaceState {
   const before = state.estimate;
-  if (!before || at <= before.at) return { ...state, estimate: { along, at, speed: before?.speed ?? 0 }, outliers: 0 };
+  if (!before || at <= before.at) return { ...state, estimate: { along, at, speed: before?.speed ?? 0, source }, outliers: 0 };
   // After a gap the old estimate is no guide: the new reading stands alone.
-  const gap = at - before.at > SMOOTHING_GAP_MS;
+  const gap = at - before.at >= SMOOTHING_GAP_MS;
   const smoothed = gap ? along : before.along + SMOOTHING * (along - before.along);
   const speed = Math.max(0, (smoothed - before.along) / ((at - before.at) / 1000));
   const moving = speed > STANDING_SPEED ? at : state.movingAt;
-  return { ...state, estimate: { along: smoothed, at, speed }, movingAt: moving ?? before.at, outliers: 0 };
+  return { ...state, estimate: { along: smoothed, at, speed, source }, movingAt: moving ?? before.at, outliers: 0 };
 }
 
 /** Takes in a position reading: off or on the route, then the estimate along it, refusing outliers. */
-function readPosition(line: TripLine, state: PlaceState, reading: { lat: number; lon: number; at: number }): PlaceState {
+function readPosition(line: TripLine, state: PlaceState, reading: Reading): PlaceState {
   const projected = project(line, reading, state.estimate || state.lastPassed >= 0 ? Math.max(0, state.lastPassed) : null);
   if (!projected) return state;
   // At the end of the trip the vehicle turns round or leaves for the depot: that is no detour.
@@ -211,7 +246,7 @@ function readPosition(line: TripLine, state: PlaceState, reading: { lat: number;
     // Back from a detour or a run of refused readings: start the estimate afresh, never behind a stop passed.
     next = { ...next, estimate: undefined };
   }
-  return withEstimate(next, projected.along, reading.at);
+  return withEstimate(next, projected.along, reading.at, reading.source);
 }
 
 /** The trip's stop a pole belongs to, among the next few, and only where the vehicle can be near it. */
@@ -226,33 +261,91 @@ function poleStop(line: TripLine, state: PlaceState, reading: StopBeaconReading)
   return undefined;
 }
 
-function passUpTo(line: TripLine, state: PlaceState, index: number): PlaceState {
+function passUpTo(line: TripLine, state: PlaceState, index: number, now: number): PlaceState {
   if (index <= state.lastPassed) return state;
-  return { ...state, lastPassed: index, atStop: state.atStop !== null && state.atStop <= index ? null : state.atStop, next: nextAfter(line, index) };
+  // Seen leaving a stop the timetable has a time for: how late the vehicle runs (seen late, so never earlier than it is).
+  const left = line.stops[index];
+  const timetabled = left?.scheduledDeparture ?? left?.scheduledArrival;
+  const delayMs = timetabled === undefined ? state.delayMs : now - timetabled;
+  return {
+    ...state,
+    lastPassed: index,
+    atStop: state.atStop !== null && state.atStop <= index ? null : state.atStop,
+    next: nextAfter(line, index),
+    ...(delayMs === undefined ? {} : { delayMs }),
+  };
+}
+
+/** When the vehicle is due at a stop: the service's own forecast, else the timetable moved by the delay seen. */
+export function dueAt(stop: TripStop | undefined, delayMs: number | undefined): number | undefined {
+  if (!stop) return undefined;
+  if (stop.expectedArrival !== undefined) return stop.expectedArrival;
+  return stop.scheduledArrival !== undefined && delayMs !== undefined ? stop.scheduledArrival + delayMs : undefined;
+}
+
+/**
+ * The farthest stop ahead the vehicle may already be at, for all the evidence can tell: where its
+ * estimate was, carried on at its pace for the age of the evidence (a record's position may be older
+ * than the record); and, across a gap in the evidence, any stop it was due at well before now. Only a
+ * bound on what may be announced: nothing is passed by it.
+ */
+function reachOf(line: TripLine, s: PlaceState, now: number): number | undefined {
+  const est = s.estimate;
+  let reached: number | undefined;
+  const evidenceAt = est ? est.at - (est.source === "vehicle" ? RECORD_LAG_MS : 0) : s.pole?.at;
+  if (evidenceAt === undefined) return undefined;
+  const reach = est ? est.along + Math.max(est.speed, CITY_PACE) * (Math.max(0, now - evidenceAt) / 1000) + ARRIVE_M : undefined;
+  for (let i = s.lastPassed + 1; i < line.stops.length; i++) {
+    const along = line.along[i];
+    const due = dueAt(line.stops[i], s.delayMs);
+    const byPace = reach !== undefined && along !== undefined && along <= reach;
+    const byTime = due !== undefined && now >= due + DUE_SLACK_MS && now - evidenceAt >= EVIDENCE_STALE_MS && evidenceAt < due;
+    if (byPace || byTime) reached = i;
+  }
+  return reached;
+}
+
+function withReach(line: TripLine, s: PlaceState, now: number): PlaceState {
+  const reached = reachOf(line, s, now);
+  const { mayHaveReached: _old, ...rest } = s;
+  return reached === undefined ? rest : { ...rest, mayHaveReached: reached };
 }
 
 /** One step: the new place along the trip from the old one and the evidence of the moment. */
 export function stepPlace(line: TripLine, state: PlaceState, evidence: Evidence): PlaceState {
+  return withReach(line, placeStep(line, state, evidence), evidence.now);
+}
+
+function placeStep(line: TripLine, state: PlaceState, evidence: Evidence): PlaceState {
   let s = state;
+  const now = evidence.now;
   const reading = readingOf(evidence);
   if (reading && (!s.estimate || reading.at > s.estimate.at || s.offRoute)) s = readPosition(line, s, reading);
 
   // A pole heard strong: the vehicle is at that stop, and past every stop before it.
   for (const beacon of evidence.beacons) {
-    if (beacon.rssi < BEACON_AT_POLE_DBM) continue;
+    if (beacon.rssi < BEACON_AT_POLE_DBM) {
+      // The pole stood at, heard faint now: the vehicle is moving off from it.
+      const pole = s.pole;
+      if (pole && beacon.rssi <= BEACON_FADED_DBM && beacon.at > pole.at && line.stops[pole.index]?.id === beacon.stopId) s = { ...s, pole: { ...pole, fadedAt: beacon.at } };
+      continue;
+    }
     const index = poleStop(line, s, beacon);
     if (index === undefined) continue;
-    s = passUpTo(line, s, index - 1);
+    s = passUpTo(line, s, index - 1, now);
     s = { ...s, atStop: index, pole: { index, at: beacon.at } };
   }
 
   if (s.offRoute) return s;
   const est = s.estimate;
   if (s.pole && s.atStop === s.pole.index) {
-    // At a pole: left once it is no longer heard strong and the vehicle is not standing there.
+    // At a pole: left once it is no longer heard strong and the vehicle is not standing there. A pole
+    // heard faint since is newer news than the real-time record, which lags: only the rider's own fix
+    // can still say the vehicle stands there.
     const standing = est ? est.speed <= STANDING_SPEED : true;
-    if (evidence.now - s.pole.at >= BEACON_LEFT_MS && !(standing && est && est.along <= (line.along[s.pole.index] ?? -Infinity) + LEAVE_M)) {
-      s = passUpTo(line, { ...s, pole: undefined }, s.pole.index);
+    const standingSaysSo = standing && est && (est.source === "fix" || s.pole.fadedAt === undefined) && est.along <= (line.along[s.pole.index] ?? -Infinity) + LEAVE_M;
+    if (now - s.pole.at >= BEACON_LEFT_MS && !standingSaysSo) {
+      s = passUpTo(line, { ...s, pole: undefined }, s.pole.index, now);
     }
     return s;
   }
@@ -261,8 +354,9 @@ export function stepPlace(line: TripLine, state: PlaceState, evidence: Evidence)
   for (let i = s.lastPassed + 1; i < line.stops.length; i++) {
     const along = line.along[i];
     if (along === undefined) break;
-    if (est.along > along + LEAVE_M) {
-      s = passUpTo(line, s, i);
+    const moving = est.speed > STANDING_SPEED;
+    if (est.along > along + (est.source === "vehicle" && moving ? LEAVE_MOVING_M : LEAVE_M)) {
+      s = passUpTo(line, s, i, now);
       continue;
     }
     const standingLong = est.speed <= STANDING_SPEED && s.movingAt !== undefined && est.at - s.movingAt >= STANDING_MS;

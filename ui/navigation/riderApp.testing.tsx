@@ -25,6 +25,7 @@ import TransportTab from "@/screens/(tabs)/transport";
 import SearchLayout from "@/screens/(tabs)/search/_layout";
 import SettingsLayout from "@/screens/(tabs)/settings/_layout";
 import SelectedBusRoute from "@/screens/SelectedBus/[garageNum]";
+import RideRoute from "@/screens/ride";
 import NotFound from "@/screens/+not-found";
 
 export const CITY_VILNIUS = {
@@ -299,6 +300,7 @@ export async function renderRiderApp(world: RiderWorld, { initialUrl = "/", sett
       "(tabs)/settings/_layout": SettingsLayout,
       "(tabs)/settings/index": SettingsList,
       "SelectedBus/[garageNum]": SelectedBusRoute,
+      ride: RideRoute,
       "+not-found": NotFound,
       infoModal: standIn("Instructions text"),
       logs: standIn("Log list"),

@@ -2,7 +2,7 @@ import { useNavigation } from "expo-router";
 import { useLayoutEffect, useState } from "react";
 import { Platform, Pressable, ScrollView, StyleSheet } from "react-native";
 import { TextInput, useTheme, type MD3Theme } from "react-native-paper";
-import { destinationChoices } from "@/ride/destinations";
+import { destinationChoices, favouritesOffTrip } from "@/ride/destinations";
 import { useLocale } from "@/services/LocaleProvider";
 import { useRide } from "@/services/RideProvider";
 import { useSpeech } from "@/services/SpeechProvider";
@@ -15,14 +15,17 @@ import { Text, View } from "../Themed";
 
 const fieldRole = Platform.OS === "web" ? null : ({ accessibilityRole: "search" } as const);
 
-/** The ride: the next stop, and the stop to get off at chosen from those still ahead. */
+/**
+ * The ride: the next stop, and the stop to get off at chosen from those still ahead. Favourites the
+ * trip does not reach are named, not offered; with no list of stops the favourites are the choice.
+ */
 export function RideScreen() {
   const navigation = useNavigation();
   const { colors } = useTheme<MD3Theme>();
   const { t } = useLocale();
   const { speak } = useSpeech();
   const { favoriteStops } = useStopsStorage();
-  const { ride, chooseDestination } = useRide();
+  const { ride, vehicle, chooseDestination } = useRide();
   const [search, setSearch] = useState("");
   useScreenNameSpeech("ride.screen");
 
@@ -33,10 +36,12 @@ export function RideScreen() {
   const stops = ride?.stops ?? null;
   const place = ride?.place ?? null;
   const next = stops && place && place.next !== null ? stops[place.next] : undefined;
-  const destination = stops?.find((s) => s.key === ride?.destinationKey);
   const firstAhead = place ? (place.atStop ?? place.lastPassed + 1) : 0;
-  const isFavourite = (stop: TripStop) => favoriteStops.some((f) => stop.id !== undefined && sameId(f.id, stop.id));
-  const choices = stops ? destinationChoices(stops, firstAhead, isFavourite, search) : [];
+  const isFavourite = (stop: TripStop) => favoriteStops.some((f) => stop.id !== undefined && sameId(f.id, stop.id) && sameId(f.city?.id, vehicle?.city.id));
+  const ahead = stops ? stops.slice(Math.max(0, firstAhead)) : null;
+  const offTrip = vehicle ? favouritesOffTrip(favoriteStops, vehicle.city.id, ahead) : [];
+  const choices = stops ? destinationChoices(stops, firstAhead, isFavourite, search) : destinationChoices(offTrip, 0, () => true, search);
+  const destination = (stops ?? offTrip).find((s) => s.key === ride?.destinationKey);
 
   const choose = (stop: TripStop | null) => {
     chooseDestination(stop?.key ?? null);
@@ -50,7 +55,7 @@ export function RideScreen() {
         <Text style={styles.next}>{next ? t("ride.next_stop", { name: next.name }) : stops ? t("ride.next_unknown") : t("ride.no_stops")}</Text>
         {destination ? <Text style={styles.line}>{t("ride.destination_chosen", { name: destination.name })}</Text> : null}
       </View>
-      {stops ? (
+      {stops || offTrip.length > 0 ? (
         <>
           <Text role="heading" accessibilityRole="header" style={styles.heading}>
             {t("ride.destination_heading")}
@@ -70,6 +75,8 @@ export function RideScreen() {
             if (stop.key === destination?.key) label = t("ride.chosen", { name: label });
             return <Choice key={stop.key} label={label} chosen={stop.key === destination?.key} onPress={() => choose(stop)} color={colors.onBackground} />;
           })}
+          {stops && offTrip.length > 0 ? <Text style={styles.line}>{t("ride.favourites_off_trip", { names: offTrip.map((s) => s.name).join(", ") })}</Text> : null}
+          {stops ? null : <Text style={styles.line}>{t("ride.favourites_no_list")}</Text>}
         </>
       ) : null}
     </ScrollView>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { inMinutes, renderRiderApp, riderWorld, spokenTexts, STOP_STOTIS, STOP_ZIRMUNU, type RiderWorld } from "@/ui/navigation/riderApp.testing";
+import { inMinutes, renderRiderApp, riderWorld, spokenTexts, STOP_STOTIS, STOP_VYTAUTO, STOP_ZIRMUNU, type RiderWorld } from "@/ui/navigation/riderApp.testing";
 import { RIDE_DESTINATIONS_KEY, routeKey } from "@/ride/destinations";
 import { GET_OFF_VIBRATION } from "@/ride/rideSession";
 
@@ -73,5 +73,32 @@ describe("riding the followed bus", () => {
     await fireEvent.press(screen.getByRole("button", { name: "Undo: I have not boarded" }));
     await world.advance(1000);
     expect(screen.getByRole("button", { name: "I have boarded" })).toBeTruthy();
+  });
+
+  test("on board a Kaunas bus: its doors opening and its leaving the stop are not told to the rider on it", async () => {
+    const world = riderWorld();
+    const bus = { garageNum: "422", route: "29", direction: "Senamiestis", cityId: "kaunas" as const, address: "E8:31:04:22:9B:50" };
+    world.standAt(STOP_VYTAUTO);
+    world.addVehicle(bus);
+    world.setDepartures(STOP_VYTAUTO.id, [{ route: bus.route, garageNum: bus.garageNum, direction: bus.direction, arriveAt: inMinutes(0) }]);
+    await renderRiderApp(world);
+    await world.advance(2000);
+    await fireEvent.press(screen.getByRole("button", { name: /29 senamiestis/i }));
+    world.heard.add(bus.garageNum);
+    await world.advance(6000);
+    const before = spokenTexts(world.platform).length;
+    await fireEvent.press(screen.getByRole("button", { name: "I have boarded" }));
+    world.doors.set(bus.garageNum, true);
+    await world.advance(2500);
+    world.doors.set(bus.garageNum, false);
+    await world.advance(1500);
+    world.heard.delete(bus.garageNum);
+    await world.advance(12000);
+    world.doors.set(bus.garageNum, true);
+    await world.advance(2500);
+    const said = spokenTexts(world.platform).slice(before);
+    expect(said).toContain("You are on board. The next stop will be said along the way.");
+    expect(said).not.toContain("Doors opened");
+    expect(said).not.toContain("Left");
   });
 });

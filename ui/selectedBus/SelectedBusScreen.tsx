@@ -11,6 +11,7 @@ import { Button } from "../Button";
 import { DoorOpen } from "../icons/DoorOpen";
 import { useScreenNameSpeech } from "../navigation/useScreenNameSpeech";
 import { RadioOffBanner } from "../radioOff/RadioOffNotice";
+import { useRide } from "@/services/RideProvider";
 import { BoardingControl } from "../ride/BoardingControl";
 import { Text, View } from "../Themed";
 import { ARRIVAL_VIBRATION, LAST_MINUTE_VIBRATION, announcementText } from "./busStatus";
@@ -40,6 +41,9 @@ export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
   const detectedUuid = detectedBus?.uuid;
   const durationStr = stopBusData?.durationStr;
   const waiting = !hasLeft && !detectedBus;
+  // A rider on board is not told that the vehicle they are on has left, nor of its doors at each stop.
+  const ride = useRide();
+  const onBoard = ride.phase === "onBoard" && ride.vehicle?.garageNum === garageNum;
 
   const text = stopBusData
     ? announcementText({
@@ -56,9 +60,9 @@ export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
   const found = stopBusData !== undefined;
   const firstAnnounced = useRef(false);
   // The reactions below read the rest of the state as it is when their own inputs change.
-  const latest = useRef({ stopBusData, hasLeft, detectedBus, waiting, isDoorOpen, t });
+  const latest = useRef({ stopBusData, hasLeft, detectedBus, waiting, isDoorOpen, onBoard, t });
   useLayoutEffect(() => {
-    latest.current = { stopBusData, hasLeft, detectedBus, waiting, isDoorOpen, t };
+    latest.current = { stopBusData, hasLeft, detectedBus, waiting, isDoorOpen, onBoard, t };
   });
   // A state's sentence that waited (behind another text, or held by the browser) is said only if still true.
   const arrivedNow = useCallback(() => {
@@ -67,7 +71,7 @@ export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
   }, []);
   const doorsOpenNow = useCallback(() => {
     const now = latest.current;
-    return now.isDoorOpen && !now.hasLeft ? now.t("doors.opened") : undefined;
+    return now.isDoorOpen && !now.hasLeft && !now.onBoard ? now.t("doors.opened") : undefined;
   }, []);
 
   useStopSpeechWhenLeft();
@@ -86,7 +90,7 @@ export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
   useFocusEffect(
     useCallback(() => {
       void language;
-      if (firstAnnounced.current && hasLeft) speak(t("bus.left"), { kind: "arrival" });
+      if (firstAnnounced.current && hasLeft && !latest.current.onBoard) speak(t("bus.left"), { kind: "arrival" });
     }, [hasLeft, language, speak, t]),
   );
 
@@ -103,7 +107,7 @@ export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
   useFocusEffect(
     useCallback(() => {
       void language;
-      if (firstAnnounced.current && isDoorOpen) speak(t("doors.opened"), { kind: "arrival", wording: doorsOpenNow });
+      if (firstAnnounced.current && isDoorOpen && !latest.current.onBoard) speak(t("doors.opened"), { kind: "arrival", wording: doorsOpenNow });
     }, [isDoorOpen, language, speak, t, doorsOpenNow]),
   );
 
