@@ -54,3 +54,53 @@ export function spokenLengths(voice = ESPEAK_VOICE): SpokenLengths {
     },
   };
 }
+
+/** A vehicle's words as the app says them: its route alone, and its route with its direction. */
+export interface SpokenVehicle {
+  routeWords: string;
+  /** The route and direction together ("dvidešimtas Stotis"), where the direction is said. */
+  withDirection: string;
+}
+
+export interface NamedPart<V> {
+  vehicle: V;
+  /** Where the vehicle's own words begin in the text (characters). */
+  start: number;
+  /** Its part of the text, from its route to the next vehicle's (its state among it, if said). */
+  part: string;
+}
+
+const CLAUSE_END = /[,;:.!?…]\s+/gu;
+const WORD_END = /^(?:$|[\s,;:.!?…])/u;
+
+/**
+ * The vehicles a spoken text names and where each one's own words begin: a sentence of its own
+ * ("dvidešimtas Stotis, artėja."), a short one ("dvidešimt antras stotelėje"), or one part of a sentence
+ * naming several ("dvidešimtas Stotis, artėja. dvidešimt pirmas, dvidešimt antras."). A vehicle is named
+ * where its route's words open a clause; of several on one route, the one whose direction follows (all of
+ * them if none does). A vehicle is "named" at its part's start, not at the start of the text.
+ */
+export function vehiclesNamedIn<V>(text: string, vehicles: readonly V[], words: (vehicle: V) => SpokenVehicle): NamedPart<V>[] {
+  const lower = text.toLowerCase();
+  const starts = [0, ...[...lower.matchAll(CLAUSE_END)].map((m) => m.index + m[0].length)];
+  const spoken = vehicles.map((vehicle) => {
+    const w = words(vehicle);
+    return { vehicle, route: w.routeWords.toLowerCase().replace(/[.!?…]+$/u, ""), full: w.withDirection.toLowerCase().replace(/[.!?…]+$/u, "") };
+  });
+  const opens = (at: number, what: string) => what !== "" && lower.startsWith(what, at) && WORD_END.test(lower.slice(at + what.length));
+  const found: { vehicles: V[]; start: number }[] = [];
+  for (const at of starts) {
+    const onRoute = spoken.filter((s) => opens(at, s.route));
+    if (onRoute.length === 0) continue;
+    // "dvidešimt pirmas" opens with "dvidešimt": the longest route's words win.
+    const longest = Math.max(...onRoute.map((s) => s.route.length));
+    const route = onRoute.filter((s) => s.route.length === longest);
+    const withDirection = route.filter((s) => opens(at, s.full));
+    found.push({ vehicles: (withDirection.length > 0 ? withDirection : route).map((s) => s.vehicle), start: at });
+  }
+  return found.flatMap(({ vehicles: named, start }, i) => {
+    const end = found[i + 1]?.start ?? text.length;
+    const part = text.slice(start, end).trim().replace(/[,;:]$/u, "");
+    return named.map((vehicle) => ({ vehicle, start, part }));
+  });
+}

@@ -110,7 +110,7 @@ export function markdown(results: Results): string {
   }
   if (results.appLatency) {
     const a = results.appLatency;
-    out.push(`**Latency through the app** (first advertisement to the speech engine's start; backend ${a.backendMs} ms, speech as long as ${a.speechEngine} says it)`);
+    out.push(`**Latency through the app** (first advertisement to the speech engine reaching the vehicle's words; backend ${a.backendMs} ms, speech as long as ${a.speechEngine} says it)`);
     out.push(
       table(
         ["case", "samples", "p50", "p95", "max", "floor", "p50 over floor", "never spoken"],

@@ -194,7 +194,7 @@ export function appLatencyTable(report: AppLatencyReport, classes: LatencyReport
     lone && classes
       ? `\nthe cost of React and the services: one vehicle alone, p50 ${lone.p50Ms.toFixed(0)} ms through the app against ${classes.inDepartures.medianMs.toFixed(0)} ms with the classes alone (${(lone.p50Ms - classes.inDepartures.medianMs).toFixed(0)} ms)`
       : "";
-  return `latency through the app, first advertisement to the speech engine's start (backend ${report.backendMs} ms; floor = backend + one ${report.passMs} ms pass + one ${report.speechBatchMs} ms batch, or the speech it had to wait for)\n${pad(rows)}${extra}`;
+  return `latency through the app, first advertisement to the speech engine reaching the vehicle's words (backend ${report.backendMs} ms; floor = backend + one ${report.passMs} ms pass + one ${report.speechBatchMs} ms batch, or the speech it had to wait for)\n${pad(rows)}${extra}`;
 }
 
 export interface AppLatencyReport {

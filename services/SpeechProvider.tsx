@@ -47,6 +47,8 @@ export interface SpeakOptions {
   key?: string;
   /** Words the text again when its turn comes (`SpeechItem.wording`); undefined drops it. */
   wording?: () => string | undefined;
+  /** Texts of one group waiting together are said as one sentence, the later ones in these words (`SpeechItem.joins`). */
+  joins?: { group: string; words: () => string | undefined };
 }
 
 export interface SpeechService {

@@ -8,6 +8,7 @@
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { act } from "@testing-library/react-native";
+import { vehiclesNamedIn } from "@/bench/busyStopSpeech";
 import { renderRouter } from "expo-router/testing-library";
 import { advertisement, createTestPlatform, jsonAnswer, textAnswer, type TestPlatform } from "@/platform/testing";
 import { getMidnightTimestamp } from "@/stops/midnight";
@@ -221,11 +222,13 @@ describe("two hours at a busy stop", () => {
 
   test("the transport tab announced every vehicle once for each time it came by", () => {
     const mismatched: string[] = [];
+    // A vehicle is named by a sentence of its own (with its state, maybe) or within one naming several;
+    // its short repeat at the stop ("7 at the stop") or gone by is not another announcement.
+    const named = [...run.spoken]
+      .filter(([text]) => !/^\S+ (at the stop|went by)$/.test(text))
+      .flatMap(([text, count]) => vehiclesNamedIn(text, Array.from({ length: VEHICLES }, (_, n) => n), (n) => ({ routeWords: `${n + 1}`, withDirection: sentenceOf(n) })).map(({ vehicle }) => [vehicle, count] as const));
     for (let n = 0; n < VEHICLES; n++) {
-      // A vehicle's sentence may carry its state, or be its route alone while others wait; its short repeat at the stop is not another announcement.
-      const times = [...run.spoken]
-        .filter(([text]) => [sentenceOf(n), `${n + 1}.`].includes(text.replace(/, (approaching|at the stop)\.$/, ".")))
-        .reduce((sum, [, count]) => sum + count, 0);
+      const times = named.filter(([vehicle]) => vehicle === n).reduce((sum, [, count]) => sum + count, 0);
       const visits = run.visits.get(n) ?? 0;
       if (times !== visits) mismatched.push(`${sentenceOf(n)} ${times} of ${visits}`);
     }

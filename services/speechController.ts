@@ -34,6 +34,7 @@ export interface SpeakItemOptions {
   rank?: () => number;
   key?: string;
   wording?: () => string | undefined;
+  joins?: SpeechItem["joins"];
 }
 
 /**

@@ -1,4 +1,4 @@
-import { SpeechQueue, type SpeechItem, type SpeechKind, type SpeechPlayer } from "./SpeechQueue";
+import { joinedText, SpeechQueue, type SpeechItem, type SpeechKind, type SpeechPlayer } from "./SpeechQueue";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -6,12 +6,14 @@ afterEach(() => jest.useRealTimers());
 /** A player that takes `ms` over each text (jest's fake timers move it) and records starts and cuts. */
 function recordingQueue(ms = 1000) {
   const started: { text: string; at: number }[] = [];
+  const played: SpeechItem[] = [];
   const cut: string[] = [];
   const t0 = Date.now();
   let playing: { text: string; timer: ReturnType<typeof setTimeout> } | undefined;
   const player: SpeechPlayer = {
     play(item, done) {
       started.push({ text: item.text, at: Date.now() - t0 });
+      played.push(item);
       playing = { text: item.text, timer: setTimeout(() => ((playing = undefined), done()), ms) };
     },
     cut() {
@@ -24,7 +26,7 @@ function recordingQueue(ms = 1000) {
   const warnings: string[] = [];
   const queue = new SpeechQueue(player, (message) => warnings.push(message));
   const texts = () => started.map((s) => s.text);
-  return { queue, started, cut, texts, warnings };
+  return { queue, started, played, cut, texts, warnings };
 }
 
 const item = (text: string, kind: SpeechKind, extra: Partial<SpeechItem> = {}) => ({ text, kind, ...extra });
@@ -335,5 +337,86 @@ describe("texts worded when they are said", () => {
     jest.advanceTimersByTime(200);
     expect(texts()).toEqual(["11A in 2 minutes"]);
     expect(warnings).toEqual(["Failed to word a queued text again"]);
+  });
+});
+
+describe("texts of one group waiting together, said as one sentence", () => {
+  test.each<[string, string | undefined, string[], string | undefined]>([
+    ["the first whole, the rest as a list", "20 Stotis, approaching.", ["21", "22."], "20 Stotis, approaching. 21, 22."],
+    ["a first without its closing mark gets one", "20 Stotis", ["21, at the stop"], "20 Stotis. 21, at the stop."],
+    ["nothing after it: the first as it is", "20 Stotis.", [], "20 Stotis."],
+    ["the first no longer true: the list alone", undefined, ["21", "22"], "21, 22."],
+    ["nothing at all", undefined, [], undefined],
+  ])("%s", (_label, first, rest, text) => {
+    expect(joinedText(first, rest)).toBe(text);
+  });
+
+  /** A vehicle of the group: its whole text, its later words (a function, to be changed), its signal. */
+  const vehicle = (name: string, signal: Record<string, number>, words: Record<string, string | undefined>) =>
+    item(`${name} whole.`, "vehicle", { order: 3, key: name, rank: () => signal[name]!, joins: { group: "vehicles", words: () => words[name] } });
+
+  test("the strongest is said whole and the others after it by their later words, strongest first; others wait as before", () => {
+    const { queue, texts } = recordingQueue(1000);
+    const signal: Record<string, number> = { a: -80, b: -60, c: -70 };
+    const words: Record<string, string | undefined> = { a: "a", b: "b", c: "c" };
+    for (const name of ["a", "b", "c"]) queue.add(vehicle(name, signal, words));
+    // The repeat at the stop is a vehicle's text of no group: it keeps its own turn.
+    queue.add(item("d at the stop", "vehicle", { order: 2 }));
+    jest.advanceTimersByTime(100);
+    expect(texts()).toEqual(["b whole. c, a."]);
+    jest.advanceTimersByTime(1000);
+    expect(texts()).toEqual(["b whole. c, a.", "d at the stop"]);
+  });
+
+  test("right after one of the group, the next are all in their later words; after a pause the first is whole again; one no longer true at its turn is left out for good", () => {
+    const { queue, texts } = recordingQueue(1000);
+    const signal: Record<string, number> = { a: -60, b: -70, c: -80, d: -65, e: -75 };
+    const words: Record<string, string | undefined> = { a: "a", b: "b", c: undefined, d: "d", e: "e" };
+    queue.add(vehicle("a", signal, words));
+    jest.advanceTimersByTime(100);
+    queue.add(vehicle("b", signal, words));
+    queue.add(vehicle("c", signal, words));
+    jest.advanceTimersByTime(1000);
+    // c is gone by its turn.
+    expect(texts()).toEqual(["a whole.", "b."]);
+    jest.advanceTimersByTime(5000);
+    queue.add(vehicle("d", signal, words));
+    queue.add(vehicle("e", signal, words));
+    jest.advanceTimersByTime(5000);
+    expect(texts()).toEqual(["a whole.", "b.", "d whole. e."]);
+  });
+
+  test("one cancelled while the sentence is said cuts it, and the others are said again without it", () => {
+    const { queue, texts, cut } = recordingQueue(1000);
+    const signal: Record<string, number> = { a: -60, b: -70, c: -80 };
+    const words: Record<string, string | undefined> = { a: "a", b: "b", c: "c" };
+    for (const name of ["a", "b", "c"]) queue.add(vehicle(name, signal, words));
+    jest.advanceTimersByTime(500);
+    expect(queue.cancel("b")).toBe(true);
+    expect(cut).toEqual(["a whole. b, c."]);
+    expect(texts()).toEqual(["a whole. b, c.", "a whole. c."]);
+    // Gone from the queue: cancelled again, nothing was there.
+    expect(queue.cancel("b")).toBe(false);
+    jest.advanceTimersByTime(5000);
+    expect(texts()).toHaveLength(2);
+  });
+
+  test("an engine that holds the sentence words it again from each part's words of then", () => {
+    const { queue, played } = recordingQueue(1000);
+    const signal: Record<string, number> = { a: -60, b: -70, c: -80 };
+    const words: Record<string, string | undefined> = { a: "a", b: "b", c: "c" };
+    let first: string | undefined = "a whole.";
+    queue.add({ ...vehicle("a", signal, words), wording: () => first });
+    for (const name of ["b", "c"]) queue.add(vehicle(name, signal, words));
+    jest.advanceTimersByTime(100);
+    const said = played[0]!;
+    expect(said.text).toBe("a whole. b, c.");
+    words.c = "c, at the stop";
+    expect(said.wording?.()).toBe("a whole. b, c, at the stop.");
+    first = undefined;
+    words.b = undefined;
+    expect(said.wording?.()).toBe("c, at the stop.");
+    words.c = undefined;
+    expect(said.wording?.()).toBeUndefined();
   });
 });

@@ -25,6 +25,28 @@ export interface SpeechItem {
    * is no longer true, and then it is dropped. The engine below calls it again if it holds the text.
    */
   wording?: () => string | undefined;
+  /**
+   * Texts of one group waiting together are said as one sentence (`joinedText`): the first chosen in its
+   * own words, each later one in `words`, its shorter words of the moment (undefined: no longer true, and
+   * it is dropped), in the order they would have been said one by one.
+   */
+  joins?: { group: string; words: () => string | undefined };
+}
+
+const CLOSING = /[.!?…]$/u;
+
+/**
+ * One sentence of a first text and the shorter words of those after it, a list closed by a full stop:
+ * "11A Centras, approaching." and ["17", "3G."] make "11A Centras, approaching. 17, 3G.". Without the first
+ * (no longer true), the list alone.
+ */
+export function joinedText(first: string | undefined, rest: readonly string[]): string | undefined {
+  const list = rest.map((words) => words.trim().replace(/[.!?…,;:]+$/u, "")).filter((words) => words !== "");
+  const lead = first?.trim();
+  if (list.length === 0) return lead;
+  const tail = `${list.join(", ")}.`;
+  if (lead === undefined || lead === "") return tail;
+  return `${CLOSING.test(lead) ? lead : `${lead}.`} ${tail}`;
 }
 
 /** The text as it is to be said now: its own wording of the moment, or undefined when that is no longer true. */
@@ -83,6 +105,12 @@ export class SpeechQueue {
   private gathering: Entry[] = [];
   private ready: Entry[] = [];
   private current: Entry | undefined;
+  /** The texts said in the current one, as they were queued: the first chosen, then those joined to it. */
+  private members: Entry[] = [];
+  /** The group of the text just said, while the speech goes on without a pause: the next of that group is all in shorter words. */
+  private going: string | undefined;
+  /** Whether the current one is all in shorter words. */
+  private currentContinues = false;
   private held = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private seq = 0;
@@ -96,7 +124,7 @@ export class SpeechQueue {
 
   add(item: Omit<SpeechItem, "order"> & { order?: number }): void {
     const order = item.order !== undefined && Number.isFinite(item.order) ? item.order : 0;
-    const entry: Entry = { text: item.text, kind: item.kind, order, rank: item.rank, key: item.key, wording: item.wording, seq: this.seq++ };
+    const entry: Entry = { text: item.text, kind: item.kind, order, rank: item.rank, key: item.key, wording: item.wording, joins: item.joins, seq: this.seq++ };
     // A keyed text still waiting is replaced where it stands; one being said is not recalled.
     const replaced = entry.key === undefined ? -1 : this.replaceWaiting(entry);
     if (replaced >= 0) return;
@@ -128,11 +156,19 @@ export class SpeechQueue {
     return before !== this.gathering.length + this.ready.length;
   }
 
-  /** Drops the waiting item of this key and cuts it if it is being said; true if there was one. */
+  /**
+   * Drops the waiting item of this key and cuts it if it is being said; true if there was one. Said
+   * within a joined sentence, the sentence is cut and the others in it wait again, to be said without it.
+   */
   cancel(key: string): boolean {
     const dropped = this.drop(key);
-    if (this.current?.key === key) {
+    if (this.current && this.members.some((e) => e.key === key)) {
+      const others = this.members.filter((e) => e.key !== key);
+      // Said again as it was begun: whole where it began whole.
+      const group = this.currentContinues ? this.current.joins?.group : undefined;
       this.cutCurrent();
+      this.ready.push(...others);
+      this.going = group;
       this.next();
       return true;
     }
@@ -144,6 +180,8 @@ export class SpeechQueue {
     this.gathering = [];
     this.ready = [];
     this.current = undefined;
+    this.members = [];
+    this.going = undefined;
     this.turn += 1;
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
@@ -202,6 +240,7 @@ export class SpeechQueue {
 
   private cutCurrent() {
     this.current = undefined;
+    this.members = [];
     this.turn += 1;
     try {
       this.player.cut();
@@ -212,26 +251,38 @@ export class SpeechQueue {
 
   /** Starts the best waiting text; with only gathered ones, their 100 ms are waited out first. */
   private next(): void {
-    if (this.held || this.current || this.ready.length === 0) return;
+    if (this.current) return;
+    if (this.held || this.ready.length === 0) {
+      this.going = undefined;
+      return;
+    }
     const candidates = [...this.ready, ...this.gathering];
     const ranks = new Map(candidates.map((e) => [e, this.rankOf(e)]));
     const chosen = candidates.reduce((a, b) => (this.before(a, b, ranks) ? a : b));
     this.ready = this.ready.filter((e) => e !== chosen);
     this.gathering = this.gathering.filter((e) => e !== chosen);
-    const text = wordedNow(chosen, this.warn);
+    // Right after another of its group, the first too is said in its shorter words: the rider has just heard one whole.
+    const continuing = chosen.joins !== undefined && chosen.joins.group === this.going;
+    const text = continuing ? this.joinedWords(chosen) : wordedNow(chosen, this.warn);
     // No longer true: dropped, and the next one is chosen.
     if (text === undefined) {
       this.next();
       return;
     }
-    const best = { ...chosen, text };
+    this.going = undefined;
+    const joined = chosen.joins ? this.takeJoined(chosen.joins.group, ranks) : [];
+    const best = joined.length === 0 && !continuing ? { ...chosen, text } : this.joinedItem(chosen, text, joined, continuing);
     this.current = best;
+    this.currentContinues = continuing;
+    this.members = [chosen, ...joined.map((j) => j.entry)];
     this.turn += 1;
     const turn = this.turn;
     const done = () => {
       // The end of a text that was cut, or dropped by clear(), changes nothing.
       if (turn !== this.turn) return;
       this.current = undefined;
+      this.members = [];
+      this.going = best.joins?.group;
       this.next();
     };
     try {
@@ -240,6 +291,45 @@ export class SpeechQueue {
       this.warn("Speech failed", error);
       done();
     }
+  }
+
+  /** Takes every waiting text of the group out of the queue, in the order they would come, with its words of now; one no longer true is dropped. */
+  private takeJoined(group: string, ranks: Map<Entry, number>): { entry: Entry; words: string }[] {
+    const inGroup = (e: Entry) => e.joins?.group === group;
+    const waiting = [...this.ready, ...this.gathering].filter(inGroup);
+    if (waiting.length === 0) return [];
+    this.ready = this.ready.filter((e) => !inGroup(e));
+    this.gathering = this.gathering.filter((e) => !inGroup(e));
+    for (const e of waiting) if (!ranks.has(e)) ranks.set(e, this.rankOf(e));
+    waiting.sort((a, b) => (this.before(a, b, ranks) ? -1 : 1));
+    return waiting.flatMap((entry) => {
+      const words = this.joinedWords(entry);
+      return words === undefined ? [] : [{ entry, words }];
+    });
+  }
+
+  private joinedWords(entry: Entry): string | undefined {
+    try {
+      return entry.joins?.words();
+    } catch (error) {
+      this.warn("Failed to word a queued text again", error);
+      return entry.text;
+    }
+  }
+
+  /**
+   * The first chosen and those joined to it as one text (all of it a list when the first is in its
+   * shorter words too), worded again from what is true whenever the engine asks.
+   */
+  private joinedItem(first: Entry, text: string, joined: readonly { entry: Entry; words: string }[], continuing: boolean): Entry {
+    const compose = (lead: string | undefined, rest: string[]) => (continuing ? joinedText(undefined, lead === undefined ? rest : [lead, ...rest]) : joinedText(lead, rest));
+    const sentence = compose(text, joined.map((j) => j.words)) ?? text;
+    const wording = () =>
+      compose(
+        continuing ? this.joinedWords(first) : wordedNow(first, this.warn),
+        joined.flatMap((j) => this.joinedWords(j.entry) ?? []),
+      );
+    return { ...first, text: sentence, wording };
   }
 
   /** Whether a stands above b by kind and order alone. */

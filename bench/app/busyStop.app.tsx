@@ -33,8 +33,7 @@ import { useSpeech, type SpeechService } from "@/services/SpeechProvider";
 import type { Announcement, ModeRun, SceneRun, VehicleRun } from "../busyStopFigures";
 import { saidStateOf } from "../busyStopFigures";
 import { busyStopWorld, busyWorldNamed, RIDER_STOP, truthOf, type BenchScene } from "../busyStopScenes";
-import { numberToLithuanianOrdinalWithLetter } from "@/speech/lithuanianNumbers";
-import { spokenLengths } from "../busyStopSpeech";
+import { spokenLengths, vehiclesNamedIn } from "../busyStopSpeech";
 
 const SCENES = Number(process.env.KELMORA_BUSY_SCENES ?? 200);
 const SEED = Number(process.env.KELMORA_BUSY_SEED ?? 23);
@@ -229,23 +228,21 @@ test("busy stop through the app", async () => {
       t += step;
     }
 
-    const sentences = bench.vehicles.map((v) => ({ v, base: seen.speech.getWholeBusTextSpeak(v.route, "bus", "Stotis").toLowerCase().replace(/\.$/, "") }));
+    const words = (v: BenchScene["vehicles"][number]) => ({ routeWords: seen.speech.getWholeBusTextSpeak(v.route, "bus", ""), withDirection: seen.speech.getWholeBusTextSpeak(v.route, "bus", "Stotis") });
     const announcements: Announcement[] = [];
     const otherSpeech: SceneRun["otherSpeech"] = [];
     for (const s of said.slice(firstSaid)) {
-      const at = s.at - startedAt;
-      const lengthMs = lengths.of(s.text);
-      const text = s.text.toLowerCase();
-      let whose = sentences.filter(({ base }) => text.includes(base));
-      // A short sentence (the repeat at the stop, a heads-up, gone by) names its vehicle by its route's words first.
-      if (whose.length === 0) whose = sentences.filter(({ v }) => new RegExp(`^${numberToLithuanianOrdinalWithLetter(v.route).toLowerCase()}[ ,.]`).test(text));
-      if (whose.length === 0) {
-        otherSpeech.push({ text: s.text, at, lengthMs });
+      // A sentence may name several vehicles: each is announced where its own words are reached, in the state its part says.
+      const named = vehiclesNamedIn(s.text, bench.vehicles, words);
+      if (named.length === 0) {
+        otherSpeech.push({ text: s.text, at: s.at - startedAt, lengthMs: lengths.of(s.text) });
         continue;
       }
-      for (const { v } of whose) {
-        const truth = truthOf(street, v, s.at);
-        announcements.push({ garageNum: v.garageNum, text: s.text, at, lengthMs, said: saidStateOf(s.text), truth: truth.state, distance: truth.distance === undefined ? null : Math.round(truth.distance) });
+      for (const { vehicle: v, start, part } of named) {
+        const before = s.text.slice(0, start).trim();
+        const reachedAt = s.at + (before === "" ? 0 : lengths.of(before));
+        const truth = truthOf(street, v, reachedAt);
+        announcements.push({ garageNum: v.garageNum, text: part, at: reachedAt - startedAt, lengthMs: lengths.of(part), said: saidStateOf(part), truth: truth.state, distance: truth.distance === undefined ? null : Math.round(truth.distance) });
       }
     }
     const firstVehicleAt = announcements.length > 0 ? Math.min(...announcements.map((a) => a.at)) : 0;

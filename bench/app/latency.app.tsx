@@ -1,6 +1,6 @@
 /**
- * Latency through the app: from a vehicle's first advertisement to the moment the speech engine starts
- * its sentence, with the app's own service chain mounted in React (the providers, the navigation, the
+ * Latency through the app: from a vehicle's first advertisement to the moment the speech engine reaches
+ * its words (its sentence's start, or inside a sentence naming several, the words before its own said), with the app's own service chain mounted in React (the providers, the navigation, the
  * real transport tab and its shown-rows logic, the speech service) on the platform's test doubles,
  * against the sandbox over real HTTP with its tag endpoint slowed to 50 ms. Real timers and React's own
  * scheduler, as in the app; the speech engine double takes as long over a text as espeak-ng's Lithuanian
@@ -9,7 +9,7 @@
  * Run by `npm run bench` through jest (bench/jest.app.config.js), which writes the figures to the file
  * named by KELMORA_BENCH_OUT. Three cases: one vehicle alone, five heard within one second, and one
  * heard while a long ordinary sentence is being spoken (which the vehicle cuts); of the five, the last
- * one said is a case of its own. A vehicle never spoken is counted in its case, not a crash of the run.
+ * one named is a case of its own, and the first one named from the group's first advertisement. A vehicle never spoken is counted in its case, not a crash of the run.
  */
 import { act, render } from "@testing-library/react-native";
 // The router's own test renderer switches to fake timers; the run needs real ones, so the same two steps
@@ -25,12 +25,13 @@ import { worldData, type WorldData } from "@/sandbox/data";
 import { manualClock, startSandbox, type RunningSandbox } from "@/sandbox/server";
 import type { BeaconData, DutyData, RouteData, SceneData, VehicleData } from "@/sandbox/types";
 import { transportTabRoutes } from "@/services/appRoutes.testing";
+import { useBeacons, type BeaconService } from "@/services/BeaconProvider";
 import { useBLE, type BLEService } from "@/services/BLE2Provider";
 import { defaultSettings } from "@/services/settings";
 import { DEPARTURES_POLL_PERIOD, useStopBusTimes, type StopBusTimesService } from "@/services/StopBusTimesProvider2";
 import { useSpeech, type SpeechService } from "@/services/SpeechProvider";
 import { QUEUE_PERIOD_MS } from "@/speech/SpeechQueue";
-import { ESPEAK_RATE, ESPEAK_VOICE, spokenLengths } from "../busyStopSpeech";
+import { ESPEAK_RATE, ESPEAK_VOICE, spokenLengths, vehiclesNamedIn } from "../busyStopSpeech";
 import { summarise, type LatencyCase } from "../latencyFigures";
 
 export const BACKEND_MS = 50;
@@ -48,8 +49,22 @@ const CASES = {
   duringLongSentence: Number(process.env.KELMORA_BENCH_LONG ?? 5),
 };
 
-/** When the fleet's i-th vehicle reaches the rider's stop, seconds into the scene. */
-const arrivalSec = (i: number) => 100 + 60 * i;
+/**
+ * When each vehicle of the fleet reaches the rider's stop, seconds into the scene: one slot a sample, a
+ * little longer than the sample takes, the five of a group within a quarter of a minute of each other
+ * (so that all five are near by their real-time positions too). The street's clock keeps pace with the
+ * app's: a board whose clock ran minutes ahead would put each vehicle minutes later than it is, and the
+ * tab does not announce one due more than five minutes later.
+ */
+const SCHEDULE = (() => {
+  const arrivals: number[] = [];
+  let at = 100;
+  for (let i = 0; i < CASES.alone; i++, at += 15) arrivals.push(at);
+  for (let g = 0; g < CASES.fiveTogether; g++, at += 30) for (let k = 0; k < 5; k++) arrivals.push(at + 3 * k);
+  for (let i = 0; i < CASES.duringLongSentence; i++, at += 25) arrivals.push(at);
+  return arrivals;
+})();
+const arrivalSec = (i: number) => SCHEDULE[i]!;
 
 interface BenchVehicle {
   garageNum: string;
@@ -68,10 +83,11 @@ function appBenchWorld(count: number): { world: WorldData; fleet: BenchVehicle[]
   const fleet: BenchVehicle[] = [];
   for (let i = 0; i < count; i++) {
     const garageNum = String(6000 + i);
-    const route = String(20 + i);
+    // Routes 20 to 27, as at the busy stop: the five of a group each on a route of its own.
+    const route = String(20 + (i % 8));
     const tagId = `4B4C4D524C5400019000000000${garageNum}00`;
     const address = `D4:6E:0F:${garageNum.slice(0, 2)}:${garageNum.slice(2)}:33`;
-    routes.push({ ...template, key: `bench-${route}`, number: route });
+    if (i < 8) routes.push({ ...template, key: `bench-${route}`, number: route });
     vehicles.push({ garageNum, cityId: "vilnius", type: "bus" });
     beacons.push({
       tagId,
@@ -118,6 +134,7 @@ interface Seen {
   ble: BLEService;
   speech: SpeechService;
   board: StopBusTimesService;
+  beacons: BeaconService;
 }
 
 interface EngineStart {
@@ -166,6 +183,7 @@ async function mountApp(sandbox: RunningSandbox) {
     seen.ble = useBLE();
     seen.speech = useSpeech();
     seen.board = useStopBusTimes();
+    seen.beacons = useBeacons();
     return null;
   }
   process.env.EXPO_ROUTER_IMPORT_MODE = "sync";
@@ -192,7 +210,7 @@ async function mountApp(sandbox: RunningSandbox) {
 function hear(platform: TestPlatform, vehicle: BenchVehicle, heardAt: Map<string, number>): Promise<void> {
   return (async () => {
     const until = performance.now() + HEARD_FOR_MS;
-    heardAt.set(vehicle.route, performance.now());
+    heardAt.set(vehicle.garageNum, performance.now());
     while (performance.now() < until) {
       platform.ble.advertise(advertisement(vehicle.address, -62 - Math.round(Math.random() * 10), vehicle.hex));
       await sleep(HEARD_EVERY_MS);
@@ -201,15 +219,20 @@ function hear(platform: TestPlatform, vehicle: BenchVehicle, heardAt: Map<string
 }
 
 /**
- * The sentence the transport tab says for a vehicle of the fleet (a bus, no type said by default), whole
- * or, with others waiting, by its route alone.
+ * Where the engine first reached a vehicle of the fleet's own words (a bus, no type said by default): the
+ * start of its sentence, or, inside a sentence naming several, the start plus espeak-ng's length of the
+ * words before its own. The whole sentence is only its first moment for the first vehicle named in it.
  */
-const startedFor = <T extends { text: string }>(starts: T[], vehicle: BenchVehicle, sentence: (route: string, direction?: string) => string) => {
-  const plain = sentence(vehicle.route);
-  const brief = `${sentence(vehicle.route, "")}.`;
-  // The sentence may carry the vehicle's state before its full stop ("…, artėja.").
-  const stem = plain.replace(/\.$/, ",");
-  return starts.find((s) => s.text === plain || s.text === brief || s.text.startsWith(stem));
+const namedFor = (starts: EngineStart[], vehicle: BenchVehicle, heardAt: number, sentence: (route: string, direction?: string) => string) => {
+  const words = (v: BenchVehicle) => ({ routeWords: sentence(v.route, ""), withDirection: sentence(v.route) });
+  // Routes come round again: only what was said once this vehicle was heard.
+  for (const started of starts.filter((s) => s.at >= heardAt)) {
+    const named = vehiclesNamedIn(started.text, [vehicle], words)[0];
+    if (!named) continue;
+    const before = started.text.slice(0, named.start).trim();
+    return { started, at: started.at + (before === "" ? 0 : lengths.of(before)), wordsBeforeMs: before === "" ? 0 : lengths.of(before) };
+  }
+  return undefined;
 };
 
 test("latency through the app", async () => {
@@ -232,22 +255,27 @@ test("latency through the app", async () => {
    * the engine was stopped in (the tab's own words, an ordinary sentence cut by the vehicle) is not
    * waited for, so it does not raise the floor.
    */
-  const sampleOf = (started: EngineStart, first: number) => {
+  const sampleOf = (named: NonNullable<ReturnType<typeof namedFor>>, first: number) => {
+    const { started } = named;
     const before = starts.filter((s) => s !== started && s.cutAt === undefined && s.at < started.at && s.at + s.ms > first);
     const busyUntil = Math.max(first, ...before.map((s) => s.at + s.ms));
-    const floor = Math.max(FLOOR_MS, busyUntil - first);
-    return { ms: started.at - first, floor, ...(floor > FLOOR_MS ? { waitedFor: before.map((s) => s.text) } : {}) };
+    // The words before its own in the same sentence are speech it waited for too.
+    const floor = Math.max(FLOOR_MS, busyUntil - first) + named.wordsBeforeMs;
+    return { ms: named.at - first, floor, ...(floor > FLOOR_MS ? { waitedFor: before.map((s) => s.text) } : {}) };
   };
 
   let next = 0;
   const take = () => fleet[next++]!;
   /**
-   * The street's clock moves to half a minute before the next vehicle's arrival, so that it heads the
-   * stop's board (the app shows only vehicles for the stop, and the board lists the next few), and the
+   * The street's clock moves on as much as the app's did, and further if need be, to half a minute
+   * before the next vehicle's arrival, so that it heads the stop's board (the app shows only vehicles for the stop, and the board lists the next few), and the
    * app's next poll of the board is waited for. The wait also lets the last vehicle drop from the list.
    */
+  let lastGap = performance.now();
   const gap = async () => {
-    sandbox.control.step((arrivalSec(next) - 30) * 1000 - (sandbox.clock.now() - sceneStart));
+    const elapsed = performance.now() - lastGap;
+    lastGap = performance.now();
+    sandbox.control.step(Math.max(elapsed, (arrivalSec(next) - 30) * 1000 - (sandbox.clock.now() - sceneStart)));
     await sleep(DEPARTURES_POLL_PERIOD + 500 + Math.random() * PASS_PERIOD);
   };
 
@@ -256,7 +284,7 @@ test("latency through the app", async () => {
   const neverSpoken = (vehicle: BenchVehicle, count: keyof typeof unspoken) => {
     unspoken[count] += 1;
     console.warn(
-      `never spoken: ${sentence(vehicle.route)}; the app's board: ${seen.board.stopData?.busses.map((b) => b.garageNum).join(", ")}\n${platform.console.lines
+      `never spoken: ${sentence(vehicle.route)}; the app's board: ${seen.board.stopData?.busses.map((b) => b.garageNum).join(", ")}; shown: ${seen.beacons.busses.map((p) => `${p.info.gpsData?.route?.number ?? "?"}${p.unconfirmed ? " far" : ""} ${p.motion?.state ?? ""}`).join(", ")}; heard: ${seen.beacons.allBuses.map((p) => p.info.gpsData?.route?.number ?? "?").join(", ")}\n${platform.console.lines
         .map((l) => l.text)
         .filter((t) => t.includes(vehicle.garageNum) || t.includes("speaking") || /depart|stop|0708/i.test(t))
         .slice(-30)
@@ -271,13 +299,15 @@ test("latency through the app", async () => {
       const vehicle = take();
       await hear(platform, vehicle, heardAt);
       await sleep(1000);
-      const started = startedFor(starts, vehicle, sentence);
-      if (!started) neverSpoken(vehicle, "alone");
-      else alone.push(sampleOf(started, heardAt.get(vehicle.route)!));
+      const named = namedFor(starts, vehicle, heardAt.get(vehicle.garageNum)!, sentence);
+      if (!named) neverSpoken(vehicle, "alone");
+      else alone.push(sampleOf(named, heardAt.get(vehicle.garageNum)!));
     }
 
     const together: { ms: number; floor: number }[] = [];
     const lastOfFive: { ms: number; floor: number }[] = [];
+    const firstOfFive: { ms: number; floor: number }[] = [];
+    const groupSpeech: { atMs: number; ms: number; text: string }[][] = [];
     for (let g = 0; g < CASES.fiveTogether; g++) {
       await gap();
       const group = Array.from({ length: 5 }, take);
@@ -286,18 +316,24 @@ test("latency through the app", async () => {
         await hear(platform, vehicle, heardAt);
       });
       await Promise.all(hearing);
-      // Five sentences of about 2.3 s each go one after another.
+      // Time enough for five whole sentences of about 2.3 s each.
       await sleep(14000);
       const said: { at: number; sample: { ms: number; floor: number } }[] = [];
       for (const vehicle of group) {
-        const started = startedFor(starts, vehicle, sentence);
-        if (!started) neverSpoken(vehicle, "together");
-        else said.push({ at: started.at, sample: sampleOf(started, heardAt.get(vehicle.route)!) });
+        const named = namedFor(starts, vehicle, heardAt.get(vehicle.garageNum)!, sentence);
+        if (!named) neverSpoken(vehicle, "together");
+        else said.push({ at: named.at, sample: sampleOf(named, heardAt.get(vehicle.garageNum)!) });
       }
       together.push(...said.map((s) => s.sample));
-      // The fifth said, from its own first advertisement.
+      // The fifth named, from its own first advertisement.
       const last = said.reduce<(typeof said)[number] | undefined>((a, b) => (a && a.at >= b.at ? a : b), undefined);
       if (last && said.length === group.length) lastOfFive.push(last.sample);
+      // The first named, from the group's first advertisement: what the start costs before any speech.
+      const groupHeard = Math.min(...group.map((v) => heardAt.get(v.garageNum)!));
+      const firstAt = Math.min(...said.map((s) => s.at));
+      if (said.length > 0) firstOfFive.push({ ms: firstAt - groupHeard, floor: FLOOR_MS });
+      // What was said, from the group's first advertisement: to see where the time goes.
+      groupSpeech.push(starts.filter((st) => st.at >= groupHeard).map((st) => ({ atMs: Math.round(st.at - groupHeard), ms: st.ms, text: st.text })));
     }
 
     const during: { ms: number; floor: number }[] = [];
@@ -313,15 +349,16 @@ test("latency through the app", async () => {
       await sleep(Math.random() * (long.ms / 2));
       await hear(platform, vehicle, heardAt);
       await sleep(long.ms);
-      const started = startedFor(starts, vehicle, sentence);
-      if (!started) neverSpoken(vehicle, "during");
-      else during.push(sampleOf(started, heardAt.get(vehicle.route)!));
+      const named = namedFor(starts, vehicle, heardAt.get(vehicle.garageNum)!, sentence);
+      if (!named) neverSpoken(vehicle, "during");
+      else during.push(sampleOf(named, heardAt.get(vehicle.garageNum)!));
     }
 
     const cases: LatencyCase[] = [
       summarise("one vehicle alone", alone, unspoken.alone),
       summarise("five vehicles heard within one second", together, unspoken.together),
-      summarise("the fifth said of those five", lastOfFive),
+      summarise("the fifth named of those five", lastOfFive),
+      summarise("the first named of those five, from the group's first advertisement", firstOfFive),
       summarise("one vehicle while an ordinary sentence plays", during, unspoken.during),
     ];
     const out = process.env.KELMORA_BENCH_OUT;
@@ -335,6 +372,7 @@ test("latency through the app", async () => {
             speechBatchMs: QUEUE_PERIOD_MS,
             speechEngine: `espeak-ng -v ${ESPEAK_VOICE} -s ${ESPEAK_RATE}`,
             cases,
+            groupSpeech,
           },
           null,
           2,

@@ -120,8 +120,8 @@ describe("more vehicles than slots", () => {
     expect(vehicleLabels()).toHaveLength(7);
     expect(vehicleLabels().map(withoutState)).not.toContain("19 Kryptis 7.");
     expect(saidOf(world, "19 Kryptis 7.")).toEqual([]);
-    // Once two or more wait, the later ones are said by their route alone.
-    expect(spokenTexts(world.platform).slice(1)).toEqual(["11A Kryptis 0.", "17 Kryptis 1.", "3G.", "4.", "9.", "10.", "13 Kryptis 6."]);
+    // Those waiting together are said in one sentence, the later ones by their route alone.
+    expect(spokenTexts(world.platform).slice(1)).toEqual(["11A Kryptis 0.", "17 Kryptis 1. 3G, 4, 9, 10.", "13 Kryptis 6."]);
 
     // The first one is no longer heard; after the keep time it is gone and the eighth moves up.
     world.heard.delete(garages[0]!);

@@ -1,29 +1,20 @@
-import { briefSentence, wordingsFor, type WordedRoute, type Wording } from "./groupedWording";
+import type { VehicleState } from "@/detection/vehicleState";
+import { joinedWords, type WordedRoute } from "./groupedWording";
 
 const bus = (route: string, direction = "Centras", type = "bus"): WordedRoute => ({ route, type, direction });
-const FULL: Wording = { brief: false };
-const ROUTE: Wording = { brief: true, withDirection: false };
-const ROUTE_AND_DIRECTION: Wording = { brief: true, withDirection: true };
+const whole = (route: string, type: string, direction: string) => `${[type === "trolleybus" ? "trol." : "", route, direction].filter(Boolean).join(" ")}.`;
+const t = (key: string) => ({ "vehicle_state.atStop": "stotelėje", "vehicle_state.approaching": "artėja" })[key] ?? key;
 
-describe("how much each vehicle's sentence says when several wait", () => {
-  test.each<[string, WordedRoute[], number, WordedRoute[], Wording[]]>([
-    ["one alone is said whole", [bus("11A")], 0, [], [FULL]],
-    ["one while another vehicle's sentence waits is said by its route", [bus("11A")], 1, [], [ROUTE]],
-    ["five at once: the first (strongest) whole, the rest by their route", [bus("20"), bus("21"), bus("22"), bus("23"), bus("24")], 0, [], [FULL, ROUTE, ROUTE, ROUTE, ROUTE]],
-    ["two of a route in two directions: each said with its direction", [bus("3G"), bus("11A", "Centras"), bus("11A", "Santariškės")], 0, [], [FULL, ROUTE_AND_DIRECTION, ROUTE_AND_DIRECTION]],
-    ["one whose route another shown vehicle runs the other way", [bus("17"), bus("4", "Stotis")], 0, [bus("4", "Antakalnis")], [FULL, ROUTE_AND_DIRECTION]],
-    ["two of a route the same way need no direction", [bus("3G"), bus("11A"), bus("11A", "centras")], 0, [], [FULL, ROUTE, ROUTE]],
-    ["a trolleybus and a bus of the same number are two routes", [bus("7"), bus("17", "Centras", "trolleybus"), bus("17", "Stotis")], 0, [], [FULL, ROUTE, ROUTE]],
-    ["nothing new, nothing said", [], 3, [], []],
-  ])("%s", (_label, fresh, waitingBefore, shown, wordings) => {
-    expect(wordingsFor(fresh, waitingBefore, shown)).toEqual(wordings);
-  });
-
-  test.each([
-    ["a route alone gets its full stop", "11A", false, "11A."],
-    ["the direction where it is needed", "11A", true, "11A Centras."],
-  ])("%s: %s", (_label, route, withDirection, text) => {
-    const whole = (r: string, _type: string, direction: string) => [r, direction ? `${direction}.` : ""].filter(Boolean).join(" ");
-    expect(briefSentence(whole, bus(route), withDirection)).toBe(text);
+describe("a vehicle said after another in one sentence", () => {
+  test.each<[string, WordedRoute, WordedRoute[], VehicleState | undefined, string, VehicleState | undefined]>([
+    ["by its route alone", bus("21"), [bus("20"), bus("21")], "approaching", "21", undefined],
+    ["its direction where another shown runs the route the other way", bus("4", "Stotis"), [bus("4", "Antakalnis"), bus("4", "Stotis")], undefined, "4 Stotis", undefined],
+    ["two of a route the same way need no direction", bus("11A", "centras "), [bus("11A", "Centras"), bus("11A", "centras ")], undefined, "11A", undefined],
+    ["a trolleybus and a bus of one number are two routes", bus("17", "Stotis"), [bus("17", "Centras", "trolleybus"), bus("17", "Stotis")], undefined, "17", undefined],
+    ["standing at the stop it says so, and that is the state said", bus("21"), [bus("21")], "atStop", "21, stotelėje", "atStop"],
+    ["at the stop, with its direction where needed", bus("4", "Stotis"), [bus("4", "Antakalnis"), bus("4", "Stotis")], "atStop", "4 Stotis, stotelėje", "atStop"],
+    ["leaving is only shown", bus("21"), [bus("21")], "leaving", "21", undefined],
+  ])("%s", (_label, vehicle, shown, state, text, said) => {
+    expect(joinedWords(whole, t, vehicle, shown, state)).toEqual({ text, said });
   });
 });

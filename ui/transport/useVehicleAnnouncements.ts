@@ -7,7 +7,7 @@ import { useLocale } from "@/services/LocaleProvider";
 import { useSpeech } from "@/services/SpeechProvider";
 import { atStopRepeat, shortStateSentence, withState } from "@/speech/vehicleStateWords";
 import { vehicleWords, type VehicleWords } from "../bus/vehicleWords";
-import { briefSentence, wordingsFor } from "./groupedWording";
+import { joinedWords } from "./groupedWording";
 import { announcedAs, announcementPlan, repeatStale, stateToSay, type SaidStates } from "./shownTransport";
 import { RecentlyGone, SAME_SIGHTING_MS } from "./recentlyGone";
 
@@ -15,6 +15,8 @@ import { RecentlyGone, SAME_SIGHTING_MS } from "./recentlyGone";
 export const NEW_VEHICLE_ORDER = 3;
 /** The short repeat at the stop waits behind vehicles not yet said at all: at a busy stop every route is heard first. */
 export const AT_STOP_REPEAT_ORDER = NEW_VEHICLE_ORDER - 1;
+/** Newly shown vehicles waiting together are said in one sentence. */
+const VEHICLES_GROUP = "new-vehicles";
 
 /** The queue's key of a vehicle's sentence, and of its repeat at the stop. */
 export const vehicleKey = (address: string) => `vehicle:${address}`;
@@ -22,7 +24,8 @@ export const atStopKey = (address: string) => `vehicle-at-stop:${address}`;
 export { SAME_SIGHTING_MS };
 
 /**
- * Each newly shown vehicle is said once, with its state where known; one said as approaching, or
+ * Each newly shown vehicle is said once, with its state where known (those waiting together in one
+ * sentence, the later ones by their route: groupedWording.ts); one said as approaching, or
  * without a state, is said once more, briefly, when it reaches the stop, after every vehicle not yet
  * said, and one said as approaching that drives on is said once to have gone by. A sentence
  * still waiting whose state is no longer true is given the state of now in its place, so a stale
@@ -43,8 +46,6 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { m
   const latest = useRef(new Map<string, string>());
   const gone = useRef(new RecentlyGone());
   const [mayReturnUntil, setMayReturnUntil] = useState<number | undefined>(undefined);
-  // The text each vehicle's sentence was queued with, to ask whether it still waits.
-  const queued = useRef(new Map<string, string>());
   // The rows as last seen: a short sentence the engine still holds is said only while it is still true.
   const present = useRef(new Map<string, TrackedPeripheral>());
 
@@ -62,7 +63,6 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { m
         const state = said.current.get(address);
         said.current.delete(address);
         latest.current.delete(address);
-        queued.current.delete(address);
         // A repeat at the stop not said yet is owed again if it comes back at the stop.
         if (!unsaid) {
           gone.current.add(address, repeatUnsaid ? "approaching" : state, now);
@@ -75,28 +75,39 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { m
       for (const entry of plan.pulling) {
         if (dropWaiting(atStopKey(announcedAs(entry))) && entry.motion?.state === "atStop") said.current.set(announcedAs(entry), undefined);
       }
-      // Several waiting at once: the later ones are said briefly (groupedWording.ts), strongest first.
+      // Several waiting together are said in one sentence (the queue's `joins`), strongest first, the later ones briefly (groupedWording.ts).
       const signal = (entry: TrackedPeripheral) => currentSignal(entry, now) ?? Number.NEGATIVE_INFINITY;
       const fresh = plan.fresh
         .map((entry) => ({ entry, words: vehicleWords(entry) }))
         .filter((f): f is { entry: TrackedPeripheral; words: VehicleWords } => f.words !== undefined)
         .sort((a, b) => signal(b.entry) - signal(a.entry));
-      const waitingBefore = [...queued.current].filter(([address, text]) => replaceWaiting(vehicleKey(address), text)).length;
-      const wordings = wordingsFor(fresh.map((f) => f.words), waitingBefore, rows.map(vehicleWords).filter((w): w is VehicleWords => w !== undefined));
-      fresh.forEach(({ entry, words }, i) => {
-        const wording = wordings[i] ?? { brief: false };
+      for (const { entry, words } of fresh) {
         // Leaving is only shown: one first said as it pulls away (back on the tab) is said without it.
-        const state = wording.brief ? undefined : stateToSay(entry);
-        const sentence = wording.brief
-          ? briefSentence(getWholeBusTextSpeak, words, wording.withDirection)
-          : withState(t, getWholeBusTextSpeak(words.route, words.type, words.direction), state);
+        const state = stateToSay(entry);
+        const sentence = withState(t, getWholeBusTextSpeak(words.route, words.type, words.direction), state);
         const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
         const address = announcedAs(entry);
         latest.current.set(address, sentence);
-        speak(sentence, { kind: "vehicle", order: NEW_VEHICLE_ORDER, rank, key: vehicleKey(address), wording: () => latest.current.get(address) });
+        // Said after another, it is worded from the rows as they are then; the state it tells is the one said.
+        const joined = () => {
+          const row = present.current.get(address);
+          const rowWords = row && vehicleWords(row);
+          if (!row || !rowWords) return undefined;
+          const shown = [...present.current.values()].map(vehicleWords).filter((w): w is VehicleWords => w !== undefined);
+          const part = joinedWords(getWholeBusTextSpeak, t, rowWords, shown, stateToSay(row));
+          said.current.set(address, part.said);
+          return part.text;
+        };
+        speak(sentence, {
+          kind: "vehicle",
+          order: NEW_VEHICLE_ORDER,
+          rank,
+          key: vehicleKey(address),
+          wording: () => latest.current.get(address),
+          joins: { group: VEHICLES_GROUP, words: joined },
+        });
         said.current.set(address, state);
-        queued.current.set(address, sentence);
-      });
+      }
       for (const entry of plan.changed) {
         const address = announcedAs(entry);
         const was = said.current.get(address);
@@ -105,13 +116,9 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { m
         if (!words) continue;
         const whole = getWholeBusTextSpeak(words.route, words.type, words.direction);
         const sentence = withState(t, whole, state);
-        // One said briefly among others waiting keeps its brief words; its state comes as the repeat.
-        const queuedText = queued.current.get(address);
-        const brief = queuedText !== undefined && queuedText !== withState(t, whole, was);
-        if (!brief) latest.current.set(address, sentence);
-        if (!brief && replaceWaiting(vehicleKey(address), sentence)) {
+        latest.current.set(address, sentence);
+        if (replaceWaiting(vehicleKey(address), sentence)) {
           said.current.set(address, state);
-          queued.current.set(address, sentence);
         } else if (was === "approaching" && entry.motion?.state === "passed") {
           // Said as coming here, it drove on: said once that it went by.
           const rank = () => currentSignal(entry, platform.now()) ?? Number.NEGATIVE_INFINITY;
@@ -138,7 +145,6 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { m
         latest.current = new Map();
         gone.current = new RecentlyGone();
         setMayReturnUntil(undefined);
-        queued.current = new Map();
         present.current = new Map();
       },
       [],

@@ -28,41 +28,50 @@ async function hearFor(world: RiderWorld, ms: number, levels: (t: number) => Rec
   }
 }
 
-/** What was spoken after the screen's name, each sentence without the state it carries. */
-const withoutState = (text: string) => text.replace(/, (approaching|at the stop|leaving|artėja|stotelėje|išvyksta)\.$/, ".");
 /** The board's heads-up for a vehicle not heard yet has tests of its own. */
 const HEADS_UP = / (in less than 1 minute|už mažiau nei vienos minutės)$/;
 const saidAfterName = (world: RiderWorld) => spokenTexts(world.platform).filter((text) => !HEADS_UP.test(text)).slice(1);
 
 describe("vehicles waiting to be said", () => {
-  test("go strongest first, decided again at each sentence boundary: a strong one heard later goes ahead of weaker ones", async () => {
+  test("heard together, they are said in one sentence: the strongest whole, the others after it by their route, strongest first", async () => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, []);
+    const [a, b, c] = addVehicles(world, 3);
+    await openTab(world, "/transport");
+    world.platform.tts.speechMs = 1500;
+    await hearFor(world, 3000, () => ({ [a!]: -92, [b!]: -80, [c!]: -86 }));
+    expect(saidAfterName(world)).toEqual(["17 Kryptis 1. 3G, 11A."]);
+  });
+
+  test("those heard while one is said follow it as one list of routes, strongest first: a strong one heard last comes first", async () => {
     const world = riderWorld();
     world.setDepartures(STOP_ZIRMUNU.id, []);
     const [a, b, c, d] = addVehicles(world, 4);
     await openTab(world, "/transport");
-    world.platform.tts.speechMs = 1500;
-    // Three weak ones at once; the strongest of them starts.
+    world.platform.tts.speechMs = 3000;
+    await hearFor(world, 600, () => ({ [b!]: -80 }));
+    expect(saidAfterName(world)).toEqual(["17 Kryptis 1."]);
+    // While it is said, two weak ones come, then one beside the rider.
     await hearFor(world, 600, () => ({ [a!]: -92, [b!]: -80, [c!]: -86 }));
-    expect(saidAfterName(world).map(withoutState)).toEqual(["17 Kryptis 1."]);
-    // While it is said, one beside the rider comes into the list: it is next, ahead of the two waiting.
-    // With two or more waiting, each is said by its route alone.
     await hearFor(world, 6000, () => ({ [a!]: -92, [b!]: -80, [c!]: -86, [d!]: -62 }));
-    expect(saidAfterName(world).map(withoutState)).toEqual(["17 Kryptis 1.", "4.", "3G.", "11A."]);
+    expect(saidAfterName(world)).toEqual(["17 Kryptis 1.", "4, 3G, 11A."]);
   });
 
   test("one that leaves the list before its turn is dropped, never said late", async () => {
     const world = riderWorld();
     world.setDepartures(STOP_ZIRMUNU.id, []);
-    const [near, passing] = addVehicles(world, 2);
+    const [near, passing, third] = addVehicles(world, 3);
     await openTab(world, "/transport", { secondsToKeepInTheList: 5 });
     world.platform.tts.speechMs = 12000;
-    await hearFor(world, 500, () => ({ [near!]: -65, [passing!]: -90 }));
-    // The passing one is heard no more; it leaves the list while the first sentence is still said.
-    await hearFor(world, 15000, () => ({ [near!]: -65 }));
-    expect(saidAfterName(world).map(withoutState)).toEqual(["11A Kryptis 0."]);
-    // Never said, it is not remembered as announced: back in hearing, it is said.
-    await hearFor(world, 3000, () => ({ [near!]: -65, [passing!]: -70 }));
-    expect(saidAfterName(world).map(withoutState)).toEqual(["11A Kryptis 0.", "17 Kryptis 1."]);
+    await hearFor(world, 500, () => ({ [near!]: -65 }));
+    // Two more come while the first sentence is said; the passing one is heard no more and leaves the
+    // list before that sentence ends: the one left is said right after it, by its route.
+    await hearFor(world, 500, () => ({ [near!]: -65, [passing!]: -70, [third!]: -80 }));
+    await hearFor(world, 15000, () => ({ [near!]: -65, [third!]: -80 }));
+    expect(saidAfterName(world)).toEqual(["11A Kryptis 0.", "3G."]);
+    // Never said, the passing one is not remembered as announced: back in hearing, it is said.
+    await hearFor(world, 3000, () => ({ [near!]: -65, [passing!]: -70, [third!]: -80 }));
+    expect(saidAfterName(world)).toEqual(["11A Kryptis 0.", "3G.", "17 Kryptis 1."]);
   });
 });
 
@@ -99,19 +108,35 @@ describe("approaching, at the stop, leaving", () => {
     return { world, bus: bus!, others };
   }
 
-  test("one that reaches the stop while its sentence still waits behind others is said by its route, then once at the stop, never approaching", async () => {
-    // Four stand beside the rider and are said first; the fifth pulls in meanwhile.
-    const { world, bus, others: standing } = await fiveWithOneDue(3000);
-    const drive = (t: number) => ({
-      ...Object.fromEntries(standing.map((garage, i) => [garage, -60 - 2 * i])),
-      [bus]: t < 3000 ? -90 + (t / 3000) * 20 : -70,
-    });
+  /** A vehicle whose whole sentence takes long (its direction is long), so that others wait behind it. */
+  const LONG_WAY = "Kryptis per visą miestą iki pat tolimiausio galo ir atgal";
+  function addLongOne(world: RiderWorld, route: string, direction = LONG_WAY) {
+    world.addVehicle({ garageNum: "6100", route, direction, cityId: "vilnius", address: "D4:00:00:00:61:00" });
+    return "6100";
+  }
+
+  test("one that reaches the stop while its sentence still waits behind another is said at the stop in the next sentence, once, never approaching", async () => {
+    const { world, bus, others } = await fiveWithOneDue(7000);
+    const long = addLongOne(world, "20");
+    const [second] = others as [string];
+    // The long one beside the rider is said first; another and the due one, standing at the pole, come meanwhile.
+    const drive = (t: number) => ({ [long]: -60, ...(t >= 500 ? { [second]: -62, [bus]: -70 } : {}) });
     await hearFor(world, 10000, drive);
-    expect(saidAfterName(world).map(withoutState)).toEqual(["17 Kryptis 1.", "3G.", "4.", "9."]);
     expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A Kryptis 0, at the stop."]);
+    expect(saidAfterName(world)).toEqual([`20 ${LONG_WAY}.`, "17, 11A, at the stop."]);
+    // Said at the stop already: no repeat follows.
     await hearFor(world, 20000, (t) => drive(10000 + t));
-    // Its brief words carry no state: the short repeat tells that it stands at the stop.
-    expect(saidAfterName(world).filter((text) => text.startsWith("11A"))).toEqual(["11A.", "11A at the stop"]);
+    expect(saidAfterName(world)).toEqual([`20 ${LONG_WAY}.`, "17, 11A, at the stop."]);
+  });
+
+  test("one said by its route in a sentence while still coming gets the short repeat once it is at the stop", async () => {
+    const { world, bus, others } = await fiveWithOneDue(2000);
+    const [first, second] = others as [string, string];
+    const drive = (t: number) => ({ [first]: -60, ...(t >= 500 ? { [second]: -62, [bus]: t < 8000 ? -95 + (t / 8000) * 25 : -70 } : {}) });
+    await hearFor(world, 4000, drive);
+    expect(saidAfterName(world)).toEqual(["17 Kryptis 1.", "3G, 11A."]);
+    await hearFor(world, 16000, (t) => drive(4000 + t));
+    expect(saidAfterName(world)).toEqual(["17 Kryptis 1.", "3G, 11A.", "11A at the stop"]);
   });
 
   test("the repeat at the stop waits behind vehicles not yet said, and is dropped if the vehicle pulls away first", async () => {
@@ -119,17 +144,19 @@ describe("approaching, at the stop, leaving", () => {
     // Said as approaching while it pulls in alone.
     await hearFor(world, 3000, (t) => ({ [bus]: -90 + (t / 3000) * 20 }));
     expect(saidAfterName(world)).toEqual(["11A Kryptis 0, approaching."]);
-    // Four more come into hearing as it stands at the stop; it pulls away before they are all said.
+    // Four more come into hearing as it stands at the stop, the strongest with a long sentence; it pulls away before that ends.
+    const longer = `${LONG_WAY}, ${LONG_WAY}`;
+    const long = addLongOne(world, "20", longer);
+    world.platform.tts.speechMs = 14000;
     const street = (t: number) => ({
-      ...Object.fromEntries(others.map((garage, i) => [garage, -74 - 2 * i])),
+      [long]: -72,
+      ...Object.fromEntries(others.slice(1).map((garage, i) => [garage, -74 - 2 * i])),
       [bus]: t < 6000 ? -70 : Math.max(-99, -70 - (t - 6000) / 100),
     });
     await hearFor(world, 6000, street);
     expect(buttonLabels((label) => label.startsWith("11A"))).toEqual(["11A Kryptis 0, at the stop."]);
-    // Two or more wait: the later ones are said by their route alone.
-    expect(saidAfterName(world).map(withoutState)).toEqual(["11A Kryptis 0.", "17 Kryptis 1.", "3G.", "4."]);
     await hearFor(world, 14000, (t) => street(6000 + t));
-    expect(saidAfterName(world).map(withoutState)).toEqual(["11A Kryptis 0.", "17 Kryptis 1.", "3G.", "4.", "9."]);
+    expect(saidAfterName(world)).toEqual(["11A Kryptis 0, approaching.", `20 ${longer}. 3G, 4, 9.`]);
   });
 
   test("a repeat dropped at a dip of the signal while the bus still stands is queued again once it is steady", async () => {
@@ -279,6 +306,7 @@ describe("a vehicle that drops out of the list for a moment", () => {
     const [first, second] = addVehicles(world, 2);
     await openTab(world, "/transport");
     world.platform.tts.speechMs = 15000;
+    await hearFor(world, 1000, () => ({ [first!]: -60 }));
     await hearFor(world, 1000, () => ({ [first!]: -60, [second!]: -80 }));
     // The second waits behind the first's long sentence, and leaves the list meanwhile.
     await hearFor(world, 11000, () => ({ [first!]: -60 }));
