@@ -1,6 +1,7 @@
 // Every screen of the web build, with how to bring each to a state worth looking at; shared by the
 // accessibility audit and the README's screenshots.
 import type { Page } from "playwright-core";
+import { en } from "../i18n/en";
 import { lt } from "../i18n/lt";
 import type { Harness } from "./harness";
 import { eventually } from "./journeyKit";
@@ -25,6 +26,15 @@ export interface Screen {
 
 const heading = (name: string | RegExp) => async (page: Page) => {
   await page.getByRole("heading", { name }).first().waitFor();
+};
+
+/**
+ * The city list once the rider's city is marked chosen: until the stored settings are read, the list's
+ * one Tab stop is its first row, and moves to the chosen one after.
+ */
+const chosenCity = (title: string) => async (page: Page) => {
+  await heading(title)(page);
+  await page.getByRole("radio", { checked: true }).waitFor();
 };
 
 export const screens: readonly Screen[] = [
@@ -60,7 +70,7 @@ export const screens: readonly Screen[] = [
     },
   },
   { name: "my stops", path: "/search", ready: heading(lt.screen_titles.my_stops.label) },
-  { name: "city choice", path: "/search/city_select", ready: heading(lt.stop.search.selected_city) },
+  { name: "city choice", path: "/search/city_select", ready: chosenCity(lt.stop.search.selected_city) },
   {
     name: "stop search with results",
     path: "/search/searcher",
@@ -108,7 +118,73 @@ export const screens: readonly Screen[] = [
   { name: "log (developer)", path: "/logs", developer: { opener: "LOGS" }, ready: settle },
   { name: "tag scanner (developer)", path: "/mac-scanner", developer: { opener: "Device SN scanner" }, ready: settle },
   { name: "not found", path: "/no-such-screen", ready: settle },
+  // In English, where the Lithuanian names among the words carry their own language.
+  ...inEnglish([
+    {
+      name: "home with arrivals, in English",
+      path: "/",
+      ready: async (page) => {
+        await page.getByRole("button", { name: /^11A Stotis, 1 min/ }).first().waitFor();
+      },
+    },
+    {
+      name: "my stops with a favourite, in English",
+      path: "/",
+      ready: async (page) => {
+        await page.getByRole("button", { name: en.stop.favorite, exact: true }).click();
+        await page.getByRole("button", { name: en.screen_titles.my_stops.accessibility, exact: true }).click();
+        await page.getByRole("button", { name: /^Žirmūnų g\. į Centrą Vilnius/ }).waitFor();
+      },
+    },
+    {
+      name: "close stops, in English",
+      path: "/closeStops",
+      ready: async (page) => {
+        await page.getByRole("button", { name: /^Žirmūnų g\. į Santariškes/ }).waitFor();
+      },
+    },
+    {
+      name: "transport with a vehicle, in English",
+      path: "/transport",
+      ready: async (page, harness) => {
+        await page.getByRole("heading", { name: en.settings.initial_screen.transport }).waitFor();
+        await harness.step(page, 80000);
+        await eventually("a vehicle row", async () => {
+          await harness.step(page, 1000);
+          return (await page.getByRole("button", { name: /^11A Stotis(, (approaching|at the stop|leaving))?$/ }).count()) > 0;
+        }, 20000, 200);
+      },
+    },
+    {
+      name: "transport before any vehicle, in English",
+      path: "/transport",
+      ready: async (page) => {
+        await page.getByText(/^Currently no transport detected at stop Žirmūnų g\. į Centrą$/).waitFor();
+      },
+    },
+    { name: "city choice, in English", path: "/search/city_select", ready: chosenCity(en.stop.search.selected_city) },
+    {
+      name: "stop search with results, in English",
+      path: "/search/searcher",
+      ready: async (page) => {
+        await page.getByLabel(en.stop.search.search_label).last().fill("žirm");
+        await page.getByRole("button", { name: /^Žirmūnų g\. į Santariškes/ }).waitFor();
+      },
+    },
+    {
+      name: "selected vehicle, in English",
+      path: "/",
+      ready: async (page) => {
+        await page.getByRole("button", { name: /^11A Stotis, 1 min/ }).first().click();
+        await page.getByRole("heading", { name: en.selectedBus.navbarTitle }).waitFor();
+      },
+    },
+  ]),
 ];
+
+function inEnglish(shown: readonly Screen[]): Screen[] {
+  return shown.map((screen) => ({ ...screen, settings: { ...screen.settings, language: "en" } }));
+}
 
 async function settle(page: Page): Promise<void> {
   await page.locator("#root *").first().waitFor();

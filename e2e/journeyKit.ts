@@ -1,5 +1,5 @@
 // Waiting helpers for the journeys: what a rider hears and sees, while the street's clock moves on.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import type { Harness, SaidText } from "./harness";
 
 export async function eventually<T>(what: string, probe: () => Promise<T | undefined | false>, timeoutMs = 15000, everyMs = 150): Promise<T> {
@@ -61,9 +61,21 @@ export async function advanceUntil<T>(
   }
 }
 
+/**
+ * An element's name as the accessibility tree has it, whether from an `aria-label` or from its content
+ * (with English chosen, a control whose name holds Lithuanian names is named by its content).
+ */
+export async function accessibleName(element: Locator): Promise<string> {
+  const first = (await element.ariaSnapshot()).split("\n")[0] ?? "";
+  // One YAML line: - role "name" [state], quoted as a whole where the name holds ": ".
+  const line = first.replace(/^- /, "").replace(/^'(.*)'(:)?$/, (_m, inner: string) => inner.replace(/''/g, "'"));
+  const quoted = /^[\w-]+ ("(?:[^"\\]|\\.)*")/.exec(line)?.[1];
+  return quoted === undefined ? "" : (JSON.parse(quoted) as string);
+}
+
 /** The accessible name of the first element of that role whose name matches, if any. */
 export async function nameOf(page: Page, role: "button" | "heading" | "switch", wanted: RegExp): Promise<string | undefined> {
   const found = page.getByRole(role, { name: wanted });
   if ((await found.count()) === 0) return undefined;
-  return (await found.first().getAttribute("aria-label")) ?? (await found.first().innerText());
+  return accessibleName(found.first());
 }

@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { en } from "../i18n/en";
 import { lt } from "../i18n/lt";
 import { screenshotDir, startHarness, type Harness } from "./harness";
+import { accessibleName, eventually } from "./journeyKit";
 
 // The default scene: the rider at Žirmūnų g. (towards the centre) in Vilnius, with 11A in under two
 // minutes, trolleybus 17 in about four and express bus 3G in about eight, their beacons in range.
@@ -99,7 +100,7 @@ test("the transport tab lists the approaching bus and speaks it", async () => {
   const page = await openApp("/transport", { language: "en" });
   const row = page.getByRole("button", { name: /^11A / });
   await row.first().waitFor({ timeout: 20000 });
-  const label = (await row.first().getAttribute("aria-label")) ?? "";
+  const label = await accessibleName(row.first());
   // The row's name is what it shows, then what is said where that differs: the same words either way.
   const words = (text: string) => text.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, " ").trim();
   const said = words(label.includes(": ") ? label.slice(label.indexOf(": ") + 2) : label);
@@ -127,7 +128,7 @@ test("a row of the home tab opens the selected-vehicle screen", async () => {
   const big = page.getByRole("button", { name: /^17 .* in \d+ minutes?\.$/ });
   await big.waitFor();
   // The screen reader's focus (the browser's, here) is moved to the screen's one big button.
-  await page.waitForFunction(() => /^17 .* in \d+ minutes?\.$/.test(document.activeElement?.getAttribute("aria-label") ?? ""));
+  await eventually("the focus on the big button", async () => big.evaluate((button) => button === document.activeElement), 5000, 50);
   await page.getByRole("button", { name: en.BACK, exact: true }).last().click();
   await page.waitForURL((url) => url.pathname === "/");
   await page.close();

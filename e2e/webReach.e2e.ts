@@ -5,6 +5,9 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { en } from "../i18n/en";
 import { lt } from "../i18n/lt";
+import { cities } from "../sandbox/data/cities";
+import { routes } from "../sandbox/data/routes";
+import { stopGroups } from "../sandbox/data/stops";
 import { openScreen, screens, startPath } from "./auditScreens";
 import { startHarness, type Harness } from "./harness";
 import { eventually } from "./journeyKit";
@@ -69,6 +72,106 @@ describe("Lithuanian names in English text", () => {
   });
 });
 
+/**
+ * The first letters of every word of the sandbox's stop, direction and city names, and of the words
+ * the app writes out for their abbreviations ("g." is said "gatvė"): every form of a word begins so.
+ */
+const lithuanianStems = [
+  ...new Set(
+    [
+      ...stopGroups.flatMap((group) => [group.name, ...group.stops.flatMap((stop) => [stop.name, stop.stopDirection])]),
+      ...routes.map((route) => route.direction),
+      ...cities.map((city) => city.name),
+      "gatvė gatvę prospektas alėja alėją aikštė plentas",
+    ]
+      .flatMap((name) => name.split(/[^\p{L}]+/u))
+      .filter((word) => word.length >= 4)
+      .map((word) => word.slice(0, 5).toLocaleLowerCase("lt")),
+  ),
+];
+
+/**
+ * Where the page would have a reader say a Lithuanian name by English rules, or an English word by
+ * Lithuanian ones: a text or label holding a name outside an element marked Lithuanian, and a text
+ * marked Lithuanian holding a word that is no name.
+ */
+async function mismarkedLanguage(page: Page): Promise<string[]> {
+  return page.evaluate((stems) => {
+    const name = new RegExp(`(?<!\\p{L})(${stems.join("|")})`, "iu");
+    const languageOf = (element: Element | null) => element?.closest("[lang]")?.getAttribute("lang");
+    const faults: string[] = [];
+    const root = document.getElementById("root");
+    if (!root) return ["no #root"];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? "";
+      const lang = languageOf(node.parentElement);
+      if (lang === "lt") {
+        // Short words are the names' own ("į", "g.", "pr."): anything longer must be a name.
+        const stray = text.split(/[^\p{L}]+/u).filter((word) => word.length > 2 && !name.test(word));
+        if (stray.length > 0) faults.push(`"${text}" marked Lithuanian holds ${stray.join(", ")}`);
+      } else if (name.test(text)) faults.push(`"${text}" in "${lang}"`);
+    }
+    for (const element of root.querySelectorAll("[aria-label]")) {
+      const label = element.getAttribute("aria-label") ?? "";
+      if (name.test(label) && languageOf(element) !== "lt") faults.push(`label "${label}" in "${languageOf(element)}"`);
+    }
+    return faults;
+  }, lithuanianStems);
+}
+
+type NamedRole = "button" | "heading" | "radio";
+const button = (name: string): [NamedRole, string] => ["button", name];
+
+/** The English screens' names as they were before the Lithuanian names in them were marked, each exact. */
+const namesBefore: Readonly<Record<string, readonly [NamedRole, string][]>> = {
+  "home with arrivals, in English": [["heading", "Žirmūnų gatvė stop towards Centrą"], button("11A Stotis, 1 min: 11A Stotis. in 1 minute"), button("17 Centras, 3 min: 17 Centras. in 3 minutes")],
+  "my stops with a favourite, in English": [button("Žirmūnų g. į Centrą Vilnius: Žirmūnų gatvė towards Centrą. Vilnius")],
+  "close stops, in English": [button("Žirmūnų g. į Centrą 3 m: Žirmūnų gatvė towards Centrą. Vilnius. 3 meters"), button("Žirmūnų g. į Santariškes 70 m: Žirmūnų gatvė towards Santariškes. Vilnius. 70 meters")],
+  "transport with a vehicle, in English": [button("11A Stotis, approaching")],
+  // A sentence, not a control: its text and what is read of it are checked for their languages only.
+  "transport before any vehicle, in English": [],
+  "city choice, in English": [
+    ["radio", "Klaipėda"],
+    ["radio", "Vilnius"],
+  ],
+  "stop search with results, in English": [button("Selected city Vilnius"), button("Žirmūnų g. į Centrą Vilnius: Žirmūnų gatvė towards Centrą"), button("Žirmūnų g. į Santariškes Vilnius: Žirmūnų gatvė towards Santariškes")],
+  "selected vehicle, in English": [button("11A Stotis 1 min: 11A Stotis. in 1 minute.")],
+};
+
+describe("Lithuanian names in English text, for a screen reader", () => {
+  for (const screen of screens.filter((s) => s.name in namesBefore)) {
+    test(`${screen.name}: every name is marked Lithuanian, and the controls' names are as they were`, { timeout: 120000 }, async () => {
+      const page = await openApp(startPath(screen), { theme: "light", ...screen.settings });
+      try {
+        await openScreen(page, screen, harness);
+        await page.waitForTimeout(300);
+        assert.equal(await documentLanguage(page), "en");
+        for (const [role, name] of namesBefore[screen.name] ?? []) assert.equal(await page.getByRole(role, { name, exact: true }).count(), 1, `${role} "${name}"`);
+        assert.deepEqual(await mismarkedLanguage(page), []);
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+
+  test("with Lithuanian chosen the page is Lithuanian, and nothing in it is marked otherwise", { timeout: 120000 }, async () => {
+    // The same screens as the rider who chose Lithuanian has them.
+    const lithuanian = new Set(Object.keys(namesBefore).map((name) => name.replace(", in English", "")));
+    for (const screen of screens.filter((s) => lithuanian.has(s.name))) {
+      const page = await openApp(startPath(screen), { theme: "light", ...screen.settings });
+      try {
+        await openScreen(page, screen, harness);
+        assert.equal(await documentLanguage(page), "lt", screen.name);
+        const marked = await page.evaluate(() => [...document.querySelectorAll("#root [lang]")].map((element) => `${element.getAttribute("lang")}: ${element.textContent}`));
+        assert.deepEqual(marked.filter((entry) => !entry.startsWith("lt: ")), [], screen.name);
+      } finally {
+        await page.context().close();
+      }
+    }
+  });
+});
+
 /** Controls whose accessible name does not begin with the words shown on them. */
 async function namesNotBeginningWithTheirText(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -81,12 +184,20 @@ async function namesNotBeginningWithTheirText(page: Page): Promise<string[]> {
     const wrong: string[] = [];
     for (const control of controls) {
       if (control.closest('[inert], [aria-hidden="true"]') || !control.checkVisibility()) continue;
-      const label = control.getAttribute("aria-label");
+      // A control named by its content may hold words read but not seen: they are its name, and
+      // what is shown is the rest.
+      const unseen = [...control.querySelectorAll<HTMLElement>("*")].filter(
+        (element) => getComputedStyle(element).opacity === "0" && !element.closest('[aria-hidden="true"]'),
+      );
+      const label = control.getAttribute("aria-label") ?? (unseen.length > 0 ? unseen.map((element) => element.textContent).join(" ") : null);
       if (label === null) continue;
-      const shown = words(control.innerText ?? "");
+      for (const element of unseen) element.style.display = "none";
+      const visible = control.innerText ?? "";
+      for (const element of unseen) element.style.display = "";
+      const shown = words(visible);
       if (!shown) continue;
       const name = words(label);
-      if (name !== shown && !name.startsWith(`${shown} `)) wrong.push(`"${control.innerText.trim().replace(/\s+/g, " ")}" named "${label}"`);
+      if (name !== shown && !name.startsWith(`${shown} `)) wrong.push(`"${visible.trim().replace(/\s+/g, " ")}" named "${label}"`);
     }
     return wrong;
   });

@@ -5,7 +5,7 @@ import assert from "node:assert/strict";
 import { en } from "../i18n/en";
 import { lt } from "../i18n/lt";
 import { startHarness, type Harness } from "./harness";
-import { advanceUntil, eventually, heard, saidMatching } from "./journeyKit";
+import { accessibleName, advanceUntil, eventually, heard, saidMatching } from "./journeyKit";
 
 const JOURNEY_MS = 150000;
 
@@ -36,7 +36,7 @@ describe("the transport tab's control for what is here now", () => {
         const control = page.getByRole("button", { name: table.what_is_here.vehicles, exact: true });
         await control.waitFor();
         const first = page.getByRole("main").getByRole("button").first();
-        assert.equal(await first.getAttribute("aria-label") ?? (await first.innerText()), table.what_is_here.vehicles);
+        assert.equal(await accessibleName(first), table.what_is_here.vehicles);
 
         await control.click();
         await heard(harness, page, table.what_is_here.no_vehicles, 5000);
@@ -51,7 +51,7 @@ describe("the transport tab's control for what is here now", () => {
         const namesNow = async () =>
           Promise.all(
             (await page.getByRole("button", { name: bus }).all()).map(async (row) =>
-              spokenPart((await row.getAttribute("aria-label")) ?? "").toLowerCase().replace(/\.$/, ""),
+              spokenPart(await accessibleName(row)).toLowerCase().replace(/\.$/, ""),
             ),
           );
         const namesBefore = await namesNow();

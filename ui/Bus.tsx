@@ -6,6 +6,7 @@ import { useSettings } from "@/services/SettingsProvider";
 import { useSpeech } from "@/services/SpeechProvider";
 import { stateWord, withState } from "@/speech/vehicleStateWords";
 import { hiddenFromScreenReader, MIN_TOUCH_SIZE, rowName } from "./a11y";
+import { LithuanianNamesText, useContentName } from "./lithuanianText";
 import { DeveloperOverlay } from "./bus/DeveloperOverlay";
 import { dueLaterSentence } from "./transport/dueLaterWords";
 import { dueLaterMinutes } from "./transport/shownTransport";
@@ -34,6 +35,21 @@ export function Bus({ entry, index }: BusProps) {
   const background = rowBackground(index, colors, settings.theme === "dark");
   const overlay = settings.isDeveloper ? <DeveloperOverlay entry={entry} /> : null;
 
+  const Pictogram = type === "bus" ? BusPictogram : TrolleybusPictogram;
+  const state = entry.motion?.state;
+  // Due back here later (passing now): when it is due, in place of a state. The city's service puts
+  // one far from the rider: its beacon may be a copy, and the row says so.
+  const later = dueLaterMinutes(entry);
+  const unconfirmed = entry.unconfirmed ? t("vehicle_position.unconfirmed") : undefined;
+  const whole = data ? getWholeBusTextSpeak(data.route, type, data.direction) : "";
+  const spoken = later === undefined ? withUnconfirmed(withState(t, whole, state), unconfirmed) : dueLaterSentence(t, language, whole, later);
+  const shownState = later === undefined ? (unconfirmed ?? stateWord(t, state)) : dueLaterSentence(t, language, "", later).trim();
+  const shownName = data ? `${data.route.toUpperCase()} ${data.direction}` : "";
+  const { nameProps, nameContent } = useContentName(
+    data ? rowName(later === undefined ? withUnconfirmed(withState(t, shownName, state), unconfirmed) : dueLaterSentence(t, language, shownName, later), spoken) : undefined,
+    [data?.direction],
+  );
+
   if (!data) {
     return (
       <View style={[styles.row, styles.missing, background]}>
@@ -42,21 +58,11 @@ export function Bus({ entry, index }: BusProps) {
       </View>
     );
   }
-  const Pictogram = type === "bus" ? BusPictogram : TrolleybusPictogram;
-  const state = entry.motion?.state;
-  // Due back here later (passing now): when it is due, in place of a state. The city's service puts
-  // one far from the rider: its beacon may be a copy, and the row says so.
-  const later = dueLaterMinutes(entry);
-  const unconfirmed = entry.unconfirmed ? t("vehicle_position.unconfirmed") : undefined;
-  const whole = getWholeBusTextSpeak(data.route, type, data.direction);
-  const spoken = later === undefined ? withUnconfirmed(withState(t, whole, state), unconfirmed) : dueLaterSentence(t, language, whole, later);
-  const shownState = later === undefined ? (unconfirmed ?? stateWord(t, state)) : dueLaterSentence(t, language, "", later).trim();
-  const shownName = `${data.route.toUpperCase()} ${data.direction}`;
   return (
     <Pressable
       accessible
       accessibilityRole="button"
-      aria-label={rowName(later === undefined ? withUnconfirmed(withState(t, shownName, state), unconfirmed) : dueLaterSentence(t, language, shownName, later), spoken)}
+      {...nameProps}
       onPress={() => {
         stop();
         // The rider asked for it: a vehicle coming into the list waits until it is said.
@@ -64,12 +70,11 @@ export function Bus({ entry, index }: BusProps) {
       }}
       style={[styles.row, background]}
     >
+      {nameContent}
       <View style={styles.content} {...hiddenFromScreenReader}>
         <Text style={styles.route}>{data.route.toUpperCase()}</Text>
         <View style={styles.middle}>
-          <Text numberOfLines={1} style={styles.direction}>
-            {data.direction}
-          </Text>
+          <LithuanianNamesText numberOfLines={1} style={styles.direction} text={data.direction} names={[data.direction]} />
           {shownState === undefined ? null : <Text style={styles.state}>{shownState}</Text>}
         </View>
         <Pictogram size={36} color={colors.onBackground} windowColor={colors.background} />

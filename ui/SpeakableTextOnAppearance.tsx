@@ -3,6 +3,8 @@ import { StyleSheet } from "react-native";
 import { useFocusEffect } from "expo-router";
 import { usePlatform } from "@/platform/PlatformContext";
 import { useSpeech } from "@/services/SpeechProvider";
+import { hiddenFromScreenReader } from "./a11y";
+import { useContentName, useMarkedText } from "./lithuanianText";
 import { titleFontSize } from "./theme";
 import { Text } from "./Themed";
 
@@ -15,8 +17,19 @@ export const SPEAK_AFTER_MS = 4000;
  * It is filler: a vehicle coming into view cuts it. Once the sentence is gone from the screen (the
  * tab's list has vehicles, the state it tells of is over), it is not said, nor said to the end.
  * `notBefore` (a time on the platform's clock) holds it back longer, until then at the earliest.
+ * `names` are the Lithuanian names the sentence holds, marked as such in the browser.
  */
-export function SpeakableTextOnAppearance({ text, spoken, notBefore }: { text: string; spoken?: string; notBefore?: number }) {
+export function SpeakableTextOnAppearance({
+  text,
+  spoken,
+  notBefore,
+  names = NO_NAMES,
+}: {
+  text: string;
+  spoken?: string;
+  notBefore?: number;
+  names?: readonly (string | null | undefined)[];
+}) {
   const { speak, cancel } = useSpeech();
   const { console, now } = usePlatform();
   const key = `appearance:${useId()}`;
@@ -35,12 +48,17 @@ export function SpeakableTextOnAppearance({ text, spoken, notBefore }: { text: s
     }, [text, spoken, notBefore, speak, cancel, key, console, now]),
   );
 
+  const shown = useMarkedText(text, names);
+  const { nameProps, nameContent } = useContentName(spoken, names);
   return (
-    <Text accessibilityRole="text" aria-label={spoken} style={styles.text}>
-      {text}
+    <Text accessibilityRole="text" {...nameProps} style={styles.text}>
+      {nameContent}
+      {nameContent === null ? shown : <Text {...hiddenFromScreenReader}>{shown}</Text>}
     </Text>
   );
 }
+
+const NO_NAMES: readonly string[] = [];
 
 const styles = StyleSheet.create({
   text: { fontSize: titleFontSize, fontWeight: "bold", textAlign: "center", marginHorizontal: 16 },

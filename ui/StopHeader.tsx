@@ -3,7 +3,8 @@ import { useSettings } from "@/services/SettingsProvider";
 import { useLocale } from "@/services/LocaleProvider";
 import { stopHeaderLabel } from "@/speech/stopSentences";
 import { stopDirectionOf, type Stop } from "@/stops/types";
-import { hiddenFromScreenReader, lithuanianName } from "./a11y";
+import { hiddenFromScreenReader } from "./a11y";
+import { LithuanianNamesText, useContentName } from "./lithuanianText";
 import { Text, View } from "./Themed";
 
 export { stopHeaderLabel };
@@ -17,17 +18,14 @@ export function StopHeader({ stop, color, heard = false }: { stop: Stop | null |
   const { settings } = useSettings();
   const direction = stop ? stopDirectionOf(stop) : "";
   const textColor = color ? { color } : undefined;
+  const names = [stop?.name, direction];
+  const { nameProps, nameContent } = useContentName(stopHeaderLabel(stop, t, heard), names);
   return (
-    <View accessible accessibilityRole="header" aria-label={stopHeaderLabel(stop, t, heard)} style={styles.box}>
+    <View accessible accessibilityRole="header" {...nameProps} style={styles.box}>
+      {nameContent}
       <View style={styles.inner} {...hiddenFromScreenReader}>
-        <Text numberOfLines={1} style={[styles.name, textColor]} {...(stop ? lithuanianName : null)}>
-          {stop ? stop.name : t("STATION")}
-        </Text>
-        {direction ? (
-          <Text numberOfLines={1} style={[styles.direction, textColor]} {...lithuanianName}>
-            {direction}
-          </Text>
-        ) : null}
+        <LithuanianNamesText numberOfLines={1} style={[styles.name, textColor]} text={stop ? stop.name : t("STATION")} names={names} />
+        {direction ? <LithuanianNamesText numberOfLines={1} style={[styles.direction, textColor]} text={direction} names={names} /> : null}
         {heard && stop ? <Text style={[styles.direction, textColor]}>{t("stops.heard_mark")}</Text> : null}
         {settings.isDeveloper && stop ? <Text style={[styles.direction, textColor]}>{`ID: ${String(stop.id)}`}</Text> : null}
       </View>

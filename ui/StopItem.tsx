@@ -6,6 +6,7 @@ import { useSpeech } from "@/services/SpeechProvider";
 import { arrivalRowText } from "@/speech/sentences";
 import type { Departure } from "@/stops/departures/types";
 import { hiddenFromScreenReader, MIN_TOUCH_SIZE, rowName } from "./a11y";
+import { LithuanianNamesText, useContentName } from "./lithuanianText";
 import { rowBackground } from "./rowStyle";
 import { titleFontSize } from "./theme";
 import { Text, View } from "./Themed";
@@ -31,19 +32,19 @@ export function StopItem({ index, departure, onPress, note }: StopItemProps) {
   // What the row shows, as it reads: "11A Stotis, 12 min" (rowName says why the browser gets it first).
   const shown = `${departure.id.toUpperCase()} ${departure.direction}, ${note ? `${note} ` : ""}${departure.durationStr} min`;
   const label = spoken === undefined ? undefined : rowName(shown, spoken);
+  const { nameProps, nameContent } = useContentName(label, [departure.direction]);
   return (
     <Pressable
       accessible
       accessibilityRole="button"
-      aria-label={label}
+      {...nameProps}
       onPress={onPress}
       style={[styles.row, rowBackground(index, colors, colorScheme === "dark")]}
     >
+      {nameContent}
       <View style={styles.content} {...hiddenFromScreenReader}>
         <Text style={styles.route}>{departure.id.toUpperCase()}</Text>
-        <Text numberOfLines={1} style={styles.direction}>
-          {departure.direction}
-        </Text>
+        <LithuanianNamesText numberOfLines={1} style={styles.direction} text={departure.direction} names={[departure.direction]} />
         <Text style={styles.minutes}>
           {note ? <Text style={styles.note}>{`${note} `}</Text> : null}
           {departure.durationStr}

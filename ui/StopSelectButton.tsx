@@ -6,7 +6,8 @@ import { capitalize } from "@/net/utils";
 import { useLocale } from "@/services/LocaleProvider";
 import { shownMetres, stopDisplayName, stopSelectLabel, type StopLabelForm } from "@/speech/stopSentences";
 import type { Stop } from "@/stops/types";
-import { hiddenFromScreenReader, lithuanianName, MIN_TOUCH_SIZE, rowName } from "./a11y";
+import { hiddenFromScreenReader, MIN_TOUCH_SIZE, rowName } from "./a11y";
+import { LithuanianNamesText, useContentName } from "./lithuanianText";
 import { Text, View } from "./Themed";
 
 export { stopDisplayName, stopSelectLabel, type StopLabelForm };
@@ -51,26 +52,22 @@ export function StopSelectButton({ stop, label, icon, distance, note, onPress }:
   const { colors } = useTheme<MD3Theme>();
   const { t } = useLocale();
   const textColor = { color: colors.onPrimary };
+  const names = [stop.name, typeof stop.stopDirection === "string" ? stop.stopDirection : "", stop.city?.name];
+  // In the browser the name begins with what the row shows, for voice control ("click Žirmūnų g.").
+  const { nameProps, nameContent } = useContentName(
+    rowName([stopDisplayName(stop), note, stopRightText(stop, distance)].filter(Boolean).join(" "), stopSelectLabel(stop, label, t, distance, note)),
+    names,
+  );
   return (
-    <Pressable
-      accessible
-      accessibilityRole="button"
-      // In the browser the name begins with what the row shows, for voice control ("click Žirmūnų g.").
-      aria-label={rowName([stopDisplayName(stop), note, stopRightText(stop, distance)].filter(Boolean).join(" "), stopSelectLabel(stop, label, t, distance, note))}
-      onPress={onPress}
-      style={[styles.button, { backgroundColor: colors.primary }]}
-    >
+    <Pressable accessible accessibilityRole="button" {...nameProps} onPress={onPress} style={[styles.button, { backgroundColor: colors.primary }]}>
+      {nameContent}
       <View style={styles.content} {...hiddenFromScreenReader}>
         {icon ? <MaterialCommunityIcons name={icon} size={24} color={colors.onPrimary} /> : null}
         <View style={styles.names}>
-          <Text numberOfLines={2} style={[styles.name, textColor]} {...lithuanianName}>
-            {stopDisplayName(stop)}
-          </Text>
+          <LithuanianNamesText numberOfLines={2} style={[styles.name, textColor]} text={stopDisplayName(stop)} names={names} />
           {note ? <Text style={[styles.note, textColor]}>{note}</Text> : null}
         </View>
-        <Text numberOfLines={1} style={[styles.right, textColor]}>
-          {stopRightText(stop, distance)}
-        </Text>
+        <LithuanianNamesText numberOfLines={1} style={[styles.right, textColor]} text={stopRightText(stop, distance)} names={names} />
       </View>
     </Pressable>
   );

@@ -16,13 +16,6 @@ export const MIN_TOUCH_SIZE = 48;
 const onWeb = Platform.OS === "web";
 
 /**
- * A Lithuanian name (a stop, a direction) shown among English words: the browser is told its language,
- * so a reader of the page says it with Lithuanian rules. react-native-web passes `lang` on a Text;
- * its types do not list it, and natively there is nothing to tell.
- */
-export const lithuanianName: object | null = onWeb ? { lang: "lt" } : null;
-
-/**
  * Web props that take a screen which is drawn but not shown out of reach: no Tab stop, no click,
  * nothing for a screen reader. Natively the navigator detaches such screens itself.
  */

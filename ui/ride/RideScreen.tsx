@@ -10,6 +10,7 @@ import { useStopsStorage } from "@/services/StopsStorageProvider";
 import { sameId } from "@/stops/ids";
 import type { TripStop } from "@/ride/tripStops";
 import { hiddenFromScreenReader } from "../a11y";
+import { LithuanianNamesText, useContentName } from "../lithuanianText";
 import { useScreenNameSpeech } from "../navigation/useScreenNameSpeech";
 import { Text, View } from "../Themed";
 
@@ -52,8 +53,12 @@ export function RideScreen() {
   return (
     <ScrollView contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">
       <View aria-live="polite" accessibilityLiveRegion="polite" style={styles.clear}>
-        <Text style={styles.next}>{next ? t("ride.next_stop", { name: next.name }) : stops ? t("ride.next_unknown") : t("ride.no_stops")}</Text>
-        {destination ? <Text style={styles.line}>{t("ride.destination_chosen", { name: destination.name })}</Text> : null}
+        <LithuanianNamesText
+          style={styles.next}
+          text={next ? t("ride.next_stop", { name: next.name }) : stops ? t("ride.next_unknown") : t("ride.no_stops")}
+          names={[next?.name]}
+        />
+        {destination ? <LithuanianNamesText style={styles.line} text={t("ride.destination_chosen", { name: destination.name })} names={[destination.name]} /> : null}
       </View>
       {stops || offTrip.length > 0 ? (
         <>
@@ -73,9 +78,11 @@ export function RideScreen() {
           {choices.map(({ stop, favourite }) => {
             let label = favourite ? t("ride.favourite", { name: stop.name }) : stop.name;
             if (stop.key === destination?.key) label = t("ride.chosen", { name: label });
-            return <Choice key={stop.key} label={label} chosen={stop.key === destination?.key} onPress={() => choose(stop)} color={colors.onBackground} />;
+            return <Choice key={stop.key} label={label} name={stop.name} chosen={stop.key === destination?.key} onPress={() => choose(stop)} color={colors.onBackground} />;
           })}
-          {stops && offTrip.length > 0 ? <Text style={styles.line}>{t("ride.favourites_off_trip", { names: offTrip.map((s) => s.name).join(", ") })}</Text> : null}
+          {stops && offTrip.length > 0 ? (
+            <LithuanianNamesText style={styles.line} text={t("ride.favourites_off_trip", { names: offTrip.map((s) => s.name).join(", ") })} names={offTrip.map((s) => s.name)} />
+          ) : null}
           {stops ? null : <Text style={styles.line}>{t("ride.favourites_no_list")}</Text>}
         </>
       ) : null}
@@ -83,12 +90,12 @@ export function RideScreen() {
   );
 }
 
-function Choice({ label, chosen, onPress, color }: { label: string; chosen: boolean; onPress(): void; color: string }) {
+function Choice({ label, name, chosen, onPress, color }: { label: string; name?: string; chosen: boolean; onPress(): void; color: string }) {
+  const { nameProps, nameContent } = useContentName(label, [name]);
   return (
-    <Pressable accessibilityRole="button" aria-label={label} accessibilityState={{ selected: chosen }} onPress={onPress} style={styles.choice}>
-      <Text style={[styles.choiceText, { color }, chosen ? styles.chosen : null]} {...hiddenFromScreenReader}>
-        {label}
-      </Text>
+    <Pressable accessibilityRole="button" {...nameProps} accessibilityState={{ selected: chosen }} onPress={onPress} style={styles.choice}>
+      {nameContent}
+      <LithuanianNamesText style={[styles.choiceText, { color }, chosen ? styles.chosen : null]} {...hiddenFromScreenReader} text={label} names={[name]} />
     </Pressable>
   );
 }

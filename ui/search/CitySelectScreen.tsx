@@ -44,6 +44,7 @@ export function CitySelectScreen() {
         onSelect={choose}
         // City names are no keys: each row is heard as it is shown, with its letters.
         translate={false}
+        lithuanianOptions
         optionTextStyle={styles.cityName}
         label={t("stop.search.selected_city")}
       />

@@ -29,6 +29,7 @@ export function CitySelector() {
       icon={<MaterialCommunityIcons name="city" size={19} color={colors.onBackground} />}
       title={t("stop.search.selected_city")}
       description={capitalizeWords(settings.city?.name ?? "")}
+      descriptionNames={[settings.city?.name]}
       onPress={() => router.navigate("/search/city_select")}
     />
   );

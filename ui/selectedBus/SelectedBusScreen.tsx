@@ -7,6 +7,7 @@ import { usePlatform } from "@/platform/PlatformContext";
 import { useLocale } from "@/services/LocaleProvider";
 import { useSpeech } from "@/services/SpeechProvider";
 import { hiddenFromScreenReader, rowName } from "../a11y";
+import { LithuanianNamesText, useContentName } from "../lithuanianText";
 import { Button } from "../Button";
 import { DoorOpen } from "../icons/DoorOpen";
 import { useScreenNameSpeech } from "../navigation/useScreenNameSpeech";
@@ -153,6 +154,13 @@ export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
     else speakStopBus(now.stopBusData);
   };
 
+  const status = hasLeft ? t("bus.left") : detectedBus ? t("bus.arrived") : `${stopBusData?.durationStr ?? ""} min`;
+  // In the browser the name begins with what the button shows ("11A"), for voice control.
+  const { nameProps, nameContent } = useContentName(
+    stopBusData ? rowName(`${stopBusData.id.toUpperCase()} ${stopBusData.direction} ${status}`, text) : undefined,
+    [stopBusData?.direction],
+  );
+
   if (!stopBusData) {
     // Until the stop's departures are known the vehicle may still turn up; once they are known and
     // do not list it (opened by its address, or reloaded later), it will not.
@@ -172,7 +180,6 @@ export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
     );
   }
 
-  const status = hasLeft ? t("bus.left") : detectedBus ? t("bus.arrived") : `${stopBusData.durationStr} min`;
   // The back button sits under the big one, not inside it: TalkBack cannot reach a button inside another.
   return (
     <View style={styles.screen}>
@@ -182,16 +189,14 @@ export function SelectedBusScreen({ garageNum }: { garageNum: string }) {
         ref={button}
         accessible
         accessibilityRole="button"
-        // In the browser the name begins with what the button shows ("11A"), for voice control.
-        aria-label={rowName(`${stopBusData.id.toUpperCase()} ${stopBusData.direction} ${status}`, text)}
+        {...nameProps}
         onPress={onTap}
         style={styles.tap}
       >
+        {nameContent}
         <View style={styles.clear} {...hiddenFromScreenReader}>
           <Text style={styles.route}>{stopBusData.id.toUpperCase()}</Text>
-          <Text numberOfLines={1} style={styles.direction}>
-            {stopBusData.direction}
-          </Text>
+          <LithuanianNamesText numberOfLines={1} style={styles.direction} text={stopBusData.direction} names={[stopBusData.direction]} />
           <Text style={styles.status}>{status}</Text>
           {isDoorOpen && !hasLeft ? (
             <View style={styles.door}>

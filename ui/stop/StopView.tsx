@@ -10,7 +10,7 @@ import { useSettings } from "@/services/SettingsProvider";
 import { useSpeech } from "@/services/SpeechProvider";
 import { useStopBusTimes } from "@/services/StopBusTimesProvider2";
 import { arrivalRowText } from "@/speech/sentences";
-import { noCityDataSentence } from "@/speech/stopSentences";
+import { cityName, noCityDataSentence } from "@/speech/stopSentences";
 import type { Departure, StopDepartures } from "@/stops/departures/types";
 import { sameStopId, type StopId } from "@/stops/types";
 import type { TrackedPeripheral } from "@/detection/peripheralTracker";
@@ -79,9 +79,9 @@ export function StopView({ stopId, count, holdArrivalsMs = 0 }: StopViewProps) {
   // Only while the arrivals themselves are on screen, not under a sentence that replaces them.
   const showsArrivals = isConnected && isLocationGranted && isLocationEnabled && !stopState?.missingCity;
   useStaleNotice(stopId, showsArrivals && isOld ? staleAgeMs : null, isHere(stopData));
-  const sentence = (text: string) => (
+  const sentence = (text: string, names?: readonly (string | undefined)[]) => (
     <View style={styles.centre}>
-      <SpeakableTextOnAppearance text={text} />
+      <SpeakableTextOnAppearance text={text} names={names} />
     </View>
   );
 
@@ -96,7 +96,7 @@ export function StopView({ stopId, count, holdArrivalsMs = 0 }: StopViewProps) {
   }
   if (!isLocationEnabled) return sentence(t("location.not_enabled"));
   if (stopState?.missingCity) {
-    return sentence(errorText ?? noCityDataSentence(stopState.missingCity, t));
+    return sentence(errorText ?? noCityDataSentence(stopState.missingCity, t), [cityName(stopState.missingCity)]);
   }
   if (shownData) {
     const shown = shownDepartures(shownData.busses, seen, settings.maxMinutesUntilArrivalForDetection);

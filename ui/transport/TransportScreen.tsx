@@ -141,7 +141,14 @@ export function TransportScreen() {
     body = <SpeakableTextOnAppearance text={t("SEARCHING_FOR_BUSSES")} notBefore={mayReturnUntil} />;
   } else if (stopState) {
     const sentence = nothingAtStopSentence(t, stopState.stop);
-    body = <SpeakableTextOnAppearance text={sentence.shown} spoken={sentence.spoken} notBefore={mayReturnUntil} />;
+    body = (
+      <SpeakableTextOnAppearance
+        text={sentence.shown}
+        spoken={sentence.spoken}
+        notBefore={mayReturnUntil}
+        names={[stopState.stop.name, typeof stopState.stop.stopDirection === "string" ? stopState.stop.stopDirection : ""]}
+      />
+    );
   } else {
     body = <SpeakableTextOnAppearance text={t("busses.waiting_for_stop")} />;
   }

@@ -6,6 +6,7 @@ import { setFocus } from "@/net/setFocus";
 import { useLocale } from "@/services/LocaleProvider";
 import { useSpeech } from "@/services/SpeechProvider";
 import { OptionRadioButton, optionLabel, type RowKeyEvent } from "./OptionRadioButton";
+import { useLithuanianWhole } from "../lithuanianText";
 import { radioKeyAction } from "./radioKeys";
 
 /** The screen reader's focus moves to the chosen row (else the first) this long after the list appears. */
@@ -31,6 +32,8 @@ export interface OptionListProps {
   optionTextStyle?: StyleProp<TextStyle>;
   /** The group's name in the browser, usually the screen's title. */
   label?: string;
+  /** Every option is a Lithuanian name (the cities), so its row carries that language. */
+  lithuanianOptions?: boolean;
 }
 
 /** The option whose value is exactly `value`, or the "not selected" stand-in. */
@@ -44,8 +47,9 @@ export function selectedOption(options: readonly OptionItem[], value: unknown): 
  * round it without choosing, and Space or Enter choose, which is said aloud (a keyboard rider may have
  * no screen reader to tell them "checked").
  */
-export function OptionList({ options, value, onSelect, translate, optionTextStyle, label }: OptionListProps) {
+export function OptionList({ options, value, onSelect, translate, optionTextStyle, label, lithuanianOptions }: OptionListProps) {
   const { screenReader } = usePlatform();
+  const lithuanianRow = useLithuanianWhole();
   const { t } = useLocale();
   const { speakText } = useSpeech();
   const selected = selectedOption(options, value);
@@ -134,6 +138,7 @@ export function OptionList({ options, value, onSelect, translate, optionTextStyl
           onPress={(byKey) => choose(option, byKey)}
           translate={translate}
           textStyle={optionTextStyle}
+          languageProps={lithuanianOptions ? lithuanianRow : null}
           tabStop={index === tabStop}
           onKeyDown={(event) => onKeyDown(index, event)}
           onFocus={() => setActive(index)}

@@ -31,6 +31,8 @@ export interface OptionRadioButtonProps {
   /** When false the option's text is shown and read as it stands. */
   translate?: boolean;
   textStyle?: StyleProp<TextStyle>;
+  /** The row's language where it differs from the app's (a city's name). */
+  languageProps?: object | null;
   ref?: Ref<NativeView>;
   /** Browser only: whether the row is the list's one Tab stop, and its keys. */
   tabStop?: boolean;
@@ -66,6 +68,7 @@ export function OptionRadioButton({
   onPress,
   translate,
   textStyle,
+  languageProps,
   ref,
   tabStop,
   onKeyDown,
@@ -92,6 +95,7 @@ export function OptionRadioButton({
       onPress={(event) => onPress(pressedByKey(event))}
       style={styles.row}
       {...keyboard}
+      {...languageProps}
     >
       <View style={styles.content} {...hiddenFromScreenReader}>
         <View

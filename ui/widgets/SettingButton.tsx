@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet, type StyleProp, type TextStyle } from "react-native";
 import { useTheme, type MD3Theme } from "react-native-paper";
 import { hiddenFromScreenReader, MIN_TOUCH_SIZE } from "../a11y";
+import { LithuanianNamesText } from "../lithuanianText";
 import { Text, View } from "../Themed";
 
 export interface SettingButtonProps {
@@ -9,6 +10,8 @@ export interface SettingButtonProps {
   title: string;
   description?: string;
   descriptionStyle?: StyleProp<TextStyle>;
+  /** Lithuanian names the description holds (a city), marked as such in the browser. */
+  descriptionNames?: readonly (string | null | undefined)[];
   onPress(): void;
 }
 
@@ -21,6 +24,7 @@ export function SettingButton({
   title,
   description,
   descriptionStyle,
+  descriptionNames = [],
   onPress,
 }: SettingButtonProps) {
   const { colors } = useTheme<MD3Theme>();
@@ -32,9 +36,7 @@ export function SettingButton({
       <View style={styles.texts}>
         <Text style={[styles.title, { color: colors.onBackground }]}>{title}</Text>
         {description !== undefined ? (
-          <Text style={[styles.description, { color: colors.onSurface }, descriptionStyle]}>
-            {description}
-          </Text>
+          <LithuanianNamesText style={[styles.description, { color: colors.onSurface }, descriptionStyle]} text={description} names={descriptionNames} />
         ) : null}
       </View>
     </Pressable>
