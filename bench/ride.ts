@@ -16,30 +16,19 @@ import { RideController } from "../ride/rideController";
 import { RECORD_POLL_MS } from "../ride/rideSession";
 import type { StopBeaconReading } from "../ride/tripPosition";
 import { figuresOf, figuresTable, judge, type RideFigures, type Said, type TripResult } from "./rideFigures";
-import { drawTrip, gpsErrors, poleRssi, random, type Point, type Trip } from "./rideTrips";
+import { across, drawTrip, gpsErrors, poleRssi, random, type Point, type Trip } from "./rideTrips";
 
 const T0 = Date.parse("2027-01-04T08:00:00Z");
 const ORIGIN = { lat: 54.7, lon: 25.3 };
 const M_PER_DEG = 111320;
 /** The pocket pace's fix interval. */
 const FIX_EVERY_S = 10;
-/** The pole across the street, of the other direction's stop: heard, and on no trip of this vehicle. */
-const ACROSS_M = 20;
 const traceAt = process.argv.indexOf("--trace");
 const TRACE = traceAt >= 0 ? Number(process.argv[traceAt + 1]) : undefined;
 const NO_POLES = process.argv.includes("--no-poles");
 
 const toLatLon = (p: Point) => ({ lat: ORIGIN.lat + p.y / M_PER_DEG, lon: ORIGIN.lon + p.x / (M_PER_DEG * Math.cos((ORIGIN.lat * Math.PI) / 180)) });
 const dist = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
-
-function across(trip: Trip, i: number): Point {
-  const stop = trip.stops[i] as Trip["stops"][number];
-  const next = trip.stops[i + 1] ?? trip.stops[i - 1];
-  const dx = (next?.at.x ?? 1) - stop.at.x;
-  const dy = (next?.at.y ?? 0) - stop.at.y;
-  const len = Math.hypot(dx, dy) || 1;
-  return { x: stop.at.x - (dy / len) * ACROSS_M, y: stop.at.y + (dx / len) * ACROSS_M };
-}
 
 async function playTrip(trip: Trip, gps: boolean): Promise<TripResult> {
   const rand = random(trip.seed * 7 + (gps ? 1 : 2));

@@ -1,9 +1,10 @@
 /**
- * The ride benchmark through the app (bench/app/ride.app.tsx), in shards of a few trips each, a few
- * jest processes at a time, and the figures over all of them beside the controller run's.
+ * The ride benchmark through the app (bench/app/ride.app.tsx), in shards of trips, a few jest
+ * processes at a time, and the figures over all of them.
  *
- *   npx tsx bench/rideApp.ts                      # 100 trips each way
+ *   npx tsx bench/rideApp.ts                      # 500 trips each way
  *   npx tsx bench/rideApp.ts --trips 40 --parallel 2
+ *   npx tsx bench/rideApp.ts --no-poles --screen-on   # without stop beacons, the app at the front
  */
 import { execSync, spawn } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -14,8 +15,10 @@ const arg = (name: string, fallback: number) => {
   const at = process.argv.indexOf(name);
   return at >= 0 ? Number(process.argv[at + 1]) : fallback;
 };
-const TRIPS = arg("--trips", 100);
-const SHARD = arg("--shard", 5);
+const TRIPS = arg("--trips", 500);
+const POLES = !process.argv.includes("--no-poles");
+const SCREEN_OFF = !process.argv.includes("--screen-on");
+const SHARD = arg("--shard", 25);
 const PARALLEL = arg("--parallel", 3);
 const OUT_DIR = join(__dirname, "out");
 
@@ -30,7 +33,7 @@ function runShard(shard: Shard): Promise<TripResult[]> {
   return new Promise((resolve, reject) => {
     const child = spawn("npx", ["jest", "-c", "bench/jest.app.config.js", "--runInBand", "--silent", "bench/app/ride.app.tsx"], {
       cwd: join(__dirname, ".."),
-      env: { ...process.env, KELMORA_RIDE_GPS: shard.gps ? "on" : "off", KELMORA_RIDE_FROM: String(shard.from), KELMORA_RIDE_TRIPS: String(shard.trips), KELMORA_BENCH_OUT: shard.out },
+      env: { ...process.env, KELMORA_RIDE_GPS: shard.gps ? "on" : "off", KELMORA_RIDE_FROM: String(shard.from), KELMORA_RIDE_TRIPS: String(shard.trips), KELMORA_BENCH_OUT: shard.out, KELMORA_RIDE_POLES: POLES ? "on" : "off", KELMORA_RIDE_SCREEN: SCREEN_OFF ? "off" : "on" },
       stdio: ["ignore", "ignore", "pipe"],
     });
     let errors = "";
@@ -61,7 +64,8 @@ async function main() {
     }
   };
   await Promise.all(Array.from({ length: PARALLEL }, worker));
-  const figures = [true, false].map((gps) => figuresOf(gps ? "through the app, GPS on (a fix every 10 s), no pole beacons" : "through the app, GPS off, no pole beacons", (results.get(gps) ?? []).sort((a, b) => a.seed - b.seed)));
+  const mode = (gps: boolean) => `through the app, ${SCREEN_OFF ? "screen off" : "screen on"}, ${gps ? "GPS on (a fix every 10 s)" : "GPS off"}${POLES ? "" : ", no pole beacons"}`;
+  const figures = [true, false].map((gps) => figuresOf(mode(gps), (results.get(gps) ?? []).sort((a, b) => a.seed - b.seed)));
   const loadAfter = execSync("uptime").toString().trim();
   console.log(`Ride benchmark through the app: ${TRIPS} seeded trips each way, ${((Date.now() - started) / 1000).toFixed(0)} s; before: ${loadBefore}; after: ${loadAfter}`);
   console.log(figuresTable(figures));

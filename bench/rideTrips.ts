@@ -175,3 +175,16 @@ export function poleRssi(distance: number, rand: () => number): number | undefin
   const rssi = -59 - 22 * Math.log10(Math.max(1, distance)) + 3 * gaussian(rand);
   return rssi < -100 ? undefined : rssi;
 }
+
+/** The pole across the street, of the other direction's stop: heard, and on no trip of this vehicle. */
+const ACROSS_M = 20;
+
+/** Where the twin of the trip's stop `i` stands, across the street. */
+export function across(trip: Trip, i: number): Point {
+  const stop = trip.stops[i] as Trip["stops"][number];
+  const next = trip.stops[i + 1] ?? trip.stops[i - 1];
+  const dx = (next?.at.x ?? 1) - stop.at.x;
+  const dy = (next?.at.y ?? 0) - stop.at.y;
+  const len = Math.hypot(dx, dy) || 1;
+  return { x: stop.at.x - (dy / len) * ACROSS_M, y: stop.at.y + (dx / len) * ACROSS_M };
+}

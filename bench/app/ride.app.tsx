@@ -5,17 +5,20 @@
  * the arriving bus on the home tab and stays on its screen; what the speech engine is handed is judged
  * as bench/ride.ts judges the controller's notices (bench/rideFigures.ts).
  *
- * What the app's test world cannot give, and this run leaves out beside bench/ride.ts: stop beacons on
- * the poles (the world has none), the twin stops across the street, and the screen off (the app runs at
- * the front; the fix comes every 10 s all the same).
+ * As in bench/ride.ts, half the poles have a stop beacon, and so have their twins across the street
+ * (stops of the other direction, in the all-stops file, on no trip of this vehicle); the tag service
+ * answers them as stops. Once the bus is picked the phone is locked and pocketed with pocket mode on:
+ * the scan is the screen-off one with its filter, timers run under the foreground service, the fix
+ * comes every 10 s.
  *
- *   npx tsx bench/rideApp.ts            # 100 trips each way, in shards (bench/rideApp.ts)
+ *   npx tsx bench/rideApp.ts            # 500 trips each way, in shards (bench/rideApp.ts)
  *   npx jest -c bench/jest.app.config.js --runInBand bench/app/ride.app.tsx
  *
  * KELMORA_RIDE_TRIPS (5) trips from seed KELMORA_RIDE_FROM (1000), KELMORA_RIDE_GPS ("on", "off" or
- * both); the trips' results and figures go to the file named by KELMORA_BENCH_OUT
- * (bench/out/ride.app.json), and KELMORA_RIDE_TRACE=1 prints what each trip said. An app is rendered
- * per trip, and jest's process keeps a few hundred megabytes of each: hence the shards.
+ * both), KELMORA_RIDE_POLES=off for no stop beacons, KELMORA_RIDE_SCREEN=on to keep the app at the
+ * front; the trips' results and figures go to the file named by KELMORA_BENCH_OUT
+ * (bench/out/ride.app.json), and KELMORA_RIDE_TRACE=1 prints what each trip said and the heap kept
+ * after it (with node --expose-gc).
  */
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { execSync } from "node:child_process";
@@ -23,15 +26,18 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { jsonAnswer } from "@/platform/testing";
 import { RIDE_DESTINATIONS_KEY, routeKey } from "@/ride/destinations";
+import { POCKET_MODE_KEY } from "@/services/PocketModeProvider";
 import { idKey } from "@/stops/ids";
 import { renderRiderApp, riderWorld, spokenTexts } from "@/ui/navigation/riderApp.testing";
 import { figuresOf, figuresTable, judge, type RideFigures, type Said, type TripResult } from "../rideFigures";
-import { drawTrip, gpsErrors, random, type Point, type Trip } from "../rideTrips";
+import { across, drawTrip, gpsErrors, poleRssi, random, type Point, type Trip } from "../rideTrips";
 
 const TRIPS = Number(process.env.KELMORA_RIDE_TRIPS ?? 5);
 const FROM = Number(process.env.KELMORA_RIDE_FROM ?? 1000);
 const MODES = process.env.KELMORA_RIDE_GPS === "on" ? [true] : process.env.KELMORA_RIDE_GPS === "off" ? [false] : [true, false];
 const TRACE = process.env.KELMORA_RIDE_TRACE === "1";
+const POLES = process.env.KELMORA_RIDE_POLES !== "off";
+const SCREEN_OFF = process.env.KELMORA_RIDE_SCREEN !== "on";
 const OUT = process.env.KELMORA_BENCH_OUT ?? join(__dirname, "..", "out", "ride.app.json");
 const ORIGIN = { lat: 54.7, lon: 25.3 };
 const M_PER_DEG = 111320;
@@ -40,6 +46,10 @@ const FIX_EVERY_S = 10;
 const NAMES = ["Alytaus", "Biržų", "Dusetų", "Ignalinos", "Jonavos", "Kėdainių", "Molėtų", "Pasvalio"];
 const BUS = { garageNum: "7001", route: "1", direction: "Pabaiga", cityId: "vilnius" as const, address: "E8:31:04:70:01:50" };
 
+/** Poles farther than this from the rider are not heard. */
+const HEARD_WITHIN_M = 150;
+
+const dist = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 const toLatLon = (p: Point) => ({ lat: ORIGIN.lat + p.y / M_PER_DEG, lon: ORIGIN.lon + p.x / (M_PER_DEG * Math.cos((ORIGIN.lat * Math.PI) / 180)) });
 
 /** What the engine was handed, read back as ride mode's notices. */
@@ -64,7 +74,14 @@ async function playTrip(trip: Trip, gps: boolean): Promise<TripResult> {
   const rand = random(trip.seed * 7 + (gps ? 1 : 2));
   const errors = gpsErrors(trip, trip.seed);
   const stops = trip.stops.map((s, i) => ({ id: s.id, name: NAMES[i] as string, stopDirection: "", ...toLatLon(s.at) }));
-  world.platform.http.on("all_stops", jsonAnswer([{ id: "vilnius", name: "Vilnius", stops }]));
+  const twins = trip.stops.map((s, i) => ({ id: `${s.id}x`, name: NAMES[i] as string, stopDirection: "", ...toLatLon(across(trip, i)) }));
+  world.platform.http.on("all_stops", jsonAnswer([{ id: "vilnius", name: "Vilnius", stops: [...stops, ...twins] }]));
+  // Each pole with a beacon and the one across the street: where it stands, for the rider's distance.
+  const poles = POLES
+    ? trip.stops.flatMap((s, i) => (s.hasBeacon ? [{ id: s.id, at: s.at }, { id: `${s.id}x`, at: across(trip, i) }] : []))
+    : [];
+  poles.forEach((pole, n) => world.addStopBeacon({ stopId: pole.id, cityId: "vilnius", address: `E8:31:04:99:${String(Math.floor(n / 100)).padStart(2, "0")}:${String(n % 100).padStart(2, "0")}` }));
+  if (SCREEN_OFF) world.platform.storage.data.set(POCKET_MODE_KEY, JSON.stringify({ on: true, offered: true }));
   const first = stops[0] as (typeof stops)[number];
   world.standAt(first);
   world.addVehicle(BUS);
@@ -72,6 +89,13 @@ async function playTrip(trip: Trip, gps: boolean): Promise<TripResult> {
   let t0 = Infinity;
   const second = () => Math.max(0, Math.floor((Date.now() - t0) / 1000));
   const at = () => trip.path[Math.min(second(), trip.path.length - 1)] as Point;
+  const hearPoles = (where: Point) => {
+    for (const pole of poles) {
+      const d = dist(where, pole.at);
+      const rssi = d > HEARD_WITHIN_M ? undefined : poleRssi(d, rand);
+      if (rssi !== undefined) world.hearStop(pole.id, rssi);
+    }
+  };
   // The record: the trip's stops with its timetable and forecast, the vehicle's position late.
   world.platform.http.on(`realtime.test/vilnius/${BUS.garageNum}`, () => {
     const lagged = trip.path[Math.max(0, Math.min(trip.path.length - 1, second() - trip.recordLagS))] as Point;
@@ -101,9 +125,11 @@ async function playTrip(trip: Trip, gps: boolean): Promise<TripResult> {
   await world.advance(3000);
   await fireEvent.press(screen.getByRole("button", { name: /^1 pabaiga/i }));
   await world.advance(1000);
+  if (SCREEN_OFF) await act(async () => world.intoPocket());
   // The bus pulls in: its beacon by the door until the trip's clock starts once the screen says it arrived.
   for (let s = 0; s < 60 && !screen.queryByRole("button", { name: /arrived/i }); s++) {
     world.hear([BUS.garageNum], -72);
+    hearPoles(trip.stops[0]?.at ?? { x: 0, y: 0 });
     await world.advance(1000, 500);
   }
   t0 = Date.now();
@@ -114,6 +140,7 @@ async function playTrip(trip: Trip, gps: boolean): Promise<TripResult> {
   for (let s = 0; s < trip.path.length; s++) {
     // Inside the vehicle its beacon is a metre or two away; by the door, a few.
     world.hear([BUS.garageNum], -59 - 22 * Math.log10(s * 1000 < boardStop.leaveAt ? 4 : 2) + 3 * (rand() - 0.5) * 2);
+    hearPoles(trip.path[s] as Point);
     const outage = trip.outages.some((o) => s >= o.from && s < o.to);
     if (gps && !outage && s % FIX_EVERY_S === 0) {
       const e = errors[s] as Point;
@@ -141,21 +168,34 @@ async function playTrip(trip: Trip, gps: boolean): Promise<TripResult> {
 
 const results = new Map<boolean, TripResult[]>();
 
+function modeName(gps: boolean): string {
+  return `through the app, ${SCREEN_OFF ? "screen off" : "screen on"}, ${gps ? "GPS on (a fix every 10 s)" : "GPS off"}${POLES ? "" : ", no pole beacons"}`;
+}
+
 afterAll(() => {
   const load = execSync("uptime").toString().trim();
-  const figures: RideFigures[] = MODES.map((gps) => figuresOf(gps ? "through the app, GPS on (a fix every 10 s), no pole beacons" : "through the app, GPS off, no pole beacons", results.get(gps) ?? []));
+  const figures: RideFigures[] = MODES.map((gps) => figuresOf(modeName(gps), results.get(gps) ?? []));
   console.log(`Ride benchmark through the app: ${TRIPS} seeded trips each way; ${load}\n${figuresTable(figures)}`);
   for (const f of figures) if (f.examples.length) console.log(`${f.mode}: trips that missed`, JSON.stringify(f.examples));
   mkdirSync(dirname(OUT), { recursive: true });
   writeFileSync(OUT, JSON.stringify({ at: new Date().toISOString(), load, figures, results: Object.fromEntries([...results].map(([gps, r]) => [gps ? "on" : "off", r])) }, null, 2));
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  // React Native's mocked native modules keep every call's arguments, and with them each trip's app
+  // (about 250 MB a trip); their records are not read here.
+  jest.clearAllMocks();
+  jest.useRealTimers();
+});
 
 describe.each(MODES)("the ride through the app, GPS %s", (gps) => {
   test.each(Array.from({ length: TRIPS }, (_v, n) => FROM + n))("trip %i", async (seed) => {
     const result = await playTrip(drawTrip(seed), gps);
-    if (TRACE) console.log(`heap ${Math.round(process.memoryUsage().heapUsed / 1e6)} MB after trip ${seed}`);
+    if (TRACE) {
+      // Run with node --expose-gc for the heap that is kept, not what waits to be collected.
+      (globalThis as { gc?: () => void }).gc?.();
+      console.log(`heap ${Math.round(process.memoryUsage().heapUsed / 1e6)} MB after trip ${seed}`);
+    }
     results.set(gps, [...(results.get(gps) ?? []), result]);
   });
 });

@@ -15,6 +15,7 @@ import { useLocationStop } from "@/services/LocationStopProvider";
 import type { SignInRecord } from "@/services/AuthProvider";
 import { ProvidersLayout } from "@/services/ProvidersLayout";
 import { defaultSettings, type Settings } from "@/services/settings";
+import { prefixBeaconBytes } from "@/sandbox/beaconId";
 import { getMidnightTimestamp } from "@/stops/midnight";
 import type { Stop } from "@/stops/types";
 import { RootLayoutNav } from "@/ui/root/RootLayoutNav";
@@ -90,6 +91,13 @@ function tagOf(garageNum: string): string {
   return (PREFIX + "4C540001" + garageNum.padStart(16, "0")).slice(0, 32).toUpperCase();
 }
 
+/** A stop's own beacon on its pole: the tag service names the stop. */
+export interface WorldStopBeacon {
+  stopId: string;
+  cityId: "vilnius" | "kaunas";
+  address: string;
+}
+
 /** The street as the app's servers see it: what each stop's board says, what each vehicle is. */
 export class RiderWorld {
   readonly departures = new Map<string, WorldDeparture[]>();
@@ -98,6 +106,13 @@ export class RiderWorld {
   /** Vehicles whose beacons the phone keeps hearing while time moves on. */
   readonly heard = new Set<string>();
   private sinceHeard = Infinity;
+  /** Stop beacons by their tag. */
+  readonly stopBeacons = new Map<string, WorldStopBeacon & { tag: string }>();
+  /**
+   * The phone in the pocket (`intoPocket()`): beacons are sent as the real iBeacon frames through the
+   * screen-off scan's filter, and time passes as on the phone (timers only while the service runs).
+   */
+  private pocket = false;
 
   constructor(readonly platform: TestPlatform) {
     const http = platform.http;
@@ -133,8 +148,32 @@ export class RiderWorld {
     for (const garage of garageNums) {
       const vehicle = this.vehicles.get(garage);
       if (!vehicle) throw new Error(`no vehicle ${garage}`);
-      this.platform.ble.advertise(advertisement(vehicle.address, rssi, "0201061AFF" + tagOf(garage)));
+      this.send(vehicle.address, tagOf(garage), rssi);
     }
+  }
+
+  /** A beacon on the stop's pole, known to the tag service. */
+  addStopBeacon(beacon: WorldStopBeacon): void {
+    const tag = (PREFIX + "53540001" + String(this.stopBeacons.size + 1).padStart(16, "0")).toUpperCase();
+    this.stopBeacons.set(tag, { ...beacon, tag });
+  }
+
+  /** The stop's pole beacon heard once, at this signal. */
+  hearStop(stopId: string, rssi: number): void {
+    const beacon = [...this.stopBeacons.values()].find((b) => b.stopId === stopId);
+    if (!beacon) throw new Error(`no stop beacon ${stopId}`);
+    this.send(beacon.address, beacon.tag, rssi);
+  }
+
+  /** The rider locks the phone and pockets it. */
+  intoPocket(): void {
+    this.pocket = true;
+    this.platform.background.lock();
+  }
+
+  private send(address: string, tag: string, rssi: number): void {
+    if (this.pocket) this.platform.background.air(this.platform.ble, { id: address, rssi, advertising: { rawData: { bytes: prefixBeaconBytes(tag) } } });
+    else this.platform.ble.advertise(advertisement(address, rssi, "0201061AFF" + tag));
   }
 
   /**
@@ -147,8 +186,10 @@ export class RiderWorld {
         this.hear([...this.heard]);
         this.sinceHeard = 0;
       }
+      const slice = Math.min(step, ms - passed);
       await act(async () => {
-        jest.advanceTimersByTime(Math.min(step, ms - passed));
+        if (this.pocket) await this.platform.background.passTime(slice, slice);
+        else jest.advanceTimersByTime(slice);
       });
       this.sinceHeard += step;
     }
@@ -186,6 +227,11 @@ export class RiderWorld {
 
   private tagAnswer(url: string) {
     const uuid = decodeURIComponent(url.split("/app/tag/")[1]?.split("?")[0] ?? "");
+    const pole = this.stopBeacons.get(uuid.toUpperCase());
+    if (pole) {
+      const city = pole.cityId === "kaunas" ? CITY_KAUNAS : CITY_VILNIUS;
+      return jsonAnswer({ type: "stop", internalId: pole.stopId, city: { id: city.id, name: city.name } });
+    }
     const vehicle = [...this.vehicles.values()].find((v) => tagOf(v.garageNum) === uuid);
     if (!vehicle) return jsonAnswer({ message: "Not found" }, 404);
     const city = vehicle.cityId === "kaunas" ? CITY_KAUNAS : CITY_VILNIUS;
