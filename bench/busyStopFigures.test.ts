@@ -125,4 +125,15 @@ describe("one world's row of the matrix", () => {
       "warning >= 10 s at the median",
     ]);
   });
+
+  test("one that passed and came round to the stop on its trip later is no false arrival for being said there then", () => {
+    const cameRound: SceneRun = {
+      ...scene,
+      announcements: [said("p", 9000, { said: "none", truth: "passing" }), said("p", 70000, { said: "at the stop", truth: "at the stop" })],
+    };
+    const row = worldFigures("test", { screenReader: false, scenes: [cameRound] });
+    expect(row.falseAtStop.count).toBe(0);
+    expect(row.falseApproaching.count).toBe(0);
+    expect(modeFigures({ screenReader: false, scenes: [cameRound] }).passing.saidAtTheStop).toBe(0);
+  });
 });

@@ -124,7 +124,7 @@ export function modeFigures(run: ModeRun): ModeFigures {
         passing.vehicles += 1;
         const mine = scene.announcements.filter((a) => a.garageNum === v.garageNum);
         if (mine.length > 0) passing.saidAtAll += 1;
-        if (mine.some((a) => a.said === "at the stop")) passing.saidAtTheStop += 1;
+        if (mine.some((a) => a.said === "at the stop" && a.truth !== "at the stop")) passing.saidAtTheStop += 1;
       }
     }
     for (const a of scene.announcements) {
@@ -217,8 +217,9 @@ export function worldFigures(world: string, run: ModeRun): WorldFigures {
       const mine = scene.announcements.filter((a) => a.garageNum === v.garageNum);
       if (v.role === "passes") {
         passing += 1;
-        if (mine.some((a) => a.said === "at the stop")) falseAtStop += 1;
-        if (mine.some((a) => a.said === "approaching")) falseApproaching += 1;
+        // Said while it was passing: one that came round to the stop on its trip later was there then.
+        if (mine.some((a) => a.said === "at the stop" && a.truth !== "at the stop")) falseAtStop += 1;
+        if (mine.some((a) => a.said === "approaching" && a.truth === "passing")) falseApproaching += 1;
         continue;
       }
       stopping += 1;

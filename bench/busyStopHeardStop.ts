@@ -5,13 +5,16 @@
  * - standing: the rider waits 3 m from the pole of 0708 for a minute; is 0708 chosen, how soon, and is the
  *   twin ever chosen?
  * - walking past: the rider walks along the kerb at 1.4 m/s from 60 m before the pole to 2 minutes beyond
- *   it; is the stop given at all, and does the rider still hold it 2 minutes after passing the pole?
+ *   it, the phone's GPS giving a fix a second (the true spot, 10 m of uncertainty), as the app's heard stop
+ *   reads it (services/HeardStopProvider.tsx); is the stop given at all, how long after passing the pole is
+ *   it let go, and does the rider still hold it 2 minutes after passing the pole?
  *
  *   npx tsx bench/busyStopHeardStop.ts [--trials 100] [--out bench/out/heard-stop.json]
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { HeardStopChooser } from "../detection/heardStop";
+import { HEARD_STOP_LEFT_M, HeardStopChooser } from "../detection/heardStop";
+import { stopFarFromRider } from "../detection/plausibility";
 import { worldData } from "../sandbox/data";
 import { distanceMetres, offsetMetres, type LatLon } from "../sandbox/geo";
 import { advertisementRssi, hash32, measuredPowerOfBeacon, type RadioOptions } from "../sandbox/radio";
@@ -37,7 +40,7 @@ export interface HeardStopFigures {
   world: string;
   trials: number;
   standing: { rightShare: number; twinEverChosen: number; chooseP50Sec: number; neverChosen: number };
-  walkingPast: { givenShare: number; heldAfter2MinShare: number };
+  walkingPast: { givenShare: number; heldAfter2MinShare: number; letGoP50Sec: number };
 }
 
 const home = findStop(worldData, "vilnius", "0708")!;
@@ -46,6 +49,9 @@ const BEACONS: Beacon[] = [
   { key: "0708", address: worldData.beacons.find((b) => b.internalId === "0708")!.address, spot: home },
   { key: "0709", address: worldData.beacons.find((b) => b.internalId === "0709")!.address, spot: twin },
 ];
+
+/** The rider's fix at `ms`: one a second, where the rider is, 10 m of uncertainty. */
+const fixOf = (spot: LatLon, ms: number) => ({ latitude: spot.lat, longitude: spot.lon, accuracy: 10, timestamp: ms - (ms % 1000) });
 
 /** Plays one walk: `where(ms)` is the rider's spot; returns the chosen key at each pass. */
 function play(seed: number, radio: RadioOptions, lengthMs: number, where: (ms: number) => LatLon): { at: number; chosen: string | null }[] {
@@ -64,7 +70,10 @@ function play(seed: number, radio: RadioOptions, lengthMs: number, where: (ms: n
       history.set(beacon.key, readings);
     }
     if (ms % PASS_PERIOD !== 0) continue;
-    const listed = [...history].filter(([, r]) => r.length > 0 && ms - r[r.length - 1]!.at < KEEP_MS).map(([key, readings]) => ({ key, readings }));
+    const fix = fixOf(where(ms - (ms % 1000)), ms);
+    const listed = [...history]
+      .filter(([key, r]) => r.length > 0 && ms - r[r.length - 1]!.at < KEEP_MS && !stopFarFromRider(BEACONS.find((b) => b.key === key)!.spot, fix, ms, HEARD_STOP_LEFT_M))
+      .map(([key, readings]) => ({ key, readings }));
     out.push({ at: ms, chosen: chooser.update(listed, ms) });
   }
   return out;
@@ -83,6 +92,7 @@ export function heardStopFigures(world: string, radio: RadioOptions, trials: num
   const chooseAt: number[] = [];
   let given = 0;
   let held = 0;
+  const letGo: number[] = [];
   for (let trial = 0; trial < trials; trial++) {
     const seed = hash32(`heard-stop|${trial}`);
     const standing = play(seed, radio, 60000, () => standingSpot);
@@ -95,14 +105,18 @@ export function heardStopFigures(world: string, radio: RadioOptions, trials: num
     // Along the kerb, 3 m off the pole's line, from 60 m before it to 168 m (2 minutes) beyond.
     const beforeMs = (60 / WALK_SPEED) * 1000;
     const walk = play(seed + 1, radio, beforeMs + 120000, (ms) => offsetMetres(home, (ms / 1000) * WALK_SPEED - 60, 3));
-    if (walk.some((p) => p.chosen === "0708")) given += 1;
+    if (walk.some((p) => p.chosen === "0708")) {
+      given += 1;
+      const lastHeld = walk.reduce((last, p) => (p.chosen === "0708" ? p.at : last), 0);
+      letGo.push((lastHeld - beforeMs) / 1000);
+    }
     if (walk[walk.length - 1]?.chosen === "0708") held += 1;
   }
   return {
     world,
     trials,
     standing: { rightShare: right / trials, twinEverChosen: twinChosen, chooseP50Sec: Math.round(median(chooseAt) * 10) / 10, neverChosen: never },
-    walkingPast: { givenShare: given / trials, heldAfter2MinShare: held / trials },
+    walkingPast: { givenShare: given / trials, heldAfter2MinShare: held / trials, letGoP50Sec: Math.round(median(letGo) * 10) / 10 },
   };
 }
 
@@ -111,9 +125,9 @@ const missing = (v: number | null) => v === null || Number.isNaN(v);
 const pct = (v: number) => (missing(v) ? "-" : `${(v * 100).toFixed(0)} %`);
 
 export function heardStopTable(rows: readonly HeardStopFigures[]): string {
-  const head = "| world | right pole | twin ever chosen | time to choose p50 | never chosen | walking past: given | held 2 min on |";
-  const line = "|---|---|---|---|---|---|---|";
-  return [head, line, ...rows.map((r) => `| ${r.world} | ${pct(r.standing.rightShare)} | ${r.standing.twinEverChosen} | ${missing(r.standing.chooseP50Sec) ? "-" : `${r.standing.chooseP50Sec} s`} | ${r.standing.neverChosen} | ${pct(r.walkingPast.givenShare)} | ${pct(r.walkingPast.heldAfter2MinShare)} |`)].join("\n");
+  const head = "| world | right pole | twin ever chosen | time to choose p50 | never chosen | walking past: given | let go after the pole p50 | held 2 min on |";
+  const line = "|---|---|---|---|---|---|---|---|";
+  return [head, line, ...rows.map((r) => `| ${r.world} | ${pct(r.standing.rightShare)} | ${r.standing.twinEverChosen} | ${missing(r.standing.chooseP50Sec) ? "-" : `${r.standing.chooseP50Sec} s`} | ${r.standing.neverChosen} | ${pct(r.walkingPast.givenShare)} | ${missing(r.walkingPast.letGoP50Sec) ? "-" : `${r.walkingPast.letGoP50Sec} s`} | ${pct(r.walkingPast.heldAfter2MinShare)} |`)].join("\n");
 }
 
 if (require.main === module) {

@@ -9,12 +9,13 @@
  *
  * Writes the rows to bench/out/busy-matrix.json (or --out) and prints the table for bench/README.md.
  */
-import { spawn } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { loadavg, tmpdir } from "node:os";
+import type { ChildProcess } from "node:child_process";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { loadavg } from "node:os";
 import { dirname, join } from "node:path";
 import { worldFigures, worldTable, type ModeRun, type WorldFigures } from "./busyStopFigures";
 import { BUSY_WORLDS } from "./busyStopScenes";
+import { runBusyStopShare } from "./busyStopShard";
 
 function argValue(name: string): string | undefined {
   const at = process.argv.indexOf(name);
@@ -29,29 +30,17 @@ const OUT = argValue("--out") ?? join(__dirname, "out", "busy-matrix.json");
 const picked = argValue("--worlds")?.split(",").map((w) => w.trim());
 const worlds = BUSY_WORLDS.filter((w) => !picked || picked.includes(w.name));
 
+const children = new Set<ChildProcess>();
+
 function runShard(world: string, shard: number): Promise<ModeRun> {
-  const out = join(tmpdir(), `kelmora-matrix-${process.pid}-${world.replace(/[^a-z0-9]+/gi, "_")}-${shard}.json`);
-  return new Promise((resolve, reject) => {
-    const child = spawn("npx", ["jest", "-c", "bench/jest.app.config.js", "--runInBand", "--silent", "bench/app/busyStop.app.tsx"], {
-      cwd: join(__dirname, ".."),
-      env: {
-        ...process.env,
-        KELMORA_BENCH_OUT: out,
-        KELMORA_BUSY_SCENES: String(SCENES),
-        KELMORA_BUSY_SEED: String(SEED),
-        KELMORA_BUSY_SCREEN_READER: "off",
-        KELMORA_BUSY_SHARD: `${shard}/${SHARDS}`,
-        KELMORA_BUSY_WORLD: world,
-      },
-      stdio: ["ignore", "ignore", "inherit"],
-    });
-    child.on("error", reject);
-    child.on("exit", (code) => {
-      if (code !== 0 || !existsSync(out)) return reject(new Error(`world "${world}", share ${shard}: exit ${code}`));
-      const run = JSON.parse(readFileSync(out, "utf8")) as ModeRun;
-      rmSync(out, { force: true });
-      resolve(run);
-    });
+  return runBusyStopShare({
+    scenes: SCENES,
+    seed: SEED,
+    screenReader: false,
+    shard,
+    shards: SHARDS,
+    world,
+    track: (child, running) => (running ? children.add(child) : children.delete(child)),
   });
 }
 
@@ -83,5 +72,7 @@ async function main() {
 
 void main().catch((error: unknown) => {
   console.error(error);
+  // The shares run in process groups of their own: end them with their jest workers.
+  for (const child of children) if (child.pid) process.kill(-child.pid, "SIGTERM");
   process.exit(1);
 });

@@ -56,6 +56,8 @@ export const BUSY_WORLDS: readonly BusyWorld[] = [
   { name: "transmit ±6 dB", radio: { transmitOffsetDb: 6 } },
   { name: "behind the body -10 dB", radio: { bodyLossDb: 10 } },
   { name: "beacons every 1 s", radio: { advertisingPeriodMs: 1000 } },
+  // Android's balanced scan (sandbox/radio.ts `scanWindowMs`): the phone hears a second in every four.
+  { name: "balanced scan 1 s of 4", radio: { scanWindowMs: 1024, scanIntervalMs: 4096 } },
   { name: "near-side pass", street: "nearPass" },
   { name: "crawling past", street: "crawl" },
   { name: "red light 25 m off", street: "redLight" },
@@ -238,8 +240,9 @@ export type TrueState = "approaching" | "at the stop" | "leaving" | "passing";
 export function truthOf(street: Street, vehicle: BenchVehicle, now: number): { distance: number | undefined; state: TrueState } {
   const state = street.vehicle(CITY, vehicle.garageNum, now);
   const distance = state ? distanceMetres(state.position, street.riderSpotNow) : undefined;
-  if (vehicle.role === "passes") return { distance, state: "passing" };
+  // One that passes may still come round to the stop on its trip later in the scene: standing there, it is there.
   if (state?.atStopId === RIDER_STOP) return { distance, state: "at the stop" };
+  if (vehicle.role === "passes") return { distance, state: "passing" };
   const due = state?.trip?.stops.find((s) => s.stop.id === RIDER_STOP);
   return { distance, state: due && due.arrivalAt > now ? "approaching" : "leaving" };
 }

@@ -16,12 +16,13 @@
  *   npm run bench -- --time 300         # ms of measuring per task and round (default 200)
  */
 import "./nodeShims";
-import { spawn, spawnSync } from "node:child_process";
+import { spawnSync, type ChildProcess } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { Bench } from "tinybench";
 import { goalsOf, modeFigures, type ModeFigures, type ModeRun } from "./busyStopFigures";
+import { runBusyStopShare } from "./busyStopShard";
 import { ESPEAK_RATE, ESPEAK_VOICE } from "./busyStopSpeech";
 import type { LatencyReport } from "./latency";
 import type { LatencyCase } from "./latencyFigures";
@@ -235,34 +236,16 @@ const BUSY_SEED = 23;
 const BUSY_SHARDS = Number(argValue("--busy-shards") ?? 3);
 
 /** One jest run of a share of the scenes; resolves with what it recorded. */
-const busyChildren = new Set<ReturnType<typeof spawn>>();
+const busyChildren = new Set<ChildProcess>();
 
 function busyStopShard(screenReader: boolean, shard: number): Promise<ModeRun> {
-  const out = join(tmpdir(), `kelmora-bench-busy-${process.pid}-${screenReader ? "on" : "off"}-${shard}.json`);
-  return new Promise((resolve, reject) => {
-    const child = spawn("npx", ["jest", "-c", "bench/jest.app.config.js", "--runInBand", "--silent", "bench/app/busyStop.app.tsx"], {
-      cwd: join(__dirname, ".."),
-      env: {
-        ...process.env,
-        KELMORA_BENCH_OUT: out,
-        KELMORA_BUSY_SCENES: String(BUSY_SCENES),
-        KELMORA_BUSY_SEED: String(BUSY_SEED),
-        KELMORA_BUSY_SCREEN_READER: screenReader ? "on" : "off",
-        KELMORA_BUSY_SHARD: `${shard}/${BUSY_SHARDS}`,
-      },
-      stdio: ["ignore", "ignore", "inherit"],
-      // A group of its own, so that a failed share can end the others and their jest workers.
-      detached: true,
-    });
-    busyChildren.add(child);
-    child.on("error", reject);
-    child.on("exit", (code) => {
-      busyChildren.delete(child);
-      if (code !== 0 || !existsSync(out)) return reject(new Error(`the busy-stop run (screen reader ${screenReader ? "on" : "off"}, share ${shard}) failed (exit ${code})`));
-      const run = JSON.parse(readFileSync(out, "utf8")) as ModeRun;
-      rmSync(out, { force: true });
-      resolve(run);
-    });
+  return runBusyStopShare({
+    scenes: BUSY_SCENES,
+    seed: BUSY_SEED,
+    screenReader,
+    shard,
+    shards: BUSY_SHARDS,
+    track: (child, running) => (running ? busyChildren.add(child) : busyChildren.delete(child)),
   });
 }
 

@@ -94,7 +94,7 @@ describe("aggregate", () => {
 
     it("writes each shown vehicle's motion into its entry, and starts it afresh for one back in the list", () => {
       const bus = heard("a", [-95, -94, -95]);
-      const first = aggregate([bus], [], NOW, { ...defaults, boardMinutes: boardMinutesOf([{ garageNum: "101", duration: 2 }]) });
+      const first = aggregate([bus], [], NOW, { ...defaults, boardMinutes: boardMinutesOf([{ garageNum: "101", duration: 0 }]) });
       expect(bus.motion?.state).toBe("approaching");
       expect(currentSignal(bus, NOW)).toBe(-95);
       bus.readings = [{ at: NOW, rssi: -70 }];

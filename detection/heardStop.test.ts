@@ -45,6 +45,14 @@ describe("the stop beacon the rider stands at", () => {
     expect(picks.slice(first).every((pick) => pick === "pole")).toBe(true);
   });
 
+  test("a pole heard a second in every four (the balanced scan) is chosen, and held between its bursts", () => {
+    const chooser = new HeardStopChooser();
+    const picks = play(chooser, 0, 30000, (_, t) => (t % 4000 < 1000 ? -68 : undefined), ["pole"]);
+    const first = picks.indexOf("pole");
+    expect(first).toBeGreaterThan(0);
+    expect(picks.slice(first).every((pick) => pick === "pole")).toBe(true);
+  });
+
   test("the pole across the street is never the heard stop, however long it is heard", () => {
     const chooser = new HeardStopChooser();
     expect(play(chooser, 0, 60000, () => -88, ["far"]).every((pick) => pick === null)).toBe(true);

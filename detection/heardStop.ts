@@ -30,6 +30,13 @@ export const STOP_BEACON_DWELL_MS = 3000;
  */
 export const STOP_BEACON_DROP_DBM = -88;
 export const STOP_BEACON_DROP_AFTER_MS = 8000;
+/**
+ * A fresh, accurate fix (detection/plausibility.ts) further than this from a stop, beyond the fix's own
+ * uncertainty, says the rider has walked on from its pole: it is let go, and not chosen, however loud
+ * it is heard (a pole in the open carries far). The twin across the street, 15 to 30 m off, is well
+ * inside it, so GPS never picks between the two; the signal does.
+ */
+export const HEARD_STOP_LEFT_M = 60;
 
 /** One stop beacon as the last pass found it. */
 export interface StopBeaconReading {
@@ -68,10 +75,12 @@ export class HeardStopChooser {
     for (const [key, level] of levels) {
       const state = this.beacons.get(key) ?? { clearSince: undefined, lowSince: undefined };
       this.beacons.set(key, state);
+      // Listed but with nothing in the smoothing window (the balanced scan hears a second in four): no news.
+      if (level === undefined) continue;
       const others = [...levels].filter(([other, l]) => other !== key && l !== undefined).map(([, l]) => l as number);
-      const clear = level !== undefined && level >= STOP_BEACON_NEAR_DBM && others.every((l) => level >= l + STOP_BEACON_MARGIN_DB);
+      const clear = level >= STOP_BEACON_NEAR_DBM && others.every((l) => level >= l + STOP_BEACON_MARGIN_DB);
       state.clearSince = clear ? (state.clearSince ?? now) : undefined;
-      const low = level === undefined || level < STOP_BEACON_DROP_DBM;
+      const low = level < STOP_BEACON_DROP_DBM;
       state.lowSince = low ? (state.lowSince ?? now) : undefined;
     }
 

@@ -64,12 +64,15 @@ export function vehicleFarFromRider(record: VehicleGpsData | null | undefined, f
   return metresFrom(rider, place) > VEHICLE_PLAUSIBLE_M + uncertainty(rider) + VEHICLE_MOVES_M_PER_S * recordAgeS;
 }
 
-/** Whether a stop lies too far from a fresh, accurate fix of the rider for its beacon to be the rider's pole. */
-export function stopFarFromRider(stop: Place, fix: RiderFix | null | undefined, now: number): boolean {
+/**
+ * Whether a stop lies too far from a fresh, accurate fix of the rider for its beacon to be the rider's
+ * pole: beyond `beyondM` (by default `STOP_PLAUSIBLE_M`) and the fix's own uncertainty.
+ */
+export function stopFarFromRider(stop: Place, fix: RiderFix | null | undefined, now: number, beyondM = STOP_PLAUSIBLE_M): boolean {
   const rider = freshFix(fix, now);
   if (!rider || !placeOf(stop)) return false;
   const accuracy = uncertainty(rider);
   // A fix without an uncertainty says nothing of how good it is.
   if (accuracy === 0 || accuracy > FIX_ACCURATE_M) return false;
-  return metresFrom(rider, stop) > STOP_PLAUSIBLE_M + accuracy;
+  return metresFrom(rider, stop) > beyondM + accuracy;
 }

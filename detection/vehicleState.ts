@@ -47,6 +47,10 @@ export interface VehicleMotion {
   fallingSince: number | undefined;
   /** Since when the trend has been steady without a break; none while it is not. Older motions lack it. */
   steadySince?: number | undefined;
+  /** The same, within the steady band itself, without the hold's leeway (`LATE_BOARD_STEADY_FOR_MS`). */
+  strictSteadySince?: number | undefined;
+  /** The highest smoothed level since `nearSince`; none while not near. */
+  nearPeak?: number | undefined;
   /** The highest settled level so far. */
   peak: number;
   /** The latest smoothed level. */
@@ -77,11 +81,16 @@ export const STEADY_HOLD_TREND = 2.5;
 /** A trend within ±1.5 dB/s is steady: a vehicle moving at the stop's distance changes by 3 dB/s or more. */
 export const STEADY_TREND = 1.5;
 /**
- * On the board due within this many minutes is approaching: within hearing (100 m or so) a bus is
- * seconds away, and boards run a minute or two behind. One due later (on its way back, passing on
- * the far side now) is not coming here yet.
+ * On the board due within the minute ("<1") is approaching: within hearing (100 m or so) a bus is
+ * seconds away. One the board puts a minute or more off while it is heard here may be coming, held
+ * at a light, or driving past on another errand; a rising signal says nothing of which, since a bus
+ * passing on the near side rises as one pulling in does. It is said without a state, and "at the
+ * stop" once it stands here (measured on the busy-stop matrix's "near-side pass" and "crawling past"
+ * worlds, buses the board has due 1 to 3 minutes on that drive past: a third were said "artėja"
+ * with 3 minutes here; and on "tuned", "red light 25 m off" and "layover 2 min", where every bus
+ * that stops is due within the minute when first heard).
  */
-export const APPROACHING_BOARD_MINUTES = 3;
+export const APPROACHING_BOARD_MINUTES = 0;
 /** Falling faster than this, well under the peak, is leaving. */
 export const FALLING_TREND = -1.5;
 /**
@@ -100,19 +109,50 @@ export const FALLING_FOR_MS = 1500;
 export const SETTLE = 0.15;
 
 /**
- * The board's minutes that witness a near, steady vehicle standing here: due now or within the
- * approaching minutes (the board runs a minute or two behind). In the busy-stop matrix a bus the
- * board has 10 to 15 minutes on, crawling past on the near side, read near and steady for seconds.
+ * The board's minutes that witness a near, steady vehicle standing here: due within the minute, or a
+ * little later when the board runs behind (see `LATE_BOARD_STEADY_FOR_MS`). In the busy-stop matrix a
+ * bus the board has 10 to 15 minutes on, crawling past on the near side, read near and steady for
+ * seconds.
  */
 export const AT_STOP_BOARD_MINUTES = 3;
+/** Due within the minute ("<1"): the board's strong word that the bus is here now. */
+export const DUE_NOW_MINUTES = 0;
+/**
+ * With the board's weaker word (due 1 to 3 minutes on), the trend must have stayed within the
+ * steady band itself, without the hold's leeway, this long. A bus crawling past on the near side at
+ * 2 to 4 m/s reads steady for 2 to 4 s around its nearest point; with the board's word alone
+ * standing for the stop, 1 in 5 of those in the busy-stop matrix's "crawling past" world were said
+ * "at the stop" (measured there and on "near-side pass": 4.5 s leaves one of 127, due within the
+ * minute). A bus standing here steadies for its whole stand, but noise breaks so strict a band: on
+ * the "tuned" and "path loss 3.5" streets a standing bus whose board ran behind would reach the
+ * state in about 6 of 10 stands, later (bench/busyStopStates.ts, every board taken as behind).
+ */
+export const LATE_BOARD_STEADY_FOR_MS = 4500;
+/**
+ * With the board's weaker word, the level must also still be within this of its highest since it came
+ * near: a bus crawling past has fallen 6 dB or more 4 s after its nearest point, one standing here
+ * holds its level (the "crawling past" world through the app: one at 2.2 m/s, 4 m off, the board 2
+ * minutes behind it, read steady 4.5 s and was said at the stop 10 m past; bench/busyStopStates.ts on
+ * "crawling past", "near-side pass", "tuned").
+ */
+export const LATE_BOARD_DROP_DB = 5;
 
-function atStopNow(e: MotionEvidence, level: number, nearSince: number | undefined, steadySince: number | undefined, boardMinutes: number | undefined): boolean {
-  if (nearSince === undefined || e.farFromRider === true) return false;
+function atStopNow(
+  e: MotionEvidence,
+  level: number,
+  near: { since: number | undefined; peak: number | undefined },
+  steady: { since: number | undefined; strictSince: number | undefined },
+  boardMinutes: number | undefined,
+): boolean {
+  if (near.since === undefined || e.farFromRider === true) return false;
   // The doors open only at a stop, and with this signal it is the rider's.
   if (e.doorsOpen === true) return true;
-  const witnessed = boardMinutes !== undefined && boardMinutes <= AT_STOP_BOARD_MINUTES;
-  const steady = steadySince !== undefined && e.now - steadySince >= STEADY_FOR_MS;
-  return witnessed && steady && level >= NEAR_LEVEL && e.now - nearSince >= NEAR_FOR_MS;
+  if (boardMinutes === undefined || boardMinutes > AT_STOP_BOARD_MINUTES) return false;
+  const dueNow = boardMinutes <= DUE_NOW_MINUTES;
+  const [since, forMs] = dueNow ? [steady.since, STEADY_FOR_MS] : [steady.strictSince, LATE_BOARD_STEADY_FOR_MS];
+  const held = since !== undefined && e.now - since >= forMs;
+  const holdsItsLevel = dueNow || level >= (near.peak ?? level) - LATE_BOARD_DROP_DB;
+  return held && holdsItsLevel && level >= NEAR_LEVEL && e.now - near.since >= NEAR_FOR_MS;
 }
 
 /** One approaching that came as near as this (its settled level) and fell away has passed, not stood here. */
@@ -138,11 +178,15 @@ export function nextVehicleMotion(previous: VehicleMotion | undefined, e: Motion
   const settled = previous ? previous.settled + SETTLE * (level - previous.settled) : level;
   const peak = Math.max(previous?.peak ?? settled, settled);
   const nearSince = level >= NEAR_LEVEL ? (previous?.nearSince ?? e.now) : undefined;
-  const falling = e.trend !== undefined && e.trend <= FALLING_TREND;
-  const fallingSince = falling ? (previous?.fallingSince ?? e.now) : undefined;
+  const nearPeak = nearSince === undefined ? undefined : Math.max(previous?.nearSince !== undefined ? (previous.nearPeak ?? level) : level, level);
+  // A trend that cannot be read mid-way (the readings of the last 5 s span too little: Android's balanced
+  // scan hears a second in four) says nothing new: the runs of falling and steady go on as they were.
+  const trend = e.trend;
+  const since = (was: number | undefined, now: boolean) => (now ? (was ?? e.now) : undefined);
+  const fallingSince = trend === undefined ? previous?.fallingSince : since(previous?.fallingSince, trend <= FALLING_TREND);
   const band = previous?.steadySince !== undefined ? STEADY_HOLD_TREND : STEADY_TREND;
-  const steadyNow = e.trend !== undefined && Math.abs(e.trend) <= band;
-  const steadySince = steadyNow ? (previous?.steadySince ?? e.now) : undefined;
+  const steadySince = trend === undefined ? previous?.steadySince : since(previous?.steadySince, Math.abs(trend) <= band);
+  const strictSteadySince = trend === undefined ? previous?.strictSteadySince : since(previous?.strictSteadySince, Math.abs(trend) <= STEADY_TREND);
   const before = previous?.state;
   // The board's last word on it: a board that stops listing it does not take back what it said.
   const boardMinutes = e.boardMinutes ?? previous?.boardMinutes;
@@ -152,7 +196,7 @@ export function nextVehicleMotion(previous: VehicleMotion | undefined, e: Motion
     if (e.doorsOpen === true && nearSince !== undefined) state = "atStop";
   } else if (before === "atStop") {
     if (leavingNow(e, settled, peak, fallingSince)) state = "leaving";
-  } else if (atStopNow(e, level, nearSince, steadySince, boardMinutes)) {
+  } else if (atStopNow(e, level, { since: nearSince, peak: nearPeak }, { since: steadySince, strictSince: strictSteadySince }, boardMinutes)) {
     state = "atStop";
   } else if (before === "passed") {
     state = "passed";
@@ -163,6 +207,6 @@ export function nextVehicleMotion(previous: VehicleMotion | undefined, e: Motion
     const boardSilent = e.boardMinutes === undefined && before === "approaching";
     state = dueSoon(e) || boardSilent ? "approaching" : undefined;
   }
-  const since = previous && state === before ? previous.since : e.now;
-  return { state, since, nearSince, fallingSince, steadySince, settled, peak, level, ...(boardMinutes !== undefined ? { boardMinutes } : {}) };
+  const stateSince = previous && state === before ? previous.since : e.now;
+  return { state, since: stateSince, nearSince, fallingSince, steadySince, strictSteadySince, nearPeak, settled, peak, level, ...(boardMinutes !== undefined ? { boardMinutes } : {}) };
 }

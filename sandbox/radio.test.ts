@@ -62,4 +62,24 @@ describe("the street's radio", () => {
     expect(correlation(pairs(1))).toBeGreaterThan(0.4);
     expect(Math.abs(correlation(pairs(50)))).toBeLessThan(0.1);
   });
+
+  test("a scanner that listens 1024 ms of every 4096 hears a quarter of the slots, in runs of about a second, and the same as ever in them", () => {
+    const duty = { scanWindowMs: 1024, scanIntervalMs: 4096 };
+    const always = drawn(5, 10);
+    const listened = Array.from({ length: SLOTS }, (_, slot) => advertisementRssi(5, ADDRESS, 10, slot, duty));
+    listened.forEach((rssi, slot) => {
+      if (rssi !== undefined) expect(rssi).toBe(always[slot]);
+    });
+    const heard = (values: (number | undefined)[]) => values.filter((r) => r !== undefined).length;
+    expect(heard(listened) / heard(always)).toBeCloseTo(0.25, 1);
+    // Within any 4.1 s some of it is heard; nothing across the 3 s between windows.
+    let silent = 0;
+    let longest = 0;
+    for (const rssi of listened) {
+      silent = rssi === undefined ? silent + 1 : 0;
+      longest = Math.max(longest, silent);
+    }
+    expect(longest).toBeGreaterThanOrEqual(30);
+    expect(longest).toBeLessThan(41);
+  });
 });

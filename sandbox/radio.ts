@@ -38,6 +38,15 @@ export interface RadioOptions {
   transmitOffsetDb?: number;
   /** Taken off every reading: the phone in a pocket behind the rider's body. */
   bodyLossDb?: number;
+  /**
+   * The phone's scanner listens this many ms of every `scanIntervalMs`, at a phase of the scene's own, and
+   * hears nothing in between. The app scans in Android's balanced mode: react-native-ble-manager hands
+   * the mode to the platform as it is (android/src/main/java/it/innove/DefaultScanManager.java, lines
+   * 77-79, `scanSettingsBuilder.setScanMode`), and the platform's Bluetooth stack, not the library, sets
+   * the window: 1024 ms of every 4096 ms in the stack's own figures for SCAN_MODE_BALANCED.
+   */
+  scanWindowMs?: number;
+  scanIntervalMs?: number;
 }
 
 /** FNV-1a of a text: the key of a draw. */
@@ -83,6 +92,14 @@ function advertisesIn(address: string, slot: number, periodMs: number): boolean 
   return every === 1 || (slot + (hash32(`phase|${address}`) % every)) % every === 0;
 }
 
+/** Whether the phone's scanner listens in a slot: always on the tuned street, else within its window (`RadioOptions.scanWindowMs`). */
+function listensIn(seed: number, slot: number, options: RadioOptions): boolean {
+  const interval = options.scanIntervalMs;
+  if (interval === undefined || options.scanWindowMs === undefined || options.scanWindowMs >= interval) return true;
+  const phase = hash32(`scan|${seed}`) % interval;
+  return (slot * RADIO_MODEL.advertisingPeriodMs + phase) % interval < options.scanWindowMs;
+}
+
 /** The beacon's own transmit offset in a world with one: plus or minus, by its address. */
 function transmitOffset(address: string, offsetDb: number): number {
   if (offsetDb === 0) return 0;
@@ -105,6 +122,7 @@ export function slotOf(sceneMs: number): number {
  */
 export function advertisementRssi(seed: number, address: string, distanceMetres: number, slot: number, options: RadioOptions = {}): number | undefined {
   if (options.advertisingPeriodMs !== undefined && !advertisesIn(address, slot, options.advertisingPeriodMs)) return undefined;
+  if (!listensIn(seed, slot, options)) return undefined;
   const random = seededRandom(hash32(`${seed}|${address}|${slot}`));
   if (random() < (options.lossRate ?? RADIO_MODEL.lossRate)) return undefined;
   const seconds = (slot * RADIO_MODEL.advertisingPeriodMs) / 1000;

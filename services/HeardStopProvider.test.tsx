@@ -83,6 +83,19 @@ describe("the stop whose own beacon is heard", () => {
     expect(spokenTexts(world.platform).slice(spokenBefore)).toEqual(["Current stop Žirmūnų gatvė towards Centrą"]);
   });
 
+  test.each([
+    ["100 m on: let go, however loud the pole is still heard", 0.0009, false],
+    ["30 m on (as near as the twin across the street): kept", 0.00027, true],
+  ])("a fresh, accurate fix %s", async (_case, northDegrees, kept) => {
+    const world = streetWithTwinStops();
+    await renderRiderApp(world);
+    await hearPole(world, POLE_ACROSS, -64, 5000);
+    expect(headerLabel()).toMatch(/Santarišk.*, heard here$/);
+    world.platform.location.setPosition(STOP_ZIRMUNU_ACROSS.lat + northDegrees, STOP_ZIRMUNU_ACROSS.lon);
+    await hearPole(world, POLE_ACROSS, -64, 6000);
+    expect(/heard here$/.test(headerLabel() ?? "")).toBe(kept);
+  });
+
   test("never replaces a stop the rider picked", async () => {
     const world = streetWithTwinStops();
     await renderRiderApp(world, { initialUrl: "/closeStops" });

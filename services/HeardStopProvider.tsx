@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { readingsOf } from "@/detection/aggregation";
-import { HeardStopChooser, type StopBeaconReading } from "@/detection/heardStop";
+import { HEARD_STOP_LEFT_M, HeardStopChooser, type StopBeaconReading } from "@/detection/heardStop";
 import { riderFixOf, stopFarFromRider } from "@/detection/plausibility";
 import { usePlatform } from "@/platform/PlatformContext";
 import type { TrackedPeripheral } from "@/detection/peripheralTracker";
@@ -52,8 +52,9 @@ export function HeardStopProvider({ children }: { children: ReactNode }) {
         unmatched.push(entry);
         continue;
       }
-      // A copy of a pole far from where the phone puts the rider does not move the rider there.
-      if (stopFarFromRider(stop, riderFix, platform.now())) continue;
+      // A copy of a pole far from where the phone puts the rider does not move the rider there, and a
+      // rider the phone puts well past the pole has walked on.
+      if (stopFarFromRider(stop, riderFix, platform.now(), HEARD_STOP_LEFT_M)) continue;
       stopByKey.set(entry.uuid, stop);
       readings.push({ key: entry.uuid, readings: readingsOf(entry) });
     }

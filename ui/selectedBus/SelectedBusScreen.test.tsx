@@ -201,8 +201,8 @@ describe("doors are asked only in Kaunas", () => {
     await fireEvent.press(screen.getByRole("button", { name: "11A Santariškės. in 1 minute" }));
     await world.advance(500);
     world.heard.add("2304");
-    // Heard once a second: near and steady for 2 s once its trend can be read.
-    await world.advance(7000);
+    // Due in a minute, not within it: near and steady within the band itself for 4.5 s once its trend can be read.
+    await world.advance(9000);
     expect(within(followed()!).getByText("Arrived", shown)).toBeTruthy();
     expect(world.platform.http.requestsTo("/Vehicles/")).toHaveLength(0);
   });

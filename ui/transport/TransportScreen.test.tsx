@@ -72,7 +72,7 @@ describe("a vehicle approaching", () => {
   test("is announced again after the rider comes back to the tab, and a press repeats it", async () => {
     const world = riderWorld();
     const [bus] = addVehicles(world, 1);
-    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(1.5) }]);
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(0) }]);
     await openTransport(world);
     world.heard.add(bus!);
     await world.advance(3000);
@@ -137,7 +137,7 @@ describe("only the stop's transport", () => {
   test("a vehicle not due at the nearest stop is left out, and the sentence names the stop", async () => {
     const world = riderWorld();
     const [due, other] = addVehicles(world, 2);
-    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: due!, direction: "Kryptis 0", arriveAt: inMinutes(3) }]);
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: due!, direction: "Kryptis 0", arriveAt: inMinutes(0) }]);
     await openTransport(world, { onlyDetectStopTransport: true });
     // Shown as written, read and spoken with the street written out.
     const spoken = "Currently no transport detected at stop Žirmūnų gatvė towards Centrą";
@@ -151,7 +151,7 @@ describe("only the stop's transport", () => {
     expect(screen.queryByRole("button", { name: "17 Kryptis 1." })).toBeNull();
     world.heard.add(due!);
     await world.advance(3000);
-    // On the board in three minutes: approaching.
+    // On the board within the minute: approaching.
     expect(vehicleLabels()).toEqual(["11A Kryptis 0, approaching."]);
   });
 

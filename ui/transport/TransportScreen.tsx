@@ -99,7 +99,7 @@ export function TransportScreen() {
   // after a vehicle was said and dropped out of hearing, "searching" again is noise.
   const announced = useMemo(() => announcedRows(rows, onlyDetectStopTransport), [rows, onlyDetectStopTransport]);
   const { mayReturnUntil } = useVehicleAnnouncements(announced);
-  useBoardHeadsUp(rows);
+  useBoardHeadsUp();
 
   const count = allBuses.length;
   useLayoutEffect(() => {

@@ -1,5 +1,5 @@
 import type { Departure } from "@/stops/departures";
-import { headsUpKey, headsUpsDue, headsUpSentence } from "./boardHeadsUp";
+import { headsUpKey, headsUpsDue, headsUpSentence, headsUpStillDue } from "./boardHeadsUp";
 
 const departure = (garageNum: string, duration: number, reisCode = `T${garageNum}`, id = "11A"): Departure => ({
   type: "bus",
@@ -23,6 +23,16 @@ describe("the board's heads-up", () => {
     ["no garage number: no vehicle to name", departure("", 0), [], [], false],
   ])("%s", (_name, d, heard, told, expected) => {
     expect(headsUpsDue([d], new Set(told), new Set(heard))).toEqual(expected ? [d] : []);
+  });
+
+  test.each<[string, Departure[], string[], boolean]>([
+    ["still due and not heard: said", [departure("2304", 0)], [], true],
+    ["heard while it waited: dropped", [departure("2304", 0)], ["2304"], false],
+    ["off the current board: dropped", [], [], false],
+    ["the board now puts it a minute or more off: dropped", [departure("2304", 1)], [], false],
+    ["due on another trip now: dropped", [departure("2304", 0, "T-next")], [], false],
+  ])("a heads-up that waited, at its turn: %s", (_name, board, heard, expected) => {
+    expect(headsUpStillDue(board, new Set(heard), headsUpKey(departure("2304", 0)))).toBe(expected);
   });
 
   test.each([

@@ -25,6 +25,15 @@ export function headsUpsDue(departures: readonly Departure[] | undefined, told: 
   });
 }
 
+/**
+ * Whether a heads-up queued earlier (by `headsUpKey`) is still true when its turn comes: the current
+ * board still has it due in under a minute, and it is still not heard. One heard meanwhile gets its own
+ * sentence; a heads-up then would tell the rider it is still a minute off.
+ */
+export function headsUpStillDue(departures: readonly Departure[] | undefined, heard: ReadonlySet<string>, key: string): boolean {
+  return headsUpsDue(departures, new Set(), heard).some((d) => headsUpKey(d) === key);
+}
+
 /** "vienuoliktas A už mažiau nei vienos minutės" / "11A in less than a minute". */
 export function headsUpSentence(t: Translate, language: string, departure: Pick<Departure, "id">): string {
   const routeWords = language === "lt" ? numberToLithuanianOrdinalWithLetter(departure.id) : departure.id.toUpperCase();

@@ -5,13 +5,12 @@ import {
   announcementPlan,
   DUE_LATER_MINUTES,
   newlyShown,
-  rememberGone,
   repeatStale,
   shownTransport,
   stateToSay,
-  type GoneVehicles,
   type SaidStates,
 } from "./shownTransport";
+import { RecentlyGone, SAME_SIGHTING_MS } from "./recentlyGone";
 
 const entry = (address: string, vehicleId?: string) => ({
   peripheral: { id: address },
@@ -72,17 +71,29 @@ describe("an announced vehicle that left the rows", () => {
 
   test("is not said again when a faint reading brings it back within minutes; after that, or on a new trip, it is", () => {
     const said: SaidStates = new Map();
-    const gone: GoneVehicles = new Map();
-    const left = announcementPlan([], new Map([["A", undefined]]), gone).gone;
-    expect(left).toEqual(["A"]);
-    rememberGone(gone, left, 0);
-    expect(announcementPlan([bus], said, gone).fresh).toEqual([]);
-    rememberGone(gone, [], ANNOUNCED_REMEMBERED_MS - 1);
-    expect(announcementPlan([bus], said, gone).fresh).toEqual([]);
+    expect(announcementPlan([], new Map([["A", undefined]])).gone).toEqual(["A"]);
+    const gone = new RecentlyGone();
+    gone.add("A", undefined, 0);
+    gone.restoreInto(said, ["A"], SAME_SIGHTING_MS);
+    expect(said.has("A")).toBe(false);
+    expect(announcementPlan([bus], said, gone.remembered).fresh).toEqual([]);
+    gone.restoreInto(said, ["A"], ANNOUNCED_REMEMBERED_MS - 1);
+    expect(announcementPlan([bus], said, gone.remembered).fresh).toEqual([]);
     const nextTrip = { ...bus, info: { ...bus.info, trip: 1 } };
-    expect(announcementPlan([nextTrip], said, gone).fresh).toEqual([nextTrip]);
-    rememberGone(gone, [], ANNOUNCED_REMEMBERED_MS);
-    expect(announcementPlan([bus], said, gone).fresh).toEqual([bus]);
+    expect(announcementPlan([nextTrip], said, gone.remembered).fresh).toEqual([nextTrip]);
+    gone.restoreInto(said, ["A"], ANNOUNCED_REMEMBERED_MS);
+    expect(announcementPlan([bus], said, gone.remembered).fresh).toEqual([bus]);
+  });
+
+  test("back within the half minute it is the same sighting: the state its sentence carried is kept, and it is no longer held as gone", () => {
+    const said: SaidStates = new Map();
+    const gone = new RecentlyGone();
+    gone.add("A", "approaching", 1000);
+    expect(gone.until()).toBe(1000 + SAME_SIGHTING_MS);
+    gone.restoreInto(said, ["A"], SAME_SIGHTING_MS);
+    expect(said.get("A")).toBe("approaching");
+    expect(gone.remembered.size).toBe(0);
+    expect(gone.until()).toBeUndefined();
   });
 });
 

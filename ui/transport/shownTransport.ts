@@ -56,18 +56,10 @@ export function announcedRows<V extends { motion?: { boardMinutes?: number } }>(
 /**
  * A vehicle announced and then gone from the rows is remembered this long: one that drove off is
  * still heard now and then from 150 m or more, and each such reading would bring it back into the
- * rows and announce it again. A new trip (`announcedAs`) is a new vehicle.
+ * rows and announce it again. A new trip (`announcedAs`) is a new vehicle. Kept in recentlyGone.ts.
  */
 export const ANNOUNCED_REMEMBERED_MS = 5 * 60000;
 
-/** When each announced vehicle left the rows, by `announcedAs`. */
-export type GoneVehicles = Map<string, number>;
-
-/** Notes the rows that left now and forgets those gone longer than `ANNOUNCED_REMEMBERED_MS`; in place. */
-export function rememberGone(gone: GoneVehicles, left: readonly string[], now: number): void {
-  for (const key of left) gone.set(key, now);
-  for (const [key, at] of gone) if (now - at >= ANNOUNCED_REMEMBERED_MS) gone.delete(key);
-}
 
 /** The rows whose BLE address was not among the rows announced last. */
 export function newlyShown<V extends ListedVehicle>(rows: readonly V[], announced: readonly ListedVehicle[]): V[] {

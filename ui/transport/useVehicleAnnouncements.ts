@@ -8,7 +8,7 @@ import { useSpeech } from "@/services/SpeechProvider";
 import { atStopRepeat, shortStateSentence, withState } from "@/speech/vehicleStateWords";
 import { vehicleWords, type VehicleWords } from "../bus/vehicleWords";
 import { joinedWords } from "./groupedWording";
-import { announcedAs, announcementPlan, rememberGone, repeatStale, stateToSay, type GoneVehicles, type SaidStates } from "./shownTransport";
+import { announcedAs, announcementPlan, repeatStale, stateToSay, type SaidStates } from "./shownTransport";
 import { RecentlyGone, SAME_SIGHTING_MS } from "./recentlyGone";
 
 /** Newly shown vehicles are spoken before ordinary texts, after the screen's name. */
@@ -46,9 +46,6 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { m
   const latest = useRef(new Map<string, string>());
   const gone = useRef(new RecentlyGone());
   const [mayReturnUntil, setMayReturnUntil] = useState<number | undefined>(undefined);
-  // Announced vehicles that left the rows in the last minutes: a faint reading from afar, past the same
-  // sighting's half minute, does not announce them again.
-  const announcedGone = useRef<GoneVehicles>(new Map());
   // The rows as last seen: a short sentence the engine still holds is said only while it is still true.
   const present = useRef(new Map<string, TrackedPeripheral>());
 
@@ -57,7 +54,8 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { m
       const now = platform.now();
       present.current = new Map(rows.map((entry) => [announcedAs(entry), entry]));
       gone.current.restoreInto(said.current, rows.map(announcedAs), now);
-      const plan = announcementPlan(rows, said.current, announcedGone.current);
+      // Announced vehicles that left in the last minutes: a faint reading from afar does not announce them again.
+      const plan = announcementPlan(rows, said.current, gone.current.remembered);
       for (const address of plan.gone) {
         // True when its sentence still waited or was being said: the rider has not heard it whole.
         const unsaid = cancel(vehicleKey(address));
@@ -72,7 +70,6 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { m
           setMayReturnUntil(gone.current.until());
         }
       }
-      rememberGone(announcedGone.current, plan.gone, now);
       // A repeat at the stop not said yet is no longer true once the vehicle pulls away; one dropped
       // while the vehicle still stands (a dip of its signal) is queued again once it is steady.
       for (const entry of plan.pulling) {
@@ -148,7 +145,6 @@ export function useVehicleAnnouncements(rows: readonly TrackedPeripheral[]): { m
         latest.current = new Map();
         gone.current = new RecentlyGone();
         setMayReturnUntil(undefined);
-        announcedGone.current = new Map();
         present.current = new Map();
       },
       [],

@@ -69,6 +69,9 @@ describe("vehicles waiting to be said", () => {
     await hearFor(world, 500, () => ({ [near!]: -65, [passing!]: -70, [third!]: -80 }));
     await hearFor(world, 15000, () => ({ [near!]: -65, [third!]: -80 }));
     expect(saidAfterName(world)).toEqual(["11A Kryptis 0.", "3G."]);
+    // Never said, the passing one is not remembered as announced: back in hearing, it is said.
+    await hearFor(world, 3000, () => ({ [near!]: -65, [passing!]: -70, [third!]: -80 }));
+    expect(saidAfterName(world)).toEqual(["11A Kryptis 0.", "3G.", "17 Kryptis 1."]);
   });
 });
 
@@ -79,8 +82,8 @@ describe("approaching, at the stop, leaving", () => {
   ] as const)("in %s: said approaching, once more briefly at the stop, and leaving only shown", async (language, first, repeat, leavingLabel) => {
     const world = riderWorld();
     const [bus] = addVehicles(world, 1);
-    // The board says it is due here within two minutes.
-    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(1.5) }]);
+    // The board says it is due here within the minute.
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(0) }]);
     await openTab(world, "/transport", { language });
     // Heard far off, coming closer over 8 s, then standing beside the rider for 15 s.
     const drive = (t: number) => ({ [bus!]: t < 8000 ? -95 + (t / 8000) * 25 : -70 });
@@ -95,11 +98,11 @@ describe("approaching, at the stop, leaving", () => {
     expect(saidAfterName(world)).toEqual([first, repeat]);
   });
 
-  /** Five vehicles, the first ("11A") due at the stop within two minutes; the tab open, each text taking `speechMs`. */
+  /** Five vehicles, the first ("11A") due at the stop within the minute; the tab open, each text taking `speechMs`. */
   async function fiveWithOneDue(speechMs: number) {
     const world = riderWorld();
     const [bus, ...others] = addVehicles(world, 5);
-    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(1.5) }]);
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(0) }]);
     await openTab(world, "/transport");
     world.platform.tts.speechMs = speechMs;
     return { world, bus: bus!, others };
@@ -172,7 +175,7 @@ describe("approaching, at the stop, leaving", () => {
   test("one already leaving as the rider comes back to the tab is said without its state, and shown as leaving", async () => {
     const world = riderWorld();
     const [bus] = addVehicles(world, 1);
-    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(1.5) }]);
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(0) }]);
     await openTab(world, "/transport");
     await hearFor(world, 20000, () => ({ [bus!]: -66 }));
     await fireEvent.press(screen.getByRole("button", { name: "Home" }));
@@ -203,7 +206,7 @@ describe("approaching, at the stop, leaving", () => {
     await hearFor(world, 2000, () => ({ [bus!]: -66 }));
     expect(saidAfterName(world)).toEqual(["11A Kryptis 0."]);
     // The next poll's board has it due now: with its near, steady signal, it is at the stop.
-    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(0.5) }]);
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(0) }]);
     await hearFor(world, 8000, () => ({ [bus!]: -66 }));
     expect(saidAfterName(world)).toEqual(["11A Kryptis 0.", "11A at the stop"]);
     await hearFor(world, 10000, () => ({ [bus!]: -66 }));
@@ -213,7 +216,7 @@ describe("approaching, at the stop, leaving", () => {
   test("one said approaching that drives on without stopping is said once to have gone by", async () => {
     const world = riderWorld();
     const [bus] = addVehicles(world, 1);
-    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(1.5) }]);
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(0) }]);
     await openTab(world, "/transport", { secondsToKeepInTheList: 30 });
     // Past the rider on the near side, 3 m off, at 6 m/s: nearest 5 s in, at the tuned street's path loss.
     const metres = (t: number) => Math.hypot(3, (6 * (t - 5000)) / 1000);
@@ -238,7 +241,7 @@ describe("a short sentence the engine holds (the browser's, until the first tap)
   test("the repeat at the stop is said while the bus stands there, and not once it has pulled away", async () => {
     const world = riderWorld();
     const [bus] = addVehicles(world, 1);
-    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(1.5) }]);
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(0) }]);
     await openTab(world, "/transport");
     const heardNow = handedOver(world);
     const drive = (t: number) => ({ [bus!]: t < 8000 ? -95 + (t / 8000) * 25 : -70 });
@@ -253,7 +256,7 @@ describe("a short sentence the engine holds (the browser's, until the first tap)
   test("the gone-by sentence is said while the bus is listed, and not once it has left the list", async () => {
     const world = riderWorld();
     const [bus] = addVehicles(world, 1);
-    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(1.5) }]);
+    world.setDepartures(STOP_ZIRMUNU.id, [{ route: "11A", garageNum: bus!, direction: "Kryptis 0", arriveAt: inMinutes(0) }]);
     await openTab(world, "/transport", { secondsToKeepInTheList: 5 });
     const heardNow = handedOver(world);
     const metres = (t: number) => Math.hypot(3, (6 * (t - 5000)) / 1000);
@@ -362,8 +365,8 @@ describe("the control that says what is here now", () => {
     world.setDepartures(STOP_ZIRMUNU.id, []);
     const [a, b, c] = addVehicles(world, 3);
     world.setDepartures(STOP_ZIRMUNU.id, [
-      { route: "11A", garageNum: a!, direction: "Kryptis 0", arriveAt: inMinutes(2) },
-      { route: "17", garageNum: b!, direction: "Kryptis 1", arriveAt: inMinutes(1) },
+      { route: "11A", garageNum: a!, direction: "Kryptis 0", arriveAt: inMinutes(0) },
+      { route: "17", garageNum: b!, direction: "Kryptis 1", arriveAt: inMinutes(0) },
     ]);
     await openTab(world, "/transport");
     await hearFor(world, 8000, () => ({ [a!]: -93, [b!]: -66, [c!]: -84 }));
@@ -453,6 +456,22 @@ describe("the heads-up from the board alone", () => {
     // Now heard, pulling in: its own sentence, with its state.
     await hearFor(world, 3000, (t) => ({ [bus!]: -88 + t / 200 }));
     expect(spoken()).toEqual(["11A in less than 1 minute", "11A Kryptis 0, approaching."]);
+  });
+
+  test("a bus heard but left out of the rows by their limit is heard: no heads-up for it", async () => {
+    const world = riderWorld();
+    world.setDepartures(STOP_ZIRMUNU.id, []);
+    const [near, standing] = addVehicles(world, 2);
+    await openTab(world, "/transport", { displayItemLimit: 1 });
+    await hearFor(world, 3000, () => ({ [near!]: -62, [standing!]: -70 }));
+    // Both heard, and now the board has both due within the minute.
+    world.setDepartures(STOP_ZIRMUNU.id, [
+      { route: "11A", garageNum: near!, direction: "Kryptis 0", arriveAt: inMinutes(0) },
+      { route: "17", garageNum: standing!, direction: "Kryptis 1", arriveAt: inMinutes(0) },
+    ]);
+    await hearFor(world, 12000, () => ({ [near!]: -62, [standing!]: -70 }));
+    expect(buttonLabels((label) => label.startsWith("17"))).toEqual([]);
+    expect(spokenTexts(world.platform).filter((text) => HEADS_UP.test(text))).toEqual([]);
   });
 });
 
