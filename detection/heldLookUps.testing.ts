@@ -4,7 +4,7 @@
  * so a plain script can run it as well as a test.
  */
 import { UnknownBeaconError, type BeaconData, type CityRef } from "./beaconInfo";
-import { BeaconResolver } from "./beaconResolver";
+import { simulatedResolver } from "./simulatedDetection.testing";
 
 export interface HeldLookUp {
   uuid: string;
@@ -17,12 +17,9 @@ export function resolverWithHeldLookUps(options: { now: () => number; city: City
   let requests = 0;
   let running = 0;
   let mostAtOnce = 0;
-  const resolver = new BeaconResolver<CityRef>({
+  const resolver = simulatedResolver({
     now: options.now,
-    log: () => undefined,
-    debug: () => undefined,
-    getCity: async () => options.city,
-    getStopDataAsGPSService: () => undefined,
+    city: options.city,
     fetchBeaconData: (uuid) => {
       requests += 1;
       running += 1;
@@ -38,7 +35,6 @@ export function resolverWithHeldLookUps(options: { now: () => number; city: City
         });
       });
     },
-    fetchBusGps: () => Promise.reject(new Error("stops only")),
   });
   return {
     resolver,

@@ -14,8 +14,9 @@ export interface SimulatedDetection {
   fetchBeaconData: (uuid: string) => Promise<BeaconData>;
 }
 
-export function simulatedDetection(options: SimulatedDetection): { resolver: BeaconResolver<CityRef>; tracker: PeripheralTracker } {
-  const resolver = new BeaconResolver<CityRef>({
+/** The resolver alone, on the caller's clock and tag look-up, with vehicle positions refused. */
+export function simulatedResolver(options: Omit<SimulatedDetection, "getBeaconUUID">): BeaconResolver<CityRef> {
+  return new BeaconResolver<CityRef>({
     now: options.now,
     log: () => undefined,
     debug: () => undefined,
@@ -24,6 +25,10 @@ export function simulatedDetection(options: SimulatedDetection): { resolver: Bea
     fetchBeaconData: options.fetchBeaconData,
     fetchBusGps: () => Promise.reject(new Error("stops only")),
   });
+}
+
+export function simulatedDetection(options: SimulatedDetection): { resolver: BeaconResolver<CityRef>; tracker: PeripheralTracker } {
+  const resolver = simulatedResolver(options);
   const tracker = new PeripheralTracker({
     now: options.now,
     citiesKnown: () => true,

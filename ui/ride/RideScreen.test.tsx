@@ -1,12 +1,11 @@
 import { fireEvent, screen } from "@testing-library/react-native";
-import { inMinutes, renderRiderApp, riderWorld, spokenTexts, STOP_STOTIS, STOP_VYTAUTO, STOP_ZIRMUNU, type RiderWorld } from "@/ui/navigation/riderApp.testing";
+import { riderWorld, spokenTexts, STOP_STOTIS, STOP_VYTAUTO, type RiderWorld } from "@/ui/navigation/riderApp.testing";
 import { RIDE_DESTINATIONS_KEY, routeKey } from "@/ride/destinations";
 import { FAVORITES_KEY } from "@/services/favoritesStore";
+import { followTheBus, TRIP } from "./ride.testing";
 
 afterEach(() => jest.useRealTimers());
 
-const BUS = { garageNum: "1001", route: "11A", direction: "Centras", cityId: "vilnius" as const, address: "E8:31:04:10:01:50" };
-const TRIP = [{ id: "0708", name: "Žirmūnų g." }, { name: "Kalvarijų g." }, { id: "0301", name: "Stotis" }];
 /** Favourites: one on the trip, one of the city it does not reach, one of another city. */
 const ANTAKALNIS = { id: "0950", name: "Antakalnis", stopDirection: "", lat: 54.7, lon: 25.31, city: { id: "vilnius", name: "Vilnius" } };
 const FAVOURITES = [
@@ -19,18 +18,7 @@ const FAVOURITES = [
 async function onTheRideScreen(stops: unknown): Promise<RiderWorld> {
   const world = riderWorld();
   await world.platform.storage.setItem(FAVORITES_KEY, JSON.stringify(FAVOURITES));
-  world.addVehicle(BUS);
-  world.setDepartures(STOP_ZIRMUNU.id, [{ route: BUS.route, garageNum: BUS.garageNum, direction: BUS.direction, arriveAt: inMinutes(1) }]);
-  world.platform.http.on("realtime.test/vilnius/1001", () => ({
-    status: 200,
-    body: JSON.stringify({ status: "OK", route: { number: BUS.route, direction_name: BUS.direction }, stops, vehicle_id: BUS.garageNum }),
-  }));
-  await renderRiderApp(world);
-  await world.advance(2000);
-  await fireEvent.press(screen.getByRole("button", { name: /11a centras/i }));
-  await world.advance(1000);
-  world.heard.add(BUS.garageNum);
-  await world.advance(3000);
+  await followTheBus(world, stops);
   await fireEvent.press(screen.getByRole("button", { name: "I have boarded" }));
   await world.advance(2000);
   await fireEvent.press(screen.getByRole("button", { name: "Ride" }));

@@ -3,27 +3,9 @@ import { inMinutes, renderRiderApp, riderWorld, spokenTexts, STOP_STOTIS, STOP_V
 import { RIDE_DESTINATIONS_KEY, routeKey } from "@/ride/destinations";
 import { GET_OFF_VIBRATION } from "@/ride/rideSession";
 import { POCKET_MODE_KEY } from "@/services/PocketModeProvider";
+import { followTheBus, TRIP } from "./ride.testing";
 
 afterEach(() => jest.useRealTimers());
-
-const BUS = { garageNum: "1001", route: "11A", direction: "Centras", cityId: "vilnius" as const, address: "E8:31:04:10:01:50" };
-/** Žirmūnų g., a stop the all-stops file does not place, then Stotis, 4.5 km on. */
-const TRIP = [{ id: "0708", name: "Žirmūnų g." }, { name: "Kalvarijų g." }, { id: "0301", name: "Stotis" }];
-
-async function followTheBus(world: RiderWorld) {
-  world.addVehicle(BUS);
-  world.setDepartures(STOP_ZIRMUNU.id, [{ route: BUS.route, garageNum: BUS.garageNum, direction: BUS.direction, arriveAt: inMinutes(1) }]);
-  world.platform.http.on("realtime.test/vilnius/1001", () => ({
-    status: 200,
-    body: JSON.stringify({ status: "OK", route: { number: BUS.route, direction_name: BUS.direction }, stops: TRIP, vehicle_id: BUS.garageNum }),
-  }));
-  await renderRiderApp(world);
-  await world.advance(2000);
-  await fireEvent.press(screen.getByRole("button", { name: /11a centras/i }));
-  await world.advance(1000);
-  world.heard.add(BUS.garageNum);
-  await world.advance(3000);
-}
 
 /** The phone's fix moves, as the watch reports it. */
 async function moveTo(world: RiderWorld, f: number) {
@@ -45,7 +27,7 @@ describe("riding the followed bus", () => {
   test("\"I have boarded\": on board said once, the next stop on leaving, get ready and get off at the remembered stop, with its vibration", async () => {
     const world = riderWorld();
     await world.platform.storage.setItem(RIDE_DESTINATIONS_KEY, JSON.stringify({ [routeKey("vilnius", "11A", "Centras")]: "id:301" }));
-    await followTheBus(world);
+    await followTheBus(world, TRIP);
     const before = spokenTexts(world.platform).length;
     await fireEvent.press(screen.getByRole("button", { name: "I have boarded" }));
     await world.advance(1000);
@@ -64,7 +46,7 @@ describe("riding the followed bus", () => {
   test("on board, the pole of a stop the bus pulls in at is not told as the stop the rider stands at", async () => {
     const world = riderWorld();
     world.addStopBeacon({ stopId: STOP_STOTIS.id, cityId: "vilnius", address: "E8:31:04:03:01:99" });
-    await followTheBus(world);
+    await followTheBus(world, TRIP);
     const before = spokenTexts(world.platform).length;
     await fireEvent.press(screen.getByRole("button", { name: "I have boarded" }));
     const seconds = 230;
@@ -80,7 +62,7 @@ describe("riding the followed bus", () => {
 
   test("on board by the signals: the bus's beacon steady while the rider moves away; its undo puts the control back", async () => {
     const world = riderWorld();
-    await followTheBus(world);
+    await followTheBus(world, TRIP);
     const before = spokenTexts(world.platform).length;
     for (let s = 1; s <= 20; s++) {
       await moveTo(world, (s * 10) / 4500);
@@ -129,7 +111,7 @@ describe("riding the followed bus", () => {
     await world.platform.storage.setItem(RIDE_DESTINATIONS_KEY, JSON.stringify({ [routeKey("vilnius", "11A", "Centras")]: "id:301" }));
     // Stotis's pole has a beacon of its own, heard as the bus pulls in.
     world.addStopBeacon({ stopId: STOP_STOTIS.id, cityId: "vilnius", address: "E8:31:04:03:01:99" });
-    await followTheBus(world);
+    await followTheBus(world, TRIP);
     await act(async () => world.intoPocket());
     const before = spokenTexts(world.platform).length;
     for (let s = 1; s <= 20; s++) {
