@@ -53,6 +53,12 @@ describe("the state of a shown vehicle", () => {
       ],
       [undefined],
     ],
+    [
+      "near and steady within the hold for seconds, due in a minute, the board turning to \"<1\" as it falls away (a bus crawling past): never at the stop",
+      [{ level: -74, trend: 1, boardMinutes: 1, forMs: 3000 }, { level: -77, trend: -2.2, boardMinutes: 0, forMs: 1500 }, { level: -88, trend: -3, boardMinutes: 0, forMs: 3000 }],
+      [undefined, "approaching", "passed"],
+    ],
+    ["standing near and steady when the board turns to \"<1\": at the stop 2 s after the board's word", [{ ...nearSteady, boardMinutes: 1, forMs: 3000 }, { ...nearSteady, forMs: 1500 }, { ...nearSteady, forMs: 600 }], [undefined, "approaching", "atStop"]],
     ["the same strays, due within the minute: at the stop (the hold rides them out)", [{ ...nearSteady, forMs: 1500 }, { ...nearSteady, trend: -2.2 }, { ...nearSteady, forMs: 600 }], ["approaching", "atStop"]],
     ["near and steady for 20 s, on no board: no second witness, never at the stop", [{ level: -72, trend: 0.3, forMs: 20000 }], [undefined]],
     ["near and steady for 20 s, the board has it in 12 minutes: never at the stop", [{ level: -72, trend: 0.3, boardMinutes: 12, forMs: 20000 }], [undefined]],

@@ -55,6 +55,8 @@ export interface VehicleMotion {
   peak: number;
   /** The latest smoothed level. */
   level: number;
+  /** Since when the board has had it due within the minute; none while it has not. */
+  dueNowSince?: number | undefined;
   /** The board's latest minutes for it, when the board lists it. */
   boardMinutes?: number;
 }
@@ -143,6 +145,7 @@ function atStopNow(
   near: { since: number | undefined; peak: number | undefined },
   steady: { since: number | undefined; strictSince: number | undefined },
   boardMinutes: number | undefined,
+  dueNowSince: number | undefined,
 ): boolean {
   if (near.since === undefined || e.farFromRider === true) return false;
   // The doors open only at a stop, and with this signal it is the rider's.
@@ -152,7 +155,12 @@ function atStopNow(
   const [since, forMs] = dueNow ? [steady.since, STEADY_FOR_MS] : [steady.strictSince, LATE_BOARD_STEADY_FOR_MS];
   const held = since !== undefined && e.now - since >= forMs;
   const holdsItsLevel = dueNow || level >= (near.peak ?? level) - LATE_BOARD_DROP_DB;
-  return held && holdsItsLevel && level >= NEAR_LEVEL && e.now - near.since >= NEAR_FOR_MS;
+  // With "<1" the stand is counted from the board's word as well: the two witnesses hold together. A bus
+  // crawling past at about 2.5 m/s keeps its trend within the hold's leeway the whole way, and one the board
+  // turns to "<1" just past its nearest point is still near and "steady" (the busy-stop matrix's "crawling
+  // past": one said at the stop 8 m past the pole). Measured with bench/busyStopStates.ts on every world.
+  const witnessed = !dueNow || (dueNowSince !== undefined && e.now - dueNowSince >= STEADY_FOR_MS);
+  return held && witnessed && holdsItsLevel && level >= NEAR_LEVEL && e.now - near.since >= NEAR_FOR_MS;
 }
 
 /** One approaching that came as near as this (its settled level) and fell away has passed, not stood here. */
@@ -190,13 +198,14 @@ export function nextVehicleMotion(previous: VehicleMotion | undefined, e: Motion
   const before = previous?.state;
   // The board's last word on it: a board that stops listing it does not take back what it said.
   const boardMinutes = e.boardMinutes ?? previous?.boardMinutes;
+  const dueNowSince = boardMinutes !== undefined && boardMinutes <= DUE_NOW_MINUTES ? (previous?.dueNowSince ?? e.now) : undefined;
 
   let state: VehicleState | undefined = before;
   if (before === "leaving") {
     if (e.doorsOpen === true && nearSince !== undefined) state = "atStop";
   } else if (before === "atStop") {
     if (leavingNow(e, settled, peak, fallingSince)) state = "leaving";
-  } else if (atStopNow(e, level, { since: nearSince, peak: nearPeak }, { since: steadySince, strictSince: strictSteadySince }, boardMinutes)) {
+  } else if (atStopNow(e, level, { since: nearSince, peak: nearPeak }, { since: steadySince, strictSince: strictSteadySince }, boardMinutes, dueNowSince)) {
     state = "atStop";
   } else if (before === "passed") {
     state = "passed";
@@ -208,5 +217,5 @@ export function nextVehicleMotion(previous: VehicleMotion | undefined, e: Motion
     state = dueSoon(e) || boardSilent ? "approaching" : undefined;
   }
   const stateSince = previous && state === before ? previous.since : e.now;
-  return { state, since: stateSince, nearSince, fallingSince, steadySince, strictSteadySince, nearPeak, settled, peak, level, ...(boardMinutes !== undefined ? { boardMinutes } : {}) };
+  return { state, since: stateSince, nearSince, dueNowSince, fallingSince, steadySince, strictSteadySince, nearPeak, settled, peak, level, ...(boardMinutes !== undefined ? { boardMinutes } : {}) };
 }
