@@ -9,6 +9,7 @@ import { BeaconResolver, PROBE_EVERY, RETRYING_KEPT, TAG_LOOK_UPS_AT_ONCE, TAG_L
 import { FIRST_LOOK_UPS_AT_ONCE, FIRST_LOOK_UPS_PER_SECOND, FirstLookUpBudget, HEARD_ONCE_KEPT } from "./firstLookUpBudget";
 import { floodRun } from "./floodRun.testing";
 import { resolverWithHeldLookUps } from "./heldLookUps.testing";
+import { simulatedResolver } from "./simulatedDetection.testing";
 import { bytesToHex } from "./beaconIdentity";
 import { PeripheralTracker, SEEN_KEPT } from "./peripheralTracker";
 
@@ -120,17 +121,13 @@ describe("tag look-ups under a flood of new identifiers", () => {
 
   test("spoofed identifiers heard again and again while the backend fails for a passing reason: the retries stay bounded", async () => {
     let requests = 0;
-    const resolver = new BeaconResolver<CityRef>({
+    const resolver = simulatedResolver({
       now: () => Date.now(),
-      log: () => undefined,
-      debug: () => undefined,
-      getCity: async () => city,
-      getStopDataAsGPSService: () => undefined,
+      city,
       fetchBeaconData: async () => {
         requests += 1;
         throw new Error("GET /app/tag failed with status 503");
       },
-      fetchBusGps: () => Promise.reject(new Error("stops only")),
     });
     const flush = async () => {
       for (let i = 0; i < 10; i++) await Promise.resolve();
